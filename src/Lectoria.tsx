@@ -1,0 +1,41 @@
+import { useEffect, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AuthRepo } from './account/AuthRepo';
+import { useUserModel, useUserProfile } from './data/useUserModel';
+import { MainScreen } from './MainScreen';
+import { useServices } from './platform/services';
+import { WelcomeScreen } from './WelcomeScreen';
+
+/** The sign-in gate: follows the authentication state for the life of the app. */
+export function Lectoria() {
+  const services = useServices();
+  const userModel = useUserModel();
+  const profile = useUserProfile();
+
+  useEffect(() => {
+    // Never cancelled for the life of the app; the cleanup only serves remounts in development.
+    return services.auth.onAuthStateChanged((user) => {
+      if (!user) {
+        services.platform.debugLog('User is currently signed out!');
+        userModel.setUser(null);
+      } else {
+        services.platform.debugLog('sUser is signed in! ', user.uid);
+        userModel.setUser(user);
+      }
+    });
+  }, [services, userModel]);
+
+  const signedIn = profile === null ? null : profile.user !== null;
+  const authRepo = useMemo(() => (signedIn === false ? new AuthRepo(services) : null), [signedIn, services]);
+
+  if (signedIn === null) {
+    return (
+      <Box sx={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  // Keys make each passage between the two rows create its screen anew.
+  return signedIn ? <MainScreen key="main" /> : <WelcomeScreen key="welcome" authRepo={authRepo!} />;
+}

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { Lectoria } from './Lectoria';
+import { UserModel } from './data/UserModel';
+import { UserModelProvider } from './data/useUserModel';
+import { NavigationProvider } from './navigation/Navigation';
+import { ServicesProvider, type Services } from './platform/services';
+import { darkTheme, lightTheme } from './theme';
+
+type Run = { state: 'running' } | { state: 'failed'; error: string } | { state: 'done'; services: Services };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The root: start-up, the app-open event, the themes and the sign-in gate. */
+export function MyApp({ startup }: { startup: Promise<Services> }) {
+  const [run, setRun] = useState<Run>({ state: 'running' });
+  const [userModel] = useState(() => new UserModel());
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+
+  useEffect(() => {
+    let current = true;
+    startup
+      .then((services) => {
+        services.analytics.logAppOpen();
+        if (current) setRun({ state: 'done', services });
+      })
+      .catch((e: unknown) => current && setRun({ state: 'failed', error: errorText(e) }));
+    return () => {
+      current = false;
+    };
+  }, [startup]);
+
+  if (run.state === 'running') {
+    return (
+      <div lang="en-US" style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}>
+        <img src="/assets/logo_transparent.png" alt="Lectoria" style={{ height: 200 }} />
+      </div>
+    );
+  }
+  if (run.state === 'failed') {
+    return (
+      <div lang="en-US" role="alert" style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
+        {run.error}
+      </div>
+    );
+  }
+  return (
+    <ServicesProvider services={run.services}>
+      <UserModelProvider model={userModel}>
+        <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+          <CssBaseline />
+          <NavigationProvider>
+            <Lectoria />
+          </NavigationProvider>
+        </ThemeProvider>
+      </UserModelProvider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,6 @@
+// Placeholder until this screen is built.
+import type { AuthRepo } from './AuthRepo';
+
+export function AccountScreen(_props: { authRepo: AuthRepo }) {
+  return null;
+}

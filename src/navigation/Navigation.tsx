@@ -1,0 +1,323 @@
+// The app's navigation: a stack of full pages, modal bottom sheets and alert dialogs, all tied to the
+// browser history so that the system back action closes the top one — and only that.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+
+export interface SheetOptions {
+  /** Let the sheet grow to the whole screen height (default: at most 9/16 of it). */
+  fullHeight?: boolean;
+  /** Close on a tap outside the sheet and on drag down (default true). The back action always closes. */
+  dismissible?: boolean;
+}
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** CSS colour of the action's text. */
+  color?: string;
+}
+
+export interface DialogOptions<T> {
+  title: string;
+  content: string;
+  actions: DialogAction<T>[];
+  /** iOS style (centred, hairline-separated actions) or the standard one. */
+  ios: boolean;
+}
+
+export interface Navigation {
+  /** Pushes a full page; pages underneath stay mounted. Resolves with the value it is popped with. */
+  push<T = void>(render: (pop: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  /** Pops the top full page. */
+  pop(): void;
+  /** Opens a modal bottom sheet; resolves with the value it is closed with (undefined when dismissed). */
+  showSheet<T = void>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
+  /** Opens an alert dialog; resolves with the chosen action's value, undefined when dismissed. */
+  showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
+}
+
+type EntryKind = 'page' | 'sheet' | 'dialog';
+
+interface Entry {
+  key: number;
+  kind: EntryKind;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  options: SheetOptions;
+  dialog?: DialogOptions<unknown>;
+  resolve: (result: unknown) => void;
+  /** False while its closing animation runs. */
+  open: boolean;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation needs a NavigationProvider above it');
+  return navigation;
+}
+
+const HISTORY_KEY = 'lectoriaDepth';
+const CLOSE_ANIMATION_MS = 250;
+
+function historyDepth(state: unknown): number {
+  if (typeof state === 'object' && state !== null && HISTORY_KEY in state) {
+    const depth = (state as Record<string, unknown>)[HISTORY_KEY];
+    if (typeof depth === 'number') return depth;
+  }
+  return 0;
+}
+
+export function NavigationProvider({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const stack = useRef<Entry[]>([]);
+  const nextKey = useRef(1);
+  // History steps we take back ourselves, whose popstate events are ours and not the user's.
+  const ownBacks = useRef(0);
+
+  const commit = useCallback((next: Entry[]) => {
+    stack.current = next;
+    setEntries(next);
+  }, []);
+
+  const remove = useCallback(
+    (entry: Entry, result: unknown) => {
+      if (!stack.current.includes(entry) || !entry.open) return;
+      entry.resolve(result);
+      // Keep it drawn, closed, while its animation runs; pages go at once.
+      const closed = { ...entry, open: false };
+      commit(stack.current.map((e) => (e === entry ? closed : e)));
+      const drop = () => commit(stack.current.filter((e) => e !== closed));
+      if (entry.kind === 'page') drop();
+      else setTimeout(drop, CLOSE_ANIMATION_MS);
+    },
+    [commit],
+  );
+
+  const close = useCallback(
+    (entry: Entry, result: unknown) => {
+      if (!stack.current.includes(entry) || !entry.open) return;
+      const openEntries = stack.current.filter((e) => e.open);
+      const depth = openEntries.indexOf(entry);
+      // Closing an entry closes everything above it as well, as the back action would.
+      for (const above of openEntries.slice(depth + 1).reverse()) remove(above, undefined);
+      remove(entry, result);
+      const steps = openEntries.length - depth;
+      if (historyDepth(window.history.state) >= openEntries.length) {
+        ownBacks.current += 1;
+        window.history.go(-steps);
+      }
+    },
+    [remove],
+  );
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => {
+      if (ownBacks.current > 0) {
+        ownBacks.current -= 1;
+        return;
+      }
+      const depth = historyDepth(event.state);
+      const openEntries = stack.current.filter((e) => e.open);
+      for (const entry of openEntries.slice(depth).reverse()) remove(entry, undefined);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [remove]);
+
+  const open = useCallback(
+    <T,>(
+      kind: EntryKind,
+      render: Entry['render'],
+      options: SheetOptions = {},
+      dialog?: DialogOptions<T>,
+    ): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = {
+          key: nextKey.current++,
+          kind,
+          render,
+          options,
+          dialog: dialog as DialogOptions<unknown> | undefined,
+          resolve: resolve as (r: unknown) => void,
+          open: true,
+        };
+        const depth = stack.current.filter((e) => e.open).length + 1;
+        window.history.pushState({ ...(window.history.state ?? {}), [HISTORY_KEY]: depth }, '');
+        commit([...stack.current, entry]);
+      }),
+    [commit],
+  );
+
+  const navigation = useMemo<Navigation>(
+    () => ({
+      push: (render) => open('page', render as Entry['render']),
+      pop: () => {
+        const pages = stack.current.filter((e) => e.open && e.kind === 'page');
+        const top = pages[pages.length - 1];
+        if (top) close(top, undefined);
+      },
+      showSheet: (render, options) => open('sheet', render as Entry['render'], options),
+      showDialog: (options) => open('dialog', () => null, {}, options),
+    }),
+    [open, close],
+  );
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }} inert={entries.some((e) => e.kind === 'page' && e.open)}>
+        {children}
+      </Box>
+      {/* eslint-disable-next-line react-hooks/refs -- close() reads the stack only when an entry closes. */}
+      {entries.map((entry, index) => {
+        const closeThis = (result?: unknown) => close(entry, result);
+        const coveredByPage = entries.slice(index + 1).some((e) => e.kind === 'page' && e.open);
+        if (entry.kind === 'page') {
+          return (
+            <Box
+              key={entry.key}
+              role="region"
+              inert={coveredByPage}
+              sx={{ position: 'fixed', inset: 0, zIndex: 1200 + index, bgcolor: 'background.default', overflow: 'hidden' }}
+            >
+              {entry.render(closeThis)}
+            </Box>
+          );
+        }
+        if (entry.kind === 'sheet') {
+          const dismissible = entry.options.dismissible !== false;
+          return (
+            <SwipeableDrawer
+              key={entry.key}
+              anchor="bottom"
+              open={entry.open}
+              onOpen={() => {}}
+              onClose={() => dismissible && closeThis(undefined)}
+              disableSwipeToOpen
+              disableDiscovery
+              disableBackdropTransition
+              sx={{ zIndex: 1300 + index }}
+              slotProps={{
+                paper: {
+                  sx: {
+                    maxHeight: entry.options.fullHeight ? '100%' : '56.25%',
+                    height: entry.options.fullHeight ? '100%' : undefined,
+                    borderTopLeftRadius: entry.options.fullHeight ? 0 : 16,
+                    borderTopRightRadius: entry.options.fullHeight ? 0 : 16,
+                  },
+                },
+              }}
+            >
+              {entry.render(closeThis)}
+            </SwipeableDrawer>
+          );
+        }
+        return (
+          <AlertDialog
+            key={entry.key}
+            open={entry.open}
+            options={entry.dialog!}
+            onClose={closeThis}
+            zIndex={1300 + index}
+          />
+        );
+      })}
+    </NavigationContext.Provider>
+  );
+}
+
+function AlertDialog({
+  open,
+  options,
+  onClose,
+  zIndex,
+}: {
+  open: boolean;
+  options: DialogOptions<unknown>;
+  onClose: (result?: unknown) => void;
+  zIndex: number;
+}) {
+  const titleId = `dialog-title-${zIndex}`;
+  if (options.ios) {
+    return (
+      <Dialog
+        open={open}
+        onClose={() => onClose(undefined)}
+        aria-labelledby={titleId}
+        sx={{ zIndex }}
+        slotProps={{
+          paper: {
+            sx: {
+              width: 270,
+              borderRadius: '14px',
+              textAlign: 'center',
+              bgcolor: (t) => (t.palette.mode === 'dark' ? 'rgba(30,30,30,0.96)' : 'rgba(248,248,248,0.96)'),
+              backgroundImage: 'none',
+              boxShadow: 'none',
+            },
+          },
+        }}
+      >
+        <Box sx={{ px: 2, pt: 2.5, pb: 2 }}>
+          <Box id={titleId} component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 600 }}>
+            {options.title}
+          </Box>
+          <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 13 }}>
+            {options.content}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', borderTop: '0.5px solid', borderColor: 'divider' }}>
+          {options.actions.map((action, i) => (
+            <Button
+              key={action.label}
+              onClick={() => onClose(action.value)}
+              sx={{
+                flex: 1,
+                borderRadius: 0,
+                py: 1.25,
+                fontSize: 17,
+                textTransform: 'none',
+                color: action.color ?? '#007AFF',
+                borderLeft: i > 0 ? '0.5px solid' : 'none',
+                borderColor: 'divider',
+              }}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </Box>
+      </Dialog>
+    );
+  }
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby={titleId} sx={{ zIndex }}>
+      <DialogTitle id={titleId}>{options.title}</DialogTitle>
+      <DialogContent>{options.content}</DialogContent>
+      <DialogActions>
+        {options.actions.map((action) => (
+          <Button key={action.label} onClick={() => onClose(action.value)} sx={{ color: action.color }}>
+            {action.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,39 @@
+// The authentication service as the app uses it.
+import type { Unsubscribe } from '../database/Database';
+
+export interface ProviderInfo {
+  providerId: string;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+}
+
+export interface AuthUser {
+  uid: string;
+  isAnonymous: boolean;
+  email: string | null;
+  providerData: ProviderInfo[];
+}
+
+export interface UserCredential {
+  user: AuthUser;
+}
+
+/** Apple's raw nonce goes to the authentication service, its SHA-256 (hex) to Apple. */
+export interface AppleNonce {
+  raw: string;
+  hashed: string;
+}
+
+export interface Auth {
+  /** The current state right after subscribing, then every sign-in and sign-out. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  currentUser(): AuthUser | null;
+  /** Runs the Google account chooser and signs in; fails when the user cancels or the token is refused. */
+  signInWithGoogle(): Promise<UserCredential>;
+  signInWithApple(nonce: AppleNonce): Promise<UserCredential>;
+  /** Links a Google account to the given (anonymous) user; fails when the account belongs to another user. */
+  linkWithGoogle(user: AuthUser): Promise<UserCredential>;
+  linkWithApple(user: AuthUser, nonce: AppleNonce): Promise<UserCredential>;
+  signOut(): Promise<void>;
+}

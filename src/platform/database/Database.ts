@@ -1,0 +1,80 @@
+// The document database as the app uses it: plain document operations on paths, one-time reads and
+// live queries. Adapters: the embedded IndexedDB store and Cloud Firestore.
+
+export type DocumentData = Record<string, unknown>;
+
+/** What a server-time key reads back as, in both backends. */
+export interface ServerTime {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  toDate(): Date;
+  toMillis(): number;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  /** Full path without a leading slash, e.g. "users/u1/books/978…". */
+  readonly path: string;
+  readonly exists: boolean;
+  /** The document's keys, or undefined when it does not exist. */
+  data(): DocumentData | undefined;
+  /** One key of the data (undefined when absent or when the document does not exist). */
+  get(key: string): unknown;
+}
+
+export interface QuerySnapshot {
+  /** Existing documents only, in query order. */
+  readonly docs: DocumentSnapshot[];
+}
+
+export interface CollectionQueryOptions {
+  /** Ascending order by this key; documents without the key are left out. Ties go by document id. */
+  orderBy?: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Database {
+  /** Replaces the whole document (creates it when missing). */
+  setDoc(path: string, data: DocumentData): Promise<void>;
+  /** Updates the named keys; fails when the document does not exist. */
+  updateDoc(path: string, data: DocumentData): Promise<void>;
+  /** Adds a document with a generated 20-character identifier; gives its identifier. */
+  addDoc(collectionPath: string, data: DocumentData): Promise<string>;
+  deleteDoc(path: string): Promise<void>;
+  getDoc(path: string): Promise<DocumentSnapshot>;
+  getDocs(collectionPath: string, options?: CollectionQueryOptions): Promise<QuerySnapshot>;
+  /** Live query of one document: the current state first, then each change. */
+  onDoc(
+    path: string,
+    next: (snapshot: DocumentSnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe;
+  /** Live query of a collection: the current answer first, then each change. */
+  onCollection(
+    collectionPath: string,
+    options: CollectionQueryOptions,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe;
+  /** The placeholder that the database replaces by its time when the write is applied. */
+  serverTimestamp(): unknown;
+}
+
+/** A path that names no document or collection: the database call fails with this. */
+export class InvalidPathError extends Error {
+  constructor(path: string, kind: 'document' | 'collection') {
+    super(`Invalid ${kind} path: "${path}"`);
+    this.name = 'InvalidPathError';
+  }
+}
+
+/** Splits a path into its segments; a leading slash names the same root collection. */
+export function pathSegments(path: string, kind: 'document' | 'collection'): string[] {
+  const segments = path.replace(/^\//, '').split('/');
+  const even = segments.length % 2 === 0;
+  if (segments.some((s) => s === '') || (kind === 'document') !== even) {
+    throw new InvalidPathError(path, kind);
+  }
+  return segments;
+}

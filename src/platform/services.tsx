@@ -1,0 +1,30 @@
+// The app's handle on the platform: every port, as chosen by the composition root.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Settings } from '../settings';
+import type { Analytics } from './analytics/Analytics';
+import type { Auth } from './auth/Auth';
+import type { CameraDescription } from './cameras/Cameras';
+import type { Database } from './database/Database';
+import type { Platform } from './platform/Platform';
+
+export interface Services {
+  settings: Settings;
+  database: Database;
+  auth: Auth;
+  analytics: Analytics;
+  platform: Platform;
+  /** The device's cameras, read once at start-up; every capture screen opens the first. */
+  cameras: CameraDescription[];
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}

@@ -1,0 +1,6 @@
+// Placeholder until this screen is built.
+import type { ReactNode } from 'react';
+
+export function WishlistScreen(_props: { header: ReactNode }) {
+  return null;
+}
