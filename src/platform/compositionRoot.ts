@@ -11,6 +11,9 @@ import { createMediaDevicesCameras } from './cameras/mediaDevicesCamerasAdapter'
 import type { Database } from './database/Database';
 import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
+import { createOpfsFiles } from './files/opfsFilesAdapter';
+import { createFetchHttp } from './http/fetchHttpAdapter';
+import { createNoPalette } from './palette/noPaletteAdapter';
 import type { Services } from './services';
 
 export interface Backend {
@@ -36,5 +39,13 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
-  return { settings, platform, cameras: cameraList, ...backend } satisfies Services;
+  return {
+    settings,
+    platform,
+    cameras: cameraList,
+    ...backend,
+    http: createFetchHttp(),
+    files: createOpfsFiles(),
+    palette: createNoPalette(),
+  } satisfies Services;
 }

@@ -5,6 +5,9 @@ import type { Analytics } from './analytics/Analytics';
 import type { Auth } from './auth/Auth';
 import type { CameraDescription } from './cameras/Cameras';
 import type { Database } from './database/Database';
+import type { Files } from './files/Files';
+import type { Http } from './http/Http';
+import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
 
 export interface Services {
@@ -15,6 +18,10 @@ export interface Services {
   platform: Platform;
   /** The device's cameras, read once at start-up; every capture screen opens the first. */
   cameras: CameraDescription[];
+  http: Http;
+  /** The documents folder. */
+  files: Files;
+  palette: Palette;
 }
 
 const ServicesContext = createContext<Services | null>(null);
