@@ -15,6 +15,8 @@ import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createNoPalette } from './palette/noPaletteAdapter';
 import type { Services } from './services';
+import { createGetUserMediaCamera } from './camera/getUserMediaCameraAdapter';
+import { missingCaptureCore } from './missingCaptureCore';
 
 export interface Backend {
   database: Database;
@@ -39,13 +41,16 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
+  const files = createOpfsFiles();
   return {
     settings,
     platform,
     cameras: cameraList,
     ...backend,
     http: createFetchHttp(),
-    files: createOpfsFiles(),
+    files,
     palette: createNoPalette(),
+    camera: createGetUserMediaCamera(files),
+    ...missingCaptureCore(),
   } satisfies Services;
 }
