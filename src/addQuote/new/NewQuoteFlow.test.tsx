@@ -137,7 +137,13 @@ describe('NewQuoteFlow: finding the book', () => {
 });
 
 describe('NewQuoteFlow: the quote', () => {
-  const book = { coverImageUrl: 'https://covers.test/p.jpg', title: 'Pride and Prejudice', author: 'Jane Austen', isbn: PRIDE, completedAt: null };
+  const book = {
+    coverImageUrl: 'https://covers.test/p.jpg',
+    title: 'Pride and Prejudice',
+    author: 'Jane Austen',
+    isbn: PRIDE,
+    completedAt: null,
+  };
 
   it('opened with a book: visor and cover at once, and a barcode in view still opens the book sheet', async () => {
     const harness = createHarness();
@@ -152,7 +158,8 @@ describe('NewQuoteFlow: the quote', () => {
   it('two photos read before either sheet is answered open two quote sheets; "Retry" sets no quote', async () => {
     const harness = createHarness();
     const first = deferred<string>();
-    harness.readText = (path) => (path === 'photos/1.jpg' ? first.promise : Promise.resolve('Second page text'));
+    harness.readText = (path) =>
+      path === 'photos/1.jpg' ? first.promise : Promise.resolve('Second page text');
     await open(harness, { book });
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));

@@ -22,7 +22,12 @@ import { ServicesProvider, type Services } from '../../platform/services';
 import type { Settings } from '../../settings';
 
 export class FakeController implements CameraController {
-  value: CameraValue = { isInitialized: false, previewSize: null, isStreamingImages: false, isTakingPicture: false };
+  value: CameraValue = {
+    isInitialized: false,
+    previewSize: null,
+    isStreamingImages: false,
+    isTakingPicture: false,
+  };
   stream: MediaStream | null = null;
   onFrame: ((frame: CameraFrame) => void) | null = null;
   disposed = 0;
@@ -90,7 +95,11 @@ export class FakeCamera implements Camera {
   }
 }
 
-export const barcode = (value: string, format = 'EAN13'): Barcode => ({ rawValue: value, displayValue: value, format });
+export const barcode = (value: string, format = 'EAN13'): Barcode => ({
+  rawValue: value,
+  displayValue: value,
+  format,
+});
 
 /** A promise the test settles. */
 export function deferred<T>() {
@@ -115,7 +124,11 @@ export function volume(isbn: string, title: string) {
 }
 
 export function json(body: unknown, status = 200): HttpResponse {
-  return { status, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(JSON.stringify(body)) };
+  return {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(JSON.stringify(body)),
+  };
 }
 
 export const answer = (...volumes: unknown[]) => json({ totalItems: volumes.length, items: volumes });
@@ -211,7 +224,9 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     },
     textRecognition: {
       create: () => ({
-        processImage: async (band) => ({ text: await harness.readText(band.replace(/\.sampled\.band$/, '')) }),
+        processImage: async (band) => ({
+          text: await harness.readText(band.replace(/\.sampled\.band$/, '')),
+        }),
         close: () => {},
       }),
       prewarm: async () => {
@@ -228,7 +243,9 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     uid: 'u1',
     isAnonymous: false,
     email: 'ada@example.com',
-    providerData: [{ providerId: 'google.com', displayName: 'Ada Lovelace', email: 'ada@example.com', photoURL: null }],
+    providerData: [
+      { providerId: 'google.com', displayName: 'Ada Lovelace', email: 'ada@example.com', photoURL: null },
+    ],
   });
   for (const [i, book] of (books ?? []).entries()) {
     void database.setDoc(`users/u1/books/${book.isbn}`, {
