@@ -14,6 +14,9 @@ import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createNoPalette } from './palette/noPaletteAdapter';
+import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
+import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
+import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
 
 export interface Backend {
@@ -39,13 +42,17 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
+  const files = createOpfsFiles();
   return {
     settings,
     platform,
     cameras: cameraList,
     ...backend,
     http: createFetchHttp(),
-    files: createOpfsFiles(),
+    files,
     palette: createNoPalette(),
+    barcodes: lazyBarcodeScanning(),
+    textRecognition: lazyTextRecognition(files),
+    imageCropper: createCanvasImageCropper(files),
   } satisfies Services;
 }
