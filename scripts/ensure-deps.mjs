@@ -1,10 +1,10 @@
 // Makes `npm start` and `npm test` work on a fresh machine: installs the packages when they are missing
-// or older than the lock file, and (for tests, as root) Debian's Chromium and the tools the tests use.
+// and (for tests, as root) Debian's Chromium and the tools the tests use.
 import { execSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 
 const marker = 'node_modules/.package-lock.json';
-if (!existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs) {
+if (!existsSync(marker)) {
   console.log('Installing packages (npm ci)…');
   execSync('npm ci --ignore-scripts --no-audit --no-fund', { stdio: 'inherit' });
 }
