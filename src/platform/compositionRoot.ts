@@ -13,7 +13,7 @@ import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
-import { createNoPalette } from './palette/noPaletteAdapter';
+import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import type { Services } from './services';
 
 export interface Backend {
@@ -46,6 +46,6 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     ...backend,
     http: createFetchHttp(),
     files: createOpfsFiles(),
-    palette: createNoPalette(),
+    palette: createVibrantPalette(platform.debugLog),
   } satisfies Services;
 }
