@@ -39,7 +39,7 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
-  return {
+  const services = {
     settings,
     platform,
     cameras: cameraList,
@@ -48,4 +48,7 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     files: createOpfsFiles(),
     palette: createVibrantPalette(platform.debugLog),
   } satisfies Services;
+  // End-to-end builds only: the tests seed and read documents through the port.
+  if (import.meta.env.VITE_E2E) Object.assign(window, { lectoriaTest: { database: services.database, auth: services.auth } });
+  return services;
 }
