@@ -13,7 +13,7 @@ import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
-import { createNoPalette } from './palette/noPaletteAdapter';
+import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import type { Services } from './services';
 
 export interface Backend {
@@ -39,13 +39,16 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
-  return {
+  const services = {
     settings,
     platform,
     cameras: cameraList,
     ...backend,
     http: createFetchHttp(),
     files: createOpfsFiles(),
-    palette: createNoPalette(),
+    palette: createVibrantPalette(platform.debugLog),
   } satisfies Services;
+  // End-to-end builds only: the tests seed and read documents through the port.
+  if (import.meta.env.VITE_E2E) Object.assign(window, { lectoriaTest: { database: services.database, auth: services.auth } });
+  return services;
 }
