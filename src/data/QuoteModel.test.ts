@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InputImageFormat } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import type { Http } from '../platform/http/Http';
-import { testServices } from '../test/testServices';
+import { captureServices } from '../test/testServices';
 import type { BookData } from './BookData';
 import { QuoteModel, type QuoteModelServices } from './QuoteModel';
 
@@ -14,7 +14,7 @@ const book: BookData = {
   isbn: '9780141439518',
   completedAt: null,
 };
-const make = (change: Partial<QuoteModelServices> = {}) => testServices(noHttp, 'https://h', change);
+const make = (change: Partial<QuoteModelServices> = {}) => captureServices(noHttp, 'https://h', change);
 
 describe('QuoteModel state', () => {
   it('starts empty or with the given book', () => {

@@ -5,7 +5,7 @@ import { decodeBody, readJson } from '../platform/http/Http';
 import { createNodeHttp } from '../test/nodeHttp';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { sharedFixtures } from '../test/sharedFixtures';
-import { testServices } from '../test/testServices';
+import { captureServices } from '../test/testServices';
 import { BookData, BookDataError, secureCoverAddress } from './BookData';
 import { ALBUM_ERROR, fetchAlbumBook, fetchBooks, sameIsbn, volumesUrl, volumeWithIsbn } from './bookSearch';
 import { QuoteModel } from './QuoteModel';
@@ -13,7 +13,7 @@ import { QuoteModel } from './QuoteModel';
 const server = startFixtureServerForTests();
 const http = createNodeHttp();
 const model = () => {
-  const { services, log } = testServices(http, server.origin);
+  const { services, log } = captureServices(http, server.origin);
   return { model: new QuoteModel(services), log };
 };
 const search = () => ({ http, host: server.origin });
@@ -109,7 +109,7 @@ describe('fetchBookDetails against the fixture server', () => {
   });
 
   it('fails when the request itself fails', async () => {
-    const { services } = testServices(http, 'https://127.0.0.1:1');
+    const { services } = captureServices(http, 'https://127.0.0.1:1');
     await expect(new QuoteModel(services).fetchBookDetails('9780743273565')).rejects.toThrow();
   });
 });

@@ -5,7 +5,7 @@ import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import { fetchAlbum, saveBookToFirebase } from '../addQuote/SaveQuoteLoading';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
-import { testServices } from '../test/testServices';
+import { captureServices } from '../test/testServices';
 import type { Navigation } from '../navigation/Navigation';
 import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import type { BookData } from './BookData';
@@ -36,7 +36,7 @@ function userModel(provider: Partial<ProviderInfo> = { displayName: 'Ada Lovelac
 }
 
 function setup(database: Database = createLocalDatabase('test-' + Math.random())) {
-  const { services } = testServices(http, server.origin, { database });
+  const { services } = captureServices(http, server.origin, { database });
   return { services, database };
 }
 
