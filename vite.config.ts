@@ -2,7 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { tesseractAssets } from './vite-plugins/tesseractAssets';
+import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
+import { readSharedFixture } from './vite-plugins/testCommands.ts';
 
 // The page may run wasm (barcodes, text recognition) and workers from our own origin only.
 export const contentSecurityPolicy = [
@@ -50,6 +51,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            commands: { readSharedFixture },
           },
         },
       },

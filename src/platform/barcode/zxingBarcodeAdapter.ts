@@ -11,10 +11,14 @@ import {
 } from './BarcodeScanner';
 
 /**
- * Chosen by measurement on real camera photos: with the defaults two of them read as another valid
- * EAN-13; three agreeing scan lines drop one of those, and ranking by agreeing lines the other.
+ * Chosen by measurement on real camera photos and generated scenes: with the reader's defaults two
+ * photos read as another valid EAN-13, each from only two agreeing scan lines; asking three lines of
+ * the reader loses a blurred code that it finds twice with two lines each. So a linear code read from
+ * fewer than three lines counts only when the same frame gives it a second time, and codes read from
+ * more lines rank first.
  */
-export const READER_OPTIONS: ReaderOptions = { minLineCount: 3 };
+export const READER_OPTIONS: ReaderOptions = {};
+const MIN_LINES = 3;
 
 let prepared = false;
 function prepare(): Promise<unknown> {
@@ -29,12 +33,27 @@ function prepare(): Promise<unknown> {
   return prepareZXingModule({ fireImmediately: true });
 }
 
-const isBookland = (r: ReadResult) => /^97[89]\d{10}$/.test(r.text) && r.format === 'EAN13';
+const isBookland = (r: ReadResult) => r.format === 'EAN13' && /^97[89]\d{10}$/.test(r.text);
+const key = (r: ReadResult) => `${r.format}\u0000${r.text}`;
 
-/** Bookland EANs first (a cover's price code sits beside its ISBN), then by agreeing scan lines. */
+/**
+ * The trusted results, one per value, best first: Bookland EANs (a cover's price code sits beside its
+ * ISBN), then by agreeing scan lines.
+ */
 export function rankResults(results: ReadResult[]): ReadResult[] {
-  return results
-    .filter((r) => r.isValid)
+  const valid = results.filter((r) => r.isValid);
+  const seen = new Map<string, { best: ReadResult; count: number }>();
+  for (const r of valid) {
+    const entry = seen.get(key(r));
+    if (!entry) seen.set(key(r), { best: r, count: 1 });
+    else {
+      entry.count++;
+      if (r.lineCount > entry.best.lineCount) entry.best = r;
+    }
+  }
+  return [...seen.values()]
+    .filter(({ best, count }) => best.lineCount === 0 || best.lineCount >= MIN_LINES || count > 1)
+    .map(({ best }) => best)
     .sort((a, b) => Number(isBookland(b)) - Number(isBookland(a)) || b.lineCount - a.lineCount);
 }
 
