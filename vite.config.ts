@@ -2,12 +2,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
+import { readSharedFixture } from './vite-plugins/testCommands.ts';
 
 // The page may run wasm (barcodes, text recognition) and workers from our own origin only.
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
+  "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
@@ -24,7 +26,7 @@ const chromiumArgs = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), tesseractAssets()],
   build: { target: 'es2022', sourcemap: true },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   test: {
@@ -49,6 +51,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            commands: { readSharedFixture },
           },
         },
       },

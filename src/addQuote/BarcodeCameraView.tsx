@@ -47,7 +47,7 @@ export function BarcodeCameraView({
   ways?: string;
 }) {
   const services = useServices();
-  const [barcodeScanner] = useState(() => services.barcodeScanning.create([ALL_FORMATS]));
+  const [barcodeScanner] = useState(() => services.barcodes.create([ALL_FORMATS]));
   const isBusy = useRef(false);
   const read = useRef(false);
   const onRead = useRef(onBarcodeRead);

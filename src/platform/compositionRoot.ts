@@ -13,10 +13,12 @@ import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
-import { createNoPalette } from './palette/noPaletteAdapter';
+import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
+import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
+import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
+import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
 import { createGetUserMediaCamera } from './camera/getUserMediaCameraAdapter';
-import { missingCaptureCore } from './missingCaptureCore';
 
 export interface Backend {
   database: Database;
@@ -42,15 +44,34 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
   const files = createOpfsFiles();
-  return {
+  const services = {
     settings,
     platform,
     cameras: cameraList,
     ...backend,
     http: createFetchHttp(),
     files,
-    palette: createNoPalette(),
+    palette: createVibrantPalette(platform.debugLog),
+    barcodes: lazyBarcodeScanning(),
+    textRecognition: lazyTextRecognition(files),
+    imageCropper: createCanvasImageCropper(files),
     camera: createGetUserMediaCamera(files),
-    ...missingCaptureCore(),
   } satisfies Services;
+  // End-to-end builds only: the tests seed and read documents through the port.
+  if (import.meta.env.VITE_E2E) {
+    Object.assign(window, {
+      lectoriaTest: {
+        database: services.database,
+        auth: services.auth,
+        capture: {
+          files,
+          barcodes: services.barcodes,
+          textRecognition: services.textRecognition,
+          imageCropper: services.imageCropper,
+          http: services.http,
+        },
+      },
+    });
+  }
+  return services;
 }

@@ -26,11 +26,13 @@ export interface Services {
   /** The documents folder. */
   files: Files;
   palette: Palette;
-  /** Opens cameras: preview, frame stream, stills. */
-  camera: Camera;
-  barcodeScanning: BarcodeScanning;
+  /** Barcode recognition of camera frames (loaded on first use). */
+  barcodes: BarcodeScanning;
+  /** Text recognition of page photos (loaded on first use, in its worker). */
   textRecognition: TextRecognition;
   imageCropper: ImageCropper;
+  /** Opens cameras: preview, frame stream, stills. */
+  camera: Camera;
 }
 
 const ServicesContext = createContext<Services | null>(null);

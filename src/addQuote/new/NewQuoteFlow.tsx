@@ -34,7 +34,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const navigation = useNavigation();
   const userModel = useUserModel();
   const [viewModel] = useState(() => new QuoteModel(services, book));
-  const [barcodeScanner] = useState(() => services.barcodeScanning.create([ALL_FORMATS]));
+  const [barcodeScanner] = useState(() => services.barcodes.create([ALL_FORMATS]));
   const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);

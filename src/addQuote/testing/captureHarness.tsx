@@ -1,10 +1,7 @@
 // Test doubles for the capture screens: a camera whose frames and stills the test drives, scripted
 // recognisers and book search, an in-memory documents folder, and a render with every provider.
-import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react';
-import { UserModel } from '../../data/UserModel';
-import { UserModelProvider } from '../../data/useUserModel';
-import { NavigationProvider } from '../../navigation/Navigation';
+import type { ReactElement } from 'react';
+import { act } from '@testing-library/react';
 import type { Barcode, BarcodeInput } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import {
@@ -15,11 +12,10 @@ import {
   type CameraValue,
 } from '../../platform/camera/Camera';
 import type { CameraDescription } from '../../platform/cameras/Cameras';
-import { createLocalDatabase } from '../../platform/database/localDatabaseAdapter';
 import type { HttpResponse } from '../../platform/http/Http';
 import type { LifecycleState } from '../../platform/platform/Platform';
-import { ServicesProvider, type Services } from '../../platform/services';
-import type { Settings } from '../../settings';
+import type { Services } from '../../platform/services';
+import { renderWithServices, testServices } from '../../test/renderWithServices';
 
 export class FakeController implements CameraController {
   value: CameraValue = {
@@ -136,11 +132,10 @@ export const answer = (...volumes: unknown[]) => json({ totalItems: volumes.leng
 export interface Harness {
   services: Services;
   camera: FakeCamera;
-  userModel: UserModel;
   /** Scripted barcode answers, one per recognised frame; an empty list when none is queued. */
   barcodes: Array<Barcode[] | Promise<Barcode[]> | Error>;
   scannerInputs: BarcodeInput[];
-  /** Book search: the answer for a request URL (the query's text decoded). */
+  /** Book search: the answer for a request's `q` (decoded). */
   http: (query: string) => Promise<HttpResponse>;
   httpRequests: string[];
   /** Text read from a band file, by photo path. */
@@ -151,14 +146,13 @@ export interface Harness {
   lifecycle: (state: LifecycleState) => void;
 }
 
+/** Services with a driven camera and scripted recognisers; `books` are put on user u1's shelf. */
 export function createHarness(books?: Array<{ isbn: string; title: string }>): Harness {
   const camera = new FakeCamera();
   const lifecycleListeners = new Set<(state: LifecycleState) => void>();
   const files = new Map<string, Blob>();
-  const database = createLocalDatabase(`test-${Math.random().toString(36).slice(2)}`);
   const harness: Harness = {
     camera,
-    userModel: new UserModel(),
     barcodes: [],
     scannerInputs: [],
     http: async () => json({ totalItems: 0 }),
@@ -172,24 +166,19 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     },
     services: undefined as unknown as Services,
   };
-  harness.services = {
-    settings: { bookSearchHost: 'https://books.test' } as Settings,
-    database,
-    auth: {} as Services['auth'],
+  const base = testServices();
+  harness.services = testServices({
     analytics: {
-      logAppOpen: () => {},
+      ...base.analytics,
       logScreenView: (screenClass, screenName) => harness.screenViews.push([screenClass, screenName]),
-      logEvent: () => {},
     },
     platform: {
-      isIOS: () => false,
+      ...base.platform,
       onLifecycle: (listener) => {
         lifecycleListeners.add(listener);
         return () => void lifecycleListeners.delete(listener);
       },
       debugLog: (...parts) => harness.log.push(parts.map(String).join('')),
-      randomBytes: (n) => new Uint8Array(n),
-      sha256Hex: async () => '',
     },
     cameras: [{ deviceId: 'rear', name: 'Rear', lensDirection: 'back', sensorOrientation: 0 }],
     http: {
@@ -208,9 +197,8 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       delete: async (path) => void files.delete(path),
       exists: async (path) => files.has(path),
     },
-    palette: {} as Services['palette'],
     camera,
-    barcodeScanning: {
+    barcodes: {
       create: () => ({
         processImage: async (input) => {
           harness.scannerInputs.push(input);
@@ -238,17 +226,9 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
     },
-  };
-  harness.userModel.setUser({
-    uid: 'u1',
-    isAnonymous: false,
-    email: 'ada@example.com',
-    providerData: [
-      { providerId: 'google.com', displayName: 'Ada Lovelace', email: 'ada@example.com', photoURL: null },
-    ],
   });
   for (const [i, book] of (books ?? []).entries()) {
-    void database.setDoc(`users/u1/books/${book.isbn}`, {
+    void harness.services.database.setDoc(`users/u1/books/${book.isbn}`, {
       title: book.title,
       author: 'Author',
       isbn: book.isbn,
@@ -260,14 +240,8 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
   return harness;
 }
 
-export function renderCapture(harness: Harness, ui: ReactNode) {
-  return render(
-    <ServicesProvider services={harness.services}>
-      <UserModelProvider model={harness.userModel}>
-        <NavigationProvider>{ui}</NavigationProvider>
-      </UserModelProvider>
-    </ServicesProvider>,
-  );
+export function renderCapture(harness: Harness, ui: ReactElement) {
+  return renderWithServices(ui, { services: harness.services });
 }
 
 /** Lets pending promise chains (lookups, readings, live answers) run. */

@@ -29,8 +29,17 @@ const VIDEO_FRAME_CODES: Record<string, number> = {
 function planeSizes(format: string, width: number, height: number): Array<[number, number]> {
   const cw = Math.ceil(width / 2);
   const ch = Math.ceil(height / 2);
-  if (format === 'NV12') return [[width, height], [cw, ch]];
-  if (format === 'I420') return [[width, height], [cw, ch], [cw, ch]];
+  if (format === 'NV12')
+    return [
+      [width, height],
+      [cw, ch],
+    ];
+  if (format === 'I420')
+    return [
+      [width, height],
+      [cw, ch],
+      [cw, ch],
+    ];
   return [[width, height]];
 }
 
@@ -48,7 +57,12 @@ export async function frameFromVideoFrame(videoFrame: VideoFrame): Promise<Camer
     const [w, h] = sizes[i] ?? [width, height];
     // BGRA rows hold four bytes a pixel; chroma planes of NV12 two.
     const rowBytes = plane.stride;
-    return { bytes: buffer.subarray(plane.offset, plane.offset + rowBytes * h), bytesPerRow: rowBytes, height: h, width: w };
+    return {
+      bytes: buffer.subarray(plane.offset, plane.offset + rowBytes * h),
+      bytesPerRow: rowBytes,
+      height: h,
+      width: w,
+    };
   });
   return { planes, width, height, format: { raw } };
 }
