@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { useNavigation } from '../../navigation/Navigation';
 import { useServices } from '../services';
 import type { DeviceAccount } from './AccountChooser';
-import { AccountChooserSheet } from './AccountChooserSheet';
 
 export function AccountChooserHost() {
   const { accountChooser } = useServices();
@@ -11,6 +10,8 @@ export function AccountChooserHost() {
   useEffect(
     () =>
       accountChooser?.attach(async (provider, accounts) => {
+        // Its form fields are a large part of the toolkit: loaded when first asked for, off the start-up path.
+        const { AccountChooserSheet } = await import('./AccountChooserSheet');
         const chosen = await navigation.showSheet<DeviceAccount>((close) => (
           <AccountChooserSheet
             provider={provider}
