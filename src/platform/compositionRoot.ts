@@ -34,7 +34,7 @@ async function createBackend(settings: Settings, platform: Services['platform'])
     return createFirebaseBackend(settings, platform);
   }
   const accountChooser = createAccountChooser();
-  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, debugLog: platform.debugLog });
+  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
   // Replaced at build time: normal builds carry no test hook.
   if (import.meta.env.VITE_E2E === '1') {
     window.lectoriaTest = { signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) };

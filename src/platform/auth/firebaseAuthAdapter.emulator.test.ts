@@ -41,14 +41,25 @@ function device() {
     google: adaClaims,
     apple: null,
   };
+  const appleNonces: string[] = [];
   const tokens: ProviderTokens = {
     google: async () => (next.google ? { idToken: idToken(next.google) } : null),
-    apple: async () => (next.apple ? { idToken: idToken(next.apple) } : null),
+    apple: async (hashedNonce) => {
+      appleNonces.push(hashedNonce);
+      return next.apple ? { idToken: idToken({ ...next.apple, nonce: hashedNonce }) } : null;
+    },
   };
   const auth = createFirebaseAuth(firebaseAuth, tokens);
   const database = createLocalDatabase(`test-${Math.random()}`);
   const platform = { ...createWebPlatform('android'), debugLog: () => {} };
-  return { firebaseAuth, auth, database, next, repo: new AuthRepo({ auth, database, platform }) };
+  return {
+    firebaseAuth,
+    auth,
+    database,
+    next,
+    appleNonces,
+    repo: new AuthRepo({ auth, database, platform }),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -78,9 +89,10 @@ describe('Firebase auth adapter on the Authentication emulator', () => {
   });
 
   it('signs in with Apple through the apple.com provider', async () => {
-    const { repo, database, next } = device();
+    const { repo, database, next, appleNonces } = device();
     next.apple = { sub: 'a-1', email: 'ada@privaterelay.example' };
     const { user } = await repo.signInWithApple();
+    expect(appleNonces).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
     expect(user.providerData.map((p) => p.providerId)).toEqual(['apple.com']);
     expect((await database.getDoc(`users/${user.uid}`)).data()).toEqual({ uid: user.uid });
   });

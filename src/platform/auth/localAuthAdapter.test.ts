@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChooseAccount, DeviceAccount } from './AccountChooser';
 import type { AuthUser } from './Auth';
+import { createWebPlatform } from '../platform/webPlatformAdapter';
 import { createLocalAuth } from './localAuthAdapter';
 
 const ada: DeviceAccount = { name: 'Ada Lovelace', email: 'ada@example.org' };
 const bob: DeviceAccount = { name: 'Bob', email: 'bob@example.org' };
+const platform = createWebPlatform('android');
 
 /** A device whose chooser answers from a queue; `offered` records the accounts it listed. */
 function device(name = `test-auth-${Math.random()}`) {
@@ -14,8 +16,14 @@ function device(name = `test-auth-${Math.random()}`) {
     offered.push(accounts);
     return answers.shift() ?? null;
   });
-  const auth = createLocalAuth({ chooseAccount, name });
-  return { auth, answers, offered, chooseAccount, reopen: () => createLocalAuth({ chooseAccount, name }) };
+  const auth = createLocalAuth({ chooseAccount, platform, name });
+  return {
+    auth,
+    answers,
+    offered,
+    chooseAccount,
+    reopen: () => createLocalAuth({ chooseAccount, platform, name }),
+  };
 }
 
 function firstState(auth: ReturnType<typeof createLocalAuth>): Promise<AuthUser | null> {
@@ -28,8 +36,7 @@ function firstState(auth: ReturnType<typeof createLocalAuth>): Promise<AuthUser 
 }
 
 async function nonceFor(raw: string) {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(raw)));
-  return { raw, hashed: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') };
+  return { raw, hashed: await platform.sha256Hex(raw) };
 }
 
 describe('local auth', () => {

@@ -3,6 +3,7 @@
 import Dexie, { type Table } from 'dexie';
 import type { ChooseAccount, DeviceAccount } from './AccountChooser';
 import { normaliseAccount } from './AccountChooser';
+import type { Platform } from '../platform/Platform';
 import {
   AuthError,
   type AppleNonce,
@@ -51,27 +52,18 @@ function newUid(): string {
   return uid;
 }
 
-async function sha256Hex(text: string): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function providerInfo(providerId: AuthProviderId, account: DeviceAccount): ProviderInfo {
   return { providerId, displayName: account.name, email: account.email, photoURL: null };
 }
 
 export interface LocalAuthOptions {
   chooseAccount: ChooseAccount;
+  platform: Pick<Platform, 'debugLog' | 'sha256Hex'>;
   /** IndexedDB database name; tests give each run its own. */
   name?: string;
-  debugLog?: (...parts: unknown[]) => void;
 }
 
-export function createLocalAuth({
-  chooseAccount,
-  name = 'lectoria-auth',
-  debugLog = () => {},
-}: LocalAuthOptions) {
+export function createLocalAuth({ chooseAccount, platform, name = 'lectoria-auth' }: LocalAuthOptions) {
   const store = new AuthStore(name);
   const listeners = new Set<(user: AuthUser | null) => void>();
   let user: AuthUser | null = null;
@@ -81,7 +73,7 @@ export function createLocalAuth({
     user = session ? ((await store.users.get(session.uid)) ?? null) : null;
   })().catch((e: unknown) => {
     // Without its store the device has no accounts: it starts signed out and sign-ins fail.
-    debugLog('Error reading the accounts on this device: ', e);
+    platform.debugLog('Error reading the accounts on this device: ', e);
   });
 
   const setCurrent = (next: AuthUser | null) => {
@@ -161,7 +153,7 @@ export function createLocalAuth({
   }
 
   async function checkNonce(nonce: AppleNonce) {
-    if ((await sha256Hex(nonce.raw)) !== nonce.hashed) {
+    if ((await platform.sha256Hex(nonce.raw)) !== nonce.hashed) {
       throw new AuthError('auth/missing-or-invalid-nonce', 'The nonce does not match its hash.');
     }
   }
