@@ -41,11 +41,11 @@ class AuthStore extends Dexie {
 const UID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
 /** 28 characters, like the cloud service's user ids. */
-function newUid(): string {
+function newUid(randomBytes: Platform['randomBytes']): string {
   // 248 is the largest multiple of 62 below 256: rejecting bytes above it keeps every character equally likely.
   let uid = '';
   while (uid.length < 28) {
-    for (const b of crypto.getRandomValues(new Uint8Array(32))) {
+    for (const b of randomBytes(32)) {
       if (b < 248 && uid.length < 28) uid += UID_ALPHABET[b % 62];
     }
   }
@@ -58,7 +58,7 @@ function providerInfo(providerId: AuthProviderId, account: DeviceAccount): Provi
 
 export interface LocalAuthOptions {
   chooseAccount: ChooseAccount;
-  platform: Pick<Platform, 'debugLog' | 'sha256Hex'>;
+  platform: Pick<Platform, 'debugLog' | 'randomBytes' | 'sha256Hex'>;
   /** IndexedDB database name; tests give each run its own. */
   name?: string;
 }
@@ -103,7 +103,7 @@ export function createLocalAuth({ chooseAccount, platform, name = 'lectoria-auth
       let record = existing ? await store.users.get(existing.uid) : undefined;
       if (!record) {
         record = {
-          uid: newUid(),
+          uid: newUid(platform.randomBytes),
           isAnonymous: false,
           email: account.email,
           providerData: [providerInfo(providerId, account)],
@@ -194,7 +194,7 @@ export function createLocalAuth({ chooseAccount, platform, name = 'lectoria-auth
     /** A new anonymous user, signed in; the app itself never does this (tests do). */
     async signInAnonymously(): Promise<UserCredential> {
       await ready;
-      const record: AuthUser = { uid: newUid(), isAnonymous: true, email: null, providerData: [] };
+      const record: AuthUser = { uid: newUid(platform.randomBytes), isAnonymous: true, email: null, providerData: [] };
       await store.transaction('rw', store.users, store.session, async () => {
         await store.users.put(record);
         await store.session.put({ key: 'current', uid: record.uid });
