@@ -194,7 +194,12 @@ export function createLocalAuth({ chooseAccount, platform, name = 'lectoria-auth
     /** A new anonymous user, signed in; the app itself never does this (tests do). */
     async signInAnonymously(): Promise<UserCredential> {
       await ready;
-      const record: AuthUser = { uid: newUid(platform.randomBytes), isAnonymous: true, email: null, providerData: [] };
+      const record: AuthUser = {
+        uid: newUid(platform.randomBytes),
+        isAnonymous: true,
+        email: null,
+        providerData: [],
+      };
       await store.transaction('rw', store.users, store.session, async () => {
         await store.users.put(record);
         await store.session.put({ key: 'current', uid: record.uid });
