@@ -4,6 +4,7 @@
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import type { Analytics } from './analytics/Analytics';
+import { createAccountChooser, type AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import { createLocalAuth } from './auth/localAuthAdapter';
 import type { Cameras } from './cameras/Cameras';
@@ -20,6 +21,14 @@ export interface Backend {
   database: Database;
   auth: Auth;
   analytics: Analytics;
+  accountChooser?: AccountChooser;
+}
+
+declare global {
+  interface Window {
+    /** Test hooks, only in end-to-end builds (VITE_E2E=1). */
+    lectoriaTest?: { signInAnonymously(): Promise<string> };
+  }
 }
 
 async function createBackend(settings: Settings, platform: Services['platform']): Promise<Backend> {
@@ -27,10 +36,17 @@ async function createBackend(settings: Settings, platform: Services['platform'])
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(settings, platform);
   }
+  const accountChooser = createAccountChooser();
+  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
+  // Replaced at build time: normal builds carry no test hook.
+  if (import.meta.env.VITE_E2E === '1') {
+    window.lectoriaTest = { signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) };
+  }
   return {
     database: createLocalDatabase(),
-    auth: createLocalAuth(),
+    auth,
     analytics: createLocalAnalytics(platform),
+    accountChooser,
   };
 }
 
