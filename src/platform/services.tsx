@@ -2,6 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../settings';
 import type { Analytics } from './analytics/Analytics';
+import type { AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import type { BarcodeScanning } from './barcode/BarcodeScanner';
 import type { Camera } from './camera/Camera';
@@ -33,6 +34,8 @@ export interface Services {
   imageCropper: ImageCropper;
   /** Opens cameras: preview, frame stream, stills. */
   camera: Camera;
+  /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
+  accountChooser?: AccountChooser;
 }
 
 const ServicesContext = createContext<Services | null>(null);
