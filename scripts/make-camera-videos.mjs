@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import zxing from '@zxing/library';
+import { ean13Modules } from './ean13.mjs';
 
 export const PAGE_ISBN = '9780141439518';
 export const PAGE_BAND_TEXT = ['It is a truth universally', 'acknowledged, that a single'];
@@ -18,45 +19,6 @@ export const QR_VALUE = 'https://example.com/not-a-book';
 const CONVERT = '/usr/bin/convert';
 const WIDTH = 1280;
 const HEIGHT = 720;
-
-const L = [
-  '0001101',
-  '0011001',
-  '0010011',
-  '0111101',
-  '0100011',
-  '0110001',
-  '0101111',
-  '0111011',
-  '0110111',
-  '0001011',
-];
-const PARITY = [
-  'LLLLLL',
-  'LLGLGG',
-  'LLGGLG',
-  'LLGGGL',
-  'LGLLGG',
-  'LGGLLG',
-  'LGGGLL',
-  'LGLGLG',
-  'LGLGGL',
-  'LGGLGL',
-];
-const R = L.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
-const G = R.map((code) => [...code].reverse().join(''));
-
-/** The 95 modules of an EAN-13 symbol, as "0"/"1". */
-export function ean13Modules(digits) {
-  if (!/^\d{13}$/.test(digits)) throw new Error(`Not 13 digits: ${digits}`);
-  const d = [...digits].map(Number);
-  const parity = PARITY[d[0]];
-  let left = '';
-  for (let i = 1; i <= 6; i++) left += parity[i - 1] === 'L' ? L[d[i]] : G[d[i]];
-  let right = '';
-  for (let i = 7; i <= 12; i++) right += R[d[i]];
-  return `101${left}01010${right}101`;
-}
 
 /** ImageMagick draw primitives for each run of dark modules. */
 function barRectangles(modules, x0, y0, moduleWidth, height) {
@@ -121,58 +83,29 @@ function toMjpeg(png, out) {
   ]);
 }
 
+/** Draws a white frame with these ImageMagick operations into `name` under `dir`, unless it exists. */
+function video(dir, work, name, draw) {
+  const out = join(dir, name);
+  if (existsSync(out)) return out;
+  const png = join(work, `${name}.png`);
+  execFileSync(CONVERT, ['-size', `${WIDTH}x${HEIGHT}`, 'xc:white', '-fill', 'black', ...draw, png]);
+  toMjpeg(png, out);
+  return out;
+}
+
 export function makeCameraVideos(outDir = 'e2e/.camera') {
   const dir = resolve(outDir);
   mkdirSync(dir, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'lectoria-camera-'));
-  const page = join(dir, 'page-with-barcode.mjpeg');
-  if (!existsSync(page)) {
-    const png = join(work, 'page.png');
-    const moduleWidth = 5;
-    const barsX = (WIDTH - 95 * moduleWidth) / 2;
-    execFileSync(CONVERT, [
-      '-size',
-      `${WIDTH}x${HEIGHT}`,
-      'xc:white',
-      '-fill',
-      'black',
-      ...barRectangles(ean13Modules(PAGE_ISBN), barsX, 40, moduleWidth, 180),
-      '-font',
-      'DejaVu-Serif',
-      '-pointsize',
-      '40',
-      '-gravity',
-      'North',
-      // Band: 288–432 px; both lines sit well inside it, none is cut by its edges.
-      '-annotate',
-      '+0+303',
-      PAGE_BAND_TEXT[0],
-      '-annotate',
-      '+0+363',
-      PAGE_BAND_TEXT[1],
-      '-pointsize',
-      '34',
-      '-annotate',
-      '+0+560',
-      PAGE_OUTSIDE_TEXT,
-      png,
-    ]);
-    toMjpeg(png, page);
-  }
-  const qr = join(dir, 'qr-code.mjpeg');
-  if (!existsSync(qr)) {
-    const png = join(work, 'qr.png');
-    execFileSync(CONVERT, [
-      '-size',
-      `${WIDTH}x${HEIGHT}`,
-      'xc:white',
-      '-fill',
-      'black',
-      ...qrRectangles(QR_VALUE, 440, 160, 400),
-      png,
-    ]);
-    toMjpeg(png, qr);
-  }
+  const moduleWidth = 5;
+  const page = video(dir, work, 'page-with-barcode.mjpeg', [
+    ...barRectangles(ean13Modules(PAGE_ISBN), (WIDTH - 95 * moduleWidth) / 2, 40, moduleWidth, 180),
+    ...['-font', 'DejaVu-Serif', '-pointsize', '40', '-gravity', 'North'],
+    // Band: 288–432 px; both lines sit well inside it, none is cut by its edges.
+    ...['-annotate', '+0+303', PAGE_BAND_TEXT[0], '-annotate', '+0+363', PAGE_BAND_TEXT[1]],
+    ...['-pointsize', '34', '-annotate', '+0+560', PAGE_OUTSIDE_TEXT],
+  ]);
+  const qr = video(dir, work, 'qr-code.mjpeg', qrRectangles(QR_VALUE, 440, 160, 400));
   return { page, qr };
 }
 

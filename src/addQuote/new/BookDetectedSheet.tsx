@@ -1,9 +1,9 @@
 // The book a barcode led to, with "Retry" and "Continue".
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { BookData } from '../../data/BookData';
+import { RetryContinueButtons } from './RetryContinueButtons';
 
 export function BookDetectedSheet({
   onAccepted,
@@ -25,26 +25,7 @@ export function BookDetectedSheet({
         </Card>
         <Typography sx={{ p: 1 }}>{book.title}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
-        <Button
-          variant="outlined"
-          onClick={() => {
-            onDiscarded();
-            close();
-          }}
-        >
-          Retry
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            onAccepted(book);
-            close();
-          }}
-        >
-          Continue
-        </Button>
-      </Box>
+      <RetryContinueButtons onRetry={onDiscarded} onContinue={() => onAccepted(book)} close={close} />
     </Box>
   );
 }

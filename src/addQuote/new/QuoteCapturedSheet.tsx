@@ -2,9 +2,9 @@
 // It keeps itself above the on-screen keyboard by the height the keyboard covers of the layout viewport.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
+import { RetryContinueButtons } from './RetryContinueButtons';
 
 /** The height the on-screen keyboard covers at the bottom of the page. */
 function useKeyboardInset(): number {
@@ -50,25 +50,8 @@ export function QuoteDetectedSheet({
           slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true, 'aria-label': 'Quote' } }}
         />
       </Card>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 2, mt: 1, mb: 2 }}>
-        <Button
-          variant="outlined"
-          onClick={() => {
-            onDiscarded();
-            close();
-          }}
-        >
-          Retry
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            onAccepted(value);
-            close();
-          }}
-        >
-          Continue
-        </Button>
+      <Box sx={{ mt: 1, mb: 2 }}>
+        <RetryContinueButtons onRetry={onDiscarded} onContinue={() => onAccepted(value)} close={close} />
       </Box>
     </Box>
   );
