@@ -12,7 +12,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import DoneIcon from '@mui/icons-material/Done';
 import { format } from 'date-fns';
-import { NewQuoteFlow } from './addQuote/new/NewQuoteFlow';
+import { NewQuoteFlow } from './addQuote/lazyCaptureScreens';
 import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
 import { BookData } from './data/BookData';

@@ -22,7 +22,7 @@ import {
   useSortable,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { AddQuoteScreen } from '../addQuote/AddQuoteScreen';
+import { AddQuoteScreen } from '../addQuote/lazyCaptureScreens';
 import { BookDetailScreen } from '../BookScreen';
 import { BookData } from '../data/BookData';
 import { loadableCoverUrl } from '../data/coverImageUrl';
