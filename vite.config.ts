@@ -55,6 +55,26 @@ export default defineConfig({
           },
         },
       },
+      // Benchmarks in the browser, only for `npm run bench`.
+      ...(process.env.LECTORIA_BENCH
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'bench',
+                include: ['bench/**/*.browser-bench.js'],
+                testTimeout: 180_000,
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
+                  instances: [{ browser: 'chromium' as const }],
+                  commands: { readSharedFixture },
+                },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });
