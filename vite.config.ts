@@ -26,7 +26,23 @@ const chromiumArgs = [
 ];
 
 export default defineConfig({
-  plugins: [react(), tesseractAssets()],
+  plugins: [
+    react(),
+    tesseractAssets(),
+    // The built page carries the policy itself too, for hosts that send no header (the dev server's
+    // inline refresh preamble would not pass it).
+    {
+      name: 'content-security-policy-meta',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  ],
   build: { target: 'es2022', sourcemap: true },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   test: {

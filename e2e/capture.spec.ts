@@ -35,6 +35,8 @@ test('the page policy allows wasm and workers from our origin only', async ({ pa
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(policy).toContain("worker-src 'self'");
   expect(policy).not.toMatch(/worker-src[^;]*blob:/);
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toBe(policy);
 });
 
 test('reads a real barcode photo and the band of a page, offline', async ({ page }) => {
