@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { startFixtureServer } from '../fixture-server/server.mjs';
+import { fixtureServiceEnv } from './fixtureEnv.mjs';
 
 const fixturePort = Number(process.env.FIXTURE_PORT ?? 4443);
 const appPort = process.env.DEMO_PORT ?? '5173';
@@ -18,14 +19,7 @@ console.log(`then open http://127.0.0.1:${appPort}`);
 const viteBin = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
 const vite = spawn(process.execPath, [viteBin, '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_BACKEND: 'local',
-    VITE_BOOK_SEARCH_HOST: fixture,
-    VITE_BESTSELLER_HOST: fixture,
-    VITE_BESTSELLER_API_KEY: 'fixture-key',
-    VITE_DEVELOPER_SITE_HOST: fixture,
-  },
+  env: { ...process.env, ...fixtureServiceEnv(fixture) },
 });
 const stop = () => {
   vite.kill('SIGTERM');
