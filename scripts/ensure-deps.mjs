@@ -27,9 +27,7 @@ if (process.argv.includes('--test')) {
       shell: '/bin/bash',
     });
   } else if (missing) {
-    console.error(
-      `The tests need ${chromium}, openssl and ffmpeg: apt-get install -y chromium openssl ffmpeg`,
-    );
+    console.error(`The tests need ${chromium}, openssl and ffmpeg: apt-get install -y chromium openssl ffmpeg`);
     process.exit(1);
   }
 }

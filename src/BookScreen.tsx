@@ -127,9 +127,7 @@ export function BookDetailScreen({ isbn }: { isbn: string }) {
                 <Typography sx={{ fontWeight: 400, color: 'inherit', m: 0 }}>{bookData.author}</Typography>
                 {buildMarkAsRead(bookData, () =>
                   database
-                    .updateDoc(bookPath, {
-                      completedAt: bookData.completedAt === null ? nowLocalDateTimeText() : null,
-                    })
+                    .updateDoc(bookPath, { completedAt: bookData.completedAt === null ? nowLocalDateTimeText() : null })
                     .catch((e: unknown) => platform.debugLog('Read mark not saved: ', e)),
                 )}
               </Box>
@@ -176,9 +174,7 @@ function deleteBookWithQuotes(
   const quotesPath = paths.quotes(uid, isbn);
   database
     .getDocs(quotesPath)
-    .then((answer) =>
-      Promise.all(answer.docs.map((quote) => database.deleteDoc(paths.quote(uid, isbn, quote.id)))),
-    )
+    .then((answer) => Promise.all(answer.docs.map((quote) => database.deleteDoc(paths.quote(uid, isbn, quote.id)))))
     // The book goes last, so that a failure never leaves quotes without their book.
     .then(() => database.deleteDoc(paths.book(uid, isbn)))
     .catch((e: unknown) => log('Book not deleted: ', e));

@@ -15,14 +15,7 @@ vi.mock('./auth/LoginCard', () => ({
 
 // jsdom lays nothing out: give the list a phone's height and each row its own, so the virtualizer mounts rows.
 const sizes = { offsetHeight: 180, clientHeight: 844, clientWidth: 390 } as const;
-const saved = Object.keys(sizes).map(
-  (key) =>
-    [
-      key,
-      Object.getOwnPropertyDescriptor(Element.prototype, key) ??
-        Object.getOwnPropertyDescriptor(HTMLElement.prototype, key),
-    ] as const,
-);
+const saved = Object.keys(sizes).map((key) => [key, Object.getOwnPropertyDescriptor(Element.prototype, key) ?? Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const);
 beforeAll(() => {
   for (const [key, value] of Object.entries(sizes)) {
     Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
@@ -36,10 +29,7 @@ afterAll(() => {
 });
 
 const anonymous = { ...testUser, isAnonymous: true };
-const rowTitles = () =>
-  within(screen.getByRole('list', { name: 'Books' }))
-    .getAllByRole('listitem', { name: /^Title/ })
-    .map((r) => r.getAttribute('aria-label'));
+const rowTitles = () => within(screen.getByRole('list', { name: 'Books' })).getAllByRole('listitem', { name: /^Title/ }).map((r) => r.getAttribute('aria-label'));
 
 describe('BooksList states', () => {
   it('shows "Something went wrong" when the book query fails, the loading list while it waits', async () => {
@@ -64,10 +54,7 @@ describe('BooksList states', () => {
     const { services } = renderWithServices(<BooksList showProfileTab={() => {}} />, { user: anonymous });
     expect(await screen.findByText('No books or quotes here yet')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Quotes' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Not quotes added yet.' })).toHaveAttribute(
-      'src',
-      '/assets/no_quotes.svg',
-    );
+    expect(screen.getByRole('img', { name: 'Not quotes added yet.' })).toHaveAttribute('src', '/assets/no_quotes.svg');
     expect(screen.getByText("Start by adding the book you're reading...")).toBeInTheDocument();
     expect(screen.queryByText('Sign in to keep your quotes')).toBeNull();
     expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'quotes-list');
@@ -135,9 +122,7 @@ describe('BooksList states', () => {
     expect(await screen.findByRole('img', { name: 'Read' })).toBeInTheDocument();
     await act(() => services.database.updateDoc(paths.book('u1', '100'), { completedAt: null }));
     await waitFor(() => expect(screen.queryByRole('img', { name: 'Read' })).toBeNull());
-    await act(() =>
-      services.database.updateDoc(paths.book('u1', '100'), { completedAt: '2022-01-01 00:00:00.000' }),
-    );
+    await act(() => services.database.updateDoc(paths.book('u1', '100'), { completedAt: '2022-01-01 00:00:00.000' }));
     expect(await screen.findByRole('img', { name: 'Read' })).toBeInTheDocument();
   });
 

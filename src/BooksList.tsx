@@ -55,9 +55,7 @@ export function BooksList({ showProfileTab }: { showProfileTab: () => void }) {
   if (answer.state === 'error') return somethingWentWrong;
   if (answer.state === 'waiting') return buildLoadingList();
   if (rows.length === 0) return buildEmptyState();
-  return (
-    <BookRows rows={rows} uid={uid} loginCard={user?.isAnonymous === true} showProfileTab={showProfileTab} />
-  );
+  return <BookRows rows={rows} uid={uid} loginCard={user?.isAnonymous === true} showProfileTab={showProfileTab} />;
 }
 
 function BookRows({
@@ -80,8 +78,7 @@ function BookRows({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: OVERSCAN_ROWS,
-    getItemKey: (index) =>
-      withCard ? (index === 0 ? 'login-card' : rows[index - 1]!.document.id) : rows[index]!.document.id,
+    getItemKey: (index) => (withCard ? (index === 0 ? 'login-card' : rows[index - 1]!.document.id) : rows[index]!.document.id),
   });
   return (
     <Box ref={scrollRef} data-testid="books-list" sx={{ height: '100%', overflowY: 'auto' }}>
@@ -93,13 +90,7 @@ function BookRows({
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
               {row ? (
                 <BookRowView row={row} uid={uid} />
@@ -237,12 +228,8 @@ function buildEmptyState() {
         }}
       >
         <Box component="img" src="/assets/no_quotes.svg" alt="Not quotes added yet." sx={{ height: 200 }} />
-        <Typography sx={{ mt: '20px', fontSize: 18, fontWeight: 700 }}>
-          No books or quotes here yet
-        </Typography>
-        <Typography sx={{ mt: '20px', fontSize: 16 }}>
-          Start by adding the book you&apos;re reading...
-        </Typography>
+        <Typography sx={{ mt: '20px', fontSize: 18, fontWeight: 700 }}>No books or quotes here yet</Typography>
+        <Typography sx={{ mt: '20px', fontSize: 16 }}>Start by adding the book you&apos;re reading...</Typography>
       </Box>
     </Box>
   );

@@ -13,9 +13,7 @@ export function MainScreen() {
         <Button onClick={() => setPage(0)}>Quotes</Button>
         <Button onClick={() => setPage(1)}>Books</Button>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {page === 0 ? <BooksList showProfileTab={() => {}} /> : <ShelfScreen />}
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{page === 0 ? <BooksList showProfileTab={() => {}} /> : <ShelfScreen />}</Box>
     </Box>
   );
 }

@@ -36,28 +36,14 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
 
   if (run.state === 'running') {
     return (
-      <div
-        lang="en-US"
-        style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div lang="en-US" style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}>
         <img src="/assets/logo_transparent.png" alt="Lectoria" style={{ height: 200 }} />
       </div>
     );
   }
   if (run.state === 'failed') {
     return (
-      <div
-        lang="en-US"
-        role="alert"
-        style={{
-          display: 'flex',
-          height: '100vh',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 16,
-          textAlign: 'center',
-        }}
-      >
+      <div lang="en-US" role="alert" style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
         {run.error}
       </div>
     );

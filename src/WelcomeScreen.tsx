@@ -5,14 +5,7 @@ import { useUserModel } from './data/useUserModel';
 export function WelcomeScreen({ authRepo }: { authRepo: AuthRepo }) {
   const userModel = useUserModel();
   return (
-    <button
-      onClick={() =>
-        authRepo.signInWithGoogle().then(
-          (c) => userModel.setUser(c.user),
-          () => {},
-        )
-      }
-    >
+    <button onClick={() => authRepo.signInWithGoogle().then((c) => userModel.setUser(c.user), () => {})}>
       Continue with Google
     </button>
   );

@@ -183,10 +183,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <Box
-        sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
-        inert={entries.some((e) => e.kind === 'page' && e.open)}
-      >
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }} inert={entries.some((e) => e.kind === 'page' && e.open)}>
         {children}
       </Box>
       {/* eslint-disable-next-line react-hooks/refs -- close() reads the stack only when an entry closes. */}
@@ -199,13 +196,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
               key={entry.key}
               role="region"
               inert={coveredByPage}
-              sx={{
-                position: 'fixed',
-                inset: 0,
-                zIndex: 1200 + index,
-                bgcolor: 'background.default',
-                overflow: 'hidden',
-              }}
+              sx={{ position: 'fixed', inset: 0, zIndex: 1200 + index, bgcolor: 'background.default', overflow: 'hidden' }}
             >
               {entry.render(closeThis)}
             </Box>

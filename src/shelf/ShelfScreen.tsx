@@ -14,13 +14,7 @@ import {
   useSensors,
   type DragEndEvent,
 } from '@dnd-kit/core';
-import {
-  arrayMove,
-  rectSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-} from '@dnd-kit/sortable';
+import { arrayMove, rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { AddQuoteScreen } from '../addQuote/AddQuoteScreen';
 import { BookDetailScreen } from '../BookScreen';
@@ -166,9 +160,7 @@ function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMoved: (from: num
                 ) : (
                   <ShelfBook
                     tile={tile}
-                    onTap={() =>
-                      guarded(() => void navigation.push(() => <BookDetailScreen isbn={tile.key} />))
-                    }
+                    onTap={() => guarded(() => void navigation.push(() => <BookDetailScreen isbn={tile.key} />))}
                   />
                 )}
               </SortableTile>
@@ -211,11 +203,7 @@ function ShelfBook({ tile, onTap }: { tile: ShelfTile; onTap: () => void }) {
   const src = loadableCoverUrl(tile.coverImageUrl);
   return (
     <Card elevation={8} sx={{ height: '100%' }}>
-      <CardActionArea
-        aria-label={`Book ${tile.key}`}
-        onClick={onTap}
-        sx={{ height: '100%', borderRadius: 0 }}
-      >
+      <CardActionArea aria-label={`Book ${tile.key}`} onClick={onTap} sx={{ height: '100%', borderRadius: 0 }}>
         {src !== null && (
           <Box
             component="img"

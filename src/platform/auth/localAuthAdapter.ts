@@ -10,9 +10,7 @@ export function createLocalAuth() {
       uid: 'local-user',
       isAnonymous: false,
       email: 'reader@example.com',
-      providerData: [
-        { providerId: 'google.com', displayName: 'Reader', email: 'reader@example.com', photoURL: null },
-      ],
+      providerData: [{ providerId: 'google.com', displayName: 'Reader', email: 'reader@example.com', photoURL: null }],
     };
     emit();
     return { user };
