@@ -25,8 +25,10 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
     let current = true;
     startup
       .then((services) => {
+        // Once per run of the start-up, not per mount of a discarded one.
+        if (!current) return;
         services.analytics.logAppOpen();
-        if (current) setRun({ state: 'done', services });
+        setRun({ state: 'done', services });
       })
       .catch((e: unknown) => current && setRun({ state: 'failed', error: errorText(e) }));
     return () => {
@@ -36,14 +38,28 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
 
   if (run.state === 'running') {
     return (
-      <div lang="en-US" style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        lang="en-US"
+        style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}
+      >
         <img src="/assets/logo_transparent.png" alt="Lectoria" style={{ height: 200 }} />
       </div>
     );
   }
   if (run.state === 'failed') {
     return (
-      <div lang="en-US" role="alert" style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
+      <div
+        lang="en-US"
+        role="alert"
+        style={{
+          display: 'flex',
+          height: '100vh',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 16,
+          textAlign: 'center',
+        }}
+      >
         {run.error}
       </div>
     );
