@@ -19,7 +19,7 @@ function errorText(e: unknown): string {
 export function MyApp({ startup }: { startup: Promise<Services> }) {
   const [run, setRun] = useState<Run>({ state: 'running' });
   const [userModel] = useState(() => new UserModel());
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   useEffect(() => {
     let current = true;
