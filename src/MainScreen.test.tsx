@@ -163,12 +163,14 @@ describe('migrate', () => {
     await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
     expect(update).not.toHaveBeenCalled();
 
+    // A failed read, a failed update and a missing user are dropped without an unhandled rejection.
     read.mockRejectedValueOnce(new Error('offline'));
     migrate(database, signedInModel());
     const failing = await library({ x: {} });
-    vi.spyOn(failing, 'updateDoc').mockRejectedValue(new Error('denied'));
+    const refused = vi.spyOn(failing, 'updateDoc').mockRejectedValue(new Error('denied'));
     migrate(failing, signedInModel());
-    migrate(database, new UserModel()); // no user: nothing to read
-    await new Promise((r) => setTimeout(r, 20));
+    migrate(database, new UserModel());
+    await waitFor(() => expect(refused).toHaveBeenCalledWith('users/u1/books/x', { index: 0 }));
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });
