@@ -10,7 +10,8 @@ const QUOTES_PER_BOOK = 10;
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4290);
 const fixturePort = Number(process.env.BENCH_FIXTURE_PORT ?? 4291);
 const fixture = `https://127.0.0.1:${fixturePort}`;
-const outDir = 'dist-bench';
+// Inside dist, which git and the linter ignore.
+const outDir = 'dist/bench';
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
   stdio: 'inherit',
