@@ -20,7 +20,8 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDi
 if (build.status !== 0) process.exit(1);
 
 const fixtureServer = await startFixtureServer(fixturePort);
-const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--outDir', outDir], {
+// Started without npx, so that killing it stops the server itself.
+const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--outDir', outDir], {
   stdio: 'ignore',
 });
 const origin = `http://127.0.0.1:${appPort}`;
