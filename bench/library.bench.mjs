@@ -1,5 +1,5 @@
 // Quotes list at scale: 500 books with 10 quotes each in the local store. Prints the time from the
-// sign-in tap to the first rows on screen, the JS heap, and how many rows and live quote queries exist
+// start of the page load (signed in) to the first rows on screen, the JS heap, and how many rows and live quote queries exist
 // at the top and after scrolling to the end (bounded by the viewport, not by the library).
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
@@ -42,7 +42,9 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await page.goto(origin);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  // The session survives the reload below, so the app then opens straight on the quotes list.
+  await page.evaluate(() => window.lectoriaTest.signInAnonymously());
   const seedStart = Date.now();
   await page.evaluate(
     async ({ books, quotes, fixture }) => {
@@ -68,22 +70,31 @@ try {
   );
   console.log(`seeded ${BOOKS} books / ${BOOKS * QUOTES_PER_BOOK} quotes in ${Date.now() - seedStart} ms`);
 
-  // A fresh start of the app over the seeded store, counting live quote queries from the first one.
-  await page.reload();
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
-  await page.evaluate(() => {
-    const { database } = window.lectoriaTest;
-    const onCollection = database.onCollection.bind(database);
+  // A fresh start of the app over the seeded store: live quote queries are counted from the first one
+  // (the hooks are patched as the app registers them, before anything renders).
+  await page.addInitScript(() => {
+    let hooks;
     window.liveQuoteQueries = 0;
-    database.onCollection = (path, options, next, error) => {
-      if (!path.endsWith('/quotes')) return onCollection(path, options, next, error);
-      window.liveQuoteQueries++;
-      const stop = onCollection(path, options, next, error);
-      return () => {
-        window.liveQuoteQueries--;
-        stop();
-      };
-    };
+    Object.defineProperty(window, 'lectoriaTest', {
+      configurable: true,
+      get: () => hooks,
+      set(value) {
+        hooks = value;
+        const database = value?.database;
+        if (!database || database.counted) return;
+        const onCollection = database.onCollection.bind(database);
+        database.counted = true;
+        database.onCollection = (path, options, next, error) => {
+          if (!path.endsWith('/quotes')) return onCollection(path, options, next, error);
+          window.liveQuoteQueries++;
+          const stop = onCollection(path, options, next, error);
+          return () => {
+            window.liveQuoteQueries--;
+            stop();
+          };
+        };
+      },
+    });
     window.firstRowsAt = null;
     window.firstCoversAt = null;
     new MutationObserver((_m, observer) => {
@@ -92,12 +103,12 @@ try {
         window.firstRowsAt = performance.now();
         observer.disconnect();
       }
-    }).observe(document.body, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true });
   });
-  const tapAt = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.reload();
   await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 30_000 });
-  const [firstCovers, firstRows] = await page.evaluate((tap) => [window.firstCoversAt - tap, window.firstRowsAt - tap], tapAt);
+  // performance.now() counts from the start of the page load.
+  const [firstCovers, firstRows] = await page.evaluate(() => [window.firstCoversAt, window.firstRowsAt]);
   const reads = await page.evaluate(async () => {
     const { database, auth } = window.lectoriaTest;
     const uid = auth.currentUser().uid;
@@ -123,8 +134,8 @@ try {
 
   const target = 500;
   console.log(`one-time reads: ${BOOKS} books ordered ${reads.books.toFixed(0)} ms, one book's quotes ${reads.quotes.toFixed(1)} ms`);
-  console.log(`quotes list, tap to first rows (covers): ${firstCovers.toFixed(0)} ms`);
-  console.log(`quotes list, tap to first rows with quotes: ${firstRows.toFixed(0)} ms (target ≤ ${target} ms, ratio ${(firstRows / target).toFixed(2)})`);
+  console.log(`quotes list, page load to first rows (covers): ${firstCovers.toFixed(0)} ms`);
+  console.log(`quotes list, page load to first rows with quotes: ${firstRows.toFixed(0)} ms (target ≤ ${target} ms, ratio ${(firstRows / target).toFixed(2)})`);
   console.log(`at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB`);
   console.log(`at the end:    ${bottom.rows} rows mounted (last index ${lastRow}), ${bottom.queries} live quote queries, JS heap ${bottom.heapMB.toFixed(1)} MB`);
 } finally {
