@@ -78,10 +78,14 @@ export default function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMo
 }
 
 function SortableTile({ id, children }: { id: string; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
     <Box
-      ref={setNodeRef}
+      ref={(node: HTMLElement | null) => {
+        setNodeRef(node);
+        // Keys start a drag only on the tile itself: Enter on its button still opens it.
+        setActivatorNodeRef(node);
+      }}
       data-tile={id}
       {...attributes}
       {...listeners}
