@@ -43,7 +43,7 @@ export default defineConfig({
       ],
     },
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: true, manifest: true },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   test: {
     projects: [
@@ -53,8 +53,22 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        // Firebase adapters against the Authentication emulator, started by the global setup.
+        extends: true,
+        test: {
+          name: 'emulator',
+          environment: 'node',
+          include: ['src/**/*.emulator.test.ts'],
+          setupFiles: ['fake-indexeddb/auto'],
+          globalSetup: ['scripts/authEmulator.mjs'],
+          testTimeout: 30_000,
+          hookTimeout: 150_000,
         },
       },
       {

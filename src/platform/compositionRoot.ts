@@ -4,6 +4,7 @@
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import type { Analytics } from './analytics/Analytics';
+import { createAccountChooser, type AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import { createLocalAuth } from './auth/localAuthAdapter';
 import type { Cameras } from './cameras/Cameras';
@@ -18,11 +19,13 @@ import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
 import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
 import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
+import { registerTestHooks } from '../testHooks';
 
 export interface Backend {
   database: Database;
   auth: Auth;
   analytics: Analytics;
+  accountChooser?: AccountChooser;
 }
 
 async function createBackend(settings: Settings, platform: Services['platform']): Promise<Backend> {
@@ -30,10 +33,14 @@ async function createBackend(settings: Settings, platform: Services['platform'])
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(settings, platform);
   }
+  const accountChooser = createAccountChooser();
+  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
+  registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
   return {
     database: createLocalDatabase(),
-    auth: createLocalAuth(),
+    auth,
     analytics: createLocalAnalytics(platform),
+    accountChooser,
   };
 }
 
@@ -55,21 +62,17 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     textRecognition: lazyTextRecognition(files),
     imageCropper: createCanvasImageCropper(files),
   } satisfies Services;
-  // End-to-end builds only: the tests seed and read documents through the port.
-  if (import.meta.env.VITE_E2E) {
-    Object.assign(window, {
-      lectoriaTest: {
-        database: services.database,
-        auth: services.auth,
-        capture: {
-          files,
-          barcodes: services.barcodes,
-          textRecognition: services.textRecognition,
-          imageCropper: services.imageCropper,
-          http: services.http,
-        },
-      },
-    });
-  }
+  // The tests seed and read documents through the port, and drive the capture services.
+  registerTestHooks({
+    database: services.database,
+    auth: services.auth,
+    capture: {
+      files,
+      barcodes: services.barcodes,
+      textRecognition: services.textRecognition,
+      imageCropper: services.imageCropper,
+      http: services.http,
+    },
+  });
   return services;
 }

@@ -2,6 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../settings';
 import type { Analytics } from './analytics/Analytics';
+import type { AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import type { BarcodeScanning } from './barcode/BarcodeScanner';
 import type { CameraDescription } from './cameras/Cameras';
@@ -30,6 +31,8 @@ export interface Services {
   /** Text recognition of page photos (loaded on first use, in its worker). */
   textRecognition: TextRecognition;
   imageCropper: ImageCropper;
+  /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
+  accountChooser?: AccountChooser;
 }
 
 const ServicesContext = createContext<Services | null>(null);
