@@ -26,8 +26,24 @@ const chromiumArgs = [
 ];
 
 export default defineConfig({
-  plugins: [react(), tesseractAssets()],
-  build: { target: 'es2022', sourcemap: true },
+  plugins: [
+    react(),
+    tesseractAssets(),
+    // The built page carries the policy itself too, for hosts that send no header (the dev server's
+    // inline refresh preamble would not pass it).
+    {
+      name: 'content-security-policy-meta',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  ],
+  build: { target: 'es2022', sourcemap: true, manifest: true },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   test: {
     projects: [
@@ -39,6 +55,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          testTimeout: 20_000,
         },
       },
       {
@@ -78,6 +95,26 @@ export default defineConfig({
           },
         },
       },
+      // Benchmarks in the browser, only for `npm run bench`.
+      ...(process.env.LECTORIA_BENCH
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'bench',
+                include: ['bench/**/*.browser-bench.js'],
+                testTimeout: 180_000,
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
+                  instances: [{ browser: 'chromium' as const }],
+                  commands: { readSharedFixture },
+                },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -1,17 +1,22 @@
 // The capture screens end to end, with a printed page carrying a catalogue book's barcode in view.
 import { PAGE_ISBN } from '../scripts/make-camera-videos.mjs';
 import { expect, test } from './fixtures';
-import { camera, normalised, openFlowForBook, showShelf, stored, videos } from './captureHelpers';
+import { camera, normalised, showShelf, stored, videos } from './captureHelpers';
 import { signIn } from './signIn';
 
 test.use(camera(videos.page));
 
-test('new quote flow: scan, "Continue", photo, the band\'s text, "Continue", saved', async ({ page }) => {
-  await openFlowForBook(page);
+test('new quote flow from the add button: scan, "Continue", photo, the band\'s text, "Continue", saved', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Add quote' }).click();
+  await expect(page.getByTestId('barcode-outline')).toBeVisible();
   const sheet = page.locator('.MuiDrawer-paper');
   await expect(sheet.getByText('Pride and Prejudice')).toBeVisible({ timeout: 20_000 });
   await sheet.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('selected-cover')).toHaveAttribute('src', new RegExp(PAGE_ISBN));
+  await expect(page.getByTestId('quote-visor')).toBeVisible();
 
   await page.getByRole('button', { name: 'Take picture' }).click();
   const field = page.getByRole('textbox', { name: 'Quote' });

@@ -69,7 +69,9 @@ export async function openFlowForBook(page: Page) {
   await seedBook(page, '9780000000101', 'First');
   await showShelf(page);
   await page.getByRole('button', { name: 'Book 9780000000101' }).click();
-  await page.getByRole('button', { name: 'Add quote' }).click();
+  // The book page's own button, not the home switcher's under it.
+  const bookPage = page.getByRole('region').filter({ has: page.getByRole('heading', { name: 'First' }) });
+  await bookPage.getByRole('button', { name: 'Add quote' }).click();
   await expect(page.getByTestId('quote-visor')).toBeVisible();
 }
 

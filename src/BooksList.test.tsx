@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BooksList } from './BooksList';
 import { paths } from './data/paths';
 import type { Database } from './platform/database/Database';
@@ -13,33 +13,8 @@ vi.mock('./auth/LoginCard', () => ({
   ),
 }));
 
-// jsdom lays nothing out: give the list a phone's height and each row its own, so the virtualizer mounts rows.
-const sizes = { offsetHeight: 180, clientHeight: 844, clientWidth: 390 } as const;
-const saved = Object.keys(sizes).map(
-  (key) =>
-    [
-      key,
-      Object.getOwnPropertyDescriptor(Element.prototype, key) ??
-        Object.getOwnPropertyDescriptor(HTMLElement.prototype, key),
-    ] as const,
-);
-beforeAll(() => {
-  for (const [key, value] of Object.entries(sizes)) {
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [key, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
-});
-
 const anonymous = { ...testUser, isAnonymous: true };
-const rowTitles = () =>
-  within(screen.getByRole('list', { name: 'Books' }))
-    .getAllByRole('listitem', { name: /^Title/ })
-    .map((r) => r.getAttribute('aria-label'));
+const rowTitles = () => within(screen.getByRole('list', { name: 'Books' })).getAllByRole('listitem', { name: /^Title/ }).map((r) => r.getAttribute('aria-label'));
 
 describe('BooksList states', () => {
   it('shows "Something went wrong" when the book query fails, the loading list while it waits', async () => {
@@ -64,10 +39,7 @@ describe('BooksList states', () => {
     const { services } = renderWithServices(<BooksList showProfileTab={() => {}} />, { user: anonymous });
     expect(await screen.findByText('No books or quotes here yet')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Quotes' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Not quotes added yet.' })).toHaveAttribute(
-      'src',
-      '/assets/no_quotes.svg',
-    );
+    expect(screen.getByRole('img', { name: 'Not quotes added yet.' })).toHaveAttribute('src', '/assets/no_quotes.svg');
     expect(screen.getByText("Start by adding the book you're reading...")).toBeInTheDocument();
     expect(screen.queryByText('Sign in to keep your quotes')).toBeNull();
     expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'quotes-list');
@@ -135,9 +107,7 @@ describe('BooksList states', () => {
     expect(await screen.findByRole('img', { name: 'Read' })).toBeInTheDocument();
     await act(() => services.database.updateDoc(paths.book('u1', '100'), { completedAt: null }));
     await waitFor(() => expect(screen.queryByRole('img', { name: 'Read' })).toBeNull());
-    await act(() =>
-      services.database.updateDoc(paths.book('u1', '100'), { completedAt: '2022-01-01 00:00:00.000' }),
-    );
+    await act(() => services.database.updateDoc(paths.book('u1', '100'), { completedAt: '2022-01-01 00:00:00.000' }));
     expect(await screen.findByRole('img', { name: 'Read' })).toBeInTheDocument();
   });
 
@@ -152,7 +122,7 @@ describe('BooksList states', () => {
     renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
     await screen.findByRole('listitem', { name: 'Title 1000' });
     const quoteQueries = onCollection.mock.calls.filter(([path]) => path.endsWith('/quotes')).length;
-    // 844 / 180 rows on screen plus the overscan on each side.
+    // jsdom lays nothing out: the window's 768 high viewport gives 5 rows, plus the overscan.
     expect(quoteQueries).toBeGreaterThan(0);
     expect(quoteQueries).toBeLessThanOrEqual(10);
     expect(screen.queryByRole('listitem', { name: 'Title 1059' })).toBeNull();

@@ -8,8 +8,6 @@ import {
   type InputImageRotation,
 } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
-import type { ImageCropper } from '../platform/imageCrop/ImageCropper';
-import type { TextRecognition } from '../platform/textRecognition/TextRecognizer';
 import { BookData } from './BookData';
 import { readVolumes, volumeWithIsbn, volumesUrl } from './bookSearch';
 import { decodeBody } from '../platform/http/Http';
@@ -22,10 +20,11 @@ export interface QuoteState {
   readonly data: BookData | null;
 }
 
+/** What the model uses of the app's services (`useServices()` gives them all). */
 export type QuoteModelServices = Pick<
   Services,
-  'http' | 'settings' | 'platform' | 'cameras' | 'files' | 'database'
-> & { imageCropper: ImageCropper; textRecognition: TextRecognition };
+  'http' | 'settings' | 'platform' | 'cameras' | 'files' | 'database' | 'imageCropper' | 'textRecognition'
+>;
 
 type Listener = () => void;
 

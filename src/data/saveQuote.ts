@@ -28,26 +28,18 @@ export async function saveQuote(
   if (isbn === '' || isbn.includes('/')) throw new InvalidIsbnError(isbn);
   const uid = userModel.getUserId();
   const bookPath = paths.book(uid, isbn);
-  await database.setDoc(bookPath, {
+  // A fresh timestamp at each step.
+  const bookKeys = () => ({
     title: book.title,
     author: book.author,
     isbn,
     coverImageUrl: book.coverImageUrl,
     timestamp: nowLocalDateTimeText(),
     addedOn: database.serverTimestamp(),
-    index: 0,
   });
+  await database.setDoc(bookPath, { ...bookKeys(), index: 0 });
   const ignore = () => {};
-  database
-    .setDoc(paths.sharedBook(isbn), {
-      title: book.title,
-      author: book.author,
-      isbn,
-      coverImageUrl: book.coverImageUrl,
-      timestamp: nowLocalDateTimeText(),
-      addedOn: database.serverTimestamp(),
-    })
-    .catch(ignore);
+  database.setDoc(paths.sharedBook(isbn), bookKeys()).catch(ignore);
   database
     .addDoc(paths.sharedQuotes(isbn), {
       quote,

@@ -64,7 +64,7 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     imageCropper: createCanvasImageCropper(files),
     camera: createGetUserMediaCamera(files),
   } satisfies Services;
-  // The tests seed and read documents, and drive the capture core, through the ports.
+  // The tests seed and read documents through the port, and drive the capture services.
   registerTestHooks({
     database: services.database,
     auth: services.auth,

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { paths } from '../data/paths';
 import { renderWithServices, testServices } from '../test/renderWithServices';
@@ -32,6 +33,16 @@ describe('ShelfScreen', () => {
     expect(tileKeys()).toEqual(['a', 'b', 'c', ...PLACEHOLDER_KEYS]);
   });
 
+  it("opens a book from its tile with the keyboard's Enter, which doesn't start a drag", async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [{ isbn: 'a', title: 'Dune' }]);
+    renderWithServices(<ShelfScreen />, { services });
+    const tile = await screen.findByRole('button', { name: 'Book a' });
+    tile.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByRole('heading', { name: 'Dune' })).toBeInTheDocument();
+  });
+
   it('shows the four empty tiles while the query has not answered', () => {
     const services = testServices();
     services.database = { ...services.database, onCollection: () => () => {} };
@@ -49,11 +60,7 @@ describe('updateIndexes', () => {
     ['with empty tiles between books', ['c', 'placeholder2', 'a', 'placeholder1', 'b'], [2, 4, 0]],
   ])('writes each book its position %s', async (_case, order, expected) => {
     const { database } = testServices();
-    await seedLibrary(database, 'u1', [
-      { isbn: 'a', index: 7 },
-      { isbn: 'b', index: 7 },
-      { isbn: 'c', index: 7 },
-    ]);
+    await seedLibrary(database, 'u1', [{ isbn: 'a', index: 7 }, { isbn: 'b', index: 7 }, { isbn: 'c', index: 7 }]);
     updateIndexes(database, 'u1', order.map(tile));
     await waitFor(async () => expect(await indexes(database, ['a', 'b', 'c'])).toEqual(expected));
   });

@@ -48,39 +48,34 @@ function background(ctx: OffscreenCanvasRenderingContext2D) {
   ctx.fillRect(0, 0, WIDTH, HEIGHT);
 }
 
+/** One barcode on the background. */
+const single =
+  (digits: string, placement: Parameters<typeof drawEan>[2]) => (ctx: OffscreenCanvasRenderingContext2D) => {
+    background(ctx);
+    drawEan(ctx, digits, placement);
+  };
+
 export const generatedScenes: Scene[] = [
   {
     name: 'near',
     expected: '9780141439518',
-    draw: (ctx) => (
-      background(ctx),
-      drawEan(ctx, '9780141439518', { x: 320, y: 240, module: 4, height: 220 })
-    ),
+    draw: single('9780141439518', { x: 320, y: 240, module: 4, height: 220 }),
   },
   {
     name: 'far (1.5 px a module)',
     expected: '9780743273565',
-    draw: (ctx) => (
-      background(ctx),
-      drawEan(ctx, '9780743273565', { x: 300, y: 250, module: 1.5, height: 70 })
-    ),
+    draw: single('9780743273565', { x: 300, y: 250, module: 1.5, height: 70 }),
   },
   {
     name: 'blurred',
     expected: '9780060853983',
     blur: 1.5,
-    draw: (ctx) => (
-      background(ctx),
-      drawEan(ctx, '9780060853983', { x: 320, y: 240, module: 3, height: 160 })
-    ),
+    draw: single('9780060853983', { x: 320, y: 240, module: 3, height: 160 }),
   },
   {
     name: 'tilted 12°',
     expected: '9780451419439',
-    draw: (ctx) => (
-      background(ctx),
-      drawEan(ctx, '9780451419439', { x: 320, y: 240, module: 3, height: 160, angle: 12 })
-    ),
+    draw: single('9780451419439', { x: 320, y: 240, module: 3, height: 160, angle: 12 }),
   },
   {
     name: 'a price code beside the ISBN',

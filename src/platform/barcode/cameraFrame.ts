@@ -89,3 +89,20 @@ export function frameFromCanvas(video: CanvasImageSource, width: number, height:
     format: { raw: InputImageFormat.bgra8888 },
   };
 }
+
+/**
+ * The frame a playing video shows now: as a VideoFrame where the browser has them (the camera's own
+ * pixel format, no conversion), otherwise, or for a format without a code, through a canvas.
+ */
+export async function grabCameraFrame(video: HTMLVideoElement): Promise<CameraFrame> {
+  if (typeof VideoFrame !== 'undefined') {
+    const videoFrame = new VideoFrame(video, { timestamp: Math.round(video.currentTime * 1e6) });
+    try {
+      const frame = await frameFromVideoFrame(videoFrame);
+      if (frame) return frame;
+    } finally {
+      videoFrame.close();
+    }
+  }
+  return frameFromCanvas(video, video.videoWidth, video.videoHeight);
+}

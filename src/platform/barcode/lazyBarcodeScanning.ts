@@ -1,15 +1,11 @@
 // Loads the barcode recogniser (and its wasm) only when a camera screen first needs it.
+import { lazyAdapter } from '../lazyAdapter';
 import type { BarcodeInput, BarcodeScanning } from './BarcodeScanner';
 
 export function lazyBarcodeScanning(): BarcodeScanning {
-  let loaded: Promise<BarcodeScanning> | null = null;
-  const load = () =>
-    (loaded ??= import('./zxingBarcodeAdapter')
-      .then((m) => m.createZxingBarcodeScanning())
-      .catch((e: unknown) => {
-        loaded = null;
-        throw e;
-      }));
+  const load = lazyAdapter<BarcodeScanning>(() =>
+    import('./zxingBarcodeAdapter').then((m) => m.createZxingBarcodeScanning()),
+  );
   return {
     create(formats) {
       const scanner = load().then((scanning) => scanning.create(formats));

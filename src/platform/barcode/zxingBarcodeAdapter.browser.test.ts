@@ -5,7 +5,7 @@ import { QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
 import { sharedFixtureBytes, sharedFixtureText } from '../../test/browserFixtures';
 import { generatedScenes, renderScene } from '../../test/generatedBarcodes';
 import { ALL_FORMATS, InputImageFormat, type BarcodeInput } from './BarcodeScanner';
-import { frameFromCanvas, type CameraFrame } from './cameraFrame';
+import { frameFromCanvas, frameFromVideoFrame, type CameraFrame } from './cameraFrame';
 import { createZxingBarcodeScanning } from './zxingBarcodeAdapter';
 
 const scanner = createZxingBarcodeScanning().create([ALL_FORMATS]);
@@ -79,5 +79,57 @@ describe('barcode recogniser', () => {
   it('gives an empty list for a frame without a barcode', async () => {
     const blank = new ImageData(320, 240);
     expect(await firstValue(nv12Frame(blank))).toBeNull();
+  });
+});
+
+describe('frames taken as VideoFrames', () => {
+  /** The scene's luminance as a YUV 4:2:0 buffer, for NV12 (interleaved chroma) or I420 (two planes). */
+  function yuvBuffer(image: ImageData): Uint8Array<ArrayBuffer> {
+    const { width, height } = image;
+    // Grey chroma is 128 in both layouts, so only the plane count differs.
+    const buffer = new Uint8Array(width * height * 1.5).fill(128);
+    buffer.set(nv12Frame(image).planes[0]!.bytes, 0);
+    return buffer;
+  }
+
+  it.each(['NV12', 'I420'] as const)('reads a barcode from a %s VideoFrame', async (format) => {
+    const scene = generatedScenes[0]!;
+    const image = renderScene(scene);
+    const videoFrame = new VideoFrame(yuvBuffer(image), {
+      format,
+      codedWidth: image.width,
+      codedHeight: image.height,
+      timestamp: 0,
+    });
+    const frame = await frameFromVideoFrame(videoFrame);
+    videoFrame.close();
+    expect(frame?.format.raw).toBe(
+      format === 'NV12' ? InputImageFormat.yuv420 : InputImageFormat.yuv_420_888,
+    );
+    expect(frame?.planes.map((p) => [p.width, p.height])).toEqual(
+      format === 'NV12'
+        ? [
+            [640, 480],
+            [320, 240],
+          ]
+        : [
+            [640, 480],
+            [320, 240],
+            [320, 240],
+          ],
+    );
+    expect(await firstValue(frame!)).toBe(scene.expected);
+  });
+
+  it('gives nothing for a pixel format without a code', async () => {
+    const image = renderScene(generatedScenes[0]!);
+    const videoFrame = new VideoFrame(new Uint8Array(image.data), {
+      format: 'RGBA',
+      codedWidth: image.width,
+      codedHeight: image.height,
+      timestamp: 0,
+    });
+    expect(await frameFromVideoFrame(videoFrame)).toBeNull();
+    videoFrame.close();
   });
 });

@@ -1,22 +1,18 @@
 // Loads the text recogniser only when a capture screen first needs it; progress listeners may
 // register before that.
 import type { Files } from '../files/Files';
+import { lazyAdapter } from '../lazyAdapter';
 import type { TextRecognition, TextRecognitionProgress } from './TextRecognizer';
 
 export function lazyTextRecognition(files: Files): TextRecognition {
   const listeners = new Set<(progress: TextRecognitionProgress) => void>();
-  let loaded: Promise<TextRecognition> | null = null;
-  const load = () =>
-    (loaded ??= import('./tesseractTextRecognitionAdapter')
-      .then((m) => {
-        const recognition = m.createTesseractTextRecognition(files);
-        recognition.onProgress((p) => listeners.forEach((l) => l(p)));
-        return recognition;
-      })
-      .catch((e: unknown) => {
-        loaded = null;
-        throw e;
-      }));
+  const load = lazyAdapter<TextRecognition>(() =>
+    import('./tesseractTextRecognitionAdapter').then((m) => {
+      const recognition = m.createTesseractTextRecognition(files);
+      recognition.onProgress((p) => listeners.forEach((l) => l(p)));
+      return recognition;
+    }),
+  );
   return {
     create(script) {
       const recognizer = load().then((r) => r.create(script));
