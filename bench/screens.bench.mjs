@@ -26,7 +26,17 @@ const fixtureServer = await startFixtureServer(fixturePort);
 // Started without npx, so that killing it stops the server itself.
 const preview = spawn(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--outDir', outDir],
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(appPort),
+    '--strictPort',
+    '--outDir',
+    outDir,
+  ],
   { stdio: 'ignore' },
 );
 const origin = `http://127.0.0.1:${appPort}`;
@@ -45,13 +55,22 @@ const fmt = (ms) => `${ms.toFixed(0)} ms`;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: [
-    '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
-    '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${videos.page}`,
   ],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -63,7 +82,12 @@ try {
   await page.evaluate(async (cover) => {
     const { database, auth } = window.lectoriaTest;
     await database.setDoc(`users/${auth.currentUser().uid}/books/9780000000101`, {
-      title: 'First', author: 'Bench', isbn: '9780000000101', coverImageUrl: cover, timestamp: '2021-03-05 15:07:00.000', index: 0,
+      title: 'First',
+      author: 'Bench',
+      isbn: '9780000000101',
+      coverImageUrl: cover,
+      timestamp: '2021-03-05 15:07:00.000',
+      index: 0,
     });
   }, `${fixture}/covers/9780000000101.png`);
   await page.getByRole('button', { name: 'Books', exact: true }).click();
@@ -94,7 +118,11 @@ try {
   const toBookSheet = [];
   for (let round = 0; round < ROUNDS; round++) {
     const timing = watch('[data-testid=camera-preview]', '.MuiDrawer-paper');
-    await page.getByRole('button', { name: 'Add quote' }).click();
+    await page
+      .getByRole('region')
+      .filter({ has: page.getByRole('heading', { name: 'First' }) })
+      .getByRole('button', { name: 'Add quote' })
+      .click();
     toBookSheet.push(await timing);
     await sheet.getByRole('button', { name: 'Continue' }).click();
     await sheetGone();
@@ -114,7 +142,9 @@ try {
   }
   const [firstRead, ...warm] = toQuoteSheet;
   const [firstScan, ...later] = toBookSheet;
-  console.log(`barcode → book sheet: first ${fmt(firstScan)} (loads the reader), then median ${fmt(median(later))} over ${later.length}`);
+  console.log(
+    `barcode → book sheet: first ${fmt(firstScan)} (loads the reader), then median ${fmt(median(later))} over ${later.length}`,
+  );
   console.log(
     `camera button → quote sheet: first ${fmt(firstRead)}, warm median ${fmt(median(warm))} over ${warm.length} (first/warm ${(firstRead / median(warm)).toFixed(2)}×)`,
   );
