@@ -2,9 +2,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../settings';
 import type { Analytics } from './analytics/Analytics';
+import type { AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import type { CameraDescription } from './cameras/Cameras';
 import type { Database } from './database/Database';
+import type { Files } from './files/Files';
+import type { Http } from './http/Http';
+import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
 
 export interface Services {
@@ -15,6 +19,12 @@ export interface Services {
   platform: Platform;
   /** The device's cameras, read once at start-up; every capture screen opens the first. */
   cameras: CameraDescription[];
+  http: Http;
+  /** The documents folder. */
+  files: Files;
+  palette: Palette;
+  /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
+  accountChooser?: AccountChooser;
 }
 
 const ServicesContext = createContext<Services | null>(null);
