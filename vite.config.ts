@@ -55,6 +55,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Prepared up front: a dependency discovered mid-run makes Vite reload the test page.
+        optimizeDeps: { include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
