@@ -15,6 +15,7 @@ import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createNoPalette } from './palette/noPaletteAdapter';
 import type { Services } from './services';
+import { createWindowUrlLauncher } from './urlLauncher/windowUrlLauncherAdapter';
 
 export interface Backend {
   database: Database;
@@ -47,5 +48,6 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     http: createFetchHttp(),
     files: createOpfsFiles(),
     palette: createNoPalette(),
+    urlLauncher: createWindowUrlLauncher(),
   } satisfies Services;
 }

@@ -9,6 +9,7 @@ import type { Files } from './files/Files';
 import type { Http } from './http/Http';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 
 export interface Services {
   settings: Settings;
@@ -22,6 +23,7 @@ export interface Services {
   /** The documents folder. */
   files: Files;
   palette: Palette;
+  urlLauncher: UrlLauncher;
 }
 
 const ServicesContext = createContext<Services | null>(null);
