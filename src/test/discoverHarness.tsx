@@ -76,13 +76,19 @@ export function makeServices(options: { user?: AuthUser | null; settings?: Parti
 
 export type Harness = ReturnType<typeof makeServices>;
 
-export function renderScreen(ui: ReactNode, harness: Harness = makeServices()) {
-  const view = render(
+export function Providers({ harness, children }: { harness: Harness; children: ReactNode }) {
+  return (
     <ServicesProvider services={harness.services}>
       <UserModelProvider model={harness.userModel}>
-        <NavigationProvider>{ui}</NavigationProvider>
+        <NavigationProvider>{children}</NavigationProvider>
       </UserModelProvider>
-    </ServicesProvider>,
+    </ServicesProvider>
   );
-  return { ...harness, view };
+}
+
+/** Renders inside the providers; `redraw` draws a new tree, as a parent's redraw would. */
+export function renderScreen(ui: ReactNode, harness: Harness = makeServices()) {
+  const view = render(<Providers harness={harness}>{ui}</Providers>);
+  const redraw = (next: ReactNode) => view.rerender(<Providers harness={harness}>{next}</Providers>);
+  return { ...harness, view, redraw };
 }
