@@ -25,7 +25,7 @@ describe('Discover', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
     expect(services.http.get).toHaveBeenCalledTimes(1);
-    const url = new URL((services.http.get.mock.calls[0] as unknown as [string])[0]);
+    const url = new URL(services.http.get.mock.calls[0]![0]);
     expect(url.origin + url.pathname).toBe('https://bestsellers.test/svc/books/v3/lists/overview.json');
     expect([...url.searchParams]).toEqual([['api-key', KEY]]);
 

@@ -64,7 +64,7 @@ export function makeServices(options: { user?: AuthUser | null; settings?: Parti
       sha256Hex: async () => '0'.repeat(64),
     },
     cameras: [],
-    http: { get: vi.fn(async (): Promise<HttpResponse> => jsonResponse({}, 404)) },
+    http: { get: vi.fn(async (_url: string): Promise<HttpResponse> => jsonResponse({}, 404)) },
     files: {} as Services['files'],
     palette: {} as Services['palette'],
     urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
