@@ -10,10 +10,10 @@ import { StyledText } from '../StyledText';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
 import { failureText, requestAlbum } from './AlbumRequest';
-import { BookDetailScreen } from './BookDetailScreen';
 import type { Book, Category, DiscoverResult } from './DiscoverResult';
 import { NetworkImage } from './NetworkImage';
 import { NYTLogo, developerSiteUrl } from './NYTLogo';
+import { showBookDetail } from './showBookDetail';
 
 type AlbumState = { kind: 'waiting' } | { kind: 'result'; result: DiscoverResult } | { kind: 'failure'; text: string };
 
@@ -64,12 +64,11 @@ export function Discover() {
   }
   if (state.kind === 'failure') return <Typography sx={{ p: 2 }}>{state.text}</Typography>;
 
-  const openBook = (book: Book) => navigation.push(() => <BookDetailScreen book={book} />);
   const siteUrl = developerSiteUrl(services.settings.developerSiteHost);
 
   const buildBookCover = (book: Book, index: number) => (
     <Card key={index} sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
-      <CardActionArea onClick={() => void openBook(book)} sx={{ height: '100%' }}>
+      <CardActionArea onClick={() => showBookDetail(navigation, book)} sx={{ height: '100%' }}>
         <NetworkImage src={book.coverImageUrl} alt={book.title} style={{ width: 150, height: '100%', objectFit: 'cover' }} />
       </CardActionArea>
     </Card>

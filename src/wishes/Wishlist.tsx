@@ -8,8 +8,8 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { StyledText } from '../StyledText';
-import { BookDetailScreen } from '../discover/BookDetailScreen';
 import { NetworkImage } from '../discover/NetworkImage';
+import { showBookDetail } from '../discover/showBookDetail';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/database/Database';
@@ -55,7 +55,7 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
       services.platform.debugLog('Error opening wish: ', e);
       return;
     }
-    void navigation.push(() => <BookDetailScreen book={book} />);
+    showBookDetail(navigation, book);
   };
 
   const removeWish = (doc: DocumentSnapshot) => {
