@@ -7,6 +7,7 @@ import { signIn } from './signIn';
 test.describe.configure({ mode: 'serial' });
 
 const OVERVIEW = '/svc/books/v3/lists/overview.json';
+const WISHES = /^users\/\w+\/wish$/;
 
 function countOverviewRequests(page: Page) {
   const seen: string[] = [];
@@ -18,21 +19,21 @@ function countOverviewRequests(page: Page) {
 
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Every document of a collection of the embedded store, read straight from IndexedDB. */
-function readCollection(page: Page, parent: string) {
+/** Every document of the collections whose path matches, read straight from the embedded store. */
+function readCollection(page: Page, parent: RegExp) {
   return page.evaluate(
-    (parentPath) =>
+    ({ source, flags }) =>
       new Promise<Record<string, unknown>[]>((resolve, reject) => {
         const open = indexedDB.open('lectoria-documents');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const all = open.result.transaction('docs').objectStore('docs').getAll();
           all.onsuccess = () =>
-            resolve((all.result as { parent: string; data: Record<string, unknown> }[]).filter((d) => d.parent === parentPath).map((d) => d.data));
+            resolve((all.result as { parent: string; data: Record<string, unknown> }[]).filter((d) => new RegExp(source, flags).test(d.parent)).map((d) => d.data));
           all.onerror = () => reject(all.error);
         };
       }),
-    parent,
+    { source: parent.source, flags: parent.flags },
   );
 }
 
@@ -86,7 +87,7 @@ test('a wished book shows on the Wishlist tab and its heart takes it off', async
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   // Its ISBN-10 is "None": the wish is kept under the ISBN-13.
-  expect(await readCollection(page, 'users/local-user/wish')).toEqual([
+  expect(await readCollection(page, WISHES)).toEqual([
     expect.objectContaining({ isbn: '9780759555402', title: 'THE INHERITANCE GAMES', buylinkName: 'Amazon' }),
   ]);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -103,7 +104,7 @@ test('a wished book shows on the Wishlist tab and its heart takes it off', async
   await page.getByRole('button', { name: 'Remove from wishlist' }).click();
   await expect(page.getByText('No books are in the wishlist yet')).toBeVisible();
   await expect(page.getByText('Start from the Discover tab')).toBeVisible();
-  expect(await readCollection(page, 'users/local-user/wish')).toEqual([]);
+  expect(await readCollection(page, WISHES)).toEqual([]);
 });
 
 test('Profile shows the signed-in user, sends feedback and logs out', async ({ page }) => {
@@ -114,8 +115,8 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
   await page.getByRole('textbox', { name: 'Feedback' }).fill('More card layouts, please');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Thanks for your feedback! You can close this now')).toBeVisible();
-  expect(await readCollection(page, 'feedbacks')).toEqual([
-    { value: 'More card layouts, please', userEmail: expect.any(String), userId: 'local-user' },
+  expect(await readCollection(page, /^feedbacks$/)).toEqual([
+    { value: 'More card layouts, please', userEmail: expect.any(String), userId: expect.stringMatching(/^\w{28}$/) },
   ]);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Feedback' })).toBeHidden();

@@ -5,12 +5,12 @@ export function ScreenHeader({ title }: { title: string }) {
   return (
     <Typography
       component="h1"
-      sx={(t) => ({
+      sx={(theme) => ({
         fontSize: 40,
         fontWeight: 700,
-        m: 0,
         p: 2,
-        color: t.palette.mode === 'dark' ? t.palette.primary.main : '#000000DD',
+        lineHeight: 1.2,
+        color: theme.palette.mode === 'dark' ? theme.palette.primary.main : '#000000DD',
       })}
     >
       {title}

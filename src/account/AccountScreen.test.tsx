@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoginCard } from '../auth/LoginCard';
-import { makeServices, renderScreen, testUser } from '../test/discoverHarness';
+import { makeServices, renderScreen, makeUser } from '../test/discoverHarness';
 import { AccountScreen } from './AccountScreen';
 import { AuthRepo } from './AuthRepo';
 
-const anonymous = testUser({ uid: 'anon-1', isAnonymous: true, email: null, providerData: [] });
+const anonymous = makeUser({ uid: 'anon-1', isAnonymous: true, email: null, providerData: [] });
 
 function show(options: Parameters<typeof makeServices>[0]) {
   const harness = makeServices(options);
@@ -27,7 +27,7 @@ describe('AccountScreen', () => {
   });
 
   it('shows the photo of the account when it has one', () => {
-    const user = testUser({ providerData: [{ providerId: 'google.com', displayName: 'Bo', email: null, photoURL: 'https://img.test/bo.jpg' }] });
+    const user = makeUser({ providerData: [{ providerId: 'google.com', displayName: 'Bo', email: null, photoURL: 'https://img.test/bo.jpg' }] });
     show({ user });
     expect(screen.getByRole('img', { name: 'Avatar' })).toHaveAttribute('src', 'https://img.test/bo.jpg');
   });
@@ -45,7 +45,7 @@ describe('AccountScreen', () => {
 
   it('turns into "Logged in" after a link; a refused link leaves it as it was', async () => {
     const { services, authRepo, userModel } = show({ user: anonymous, ios: true });
-    const linked = testUser({ uid: 'anon-1', providerData: [{ providerId: 'apple.com', displayName: 'Ada L', email: null, photoURL: null }] });
+    const linked = makeUser({ uid: 'anon-1', providerData: [{ providerId: 'apple.com', displayName: 'Ada L', email: null, photoURL: null }] });
     const google = vi.spyOn(authRepo, 'authenticateWithGoogle').mockRejectedValueOnce(new Error('credential-already-in-use'));
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     await waitFor(() => expect(services.platform.debugLog).toHaveBeenCalledWith('Error linking account: ', expect.any(Error)));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AuthUser } from '../platform/auth/Auth';
-import { makeServices, renderScreen, testUser } from '../test/discoverHarness';
+import { makeServices, renderScreen, makeUser } from '../test/discoverHarness';
 import { FeedbackSheet } from './FeedbackSheet';
 
 const THANKS = 'Thanks for your feedback! You can close this now';
@@ -20,9 +20,9 @@ const stored = async (harness: ReturnType<typeof makeServices>) =>
 
 describe('FeedbackSheet', () => {
   it.each<[string, AuthUser | null, string, object]>([
-    ['text as typed, untrimmed', testUser(), '  More fonts, please \n', { value: '  More fonts, please \n', userEmail: 'ada@example.com', userId: 'u1' }],
-    ['only blanks', testUser(), '   ', { value: '   ', userEmail: 'ada@example.com', userId: 'u1' }],
-    ['an account without e-mail', testUser({ uid: 'anon-7', isAnonymous: true, email: null }), 'Hi', { value: 'Hi', userEmail: 'unknown', userId: 'anon-7' }],
+    ['text as typed, untrimmed', makeUser(), '  More fonts, please \n', { value: '  More fonts, please \n', userEmail: 'ada@example.com', userId: 'u1' }],
+    ['only blanks', makeUser(), '   ', { value: '   ', userEmail: 'ada@example.com', userId: 'u1' }],
+    ['an account without e-mail', makeUser({ uid: 'anon-7', isAnonymous: true, email: null }), 'Hi', { value: 'Hi', userEmail: 'unknown', userId: 'anon-7' }],
     ['no user', null, 'Hi', { value: 'Hi', userEmail: 'unknown', userId: 'unknown' }],
   ])('stores %s', async (_case, user, typed, doc) => {
     const harness = await send(user, typed);
@@ -32,7 +32,7 @@ describe('FeedbackSheet', () => {
   });
 
   it('stores nothing for an empty field and changes nothing', async () => {
-    const harness = await send(testUser(), '');
+    const harness = await send(makeUser(), '');
     await new Promise((r) => setTimeout(r, 20));
     expect(await stored(harness)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();

@@ -4,6 +4,7 @@
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import type { Analytics } from './analytics/Analytics';
+import { createAccountChooser, type AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import { createLocalAuth } from './auth/localAuthAdapter';
 import type { Cameras } from './cameras/Cameras';
@@ -13,7 +14,7 @@ import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
-import { createNoPalette } from './palette/noPaletteAdapter';
+import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import type { Services } from './services';
 import { createWindowUrlLauncher } from './urlLauncher/windowUrlLauncherAdapter';
 
@@ -21,6 +22,14 @@ export interface Backend {
   database: Database;
   auth: Auth;
   analytics: Analytics;
+  accountChooser?: AccountChooser;
+}
+
+declare global {
+  interface Window {
+    /** Test hooks, only in end-to-end builds (VITE_E2E=1). */
+    lectoriaTest?: { signInAnonymously(): Promise<string> };
+  }
 }
 
 async function createBackend(settings: Settings, platform: Services['platform']): Promise<Backend> {
@@ -28,10 +37,17 @@ async function createBackend(settings: Settings, platform: Services['platform'])
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(settings, platform);
   }
+  const accountChooser = createAccountChooser();
+  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
+  // Replaced at build time: normal builds carry no test hook.
+  if (import.meta.env.VITE_E2E === '1') {
+    window.lectoriaTest = { signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) };
+  }
   return {
     database: createLocalDatabase(),
-    auth: createLocalAuth(),
+    auth,
     analytics: createLocalAnalytics(platform),
+    accountChooser,
   };
 }
 
@@ -40,14 +56,17 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
-  return {
+  const services = {
     settings,
     platform,
     cameras: cameraList,
     ...backend,
     http: createFetchHttp(),
     files: createOpfsFiles(),
-    palette: createNoPalette(),
+    palette: createVibrantPalette(platform.debugLog),
     urlLauncher: createWindowUrlLauncher(),
   } satisfies Services;
+  // End-to-end builds only: the tests seed and read documents through the port.
+  if (import.meta.env.VITE_E2E) Object.assign(window, { lectoriaTest: { database: services.database, auth: services.auth } });
+  return services;
 }

@@ -2,6 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../settings';
 import type { Analytics } from './analytics/Analytics';
+import type { AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import type { CameraDescription } from './cameras/Cameras';
 import type { Database } from './database/Database';
@@ -24,6 +25,8 @@ export interface Services {
   files: Files;
   palette: Palette;
   urlLauncher: UrlLauncher;
+  /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
+  accountChooser?: AccountChooser;
 }
 
 const ServicesContext = createContext<Services | null>(null);

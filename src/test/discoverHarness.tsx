@@ -1,5 +1,5 @@
-// Test services for the Discover, wishlist and Profile screens: the embedded store, a user that tests
-// set, spies for the outside world, rendered inside the app's providers.
+// Test services for the Discover, wishlist and Profile screens, on top of the shared test services:
+// a user that tests set, a best-seller answer to script, spies on the URL launcher and the debug log.
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
@@ -7,13 +7,13 @@ import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
 import { NavigationProvider } from '../navigation/Navigation';
 import type { AuthUser } from '../platform/auth/Auth';
-import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import type { HttpResponse } from '../platform/http/Http';
 import { ServicesProvider, type Services } from '../platform/services';
 import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import type { Settings } from '../settings';
+import { testServices } from './renderWithServices';
 
-export const testUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
+export const makeUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
   uid: 'u1',
   isAnonymous: false,
   email: 'ada@example.com',
@@ -28,55 +28,37 @@ export const jsonResponse = (body: unknown, status = 200): HttpResponse => ({
 });
 
 export function makeServices(options: { user?: AuthUser | null; settings?: Partial<Settings>; ios?: boolean } = {}) {
-  let user = options.user === undefined ? testUser() : options.user;
-  const settings: Settings = {
-    backend: 'local',
-    firebaseConfig: null,
-    firebaseAuthEmulatorHost: null,
-    bookSearchHost: 'https://books.test',
-    bestsellerHost: 'https://bestsellers.test',
-    bestsellerApiKey: 'Abcdefghijklmnopqrstuvwxyz012345',
-    developerSiteHost: 'https://developer.test',
-    platformOverride: null,
-    ...options.settings,
-  };
+  let user = options.user === undefined ? makeUser() : options.user;
+  const base = testServices();
   const debugLog = vi.fn();
   const services = {
-    settings,
-    database: createLocalDatabase(`test-${Math.random()}`),
+    ...base,
+    settings: {
+      ...base.settings,
+      bestsellerHost: 'https://bestsellers.test',
+      bestsellerApiKey: 'Abcdefghijklmnopqrstuvwxyz012345',
+      developerSiteHost: 'https://developer.test',
+      ...options.settings,
+    },
     auth: {
-      onAuthStateChanged: () => () => {},
+      ...base.auth,
       currentUser: () => user,
-      signInWithGoogle: vi.fn(),
-      signInWithApple: vi.fn(),
-      linkWithGoogle: vi.fn(),
-      linkWithApple: vi.fn(),
       signOut: vi.fn(async () => {
         user = null;
       }),
     },
-    analytics: { logAppOpen: vi.fn(), logScreenView: vi.fn(), logEvent: vi.fn() },
-    platform: {
-      isIOS: () => options.ios ?? false,
-      onLifecycle: () => () => {},
-      debugLog,
-      randomBytes: (n: number) => new Uint8Array(n),
-      sha256Hex: async () => '0'.repeat(64),
-    },
-    cameras: [],
+    platform: { ...base.platform, debugLog, isIOS: () => options.ios ?? false },
     http: { get: vi.fn(async (_url: string): Promise<HttpResponse> => jsonResponse({}, 404)) },
-    files: {} as Services['files'],
-    palette: {} as Services['palette'],
     urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
   } satisfies Services;
   const userModel = new UserModel();
   userModel.setUser(user);
-  return { services, userModel, setUser: (next: AuthUser | null) => (user = next) };
+  return { services, userModel };
 }
 
 export type Harness = ReturnType<typeof makeServices>;
 
-export function Providers({ harness, children }: { harness: Harness; children: ReactNode }) {
+function Providers({ harness, children }: { harness: Harness; children: ReactNode }) {
   return (
     <ServicesProvider services={harness.services}>
       <UserModelProvider model={harness.userModel}>
