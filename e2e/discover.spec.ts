@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { Auth } from '../src/platform/auth/Auth';
+import type { Database } from '../src/platform/database/Database';
 import { expect, fixtureMode, fixtureOrigin, test } from './fixtures';
 import { signIn } from './signIn';
 
@@ -7,7 +9,7 @@ import { signIn } from './signIn';
 test.describe.configure({ mode: 'serial' });
 
 const OVERVIEW = '/svc/books/v3/lists/overview.json';
-const WISHES = /^users\/\w+\/wish$/;
+const WISHES = 'users/{uid}/wish';
 
 function countOverviewRequests(page: Page) {
   const seen: string[] = [];
@@ -19,22 +21,15 @@ function countOverviewRequests(page: Page) {
 
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Every document of the collections whose path matches, read straight from the embedded store. */
-function readCollection(page: Page, parent: RegExp) {
-  return page.evaluate(
-    ({ source, flags }) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('lectoria-documents');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('docs').objectStore('docs').getAll();
-          all.onsuccess = () =>
-            resolve((all.result as { parent: string; data: Record<string, unknown> }[]).filter((d) => new RegExp(source, flags).test(d.parent)).map((d) => d.data));
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    { source: parent.source, flags: parent.flags },
-  );
+type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
+
+/** The documents of a collection, read through the app's own store; `{uid}` is the signed-in user's id. */
+function readCollection(page: Page, path: string) {
+  return page.evaluate(async (template) => {
+    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+    const answer = await database.getDocs(template.replace('{uid}', auth.currentUser()!.uid));
+    return answer.docs.map((d) => d.data());
+  }, path);
 }
 
 test('Discover shows the lists once per main screen and opens a book with its retailers', async ({ page }) => {
@@ -115,7 +110,7 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
   await page.getByRole('textbox', { name: 'Feedback' }).fill('More card layouts, please');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Thanks for your feedback! You can close this now')).toBeVisible();
-  expect(await readCollection(page, /^feedbacks$/)).toEqual([
+  expect(await readCollection(page, 'feedbacks')).toEqual([
     { value: 'More card layouts, please', userEmail: expect.any(String), userId: expect.stringMatching(/^\w{28}$/) },
   ]);
   await page.goBack();
@@ -125,24 +120,39 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
 });
 
-// Needs the anonymous-session hook of the test build; enable once the local auth provides it.
-test.fixme('an anonymous session links to Google and keeps its data', async ({ page }) => {
+test('an anonymous session links to Google and keeps its data @ios', async ({ page }, testInfo) => {
   await page.goto('/');
-  await page.evaluate(() => (window as unknown as { lectoriaTest: { signInAnonymously(): Promise<void> } }).lectoriaTest.signInAnonymously());
-  await tab(page, 'Quotes').click();
-  await page.getByText('You are not logged in yet').click();
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as Hooks & { lectoriaTest: { signInAnonymously(): Promise<string> } }).lectoriaTest;
+    const uid = await hooks.signInAnonymously();
+    await hooks.database.setDoc(`users/${uid}/wish/0385550367`, {
+      title: 'JAMES',
+      author: 'Percival Everett',
+      cover: 'https://127.0.0.1/covers/9780385550369.png',
+      isbn: '0385550367',
+      description: 'A reimagining.',
+      buylinkUrl: 'https://127.0.0.1/retailers/amazon/0385550367',
+      buylinkName: 'Amazon',
+    });
+  });
+  await tab(page, 'Profile').click();
   await expect(page.getByText('Hello stranger')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
-  await tab(page, 'Discover').click();
-  await page.getByRole('button', { name: 'JAMES' }).click();
-  await page.getByRole('button', { name: 'Wish', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Wish', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await tab(page, 'Profile').click();
+  await expect(page.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(testInfo.project.name === 'ios' ? 1 : 0);
+
   await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByLabel('Name').fill('Grace Hopper');
+  await chooser.getByLabel('E-mail address').fill('grace@example.org');
+  await chooser.getByRole('button', { name: 'Add and continue' }).click();
   await expect(page.getByText('Logged in')).toBeVisible();
+  await expect(page.getByText('Grace Hopper')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+
   await tab(page, 'Wishlist').click();
-  await expect(page.getByRole('img', { name: 'JAMES' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Wishes' }).getByRole('img', { name: 'JAMES' })).toHaveCount(1);
+  expect(await readCollection(page, WISHES)).toEqual([expect.objectContaining({ isbn: '0385550367' })]);
 });
 
 test.describe('failing answers', () => {

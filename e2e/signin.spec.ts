@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// The main screen until its own test ids settle: the signed-in home shows "Main".
-const mainScreen = (page: Page) => page.getByText('Main', { exact: true });
+// The signed-in home: the library's Quotes/Books switcher.
+const mainScreen = (page: Page) => page.getByRole('button', { name: 'Books', exact: true });
 const chooser = (page: Page) => page.getByRole('dialog', { name: 'Choose an account' });
 
 test('first start: welcome, Google through the device chooser, main screen, still signed in after a reload @ios', async ({

@@ -40,7 +40,7 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Hello stranger')).toBeInTheDocument();
     expect(screen.getByText('Tap here to sign in and secure your data')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Continue with/ }).map((b) => b.getAttribute('aria-label'))).toEqual(buttons);
+    expect(screen.getAllByRole('button', { name: /^Continue with/ }).map((b) => b.textContent || b.querySelector('img')?.alt)).toEqual(buttons);
   });
 
   it('turns into "Logged in" after a link; a refused link leaves it as it was', async () => {

@@ -40,22 +40,20 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
 
   const buildGoogleLogin = (current: AuthUser, model: UserModel) => (
     <ButtonBase
-      aria-label="Continue with Google"
       onClick={() => link(() => authRepo.authenticateWithGoogle(current), model)}
-      sx={{ alignSelf: 'center', my: 1 }}
+      sx={{ alignSelf: 'center', minHeight: 48, my: 1 }}
     >
-      <img src="/assets/continue_google.png" alt="" style={{ height: 48 }} />
+      <img src="/assets/continue_google.png" alt="Continue with Google" style={{ height: 48 }} />
     </ButtonBase>
   );
 
   const buildAppleLoginIfNeeded = (current: AuthUser, model: UserModel) =>
     services.platform.isIOS() ? (
       <ButtonBase
-        aria-label="Continue with Apple"
-        onClick={() => link(() => authRepo.authenticateWithApple(current), model)}
-        sx={{ alignSelf: 'center', my: 1 }}
+          onClick={() => link(() => authRepo.authenticateWithApple(current), model)}
+        sx={{ alignSelf: 'center', minHeight: 48, my: 1 }}
       >
-        <img src="/assets/continue_apple.png" alt="" style={{ height: 48 }} />
+        <img src="/assets/continue_apple.png" alt="Continue with Apple" style={{ height: 48 }} />
       </ButtonBase>
     ) : null;
 

@@ -17,19 +17,13 @@ import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import type { Services } from './services';
 import { createWindowUrlLauncher } from './urlLauncher/windowUrlLauncherAdapter';
+import { registerTestHooks } from '../testHooks';
 
 export interface Backend {
   database: Database;
   auth: Auth;
   analytics: Analytics;
   accountChooser?: AccountChooser;
-}
-
-declare global {
-  interface Window {
-    /** Test hooks, only in end-to-end builds (VITE_E2E=1). */
-    lectoriaTest?: { signInAnonymously(): Promise<string> };
-  }
 }
 
 async function createBackend(settings: Settings, platform: Services['platform']): Promise<Backend> {
@@ -39,10 +33,7 @@ async function createBackend(settings: Settings, platform: Services['platform'])
   }
   const accountChooser = createAccountChooser();
   const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
-  // Replaced at build time: normal builds carry no test hook.
-  if (import.meta.env.VITE_E2E === '1') {
-    window.lectoriaTest = { signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) };
-  }
+  registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
   return {
     database: createLocalDatabase(),
     auth,
@@ -66,7 +57,7 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     palette: createVibrantPalette(platform.debugLog),
     urlLauncher: createWindowUrlLauncher(),
   } satisfies Services;
-  // End-to-end builds only: the tests seed and read documents through the port.
-  if (import.meta.env.VITE_E2E) Object.assign(window, { lectoriaTest: { database: services.database, auth: services.auth } });
+  // The tests seed and read documents through the port.
+  registerTestHooks({ database: services.database, auth: services.auth });
   return services;
 }
