@@ -32,7 +32,9 @@ function readCollection(page: Page, path: string) {
   }, path);
 }
 
-test('Discover shows the lists once per main screen and opens a book with its retailers', async ({ page }) => {
+test('Discover shows the lists once per main screen and opens a book with its retailers', async ({
+  page,
+}) => {
   const requests = countOverviewRequests(page);
   await signIn(page);
   await tab(page, 'Discover').click();
@@ -44,7 +46,9 @@ test('Discover shows the lists once per main screen and opens a book with its re
     'Young Adult Paperback Monthly',
     'Graphic Books and Manga',
   ]);
-  await expect(page.getByRole('list', { name: 'Graphic Books and Manga' }).getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Graphic Books and Manga' }).getByRole('listitem')).toHaveCount(
+    0,
+  );
   expect(requests).toHaveLength(1);
   expect(new URL(requests[0]!).searchParams.get('api-key')).toBe('fixture-key');
 
@@ -59,7 +63,10 @@ test('Discover shows the lists once per main screen and opens a book with its re
   await expect(page.getByRole('button', { name: 'Wish', exact: true })).toBeVisible();
   const retailers = page.getByRole('region').getByRole('button').filter({ hasText: /\w/ });
   await expect(retailers).toHaveText(['Amazon', 'Apple Books', 'Bookshop.org']);
-  const [retailer] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Apple Books' }).click()]);
+  const [retailer] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Apple Books' }).click(),
+  ]);
   await retailer.waitForLoadState();
   expect(retailer.url()).toBe(`${fixtureOrigin}/retailers/apple/0385550367`);
   expect(await retailer.evaluate(() => window.opener)).toBeNull();
@@ -88,10 +95,15 @@ test('a wished book shows on the Wishlist tab and its heart takes it off', async
   await page.getByRole('button', { name: 'Back' }).click();
 
   await tab(page, 'Wishlist').click();
-  const cover = page.getByRole('list', { name: 'Wishes' }).getByRole('img', { name: 'THE INHERITANCE GAMES' });
+  const cover = page
+    .getByRole('list', { name: 'Wishes' })
+    .getByRole('img', { name: 'THE INHERITANCE GAMES' });
   await expect(cover).toHaveAttribute('src', `${fixtureOrigin}/covers/9780759555402.png`);
   await cover.click();
-  await expect(page.getByRole('button', { name: 'Wish', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Wish', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('region').getByRole('button', { name: 'Amazon' })).toBeVisible();
   await expect(page.getByRole('region').getByRole('button', { name: 'Barnes and Noble' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -111,7 +123,11 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Thanks for your feedback! You can close this now')).toBeVisible();
   expect(await readCollection(page, 'feedbacks')).toEqual([
-    { value: 'More card layouts, please', userEmail: expect.any(String), userId: expect.stringMatching(/^\w{28}$/) },
+    {
+      value: 'More card layouts, please',
+      userEmail: expect.any(String),
+      userId: expect.stringMatching(/^\w{28}$/),
+    },
   ]);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Feedback' })).toBeHidden();
@@ -124,7 +140,8 @@ test('an anonymous session links to Google and keeps its data @ios', async ({ pa
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
   await page.evaluate(async () => {
-    const hooks = (window as unknown as Hooks & { lectoriaTest: { signInAnonymously(): Promise<string> } }).lectoriaTest;
+    const hooks = (window as unknown as Hooks & { lectoriaTest: { signInAnonymously(): Promise<string> } })
+      .lectoriaTest;
     const uid = await hooks.signInAnonymously();
     await hooks.database.setDoc(`users/${uid}/wish/0385550367`, {
       title: 'JAMES',
@@ -139,7 +156,9 @@ test('an anonymous session links to Google and keeps its data @ios', async ({ pa
   await tab(page, 'Profile').click();
   await expect(page.getByText('Hello stranger')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(testInfo.project.name === 'ios' ? 1 : 0);
+  await expect(page.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(
+    testInfo.project.name === 'ios' ? 1 : 0,
+  );
 
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   const chooser = page.getByRole('dialog', { name: 'Choose an account' });

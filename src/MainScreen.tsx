@@ -26,7 +26,9 @@ function Library({ showProfileTab }: { showProfileTab: () => void }) {
         <Button onClick={() => setPage(0)}>Quotes</Button>
         <Button onClick={() => setPage(1)}>Books</Button>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{page === 0 ? <BooksList showProfileTab={showProfileTab} /> : <ShelfScreen />}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {page === 0 ? <BooksList showProfileTab={showProfileTab} /> : <ShelfScreen />}
+      </Box>
     </Box>
   );
 }

@@ -29,21 +29,29 @@ export function handle(request, response, url, state) {
   if (url.pathname === '/svc/books/v3/lists/overview.json') {
     const mode = state.modes.bestsellers;
     if (url.searchParams.get('api-key') !== 'fixture-key' || mode === '401') {
-      response.writeHead(401, { 'Content-Type': 'application/json' }).end('{"fault":{"faultstring":"Invalid ApiKey"}}');
+      response
+        .writeHead(401, { 'Content-Type': 'application/json' })
+        .end('{"fault":{"faultstring":"Invalid ApiKey"}}');
       return true;
     }
     if (mode === '404') {
-      response.writeHead(404, { 'Content-Type': 'application/json' }).end('{"fault":{"faultstring":"Not found"}}');
+      response
+        .writeHead(404, { 'Content-Type': 'application/json' })
+        .end('{"fault":{"faultstring":"Not found"}}');
       return true;
     }
     if (mode === 'malformed') {
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('{"status":"OK","results":');
+      response
+        .writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+        .end('{"status":"OK","results":');
       return true;
     }
     const origin = `https://${request.headers.host ?? '127.0.0.1'}`;
     const answer = JSON.parse(overview.replaceAll('{origin}', origin));
     if (mode === 'no-description') delete answer.results.lists[1].books[0].description;
-    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer));
+    response
+      .writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+      .end(JSON.stringify(answer));
     return true;
   }
   if (url.pathname === '/files/poweredby_nytimes_200a.png') {
@@ -56,7 +64,9 @@ export function handle(request, response, url, state) {
   }
   const retailer = /^\/retailers\/([\w-]+)\/([\w-]+)$/.exec(url.pathname);
   if (retailer) {
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page(`Retailer ${retailer[1]} ${retailer[2]}`));
+    response
+      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      .end(page(`Retailer ${retailer[1]} ${retailer[2]}`));
     return true;
   }
   return false;

@@ -27,7 +27,11 @@ describe('AccountScreen', () => {
   });
 
   it('shows the photo of the account when it has one', () => {
-    const user = makeUser({ providerData: [{ providerId: 'google.com', displayName: 'Bo', email: null, photoURL: 'https://img.test/bo.jpg' }] });
+    const user = makeUser({
+      providerData: [
+        { providerId: 'google.com', displayName: 'Bo', email: null, photoURL: 'https://img.test/bo.jpg' },
+      ],
+    });
     show({ user });
     expect(screen.getByRole('img', { name: 'Avatar' })).toHaveAttribute('src', 'https://img.test/bo.jpg');
   });
@@ -40,15 +44,26 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Hello stranger')).toBeInTheDocument();
     expect(screen.getByText('Tap here to sign in and secure your data')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Continue with/ }).map((b) => b.textContent || b.querySelector('img')?.alt)).toEqual(buttons);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Continue with/ })
+        .map((b) => b.textContent || b.querySelector('img')?.alt),
+    ).toEqual(buttons);
   });
 
   it('turns into "Logged in" after a link; a refused link leaves it as it was', async () => {
     const { services, authRepo, userModel } = show({ user: anonymous, ios: true });
-    const linked = makeUser({ uid: 'anon-1', providerData: [{ providerId: 'apple.com', displayName: 'Ada L', email: null, photoURL: null }] });
-    const google = vi.spyOn(authRepo, 'authenticateWithGoogle').mockRejectedValueOnce(new Error('credential-already-in-use'));
+    const linked = makeUser({
+      uid: 'anon-1',
+      providerData: [{ providerId: 'apple.com', displayName: 'Ada L', email: null, photoURL: null }],
+    });
+    const google = vi
+      .spyOn(authRepo, 'authenticateWithGoogle')
+      .mockRejectedValueOnce(new Error('credential-already-in-use'));
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
-    await waitFor(() => expect(services.platform.debugLog).toHaveBeenCalledWith('Error linking account: ', expect.any(Error)));
+    await waitFor(() =>
+      expect(services.platform.debugLog).toHaveBeenCalledWith('Error linking account: ', expect.any(Error)),
+    );
     expect(google).toHaveBeenCalledWith(anonymous);
     expect(screen.getByText('Hello stranger')).toBeInTheDocument();
 

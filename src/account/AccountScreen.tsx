@@ -50,7 +50,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   const buildAppleLoginIfNeeded = (current: AuthUser, model: UserModel) =>
     services.platform.isIOS() ? (
       <ButtonBase
-          onClick={() => link(() => authRepo.authenticateWithApple(current), model)}
+        onClick={() => link(() => authRepo.authenticateWithApple(current), model)}
         sx={{ alignSelf: 'center', minHeight: 48, my: 1 }}
       >
         <img src="/assets/continue_apple.png" alt="Continue with Apple" style={{ height: 48 }} />

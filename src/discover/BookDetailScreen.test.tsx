@@ -55,7 +55,12 @@ describe('BookDetailScreen', () => {
     renderScreen(<BookDetailScreen book={book()} />, harness);
     await waitFor(() => expect(heart()).toHaveAttribute('aria-pressed', 'true'));
     await userEvent.click(heart());
-    await waitFor(() => expect(harness.services.platform.debugLog).toHaveBeenCalledWith('Error writing wish: ', new Error('offline')));
+    await waitFor(() =>
+      expect(harness.services.platform.debugLog).toHaveBeenCalledWith(
+        'Error writing wish: ',
+        new Error('offline'),
+      ),
+    );
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -74,7 +79,9 @@ describe('BookDetailScreen', () => {
     expect(services.urlLauncher.launch).toHaveBeenCalledWith('https://shop.test/amazon/holly');
     await userEvent.click(screen.getByRole('button', { name: 'Evil shop' }));
     expect(services.urlLauncher.launch).toHaveBeenCalledTimes(1);
-    expect(services.platform.debugLog).toHaveBeenCalledWith(new Error('Could not launch javascript:alert(document.cookie)'));
+    expect(services.platform.debugLog).toHaveBeenCalledWith(
+      new Error('Could not launch javascript:alert(document.cookie)'),
+    );
   });
 
   it('does not load a cover from another scheme', () => {

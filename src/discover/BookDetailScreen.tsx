@@ -81,7 +81,11 @@ export function BookDetailScreen({ book }: { book: Book }) {
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ alignSelf: 'center', position: 'relative', mb: 3 }}>
           <Card sx={{ width: 260, height: 400 }}>
-            <NetworkImage src={book.coverImageUrl} alt={book.title} style={{ width: 260, height: 400, objectFit: 'cover' }} />
+            <NetworkImage
+              src={book.coverImageUrl}
+              alt={book.title}
+              style={{ width: 260, height: 400, objectFit: 'cover' }}
+            />
           </Card>
           {canShowWishButton && (
             <Fab

@@ -37,11 +37,14 @@ describe('Discover', () => {
       'Graphic Books and Manga',
     ]);
     // An empty list shows its title over an empty strip.
-    expect(within(screen.getByRole('list', { name: 'Graphic Books and Manga' })).queryAllByRole('listitem')).toEqual([]);
-    expect(within(screen.getByRole('list', { name: 'Hardcover Nonfiction' })).getAllByRole('img').map((i) => i.getAttribute('src'))).toEqual([
-      'https://img.test/covers/9780593655030.png',
-      'https://img.test/covers/9780385534260.png',
-    ]);
+    expect(
+      within(screen.getByRole('list', { name: 'Graphic Books and Manga' })).queryAllByRole('listitem'),
+    ).toEqual([]);
+    expect(
+      within(screen.getByRole('list', { name: 'Hardcover Nonfiction' }))
+        .getAllByRole('img')
+        .map((i) => i.getAttribute('src')),
+    ).toEqual(['https://img.test/covers/9780593655030.png', 'https://img.test/covers/9780385534260.png']);
     expect(screen.getByRole('button', { name: 'Data provided by The New York Times' })).toBeInTheDocument();
     expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'discover');
 
@@ -67,14 +70,22 @@ describe('Discover', () => {
 
   it.each([
     ['a body that is not JSON', () => jsonResponse('{"status":"OK","results":'), /^SyntaxError: /],
-    ['a book without description', () => {
-      const a = structuredClone(recorded) as { results: { lists: { books: Record<string, unknown>[] }[] } };
-      delete a.results.lists[1]!.books[0]!.description;
-      return jsonResponse(a);
-    }, /^FormatException: Expected text at results\.lists\[1\]\.books\[0\]\.description$/],
-    ['no network, with the address in the error', () => {
-      throw new TypeError(`Failed to fetch https://bestsellers.test/x?api-key=${KEY}`);
-    }, /^TypeError: Failed to fetch .*api-key=\*\*\*$/],
+    [
+      'a book without description',
+      () => {
+        const a = structuredClone(recorded) as { results: { lists: { books: Record<string, unknown>[] }[] } };
+        delete a.results.lists[1]!.books[0]!.description;
+        return jsonResponse(a);
+      },
+      /^FormatException: Expected text at results\.lists\[1\]\.books\[0\]\.description$/,
+    ],
+    [
+      'no network, with the address in the error',
+      () => {
+        throw new TypeError(`Failed to fetch https://bestsellers.test/x?api-key=${KEY}`);
+      },
+      /^TypeError: Failed to fetch .*api-key=\*\*\*$/,
+    ],
   ])('shows the failure text for %s, never the key', async (_case, answer, text) => {
     const { services } = renderScreen(<Discover />, setup([answer]));
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -83,18 +94,27 @@ describe('Discover', () => {
     expect(JSON.stringify(services.platform.debugLog.mock.calls)).not.toContain(KEY);
   });
 
-  it.each([[{ bestsellerHost: null }], [{ bestsellerApiKey: null }]])('without %j shows the failure text and asks nothing', async (settings) => {
-    const { services } = renderScreen(<Discover />, setup([ok], settings));
-    expect(await screen.findByText('Exception: The best-seller service is not configured')).toBeInTheDocument();
-    expect(services.http.get).not.toHaveBeenCalled();
-  });
+  it.each([[{ bestsellerHost: null }], [{ bestsellerApiKey: null }]])(
+    'without %j shows the failure text and asks nothing',
+    async (settings) => {
+      const { services } = renderScreen(<Discover />, setup([ok], settings));
+      expect(
+        await screen.findByText('Exception: The best-seller service is not configured'),
+      ).toBeInTheDocument();
+      expect(services.http.get).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the discovered book screen from a cover', async () => {
     renderScreen(<Discover />, setup([ok]));
     await userEvent.click(await screen.findByRole('button', { name: 'JAMES' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'JAMES' })).toBeInTheDocument();
     expect(screen.getByText('Percival Everett')).toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.textContent).filter(Boolean)).toEqual(['Amazon', 'Apple Books', 'Bookshop.org']);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.textContent)
+        .filter(Boolean),
+    ).toEqual(['Amazon', 'Apple Books', 'Bookshop.org']);
   });
 });
-

@@ -15,7 +15,8 @@ import { NetworkImage } from './NetworkImage';
 import { NYTLogo, developerSiteUrl } from './NYTLogo';
 import { showBookDetail } from './showBookDetail';
 
-type AlbumState = { kind: 'waiting' } | { kind: 'result'; result: DiscoverResult } | { kind: 'failure'; text: string };
+type AlbumState =
+  { kind: 'waiting' } | { kind: 'result'; result: DiscoverResult } | { kind: 'failure'; text: string };
 
 export function Discover() {
   const services = useServices();
@@ -69,7 +70,11 @@ export function Discover() {
   const buildBookCover = (book: Book, index: number) => (
     <Card key={index} sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
       <CardActionArea onClick={() => showBookDetail(navigation, book)} sx={{ height: '100%' }}>
-        <NetworkImage src={book.coverImageUrl} alt={book.title} style={{ width: 150, height: '100%', objectFit: 'cover' }} />
+        <NetworkImage
+          src={book.coverImageUrl}
+          alt={book.title}
+          style={{ width: 150, height: '100%', objectFit: 'cover' }}
+        />
       </CardActionArea>
     </Card>
   );
@@ -77,7 +82,15 @@ export function Discover() {
     <Box
       role="list"
       aria-label={category.displayName}
-      sx={{ display: 'flex', height: 250, overflowX: 'auto', overflowY: 'hidden', px: 2, py: 1, boxSizing: 'border-box' }}
+      sx={{
+        display: 'flex',
+        height: 250,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        px: 2,
+        py: 1,
+        boxSizing: 'border-box',
+      }}
     >
       {category.books.map((book, i) => (
         <Box role="listitem" key={i} sx={{ height: '100%', display: 'flex' }}>

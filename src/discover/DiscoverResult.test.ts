@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import recorded from '../../fixture-server/data/bestsellers-overview.json';
 import { DiscoverResult, FormatException } from './DiscoverResult';
 
-const answer = () => structuredClone(recorded) as unknown as { results: { lists: Record<string, unknown>[] } };
+const answer = () =>
+  structuredClone(recorded) as unknown as { results: { lists: Record<string, unknown>[] } };
 const bookOf = (a: ReturnType<typeof answer>, list: number, book: number) =>
   (a.results.lists[list]!.books as Record<string, unknown>[])[book]!;
 
@@ -60,7 +61,10 @@ describe('DiscoverResult.fromJson', () => {
     ['a null ISBN-10', (a) => (bookOf(a, 0, 0).primary_isbn10 = null)],
     ['no ISBN-13', (a) => delete bookOf(a, 3, 1).primary_isbn13],
     ['buy_links not an array', (a) => (bookOf(a, 0, 0).buy_links = {})],
-    ['a buy link without url', (a) => delete (bookOf(a, 0, 0).buy_links as Record<string, unknown>[])[2]!.url],
+    [
+      'a buy link without url',
+      (a) => delete (bookOf(a, 0, 0).buy_links as Record<string, unknown>[])[2]!.url,
+    ],
     ['a buy link that is text', (a) => ((bookOf(a, 0, 0).buy_links as unknown[])[0] = 'Amazon')],
     ['a list without display_name', (a) => delete a.results.lists[4]!.display_name],
     ['books null', (a) => (a.results.lists[4]!.books = null)],

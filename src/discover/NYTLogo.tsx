@@ -16,7 +16,11 @@ export function NYTLogo({ url }: { url: string }) {
     }
   };
   return (
-    <ButtonBase onClick={_launchNYTURL} aria-label="Data provided by The New York Times" sx={{ m: 2, alignSelf: 'flex-start' }}>
+    <ButtonBase
+      onClick={_launchNYTURL}
+      aria-label="Data provided by The New York Times"
+      sx={{ m: 2, alignSelf: 'flex-start' }}
+    >
       <NetworkImage src={new URL(LOGO_PATH, url).href} alt="" style={{ height: 50 }} />
     </ButtonBase>
   );

@@ -3,7 +3,15 @@
 import { useState, type CSSProperties } from 'react';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
 
-export function NetworkImage({ src, alt, style }: { src: string | null | undefined; alt: string; style?: CSSProperties }) {
+export function NetworkImage({
+  src,
+  alt,
+  style,
+}: {
+  src: string | null | undefined;
+  alt: string;
+  style?: CSSProperties;
+}) {
   const [loaded, setLoaded] = useState(false);
   const url = webImageUrl(src);
   return (

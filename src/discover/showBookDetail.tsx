@@ -3,7 +3,9 @@ import { lazy, Suspense } from 'react';
 import type { Navigation } from '../navigation/Navigation';
 import type { Book } from './DiscoverResult';
 
-const BookDetailScreen = lazy(() => import('./BookDetailScreen').then((m) => ({ default: m.BookDetailScreen })));
+const BookDetailScreen = lazy(() =>
+  import('./BookDetailScreen').then((m) => ({ default: m.BookDetailScreen })),
+);
 
 export function showBookDetail(navigation: Navigation, book: Book): void {
   void navigation.push(() => (

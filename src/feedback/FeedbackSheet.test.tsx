@@ -20,9 +20,19 @@ const stored = async (harness: ReturnType<typeof makeServices>) =>
 
 describe('FeedbackSheet', () => {
   it.each<[string, AuthUser | null, string, object]>([
-    ['text as typed, untrimmed', makeUser(), '  More fonts, please \n', { value: '  More fonts, please \n', userEmail: 'ada@example.com', userId: 'u1' }],
+    [
+      'text as typed, untrimmed',
+      makeUser(),
+      '  More fonts, please \n',
+      { value: '  More fonts, please \n', userEmail: 'ada@example.com', userId: 'u1' },
+    ],
     ['only blanks', makeUser(), '   ', { value: '   ', userEmail: 'ada@example.com', userId: 'u1' }],
-    ['an account without e-mail', makeUser({ uid: 'anon-7', isAnonymous: true, email: null }), 'Hi', { value: 'Hi', userEmail: 'unknown', userId: 'anon-7' }],
+    [
+      'an account without e-mail',
+      makeUser({ uid: 'anon-7', isAnonymous: true, email: null }),
+      'Hi',
+      { value: 'Hi', userEmail: 'unknown', userId: 'anon-7' },
+    ],
     ['no user', null, 'Hi', { value: 'Hi', userEmail: 'unknown', userId: 'unknown' }],
   ])('stores %s', async (_case, user, typed, doc) => {
     const harness = await send(user, typed);
@@ -36,7 +46,9 @@ describe('FeedbackSheet', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(await stored(harness)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();
-    expect(screen.getByText("Please don't send any sensible or personal information via this form")).toBeInTheDocument();
+    expect(
+      screen.getByText("Please don't send any sensible or personal information via this form"),
+    ).toBeInTheDocument();
   });
 
   it('a second tap while the first is stored stores a second document', async () => {
@@ -64,7 +76,12 @@ describe('FeedbackSheet', () => {
     renderScreen(<FeedbackSheet />, harness);
     await userEvent.type(screen.getByRole('textbox', { name: 'Feedback' }), 'Hello');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(harness.services.platform.debugLog).toHaveBeenCalledWith('Error sending feedback: ', new Error('offline')));
+    await waitFor(() =>
+      expect(harness.services.platform.debugLog).toHaveBeenCalledWith(
+        'Error sending feedback: ',
+        new Error('offline'),
+      ),
+    );
     expect(screen.queryByText(THANKS)).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText(THANKS)).toBeInTheDocument();

@@ -17,7 +17,9 @@ export const makeUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
   uid: 'u1',
   isAnonymous: false,
   email: 'ada@example.com',
-  providerData: [{ providerId: 'google.com', displayName: 'Ada Lovelace', email: 'ada@example.com', photoURL: null }],
+  providerData: [
+    { providerId: 'google.com', displayName: 'Ada Lovelace', email: 'ada@example.com', photoURL: null },
+  ],
   ...overrides,
 });
 
@@ -27,7 +29,9 @@ export const jsonResponse = (body: unknown, status = 200): HttpResponse => ({
   body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
 });
 
-export function makeServices(options: { user?: AuthUser | null; settings?: Partial<Settings>; ios?: boolean } = {}) {
+export function makeServices(
+  options: { user?: AuthUser | null; settings?: Partial<Settings>; ios?: boolean } = {},
+) {
   let user = options.user === undefined ? makeUser() : options.user;
   const base = testServices();
   const debugLog = vi.fn();

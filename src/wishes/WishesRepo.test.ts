@@ -35,7 +35,9 @@ describe('wish documents', () => {
       buylinkUrl: 'https://shop.test/amazon',
       buylinkName: 'Amazon',
     });
-    expect(fromDocument(doc)).toEqual(book({ buyLinks: [{ name: 'Amazon', url: 'https://shop.test/amazon' }] }));
+    expect(fromDocument(doc)).toEqual(
+      book({ buyLinks: [{ name: 'Amazon', url: 'https://shop.test/amazon' }] }),
+    );
   });
 
   it('stores null link fields for a book without buy links; such a document does not read back', async () => {
@@ -50,7 +52,10 @@ describe('wish documents', () => {
   it('wishing twice leaves one document, replaced; removing deletes it; the stream follows', async () => {
     const { db, repo } = setup();
     const answers: string[][] = [];
-    const stop = repo.getWishesStream((s) => answers.push(s.docs.map((d) => `${d.id}:${d.get('title')}`)), () => {});
+    const stop = repo.getWishesStream(
+      (s) => answers.push(s.docs.map((d) => `${d.id}:${d.get('title')}`)),
+      () => {},
+    );
     await repo.addWish('1250178630', toMap(book()));
     await repo.addWish('1250178630', toMap(book({ title: 'THE WOMEN (2nd visit)', buyLinks: [] })));
     expect((await db.getDocs('users/u1/wish')).docs.map((d) => d.data())).toEqual([

@@ -2,7 +2,13 @@
 import type { UserModel } from '../data/UserModel';
 import { paths } from '../data/paths';
 import type { Book } from '../discover/DiscoverResult';
-import type { Database, DocumentData, DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../platform/database/Database';
+import type {
+  Database,
+  DocumentData,
+  DocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../platform/database/Database';
 
 /** A wished book as its document: the seven fields, keeping only the first buy link. */
 export function toMap(book: Book): DocumentData {

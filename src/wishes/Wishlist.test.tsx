@@ -15,7 +15,8 @@ const wish = (isbn: string, title: string) => ({
   buylinkName: 'Amazon',
 });
 
-const show = (harness = makeServices()) => renderScreen(<WishlistScreen header={<ScreenHeader title="Wishlist" />} />, harness);
+const show = (harness = makeServices()) =>
+  renderScreen(<WishlistScreen header={<ScreenHeader title="Wishlist" />} />, harness);
 
 describe('WishlistScreen', () => {
   it('follows the collection live: empty state, cards by ISBN, removal without confirmation', async () => {
@@ -30,7 +31,11 @@ describe('WishlistScreen', () => {
     await db.setDoc('users/u1/wish/0385550367', wish('0385550367', 'JAMES'));
     const list = await screen.findByRole('list', { name: 'Wishes' });
     await waitFor(() =>
-      expect(within(list).getAllByRole('img').map((i) => i.getAttribute('alt'))).toEqual(['JAMES', 'THE WOMEN']),
+      expect(
+        within(list)
+          .getAllByRole('img')
+          .map((i) => i.getAttribute('alt')),
+      ).toEqual(['JAMES', 'THE WOMEN']),
     );
     expect(screen.getByRole('heading', { name: 'Wishlist' })).toBeInTheDocument();
 
@@ -51,16 +56,23 @@ describe('WishlistScreen', () => {
     show(harness);
 
     await userEvent.click(await screen.findByRole('img', { name: 'BROKEN' }));
-    expect(harness.services.platform.debugLog).toHaveBeenCalledWith('Error opening wish: ', expect.any(Error));
+    expect(harness.services.platform.debugLog).toHaveBeenCalledWith(
+      'Error opening wish: ',
+      expect.any(Error),
+    );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
     await userEvent.click(screen.getByRole('img', { name: 'THE WOMEN' }));
     expect(await screen.findByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Amazon' })).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Wish' })).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Wish' })).toHaveAttribute('aria-pressed', 'true'),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
 
-    const brokenCard = screen.getByRole('img', { name: 'BROKEN' }).closest('[role="listitem"]') as HTMLElement;
+    const brokenCard = screen
+      .getByRole('img', { name: 'BROKEN' })
+      .closest('[role="listitem"]') as HTMLElement;
     await userEvent.click(within(brokenCard).getByRole('button', { name: 'Remove from wishlist' }));
     await waitFor(() => expect(screen.queryByRole('img', { name: 'BROKEN' })).toBeNull());
   });

@@ -60,14 +60,20 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
 
   const removeWish = (doc: DocumentSnapshot) => {
     // The document's identifier is its ISBN, also when the document lacks the `isbn` field.
-    _wishesRepo.removeWish(doc.id).catch((e: unknown) => services.platform.debugLog('Error removing wish: ', e));
+    _wishesRepo
+      .removeWish(doc.id)
+      .catch((e: unknown) => services.platform.debugLog('Error removing wish: ', e));
   };
 
   const buildCardWish = (doc: DocumentSnapshot) => (
     <Box key={doc.id} role="listitem" sx={{ px: '50px', py: '20px' }}>
       <Card sx={{ position: 'relative' }}>
         <CardActionArea onClick={() => openWish(doc)}>
-          <NetworkImage src={textOf(doc, 'cover')} alt={textOf(doc, 'title') ?? doc.id} style={{ width: '100%', minHeight: 120 }} />
+          <NetworkImage
+            src={textOf(doc, 'cover')}
+            alt={textOf(doc, 'title') ?? doc.id}
+            style={{ width: '100%', minHeight: 120 }}
+          />
         </CardActionArea>
         <Fab
           color="secondary"
@@ -93,7 +99,16 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
   const buildEmptyState = () => (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
       {header}
-      <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+      <Box
+        sx={{
+          flex: 1,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
         <StyledText text="No books are in the wishlist yet" fontSize={40} />
         <Box sx={{ height: 10 }} />
         <StyledText text="Start from the Discover tab" fontSize={20} />
