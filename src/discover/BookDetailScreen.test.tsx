@@ -1,22 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { makeServices, renderScreen } from '../test/discoverHarness';
-import type { Book } from './DiscoverResult';
+import { makeBook, makeServices, renderScreen } from '../test/discoverHarness';
 import { BookDetailScreen } from './BookDetailScreen';
 
-const book = (over: Partial<Book> = {}): Book => ({
-  title: 'HOLLY',
-  author: 'Stephen King',
-  isbn: '9781668016138',
-  description: 'Holly Gibney investigates a disappearance.',
-  coverImageUrl: 'https://img.test/covers/9781668016138.png',
-  buyLinks: [
-    { name: 'Amazon', url: 'https://shop.test/amazon/holly' },
-    { name: 'Evil shop', url: 'javascript:alert(document.cookie)' },
-  ],
-  ...over,
-});
+const book = makeBook;
 
 const heart = () => screen.getByRole('button', { name: 'Wish' });
 

@@ -10,6 +10,7 @@ import type { AuthUser } from '../platform/auth/Auth';
 import type { HttpResponse } from '../platform/http/Http';
 import { ServicesProvider, type Services } from '../platform/services';
 import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
+import type { Book } from '../discover/DiscoverResult';
 import type { Settings } from '../settings';
 import { testServices } from './renderWithServices';
 
@@ -21,6 +22,20 @@ export const makeUser = (overrides: Partial<AuthUser> = {}): AuthUser => ({
     { providerId: 'google.com', displayName: 'Ada Lovelace', email: 'ada@example.com', photoURL: null },
   ],
   ...overrides,
+});
+
+/** A best-seller entry with two buy links, the second of a scheme that must never be opened. */
+export const makeBook = (over: Partial<Book> = {}): Book => ({
+  title: 'HOLLY',
+  author: 'Stephen King',
+  isbn: '9781668016138',
+  description: 'Holly Gibney investigates a disappearance.',
+  coverImageUrl: 'https://img.test/covers/9781668016138.png',
+  buyLinks: [
+    { name: 'Amazon', url: 'https://shop.test/amazon/holly' },
+    { name: 'Evil shop', url: 'javascript:alert(document.cookie)' },
+  ],
+  ...over,
 });
 
 export const jsonResponse = (body: unknown, status = 200): HttpResponse => ({

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Book } from '../discover/DiscoverResult';
-import { makeServices } from '../test/discoverHarness';
+import { makeBook, makeServices } from '../test/discoverHarness';
 import { WishesRepo, fromDocument, toMap } from './WishesRepo';
 
-const book = (over: Partial<Book> = {}): Book => ({
-  title: 'THE WOMEN',
-  author: 'Kristin Hannah',
-  isbn: '1250178630',
-  description: 'In 1965, a nursing student…',
-  coverImageUrl: 'https://img.test/covers/9781250178633.png',
-  buyLinks: [
-    { name: 'Amazon', url: 'https://shop.test/amazon' },
-    { name: 'Apple Books', url: 'https://shop.test/apple' },
-  ],
-  ...over,
-});
+const book = makeBook;
 
 function setup() {
   const { services, userModel } = makeServices();
@@ -24,19 +12,19 @@ function setup() {
 describe('wish documents', () => {
   it('stores the seven fields, keeps only the first buy link and reads back as a book', async () => {
     const { db, repo } = setup();
-    await repo.addWish('1250178630', toMap(book()));
-    const doc = await db.getDoc('users/u1/wish/1250178630');
+    await repo.addWish('9781668016138', toMap(book()));
+    const doc = await db.getDoc('users/u1/wish/9781668016138');
     expect(doc.data()).toEqual({
-      title: 'THE WOMEN',
-      author: 'Kristin Hannah',
-      cover: 'https://img.test/covers/9781250178633.png',
-      isbn: '1250178630',
-      description: 'In 1965, a nursing student…',
-      buylinkUrl: 'https://shop.test/amazon',
+      title: 'HOLLY',
+      author: 'Stephen King',
+      cover: 'https://img.test/covers/9781668016138.png',
+      isbn: '9781668016138',
+      description: 'Holly Gibney investigates a disappearance.',
+      buylinkUrl: 'https://shop.test/amazon/holly',
       buylinkName: 'Amazon',
     });
     expect(fromDocument(doc)).toEqual(
-      book({ buyLinks: [{ name: 'Amazon', url: 'https://shop.test/amazon' }] }),
+      book({ buyLinks: [{ name: 'Amazon', url: 'https://shop.test/amazon/holly' }] }),
     );
   });
 
@@ -56,17 +44,17 @@ describe('wish documents', () => {
       (s) => answers.push(s.docs.map((d) => `${d.id}:${d.get('title')}`)),
       () => {},
     );
-    await repo.addWish('1250178630', toMap(book()));
-    await repo.addWish('1250178630', toMap(book({ title: 'THE WOMEN (2nd visit)', buyLinks: [] })));
+    await repo.addWish('9781668016138', toMap(book()));
+    await repo.addWish('9781668016138', toMap(book({ title: 'HOLLY (2nd visit)', buyLinks: [] })));
     expect((await db.getDocs('users/u1/wish')).docs.map((d) => d.data())).toEqual([
-      expect.objectContaining({ title: 'THE WOMEN (2nd visit)', buylinkUrl: null }),
+      expect.objectContaining({ title: 'HOLLY (2nd visit)', buylinkUrl: null }),
     ]);
-    expect((await repo.isWished('1250178630')).exists).toBe(true);
-    await repo.removeWish('1250178630');
-    expect((await repo.isWished('1250178630')).exists).toBe(false);
+    expect((await repo.isWished('9781668016138')).exists).toBe(true);
+    await repo.removeWish('9781668016138');
+    expect((await repo.isWished('9781668016138')).exists).toBe(false);
     await new Promise((r) => setTimeout(r, 50));
     stop();
     expect(answers.at(-1)).toEqual([]);
-    expect(answers).toContainEqual(['1250178630:THE WOMEN (2nd visit)']);
+    expect(answers).toContainEqual(['9781668016138:HOLLY (2nd visit)']);
   });
 });
