@@ -19,7 +19,7 @@ function countOverviewRequests(page: Page) {
   return seen;
 }
 
-const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
 

@@ -5,12 +5,18 @@ import type { AuthUser } from '../platform/auth/Auth';
 import { makeServices, renderScreen, makeUser } from '../test/discoverHarness';
 import { FeedbackSheet } from './FeedbackSheet';
 
+// Pasted in one go rather than typed key by key: the same change event, far less work.
+async function enter(text: string) {
+  await userEvent.click(screen.getByRole('textbox', { name: 'Feedback' }));
+  await userEvent.paste(text);
+}
+
 const THANKS = 'Thanks for your feedback! You can close this now';
 
 async function send(user: AuthUser | null, typed: string) {
   const harness = makeServices({ user });
   renderScreen(<FeedbackSheet />, harness);
-  if (typed) await userEvent.type(screen.getByRole('textbox', { name: 'Feedback' }), typed);
+  if (typed) await enter(typed);
   await userEvent.click(screen.getByRole('button', { name: 'Send' }));
   return harness;
 }
@@ -62,7 +68,7 @@ describe('FeedbackSheet', () => {
       return addDoc(path, data);
     });
     renderScreen(<FeedbackSheet />, harness);
-    await userEvent.type(screen.getByRole('textbox', { name: 'Feedback' }), 'Twice');
+    await enter('Twice');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     release();
@@ -74,7 +80,7 @@ describe('FeedbackSheet', () => {
     const harness = makeServices();
     vi.spyOn(harness.services.database, 'addDoc').mockRejectedValueOnce(new Error('offline'));
     renderScreen(<FeedbackSheet />, harness);
-    await userEvent.type(screen.getByRole('textbox', { name: 'Feedback' }), 'Hello');
+    await enter('Hello');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() =>
       expect(harness.services.platform.debugLog).toHaveBeenCalledWith(
