@@ -152,8 +152,18 @@ test('an anonymous session links to Google and keeps its data @ios', async ({ pa
       buylinkUrl: 'https://127.0.0.1/retailers/amazon/0385550367',
       buylinkName: 'Amazon',
     });
+    await hooks.database.setDoc(`users/${uid}/books/9780385550369`, {
+      title: 'James',
+      author: 'Percival Everett',
+      isbn: '9780385550369',
+      coverImageUrl: 'https://127.0.0.1/covers/9780385550369.png',
+      timestamp: '2024-06-01 10:00:00.000',
+      index: 0,
+    });
   });
-  await tab(page, 'Profile').click();
+  // The quotes list invites the anonymous user to the Profile tab.
+  await page.getByText('You are not logged in yet').click();
+  await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Hello stranger')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(
