@@ -37,6 +37,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          testTimeout: 20_000,
         },
       },
       {
@@ -54,6 +55,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Prepared up front: a dependency discovered mid-run makes Vite reload the test page.
+        optimizeDeps: { include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signIn as signInWithDeviceAccount } from './signIn';
 
 // Records, in order, which start-up screen each DOM change brought in, however briefly it stayed.
 async function recordStartScreens(page: Page) {
@@ -27,8 +28,7 @@ async function recordStartScreens(page: Page) {
 }
 
 async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await signInWithDeviceAccount(page);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 

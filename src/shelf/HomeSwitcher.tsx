@@ -58,7 +58,8 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
       ref={pager}
       aria-label="Library"
       onPageChanged={onPageChanged}
-      pages={[<BooksList key="quotes" showProfileTab={showProfileTab} />, <ShelfScreen key="books" />]}
+      // The shelf lives only while it is the current page: each return builds a new one from a fresh answer.
+      pages={[<BooksList key="quotes" showProfileTab={showProfileTab} />, quotesPage ? null : <ShelfScreen key="books" />]}
     />
   );
 
