@@ -20,6 +20,7 @@ import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
 import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
 import { createGetUserMediaCamera } from './camera/getUserMediaCameraAdapter';
+import { createWindowUrlLauncher } from './urlLauncher/windowUrlLauncherAdapter';
 import { registerTestHooks } from '../testHooks';
 
 export interface Backend {
@@ -63,6 +64,7 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     textRecognition: lazyTextRecognition(files),
     imageCropper: createCanvasImageCropper(files),
     camera: createGetUserMediaCamera(files),
+    urlLauncher: createWindowUrlLauncher(),
   } satisfies Services;
   // The tests seed and read documents through the port, and drive the capture services.
   registerTestHooks({

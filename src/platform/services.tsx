@@ -14,6 +14,7 @@ import type { ImageCropper } from './imageCrop/ImageCropper';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
 import type { TextRecognition } from './textRecognition/TextRecognizer';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 
 export interface Services {
   settings: Settings;
@@ -34,6 +35,7 @@ export interface Services {
   imageCropper: ImageCropper;
   /** Opens cameras: preview, frame stream, stills. */
   camera: Camera;
+  urlLauncher: UrlLauncher;
   /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
   accountChooser?: AccountChooser;
 }

@@ -11,6 +11,7 @@ import type { AuthUser } from '../platform/auth/Auth';
 import type { Database } from '../platform/database/Database';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import type { Palette } from '../platform/palette/Palette';
+import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import { ServicesProvider, type Services } from '../platform/services';
 import type { Settings } from '../settings';
 import { lightTheme } from '../theme';
@@ -74,6 +75,7 @@ export function testServices(overrides: Partial<Services> = {}) {
         throw new Error('not available in tests');
       },
     },
+    urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
     ...overrides,
   } satisfies Services;
 }

@@ -9,6 +9,7 @@ import { NavigationProvider } from '../navigation/Navigation';
 import type { Auth, AuthUser, UserCredential } from '../platform/auth/Auth';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import { ServicesProvider, type Services } from '../platform/services';
+import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import { readSettings } from '../settings';
 import { darkTheme, lightTheme } from '../theme';
 
@@ -72,6 +73,7 @@ export function fakeServices(overrides: Partial<Services> & { ios?: boolean } = 
     textRecognition: {} as Services['textRecognition'],
     imageCropper: {} as Services['imageCropper'],
     camera: {} as Services['camera'],
+    urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
     ...rest,
   };
 }
