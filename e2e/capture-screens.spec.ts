@@ -27,6 +27,8 @@ test('new quote flow from the add button: scan, "Continue", photo, the band\'s t
   await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByTestId('quote-visor')).toBeHidden({ timeout: 10_000 });
+  // The saved quote is on screen: on its quote screen, or in the library beneath until that screen exists.
+  await expect(page.getByText(/truth universally/).first()).toBeVisible();
   await expect.poll(async () => (await stored(page, PAGE_ISBN)).quotes.map(normalised)).toEqual([text]);
   expect((await stored(page, PAGE_ISBN)).book).toMatchObject({
     title: 'Pride and Prejudice',
