@@ -221,6 +221,17 @@ describe('NewQuoteFlow: the camera', () => {
     expect(await screen.findByRole('button', { name: 'Search by title' })).toBeInTheDocument();
   });
 
+  it('without camera access and without books, the line points to the shelf, where the title search is', async () => {
+    const harness = createHarness();
+    harness.camera.failure = new CameraException('accessDenied', 'Permission denied');
+    await open(harness);
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Camera unavailable: camera access was refused. You can still add a book from the shelf, which offers a title search.',
+      ),
+    );
+  });
+
   it('releases the camera when the page is hidden and reopens it, streaming again, when it returns', async () => {
     const harness = createHarness();
     await open(harness);

@@ -23,7 +23,7 @@ import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine } from '../CameraUnavailableLine';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookDetectedSheet } from './BookDetectedSheet';
-import { BookSuggestionCarousel } from './BookSuggestionCarousel';
+import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 
 export const MANUAL_QUOTE_TEXT = 'Enter your quote';
@@ -41,6 +41,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const controllerRef = useRef<CameraController | null>(null);
   const [readings, setReadings] = useState(0);
   const state = useQuoteState(viewModel);
+  const userBooks = useUserBooks(uid);
 
   const onBookNotFound = () => {
     scanEnabled.current = true;
@@ -204,11 +205,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             <CameraUnavailableLine
               dark
               reason={camera.unavailable ?? ''}
-              ways={
-                bookKnown
-                  ? 'You can still type the quote.'
-                  : 'You can still pick one of your books, search by title or type the quote.'
-              }
+              ways={unavailableWays(bookKnown, (userBooks?.length ?? 0) > 0)}
             />
           </Box>
         )}
@@ -290,6 +287,16 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       </Box>
     </QuoteModelProvider>
   );
+}
+
+/**
+ * What still works without the camera. Without books of their own the strip, and with it the title
+ * search, is absent here; the shelf's empty tiles still offer the title search.
+ */
+function unavailableWays(bookKnown: boolean, hasBooks: boolean): string {
+  if (bookKnown) return 'You can still type the quote.';
+  if (hasBooks) return 'You can still pick one of your books, search by title or type the quote.';
+  return 'You can still add a book from the shelf, which offers a title search.';
 }
 
 /** Four translucent dark bars in the middle of the screen, where the page's band is read. */
