@@ -12,6 +12,9 @@ import type { Database } from './database/Database';
 import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
+import { createLazyFontLoader } from './fonts/FontLoader';
+import { createLazyPngCapture } from './capture/PngCapture';
+import { createWebShare } from './share/webShareAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createNoPalette } from './palette/noPaletteAdapter';
 import type { Services } from './services';
@@ -47,5 +50,12 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     http: createFetchHttp(),
     files: createOpfsFiles(),
     palette: createNoPalette(),
+    fonts: createLazyFontLoader(() =>
+      import('./fonts/fontsourceFontLoaderAdapter').then((m) => m.createFontsourceFontLoader()),
+    ),
+    pngCapture: createLazyPngCapture(() =>
+      import('./capture/modernScreenshotCaptureAdapter').then((m) => m.createModernScreenshotCapture()),
+    ),
+    share: createWebShare(),
   } satisfies Services;
 }

@@ -5,10 +5,13 @@ import type { Analytics } from './analytics/Analytics';
 import type { Auth } from './auth/Auth';
 import type { CameraDescription } from './cameras/Cameras';
 import type { Database } from './database/Database';
+import type { PngCapture } from './capture/PngCapture';
 import type { Files } from './files/Files';
+import type { FontLoader } from './fonts/FontLoader';
 import type { Http } from './http/Http';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
+import type { Share } from './share/Share';
 
 export interface Services {
   settings: Settings;
@@ -22,6 +25,10 @@ export interface Services {
   /** The documents folder. */
   files: Files;
   palette: Palette;
+  /** The app's web fonts, loaded on first use. */
+  fonts: FontLoader;
+  pngCapture: PngCapture;
+  share: Share;
 }
 
 const ServicesContext = createContext<Services | null>(null);
