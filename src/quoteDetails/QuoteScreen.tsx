@@ -177,7 +177,8 @@ function QuoteScreenView({
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: 16 }} />
         <Box sx={{ m: '12px' }}>
-          <div ref={capture} data-testid="capture-region">
+          {/* Its own formatting context: the card's margins stay inside the captured box. */}
+          <div ref={capture} data-testid="capture-region" style={{ display: 'flow-root' }}>
             {editMode ? (
               <EditQuoteCard quote={quoteData.quote} onDone={_onQuoteChanged} />
             ) : (

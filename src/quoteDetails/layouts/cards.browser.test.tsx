@@ -50,7 +50,9 @@ async function drawCard(data: QuoteData, dark = false) {
   const view = render(
     <HarnessProviders harness={harness} dark={dark}>
       <div style={{ margin: 12 }}>
-        <div data-testid="region">{getLayout(data)}</div>
+        <div data-testid="region" style={{ display: 'flow-root' }}>
+          {getLayout(data)}
+        </div>
       </div>
     </HarnessProviders>,
   );
