@@ -5,7 +5,8 @@ import { useNavigation } from '../navigation/Navigation';
 import type { DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { createHarness, HarnessProviders } from '../test/cardsHarness';
-import { QuoteScreen, shareFileName } from './QuoteScreen';
+import { QuoteScreen } from './QuoteScreen';
+import { shareFileName } from './QuoteScreenSheet';
 
 const BOOK = 'users/u1/books/9780140445770';
 const QUOTE = `${BOOK}/quotes/q1`;
