@@ -3,6 +3,7 @@ import { AppSignatureCompact } from './AppSignatureCompact';
 import { css } from './colors';
 import { CoverImage } from './CoverImage';
 import type { QuoteData } from './QuoteData';
+import { TitleAndAuthor } from './TitleAndAuthor';
 
 export interface StripStyle {
   coverHeight: number;
@@ -16,7 +17,6 @@ export interface StripStyle {
 }
 
 export function BookStrip({ data, strip }: { data: QuoteData; strip: StripStyle }) {
-  const text = css(strip.textColor);
   return (
     <div
       style={{
@@ -29,24 +29,13 @@ export function BookStrip({ data, strip }: { data: QuoteData; strip: StripStyle 
       }}
     >
       <CoverImage url={data.coverImageUrl} height={strip.coverHeight} />
-      <div style={{ flex: 1, minWidth: 0, color: text, fontSize: 14, lineHeight: 1.3, paddingRight: 8 }}>
-        <div
-          style={{
-            fontWeight: 700,
-            ...(strip.clampTitle
-              ? {
-                  display: '-webkit-box',
-                  WebkitBoxOrient: 'vertical',
-                  WebkitLineClamp: 2,
-                  overflow: 'hidden',
-                }
-              : {}),
-          }}
-        >
-          {data.title}
-        </div>
-        <div style={{ fontWeight: 400 }}>{data.author}</div>
-      </div>
+      <TitleAndAuthor
+        title={data.title}
+        author={data.author}
+        clampTitle={strip.clampTitle}
+        boldTitle
+        style={{ color: css(strip.textColor), paddingRight: 8 }}
+      />
       <div style={{ position: 'absolute', right: 8, bottom: 8 }}>
         <AppSignatureCompact color={strip.markColor} />
       </div>

@@ -6,6 +6,7 @@ import { AppSignature } from './AppSignature';
 import { FittedText } from './FittedText';
 import type { QuoteData } from './QuoteData';
 import { RaisedCard } from './RaisedCard';
+import { TitleAndAuthor } from './TitleAndAuthor';
 
 export function QuoteCardFull({ data }: { data: QuoteData }) {
   const fontReady = useFontLoaded(data.font);
@@ -21,19 +22,7 @@ export function QuoteCardFull({ data }: { data: QuoteData }) {
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <BookCoverCard height={80} isbn={data.isbn} coverImageUrl={data.coverImageUrl} />
-          <div style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.3 }}>
-            <div
-              style={{
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
-              }}
-            >
-              {data.title}
-            </div>
-            <div>{data.author}</div>
-          </div>
+          <TitleAndAuthor title={data.title} author={data.author} clampTitle />
         </div>
       </div>
       <div style={{ position: 'absolute', right: 8, bottom: 8 }}>
