@@ -103,6 +103,28 @@ describe('fitted text', () => {
   });
 });
 
+describe('book strip', () => {
+  const TITLE =
+    'The Remarkable and Entirely Unabridged History of a Long Title That Goes On and On, Told Again in Full';
+  it.each([
+    ['free', true],
+    ['pop_elegant', true],
+    ['pop_elegant_inverted', true],
+    ['framed_light', true],
+    ['quotes_simple', true],
+    ['framed', false],
+    ['highlighted', false],
+  ] as const)('%s cuts a long title after two lines: %s', async (layout, cut) => {
+    const data = quoteData(SHORT, { layout: layoutString(layout) });
+    data.title = TITLE;
+    const { region } = await drawCard(data);
+    const title = [...region.querySelectorAll<HTMLElement>('div')].find((e) => e.textContent === TITLE)!;
+    const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+    const lines = Math.round(title.clientHeight / lineHeight);
+    expect(cut ? lines === 2 && title.scrollHeight > title.clientHeight : lines > 2).toBe(true);
+  });
+});
+
 describe('fonts', () => {
   const families = [...allFonts.map(getFontName), 'Gentium Book Basic'];
 
