@@ -201,11 +201,11 @@ export default function QuoteScreenSheet({
         sx={{
           flex: 'none',
           bgcolor: '#000000dd',
-          pb: 'env(safe-area-inset-bottom, 0px)',
+          pt: 1.5,
+          pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
           display: 'flex',
           justifyContent: 'center',
           gap: 2,
-          py: 1.5,
         }}
       >
         {[

@@ -45,17 +45,21 @@ async function settled() {
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 }
 
-async function drawCard(data: QuoteData, dark = false) {
-  const harness = createHarness({ fonts });
-  const view = render(
-    <HarnessProviders harness={harness} dark={dark}>
+/** The card as the quote screen draws it: 12 from the screen's edges, its own margins inside the region. */
+function cardTree(data: QuoteData, dark: boolean) {
+  return (
+    <HarnessProviders harness={createHarness({ fonts })} dark={dark}>
       <div style={{ margin: 12 }}>
         <div data-testid="region" style={{ display: 'flow-root' }}>
           {getLayout(data)}
         </div>
       </div>
-    </HarnessProviders>,
+    </HarnessProviders>
   );
+}
+
+async function drawCard(data: QuoteData, dark = false) {
+  const view = render(cardTree(data, dark));
   await fonts.load(getFontName(data.font));
   await settled();
   return { view, region: view.getByTestId('region') };
@@ -189,13 +193,17 @@ async function pixels(blob: Blob) {
 }
 
 describe('PNG capture', () => {
-  it('is 3× the card, transparent where the card paints nothing', async () => {
-    const { region } = await drawCard(
-      quoteData(SHORT, { layout: layoutString('framed'), font: 'Fonts.Lora' }),
-    );
+  it('is 3× the card, transparent where the card paints nothing, also after the card changes', async () => {
+    const data = quoteData(SHORT, { layout: layoutString('framed'), font: 'Fonts.Lora' });
+    const { region, view } = await drawCard(data);
     const capture = createModernScreenshotCapture();
-    const box = region.getBoundingClientRect();
-    for (let round = 0; round < 2; round++) {
+    for (const layout of ['framed', 'pop_elegant'] as const) {
+      if (layout !== data.layout) {
+        data.update({ layout });
+        view.rerender(cardTree(data, false));
+        await settled();
+      }
+      const box = region.getBoundingClientRect();
       const png = await pixels(await capture.toPng(region, 3));
       expect([png.width, png.height]).toEqual([Math.round(box.width * 3), Math.round(box.height * 3)]);
       // The raised card's rounded corner leaves the region's corner unpainted; its middle is painted.
