@@ -120,8 +120,13 @@ test.describe('sharing', () => {
   });
 });
 
-test('a confirmed delete closes the screen and removes the quote @ios', async ({ page }) => {
+test('a confirmed delete closes the screen and removes the quote @ios', async ({ page }, testInfo) => {
   const stored = await openSeededQuote(page, 'delete1', `${fixtureOrigin}/covers/missing.png`);
+  await page.getByRole('button', { name: 'Style' }).click();
+  await page.getByTestId('layout-selector').getByRole('button', { name: 'free', exact: true }).click();
+  await page.keyboard.press('Escape');
+  const platform = testInfo.project.name === 'ios' ? 'iOS' : 'Android';
+  await expect(page.getByTestId('card-free').locator('..')).toContainText(`Made with Lectoria\nfor ${platform}`);
   await page.getByRole('button', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Quote' });
   await dialog.getByRole('button', { name: 'No' }).click();

@@ -57,7 +57,8 @@ export default function QuoteScreenSheet({
 }) {
   const { database, palette, platform, analytics, files, pngCapture, share } = useServices();
   const navigation = useNavigation();
-  const [userModel] = useState(useUserModel);
+  // Looked up once, without following its changes.
+  const userModel = useUserModel();
   const [quoteData] = useState(() => QuoteData.from(book, quote));
   const [swatch, setSwatch] = useState<PaletteSwatch | null>(null);
   const [editMode, setEditMode] = useState(false);
