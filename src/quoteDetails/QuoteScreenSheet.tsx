@@ -218,7 +218,7 @@ export default function QuoteScreenSheet({
             variant="outlined"
             startIcon={<KeyboardArrowUpIcon />}
             onClick={open}
-            sx={{ color: '#fff', borderColor: '#ffffff99' }}
+            sx={{ color: '#fff', borderColor: '#ffffff99', textTransform: 'none' }}
           >
             {label}
           </Button>
