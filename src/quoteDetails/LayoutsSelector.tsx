@@ -24,6 +24,7 @@ export function LayoutSelectorSheet({
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
         {allLayouts.map((layout) => (
           <Button
+            color="inherit"
             key={layout}
             onClick={() => onLayoutSelected(layout)}
             sx={{ aspectRatio: '3 / 1', textTransform: 'none' }}
