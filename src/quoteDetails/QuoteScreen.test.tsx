@@ -160,5 +160,6 @@ describe('shareFileName', () => {
   it('keeps the name inside the folder', () => {
     expect(shareFileName('Either/Or', 1700000000123456)).toBe('Either_Or_1700000000123456.png');
     expect(shareFileName('a//b', 1)).toBe('a__b_1.png');
+    expect(shareFileName('AC\\DC', 2)).toBe('AC_DC_2.png');
   });
 });

@@ -31,9 +31,12 @@ import { QuoteData } from './layouts/QuoteData';
 /** Image pixels per CSS pixel of the shared PNG. */
 export const SHARE_SCALE = 3;
 
-/** "<title with every / as _>_<microseconds since 1970>.png": one file name inside the documents folder. */
+/**
+ * "<title>_<microseconds since 1970>.png", every "/" of the title as "_" so that it stays one file name
+ * inside the documents folder (and every "\\", which the private file system refuses in names).
+ */
 export function shareFileName(title: string, micros: number): string {
-  return `${title.replaceAll('/', '_')}_${micros}.png`;
+  return `${title.replace(/[/\\]/g, '_')}_${micros}.png`;
 }
 
 let lastMicros = 0;
