@@ -33,7 +33,7 @@ export const SHARE_SCALE = 3;
 
 /**
  * "<title>_<microseconds since 1970>.png", every "/" of the title as "_" so that it stays one file name
- * inside the documents folder (and every "\\", which the private file system refuses in names).
+ * inside the documents folder (and every backslash, which the private file system refuses in names).
  */
 export function shareFileName(title: string, micros: number): string {
   return `${title.replace(/[/\\]/g, '_')}_${micros}.png`;
