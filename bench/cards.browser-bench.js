@@ -7,9 +7,10 @@ import { createFontsourceFontLoader } from '../src/platform/fonts/fontsourceFont
 import { fitSize } from '../src/quoteDetails/layouts/FittedText.tsx';
 import { getLayout } from '../src/quoteDetails/layouts/getLayout.tsx';
 import { QuoteData } from '../src/quoteDetails/layouts/QuoteData.ts';
-import { createHarness, HarnessProviders } from '../src/test/cardsHarness.tsx';
-import coverUrl from '../src/test/fixtures/cover.png?url';
+import { ServicesProvider } from '../src/platform/services.tsx';
+import coverPath from '../src/test/fixtures/cover.png?url';
 
+const coverUrl = new URL(coverPath, location.href).href;
 const fonts = createLazyFontLoader(async () => createFontsourceFontLoader());
 const LONG = Array.from({ length: 60 }, (_, i) => `Every day is a new day, number ${i}.`).join(' ');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -30,7 +31,9 @@ window.runBench = async () => {
   const region = document.createElement('div');
   region.style.cssText = 'display:flow-root;margin:12px';
   document.getElementById('root').append(region);
-  createRoot(region).render(h(HarnessProviders, { harness: createHarness({ fonts }) }, getLayout(data)));
+  // The card views ask the services only for fonts and the platform.
+  const services = { fonts, platform: { isIOS: () => false, debugLog: console.debug } };
+  createRoot(region).render(h(ServicesProvider, { services }, getLayout(data)));
   await new Promise((r) => setTimeout(r, 300));
   await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
 

@@ -1,34 +1,55 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import type { Auth } from '../src/platform/auth/Auth';
+import type { Database } from '../src/platform/database/Database';
 import { expect, fixtureOrigin, test } from './fixtures';
 import { signIn } from './signIn';
 
 const ISBN = '9780140445770';
-const BOOK = `users/local-user/books/${ISBN}`;
+const QUOTE = 'Life can only be understood backwards; but it must be lived forwards.';
 
-/** Signs in, seeds one quote of "Either/Or" and opens it on the quote screen. */
-async function openSeededQuote(page: Page, id: string, cover = `${fixtureOrigin}/covers/card.png`) {
+type TestHook = {
+  lectoriaTest: { database: Database; auth: Auth; openQuote(isbn: string, id: string): Promise<void> };
+};
+
+/** Signs in, seeds one quote of "Either/Or" and opens it on the quote screen; gives a reader of the quote. */
+async function openSeededQuote(
+  page: Page,
+  id: string,
+  { cover = `${fixtureOrigin}/covers/either-or.png`, fromList = false } = {},
+) {
   await signIn(page);
-  await page.waitForFunction(() => window.lectoriaTest !== undefined);
-  await page.evaluate(
-    async ({ book, id, cover, isbn }) => {
-      await window.lectoriaTest!.setDoc(book, {
+  await page.waitForFunction(
+    () => 'openQuote' in ((window as unknown as Partial<TestHook>).lectoriaTest ?? {}),
+  );
+  const path = await page.evaluate(
+    async ({ id, cover, isbn, fromList, quote }) => {
+      const { database, auth, openQuote } = (window as unknown as TestHook).lectoriaTest;
+      const book = `users/${auth.currentUser()!.uid}/books/${isbn}`;
+      await database.setDoc(book, {
         title: 'Either/Or',
         author: 'Søren Kierkegaard',
         isbn,
         coverImageUrl: cover,
         index: 0,
       });
-      await window.lectoriaTest!.setDoc(`${book}/quotes/${id}`, {
-        quote: 'Life can only be understood backwards; but it must be lived forwards.',
+      await database.setDoc(`${book}/quotes/${id}`, {
+        quote,
         timestamp: '2026-12-20 01:00:00.000',
       });
-      await window.lectoriaTest!.openQuote(isbn, id);
+      if (!fromList) await openQuote(isbn, id);
+      return `${book}/quotes/${id}`;
     },
-    { book: BOOK, id, cover, isbn: ISBN },
+    { id, cover, isbn: ISBN, fromList, quote: QUOTE },
   );
+  if (fromList) await page.getByRole('button', { name: QUOTE }).click();
   await expect(page.getByTestId('quote-screen')).toBeVisible();
-  return () => page.evaluate((path) => window.lectoriaTest!.getDoc(path), `${BOOK}/quotes/${id}`);
+  return () =>
+    page.evaluate(
+      async (path) =>
+        (await (window as unknown as TestHook).lectoriaTest.database.getDoc(path)).data() ?? null,
+      path,
+    );
 }
 
 test('a picked colour after "framed" stores the colourful layout; a font stores only the font', async ({
@@ -120,13 +141,18 @@ test.describe('sharing', () => {
   });
 });
 
-test('a confirmed delete closes the screen and removes the quote @ios', async ({ page }, testInfo) => {
-  const stored = await openSeededQuote(page, 'delete1', `${fixtureOrigin}/covers/missing.png`);
+test('a quote opened from the list and deleted leaves the list @ios', async ({ page }, testInfo) => {
+  const stored = await openSeededQuote(page, 'delete1', {
+    cover: `${fixtureOrigin}/covers/missing-either-or.png`,
+    fromList: true,
+  });
   await page.getByRole('button', { name: 'Style' }).click();
   await page.getByTestId('layout-selector').getByRole('button', { name: 'free', exact: true }).click();
   await page.keyboard.press('Escape');
   const platform = testInfo.project.name === 'ios' ? 'iOS' : 'Android';
-  await expect(page.getByTestId('card-free').locator('..')).toContainText(`Made with Lectoria\nfor ${platform}`);
+  await expect(page.getByTestId('card-free').locator('..')).toContainText(
+    `Made with Lectoria\nfor ${platform}`,
+  );
   await page.getByRole('button', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Quote' });
   await dialog.getByRole('button', { name: 'No' }).click();
@@ -137,4 +163,5 @@ test('a confirmed delete closes the screen and removes the quote @ios', async ({
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('quote-screen')).toBeHidden();
   await expect.poll(stored).toBeNull();
+  await expect(page.getByRole('button', { name: QUOTE })).toHaveCount(0);
 });

@@ -4,6 +4,7 @@
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import type { Analytics } from './analytics/Analytics';
+import { createAccountChooser, type AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import { createLocalAuth } from './auth/localAuthAdapter';
 import type { Cameras } from './cameras/Cameras';
@@ -16,13 +17,18 @@ import { createLazyFontLoader } from './fonts/FontLoader';
 import { createLazyPngCapture } from './capture/PngCapture';
 import { createWebShare } from './share/webShareAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
-import { createNoPalette } from './palette/noPaletteAdapter';
+import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
+import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
+import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
+import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
+import { registerTestHooks } from '../testHooks';
 
 export interface Backend {
   database: Database;
   auth: Auth;
   analytics: Analytics;
+  accountChooser?: AccountChooser;
 }
 
 async function createBackend(settings: Settings, platform: Services['platform']): Promise<Backend> {
@@ -30,10 +36,14 @@ async function createBackend(settings: Settings, platform: Services['platform'])
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(settings, platform);
   }
+  const accountChooser = createAccountChooser();
+  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
+  registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
   return {
     database: createLocalDatabase(),
-    auth: createLocalAuth(),
+    auth,
     analytics: createLocalAnalytics(platform),
+    accountChooser,
   };
 }
 
@@ -42,14 +52,18 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
-  return {
+  const files = createOpfsFiles();
+  const services = {
     settings,
     platform,
     cameras: cameraList,
     ...backend,
     http: createFetchHttp(),
-    files: createOpfsFiles(),
-    palette: createNoPalette(),
+    files,
+    palette: createVibrantPalette(platform.debugLog),
+    barcodes: lazyBarcodeScanning(),
+    textRecognition: lazyTextRecognition(files),
+    imageCropper: createCanvasImageCropper(files),
     fonts: createLazyFontLoader(() =>
       import('./fonts/fontsourceFontLoaderAdapter').then((m) => m.createFontsourceFontLoader()),
     ),
@@ -58,4 +72,17 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     ),
     share: createWebShare(),
   } satisfies Services;
+  // The tests seed and read documents through the port, and drive the capture services.
+  registerTestHooks({
+    database: services.database,
+    auth: services.auth,
+    capture: {
+      files,
+      barcodes: services.barcodes,
+      textRecognition: services.textRecognition,
+      imageCropper: services.imageCropper,
+      http: services.http,
+    },
+  });
+  return services;
 }

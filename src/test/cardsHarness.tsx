@@ -7,12 +7,11 @@ import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
 import { NavigationProvider } from '../navigation/Navigation';
 import type { Database } from '../platform/database/Database';
-import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import type { Files } from '../platform/files/Files';
 import type { PaletteSwatch } from '../platform/palette/Palette';
 import { ServicesProvider, type Services } from '../platform/services';
-import { readSettings } from '../settings';
 import { darkTheme, lightTheme } from '../theme';
+import { testServices } from './renderWithServices';
 
 export interface Harness {
   services: Services;
@@ -28,7 +27,8 @@ export interface Harness {
 }
 
 export function createHarness(overrides: Partial<Services> = {}): Harness {
-  const database = createLocalDatabase(`test-${Math.random()}`);
+  const base = testServices();
+  const database = base.database;
   const userModel = new UserModel();
   userModel.setUser({ uid: 'u1', isAnonymous: false, email: null, providerData: [] });
   const log: string[] = [];
@@ -56,19 +56,14 @@ export function createHarness(overrides: Partial<Services> = {}): Harness {
     },
   };
   const services: Services = {
-    settings: readSettings({}),
+    ...base,
     database,
-    auth: {} as Services['auth'],
     analytics: { logAppOpen() {}, logScreenView() {}, logEvent: (name) => void events.push(name) },
     platform: {
+      ...base.platform,
       isIOS: () => false,
-      onLifecycle: () => () => {},
       debugLog: (...parts) => void log.push(parts.map(String).join('')),
-      randomBytes: (n) => new Uint8Array(n),
-      sha256Hex: async () => '',
     },
-    cameras: [],
-    http: { get: async () => ({ status: 404, contentType: null, body: new Uint8Array() }) },
     files,
     palette: { vibrantSwatch: () => palettePromise },
     fonts: { load: async () => {}, isLoaded: () => true },

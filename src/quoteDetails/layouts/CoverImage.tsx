@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { loadableCoverUrl } from '../../data/coverImageUrl';
 
 /**
  * A cover at a fixed height, its width following the image. Loaded with CORS so that the palette and the
@@ -6,13 +7,14 @@ import { useState } from 'react';
  */
 export function CoverImage({ url, height }: { url: string; height: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (failed === url || url === '') return null;
+  const src = loadableCoverUrl(url);
+  if (src === null || failed === src) return null;
   return (
     <img
-      src={url}
+      src={src}
       alt=""
       crossOrigin="anonymous"
-      onError={() => setFailed(url)}
+      onError={() => setFailed(src)}
       style={{ display: 'block', height, width: 'auto', objectFit: 'cover', flex: 'none' }}
     />
   );

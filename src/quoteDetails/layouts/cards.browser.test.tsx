@@ -6,7 +6,7 @@ import type { DocumentData, DocumentSnapshot } from '../../platform/database/Dat
 import { createLazyFontLoader } from '../../platform/fonts/FontLoader';
 import { createFontsourceFontLoader, fontFiles } from '../../platform/fonts/fontsourceFontLoaderAdapter';
 import { createHarness, HarnessProviders } from '../../test/cardsHarness';
-import coverUrl from '../../test/fixtures/cover.png?url';
+import coverPath from '../../test/fixtures/cover.png?url';
 import { allFonts, getFontName, type Fonts } from '../Fonts';
 import { allLayouts, layoutString } from '../Layouts';
 import { getLayout } from './getLayout';
@@ -20,6 +20,7 @@ function snapshot(data: DocumentData): DocumentSnapshot {
   return { id: 'q', path: 'users/u/books/1/quotes/q', exists: true, data: () => data, get: (k) => data[k] };
 }
 
+const coverUrl = new URL(coverPath, location.href).href;
 const BOOK = {
   title: 'The Old Man and the Sea',
   author: 'Ernest Hemingway',
