@@ -13,6 +13,9 @@ import type { Database } from './database/Database';
 import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
+import { createLazyFontLoader } from './fonts/FontLoader';
+import { createLazyPngCapture } from './capture/PngCapture';
+import { createWebShare } from './share/webShareAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
@@ -65,6 +68,13 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     imageCropper: createCanvasImageCropper(files),
     camera: createGetUserMediaCamera(files),
     urlLauncher: createWindowUrlLauncher(),
+    fonts: createLazyFontLoader(() =>
+      import('./fonts/fontsourceFontLoaderAdapter').then((m) => m.createFontsourceFontLoader()),
+    ),
+    pngCapture: createLazyPngCapture(() =>
+      import('./capture/modernScreenshotCaptureAdapter').then((m) => m.createModernScreenshotCapture()),
+    ),
+    share: createWebShare(),
   } satisfies Services;
   // The tests seed and read documents through the port, and drive the capture services.
   registerTestHooks({

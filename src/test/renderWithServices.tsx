@@ -76,6 +76,9 @@ export function testServices(overrides: Partial<Services> = {}) {
       },
     },
     urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
+    fonts: { load: async () => {}, isLoaded: () => true },
+    pngCapture: { toPng: unused },
+    share: { shareFile: unused },
     ...overrides,
   } satisfies Services;
 }

@@ -74,6 +74,9 @@ export function fakeServices(overrides: Partial<Services> & { ios?: boolean } = 
     imageCropper: {} as Services['imageCropper'],
     camera: {} as Services['camera'],
     urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
+    fonts: { load: async () => {}, isLoaded: () => true },
+    pngCapture: {} as Services['pngCapture'],
+    share: {} as Services['share'],
     ...rest,
   };
 }
