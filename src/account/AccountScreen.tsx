@@ -66,11 +66,13 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   const buildLoginTile = (model: UserModel, current: AuthUser | null) => {
     if (current !== null && !current.isAnonymous) {
       return (
-        <ListItem secondaryAction={buildLogoutTile(current)}>
+        // The button sits in the row's flow (not laid over it), so a long name wraps before it.
+        <ListItem sx={{ gap: 2 }}>
           <ListItemAvatar>
             <Avatar src={webImageUrl(model.getPhotoUrl()) ?? '/assets/app_icon.png'} alt="Avatar" />
           </ListItemAvatar>
           <ListItemText primary="Logged in" secondary={model.getDisplayFullName()} />
+          <Box sx={{ flexShrink: 0 }}>{buildLogoutTile(current)}</Box>
         </ListItem>
       );
     }
