@@ -1,14 +1,26 @@
 import type { Page } from '@playwright/test';
 import type { Auth } from '../src/platform/auth/Auth';
 import type { Database } from '../src/platform/database/Database';
-import { expect, fixtureMode, fixtureOrigin, test } from './fixtures';
+import { expect, fixtureOrigin, test } from './fixtures';
 import { signIn } from './signIn';
 
-// The failure modes of the best-seller answer are global on the fixture server: this file runs its
-// tests one after another so that no test sees another's mode.
-test.describe.configure({ mode: 'serial' });
-
 const OVERVIEW = '/svc/books/v3/lists/overview.json';
+
+/**
+ * Makes this page's best-seller requests fail in the given way ('' = answer normally). The mode rides
+ * on the request to the fixture server, so tests running side by side never see each other's.
+ */
+async function bestsellerMode(page: Page) {
+  let mode = '';
+  await page.route(`**${OVERVIEW}?*`, (route) => {
+    const url = new URL(route.request().url());
+    if (mode) url.searchParams.set('fixture-mode', mode);
+    return route.continue({ url: url.href });
+  });
+  return (next: string) => {
+    mode = next;
+  };
+}
 const WISHES = 'users/{uid}/wish';
 
 function countOverviewRequests(page: Page) {
@@ -185,11 +197,10 @@ test('an anonymous session links to Google and keeps its data @ios', async ({ pa
 });
 
 test.describe('failing answers', () => {
-  test.afterEach(() => fixtureMode({ bestsellers: '' }));
-
   test('a 404 shows its text, and selecting a tab asks again', async ({ page }) => {
     const requests = countOverviewRequests(page);
-    await fixtureMode({ bestsellers: '404' });
+    const fail = await bestsellerMode(page);
+    fail('404');
     await signIn(page);
     await tab(page, 'Discover').click();
     await expect(page.getByText('Exception: Failed to load album')).toBeVisible();
@@ -199,7 +210,7 @@ test.describe('failing answers', () => {
     await page.waitForTimeout(500);
     expect(requests).toHaveLength(asked);
 
-    await fixtureMode({ bestsellers: '' });
+    fail('');
     await tab(page, 'Wishlist').click();
     await tab(page, 'Discover').click();
     await expect(page.getByRole('heading', { name: 'Audio Fiction' })).toBeVisible();
@@ -211,7 +222,7 @@ test.describe('failing answers', () => {
     ['no-description', 'FormatException: Expected text at results.lists[1].books[0].description'],
   ] as const) {
     test(`a ${mode} answer shows its failure and no lists`, async ({ page }) => {
-      await fixtureMode({ bestsellers: mode });
+      (await bestsellerMode(page))(mode);
       await signIn(page);
       await tab(page, 'Discover').click();
       await expect(page.getByText(text)).toBeVisible();

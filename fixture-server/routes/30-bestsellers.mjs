@@ -1,6 +1,7 @@
 // The best-seller service's lists overview, its provider's developer site (root page and logo) and the
-// retailer pages the answer links to. Failure modes (POST /__mode?bestsellers=…): "404", "malformed"
-// (a body that is not JSON), "no-description" (one book lacks its description).
+// retailer pages the answer links to. Failure modes: "404", "malformed" (a body that is not JSON),
+// "no-description" (one book lacks its description), "401"; chosen for one request by its query
+// parameter `fixture-mode` (tests add it on the way), or for all by POST /__mode?bestsellers=….
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +28,7 @@ const page = (title) => `<!doctype html><meta charset="utf-8"><title>${title}</t
 export function handle(request, response, url, state) {
   if (request.method !== 'GET') return false;
   if (url.pathname === '/svc/books/v3/lists/overview.json') {
-    const mode = state.modes.bestsellers;
+    const mode = url.searchParams.get('fixture-mode') ?? state.modes.bestsellers;
     if (url.searchParams.get('api-key') !== 'fixture-key' || mode === '401') {
       response
         .writeHead(401, { 'Content-Type': 'application/json' })

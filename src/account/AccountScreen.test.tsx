@@ -81,6 +81,26 @@ describe('AccountScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByRole('heading', { name: 'Feedback' })).toBeInTheDocument();
   });
+
+  it("stays as it was, and logs, when the sheet's code cannot be loaded", async () => {
+    vi.doMock('../feedback/FeedbackSheet', () => {
+      throw new Error('chunk gone');
+    });
+    try {
+      const { services } = show({});
+      await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+      await waitFor(() =>
+        expect(services.platform.debugLog).toHaveBeenCalledWith(
+          'Error opening feedback: ',
+          expect.any(Error),
+        ),
+      );
+      expect(screen.getByText('Logged in')).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Feedback' })).toBeNull();
+    } finally {
+      vi.doUnmock('../feedback/FeedbackSheet');
+    }
+  });
 });
 
 describe('LoginCard', () => {

@@ -9,7 +9,6 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
-import { lazy, Suspense } from 'react';
 import { ScreenHeader } from '../ScreenHeader';
 import type { UserModel } from '../data/UserModel';
 import { useUserModel, useUserProfile } from '../data/useUserModel';
@@ -18,11 +17,6 @@ import type { AuthUser, UserCredential } from '../platform/auth/Auth';
 import { useServices } from '../platform/services';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
 import type { AuthRepo } from './AuthRepo';
-
-// The sheet's text field is loaded only when the sheet is first opened, off the first download.
-const FeedbackSheet = lazy(() =>
-  import('../feedback/FeedbackSheet').then((m) => ({ default: m.FeedbackSheet })),
-);
 
 export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   const services = useServices();
@@ -72,11 +66,13 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   const buildLoginTile = (model: UserModel, current: AuthUser | null) => {
     if (current !== null && !current.isAnonymous) {
       return (
-        <ListItem secondaryAction={buildLogoutTile(current)}>
+        // The button sits in the row's flow (not laid over it), so a long name wraps before it.
+        <ListItem sx={{ gap: 2 }}>
           <ListItemAvatar>
             <Avatar src={webImageUrl(model.getPhotoUrl()) ?? '/assets/app_icon.png'} alt="Avatar" />
           </ListItemAvatar>
           <ListItemText primary="Logged in" secondary={model.getDisplayFullName()} />
+          <Box sx={{ flexShrink: 0 }}>{buildLogoutTile(current)}</Box>
         </ListItem>
       );
     }
@@ -94,22 +90,19 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
     );
   };
 
+  // The sheet's code is loaded when it is first opened, off the first download; code that can't be
+  // fetched is logged and the screen stays as it was.
+  const showFeedbackSheet = () => {
+    import('../feedback/FeedbackSheet').then(
+      ({ FeedbackSheet }) => void navigation.showSheet(() => <FeedbackSheet />, { fullHeight: true }),
+      (e: unknown) => services.platform.debugLog('Error opening feedback: ', e),
+    );
+  };
+
   const feedbackRow = () => (
     <ListItem
       secondaryAction={
-        <Button
-          variant="contained"
-          onClick={() =>
-            void navigation.showSheet(
-              () => (
-                <Suspense fallback={null}>
-                  <FeedbackSheet />
-                </Suspense>
-              ),
-              { fullHeight: true },
-            )
-          }
-        >
+        <Button variant="contained" onClick={showFeedbackSheet}>
           Send
         </Button>
       }

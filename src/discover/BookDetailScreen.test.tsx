@@ -52,10 +52,13 @@ describe('BookDetailScreen', () => {
     expect(heart()).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('has no heart for a book without ISBN', async () => {
+  it.each([
+    ['without ISBN', ''],
+    ['whose ISBN would name another path', '9781668016138/quotes/x'],
+  ])('has no heart for a book %s', async (_case, isbn) => {
     const harness = makeServices();
     const getDoc = vi.spyOn(harness.services.database, 'getDoc');
-    renderScreen(<BookDetailScreen book={book({ isbn: '' })} />, harness);
+    renderScreen(<BookDetailScreen book={book({ isbn })} />, harness);
     expect(screen.getByText('Stephen King')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Wish' })).toBeNull();
     expect(getDoc).not.toHaveBeenCalled();

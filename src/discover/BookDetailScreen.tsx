@@ -26,7 +26,8 @@ export function BookDetailScreen({ book }: { book: Book }) {
   const userModel = useUserModel();
   const _wishesRepo = useMemo(() => new WishesRepo(services.database, userModel), [services, userModel]);
   const [wished, setWished] = useState(false);
-  const canShowWishButton = book.isbn !== '';
+  // The ISBN becomes the wish document's identifier: one holding "/" would name another path.
+  const canShowWishButton = book.isbn !== '' && !book.isbn.includes('/');
 
   useEffect(() => {
     if (!canShowWishButton) return;

@@ -69,7 +69,10 @@ export function Discover() {
 
   const buildBookCover = (book: Book, index: number) => (
     <Card key={index} sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
-      <CardActionArea onClick={() => showBookDetail(navigation, book)} sx={{ height: '100%' }}>
+      <CardActionArea
+        onClick={() => showBookDetail(navigation, services.platform, book)}
+        sx={{ height: '100%' }}
+      >
         <NetworkImage
           src={book.coverImageUrl}
           alt={book.title}

@@ -55,7 +55,7 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
       services.platform.debugLog('Error opening wish: ', e);
       return;
     }
-    showBookDetail(navigation, book);
+    showBookDetail(navigation, services.platform, book);
   };
 
   const removeWish = (doc: DocumentSnapshot) => {
