@@ -86,6 +86,8 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            // Failure screenshots would land beside the committed baselines.
+            screenshotFailures: false,
             provider: playwright({
               // The camera tests get Chromium's synthetic camera, granted without a prompt.
               launchOptions: {
