@@ -96,6 +96,33 @@ test('the library shows in index order; a drag on the shelf reorders both pages'
   await expect.poll(() => shelfKeys(page)).toEqual(['9780000000103', '9780000000101', '9780000000102', ...placeholders]);
 });
 
+test('a long press and a sideways touch drag reorders the shelf without turning the page', async ({ page }) => {
+  await signIn(page);
+  await seed(page, library.slice(0, 2));
+  await showShelf(page);
+  const placeholders = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'];
+  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000101', '9780000000102', ...placeholders]);
+
+  // The first cover (left column) onto the second (right column): a finger moving towards the quotes page.
+  const from = (await page.locator('[data-tile="9780000000101"]').boundingBox())!;
+  const to = (await page.locator('[data-tile="9780000000102"]').boundingBox())!;
+  const [x0, y0, x1, y1] = [from.x + from.width / 2, from.y + from.height / 2, to.x + to.width / 2, to.y + to.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] });
+  await touch('touchStart', x0, y0);
+  await page.waitForTimeout(700);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', x0 + ((x1 - x0) * step) / 12, y0 + ((y1 - y0) * step) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+
+  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000102', '9780000000101', ...placeholders]);
+  await expect(page.getByRole('region', { name: 'Library' })).toHaveAttribute('data-page', '1');
+  await expect.poll(async () => (await stored(page, '9780000000101')).book?.index).toBe(1);
+});
+
 test("the book screen takes a colourful cover's vibrant colour and keeps the theme's for a grey one", async ({ page }) => {
   await signIn(page);
   await seed(page, library);

@@ -96,6 +96,25 @@ describe('BookDetailScreen', () => {
     expect((await services.database.getDocs(paths.quotes('u1', '200'))).docs).toHaveLength(1);
   });
 
+  it('issues the book delete without waiting for the quote deletes (an offline store settles them later)', async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes: ['One', 'Two'] }]);
+    const realDelete = services.database.deleteDoc.bind(services.database);
+    const deleted: string[] = [];
+    services.database.deleteDoc = (path: string) => {
+      deleted.push(path);
+      // Quote deletes stay pending, the way an offline cloud store holds them.
+      return path.includes('/quotes/') ? new Promise<void>(() => {}) : realDelete(path);
+    };
+    renderWithServices(<Opener isbn="100" />, { services });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Delete book' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    await waitFor(async () => expect((await services.database.getDoc(paths.book('u1', '100'))).exists).toBe(false));
+    expect(deleted.filter((p) => p.includes('/quotes/'))).toHaveLength(2);
+    expect(deleted.at(-1)).toBe(paths.book('u1', '100'));
+  });
+
   it("colours the header with the cover's vibrant swatch, and keeps the theme's colours without one", async () => {
     const services = testServices();
     services.palette.vibrantSwatch = vi.fn(async (url: string) =>

@@ -165,20 +165,26 @@ function buildMarkAsRead(book: BookData, toggle: () => void) {
   );
 }
 
-/** Deletes every quote of the book, then the book; nobody waits and failures go to the debug log. */
+/**
+ * Deletes every quote of the book, then the book; nobody waits and failures go to the debug log.
+ * The book's delete is issued right after its quotes' without waiting for them: an offline cloud
+ * store settles writes only when it is back online, and the book must leave the lists at once.
+ */
 function deleteBookWithQuotes(
   database: ReturnType<typeof useServices>['database'],
   uid: string,
   isbn: string,
   log: (...parts: unknown[]) => void,
 ) {
-  const quotesPath = paths.quotes(uid, isbn);
+  const failed = (e: unknown) => log('Book not deleted: ', e);
   database
-    .getDocs(quotesPath)
-    .then((answer) => Promise.all(answer.docs.map((quote) => database.deleteDoc(paths.quote(uid, isbn, quote.id)))))
-    // The book goes last, so that a failure never leaves quotes without their book.
-    .then(() => database.deleteDoc(paths.book(uid, isbn)))
-    .catch((e: unknown) => log('Book not deleted: ', e));
+    .getDocs(paths.quotes(uid, isbn))
+    .then((answer) => {
+      for (const quote of answer.docs) database.deleteDoc(paths.quote(uid, isbn, quote.id)).catch(failed);
+      // Only once the quotes are known, so that an unreadable list never leaves quotes without their book.
+      database.deleteDoc(paths.book(uid, isbn)).catch(failed);
+    })
+    .catch(failed);
 }
 
 function QuotesBlock({ uid, isbn }: { uid: string; isbn: string }) {

@@ -6,6 +6,7 @@ import { paths } from './data/paths';
 import type { Database } from './platform/database/Database';
 import { renderWithServices, testServices, testUser } from './test/renderWithServices';
 import { seedLibrary } from './test/seedLibrary';
+import { HomeSwitcher } from './shelf/HomeSwitcher';
 
 vi.mock('./auth/LoginCard', () => ({
   LoginCard: ({ showProfileTab }: { showProfileTab: () => void }) => (
@@ -126,5 +127,18 @@ describe('BooksList states', () => {
     expect(quoteQueries).toBeGreaterThan(0);
     expect(quoteQueries).toBeLessThanOrEqual(10);
     expect(screen.queryByRole('listitem', { name: 'Title 1059' })).toBeNull();
+  });
+});
+
+describe('BooksList analytics', () => {
+  it('records "quotes-list" at first show and at every page change of the home switcher, either way', async () => {
+    const { services } = renderWithServices(<HomeSwitcher showProfileTab={() => {}} />);
+    const views = () => vi.mocked(services.analytics.logScreenView).mock.calls.filter(([, name]) => name === 'quotes-list').length;
+    await waitFor(() => expect(views()).toBe(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Books' }));
+    await waitFor(() => expect(views()).toBe(2));
+    await userEvent.click(screen.getByRole('button', { name: 'Quotes' }));
+    await waitFor(() => expect(views()).toBe(3));
+    expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'quotes-list');
   });
 });

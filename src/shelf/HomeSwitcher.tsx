@@ -48,9 +48,14 @@ function TitleButton({ label, current, onClick }: { label: string; current: bool
 export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void }) {
   const navigation = useNavigation();
   const [quotesPage, setQuotesPage] = useState(true);
+  // Counts page changes: every change builds the quotes list anew, which records its screen view.
+  const [builds, setBuilds] = useState(0);
   const pager = useRef<PageViewHandle>(null);
 
-  const onPageChanged = (page: number) => setQuotesPage(page === 0);
+  const onPageChanged = (page: number) => {
+    setQuotesPage(page === 0);
+    setBuilds((n) => n + 1);
+  };
   const captureNewBook = () => navigateToNewScan(navigation);
 
   const buildBody = () => (
@@ -59,7 +64,7 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
       aria-label="Library"
       onPageChanged={onPageChanged}
       // The shelf lives only while it is the current page: each return builds a new one from a fresh answer.
-      pages={[<BooksList key="quotes" showProfileTab={showProfileTab} />, quotesPage ? null : <ShelfScreen key="books" />]}
+      pages={[<BooksList key={`quotes-${builds}`} showProfileTab={showProfileTab} />, quotesPage ? null : <ShelfScreen key="books" />]}
     />
   );
 

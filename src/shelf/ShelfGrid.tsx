@@ -7,7 +7,7 @@ import {
   closestCenter,
   DndContext,
   KeyboardSensor,
-  PointerSensor,
+  MouseSensor,
   TouchSensor,
   useSensor,
   useSensors,
@@ -32,7 +32,9 @@ export default function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMo
     setTimeout(() => (dragging.current = false), 0);
   };
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
+    // Mouse and touch apart: a pointer sensor would also take the touches, and the browser then cancels
+    // them for its own pan before the press has lasted long enough.
+    useSensor(MouseSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
@@ -48,7 +50,13 @@ export default function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMo
     if (!dragging.current) action();
   };
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box
+      sx={{ height: '100%', overflowY: 'auto' }}
+      // A sideways drag of a tile is not a swipe of the home switcher's pages.
+      onPointerMove={(event) => {
+        if (dragging.current) event.stopPropagation();
+      }}
+    >
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
