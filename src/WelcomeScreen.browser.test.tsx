@@ -1,7 +1,6 @@
-import { act, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthRepo } from './account/AuthRepo';
-import { cleanup } from '@testing-library/react';
 import { fakeServices, renderScreen } from './test/uiHarness';
 import { WelcomeScreen } from './WelcomeScreen';
 
