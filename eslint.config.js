@@ -32,7 +32,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**/*Adapter*.{ts,tsx}', 'src/platform/**/*.worker.ts'],
+    ignores: ['src/platform/**/*Adapter*.{ts,tsx}', 'src/platform/**/*.worker.ts', 'src/platform/firebaseBackend.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -35,8 +35,21 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        // Firebase adapters against the Authentication emulator, started by the global setup.
+        extends: true,
+        test: {
+          name: 'emulator',
+          environment: 'node',
+          include: ['src/**/*.emulator.test.ts'],
+          setupFiles: ['fake-indexeddb/auto'],
+          globalSetup: ['scripts/authEmulator.mjs'],
+          testTimeout: 30_000,
+          hookTimeout: 150_000,
         },
       },
       {

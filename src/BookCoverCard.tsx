@@ -1,4 +1,53 @@
-// Placeholder until the cover card is built.
-export function BookCoverCard(_props: { height: number; isbn: string; coverImageUrl: string }) {
-  return null;
+// A book's cover on a card; a tap opens the user's book screen.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { BookDetailScreen } from './BookScreen';
+import { loadableCoverUrl } from './data/coverImageUrl';
+import { useNavigation } from './navigation/Navigation';
+
+const CARD_MARGIN = 4;
+
+export function BookCoverCard({ height, isbn, coverImageUrl }: { height: number; isbn: string; coverImageUrl: string }) {
+  const navigation = useNavigation();
+  const src = loadableCoverUrl(coverImageUrl);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const imageHeight = height - 2 * CARD_MARGIN;
+  return (
+    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
+      <Card elevation={2} sx={{ m: `${CARD_MARGIN}px`, borderRadius: 1, bgcolor: loaded === src ? undefined : 'transparent' }}>
+        <CardActionArea
+          aria-label="Open book"
+          sx={{ display: 'block', borderRadius: 0 }}
+          onClick={(event) => {
+            // The quotes list's strip lies over the cover: the card's own tap wins.
+            event.stopPropagation();
+            void navigation.push(() => <BookDetailScreen isbn={isbn} />);
+          }}
+        >
+          {src === null ? (
+            <Box sx={{ height: imageHeight, width: Math.round(imageHeight * 0.65) }} />
+          ) : (
+            <Box
+              component="img"
+              src={src}
+              alt=""
+              draggable={false}
+              onLoad={() => setLoaded(src)}
+              sx={{
+                display: 'block',
+                height: imageHeight,
+                width: 'auto',
+                // Keeps the card's place until the cover arrives; then the image's own proportions rule.
+                minWidth: loaded === src ? 0 : Math.round(imageHeight * 0.65),
+                opacity: loaded === src ? 1 : 0,
+                transition: 'opacity 300ms ease-in',
+              }}
+            />
+          )}
+        </CardActionArea>
+      </Card>
+    </Box>
+  );
 }

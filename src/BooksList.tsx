@@ -1,4 +1,255 @@
-// Placeholder until this screen is built.
-export function BooksList(_props: { showProfileTab: () => void }) {
-  return null;
+// The "Quotes" page: one row per book in shelf order, its cover under a horizontal strip of its quotes.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import DoneIcon from '@mui/icons-material/Done';
+import { LoginCard } from './auth/LoginCard';
+import { BookCoverCard } from './BookCoverCard';
+import { BookQuoteCard } from './BookQuoteCard';
+import { BookDetailScreen } from './BookScreen';
+import { BookData } from './data/BookData';
+import { useLiveCollection } from './data/liveQueries';
+import { paths } from './data/paths';
+import { useUserModel } from './data/useUserModel';
+import { useNavigation } from './navigation/Navigation';
+import type { DocumentSnapshot } from './platform/database/Database';
+import { useServices } from './platform/services';
+import { ScreenHeader } from './ScreenHeader';
+
+const ROW_HEIGHT = 180;
+const STRIP_START = 120;
+const QUOTE_CARD_WIDTH = 350;
+/** Rows mounted beyond the viewport on each side: each has a live quote query. */
+const OVERSCAN_ROWS = 2;
+
+const somethingWentWrong = <Typography sx={{ p: 2 }}>Something went wrong</Typography>;
+
+interface BookRow {
+  document: DocumentSnapshot;
+  book: BookData;
+}
+
+export function BooksList({ showProfileTab }: { showProfileTab: () => void }) {
+  const { analytics, platform } = useServices();
+  const user = useUserModel().profile?.user ?? null;
+  const uid = user?.uid ?? '';
+  const answer = useLiveCollection(paths.books(uid), { orderBy: 'index' });
+
+  useEffect(() => analytics.logScreenView('main', 'quotes-list'), [analytics]);
+
+  const rows = useMemo<BookRow[]>(() => {
+    if (answer.state !== 'data') return [];
+    return answer.value.docs.flatMap((document) => {
+      try {
+        return [{ document, book: BookData.from(document) }];
+      } catch (e) {
+        // A document another app version wrote badly costs its own row only.
+        platform.debugLog('Book left out of the list: ', document.path, ' ', e);
+        return [];
+      }
+    });
+  }, [answer, platform]);
+
+  if (answer.state === 'error') return somethingWentWrong;
+  if (answer.state === 'waiting') return buildLoadingList();
+  if (rows.length === 0) return buildEmptyState();
+  return <BookRows rows={rows} uid={uid} loginCard={user?.isAnonymous === true} showProfileTab={showProfileTab} />;
+}
+
+function BookRows({
+  rows,
+  uid,
+  loginCard,
+  showProfileTab,
+}: {
+  rows: BookRow[];
+  uid: string;
+  loginCard: boolean;
+  showProfileTab: () => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const { start, end } = useVisibleRows(scrollRef, rowsRef, rows.length);
+  return (
+    <Box ref={scrollRef} data-testid="books-list" sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+      {loginCard && LoginCard !== null && <LoginCard showProfileTab={showProfileTab} />}
+      <Box ref={rowsRef} role="list" aria-label="Books" sx={{ position: 'relative', height: rows.length * ROW_HEIGHT }}>
+        {rows.slice(start, end).map((row, i) => (
+          <Box
+            key={row.document.id}
+            data-index={start + i}
+            sx={{ position: 'absolute', left: 0, right: 0, top: (start + i) * ROW_HEIGHT }}
+          >
+            <BookRowView row={row} uid={uid} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The rows near the viewport of the scroller: every row is ROW_HEIGHT high, so the range follows from the
+ * scroll position alone. Only these rows are mounted, and so only their quote queries are live.
+ */
+function useVisibleRows(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  rowsRef: RefObject<HTMLDivElement | null>,
+  count: number,
+) {
+  const [range, setRange] = useState({ start: 0, end: 0 });
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const list = rowsRef.current;
+    if (!scroller || !list) return;
+    const update = () => {
+      const top = scroller.scrollTop - list.offsetTop;
+      // Not laid out yet (or no layout at all): assume the window's height.
+      const height = scroller.clientHeight || window.innerHeight;
+      const start = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN_ROWS);
+      const end = Math.min(count, Math.max(0, Math.ceil((top + height) / ROW_HEIGHT) + OVERSCAN_ROWS));
+      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resize?.observe(scroller);
+    resize?.observe(list);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+  }, [scrollRef, rowsRef, count]);
+  return range;
+}
+
+function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
+  const navigation = useNavigation();
+  const { isbn } = row.book;
+  return (
+    <Box
+      role="listitem"
+      aria-label={row.book.title}
+      sx={{ position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}
+    >
+      {buildCoverCard(row.book)}
+      <Box
+        onClick={() => void navigation.push(() => <BookDetailScreen isbn={isbn} />)}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}
+      >
+        <QuotesStrip uid={uid} book={row} />
+      </Box>
+    </Box>
+  );
+}
+
+function buildCoverCard(book: BookData) {
+  return (
+    <Box sx={{ position: 'relative', p: 1 }}>
+      <BookCoverCard height={164} isbn={book.isbn} coverImageUrl={book.coverImageUrl} />
+      {book.completedAt !== null && buildYellowReadTick()}
+    </Box>
+  );
+}
+
+function buildYellowReadTick() {
+  return (
+    <Box
+      role="img"
+      aria-label="Read"
+      sx={{
+        position: 'absolute',
+        top: 16,
+        left: 16,
+        width: 30,
+        height: 30,
+        borderRadius: '50%',
+        bgcolor: '#FFEE58',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 1,
+      }}
+    >
+      <DoneIcon sx={{ fontSize: 20, color: '#000000' }} />
+    </Box>
+  );
+}
+
+const stripSx = {
+  height: ROW_HEIGHT,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'stretch',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  pl: `${STRIP_START}px`,
+  // The cards' own margins end the strip; no scrollbar over the covers.
+  scrollbarWidth: 'none',
+} as const;
+
+function QuotesStrip({ uid, book }: { uid: string; book: BookRow }) {
+  // The document's own isbn field names the quotes' path.
+  const answer = useLiveCollection(paths.quotes(uid, book.book.isbn));
+  if (answer.state === 'error') return <Box sx={{ pl: `${STRIP_START}px` }}>{somethingWentWrong}</Box>;
+  if (answer.state === 'waiting') return buildLoadingQuotes();
+  return (
+    <Box role="list" aria-label={`Quotes of ${book.book.title}`} sx={stripSx}>
+      {answer.value.docs.map((quote) => (
+        <Box key={quote.id} role="listitem" sx={{ p: 1, flexShrink: 0 }}>
+          <BookQuoteCard book={book.document} quote={quote} width={QUOTE_CARD_WIDTH} maxLines={4} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function buildLoadingQuotes() {
+  return (
+    <Box aria-busy="true" sx={stripSx}>
+      <Card sx={{ m: 1, width: QUOTE_CARD_WIDTH, flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+function buildLoadingList() {
+  return (
+    <Box aria-busy="true" aria-label="Loading books">
+      <Card sx={{ height: 164, width: Math.round(164 * 0.65) }} />
+      <Card sx={{ m: 1, height: 164 }} />
+    </Box>
+  );
+}
+
+function buildEmptyState() {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <ScreenHeader title="Quotes" />
+      <Box
+        sx={{
+          flex: 1,
+          m: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Box component="img" src="/assets/no_quotes.svg" alt="Not quotes added yet." sx={{ height: 200 }} />
+        <Typography sx={{ mt: '20px', fontSize: 18, fontWeight: 700 }}>No books or quotes here yet</Typography>
+        <Typography sx={{ mt: '20px', fontSize: 16 }}>Start by adding the book you&apos;re reading...</Typography>
+      </Box>
+    </Box>
+  );
 }

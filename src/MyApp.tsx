@@ -6,6 +6,7 @@ import { Lectoria } from './Lectoria';
 import { UserModel } from './data/UserModel';
 import { UserModelProvider } from './data/useUserModel';
 import { NavigationProvider } from './navigation/Navigation';
+import { AccountChooserHost } from './platform/auth/AccountChooserHost';
 import { ServicesProvider, type Services } from './platform/services';
 import { darkTheme, lightTheme } from './theme';
 
@@ -70,6 +71,7 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
         <ThemeProvider theme={dark ? darkTheme : lightTheme}>
           <CssBaseline />
           <NavigationProvider>
+            <AccountChooserHost />
             <Lectoria />
           </NavigationProvider>
         </ThemeProvider>

@@ -43,7 +43,7 @@ export class AuthRepo {
 
   private async recordSignIn(credential: UserCredential): Promise<UserCredential> {
     const uid = credential.user.uid;
-    await this.services.database.setDoc(`${paths.users}/${uid}`, { uid });
+    await this.services.database.setDoc(paths.user(uid), { uid });
     return credential;
   }
 

@@ -4,6 +4,7 @@
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import type { Analytics } from './analytics/Analytics';
+import { createAccountChooser, type AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import { createLocalAuth } from './auth/localAuthAdapter';
 import type { Cameras } from './cameras/Cameras';
@@ -13,13 +14,15 @@ import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
-import { createNoPalette } from './palette/noPaletteAdapter';
+import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import type { Services } from './services';
+import { registerTestHooks } from '../testHooks';
 
 export interface Backend {
   database: Database;
   auth: Auth;
   analytics: Analytics;
+  accountChooser?: AccountChooser;
 }
 
 async function createBackend(settings: Settings, platform: Services['platform']): Promise<Backend> {
@@ -27,10 +30,14 @@ async function createBackend(settings: Settings, platform: Services['platform'])
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(settings, platform);
   }
+  const accountChooser = createAccountChooser();
+  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
+  registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
   return {
     database: createLocalDatabase(),
-    auth: createLocalAuth(),
+    auth,
     analytics: createLocalAnalytics(platform),
+    accountChooser,
   };
 }
 
@@ -39,13 +46,16 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
-  return {
+  const services = {
     settings,
     platform,
     cameras: cameraList,
     ...backend,
     http: createFetchHttp(),
     files: createOpfsFiles(),
-    palette: createNoPalette(),
+    palette: createVibrantPalette(platform.debugLog),
   } satisfies Services;
+  // The tests seed and read documents through the port.
+  registerTestHooks({ database: services.database, auth: services.auth });
+  return services;
 }

@@ -2,6 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../settings';
 import type { Analytics } from './analytics/Analytics';
+import type { AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import type { CameraDescription } from './cameras/Cameras';
 import type { Database } from './database/Database';
@@ -22,6 +23,8 @@ export interface Services {
   /** The documents folder. */
   files: Files;
   palette: Palette;
+  /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
+  accountChooser?: AccountChooser;
 }
 
 const ServicesContext = createContext<Services | null>(null);

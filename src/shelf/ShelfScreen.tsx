@@ -1,4 +1,127 @@
-// Placeholder until this screen is built.
+// The "Books" page: the covers as a grid, two to a row, then four empty tiles; a long press and drag
+// reorders them and the order is written to each book's `index`.
+import { lazy, Suspense, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { AddQuoteScreen } from '../addQuote/AddQuoteScreen';
+import { BookData } from '../data/BookData';
+import { paths } from '../data/paths';
+import { useUserModel } from '../data/useUserModel';
+import { useNavigation, type Navigation } from '../navigation/Navigation';
+import type { Database, DocumentSnapshot } from '../platform/database/Database';
+import { useServices } from '../platform/services';
+
+export const PLACEHOLDER_KEYS = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'] as const;
+
+export type ShelfTile = { key: string; coverImageUrl: string | null };
+
+const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({ key, coverImageUrl: null }));
+// The reorderable grid (and its drag library) loads with the first shelf, off the start-up download.
+const ShelfGrid = lazy(() => import('./ShelfGrid'));
+
+/** The tile list of a shelf's first answer: its books in answer order, then the four empty tiles. */
+export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) => void): ShelfTile[] {
+  const books = docs.flatMap((doc) => {
+    try {
+      const book = BookData.from(doc);
+      return [{ key: book.isbn, coverImageUrl: book.coverImageUrl }];
+    } catch (e) {
+      log('Book left off the shelf: ', doc.path, ' ', e);
+      return [];
+    }
+  });
+  return [...books, ...placeholderTiles];
+}
+
+/** Writes each book's position on the shelf, empty tiles counted; nobody waits for the writes. */
+export function updateIndexes(database: Database, uid: string, tiles: readonly ShelfTile[]): void {
+  tiles.forEach((tile, index) => {
+    if (tile.key.startsWith('placeholder')) return;
+    database.updateDoc(paths.book(uid, tile.key), { index }).catch(() => {});
+  });
+}
+
+/** Takes the tile at from out and puts it in at to, so that to is its final position. */
+export function moveTile<T>(tiles: readonly T[], from: number, to: number): T[] {
+  const next = [...tiles];
+  const [tile] = next.splice(from, 1);
+  next.splice(to, 0, tile!);
+  return next;
+}
+
 export function ShelfScreen() {
-  return null;
+  const { analytics, database, platform } = useServices();
+  // Read once when the shelf starts, without observing it.
+  const userModel = useUserModel();
+  const [uid] = useState(() => userModel.profile?.user?.uid ?? '');
+  const navigation = useNavigation();
+  const [tiles, setTiles] = useState<ShelfTile[] | null>(null);
+
+  useEffect(() => analytics.logScreenView('main', 'shelf'), [analytics]);
+  useEffect(
+    () =>
+      database.onCollection(
+        paths.books(uid),
+        { orderBy: 'index' },
+        // Only the first answer builds the tiles; later ones (the shelf's own writes among them) change nothing.
+        (answer) => setTiles((current) => current ?? buildTiles(answer.docs, platform.debugLog)),
+        (error) => platform.debugLog('Shelf query failed: ', error),
+      ),
+    [database, platform, uid],
+  );
+
+  const onMoved = (from: number, to: number) => {
+    if (!tiles) return;
+    const next = moveTile(tiles, from, to);
+    setTiles(next);
+    updateIndexes(database, uid, next);
+  };
+
+  if (tiles === null) return buildLoadingShelfGrid(navigation);
+  return (
+    <Suspense fallback={buildLoadingShelfGrid(navigation)}>
+      <ShelfGrid tiles={tiles} onMoved={onMoved} />
+    </Suspense>
+  );
+}
+
+function navigateToNewScan(navigation: Navigation) {
+  const Screen = AddQuoteScreen;
+  if (Screen !== null) void navigation.push((pop) => <Screen close={() => pop()} />);
+}
+
+export function captureNewBook(navigation: Navigation) {
+  navigateToNewScan(navigation);
+}
+
+export const gridSx = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  columnGap: '20px',
+  rowGap: '10px',
+  p: '26px',
+} as const;
+
+function buildLoadingShelfGrid(navigation: Navigation) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box role="list" aria-label="Shelf" aria-busy="true" sx={gridSx}>
+        {placeholderTiles.map((tile) => (
+          <Box key={tile.key} role="listitem" sx={{ aspectRatio: '0.65' }}>
+            <ShelfSpot onTap={() => captureNewBook(navigation)} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** An empty tile, inviting a new book. */
+export function ShelfSpot({ onTap }: { onTap: () => void }) {
+  return (
+    <Card elevation={8} sx={{ height: '100%' }}>
+      <CardActionArea aria-label="Add a book" onClick={onTap} sx={{ height: '100%', borderRadius: 0 }} />
+    </Card>
+  );
 }

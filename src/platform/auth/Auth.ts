@@ -37,3 +37,16 @@ export interface Auth {
   linkWithApple(user: AuthUser, nonce: AppleNonce): Promise<UserCredential>;
   signOut(): Promise<void>;
 }
+
+export type AuthProviderId = 'google.com' | 'apple.com';
+
+/** A refused sign-in or link, with the authentication service's error code (e.g. "auth/credential-already-in-use"). */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}

@@ -45,11 +45,7 @@ export interface Database {
   getDoc(path: string): Promise<DocumentSnapshot>;
   getDocs(collectionPath: string, options?: CollectionQueryOptions): Promise<QuerySnapshot>;
   /** Live query of one document: the current state first, then each change. */
-  onDoc(
-    path: string,
-    next: (snapshot: DocumentSnapshot) => void,
-    error: (error: Error) => void,
-  ): Unsubscribe;
+  onDoc(path: string, next: (snapshot: DocumentSnapshot) => void, error: (error: Error) => void): Unsubscribe;
   /** Live query of a collection: the current answer first, then each change. */
   onCollection(
     collectionPath: string,

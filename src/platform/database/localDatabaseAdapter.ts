@@ -42,18 +42,40 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
-/** What goes into IndexedDB: the placeholder becomes the write's clock time. */
-function encode(value: unknown, now: number, key: string): unknown {
-  if (value === serverTimePlaceholder) return { [SERVER_TIME_KEY]: now };
-  if (value === undefined) throw new Error(`Unsupported field value: undefined (found in field ${key})`);
-  if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
-    throw new Error(`Unsupported field value: ${typeof value} (found in field ${key})`);
+function unsupported(what: string, key: string): Error {
+  return new Error(`Unsupported field value: ${what} (found in field ${key})`);
+}
+
+/**
+ * What goes into IndexedDB. Accepts what the cloud database accepts and refuses the rest, so a write
+ * that would fail there fails here too: the placeholder becomes the write's clock time, and a time read
+ * back (or a Date) is stored as a time again instead of being flattened by structured cloning.
+ */
+function encode(value: unknown, now: number, key: string, inArray: boolean): unknown {
+  if (value === serverTimePlaceholder) {
+    if (inArray) throw unsupported('the server-time placeholder inside an array', key);
+    return { [SERVER_TIME_KEY]: now };
   }
-  if (Array.isArray(value)) return value.map((v) => encode(v, now, key));
+  if (value instanceof LocalServerTime) return { [SERVER_TIME_KEY]: value.toMillis() };
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw unsupported('an invalid Date', key);
+    return { [SERVER_TIME_KEY]: value.getTime() };
+  }
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) return value;
+  if (Array.isArray(value)) {
+    if (inArray) throw unsupported('an array inside an array', key);
+    return value.map((v) => encode(v, now, key, true));
+  }
   if (isPlainObject(value)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v, now, `${key}.${k}`)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, encode(v, now, `${key}.${k}`, false)]),
+    );
   }
-  return value;
+  if (typeof value === 'object') {
+    const name = (value as object).constructor?.name;
+    throw unsupported(name ? `a custom ${name} object` : 'a custom object', key);
+  }
+  throw unsupported(String(typeof value), key);
 }
 
 function decode(value: unknown): unknown {
@@ -68,18 +90,18 @@ function decode(value: unknown): unknown {
 
 function encodeData(data: DocumentData, now: number): DocumentData {
   if (!isPlainObject(data)) throw new Error('Document data must be a plain object');
-  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, encode(v, now, k)]));
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, encode(v, now, k, false)]));
 }
 
 function snapshot(path: string, stored: StoredDoc | undefined): DocumentSnapshot {
   const segments = path.split('/');
-  const data = stored ? (decode(stored.data) as DocumentData) : undefined;
+  // Decoded afresh on every call: one answer goes to every subscriber, and none may change another's.
   return {
     id: segments[segments.length - 1] ?? '',
     path,
     exists: stored !== undefined,
-    data: () => (data ? { ...data } : undefined),
-    get: (key: string) => data?.[key],
+    data: () => (stored ? (decode(stored.data) as DocumentData) : undefined),
+    get: (key: string) => (stored && Object.hasOwn(stored.data, key) ? decode(stored.data[key]) : undefined),
   };
 }
 
@@ -124,10 +146,27 @@ class LocalStore extends Dexie {
   }
 }
 
+interface Listener<T> {
+  next: (value: T) => void;
+  error: (error: Error) => void;
+  answered: boolean;
+}
+
 interface Shared<T> {
-  listeners: Set<{ next: (value: T) => void; error: (error: Error) => void }>;
-  last?: T;
+  listeners: Set<Listener<T>>;
+  last?: { value: T };
   unsubscribe: () => void;
+}
+
+/** Calls one subscriber; a subscriber that throws must not keep the answer from the others. */
+function deliver<A>(callback: (arg: A) => void, arg: A) {
+  try {
+    callback(arg);
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
 }
 
 export function createLocalDatabase(name = 'lectoria-documents') {
@@ -144,21 +183,26 @@ export function createLocalDatabase(name = 'lectoria-documents') {
   }
 
   async function readCollection(parent: string, options: CollectionQueryOptions): Promise<QuerySnapshot> {
-    const rows = await store.docs
+    let rows = await store.docs
       .where('[parent+id]')
       .between([parent, Dexie.minKey], [parent, Dexie.maxKey])
       .toArray();
-    let docs = rows.map((row) => snapshot(row.path, row));
     const key = options.orderBy;
     if (key !== undefined) {
-      docs = docs.filter((d) => key in (d.data() ?? {}));
+      const keyed = rows
+        .filter((row) => Object.hasOwn(row.data, key))
+        .map((row) => ({ row, value: decode(row.data[key]) }));
       // Array.sort is stable, so ties keep identifier order.
-      docs.sort((a, b) => compareValues(a.get(key), b.get(key)));
+      keyed.sort((a, b) => compareValues(a.value, b.value));
+      rows = keyed.map((k) => k.row);
     }
-    return { docs };
+    return { docs: rows.map((row) => snapshot(row.path, row)) };
   }
 
-  /** One live query per key, fanned out to its subscribers. */
+  /**
+   * One live query per key, fanned out to its subscribers. A subscriber that joins a running query gets
+   * its latest answer first; one that fails is dropped, so the next subscriber starts a fresh query.
+   */
   function subscribe<T>(
     key: string,
     query: () => Promise<T>,
@@ -166,26 +210,36 @@ export function createLocalDatabase(name = 'lectoria-documents') {
     error: (error: Error) => void,
   ): Unsubscribe {
     let entry = shared.get(key) as Shared<T> | undefined;
-    const listener = { next, error };
+    const listener: Listener<T> = { next, error, answered: false };
     if (!entry) {
       const created: Shared<T> = { listeners: new Set(), unsubscribe: () => {} };
+      shared.set(key, created as Shared<unknown>);
       const subscription = liveQuery(query).subscribe({
         next: (value) => {
-          created.last = value;
-          for (const l of [...created.listeners]) l.next(value);
+          created.last = { value };
+          for (const l of [...created.listeners]) {
+            l.answered = true;
+            deliver(l.next, value);
+          }
         },
         error: (e: unknown) => {
+          if (shared.get(key) === created) shared.delete(key);
           const err = e instanceof Error ? e : new Error(String(e));
-          for (const l of [...created.listeners]) l.error(err);
+          const listeners = [...created.listeners];
+          created.listeners.clear();
+          for (const l of listeners) deliver(l.error, err);
         },
       });
       created.unsubscribe = () => subscription.unsubscribe();
-      shared.set(key, created as Shared<unknown>);
       entry = created;
-    } else if ('last' in entry) {
-      const last = entry.last as T;
+    } else if (entry.last) {
+      const current = entry;
       queueMicrotask(() => {
-        if (entry!.listeners.has(listener)) next(last);
+        // Unless a newer answer already reached it, or it left.
+        if (!listener.answered && current.listeners.has(listener) && current.last) {
+          listener.answered = true;
+          deliver(listener.next, current.last.value);
+        }
       });
     }
     entry.listeners.add(listener);
@@ -199,40 +253,76 @@ export function createLocalDatabase(name = 'lectoria-documents') {
     };
   }
 
+  /** A live query that cannot start reports it like any other failure: later, to its error callback. */
   function failLater(error: (e: Error) => void, e: unknown): Unsubscribe {
-    queueMicrotask(() => error(e instanceof Error ? e : new Error(String(e))));
-    return () => {};
+    let active = true;
+    queueMicrotask(() => {
+      if (active) deliver(error, e instanceof Error ? e : new Error(String(e)));
+    });
+    return () => {
+      active = false;
+    };
+  }
+
+  // Writes run one after another in the order they were issued, and a one-time read waits for the
+  // writes issued before it, so callers never have to await one call before making the next.
+  let pending: Promise<unknown> = Promise.resolve();
+  function write<T>(operation: () => Promise<T>): Promise<T> {
+    const run = pending.then(operation);
+    pending = run.catch(() => {});
+    return run;
+  }
+  const read = <T>(operation: () => Promise<T>): Promise<T> => pending.then(operation);
+
+  // Dexie's live queries keep quiet about a store that is closed, which is also how a store that could
+  // not be opened shows: unless we closed it ourselves, that must reach the error callbacks.
+  let closedByUs = false;
+  function reporting<T>(query: () => Promise<T>): () => Promise<T> {
+    return async () => {
+      try {
+        return await query();
+      } catch (e) {
+        if (closedByUs || !(e instanceof Error) || e.name !== 'DatabaseClosedError') throw e;
+        throw new Error(`The document store is not available: ${e.message}`, { cause: e });
+      }
+    };
   }
 
   const database = {
     async setDoc(path: string, data: DocumentData) {
       const p = docPath(path);
-      await store.docs.put({ ...p, data: encodeData(data, Date.now()) });
+      const stored = { ...p, data: encodeData(data, Date.now()) };
+      await write(() => store.docs.put(stored));
     },
     async updateDoc(path: string, data: DocumentData) {
       const p = docPath(path);
       const changes = encodeData(data, Date.now());
-      await store.transaction('rw', store.docs, async () => {
-        const existing = await store.docs.get(p.path);
-        if (!existing) throw new Error(`No document to update: ${p.path}`);
-        await store.docs.put({ ...existing, data: { ...existing.data, ...changes } });
-      });
+      await write(() =>
+        store.transaction('rw', store.docs, async () => {
+          const existing = await store.docs.get(p.path);
+          if (!existing) throw new Error(`No document to update: ${p.path}`);
+          await store.docs.put({ ...existing, data: { ...existing.data, ...changes } });
+        }),
+      );
     },
     async addDoc(path: string, data: DocumentData) {
       const parent = collectionPath(path);
       const id = generateDocumentId();
-      await store.docs.put({ path: `${parent}/${id}`, parent, id, data: encodeData(data, Date.now()) });
+      const stored = { path: `${parent}/${id}`, parent, id, data: encodeData(data, Date.now()) };
+      await write(() => store.docs.put(stored));
       return id;
     },
     async deleteDoc(path: string) {
-      await store.docs.delete(docPath(path).path);
+      const p = docPath(path);
+      await write(() => store.docs.delete(p.path));
     },
     async getDoc(path: string) {
       const p = docPath(path);
-      return snapshot(p.path, await store.docs.get(p.path));
+      return snapshot(p.path, await read(() => store.docs.get(p.path)));
     },
     async getDocs(path: string, options: CollectionQueryOptions = {}) {
-      return readCollection(collectionPath(path), options);
+      const parent = collectionPath(path);
+      return read(() => readCollection(parent, options));
     },
     onDoc(path: string, next: (s: DocumentSnapshot) => void, error: (e: Error) => void) {
       let p: ReturnType<typeof docPath>;
@@ -243,7 +333,7 @@ export function createLocalDatabase(name = 'lectoria-documents') {
       }
       return subscribe(
         `doc:${p.path}`,
-        async () => snapshot(p.path, await store.docs.get(p.path)),
+        reporting(async () => snapshot(p.path, await store.docs.get(p.path))),
         next,
         error,
       );
@@ -262,7 +352,7 @@ export function createLocalDatabase(name = 'lectoria-documents') {
       }
       return subscribe(
         `col:${parent}|${options.orderBy ?? ''}`,
-        () => readCollection(parent, options),
+        reporting(() => readCollection(parent, options)),
         next,
         error,
       );
@@ -272,7 +362,10 @@ export function createLocalDatabase(name = 'lectoria-documents') {
 
   return Object.assign(database, {
     /** Closes the store (tests, sign-out of a device account). */
-    close: () => store.close(),
+    close: () => {
+      closedByUs = true;
+      store.close();
+    },
     /** Removes every document (tests). */
     clear: () => store.docs.clear(),
   });

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { coverBaseColor } from '../fixture-server/covers.mjs';
+import type { Auth } from '../src/platform/auth/Auth';
+import type { Database } from '../src/platform/database/Database';
+import { expect, fixtureOrigin, test } from './fixtures';
+import { signIn } from './signIn';
+
+interface Seed {
+  isbn: string;
+  title: string;
+  index: number;
+  cover?: string;
+  quotes?: string[];
+}
+
+type TestHook = { lectoriaTest: { database: Database; auth: Auth } };
+
+/** Writes the books and quotes through the app's own database, as the signed-in user. */
+async function seed(page: Page, books: Seed[]) {
+  const docs = books.map((b) => ({
+    isbn: b.isbn,
+    quotes: b.quotes ?? [],
+    data: {
+      title: b.title,
+      author: `Author of ${b.title}`,
+      isbn: b.isbn,
+      coverImageUrl: `${fixtureOrigin}/covers/${b.cover ?? b.isbn}.png`,
+      timestamp: '2021-03-05 15:07:00.000',
+      addedOn: 0,
+      index: b.index,
+    },
+  }));
+  await page.evaluate(async (docs) => {
+    const { database, auth } = (window as unknown as TestHook).lectoriaTest;
+    const uid = auth.currentUser()!.uid;
+    for (const doc of docs) {
+      await database.setDoc(`users/${uid}/books/${doc.isbn}`, doc.data);
+      for (const quote of doc.quotes) {
+        await database.addDoc(`users/${uid}/books/${doc.isbn}/quotes`, { quote, timestamp: '2021-03-05 15:07:00.000' });
+      }
+    }
+  }, docs);
+}
+
+async function stored(page: Page, isbn: string) {
+  return page.evaluate(async (isbn) => {
+    const { database, auth } = (window as unknown as TestHook).lectoriaTest;
+    const path = `users/${auth.currentUser()!.uid}/books/${isbn}`;
+    return {
+      book: (await database.getDoc(path)).data() ?? null,
+      quotes: (await database.getDocs(`${path}/quotes`)).docs.length,
+    };
+  }, isbn);
+}
+
+const rowTitles = (page: Page) =>
+  page.getByRole('list', { name: 'Books' }).locator('> [data-index] > [role=listitem]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+const shelfKeys = (page: Page) =>
+  page.getByRole('list', { name: 'Shelf' }).locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile')));
+const showShelf = (page: Page) => page.getByRole('button', { name: 'Books', exact: true }).click();
+const showQuotes = (page: Page) => page.getByRole('button', { name: 'Quotes', exact: true }).first().click();
+
+const library: Seed[] = [
+  { isbn: '9780000000102', title: 'Second', index: 1, quotes: ['Quote of the second book'] },
+  { isbn: '9780000000101', title: 'First', index: 0, quotes: ['First quote', 'Another quote'] },
+  { isbn: '9780000000103', title: 'Third', index: 2, cover: 'grey-third' },
+];
+
+test('the library shows in index order; a drag on the shelf reorders both pages', async ({ page }) => {
+  await signIn(page);
+  await seed(page, library);
+  await expect.poll(() => rowTitles(page)).toEqual(['First', 'Second', 'Third']);
+  await expect(page.getByText('Another quote')).toBeVisible();
+
+  await showShelf(page);
+  const placeholders = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'];
+  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000101', '9780000000102', '9780000000103', ...placeholders]);
+
+  // A long press on the third cover, then a drag onto the first.
+  const from = (await page.locator('[data-tile="9780000000103"]').boundingBox())!;
+  const to = (await page.locator('[data-tile="9780000000101"]').boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000103', '9780000000101', '9780000000102', ...placeholders]);
+  await expect.poll(async () => (await stored(page, '9780000000103')).book?.index).toBe(0);
+  expect((await stored(page, '9780000000102')).book?.index).toBe(2);
+
+  await showQuotes(page);
+  await expect.poll(() => rowTitles(page)).toEqual(['Third', 'First', 'Second']);
+  // A new shelf is built from the stored order.
+  await showShelf(page);
+  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000103', '9780000000101', '9780000000102', ...placeholders]);
+});
+
+test("the book screen takes a colourful cover's vibrant colour and keeps the theme's for a grey one", async ({ page }) => {
+  await signIn(page);
+  await seed(page, library);
+  await showShelf(page);
+  const topBar = page.getByTestId('book-top-bar');
+  const background = () => topBar.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  await page.getByRole('button', { name: 'Book 9780000000101' }).click();
+  await expect(page.getByRole('heading', { name: 'First' })).toBeVisible();
+  await expect(page.getByText('March 5, 2021 3:07 pm').first()).toBeVisible();
+  const [r, g, b] = coverBaseColor('9780000000101')!;
+  await expect
+    .poll(async () => {
+      const [, ...channels] = /rgba?\((\d+), (\d+), (\d+)/.exec(await background()) ?? [];
+      return channels.map(Number).every((c, i) => Math.abs(c - [r, g, b][i]!) < 40);
+    })
+    .toBe(true);
+
+  const themeBar = 'rgb(250, 250, 250)';
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Book 9780000000103' }).click();
+  await expect(page.getByRole('heading', { name: 'Third' })).toBeVisible();
+  // Give the extraction its time; it must leave the theme's colour in place.
+  await page.waitForTimeout(500);
+  expect(await background()).toBe(themeBar);
+});
+
+test('an unreadable cover leaves the theme colours; the read mark toggles', async ({ page }) => {
+  await signIn(page);
+  await seed(page, [{ isbn: '9780000000201', title: 'Lost cover', index: 0, cover: 'missing-cover' }]);
+  await page.getByRole('listitem', { name: 'Lost cover' }).click({ position: { x: 60, y: 20 } });
+  await expect(page.getByRole('heading', { name: 'Lost cover' })).toBeVisible();
+  await page.getByRole('button', { name: 'MARK AS READ' }).click();
+  await expect(page.getByRole('button', { name: 'Marked as read' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('book-top-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(250, 250, 250)',
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('img', { name: 'Read' })).toBeVisible();
+});
+
+test('deleting a book returns to the library without it @ios', async ({ page }) => {
+  await signIn(page);
+  await seed(page, library);
+  await expect.poll(() => rowTitles(page)).toEqual(['First', 'Second', 'Third']);
+  // A tap on the strip beside the cards opens the book.
+  await page.getByRole('listitem', { name: 'Second' }).click({ position: { x: 60, y: 20 } });
+  await expect(page.getByRole('heading', { name: 'Second' })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete book' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Book' });
+  await expect(dialog).toContainText('Are you sure you want to delete this book and all its quotes?');
+  await expect(dialog.getByRole('button', { name: 'Yes' })).toHaveCSS('color', 'rgb(255, 82, 82)');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('heading', { name: 'Second' })).toBeHidden();
+  await expect.poll(() => rowTitles(page)).toEqual(['First', 'Third']);
+  expect(await stored(page, '9780000000102')).toEqual({ book: null, quotes: 0 });
+});

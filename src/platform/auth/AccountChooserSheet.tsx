@@ -1,0 +1,92 @@
+// The embedded backend's account chooser: pick an account kept on this device, or add one.
+import { useState, type FormEvent } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { normaliseAccount, type DeviceAccount } from './AccountChooser';
+import type { AuthProviderId } from './Auth';
+
+const PROVIDER_NAMES: Record<AuthProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
+
+export interface AccountChooserSheetProps {
+  provider: AuthProviderId;
+  accounts: DeviceAccount[];
+  onChosen: (account: DeviceAccount) => void;
+  onCancel: () => void;
+}
+
+export function AccountChooserSheet({ provider, accounts, onChosen, onCancel }: AccountChooserSheetProps) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [tried, setTried] = useState(false);
+  const providerName = PROVIDER_NAMES[provider];
+  const nameError = tried && name.trim() === '';
+  const emailError = tried && normaliseAccount({ name: 'x', email }) === null;
+
+  const add = (event: FormEvent) => {
+    event.preventDefault();
+    setTried(true);
+    const account = normaliseAccount({ name, email });
+    if (account) onChosen(account);
+  };
+
+  return (
+    <Box sx={{ p: 2, overflowY: 'auto' }} role="dialog" aria-labelledby="account-chooser-title">
+      <Typography id="account-chooser-title" variant="h6" component="h2">
+        Choose an account
+      </Typography>
+      <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary' }}>
+        These accounts live on this device only. They are not {providerName} accounts, and nothing about them
+        leaves this device.
+      </Typography>
+      {accounts.length > 0 && (
+        <List aria-label="Accounts on this device" sx={{ mt: 1 }}>
+          {accounts.map((account) => (
+            <ListItemButton key={account.email} onClick={() => onChosen(account)} sx={{ borderRadius: 2 }}>
+              <ListItemAvatar>
+                <Avatar aria-hidden>{account.name.slice(0, 1).toUpperCase()}</Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={account.name} secondary={account.email} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+      <Box component="form" noValidate onSubmit={add} sx={{ mt: 2, display: 'grid', gap: 1.5 }}>
+        <Typography variant="subtitle2" component="h3">
+          Add an account
+        </Typography>
+        <TextField
+          label="Name"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={nameError}
+          helperText={nameError ? 'Enter a name.' : undefined}
+          autoComplete="name"
+          size="small"
+        />
+        <TextField
+          label="E-mail address"
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          error={emailError}
+          helperText={emailError ? 'Enter an e-mail address such as reader@example.com.' : undefined}
+          autoComplete="email"
+          size="small"
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          <Button onClick={onCancel}>Cancel</Button>
+          <Button type="submit" variant="contained">
+            Add and continue
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

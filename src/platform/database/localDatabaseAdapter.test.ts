@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { describeDatabaseContract } from './databaseContract';
+import { createLocalDatabase, generateDocumentId } from './localDatabaseAdapter';
+
+const storeName = () => `test-${Math.random().toString(36).slice(2)}`;
+
+describeDatabaseContract('local (fake IndexedDB)', async () => {
+  const database = createLocalDatabase(storeName());
+  return { database, close: () => database.close() };
+});
+
+describe('local document store', () => {
+  it('generates identifiers from the whole alphabet, evenly', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 3000; i++) {
+      for (const c of generateDocumentId()) counts.set(c, (counts.get(c) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(62);
+    // 60 000 characters over 62 letters: about 968 each.
+    for (const n of counts.values()) expect(n).toBeGreaterThan(800);
+  });
+
+  it('a store that cannot be opened fails reads and reaches every live query error callback', async () => {
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+    });
+    const database = createLocalDatabase(storeName());
+    const errors: Error[] = [];
+    const next = vi.fn();
+    database.onDoc('users/u1', next, (e) => errors.push(e));
+    database.onCollection('users', { orderBy: 'index' }, next, (e) => errors.push(e));
+    database.onCollection('users', { orderBy: 'index' }, next, (e) => errors.push(e));
+    await vi.waitFor(() => expect(errors).toHaveLength(3));
+    expect(errors[0]!.message).toMatch(/denied permission/);
+    expect(next).not.toHaveBeenCalled();
+    await expect(database.getDoc('users/u1')).rejects.toThrow();
+    await expect(database.setDoc('users/u1', { a: 1 })).rejects.toThrow();
+    vi.restoreAllMocks();
+  });
+
+  it('a store closed on purpose reports nothing more', async () => {
+    const database = createLocalDatabase(storeName());
+    await database.setDoc('users/u1', { a: 1 });
+    database.close();
+    const seen = vi.fn();
+    database.onDoc('users/u1', seen, seen);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('two stores of one name see each other’s writes live', async () => {
+    const name = storeName();
+    const [a, b] = [createLocalDatabase(name), createLocalDatabase(name)];
+    const seen: string[][] = [];
+    const stop = b.onCollection(
+      'users/u1/books',
+      { orderBy: 'index' },
+      (s) => seen.push(s.docs.map((d) => d.id)),
+      () => {},
+    );
+    await a.setDoc('users/u1/books/111', { index: 0 });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['111']));
+    stop();
+    a.close();
+    b.close();
+  });
+});

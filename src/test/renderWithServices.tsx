@@ -1,0 +1,89 @@
+// Renders a component as the app would: services (the real local database on fake-indexeddb, fakes for
+// the rest), a signed-in user, the light theme and the navigation.
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { vi } from 'vitest';
+import { UserModel } from '../data/UserModel';
+import { UserModelProvider } from '../data/useUserModel';
+import { NavigationProvider } from '../navigation/Navigation';
+import type { AuthUser } from '../platform/auth/Auth';
+import type { Database } from '../platform/database/Database';
+import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
+import type { Palette } from '../platform/palette/Palette';
+import { ServicesProvider, type Services } from '../platform/services';
+import type { Settings } from '../settings';
+import { lightTheme } from '../theme';
+
+export const testUser: AuthUser = {
+  uid: 'u1',
+  isAnonymous: false,
+  email: 'reader@example.com',
+  providerData: [{ providerId: 'google.com', displayName: 'Ada Reader', email: 'reader@example.com', photoURL: null }],
+};
+
+export function testDatabase(): ReturnType<typeof createLocalDatabase> {
+  return createLocalDatabase(`test-${Math.random().toString(36).slice(2)}`);
+}
+
+/** Services with recording fakes; the database is a fresh local store unless one is given. */
+export function testServices(overrides: Partial<Services> = {}) {
+  const settings: Settings = {
+    backend: 'local',
+    firebaseConfig: null,
+    firebaseAuthEmulatorHost: null,
+    bookSearchHost: 'https://books.test',
+    bestsellerHost: null,
+    bestsellerApiKey: null,
+    developerSiteHost: null,
+    platformOverride: 'android',
+  };
+  const analytics = { logAppOpen: vi.fn(), logScreenView: vi.fn(), logEvent: vi.fn() };
+  const platform = {
+    isIOS: vi.fn(() => false),
+    onLifecycle: vi.fn(() => () => {}),
+    debugLog: vi.fn(),
+    randomBytes: (n: number) => new Uint8Array(n),
+    sha256Hex: async () => '0'.repeat(64),
+  };
+  const palette: Palette = { vibrantSwatch: vi.fn(async () => null) };
+  const unused = () => Promise.reject(new Error('not available in tests'));
+  return {
+    settings,
+    database: testDatabase() as Database,
+    auth: {
+      onAuthStateChanged: () => () => {},
+      currentUser: () => testUser,
+      signInWithGoogle: unused,
+      signInWithApple: unused,
+      linkWithGoogle: unused,
+      linkWithApple: unused,
+      signOut: async () => {},
+    },
+    analytics,
+    platform,
+    cameras: [],
+    http: { get: unused },
+    files: { write: unused, read: unused, delete: unused, exists: async () => false },
+    palette,
+    ...overrides,
+  } satisfies Services;
+}
+
+export function renderWithServices(
+  ui: ReactElement,
+  { services = testServices(), user = testUser }: { services?: Services; user?: AuthUser | null } = {},
+) {
+  const userModel = new UserModel();
+  userModel.setUser(user);
+  const result = render(
+    <ServicesProvider services={services}>
+      <UserModelProvider model={userModel}>
+        <ThemeProvider theme={lightTheme}>
+          <NavigationProvider>{ui}</NavigationProvider>
+        </ThemeProvider>
+      </UserModelProvider>
+    </ServicesProvider>,
+  );
+  return { ...result, services, userModel };
+}
