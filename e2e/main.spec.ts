@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn } from './signIn';
+import { signIn as signInWithDeviceAccount } from './signIn';
 
 // Records, in order, which start-up screen each DOM change brought in, however briefly it stayed.
 async function recordStartScreens(page: Page) {
@@ -27,8 +27,8 @@ async function recordStartScreens(page: Page) {
   });
 }
 
-async function signInToMain(page: Page) {
-  await signIn(page);
+async function signIn(page: Page) {
+  await signInWithDeviceAccount(page);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
@@ -69,7 +69,7 @@ test('the welcome pages turn by themselves', async ({ page }) => {
 });
 
 test('a signed-in user sees the four tabs and the Quotes/Books switcher', async ({ page }) => {
-  await signInToMain(page);
+  await signIn(page);
   for (const name of ['Quotes', 'Discover', 'Wishlist', 'Profile'])
     await expect(tab(page, name)).toBeVisible();
   await expect(tab(page, 'Quotes')).toHaveAttribute('aria-selected', 'true');
@@ -99,7 +99,7 @@ test.describe('in dark mode', () => {
   test.use({ colorScheme: 'dark' });
 
   test('renders the dark theme', async ({ page }) => {
-    await signInToMain(page);
+    await signIn(page);
     const colours = await page.evaluate(() => ({
       body: getComputedStyle(document.body).backgroundColor,
       highlight: getComputedStyle(document.querySelector('[aria-pressed="true"]')!).backgroundColor,

@@ -58,6 +58,7 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
       ref={pager}
       aria-label="Library"
       onPageChanged={onPageChanged}
+      // Pages out of view are dropped: each return to the shelf builds a new one from a fresh answer.
       pages={[<BooksList key="quotes" showProfileTab={showProfileTab} />, <ShelfScreen key="books" />]}
     />
   );

@@ -68,6 +68,9 @@ export function fakeServices(overrides: Partial<Services> & { ios?: boolean } = 
     http: { get: vi.fn() } as unknown as Services['http'],
     files: {} as Services['files'],
     palette: {} as Services['palette'],
+    barcodes: {} as Services['barcodes'],
+    textRecognition: {} as Services['textRecognition'],
+    imageCropper: {} as Services['imageCropper'],
     ...rest,
   };
 }
