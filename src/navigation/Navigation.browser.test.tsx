@@ -1,26 +1,8 @@
-import { useEffect } from 'react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationProvider, useNavigation, type Navigation } from './Navigation';
+import { renderNavigation } from '../test/uiHarness';
 
 afterEach(() => cleanup());
-
-function start() {
-  const grabbed: { navigation?: Navigation } = {};
-  function Grab() {
-    const navigation = useNavigation();
-    useEffect(() => {
-      grabbed.navigation = navigation;
-    });
-    return null;
-  }
-  render(
-    <NavigationProvider>
-      <Grab />
-    </NavigationProvider>,
-  );
-  return grabbed.navigation!;
-}
 
 function touch(type: string, target: Element, x: number, y: number) {
   const t = new Touch({ identifier: 1, target, clientX: x, clientY: y });
@@ -38,7 +20,7 @@ function touch(type: string, target: Element, x: number, y: number) {
 
 describe('bottom sheet in a browser', () => {
   it('ignores a tap outside a sheet that is not dismissible, but a drag down closes it', async () => {
-    const navigation = start();
+    const navigation = renderNavigation()();
     let closed: Promise<unknown> = new Promise(() => {});
     act(() => {
       closed = navigation.showSheet(() => <div style={{ height: 300 }}>Book found</div>, {
