@@ -26,6 +26,8 @@ const chromiumArgs = [
 ];
 
 export default defineConfig({
+  // Its own cache per work tree (node_modules may be shared between trees).
+  cacheDir: '.vite-cache',
   plugins: [
     react(),
     tesseractAssets(),
@@ -73,15 +75,28 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Prepared up front: a dependency discovered mid-run makes Vite reload the test page.
-        optimizeDeps: { include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'] },
+        // Every dependency is found before the first test: one discovered mid-run makes Vite reload the page.
+        optimizeDeps: {
+          entries: ['src/**/*.{ts,tsx}', '!src/**/*.worker.ts'],
+          include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
+            provider: playwright({
+              // The camera tests get Chromium's synthetic camera, granted without a prompt.
+              launchOptions: {
+                executablePath: chromium,
+                args: [
+                  ...chromiumArgs,
+                  '--use-fake-ui-for-media-stream',
+                  '--use-fake-device-for-media-stream',
+                ],
+              },
+            }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
             commands: { readSharedFixture },
           },

@@ -11,6 +11,7 @@ import type { AuthUser } from '../platform/auth/Auth';
 import type { Database } from '../platform/database/Database';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import type { Palette } from '../platform/palette/Palette';
+import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import { ServicesProvider, type Services } from '../platform/services';
 import type { Settings } from '../settings';
 import { lightTheme } from '../theme';
@@ -69,6 +70,15 @@ export function testServices(overrides: Partial<Services> = {}) {
     barcodes: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused },
     textRecognition: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused, onProgress: () => () => {} },
     imageCropper: { sample: unused, crop: unused },
+    camera: {
+      createController: () => {
+        throw new Error('not available in tests');
+      },
+    },
+    urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
+    fonts: { load: async () => {}, isLoaded: () => true },
+    pngCapture: { toPng: unused },
+    share: { shareFile: unused },
     ...overrides,
   } satisfies Services;
 }

@@ -9,6 +9,7 @@ import { NavigationProvider, useNavigation, type Navigation } from '../navigatio
 import type { Auth, AuthUser, UserCredential } from '../platform/auth/Auth';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import { ServicesProvider, type Services } from '../platform/services';
+import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import { readSettings } from '../settings';
 import { darkTheme, lightTheme } from '../theme';
 
@@ -71,6 +72,11 @@ export function fakeServices(overrides: Partial<Services> & { ios?: boolean } = 
     barcodes: {} as Services['barcodes'],
     textRecognition: {} as Services['textRecognition'],
     imageCropper: {} as Services['imageCropper'],
+    camera: {} as Services['camera'],
+    urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
+    fonts: { load: async () => {}, isLoaded: () => true },
+    pngCapture: {} as Services['pngCapture'],
+    share: {} as Services['share'],
     ...rest,
   };
 }
