@@ -94,17 +94,19 @@ try {
     }).observe(document, { childList: true, subtree: true });
   });
 
-  // Sign in once, so that the measured starts go straight to the main screen when the session is kept.
+  // Sign in once through the on-device account chooser; the kept session sends every measured load
+  // straight to the main screen.
   const first = await context.newPage();
   await first.goto(origin);
   await first.getByRole('button', { name: 'Continue with Google' }).click();
-  await first
-    .getByRole('tablist')
-    .waitFor({ timeout: 10_000 })
-    .catch(() => {});
+  const chooser = first.getByRole('dialog', { name: 'Choose an account' });
+  await chooser.getByLabel('Name').fill('Bench Reader');
+  await chooser.getByLabel('E-mail address').fill('bench@example.org');
+  await chooser.getByRole('button', { name: 'Add and continue' }).click();
+  await first.getByRole('tablist').waitFor({ timeout: 10_000 });
   await first.close();
 
-  const times = { main: [], welcome: [], afterTap: [] };
+  const times = { main: [], welcome: [] };
   for (let run = 0; run < RUNS; run++) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -112,38 +114,17 @@ try {
     await page.goto(origin);
     await page.waitForFunction(() => Object.keys(window.__firstShown).length > 0, null, { timeout: 15_000 });
     await page.waitForTimeout(100);
-    let shown = await page.evaluate(() => window.__firstShown);
-    if (shown.welcome !== undefined) times.welcome.push(shown.welcome);
-    if (shown.main !== undefined) times.main.push(shown.main);
-    else {
-      // No session kept: time the main screen from the sign-in tap instead.
-      const tapped = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: 'Continue with Google' }).click();
-      await page
-        .getByRole('tablist')
-        .waitFor({ timeout: 10_000 })
-        .catch(() => {});
-      shown = await page.evaluate(() => window.__firstShown);
-      if (shown.main !== undefined) times.afterTap.push(shown.main - tapped);
-    }
+    const shown = await page.evaluate(() => window.__firstShown);
+    for (const kind of Object.keys(times)) if (shown[kind] !== undefined) times[kind].push(shown[kind]);
     await page.close();
   }
-  if (times.main.length > 0) {
-    console.log(
-      `main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in`,
-    );
-  } else if (times.afterTap.length > 0) {
-    console.log(
-      `main screen first render: ${median(times.afterTap).toFixed(0)} ms median after the sign-in tap (no session kept across loads)`,
-    );
-  } else {
-    console.log('main screen first render: not reached');
-  }
-  if (times.welcome.length > 0) {
-    console.log(
-      `welcome screen first render: ${median(times.welcome).toFixed(0)} ms median of ${times.welcome.length} cold loads`,
-    );
-  }
+  console.log(
+    times.main.length > 0
+      ? `main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in`
+      : 'main screen first render: not reached (the session was not kept across loads)',
+  );
+  if (times.welcome.length > 0)
+    console.log(`(${times.welcome.length} of the loads showed the welcome screen first)`);
 } finally {
   await browser?.close();
   process.kill(-preview.pid, 'SIGTERM');

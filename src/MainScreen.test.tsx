@@ -15,6 +15,18 @@ vi.mock('./addQuote/lazyCaptureScreens', () => ({
     return flow.component;
   },
 }));
+const shelfBuilds = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./shelf/ShelfScreen', async () => {
+  const { useEffect } = await import('react');
+  return {
+    ShelfScreen: () => {
+      useEffect(() => {
+        shelfBuilds.count += 1;
+      }, []);
+      return <p>Shelf</p>;
+    },
+  };
+});
 vi.mock('./BooksList', () => ({
   BooksList: ({ showProfileTab }: { showProfileTab: () => void }) => (
     <button onClick={showProfileTab}>Log in card</button>
@@ -90,6 +102,19 @@ describe('MainScreen', () => {
 });
 
 describe('HomeSwitcher', () => {
+  it('builds a page when it comes into view and drops it when it leaves', async () => {
+    showMain();
+    const builds = shelfBuilds.count;
+    expect(screen.queryByText('Shelf')).toBeNull();
+    await userEvent.click(titleButton('Books'));
+    expect(screen.getByText('Shelf')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Log in card' })).toBeNull();
+    await userEvent.click(titleButton('Quotes'));
+    expect(screen.queryByText('Shelf')).toBeNull();
+    await userEvent.click(titleButton('Books'));
+    expect(shelfBuilds.count - builds).toBe(2);
+  });
+
   it('moves the highlight with a swipe and jumps back without animation from the title', () => {
     showMain();
     const pager = screen.getByRole('region', { name: 'Library' });

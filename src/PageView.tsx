@@ -1,7 +1,10 @@
 // Pages side by side, one shown at a time, turned by a horizontal swipe or from code. The track is moved
 // by hand (not through React state) so that a drag does not redraw the pages at every pointer move.
+// Only the pages in view are mounted: the current one, and those a drag or a turn passes over. A page
+// that leaves the view is dropped and is built anew when it comes back.
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -47,6 +50,9 @@ interface Drag {
 export function PageView({ pages, onPageChanged, ref, 'aria-label': label }: Props) {
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
+  // The mounted pages, first and last; wider than the current page only while the track moves.
+  const [mounted, setMounted] = useState<[number, number]>([0, 0]);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const track = useRef<HTMLDivElement>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -64,24 +70,35 @@ export function PageView({ pages, onPageChanged, ref, 'aria-label': label }: Pro
     el.style.transform = `translateX(calc(${-target * 100}% + ${offsetPx}px))`;
   }, []);
 
+  const mountWhileMoving = useCallback((lo: number, hi: number, durationMs: number) => {
+    clearTimeout(settle.current);
+    setMounted([lo, hi]);
+    const keepOnly = () => setMounted([pageRef.current, pageRef.current]);
+    if (durationMs > 0) settle.current = setTimeout(keepOnly, durationMs + 50);
+    else keepOnly();
+  }, []);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
   const turnTo = useCallback(
-    (target: number, transition: string) => {
+    (target: number, durationMs: number, easing: string) => {
+      const from = pageRef.current;
       const next = Math.max(0, Math.min(count - 1, Math.round(target)));
-      place(next, 0, transition);
-      if (next !== pageRef.current) {
-        pageRef.current = next;
+      place(next, 0, durationMs > 0 ? `transform ${durationMs}ms ${easing}` : 'none');
+      pageRef.current = next;
+      mountWhileMoving(Math.min(from, next, mounted[0]), Math.max(from, next, mounted[1]), durationMs);
+      if (next !== from) {
         setPage(next);
         onChanged.current?.(next);
       }
     },
-    [count, place],
+    [count, place, mountWhileMoving, mounted],
   );
 
   useImperativeHandle(
     ref,
     () => ({
-      animateToPage: (target, durationMs) => turnTo(target, `transform ${durationMs}ms ${EASE_IN}`),
-      jumpToPage: (target) => turnTo(target, 'none'),
+      animateToPage: (target, durationMs) => turnTo(target, durationMs, EASE_IN),
+      jumpToPage: (target) => turnTo(target, 0, EASE_IN),
     }),
     [turnTo],
   );
@@ -111,6 +128,8 @@ export function PageView({ pages, onPageChanged, ref, 'aria-label': label }: Pro
       if (Math.abs(dx) <= SLOP_PX) return;
       d.dragging = true;
       viewport.current?.setPointerCapture?.(e.pointerId);
+      clearTimeout(settle.current);
+      setMounted([Math.max(0, pageRef.current - 1), Math.min(count - 1, pageRef.current + 1)]);
     }
     const atEdge = (pageRef.current === 0 && dx > 0) || (pageRef.current === count - 1 && dx < 0);
     d.dx = atEdge ? dx / 3 : dx;
@@ -130,7 +149,7 @@ export function PageView({ pages, onPageChanged, ref, 'aria-label': label }: Pro
       !cancelled &&
       (distance > Math.min(TURN_PX, width > 0 ? width / 4 : TURN_PX) || speed > TURN_SPEED_PX_PER_MS);
     const target = turns ? pageRef.current + (d.dx < 0 ? 1 : -1) : pageRef.current;
-    turnTo(target, `transform ${SETTLE_MS}ms ${EASE_OUT}`);
+    turnTo(target, SETTLE_MS, EASE_OUT);
   };
 
   return (
@@ -168,7 +187,7 @@ export function PageView({ pages, onPageChanged, ref, 'aria-label': label }: Pro
             inert={index !== page}
             sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowX: 'hidden', overflowY: 'auto' }}
           >
-            {content}
+            {index >= mounted[0] && index <= mounted[1] ? content : null}
           </Box>
         ))}
       </Box>

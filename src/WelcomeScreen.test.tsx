@@ -25,30 +25,30 @@ describe('WelcomeScreen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows the five pages in order with their texts', () => {
-    showWelcome();
-    const texts = screen.getAllByRole('group', { hidden: true }).map((g) => g.textContent);
-    expect(texts).toEqual([
+  it('turns one page every 3 seconds through all five and back to the first, with a 350 ms ease-in', () => {
+    const { pager } = showWelcome();
+    const current = () => screen.getByRole('group', { name: `${page(pager())} of 5` }).textContent;
+    const seen = [current()];
+    act(() => vi.advanceTimersByTime(2999));
+    expect(page(pager())).toBe(1);
+    for (let i = 0; i < 6; i++) {
+      tick();
+      seen.push(current());
+    }
+    expect(seen).toEqual([
       'Welcome to Lectoria',
       'Save your favourite quotes from books',
       'Share quotes and discover new ones',
       'Discover new books for your wishlists',
       'Log in to continue...',
+      'Welcome to Lectoria',
+      'Save your favourite quotes from books',
     ]);
-  });
-
-  it('turns one page every 3 seconds through all five and back to the first, with a 350 ms ease-in', () => {
-    const { pager } = showWelcome();
-    const seen = [page(pager())];
-    act(() => vi.advanceTimersByTime(2999));
-    expect(page(pager())).toBe(1);
-    for (let i = 0; i < 6; i++) {
-      tick();
-      seen.push(page(pager()));
-    }
-    expect(seen).toEqual([1, 2, 3, 4, 5, 1, 2]);
     const track = pager().firstElementChild as HTMLElement;
     expect(track.style.transition).toBe('transform 350ms cubic-bezier(0.42, 0, 1, 1)');
+    // Once the turn has settled only the page in view stays built.
+    const built = screen.getAllByRole('group', { hidden: true }).filter((g) => g.textContent !== '');
+    expect(built).toHaveLength(1);
   });
 
   it('does not let the counter follow hand swipes', () => {

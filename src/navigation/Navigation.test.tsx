@@ -1,30 +1,15 @@
-import { useEffect, useState } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigationProvider, useNavigation, type Navigation } from './Navigation';
+import { renderNavigation } from '../test/uiHarness';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
   return <button onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>;
 }
 
-function start() {
-  const grabbed: { navigation?: Navigation } = {};
-  function Grab() {
-    const navigation = useNavigation();
-    useEffect(() => {
-      grabbed.navigation = navigation;
-    });
-    return <Counter name="root" />;
-  }
-  render(
-    <NavigationProvider>
-      <Grab />
-    </NavigationProvider>,
-  );
-  return () => grabbed.navigation!;
-}
+const start = () => renderNavigation(<Counter name="root" />);
 
 const back = () => act(() => window.history.back());
 const depth = () => (window.history.state as { lectoriaDepth?: number } | null)?.lectoriaDepth ?? 0;

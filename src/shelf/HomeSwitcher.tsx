@@ -10,6 +10,7 @@ import { NewQuoteFlow } from '../addQuote/lazyCaptureScreens';
 import { BooksList } from '../BooksList';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';
+import { useServices } from '../platform/services';
 import { ShelfScreen } from './ShelfScreen';
 
 function navigateToNewScan(navigation: Navigation) {
@@ -48,13 +49,14 @@ function TitleButton({ label, current, onClick }: { label: string; current: bool
 export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void }) {
   const navigation = useNavigation();
   const [quotesPage, setQuotesPage] = useState(true);
-  // Counts page changes: every change builds the quotes list anew, which records its screen view.
-  const [builds, setBuilds] = useState(0);
+  const { analytics } = useServices();
   const pager = useRef<PageViewHandle>(null);
 
   const onPageChanged = (page: number) => {
     setQuotesPage(page === 0);
-    setBuilds((n) => n + 1);
+    // Every page change builds the quotes list anew, and building it records its screen view. Out of
+    // view it is not mounted, so the change to the shelf records the view here; a return mounts a new list.
+    if (page !== 0) analytics.logScreenView('main', 'quotes-list');
   };
   const captureNewBook = () => navigateToNewScan(navigation);
 
@@ -63,8 +65,8 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
       ref={pager}
       aria-label="Library"
       onPageChanged={onPageChanged}
-      // The shelf lives only while it is the current page: each return builds a new one from a fresh answer.
-      pages={[<BooksList key={`quotes-${builds}`} showProfileTab={showProfileTab} />, quotesPage ? null : <ShelfScreen key="books" />]}
+      // Pages out of view are dropped: each return to the shelf builds a new one from a fresh answer.
+      pages={[<BooksList key="quotes" showProfileTab={showProfileTab} />, <ShelfScreen key="books" />]}
     />
   );
 

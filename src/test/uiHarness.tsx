@@ -1,11 +1,11 @@
 // Renders screens inside the app's providers with fake platform services, for component tests.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
-import { NavigationProvider } from '../navigation/Navigation';
+import { NavigationProvider, useNavigation, type Navigation } from '../navigation/Navigation';
 import type { Auth, AuthUser, UserCredential } from '../platform/auth/Auth';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import { ServicesProvider, type Services } from '../platform/services';
@@ -107,4 +107,22 @@ export function renderScreen(
     setDark: (isDark: boolean) =>
       result.rerender(<ServicesProvider services={services}>{wrap(ui, isDark)}</ServicesProvider>),
   };
+}
+
+/** Renders a navigation root around `root`; gives the navigation once it has been drawn. */
+export function renderNavigation(root: ReactNode = null): () => Navigation {
+  const grabbed: { navigation?: Navigation } = {};
+  function Grab() {
+    const navigation = useNavigation();
+    useEffect(() => {
+      grabbed.navigation = navigation;
+    });
+    return root;
+  }
+  render(
+    <NavigationProvider>
+      <Grab />
+    </NavigationProvider>,
+  );
+  return () => grabbed.navigation!;
 }
