@@ -2,6 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { appIcons } from './vite-plugins/appIcons.ts';
+import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 
 // The page may run wasm (barcodes, text recognition) and workers from our own origin only.
 export const contentSecurityPolicy = [
@@ -24,7 +26,7 @@ const chromiumArgs = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appIcons(), serviceWorker()],
   build: { target: 'es2022', sourcemap: true },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   test: {
