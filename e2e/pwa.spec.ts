@@ -1,15 +1,23 @@
 // Installing and offline start: the web app manifest, the service worker and what it keeps.
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, fixtureOrigin, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
 /** The files of the build under test, relative to its root. */
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const buildFiles = new Set(
-  readdirSync('dist', { recursive: true, withFileTypes: true })
+  readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => `${entry.parentPath.slice('dist'.length + 1)}/${entry.name}`.replace(/^\//, '')),
+    .map((entry) => path.relative(dist, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')),
+);
+/** A script of the build that the page does not load at start. */
+const lazyChunk = [...buildFiles].find(
+  (file) =>
+    /^assets\/.*\.js$/.test(file) && !readFileSync(path.join(dist, 'index.html'), 'utf8').includes(file),
 );
 
 const welcome = (page: Page) => page.getByRole('button', { name: 'Continue with Google' });
@@ -87,13 +95,15 @@ test('the manifest has what installing needs and its icons load', async ({ page,
 });
 
 test('after one online visit the app starts offline', async ({ page, context }) => {
+  // Like a screen's lazy code, fetched before the worker controls the page: it must be kept all the same.
+  expect(lazyChunk, 'a lazily loaded script in the build').toBeDefined();
+  await page.addInitScript((file) => void fetch(`/${file}`), lazyChunk!);
   await openControlled(page);
-  // The build files that the first visit fetched before the worker took control are kept too.
   const origin = new URL(page.url()).origin;
   const loaded = (
     await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
   ).filter((url) => url.startsWith(`${origin}/`) && buildFiles.has(new URL(url).pathname.slice(1)));
-  expect(loaded.length).toBeGreaterThan(0);
+  expect(loaded).toContain(`${origin}/${lazyChunk}`);
   await expect
     .poll(async () => {
       const kept = (await cachedUrls(page)).map((url) => url.replace(/\?__rev=.*$/, ''));
