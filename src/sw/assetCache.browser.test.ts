@@ -80,6 +80,40 @@ describe('serving', () => {
     expect(fetched).toEqual([`${scope}assets/chunk.js`]);
   });
 
+  it('stores a compressed answer without its transfer encoding, which the stored bytes no longer have', async () => {
+    const { env } = await setUp({ 'assets/a.js': 'code' }, []);
+    const file = { path: 'assets/a.js', revision: env.manifest.files['assets/a.js']! };
+    const answer = new Response('code', {
+      headers: { 'Content-Encoding': 'gzip', 'Content-Length': '24', 'Content-Type': 'text/javascript' },
+    });
+    await keep(env, file, answer);
+    const hit = await serveAsset(env, new Request(`${scope}assets/a.js`), file, () => undefined);
+    expect([
+      hit.headers.get('Content-Encoding'),
+      hit.headers.get('Content-Length'),
+      hit.headers.get('Content-Type'),
+    ]).toEqual([null, null, 'text/javascript']);
+  });
+
+  it('still answers from the network when the cache storage refuses to open', async () => {
+    const { env } = await setUp({ 'assets/a.js': 'code' }, []);
+    const refusing = {
+      ...env,
+      caches: {
+        ...caches,
+        open: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+      } as CacheStorage,
+    };
+    const file = { path: 'assets/a.js', revision: env.manifest.files['assets/a.js']! };
+    const pending: Promise<unknown>[] = [];
+    expect(
+      await (
+        await serveAsset(refusing, new Request(`${scope}assets/a.js`), file, (work) => pending.push(work))
+      ).text(),
+    ).toBe('code');
+    await Promise.all(pending);
+  });
+
   it('loads pages from the network while online and the stored shell offline', async () => {
     const { env, goOffline } = await setUp({ 'index.html': page }, ['index.html'], {
       'index.html': page,

@@ -35,20 +35,26 @@ export async function keep(env: WorkerEnv, file: BuildFile, response: Response):
   if (response.status !== 200 || (response.type !== 'basic' && response.type !== 'default')) return false;
   const body = await response.arrayBuffer();
   if (!(await sha256Hex(body)).startsWith(file.revision)) return false;
-  // A new response without the redirect mark: browsers refuse a redirected response for a navigation.
-  const stored = new Response(body, {
-    status: 200,
-    statusText: response.statusText,
-    headers: response.headers,
-  });
+  // A new response without the redirect mark (browsers refuse a redirected response for a navigation)
+  // and without the transfer's encoding and length, which described the bytes before decoding.
+  const headers = new Headers(response.headers);
+  headers.delete('Content-Encoding');
+  headers.delete('Content-Length');
+  const stored = new Response(body, { status: 200, statusText: response.statusText, headers });
   const cache = await env.caches.open(ASSET_CACHE);
   await cache.put(cacheKeyOf(env.scope, file.path, file.revision), stored);
   return true;
 }
 
+/** The kept copy of a file; none when the storage cannot be read (a private window may refuse it). */
 async function cached(env: WorkerEnv, file: BuildFile): Promise<Response | undefined> {
-  const cache = await env.caches.open(ASSET_CACHE);
-  return cache.match(cacheKeyOf(env.scope, file.path, file.revision), { ignoreVary: true });
+  try {
+    const cache = await env.caches.open(ASSET_CACHE);
+    return await cache.match(cacheKeyOf(env.scope, file.path, file.revision), { ignoreVary: true });
+  } catch (e) {
+    console.warn('Cache storage unavailable: ', e);
+    return undefined;
+  }
 }
 
 /** Cache first: a build file's content never changes under its key. */
