@@ -64,7 +64,7 @@ export async function buildManifestOf(
   }
   for (const file of shell) {
     if (files[file] === undefined) {
-      warn(`The app shell's ${file} is not in the build: the app will not start offline without it`);
+      warn(`The app shell's ${file} is not in the build: it is left out of the shell`);
       shell.delete(file);
     }
   }
