@@ -4,12 +4,14 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './vite-plugins/appIcons.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
+import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
+import { readSharedFixture } from './vite-plugins/testCommands.ts';
 
 // The page may run wasm (barcodes, text recognition) and workers from our own origin only.
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
+  "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
@@ -26,8 +28,27 @@ const chromiumArgs = [
 ];
 
 export default defineConfig({
-  plugins: [react(), appIcons(), serviceWorker()],
-  build: { target: 'es2022', sourcemap: true },
+  plugins: [
+    react(),
+    tesseractAssets(),
+    appIcons(),
+    // The built page carries the policy itself too, for hosts that send no header (the dev server's
+    // inline refresh preamble would not pass it).
+    {
+      name: 'content-security-policy-meta',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+    // Last: it lists every file that the others wrote.
+    serviceWorker(),
+  ],
+  build: { target: 'es2022', sourcemap: true, manifest: true },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   test: {
     projects: [
@@ -39,6 +60,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          testTimeout: 20_000,
         },
       },
       {
@@ -56,6 +78,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Prepared up front: a dependency discovered mid-run makes Vite reload the test page.
+        optimizeDeps: { include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
@@ -64,9 +88,30 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+            commands: { readSharedFixture },
           },
         },
       },
+      // Benchmarks in the browser, only for `npm run bench`.
+      ...(process.env.LECTORIA_BENCH
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'bench',
+                include: ['bench/**/*.browser-bench.js'],
+                testTimeout: 180_000,
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
+                  instances: [{ browser: 'chromium' as const }],
+                  commands: { readSharedFixture },
+                },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

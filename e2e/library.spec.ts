@@ -91,6 +91,9 @@ test('the library shows in index order; a drag on the shelf reorders both pages'
 
   await showQuotes(page);
   await expect.poll(() => rowTitles(page)).toEqual(['Third', 'First', 'Second']);
+  // A new shelf is built from the stored order.
+  await showShelf(page);
+  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000103', '9780000000101', '9780000000102', ...placeholders]);
 });
 
 test("the book screen takes a colourful cover's vibrant colour and keeps the theme's for a grey one", async ({ page }) => {

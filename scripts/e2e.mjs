@@ -1,15 +1,12 @@
 // Builds the app with its outside services pointed at the fixture server, then runs Playwright.
 import { spawnSync } from 'node:child_process';
+import { fixtureServiceEnv } from './fixtureEnv.mjs';
 
 const fixturePort = process.env.FIXTURE_PORT ?? '4443';
 const fixture = `https://127.0.0.1:${fixturePort}`;
 const env = {
   ...process.env,
-  VITE_BACKEND: 'local',
-  VITE_BOOK_SEARCH_HOST: fixture,
-  VITE_BESTSELLER_HOST: fixture,
-  VITE_BESTSELLER_API_KEY: 'fixture-key',
-  VITE_DEVELOPER_SITE_HOST: fixture,
+  ...fixtureServiceEnv(fixture),
   VITE_E2E: '1',
   // The fixture server's certificate is made at its start; only the test runner trusts it.
   NODE_TLS_REJECT_UNAUTHORIZED: '0',

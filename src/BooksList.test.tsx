@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BooksList } from './BooksList';
 import { paths } from './data/paths';
 import type { Database } from './platform/database/Database';
@@ -12,21 +12,6 @@ vi.mock('./auth/LoginCard', () => ({
     <button onClick={showProfileTab}>Sign in to keep your quotes</button>
   ),
 }));
-
-// jsdom lays nothing out: give the list a phone's height and each row its own, so the virtualizer mounts rows.
-const sizes = { offsetHeight: 180, clientHeight: 844, clientWidth: 390 } as const;
-const saved = Object.keys(sizes).map((key) => [key, Object.getOwnPropertyDescriptor(Element.prototype, key) ?? Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const);
-beforeAll(() => {
-  for (const [key, value] of Object.entries(sizes)) {
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [key, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
-});
 
 const anonymous = { ...testUser, isAnonymous: true };
 const rowTitles = () => within(screen.getByRole('list', { name: 'Books' })).getAllByRole('listitem', { name: /^Title/ }).map((r) => r.getAttribute('aria-label'));
@@ -137,7 +122,7 @@ describe('BooksList states', () => {
     renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
     await screen.findByRole('listitem', { name: 'Title 1000' });
     const quoteQueries = onCollection.mock.calls.filter(([path]) => path.endsWith('/quotes')).length;
-    // 844 / 180 rows on screen plus the overscan on each side.
+    // jsdom lays nothing out: the window's 768 high viewport gives 5 rows, plus the overscan.
     expect(quoteQueries).toBeGreaterThan(0);
     expect(quoteQueries).toBeLessThanOrEqual(10);
     expect(screen.queryByRole('listitem', { name: 'Title 1059' })).toBeNull();

@@ -1,10 +1,9 @@
 // The "Quotes" page: one row per book in shelf order, its cover under a horizontal strip of its quotes.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { LoginCard } from './auth/LoginCard';
 import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
@@ -70,39 +69,59 @@ function BookRows({
   showProfileTab: () => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const withCard = loginCard && LoginCard !== null;
-  const count = rows.length + (withCard ? 1 : 0);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this component itself.
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => (withCard ? (index === 0 ? 'login-card' : rows[index - 1]!.document.id) : rows[index]!.document.id),
-  });
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const { start, end } = useVisibleRows(scrollRef, rowsRef, rows.length);
   return (
-    <Box ref={scrollRef} data-testid="books-list" sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box role="list" aria-label="Books" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = withCard ? rows[item.index - 1] : rows[item.index];
-          return (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              {row ? (
-                <BookRowView row={row} uid={uid} />
-              ) : (
-                LoginCard !== null && <LoginCard showProfileTab={showProfileTab} />
-              )}
-            </Box>
-          );
-        })}
+    <Box ref={scrollRef} data-testid="books-list" sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+      {loginCard && LoginCard !== null && <LoginCard showProfileTab={showProfileTab} />}
+      <Box ref={rowsRef} role="list" aria-label="Books" sx={{ position: 'relative', height: rows.length * ROW_HEIGHT }}>
+        {rows.slice(start, end).map((row, i) => (
+          <Box
+            key={row.document.id}
+            data-index={start + i}
+            sx={{ position: 'absolute', left: 0, right: 0, top: (start + i) * ROW_HEIGHT }}
+          >
+            <BookRowView row={row} uid={uid} />
+          </Box>
+        ))}
       </Box>
     </Box>
   );
+}
+
+/**
+ * The rows near the viewport of the scroller: every row is ROW_HEIGHT high, so the range follows from the
+ * scroll position alone. Only these rows are mounted, and so only their quote queries are live.
+ */
+function useVisibleRows(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  rowsRef: RefObject<HTMLDivElement | null>,
+  count: number,
+) {
+  const [range, setRange] = useState({ start: 0, end: 0 });
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const list = rowsRef.current;
+    if (!scroller || !list) return;
+    const update = () => {
+      const top = scroller.scrollTop - list.offsetTop;
+      // Not laid out yet (or no layout at all): assume the window's height.
+      const height = scroller.clientHeight || window.innerHeight;
+      const start = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN_ROWS);
+      const end = Math.min(count, Math.max(0, Math.ceil((top + height) / ROW_HEIGHT) + OVERSCAN_ROWS));
+      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resize?.observe(scroller);
+    resize?.observe(list);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+  }, [scrollRef, rowsRef, count]);
+  return range;
 }
 
 function BookRowView({ row, uid }: { row: BookRow; uid: string }) {

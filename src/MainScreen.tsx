@@ -1,19 +1,126 @@
-// Stand-in until the main screen is built: the two library pages under their title buttons.
-import { useState } from 'react';
+// The signed-in user's screen: four tabs, all created at once and kept alive behind a bottom bar.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { BooksList } from './BooksList';
-import { ShelfScreen } from './shelf/ShelfScreen';
+import Paper from '@mui/material/Paper';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import Explore from '@mui/icons-material/Explore';
+import Favorite from '@mui/icons-material/Favorite';
+import LibraryBooks from '@mui/icons-material/LibraryBooks';
+import { AccountScreen } from './account/AccountScreen';
+import { AuthRepo } from './account/AuthRepo';
+import { paths } from './data/paths';
+import type { UserModel } from './data/UserModel';
+import { useUserModel } from './data/useUserModel';
+import { Discover } from './discover/Discover';
+import type { Database } from './platform/database/Database';
+import { useServices } from './platform/services';
+import { ScreenHeader } from './ScreenHeader';
+import { HomeSwitcher } from './shelf/HomeSwitcher';
+import { WishlistScreen } from './wishes/Wishlist';
+
+const SELECTED = '#FDD835';
+const UNSELECTED_DARK = '#FFF9C4';
+const UNSELECTED_LIGHT = '#0000001F';
+
+const tabs = [
+  { label: 'Quotes', icon: <LibraryBooks /> },
+  { label: 'Discover', icon: <Explore /> },
+  { label: 'Wishlist', icon: <Favorite /> },
+  { label: 'Profile', icon: <AccountCircle /> },
+];
+
+/**
+ * Gives every book document of the user that lacks `index` the value 0, since the library lists are
+ * ordered by it. The updates are not waited for; a failure is dropped and the next start tries again.
+ */
+export function migrate(database: Database, userModel: UserModel): void {
+  Promise.resolve()
+    .then(() => database.getDocs(paths.books(userModel.getUserId())))
+    .then((snapshot) => {
+      for (const doc of snapshot.docs) {
+        if (!Object.hasOwn(doc.data() ?? {}, 'index'))
+          database.updateDoc(doc.path, { index: 0 }).catch(() => {});
+      }
+    })
+    .catch(() => {});
+}
 
 export function MainScreen() {
-  const [page, setPage] = useState(0);
+  const services = useServices();
+  const userModel = useUserModel();
+  const [selected, setSelected] = useState(0);
+  const migrated = useRef(false);
+
+  useEffect(() => {
+    if (migrated.current) return;
+    migrated.current = true;
+    migrate(services.database, userModel);
+  }, [services, userModel]);
+
+  const _onItemTapped = useCallback((index: number) => setSelected(index), []);
+  const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
+
+  // Created once with the screen; switching tabs only changes which one is visible.
+  const screens = useMemo(
+    () => [
+      <HomeSwitcher key="quotes" showProfileTab={_navigateToProfileTab} />,
+      <Discover key="discover" />,
+      <WishlistScreen key="wishlist" header={<ScreenHeader title="Wishlist" />} />,
+      <AccountScreen key="profile" authRepo={new AuthRepo(services)} />,
+    ],
+    [_navigateToProfileTab, services],
+  );
+
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', gap: 1, p: 1 }}>
-        <Button onClick={() => setPage(0)}>Quotes</Button>
-        <Button onClick={() => setPage(1)}>Books</Button>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {screens.map((screen, index) => (
+          <Box
+            key={index}
+            role="tabpanel"
+            id={`main-tab-${index}`}
+            aria-label={tabs[index]?.label}
+            inert={index !== selected}
+            // Hidden tabs keep their layout, and so their scroll positions.
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              visibility: index === selected ? 'visible' : 'hidden',
+            }}
+          >
+            {screen}
+          </Box>
+        ))}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{page === 0 ? <BooksList showProfileTab={() => {}} /> : <ShelfScreen />}</Box>
+      <Paper component="nav" square elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <BottomNavigation
+          role="tablist"
+          value={selected}
+          onChange={(_event, index: number) => _onItemTapped(index)}
+          showLabels={false}
+          sx={{ bgcolor: 'transparent' }}
+        >
+          {tabs.map((tab, index) => (
+            <BottomNavigationAction
+              key={tab.label}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={index === selected}
+              aria-controls={`main-tab-${index}`}
+              icon={tab.icon}
+              value={index}
+              sx={(theme) => ({
+                minWidth: 0,
+                color: theme.palette.mode === 'dark' ? UNSELECTED_DARK : UNSELECTED_LIGHT,
+                '&.Mui-selected': { color: SELECTED },
+              })}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
     </Box>
   );
 }

@@ -20,14 +20,16 @@ function errorText(e: unknown): string {
 export function MyApp({ startup }: { startup: Promise<Services> }) {
   const [run, setRun] = useState<Run>({ state: 'running' });
   const [userModel] = useState(() => new UserModel());
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   useEffect(() => {
     let current = true;
     startup
       .then((services) => {
+        // Once per run of the start-up, not per mount of a discarded one.
+        if (!current) return;
         services.analytics.logAppOpen();
-        if (current) setRun({ state: 'done', services });
+        setRun({ state: 'done', services });
       })
       .catch((e: unknown) => current && setRun({ state: 'failed', error: errorText(e) }));
     return () => {
@@ -37,14 +39,28 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
 
   if (run.state === 'running') {
     return (
-      <div lang="en-US" style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        lang="en-US"
+        style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}
+      >
         <img src="/assets/logo_transparent.png" alt="Lectoria" style={{ height: 200 }} />
       </div>
     );
   }
   if (run.state === 'failed') {
     return (
-      <div lang="en-US" role="alert" style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
+      <div
+        lang="en-US"
+        role="alert"
+        style={{
+          display: 'flex',
+          height: '100vh',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 16,
+          textAlign: 'center',
+        }}
+      >
         {run.error}
       </div>
     );

@@ -4,7 +4,11 @@ const cards = {
   MuiCard: {
     defaultProps: { elevation: 6 },
     styleOverrides: {
-      root: { borderRadius: 10, overflow: 'hidden', boxShadow: '0 3px 5px -1px #00000061, 0 6px 10px 0 #00000042' },
+      root: {
+        borderRadius: 10,
+        overflow: 'hidden',
+        boxShadow: '0 3px 5px -1px #00000061, 0 6px 10px 0 #00000042',
+      },
     },
   },
 } as const;

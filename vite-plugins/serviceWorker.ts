@@ -37,7 +37,9 @@ export async function buildManifestOf(
 ): Promise<BuildManifest> {
   const files: Record<string, string> = {};
   for (const file of (await filesUnder(outDir)).sort()) {
-    if (file === workerFile || file.endsWith('.map')) continue;
+    // Not for the app: the worker itself, source maps, the bundler's own records (".vite/").
+    if (file === workerFile || file.endsWith('.map') || file.split('/').some((part) => part.startsWith('.')))
+      continue;
     const content = await readFile(path.join(outDir, file));
     files[file] = createHash('sha256').update(content).digest('hex').slice(0, 16);
   }

@@ -27,6 +27,16 @@ function requiredText(data: Record<string, unknown>, key: string): string {
   return value;
 }
 
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Covers always load over HTTPS: a leading "http:" scheme becomes "https:", nothing else changes. */
+export function secureCoverAddress(address: string): string {
+  return address.replace(/^http:/i, 'https:');
+}
+
 export const BookData = {
   /** Fails when a text key is missing or not text, or when completedAt is neither text nor null. */
   from(document: DocumentLike): BookData {
@@ -42,6 +52,49 @@ export const BookData = {
       author: requiredText(data, 'author'),
       isbn: requiredText(data, 'isbn'),
       completedAt: completedAt ?? null,
+    };
+  },
+
+  /**
+   * One volume of the book search answer. Fails (BookDataError) on a volume without `volumeInfo`,
+   * without a text thumbnail, without a first author, with identifiers but no ISBN-13, or without a
+   * text title. No identifiers at all give the empty isbn.
+   */
+  fromAPIJson(volume: unknown): BookData {
+    if (!isObject(volume) || !isObject(volume.volumeInfo))
+      throw new BookDataError('Volume has no volumeInfo');
+    const info = volume.volumeInfo;
+    const imageLinks = info.imageLinks;
+    if (imageLinks === undefined || imageLinks === null) throw new BookDataError('Volume has no imageLinks');
+    if (!isObject(imageLinks) || typeof imageLinks.thumbnail !== 'string') {
+      throw new BookDataError('Volume has no thumbnail');
+    }
+    const authors = info.authors;
+    if (!Array.isArray(authors) || typeof authors[0] !== 'string') {
+      throw new BookDataError('Volume has no author');
+    }
+    let isbn = '';
+    const identifiers = info.industryIdentifiers;
+    if (identifiers !== undefined && identifiers !== null) {
+      if (!Array.isArray(identifiers)) throw new BookDataError('industryIdentifiers is not a list');
+      const entry = identifiers.find((e) => isObject(e) && e.type === 'ISBN_13') as Json | undefined;
+      if (!entry) throw new BookDataError('Volume has no ISBN-13');
+      if (
+        entry.identifier !== undefined &&
+        entry.identifier !== null &&
+        typeof entry.identifier !== 'string'
+      ) {
+        throw new BookDataError('ISBN-13 identifier is not text');
+      }
+      isbn = entry.identifier ?? '';
+    }
+    if (typeof info.title !== 'string') throw new BookDataError('Volume has no title');
+    return {
+      coverImageUrl: secureCoverAddress(imageLinks.thumbnail),
+      title: info.title,
+      author: authors[0],
+      isbn,
+      completedAt: null,
     };
   },
 };

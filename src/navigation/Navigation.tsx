@@ -21,7 +21,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 export interface SheetOptions {
   /** Let the sheet grow to the whole screen height (default: at most 9/16 of it). */
   fullHeight?: boolean;
-  /** Close on a tap outside the sheet and on drag down (default true). The back action always closes. */
+  /** Close on a tap outside the sheet or Escape (default true). Drag down and the back action always close. */
   dismissible?: boolean;
 }
 
@@ -92,6 +92,13 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
   // History steps we take back ourselves, whose popstate events are ours and not the user's.
   const ownBacks = useRef(0);
+  // History entries of entries opened while one of our own steps back was still under way: they are
+  // pushed once it has landed, so that the back step cannot undo them.
+  const pendingPushes = useRef<number[]>([]);
+
+  const pushHistory = useCallback((depth: number) => {
+    window.history.pushState({ ...(window.history.state ?? {}), [HISTORY_KEY]: depth }, '');
+  }, []);
 
   const commit = useCallback((next: Entry[]) => {
     stack.current = next;
@@ -120,8 +127,11 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       // Closing an entry closes everything above it as well, as the back action would.
       for (const above of openEntries.slice(depth + 1).reverse()) remove(above, undefined);
       remove(entry, result);
-      const steps = openEntries.length - depth;
-      if (historyDepth(window.history.state) >= openEntries.length) {
+      // Entries whose history entry is still waiting to be pushed need no step back.
+      const unpushed = pendingPushes.current.filter((d) => d > depth).length;
+      pendingPushes.current = pendingPushes.current.filter((d) => d <= depth);
+      const steps = openEntries.length - depth - unpushed;
+      if (steps > 0 && historyDepth(window.history.state) >= openEntries.length - unpushed) {
         ownBacks.current += 1;
         window.history.go(-steps);
       }
@@ -133,6 +143,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
     const onPopState = (event: PopStateEvent) => {
       if (ownBacks.current > 0) {
         ownBacks.current -= 1;
+        if (ownBacks.current === 0) {
+          for (const depth of pendingPushes.current.splice(0)) pushHistory(depth);
+        }
         return;
       }
       const depth = historyDepth(event.state);
@@ -141,7 +154,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [remove]);
+  }, [remove, pushHistory]);
 
   const open = useCallback(
     <T,>(
@@ -161,10 +174,11 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           open: true,
         };
         const depth = stack.current.filter((e) => e.open).length + 1;
-        window.history.pushState({ ...(window.history.state ?? {}), [HISTORY_KEY]: depth }, '');
+        if (ownBacks.current > 0) pendingPushes.current.push(depth);
+        else pushHistory(depth);
         commit([...stack.current, entry]);
       }),
-    [commit],
+    [commit, pushHistory],
   );
 
   const navigation = useMemo<Navigation>(
@@ -183,7 +197,10 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }} inert={entries.some((e) => e.kind === 'page' && e.open)}>
+      <Box
+        sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+        inert={entries.some((e) => e.kind === 'page' && e.open)}
+      >
         {children}
       </Box>
       {/* eslint-disable-next-line react-hooks/refs -- close() reads the stack only when an entry closes. */}
@@ -196,7 +213,13 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
               key={entry.key}
               role="region"
               inert={coveredByPage}
-              sx={{ position: 'fixed', inset: 0, zIndex: 1200 + index, bgcolor: 'background.default', overflow: 'hidden' }}
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                zIndex: 1200 + index,
+                bgcolor: 'background.default',
+                overflow: 'hidden',
+              }}
             >
               {entry.render(closeThis)}
             </Box>
@@ -210,7 +233,11 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
               anchor="bottom"
               open={entry.open}
               onOpen={() => {}}
-              onClose={() => dismissible && closeThis(undefined)}
+              // A drag down always closes; a tap outside or Escape only a dismissible sheet.
+              onClose={(...args: unknown[]) => {
+                const byModal = args[1] === 'backdropClick' || args[1] === 'escapeKeyDown';
+                if (dismissible || !byModal) closeThis(undefined);
+              }}
               disableSwipeToOpen
               disableDiscovery
               disableBackdropTransition

@@ -15,6 +15,9 @@ import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
+import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
+import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
+import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
 import { registerTestHooks } from '../testHooks';
 
@@ -46,16 +49,30 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
+  const files = createOpfsFiles();
   const services = {
     settings,
     platform,
     cameras: cameraList,
     ...backend,
     http: createFetchHttp(),
-    files: createOpfsFiles(),
+    files,
     palette: createVibrantPalette(platform.debugLog),
+    barcodes: lazyBarcodeScanning(),
+    textRecognition: lazyTextRecognition(files),
+    imageCropper: createCanvasImageCropper(files),
   } satisfies Services;
-  // The tests seed and read documents through the port.
-  registerTestHooks({ database: services.database, auth: services.auth });
+  // The tests seed and read documents through the port, and drive the capture services.
+  registerTestHooks({
+    database: services.database,
+    auth: services.auth,
+    capture: {
+      files,
+      barcodes: services.barcodes,
+      textRecognition: services.textRecognition,
+      imageCropper: services.imageCropper,
+      http: services.http,
+    },
+  });
   return services;
 }

@@ -4,12 +4,15 @@ import type { Settings } from '../settings';
 import type { Analytics } from './analytics/Analytics';
 import type { AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
+import type { BarcodeScanning } from './barcode/BarcodeScanner';
 import type { CameraDescription } from './cameras/Cameras';
 import type { Database } from './database/Database';
 import type { Files } from './files/Files';
 import type { Http } from './http/Http';
+import type { ImageCropper } from './imageCrop/ImageCropper';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
+import type { TextRecognition } from './textRecognition/TextRecognizer';
 
 export interface Services {
   settings: Settings;
@@ -23,6 +26,11 @@ export interface Services {
   /** The documents folder. */
   files: Files;
   palette: Palette;
+  /** Barcode recognition of camera frames (loaded on first use). */
+  barcodes: BarcodeScanning;
+  /** Text recognition of page photos (loaded on first use, in its worker). */
+  textRecognition: TextRecognition;
+  imageCropper: ImageCropper;
   /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
   accountChooser?: AccountChooser;
 }

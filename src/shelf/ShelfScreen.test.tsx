@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { paths } from '../data/paths';
 import { renderWithServices, testServices } from '../test/renderWithServices';
@@ -30,6 +31,16 @@ describe('ShelfScreen', () => {
     await act(() => seedLibrary(services.database, 'u1', [{ isbn: 'new', index: 0 }]));
     await new Promise((r) => setTimeout(r, 50));
     expect(tileKeys()).toEqual(['a', 'b', 'c', ...PLACEHOLDER_KEYS]);
+  });
+
+  it("opens a book from its tile with the keyboard's Enter, which doesn't start a drag", async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [{ isbn: 'a', title: 'Dune' }]);
+    renderWithServices(<ShelfScreen />, { services });
+    const tile = await screen.findByRole('button', { name: 'Book a' });
+    tile.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByRole('heading', { name: 'Dune' })).toBeInTheDocument();
   });
 
   it('shows the four empty tiles while the query has not answered', () => {

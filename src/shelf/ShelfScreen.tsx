@@ -1,25 +1,11 @@
 // The "Books" page: the covers as a grid, two to a row, then four empty tiles; a long press and drag
 // reorders them and the order is written to each book's `index`.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import { arrayMove, rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { AddQuoteScreen } from '../addQuote/AddQuoteScreen';
-import { BookDetailScreen } from '../BookScreen';
 import { BookData } from '../data/BookData';
-import { loadableCoverUrl } from '../data/coverImageUrl';
 import { paths } from '../data/paths';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
@@ -31,8 +17,8 @@ export const PLACEHOLDER_KEYS = ['placeholder1', 'placeholder2', 'placeholder3',
 export type ShelfTile = { key: string; coverImageUrl: string | null };
 
 const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({ key, coverImageUrl: null }));
-/** A drag starts after a press of half a second. */
-const PRESS_DELAY_MS = 500;
+// The reorderable grid (and its drag library) loads with the first shelf, off the start-up download.
+const ShelfGrid = lazy(() => import('./ShelfGrid'));
 
 /** The tile list of a shelf's first answer: its books in answer order, then the four empty tiles. */
 export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) => void): ShelfTile[] {
@@ -54,6 +40,14 @@ export function updateIndexes(database: Database, uid: string, tiles: readonly S
     if (tile.key.startsWith('placeholder')) return;
     database.updateDoc(paths.book(uid, tile.key), { index }).catch(() => {});
   });
+}
+
+/** Takes the tile at from out and puts it in at to, so that to is its final position. */
+export function moveTile<T>(tiles: readonly T[], from: number, to: number): T[] {
+  const next = [...tiles];
+  const [tile] = next.splice(from, 1);
+  next.splice(to, 0, tile!);
+  return next;
 }
 
 export function ShelfScreen() {
@@ -79,12 +73,17 @@ export function ShelfScreen() {
 
   const onMoved = (from: number, to: number) => {
     if (!tiles) return;
-    const next = arrayMove(tiles, from, to);
+    const next = moveTile(tiles, from, to);
     setTiles(next);
     updateIndexes(database, uid, next);
   };
 
-  return tiles === null ? buildLoadingShelfGrid(navigation) : <ShelfGrid tiles={tiles} onMoved={onMoved} />;
+  if (tiles === null) return buildLoadingShelfGrid(navigation);
+  return (
+    <Suspense fallback={buildLoadingShelfGrid(navigation)}>
+      <ShelfGrid tiles={tiles} onMoved={onMoved} />
+    </Suspense>
+  );
 }
 
 function navigateToNewScan(navigation: Navigation) {
@@ -92,11 +91,11 @@ function navigateToNewScan(navigation: Navigation) {
   if (Screen !== null) void navigation.push((pop) => <Screen close={() => pop()} />);
 }
 
-function captureNewBook(navigation: Navigation) {
+export function captureNewBook(navigation: Navigation) {
   navigateToNewScan(navigation);
 }
 
-const gridSx = {
+export const gridSx = {
   display: 'grid',
   gridTemplateColumns: '1fr 1fr',
   columnGap: '20px',
@@ -118,108 +117,8 @@ function buildLoadingShelfGrid(navigation: Navigation) {
   );
 }
 
-function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMoved: (from: number, to: number) => void }) {
-  const navigation = useNavigation();
-  // A tile that was just dropped must not also take the release as a tap.
-  const dragging = useRef(false);
-  const endDrag = () => {
-    // The click that the release fires comes before this timer.
-    setTimeout(() => (dragging.current = false), 0);
-  };
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const keys = tiles.map((t) => t.key);
-  const onDragEnd = (event: DragEndEvent) => {
-    endDrag();
-    const from = keys.indexOf(String(event.active.id));
-    // Dropped outside every tile: back where it was, which is still a drop.
-    const to = event.over ? keys.indexOf(String(event.over.id)) : from;
-    if (from >= 0 && to >= 0) onMoved(from, to);
-  };
-  const guarded = (action: () => void) => {
-    if (!dragging.current) action();
-  };
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <DndContext
-        sensors={sensors}
-        collisionDetection={closestCenter}
-        onDragStart={() => (dragging.current = true)}
-        onDragEnd={onDragEnd}
-        onDragCancel={endDrag}
-      >
-        <SortableContext items={keys} strategy={rectSortingStrategy}>
-          <Box role="list" aria-label="Shelf" sx={gridSx}>
-            {tiles.map((tile) => (
-              <SortableTile key={tile.key} id={tile.key}>
-                {tile.key.startsWith('placeholder') ? (
-                  <ShelfSpot onTap={() => guarded(() => captureNewBook(navigation))} />
-                ) : (
-                  <ShelfBook
-                    tile={tile}
-                    onTap={() => guarded(() => void navigation.push(() => <BookDetailScreen isbn={tile.key} />))}
-                  />
-                )}
-              </SortableTile>
-            ))}
-          </Box>
-        </SortableContext>
-      </DndContext>
-    </Box>
-  );
-}
-
-function SortableTile({ id, children }: { id: string; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  return (
-    <Box
-      ref={setNodeRef}
-      data-tile={id}
-      {...attributes}
-      {...listeners}
-      role="listitem"
-      sx={{
-        aspectRatio: '0.65',
-        transform: CSS.Translate.toString(transform),
-        transition,
-        zIndex: isDragging ? 2 : undefined,
-        opacity: isDragging ? 0.85 : 1,
-        // A long press drags the tile: no text selection or system image menu.
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-/** A book's tile: its cover filling the tile. */
-function ShelfBook({ tile, onTap }: { tile: ShelfTile; onTap: () => void }) {
-  const src = loadableCoverUrl(tile.coverImageUrl);
-  return (
-    <Card elevation={8} sx={{ height: '100%' }}>
-      <CardActionArea aria-label={`Book ${tile.key}`} onClick={onTap} sx={{ height: '100%', borderRadius: 0 }}>
-        {src !== null && (
-          <Box
-            component="img"
-            src={src}
-            alt=""
-            draggable={false}
-            sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        )}
-      </CardActionArea>
-    </Card>
-  );
-}
-
 /** An empty tile, inviting a new book. */
-function ShelfSpot({ onTap }: { onTap: () => void }) {
+export function ShelfSpot({ onTap }: { onTap: () => void }) {
   return (
     <Card elevation={8} sx={{ height: '100%' }}>
       <CardActionArea aria-label="Add a book" onClick={onTap} sx={{ height: '100%', borderRadius: 0 }} />

@@ -66,6 +66,9 @@ export function testServices(overrides: Partial<Services> = {}) {
     http: { get: unused },
     files: { write: unused, read: unused, delete: unused, exists: async () => false },
     palette,
+    barcodes: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused },
+    textRecognition: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused, onProgress: () => () => {} },
+    imageCropper: { sample: unused, crop: unused },
     ...overrides,
   } satisfies Services;
 }

@@ -34,6 +34,11 @@ export interface CollectionQueryOptions {
 
 export type Unsubscribe = () => void;
 
+/**
+ * No call needs to be awaited before the next: writes are applied in the order they are issued, and a
+ * one-time read sees every write issued before it. Calls never throw; a failed write or read rejects its
+ * promise, and a failed live query calls its error callback.
+ */
 export interface Database {
   /** Replaces the whole document (creates it when missing). */
   setDoc(path: string, data: DocumentData): Promise<void>;

@@ -48,6 +48,45 @@ describe('local document store', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
+  it('a subscriber that throws does not keep the answer from the others, and its error is not lost', async () => {
+    const thrown: unknown[] = [];
+    const original = globalThis.queueMicrotask;
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((callback) =>
+      original(() => {
+        try {
+          callback();
+        } catch (e) {
+          thrown.push(e);
+        }
+      }),
+    );
+    const database = createLocalDatabase(storeName());
+    const seen: number[] = [];
+    const failure = new Error('screen fault');
+    const stops = [
+      database.onCollection(
+        'users',
+        {},
+        () => {
+          throw failure;
+        },
+        () => {},
+      ),
+      database.onCollection(
+        'users',
+        {},
+        (s) => seen.push(s.docs.length),
+        () => {},
+      ),
+    ];
+    await database.setDoc('users/u1', { a: 1 });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(1));
+    expect(thrown).toContain(failure);
+    for (const stop of stops) stop();
+    database.close();
+    vi.restoreAllMocks();
+  });
+
   it('two stores of one name see each other’s writes live', async () => {
     const name = storeName();
     const [a, b] = [createLocalDatabase(name), createLocalDatabase(name)];

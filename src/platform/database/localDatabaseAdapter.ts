@@ -332,7 +332,7 @@ export function createLocalDatabase(name = 'lectoria-documents') {
         return failLater(error, e);
       }
       return subscribe(
-        `doc:${p.path}`,
+        JSON.stringify(['document', p.path]),
         reporting(async () => snapshot(p.path, await store.docs.get(p.path))),
         next,
         error,
@@ -351,7 +351,7 @@ export function createLocalDatabase(name = 'lectoria-documents') {
         return failLater(error, e);
       }
       return subscribe(
-        `col:${parent}|${options.orderBy ?? ''}`,
+        JSON.stringify(['collection', parent, options.orderBy ?? null]),
         reporting(() => readCollection(parent, options)),
         next,
         error,

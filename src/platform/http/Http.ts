@@ -14,13 +14,23 @@ export interface Http {
 /** The body as text, in the charset its content type names; Latin-1 when it names none. */
 export function decodeBody(response: HttpResponse): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(response.contentType ?? '')?.[1];
+  // TextDecoder's "latin1" is windows-1252, which alters bytes 0x80-0x9F: read ISO-8859-1 byte for byte.
+  if (charset === undefined) return latin1(response.body);
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charset ?? 'latin1');
+    decoder = new TextDecoder(charset);
   } catch {
     throw new Error(`Unknown charset "${charset}"`);
   }
   return decoder.decode(response.body);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
 }
 
 /** The body decoded and read as JSON; fails on a body that is not JSON. */

@@ -1,0 +1,158 @@
+// Figures of the capture core, measured in Debian Chromium (run through bench/capture.bench.mjs).
+import { expect, it } from 'vitest';
+import {
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
+import { QuoteModel } from '../src/data/QuoteModel';
+import { frameFromCanvas } from '../src/platform/barcode/cameraFrame';
+import { createZxingBarcodeScanning, greyPixels } from '../src/platform/barcode/zxingBarcodeAdapter';
+import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
+import { createCanvasImageCropper } from '../src/platform/imageCrop/canvasImageCropAdapter';
+import { createTesseractTextRecognition } from '../src/platform/textRecognition/tesseractTextRecognitionAdapter';
+import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
+import { generatedScenes, renderScene } from '../src/test/generatedBarcodes';
+import { characterErrorRate, PAGE_LINES, pagePhoto } from '../src/test/generatedPage';
+
+const ms = (t) => `${t.toFixed(0)} ms`;
+const model = new QuoteModel({ cameras: [{ sensorOrientation: 0 }] });
+const normal = (v) => (/^0\d{12}$/.test(v) ? v.slice(1) : v);
+
+it('text recognition: the band vs the whole page, and cold start', async () => {
+  const files = createOpfsFiles();
+  const cropper = createCanvasImageCropper(files);
+  const recognition = createTesseractTextRecognition(files);
+  let t = performance.now();
+  await recognition.prewarm();
+  console.log(`OCR engine cold start: ${ms(performance.now() - t)} (data may come from the engine's cache)`);
+  const page = await pagePhoto({ width: 3000, height: 4000 });
+  const photo = await files.write('bench/page.jpg', page.blob);
+  const read = async (path) => {
+    const r = recognition.create('latin');
+    const start = performance.now();
+    const { text } = await r.processImage(path);
+    return { text, time: performance.now() - start };
+  };
+  const crop = await cropper.crop(photo, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 1);
+  await read(crop); // warm
+  const band = await read(crop);
+  const whole = await read(photo);
+  const bandCer = characterErrorRate(band.text, page.bandLines.join('\n'));
+  const wholeCer = characterErrorRate(whole.text, PAGE_LINES.join('\n'));
+  console.log(
+    `12-MP page: band ${ms(band.time)}, whole page ${ms(whole.time)}, ratio ${(whole.time / band.time).toFixed(1)}× (goal ≥ 4×)`,
+  );
+  console.log(
+    `CER: band ${(bandCer * 100).toFixed(2)} %, whole page ${(wholeCer * 100).toFixed(2)} % (goal ≤ 2 %)`,
+  );
+  t = performance.now();
+  await model.analyzeImage?.call(
+    new QuoteModel({
+      files,
+      imageCropper: cropper,
+      textRecognition: recognition,
+      platform: { debugLog() {} },
+    }),
+    photo,
+  );
+  console.log(`analyzeImage of the 12-MP photo (sample, crop, read): ${ms(performance.now() - t)}`);
+  expect(band.text.length).toBeGreaterThan(0);
+});
+
+async function frameOf(bytes) {
+  const bitmap = await createImageBitmap(new Blob([bytes]));
+  return frameFromCanvas(bitmap, bitmap.width, bitmap.height);
+}
+
+it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts', async () => {
+  const scanning = createZxingBarcodeScanning();
+  const scanner = scanning.create([65535]);
+  await scanning.prewarm();
+  const frame = await frameOf(await sharedFixtureBytes('barcodes/zxing-cpp/ean13-1/1.png'));
+  const input = await model.processCameraImage(frame);
+  const runs = 30;
+  await scanner.processImage(input);
+  let t = performance.now();
+  for (let i = 0; i < runs; i++) await scanner.processImage(input);
+  const ours = (performance.now() - t) / runs;
+
+  const reader = new MultiFormatReader();
+  reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
+  const grey = greyPixels(input);
+  const lum = new Uint8ClampedArray(grey.width * grey.height);
+  for (let i = 0; i < lum.length; i++) lum[i] = grey.data[i * 4];
+  const decodeLuminance = (l, width, height) => {
+    try {
+      return reader
+        .decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(l, width, height))))
+        .getText();
+    } catch (e) {
+      lastError = e;
+      return null;
+    }
+  };
+  let lastError = null;
+  const decodeJs = () => decodeLuminance(lum, grey.width, grey.height);
+  console.log(`@zxing/library on the timing frame: ${decodeJs() ?? lastError}`);
+  t = performance.now();
+  for (let i = 0; i < runs; i++) decodeJs();
+  const theirs = (performance.now() - t) / runs;
+  console.log(
+    `one easy 640×480 frame, all formats: ours ${ours.toFixed(1)} ms, @zxing/library ${theirs.toFixed(1)} ms (it stops at the first row that reads)`,
+  );
+
+  const count = async (cases, decode) => {
+    const c = { read: 0, missed: 0, misread: 0, msPerFrame: 0 };
+    for (const { frame: f, expected } of cases) {
+      const start = performance.now();
+      const value = await decode(f);
+      c.msPerFrame += (performance.now() - start) / cases.length;
+      if (value == null) c.missed++;
+      else if (normal(value) === normal(expected)) c.read++;
+      else c.misread++;
+    }
+    c.msPerFrame = Number(c.msPerFrame.toFixed(1));
+    return c;
+  };
+  const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
+  const real = [];
+  for (const row of rows) {
+    const [file, , listed] = row.split('\t');
+    const expected = file.startsWith('zxing-cpp/')
+      ? await sharedFixtureText('barcodes/' + file.replace(/\.\w+$/, '.txt'))
+      : listed;
+    const frame = await frameOf(await sharedFixtureBytes('barcodes/' + file));
+    if (frame.width === 640 && frame.height === 480) real.push({ frame, expected });
+  }
+  const generated = [];
+  for (const scene of generatedScenes) {
+    const image = renderScene(scene);
+    generated.push({
+      frame: frameFromCanvas(await createImageBitmap(image), image.width, image.height),
+      expected: scene.expected,
+    });
+  }
+  const oursDecode = async (f) =>
+    (await scanner.processImage(await model.processCameraImage(f)))[0]?.rawValue;
+  const jsDecode = async (f) => {
+    const g = greyPixels(await model.processCameraImage(f));
+    const l = new Uint8ClampedArray(g.width * g.height);
+    for (let i = 0; i < l.length; i++) l[i] = g.data[i * 4];
+    return decodeLuminance(l, g.width, g.height);
+  };
+  for (const [name, set] of [
+    ['real 640×480 photos', real],
+    ['generated 640×480', generated],
+  ]) {
+    const a = await count(set, oursDecode);
+    const b = await count(set, jsDecode);
+    console.log(`${name} (${set.length}): ours ${JSON.stringify(a)}, @zxing/library ${JSON.stringify(b)}`);
+    console.log(
+      `  time per frame over the set: @zxing/library / ours = ${(b.msPerFrame / a.msPerFrame).toFixed(2)}× (goal ≥ 2×)`,
+    );
+  }
+  expect(ours).toBeGreaterThan(0);
+});

@@ -1,0 +1,145 @@
+// Quotes list at scale: 500 books with 10 quotes each in the local store. Prints the time from the
+// start of the page load (signed in) to the first rows on screen, the JS heap, and how many rows and live quote queries exist
+// at the top and after scrolling to the end (bounded by the viewport, not by the library).
+import { spawn, spawnSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { startFixtureServer } from '../fixture-server/server.mjs';
+
+const BOOKS = 500;
+const QUOTES_PER_BOOK = 10;
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4290);
+const fixturePort = Number(process.env.BENCH_FIXTURE_PORT ?? 4291);
+const fixture = `https://127.0.0.1:${fixturePort}`;
+// Inside dist, which git and the linter ignore.
+const outDir = 'dist/bench';
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_BACKEND: 'local', VITE_E2E: '1', VITE_BOOK_SEARCH_HOST: fixture },
+});
+if (build.status !== 0) process.exit(1);
+
+const fixtureServer = await startFixtureServer(fixturePort);
+// Started without npx, so that killing it stops the server itself.
+const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--outDir', outDir], {
+  stdio: 'ignore',
+});
+const origin = `http://127.0.0.1:${appPort}`;
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(origin)).ok) break;
+  } catch {
+    if (i > 100) throw new Error('preview did not start');
+  }
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  // The session survives the reload below, so the app then opens straight on the quotes list.
+  await page.evaluate(() => window.lectoriaTest.signInAnonymously());
+  const seedStart = Date.now();
+  await page.evaluate(
+    async ({ books, quotes, fixture }) => {
+      const { database, auth } = window.lectoriaTest;
+      const uid = auth.currentUser().uid;
+      const writes = [];
+      for (let b = 0; b < books; b++) {
+        const isbn = String(9780000000000 + b);
+        writes.push(database.setDoc(`users/${uid}/books/${isbn}`, {
+          title: `Book ${b}`, author: 'Bench', isbn, coverImageUrl: `${fixture}/covers/${isbn}.png`,
+          timestamp: '2021-03-05 15:07:00.000', addedOn: 0, index: b,
+        }));
+        for (let q = 0; q < quotes; q++) {
+          writes.push(database.addDoc(`users/${uid}/books/${isbn}/quotes`, {
+            quote: `Quote ${q} of book ${b}: a sentence long enough to wrap over a couple of lines on the card.`,
+            timestamp: '2021-03-05 15:07:00.000', addedOn: 0,
+          }));
+        }
+      }
+      await Promise.all(writes);
+    },
+    { books: BOOKS, quotes: QUOTES_PER_BOOK, fixture },
+  );
+  console.log(`seeded ${BOOKS} books / ${BOOKS * QUOTES_PER_BOOK} quotes in ${Date.now() - seedStart} ms`);
+
+  // A fresh start of the app over the seeded store: live quote queries are counted from the first one
+  // (the hooks are patched as the app registers them, before anything renders).
+  await page.addInitScript(() => {
+    let hooks;
+    window.liveQuoteQueries = 0;
+    Object.defineProperty(window, 'lectoriaTest', {
+      configurable: true,
+      get: () => hooks,
+      set(value) {
+        hooks = value;
+        const database = value?.database;
+        if (!database || database.counted) return;
+        const onCollection = database.onCollection.bind(database);
+        database.counted = true;
+        database.onCollection = (path, options, next, error) => {
+          if (!path.endsWith('/quotes')) return onCollection(path, options, next, error);
+          window.liveQuoteQueries++;
+          const stop = onCollection(path, options, next, error);
+          return () => {
+            window.liveQuoteQueries--;
+            stop();
+          };
+        };
+      },
+    });
+    window.firstRowsAt = null;
+    window.firstCoversAt = null;
+    new MutationObserver((_m, observer) => {
+      if (window.firstCoversAt === null && document.querySelector('[data-index]')) window.firstCoversAt = performance.now();
+      if (document.querySelector('[data-index] [role=listitem] [role=list]')) {
+        window.firstRowsAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 30_000 });
+  // performance.now() counts from the start of the page load.
+  const [firstCovers, firstRows] = await page.evaluate(() => [window.firstCoversAt, window.firstRowsAt]);
+  const reads = await page.evaluate(async () => {
+    const { database, auth } = window.lectoriaTest;
+    const uid = auth.currentUser().uid;
+    let t = performance.now();
+    await database.getDocs(`users/${uid}/books`, { orderBy: 'index' });
+    const books = performance.now() - t;
+    t = performance.now();
+    await database.getDocs(`users/${uid}/books/9780000000000/quotes`);
+    return { books, quotes: performance.now() - t };
+  });
+  await page.waitForTimeout(500);
+  const count = () =>
+    page.evaluate(() => ({
+      rows: document.querySelectorAll('[data-index]').length,
+      queries: window.liveQuoteQueries,
+      heapMB: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : NaN,
+    }));
+  const top = await count();
+  await page.getByTestId('books-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(500);
+  const bottom = await count();
+  const lastRow = await page.locator('[data-index]').last().getAttribute('data-index');
+
+  const target = 500;
+  console.log(`one-time reads: ${BOOKS} books ordered ${reads.books.toFixed(0)} ms, one book's quotes ${reads.quotes.toFixed(1)} ms`);
+  console.log(`quotes list, page load to first rows (covers): ${firstCovers.toFixed(0)} ms`);
+  console.log(`quotes list, page load to first rows with quotes: ${firstRows.toFixed(0)} ms (target ≤ ${target} ms, ratio ${(firstRows / target).toFixed(2)})`);
+  console.log(`at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB`);
+  console.log(`at the end:    ${bottom.rows} rows mounted (last index ${lastRow}), ${bottom.queries} live quote queries, JS heap ${bottom.heapMB.toFixed(1)} MB`);
+} finally {
+  await browser.close();
+  preview.kill();
+  fixtureServer.close();
+}

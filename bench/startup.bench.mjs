@@ -1,0 +1,150 @@
+// Start-up figures of the production build: the gzip size of the initial JS and CSS (the entry chunk
+// and everything it imports statically) against the budget, and the time until the main screen first
+// shows in Chromium. `node bench/startup.bench.mjs --build` rebuilds; otherwise an existing dist/ is used.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const BUDGET_KIB = 180;
+const RUNS = 5;
+const port = Number(process.env.BENCH_APP_PORT ?? 4298);
+const manifestPath = 'dist/.vite/manifest.json';
+
+if (process.argv.includes('--build') || !existsSync(manifestPath)) {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+// --- Initial download -------------------------------------------------------------------------
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
+if (!entryKey) throw new Error('No index.html entry in the build manifest');
+const js = new Set();
+const css = new Set();
+const visit = (key) => {
+  const chunk = manifest[key];
+  if (!chunk || js.has(chunk.file)) return;
+  js.add(chunk.file);
+  for (const file of chunk.css ?? []) css.add(file);
+  for (const imported of chunk.imports ?? []) visit(imported);
+};
+visit(entryKey);
+const gzipKiB = (files) =>
+  [...files].reduce((sum, file) => sum + gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length, 0) /
+  1024;
+const jsKiB = gzipKiB(js);
+const cssKiB = gzipKiB(css);
+console.log(
+  `initial JS:  ${jsKiB.toFixed(1)} KiB gzip in ${js.size} file(s)  (budget ${BUDGET_KIB} KiB, ${((jsKiB / BUDGET_KIB) * 100).toFixed(0)}% used)`,
+);
+console.log(`initial CSS: ${cssKiB.toFixed(1)} KiB gzip in ${css.size} file(s)`);
+
+// --- Time to the main screen ------------------------------------------------------------------
+const preview = spawn(
+  'npx',
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // Its own process group, so that ending it ends the server under npx as well.
+    detached: true,
+  },
+);
+const origin = `http://127.0.0.1:${port}`;
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(origin)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('vite preview did not start');
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+let browser;
+try {
+  await waitForServer();
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  // When a screen first appears, measured from the start of the navigation.
+  await context.addInitScript(() => {
+    const seen = {};
+    window.__firstShown = seen;
+    const kinds = { main: '[role="tablist"]', welcome: 'button[aria-label="Continue with Google"]' };
+    new MutationObserver(() => {
+      for (const [kind, selector] of Object.entries(kinds)) {
+        if (!(kind in seen) && document.querySelector(selector)) seen[kind] = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  // Sign in once, so that the measured starts go straight to the main screen when the session is kept.
+  const first = await context.newPage();
+  await first.goto(origin);
+  await first.getByRole('button', { name: 'Continue with Google' }).click();
+  await first
+    .getByRole('tablist')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
+  await first.close();
+
+  const times = { main: [], welcome: [], afterTap: [] };
+  for (let run = 0; run < RUNS; run++) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(origin);
+    await page.waitForFunction(() => Object.keys(window.__firstShown).length > 0, null, { timeout: 15_000 });
+    await page.waitForTimeout(100);
+    let shown = await page.evaluate(() => window.__firstShown);
+    if (shown.welcome !== undefined) times.welcome.push(shown.welcome);
+    if (shown.main !== undefined) times.main.push(shown.main);
+    else {
+      // No session kept: time the main screen from the sign-in tap instead.
+      const tapped = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      await page
+        .getByRole('tablist')
+        .waitFor({ timeout: 10_000 })
+        .catch(() => {});
+      shown = await page.evaluate(() => window.__firstShown);
+      if (shown.main !== undefined) times.afterTap.push(shown.main - tapped);
+    }
+    await page.close();
+  }
+  if (times.main.length > 0) {
+    console.log(
+      `main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in`,
+    );
+  } else if (times.afterTap.length > 0) {
+    console.log(
+      `main screen first render: ${median(times.afterTap).toFixed(0)} ms median after the sign-in tap (no session kept across loads)`,
+    );
+  } else {
+    console.log('main screen first render: not reached');
+  }
+  if (times.welcome.length > 0) {
+    console.log(
+      `welcome screen first render: ${median(times.welcome).toFixed(0)} ms median of ${times.welcome.length} cold loads`,
+    );
+  }
+} finally {
+  await browser?.close();
+  process.kill(-preview.pid, 'SIGTERM');
+}

@@ -1,0 +1,108 @@
+// The capture core in the production build: recognisers, cropping and book search load from our own
+// origin only (the fixture blocks every request that leaves loopback).
+import { readFileSync } from 'node:fs';
+import type { BarcodeScanning } from '../src/platform/barcode/BarcodeScanner';
+import type { Files } from '../src/platform/files/Files';
+import type { Http } from '../src/platform/http/Http';
+import type { ImageCropper } from '../src/platform/imageCrop/ImageCropper';
+import type { TextRecognition } from '../src/platform/textRecognition/TextRecognizer';
+import { expect, fixtureOrigin, test } from './fixtures';
+
+type CaptureHook = {
+  lectoriaTest: {
+    capture: {
+      files: Files;
+      barcodes: BarcodeScanning;
+      textRecognition: TextRecognition;
+      imageCropper: ImageCropper;
+      http: Http;
+    };
+  };
+};
+
+const shared = ['../shared/fixtures/', '../../shared/fixtures/'].find((d) => {
+  try {
+    readFileSync(d + 'README.md');
+    return true;
+  } catch {
+    return false;
+  }
+});
+
+test('the page policy allows wasm and workers from our origin only', async ({ page }) => {
+  const response = await page.goto('/');
+  const policy = response!.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(policy).toContain("worker-src 'self'");
+  expect(policy).not.toMatch(/worker-src[^;]*blob:/);
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toBe(policy);
+});
+
+test('reads a real barcode photo and the band of a page, offline', async ({ page }) => {
+  await page.route('**/__e2e/barcode.png', (route) =>
+    route.fulfill({
+      contentType: 'image/png',
+      body: readFileSync(shared + 'barcodes/zxing-cpp/ean13-1/1.png'),
+    }),
+  );
+  await page.goto('/');
+  await page.waitForFunction(() => 'lectoriaTest' in window);
+
+  const barcode = await page.evaluate(async () => {
+    const { barcodes } = (window as unknown as CaptureHook).lectoriaTest.capture;
+    const bitmap = await createImageBitmap(await (await fetch('/__e2e/barcode.png')).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const rgba = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const bgra = new Uint8Array(rgba.length);
+    for (let i = 0; i < rgba.length; i += 4) {
+      bgra[i] = rgba[i + 2]!;
+      bgra[i + 1] = rgba[i + 1]!;
+      bgra[i + 2] = rgba[i]!;
+      bgra[i + 3] = 255;
+    }
+    const scanner = barcodes.create([65535]);
+    const found = await scanner.processImage({
+      bytes: bgra,
+      size: { width: bitmap.width, height: bitmap.height },
+      rotation: 0,
+      format: 'bgra8888',
+      planes: [{ bytesPerRow: bitmap.width * 4, height: bitmap.height, width: bitmap.width }],
+    });
+    scanner.close();
+    return found[0]?.rawValue;
+  });
+  expect(barcode).toBe('8413000065504');
+
+  const text = await page.evaluate(async () => {
+    const { files, imageCropper, textRecognition } = (window as unknown as CaptureHook).lectoriaTest.capture;
+    const canvas = new OffscreenCanvas(1200, 1600);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 1200, 1600);
+    ctx.fillStyle = '#111';
+    ctx.font = '40px serif';
+    ctx.fillText('Above the band stays unread', 80, 300);
+    ctx.fillText('The middle of the page is read', 80, 780);
+    ctx.fillText('Below the band stays unread', 80, 1300);
+    const photo = await files.write('photos/e2e.png', await canvas.convertToBlob({ type: 'image/png' }));
+    const crop = await imageCropper.crop(photo, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 1);
+    const recognizer = textRecognition.create('latin');
+    const { text } = await recognizer.processImage(crop);
+    recognizer.close();
+    return text;
+  });
+  expect(text.trim()).toBe('The middle of the page is read');
+});
+
+test('the book search answers over TLS from the fixture server', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => 'lectoriaTest' in window);
+  const status = await page.evaluate(async (origin) => {
+    const { http } = (window as unknown as CaptureHook).lectoriaTest.capture;
+    return (await http.get(`${origin}/books/v1/volumes?q=isbn:9780141439518`)).status;
+  }, fixtureOrigin);
+  expect(status).toBe(200);
+});

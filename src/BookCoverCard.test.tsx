@@ -1,0 +1,27 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { BookCoverCard } from './BookCoverCard';
+import { renderWithServices, testServices } from './test/renderWithServices';
+import { seedLibrary } from './test/seedLibrary';
+
+describe('BookCoverCard', () => {
+  it.each([
+    ['https://covers.test/1.png', 'https://covers.test/1.png'],
+    ['http://covers.test/1.png', 'http://covers.test/1.png'],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['', null],
+  ])('loads only http(s) covers: %s', (url, expected) => {
+    const { container } = renderWithServices(<BookCoverCard height={164} isbn="1" coverImageUrl={url} />);
+    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(expected);
+  });
+
+  it("opens the user's book screen, also when the cover can't be loaded", async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [{ isbn: '100', title: 'Dune' }]);
+    renderWithServices(<BookCoverCard height={164} isbn="100" coverImageUrl="not a url" />, { services });
+    await userEvent.click(screen.getByRole('button', { name: 'Open book' }));
+    expect(await screen.findByRole('heading', { name: 'Dune' })).toBeInTheDocument();
+  });
+});

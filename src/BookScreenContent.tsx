@@ -1,0 +1,214 @@
+// The book screen's content, loaded when a book is first opened: a header coloured after the cover, the
+// read control, and every quote with its date.
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import DoneIcon from '@mui/icons-material/Done';
+import { format } from 'date-fns';
+import { NewQuoteFlow } from './addQuote/new/NewQuoteFlow';
+import { BookCoverCard } from './BookCoverCard';
+import { BookQuoteCard } from './BookQuoteCard';
+import { BookData } from './data/BookData';
+import { useDocOnce, useLiveCollection, useLiveDoc } from './data/liveQueries';
+import { nowLocalDateTimeText, parseLocalDateTime } from './data/localDateTime';
+import { paths } from './data/paths';
+import { useUserModel } from './data/useUserModel';
+import { useNavigation } from './navigation/Navigation';
+import type { DocumentSnapshot } from './platform/database/Database';
+import { argbToCss } from './platform/palette/argbToCss';
+import type { PaletteSwatch } from './platform/palette/Palette';
+import { useServices } from './platform/services';
+
+/** The date line of a quote, "March 5, 2021 3:07 pm"; null when the timestamp is not a date-time text. */
+export function quoteDateText(timestamp: unknown): string | null {
+  const date = parseLocalDateTime(timestamp);
+  return date === null ? null : format(date, 'MMMM d, yyyy h:mm aaa');
+}
+
+const somethingWentWrong = <Typography sx={{ p: 2 }}>Something went wrong</Typography>;
+
+export default function BookScreenContent({ isbn }: { isbn: string }) {
+  const services = useServices();
+  const { database, platform, palette } = services;
+  const navigation = useNavigation();
+  const uid = useUserModel().profile?.user?.uid ?? '';
+  const bookPath = paths.book(uid, isbn);
+  const header = useLiveDoc(bookPath);
+  const [swatch, setSwatch] = useState<PaletteSwatch | null>(null);
+  const paletteStarted = useRef(false);
+
+  let bookData: BookData | null = null;
+  let bookError = false;
+  if (header.state === 'data') {
+    try {
+      bookData = BookData.from(header.value);
+    } catch {
+      bookError = true;
+    }
+  }
+  const coverUrl = bookData?.coverImageUrl ?? null;
+
+  useEffect(() => {
+    if (bookError && header.state === 'data') platform.debugLog('Book could not be read: ', bookPath);
+  }, [bookError, header, bookPath, platform]);
+
+  // The palette is computed once per screen; a later cover change keeps the first colours.
+  useEffect(() => {
+    if (coverUrl === null || paletteStarted.current) return;
+    paletteStarted.current = true;
+    palette.vibrantSwatch(coverUrl).then(setSwatch, (e: unknown) => platform.debugLog('Palette failed: ', e));
+  }, [coverUrl, palette, platform]);
+
+  const headerColor = swatch ? argbToCss(swatch.color) : undefined;
+  const textColor = swatch ? argbToCss(swatch.bodyTextColor) : undefined;
+
+  const onDelete = async () => {
+    const confirmed = await navigation.showDialog({
+      title: 'Delete Book',
+      content: 'Are you sure you want to delete this book and all its quotes?',
+      actions: [
+        { label: 'No', value: false },
+        { label: 'Yes', value: true, color: '#FF5252' },
+      ],
+      ios: platform.isIOS(),
+    });
+    if (confirmed !== true) return;
+    deleteBookWithQuotes(services.database, uid, isbn, platform.debugLog);
+    navigation.pop();
+  };
+
+  const onAdd = () => {
+    const Flow = NewQuoteFlow;
+    if (Flow === null || bookData === null) return;
+    const book = bookData;
+    void navigation.push((pop) => <Flow book={book} close={() => pop()} />);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        data-testid="book-top-bar"
+        sx={{ bgcolor: headerColor, color: textColor, boxShadow: 'none' }}
+      >
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigation.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <IconButton color="inherit" aria-label="Delete book" onClick={() => void onDelete()}>
+            <DeleteOutlineRoundedIcon sx={{ fontSize: 26 }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+        {header.state === 'error' || bookError ? (
+          somethingWentWrong
+        ) : header.state === 'waiting' || bookData === null ? (
+          <Typography sx={{ p: 2 }}>Loading...</Typography>
+        ) : (
+          <Box data-testid="book-header" sx={{ bgcolor: headerColor, color: textColor, px: 2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Box sx={{ my: 2, mr: 2 }}>
+                <BookCoverCard height={150} isbn={bookData.isbn} coverImageUrl={bookData.coverImageUrl} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography component="h1" sx={{ fontWeight: 700, color: 'inherit', m: 0 }}>
+                  {bookData.title}
+                </Typography>
+                <Typography sx={{ fontWeight: 400, color: 'inherit', m: 0 }}>{bookData.author}</Typography>
+                {buildMarkAsRead(bookData, () =>
+                  database
+                    .updateDoc(bookPath, { completedAt: bookData.completedAt === null ? nowLocalDateTimeText() : null })
+                    .catch((e: unknown) => platform.debugLog('Read mark not saved: ', e)),
+                )}
+              </Box>
+            </Box>
+          </Box>
+        )}
+        <QuotesBlock uid={uid} isbn={isbn} />
+      </Box>
+      <Fab
+        color="primary"
+        aria-label="Add quote"
+        onClick={onAdd}
+        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+function buildMarkAsRead(book: BookData, toggle: () => void) {
+  return (
+    <Box sx={{ mt: 1, display: 'flex', justifyContent: 'flex-start' }}>
+      {book.completedAt === null ? (
+        <Button variant="contained" startIcon={<DoneIcon />} onClick={toggle}>
+          MARK AS READ
+        </Button>
+      ) : (
+        <Fab size="small" color="primary" aria-label="Marked as read" onClick={toggle} sx={{ boxShadow: 1 }}>
+          <DoneIcon />
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+/** Deletes every quote of the book, then the book; nobody waits and failures go to the debug log. */
+function deleteBookWithQuotes(
+  database: ReturnType<typeof useServices>['database'],
+  uid: string,
+  isbn: string,
+  log: (...parts: unknown[]) => void,
+) {
+  const quotesPath = paths.quotes(uid, isbn);
+  database
+    .getDocs(quotesPath)
+    .then((answer) => Promise.all(answer.docs.map((quote) => database.deleteDoc(paths.quote(uid, isbn, quote.id)))))
+    // The book goes last, so that a failure never leaves quotes without their book.
+    .then(() => database.deleteDoc(paths.book(uid, isbn)))
+    .catch((e: unknown) => log('Book not deleted: ', e));
+}
+
+function QuotesBlock({ uid, isbn }: { uid: string; isbn: string }) {
+  const once = useDocOnce(paths.book(uid, isbn));
+  if (once.state !== 'data') return null;
+  return <QuotesList uid={uid} isbn={isbn} book={once.value} />;
+}
+
+function QuotesList({ uid, isbn, book }: { uid: string; isbn: string; book: DocumentSnapshot }) {
+  const answer = useLiveCollection(paths.quotes(uid, isbn));
+  if (answer.state === 'error') return somethingWentWrong;
+  if (answer.state === 'waiting') return null;
+  return (
+    <Box role="list" aria-label="Quotes" sx={{ px: 2 }}>
+      {answer.value.docs.map((quote) => (
+        <Box key={quote.id} role="listitem" sx={{ my: 1 }}>
+          <BookQuoteCard book={book} quote={quote} maxLines={10} />
+          {buildTimeStamp(quote)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function buildTimeStamp(quote: DocumentSnapshot) {
+  const text = quoteDateText(quote.get('timestamp'));
+  if (text === null) return null;
+  return (
+    <Typography sx={{ fontSize: 10, color: 'rgba(0, 0, 0, 0.12)', textAlign: 'right', pr: '10px', mt: 0.5 }}>
+      {text}
+    </Typography>
+  );
+}

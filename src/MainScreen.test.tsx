@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { UserModel } from './data/UserModel';
+import { MainScreen, migrate } from './MainScreen';
+import type { Database } from './platform/database/Database';
+import { fakeServices, renderScreen, testUser } from './test/uiHarness';
+
+// Stand-ins that show whether a tab kept its state and that can call the action given to them.
+const flow = vi.hoisted(() => ({
+  component: null as null | ((p: { close: () => void }) => React.ReactNode),
+}));
+vi.mock('./addQuote/new/NewQuoteFlow', () => ({
+  get NewQuoteFlow() {
+    return flow.component;
+  },
+}));
+vi.mock('./BooksList', () => ({
+  BooksList: ({ showProfileTab }: { showProfileTab: () => void }) => (
+    <button onClick={showProfileTab}>Log in card</button>
+  ),
+}));
+vi.mock('./wishes/Wishlist', () => ({ WishlistScreen: ({ header }: { header: React.ReactNode }) => header }));
+vi.mock('./discover/Discover', async () => {
+  const { useState } = await import('react');
+  return {
+    Discover: () => {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>Discover clicks {n}</button>;
+    },
+  };
+});
+
+function signedInModel(uid = 'u1') {
+  const model = new UserModel();
+  model.setUser(testUser(uid));
+  return model;
+}
+
+function showMain({ dark = false, database }: { dark?: boolean; database?: Database } = {}) {
+  const services = fakeServices(database ? { database } : {});
+  return renderScreen(<MainScreen />, { services, userModel: signedInModel(), dark });
+}
+
+const tab = (name: string) => within(screen.getByRole('tablist')).getByRole('tab', { name });
+const tabNames = ['Quotes', 'Discover', 'Wishlist', 'Profile'];
+const panel = (name: string) => document.getElementById(`main-tab-${tabNames.indexOf(name)}`)!;
+const titleButton = (name: string) => screen.getByRole('button', { name, pressed: undefined });
+
+describe('MainScreen', () => {
+  it('creates the four tabs at once, shows only the selected one and keeps the others alive', async () => {
+    showMain();
+    expect(tabNames.map((n) => tab(n).getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
+    expect(within(panel('Wishlist')).getByRole('heading', { hidden: true })).toHaveTextContent('Wishlist');
+    expect(panel('Discover')).toHaveStyle({ visibility: 'hidden' });
+
+    await userEvent.click(tab('Discover'));
+    expect(panel('Discover')).toHaveStyle({ visibility: 'visible' });
+    expect(panel('Quotes')).toHaveStyle({ visibility: 'hidden' });
+    await userEvent.click(screen.getByRole('button', { name: 'Discover clicks 0' }));
+    await userEvent.click(tab('Quotes'));
+    await userEvent.click(titleButton('Books'));
+    await userEvent.click(tab('Discover'));
+    await userEvent.click(tab('Quotes'));
+    expect(panel('Discover')).toHaveTextContent('Discover clicks 1');
+    expect(titleButton('Books')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('selects the Profile tab from the quotes list and comes back to the page it left', async () => {
+    showMain();
+    await userEvent.click(screen.getByRole('button', { name: 'Log in card' }));
+    expect(tab('Profile')).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(tab('Quotes'));
+    expect(titleButton('Quotes')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it.each([
+    [false, 'rgba(0, 0, 0, 0.12)'],
+    [true, 'rgb(255, 249, 196)'],
+  ])('draws the selected item in yellow and the others by mode (dark %s)', (dark, others) => {
+    showMain({ dark });
+    expect(tab('Quotes')).toHaveStyle({ color: 'rgb(253, 216, 53)' });
+    expect(tab('Profile')).toHaveStyle({ color: others });
+  });
+});
+
+describe('HomeSwitcher', () => {
+  it('moves the highlight with a swipe and jumps back without animation from the title', () => {
+    showMain();
+    const pager = screen.getByRole('region', { name: 'Library' });
+    expect(titleButton('Quotes')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.pointerDown(pager, { pointerId: 3, clientX: 300, clientY: 200 });
+    fireEvent.pointerMove(pager, { pointerId: 3, clientX: 150, clientY: 205 });
+    fireEvent.pointerUp(pager, { pointerId: 3, clientX: 150, clientY: 205 });
+    expect(pager.dataset.page).toBe('1');
+    expect(titleButton('Books')).toHaveAttribute('aria-pressed', 'true');
+    expect(titleButton('Quotes')).toHaveAttribute('aria-pressed', 'false');
+
+    fireEvent.click(titleButton('Quotes'));
+    expect(pager.dataset.page).toBe('0');
+    expect((pager.firstElementChild as HTMLElement).style.transition).toBe('none');
+    expect(titleButton('Quotes')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('leaves a vertical drag to the page', () => {
+    showMain();
+    const pager = screen.getByRole('region', { name: 'Library' });
+    fireEvent.pointerDown(pager, { pointerId: 4, clientX: 200, clientY: 100 });
+    fireEvent.pointerMove(pager, { pointerId: 4, clientX: 190, clientY: 300 });
+    fireEvent.pointerMove(pager, { pointerId: 4, clientX: 20, clientY: 320 });
+    fireEvent.pointerUp(pager, { pointerId: 4, clientX: 20, clientY: 320 });
+    expect(pager.dataset.page).toBe('0');
+  });
+
+  it('opens the new quote flow as a full page only once it exists', async () => {
+    showMain();
+    await userEvent.click(screen.getByRole('button', { name: 'Add quote' }));
+    expect(screen.queryByText('New quote flow')).toBeNull();
+
+    flow.component = ({ close }) => <button onClick={close}>New quote flow</button>;
+    try {
+      await userEvent.click(screen.getByRole('button', { name: 'Add quote' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'New quote flow' }));
+      await waitFor(() => expect(screen.queryByText('New quote flow')).toBeNull());
+      expect(tab('Quotes')).toHaveAttribute('aria-selected', 'true');
+    } finally {
+      flow.component = null;
+    }
+  });
+});
+
+describe('migrate', () => {
+  async function library(books: Record<string, Record<string, unknown>>) {
+    const { database } = fakeServices();
+    for (const [isbn, data] of Object.entries(books)) await database.setDoc(`users/u1/books/${isbn}`, data);
+    return database;
+  }
+
+  it('gives index 0 only to the books that lack it, whatever the others hold', async () => {
+    const database = await library({
+      a: { title: 'A' },
+      b: { title: 'B', index: 5 },
+      c: { title: 'C', index: null },
+    });
+    const update = vi.spyOn(database, 'updateDoc');
+    migrate(database, signedInModel());
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update).toHaveBeenCalledWith('users/u1/books/a', { index: 0 });
+    const ordered = await database.getDocs('users/u1/books', { orderBy: 'index' });
+    expect(ordered.docs.map((d) => d.id)).toContain('a');
+  });
+
+  it('reads once and writes nothing when every book has an index, and drops failures', async () => {
+    const database = await library({ a: { index: 0 }, b: { index: 2 } });
+    const read = vi.spyOn(database, 'getDocs');
+    const update = vi.spyOn(database, 'updateDoc');
+    await act(async () => showMain({ database }));
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+    expect(update).not.toHaveBeenCalled();
+
+    // A failed read, a failed update and a missing user are dropped without an unhandled rejection.
+    read.mockRejectedValueOnce(new Error('offline'));
+    migrate(database, signedInModel());
+    const failing = await library({ x: {} });
+    const refused = vi.spyOn(failing, 'updateDoc').mockRejectedValue(new Error('denied'));
+    migrate(failing, signedInModel());
+    migrate(database, new UserModel());
+    await waitFor(() => expect(refused).toHaveBeenCalledWith('users/u1/books/x', { index: 0 }));
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,56 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { QuoteModel } from '../data/QuoteModel';
+import { QuoteModelProvider } from '../data/useQuoteModel';
+import { startFixtureServerForTests } from '../test/fixtureServer';
+import { createNodeHttp } from '../test/nodeHttp';
+import { renderWithServices, testServices } from '../test/renderWithServices';
+import { captureServices } from '../test/testServices';
+import { QuoteScreen } from '../quoteDetails/QuoteScreen';
+import { SaveQuoteLoading } from './SaveQuoteLoading';
+
+const server = startFixtureServerForTests();
+
+function renderPage(isbn: string) {
+  const http = createNodeHttp();
+  const services = {
+    ...testServices(),
+    http,
+    settings: { ...testServices().settings, bookSearchHost: server.origin },
+  };
+  const model = new QuoteModel(
+    captureServices(http, server.origin, { database: services.database }).services,
+  );
+  model.setIsbn(isbn);
+  model.setQuote('A quote');
+  const view = renderWithServices(
+    <QuoteModelProvider model={model}>
+      <SaveQuoteLoading />
+    </QuoteModelProvider>,
+    { services },
+  );
+  return { ...view, http, model };
+}
+
+describe('SaveQuoteLoading', () => {
+  it('shows "Well done!" with a progress indicator, looks the book up once and saves it', async () => {
+    const show = vi.spyOn(QuoteScreen, 'show');
+    const { http, model, services } = renderPage('0743273567');
+    expect(screen.getByRole('heading', { name: 'Well done!' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(model.data?.title).toBe('The Great Gatsby');
+    expect((await services.database.getDoc('users/u1/books/0743273567')).get('isbn')).toBe('0743273567');
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('stays on "Well done!" and writes nothing for an ISBN the service does not know', async () => {
+    const { http, services } = renderPage('9780123456786');
+    await waitFor(() => expect(http.urls).toHaveLength(1));
+    await waitFor(() =>
+      expect(services.platform.debugLog).toHaveBeenCalledWith('Error saving quote: ', expect.any(Error)),
+    );
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect((await services.database.getDocs('users/u1/books')).docs).toEqual([]);
+  });
+});

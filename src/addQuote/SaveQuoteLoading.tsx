@@ -1,0 +1,81 @@
+// The last page of the step-by-step capture: looks the book up again by the scanned ISBN and saves.
+import { useEffect, useRef } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { fetchAlbumBook } from '../data/bookSearch';
+import type { QuoteModel } from '../data/QuoteModel';
+import { saveQuote } from '../data/saveQuote';
+import type { UserModel } from '../data/UserModel';
+import { useQuoteModel } from '../data/useQuoteModel';
+import { useUserModel } from '../data/useUserModel';
+import { useNavigation, type Navigation } from '../navigation/Navigation';
+import { useServices, type Services } from '../platform/services';
+import { QuoteScreen } from '../quoteDetails/QuoteScreen';
+
+/** Looks the model's ISBN up and stores the book with setData; fails with "Failed to load album". */
+export async function fetchAlbum(
+  services: Pick<Services, 'http' | 'settings'>,
+  model: QuoteModel,
+): Promise<void> {
+  const isbn = model.isbn;
+  if (isbn === null) throw new Error('The capture has no ISBN');
+  model.setData(await fetchAlbumBook({ http: services.http, host: services.settings.bookSearchHost }, isbn));
+}
+
+/**
+ * The save of this page: the book from the model's data, but under the model's ISBN as scanned or
+ * picked. Ends by closing the step-by-step screen and opening the quote screen.
+ */
+export async function saveBookToFirebase(
+  services: Pick<Services, 'database'>,
+  model: QuoteModel,
+  userModel: UserModel,
+  navigation: Navigation,
+): Promise<void> {
+  const book = model.data;
+  const isbn = model.isbn;
+  if (!book || isbn === null) throw new Error('The capture has no book or ISBN');
+  const [bookDoc, quoteDoc] = await saveQuote(services.database, userModel, book, isbn, model.quote ?? '');
+  navigation.pop();
+  QuoteScreen.show(navigation, bookDoc, quoteDoc);
+}
+
+export function SaveQuoteLoading() {
+  const services = useServices();
+  const model = useQuoteModel();
+  const userModel = useUserModel();
+  const navigation = useNavigation();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per visit: setData redraws the step-by-step screen, not this page.
+    if (started.current) return;
+    started.current = true;
+    fetchAlbum(services, model)
+      .then(() => saveBookToFirebase(services, model, userModel, navigation))
+      .catch((e: unknown) => services.platform.debugLog('Error saving quote: ', e));
+  }, [services, model, userModel, navigation]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0} color="transparent">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigation.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Well done!
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    </Box>
+  );
+}

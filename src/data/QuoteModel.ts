@@ -1,0 +1,209 @@
+// The state of one capture: the ISBN scanned or picked, the quote's words and the book they belong to.
+// Observable: every setter stores its value and notifies all observers once, even for an equal value.
+import type { Services } from '../platform/services';
+import type { DocumentSnapshot } from '../platform/database/Database';
+import {
+  inputImageFormatOf,
+  type BarcodeInput,
+  type InputImageRotation,
+} from '../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../platform/barcode/cameraFrame';
+import { BookData } from './BookData';
+import { readVolumes, volumeWithIsbn, volumesUrl } from './bookSearch';
+import { decodeBody } from '../platform/http/Http';
+import { saveQuote } from './saveQuote';
+import type { UserModel } from './UserModel';
+
+export interface QuoteState {
+  readonly isbn: string | null;
+  readonly quote: string | null;
+  readonly data: BookData | null;
+}
+
+/** What the model uses of the app's services (`useServices()` gives them all). */
+export type QuoteModelServices = Pick<
+  Services,
+  'http' | 'settings' | 'platform' | 'cameras' | 'files' | 'database' | 'imageCropper' | 'textRecognition'
+>;
+
+type Listener = () => void;
+
+const ROTATIONS: readonly number[] = [0, 90, 180, 270];
+
+export class QuoteModel {
+  private state: QuoteState;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly services: QuoteModelServices,
+    data?: BookData | null,
+  ) {
+    this.state = { isbn: null, quote: null, data: data ?? null };
+  }
+
+  get isbn() {
+    return this.state.isbn;
+  }
+  get quote() {
+    return this.state.quote;
+  }
+  get data() {
+    return this.state.data;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** A new state object after every setter, so useSyncExternalStore redraws on each notification. */
+  getSnapshot = (): QuoteState => this.state;
+
+  private store(change: Partial<QuoteState>) {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  setIsbn(isbn: string): void {
+    this.store({ isbn });
+  }
+
+  setQuote(quote: string): void {
+    this.store({ quote });
+  }
+
+  setData(data: BookData): void {
+    this.store({ data });
+  }
+
+  /** The user confirmed this book. */
+  onBookAccepted(data: BookData): void {
+    this.setData(data);
+  }
+
+  /**
+   * Looks the scanned value up as an ISBN, whatever kind of barcode it was. A failed lookup (unreadable
+   * answer, unconvertible volume, no network) calls neither action.
+   */
+  async onBarcodeFound(
+    value: string,
+    onFound: (book: BookData) => void,
+    onNotFound: () => void,
+  ): Promise<void> {
+    let book: BookData | null;
+    try {
+      book = await this.fetchBookDetails(value);
+    } catch (e) {
+      this.services.platform.debugLog('Error looking up barcode: ', e);
+      return;
+    }
+    if (book) onFound(book);
+    else onNotFound();
+  }
+
+  /**
+   * The book of the first volume that carries this ISBN, or null for an error status or no hit.
+   * Fails on an answer that can't be read or a volume that can't be converted.
+   */
+  async fetchBookDetails(isbn: string): Promise<BookData | null> {
+    const { http, settings, platform } = this.services;
+    const response = await http.get(volumesUrl(settings.bookSearchHost, 'isbn', isbn));
+    if (response.status !== 200) {
+      platform.debugLog(`ERROR fetchBookDetails : response code is ${response.status}`);
+      return null;
+    }
+    const { totalItems, items } = readVolumes(response);
+    if (totalItems === null) throw new Error("Book search answer has no 'totalItems'");
+    const volume = totalItems > 0 ? volumeWithIsbn(itemsOf(items), isbn) : undefined;
+    if (volume === undefined) {
+      platform.debugLog(
+        `ERROR fetchBookDetails : unable to find 'totalItems' field\n ${decodeBody(response)}`,
+      );
+      return null;
+    }
+    return BookData.fromAPIJson(volume);
+  }
+
+  /**
+   * The barcode recogniser's input for a camera frame: the planes' bytes in one buffer (one copy),
+   * the frame's size, the first camera's sensor orientation and the format for the raw code.
+   * Null for an orientation other than 0, 90, 180 or 270, or a format code the recogniser doesn't know.
+   */
+  async processCameraImage(frame: CameraFrame): Promise<BarcodeInput | null> {
+    const orientation = this.services.cameras[0]?.sensorOrientation;
+    if (orientation === undefined || !ROTATIONS.includes(orientation)) return null;
+    const format = inputImageFormatOf(frame.format.raw);
+    if (format === null) return null;
+    let length = 0;
+    for (const plane of frame.planes) length += plane.bytes.byteLength;
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const plane of frame.planes) {
+      bytes.set(plane.bytes, offset);
+      offset += plane.bytes.byteLength;
+    }
+    return {
+      bytes,
+      size: { width: frame.width, height: frame.height },
+      rotation: orientation as InputImageRotation,
+      format,
+      planes: frame.planes.map(({ bytesPerRow, height, width }) => ({ bytesPerRow, height, width })),
+    };
+  }
+
+  /** Calls onQuoteFound with the text of the page's middle band, when any was read. */
+  async onImageCaptured(path: string, onQuoteFound: (text: string) => void): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.analyzeImage(path);
+    } catch (e) {
+      this.services.platform.debugLog('Error reading the page: ', e);
+      return;
+    }
+    if (text !== null) onQuoteFound(text);
+  }
+
+  /**
+   * The recognised text of the band from 0.4 to 0.6 of the photo's height, unchanged; null when the
+   * band holds no text. Fails when the photo can't be sampled, cropped or read.
+   */
+  async analyzeImage(path: string): Promise<string | null> {
+    const { imageCropper, textRecognition, files, platform } = this.services;
+    const sampled = await imageCropper.sample(path, { width: 8000, height: 8000 });
+    let crop: string;
+    try {
+      crop = await imageCropper.crop(sampled, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 1.0);
+    } finally {
+      files.delete(sampled).catch((e: unknown) => platform.debugLog('Error deleting sampled photo: ', e));
+    }
+    const recognizer = textRecognition.create('latin');
+    try {
+      const { text } = await recognizer.processImage(crop);
+      return text === '' ? null : text;
+    } finally {
+      recognizer.close();
+    }
+  }
+
+  /** Saves the model's book with its quote (see saveQuote); onSaved gets both documents as read back. */
+  async saveBookToFirebase(
+    userModel: UserModel,
+    onSaved: (book: DocumentSnapshot, quote: DocumentSnapshot) => void,
+  ): Promise<void> {
+    const book = this.state.data;
+    if (!book) throw new Error('The capture has no book');
+    const [bookDoc, quoteDoc] = await saveQuote(
+      this.services.database,
+      userModel,
+      book,
+      book.isbn,
+      this.state.quote ?? '',
+    );
+    onSaved(bookDoc, quoteDoc);
+  }
+}
+
+function itemsOf(items: unknown[] | null): unknown[] {
+  if (items === null) throw new Error("Book search hit has no 'items'");
+  return items;
+}

@@ -1,0 +1,273 @@
+/// <reference types="node" />
+import { readFileSync, readdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { decodeBody, readJson } from '../platform/http/Http';
+import { createNodeHttp } from '../test/nodeHttp';
+import { startFixtureServerForTests } from '../test/fixtureServer';
+import { sharedFixtures } from '../test/sharedFixtures';
+import { captureServices } from '../test/testServices';
+import { BookData, BookDataError, secureCoverAddress } from './BookData';
+import { ALBUM_ERROR, fetchAlbumBook, fetchBooks, sameIsbn, volumesUrl, volumeWithIsbn } from './bookSearch';
+import { QuoteModel } from './QuoteModel';
+
+const server = startFixtureServerForTests();
+const http = createNodeHttp();
+const model = () => {
+  const { services, log } = captureServices(http, server.origin);
+  return { model: new QuoteModel(services), log };
+};
+const search = () => ({ http, host: server.origin });
+
+describe('book search request', () => {
+  it('asks the volumes search with one percent-encoded q after the prefix', () => {
+    expect(volumesUrl('https://h:8443', 'isbn', '978 0/1')).toBe(
+      'https://h:8443/books/v1/volumes?q=isbn:978%200%2F1',
+    );
+    expect(volumesUrl('https://h', 'intitle', 'Les Misérables & co')).toBe(
+      'https://h/books/v1/volumes?q=intitle:Les%20Mis%C3%A9rables%20%26%20co',
+    );
+  });
+
+  it('compares ISBN-10 and ISBN-13 forms of one number', () => {
+    expect(sameIsbn('0141439513', '9780141439518')).toBe(true);
+    expect(sameIsbn('9780141439518', '014143951-3')).toBe(true);
+    expect(sameIsbn('0141439513', '9780141439525')).toBe(false);
+    expect(sameIsbn('080442957X', '9780804429573')).toBe(true);
+    expect(sameIsbn('https://x', 'https://x')).toBe(true);
+    expect(sameIsbn('', '')).toBe(false);
+  });
+});
+
+describe('fetchBookDetails against the fixture server', () => {
+  it('gives the book of a known ISBN, first author only, cover in the secure scheme', async () => {
+    const { model: m } = model();
+    const book = await m.fetchBookDetails('9780060853983');
+    expect(book).toEqual({
+      title: 'Good Omens',
+      author: 'Terry Pratchett',
+      isbn: '9780060853983',
+      coverImageUrl: `${server.origin}/covers/9780060853983.png?zoom=1&source=http`,
+      completedAt: null,
+    });
+  });
+
+  it('finds the volume of a scanned ISBN-10 that carries the ISBN-13', async () => {
+    const book = await model().model.fetchBookDetails('0141439513');
+    expect(book?.title).toBe('Pride and Prejudice');
+    expect(book?.isbn).toBe('9780141439518');
+  });
+
+  it('keeps a secure thumbnail as it is', async () => {
+    const book = await model().model.fetchBookDetails('9791032705810');
+    expect(book?.coverImageUrl).toBe(`${server.origin}/covers/9791032705810.png`);
+  });
+
+  it('decodes a Latin-1 body without charset', async () => {
+    const book = await model().model.fetchBookDetails('9780451419439');
+    expect(book?.title).toBe('Les Misérables');
+  });
+
+  it.each([
+    [
+      'unknown ISBN answered with unrelated books',
+      '9780123456786',
+      "ERROR fetchBookDetails : unable to find 'totalItems' field\n {",
+    ],
+    [
+      'zero hits',
+      '9780000000000',
+      'ERROR fetchBookDetails : unable to find \'totalItems\' field\n {"kind": "books#volumes", "totalItems": 0}',
+    ],
+    ['status 404', '9780000000404', 'ERROR fetchBookDetails : response code is 404'],
+    ['status 500', '9780000000500', 'ERROR fetchBookDetails : response code is 500'],
+  ])('gives nothing after a log line: %s', async (_case, isbn, line) => {
+    const { model: m, log } = model();
+    expect(await m.fetchBookDetails(isbn)).toBeNull();
+    expect(log).toHaveLength(1);
+    expect(log[0]!.startsWith(line)).toBe(true);
+  });
+
+  it.each([
+    ['a body that is not JSON', '9780000000001', SyntaxError],
+    ['a volume with only an ISBN-10', '0811200671', BookDataError],
+    ['a volume without imageLinks', '9780141321004', BookDataError],
+  ])('fails on %s', async (_case, isbn, error) => {
+    await expect(model().model.fetchBookDetails(isbn)).rejects.toBeInstanceOf(error);
+  });
+
+  it('onBarcodeFound: a found book, an unknown code, a failed lookup', async () => {
+    const calls: string[] = [];
+    const { model: m } = model();
+    const onFound = (b: BookData) => calls.push('found ' + b.title);
+    const onNotFound = () => calls.push('not found');
+    const before = m.getSnapshot();
+    await m.onBarcodeFound('9780743273565', onFound, onNotFound);
+    await m.onBarcodeFound('https://example.org/menu', onFound, onNotFound);
+    await m.onBarcodeFound('9780000000001', onFound, onNotFound);
+    expect(calls).toEqual(['found The Great Gatsby', 'not found']);
+    expect(m.getSnapshot()).toBe(before);
+  });
+
+  it('fails when the request itself fails', async () => {
+    const { services } = captureServices(http, 'https://127.0.0.1:1');
+    await expect(new QuoteModel(services).fetchBookDetails('9780743273565')).rejects.toThrow();
+  });
+});
+
+describe('fetchAlbum and fetchBooks against the fixture server', () => {
+  it.each([
+    ['unknown ISBN', '9780123456786'],
+    ['zero hits', '9780000000000'],
+    ['status 404', '9780000000404'],
+  ])('the album lookup fails with the message: %s', async (_case, isbn) => {
+    await expect(fetchAlbumBook(search(), isbn)).rejects.toThrow(ALBUM_ERROR);
+  });
+
+  it('the album lookup gives the book of a scanned ISBN-10', async () => {
+    expect((await fetchAlbumBook(search(), '0743273567')).title).toBe('The Great Gatsby');
+  });
+
+  it('a title search gives at most five books in the service order', async () => {
+    const garden = await fetchBooks(search(), 'garden');
+    expect(garden.map((b) => b.title)).toEqual([
+      'The Secret Garden',
+      'The Garden Party',
+      'The Garden of Eden',
+      'The Garden of Evening Mists',
+      'Tom’s Midnight Garden',
+    ]);
+    expect((await fetchBooks(search(), 'river')).map((b) => b.author)).toEqual([
+      'Norman Maclean',
+      'Ngũgĩ wa Thiong’o',
+    ]);
+  });
+
+  it('a title search fails whole when the third volume has no imageLinks', async () => {
+    await expect(fetchBooks(search(), 'island')).rejects.toBeInstanceOf(BookDataError);
+  });
+
+  it.each([
+    ['no hit', 'xyzzy plugh'],
+    ['an error status', 'servererror'],
+  ])('a title search fails with the message on %s', async (_case, title) => {
+    await expect(fetchBooks(search(), title)).rejects.toThrow(ALBUM_ERROR);
+  });
+
+  it('a volume without industryIdentifiers gives the empty isbn', async () => {
+    const [moreau] = await fetchBooks(search(), 'doctor moreau');
+    expect(moreau?.isbn).toBe('');
+  });
+});
+
+describe('BookData.fromAPIJson', () => {
+  const info = (change: Record<string, unknown>) => ({
+    volumeInfo: {
+      title: 'T',
+      authors: ['A', 'B'],
+      imageLinks: { thumbnail: 'http://c/x' },
+      industryIdentifiers: [
+        { type: 'ISBN_10', identifier: '0141439513' },
+        { type: 'ISBN_13', identifier: '9780141439518' },
+      ],
+      ...change,
+    },
+  });
+
+  it.each([
+    ['no volumeInfo', {}],
+    ['imageLinks missing', info({ imageLinks: undefined })],
+    ['imageLinks null', info({ imageLinks: null })],
+    ['thumbnail not text', info({ imageLinks: { thumbnail: 3 } })],
+    ['authors missing', info({ authors: undefined })],
+    ['authors not a list', info({ authors: 'A' })],
+    ['authors empty', info({ authors: [] })],
+    ['first author not text', info({ authors: [null, 'B'] })],
+    ['only an ISBN-10', info({ industryIdentifiers: [{ type: 'ISBN_10', identifier: '0141439513' }] })],
+    [
+      'type differs in case',
+      info({ industryIdentifiers: [{ type: 'isbn_13', identifier: '9780141439518' }] }),
+    ],
+    ['title missing', info({ title: undefined })],
+    ['not an object', 'volume'],
+  ])('fails: %s', (_case, volume) => {
+    expect(() => BookData.fromAPIJson(volume)).toThrow(BookDataError);
+  });
+
+  it.each([
+    ['the ISBN-13 entry', info({}), '9780141439518'],
+    ['no identifiers', info({ industryIdentifiers: undefined }), ''],
+    ['null identifiers', info({ industryIdentifiers: null }), ''],
+    ['an ISBN-13 entry without identifier', info({ industryIdentifiers: [{ type: 'ISBN_13' }] }), ''],
+  ])('isbn from %s', (_case, volume, isbn) => {
+    const book = BookData.fromAPIJson(volume);
+    expect(book).toEqual({ coverImageUrl: 'https://c/x', title: 'T', author: 'A', isbn, completedAt: null });
+  });
+
+  it.each([
+    ['http://books.example/x?img=1&source=http', 'https://books.example/x?img=1&source=http'],
+    ['https://books.example/http/x', 'https://books.example/http/x'],
+    ['HTTP://a/b', 'https://a/b'],
+    ['//a/b', '//a/b'],
+  ])('secures only a leading plain scheme: %s', (from, to) => {
+    expect(secureCoverAddress(from)).toBe(to);
+  });
+});
+
+describe('recorded answers of the real service', () => {
+  const dir = sharedFixtures + 'google-books/';
+  const answer = (name: string) => {
+    const file = readdirSync(dir).find((f) => f.includes(name));
+    if (!file) throw new Error(`no fixture ${name}`);
+    return readJson({
+      status: 200,
+      contentType: 'application/json; charset=UTF-8',
+      body: readFileSync(dir + file),
+    });
+  };
+  const items = (name: string) => (answer(name) as { items?: unknown[] }).items ?? [];
+
+  it('an unassigned ISBN answered with unrelated books finds no volume', () => {
+    expect(items('ISBN_0123456789').length).toBeGreaterThan(0);
+    expect(volumeWithIsbn(items('ISBN_0123456789'), '0123456789')).toBeUndefined();
+  });
+
+  it('a volume with only an OTHER identifier is no hit for its ISBN', () => {
+    expect(volumeWithIsbn(items('9783551551672'), '9783551551672')).toBeUndefined();
+  });
+
+  it.each(['622b6fd__isbn_9780008117498', 'ae459f2__isbn_9780099560432', 'isbn_9783621285674'])(
+    'a recorded hit converts: %s',
+    (name) => {
+      const isbn = name.split('isbn_')[1]!;
+      const book = BookData.fromAPIJson(volumeWithIsbn(items(name), isbn));
+      expect(book.isbn).toBe(isbn);
+      expect(book.coverImageUrl).toMatch(/^https:\/\//);
+    },
+  );
+
+  it('an ISBN-10 query matches the ISBN-13 volume', () => {
+    expect(volumeWithIsbn(items('ISBN_0804720991'), '0804720991')).toBeDefined();
+  });
+
+  it('reads a body with a byte-order mark', () => {
+    expect(answer('jellyfin')).toHaveProperty('items');
+  });
+});
+
+describe('decodeBody', () => {
+  const body = (bytes: number[]) => new Uint8Array(bytes);
+  it.each([
+    ['no charset: ISO-8859-1 byte for byte', null, [0x22, 0xe9, 0x80, 0x22], '"é\u0080"'],
+    ['a named charset', 'application/json; charset=UTF-8', [0xc3, 0xa9], 'é'],
+    ['a quoted charset', 'application/json;charset="utf-8"', [0xc3, 0xa9], 'é'],
+    ['a content type without charset', 'application/json', [0xe9], 'é'],
+  ])('%s', (_case, contentType, bytes, text) => {
+    expect(decodeBody({ status: 200, contentType, body: body(bytes) })).toBe(text);
+  });
+
+  it('fails on an unknown charset', () => {
+    expect(() =>
+      decodeBody({ status: 200, contentType: 'text/plain; charset=klingon', body: body([65]) }),
+    ).toThrow(/Unknown charset/);
+  });
+});

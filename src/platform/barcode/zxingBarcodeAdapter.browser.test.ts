@@ -1,0 +1,135 @@
+// The barcode recogniser on real camera photos and generated scenes, through the capture model's
+// frame conversion. Accuracy matters: the step-by-step flow takes the first value without asking.
+import { describe, expect, it } from 'vitest';
+import { QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
+import { sharedFixtureBytes, sharedFixtureText } from '../../test/browserFixtures';
+import { generatedScenes, renderScene } from '../../test/generatedBarcodes';
+import { ALL_FORMATS, InputImageFormat, type BarcodeInput } from './BarcodeScanner';
+import { frameFromCanvas, frameFromVideoFrame, type CameraFrame } from './cameraFrame';
+import { createZxingBarcodeScanning } from './zxingBarcodeAdapter';
+
+const scanner = createZxingBarcodeScanning().create([ALL_FORMATS]);
+const model = new QuoteModel({
+  cameras: [{ deviceId: 'c', name: 'c', lensDirection: 'back', sensorOrientation: 0 }],
+} as unknown as QuoteModelServices);
+
+/** UPC-A is written with and without its leading 0 by different sources. */
+const normal = (value: string) => (/^0\d{12}$/.test(value) ? value.slice(1) : value);
+
+async function firstValue(frame: CameraFrame): Promise<string | null> {
+  const input = (await model.processCameraImage(frame)) as BarcodeInput;
+  return (await scanner.processImage(input))[0]?.rawValue ?? null;
+}
+
+async function frameOfImage(bytes: Uint8Array<ArrayBuffer>): Promise<CameraFrame> {
+  const bitmap = await createImageBitmap(new Blob([bytes]));
+  return frameFromCanvas(bitmap, bitmap.width, bitmap.height);
+}
+
+/** The luminance of a scene as the Y plane of an NV12 frame, with a grey chroma plane. */
+function nv12Frame(image: ImageData): CameraFrame {
+  const { width, height, data } = image;
+  const y = new Uint8Array(width * height);
+  for (let i = 0; i < y.length; i++)
+    y[i] = Math.round(0.299 * data[i * 4]! + 0.587 * data[i * 4 + 1]! + 0.114 * data[i * 4 + 2]!);
+  const uv = new Uint8Array(width * (height / 2)).fill(128);
+  return {
+    width,
+    height,
+    format: { raw: InputImageFormat.yuv420 },
+    planes: [
+      { bytes: y, bytesPerRow: width, height, width },
+      { bytes: uv, bytesPerRow: width, height: height / 2, width: width / 2 },
+    ],
+  };
+}
+
+describe('barcode recogniser', () => {
+  it('reads the real photos at least as often as the defaults and never misreads', async () => {
+    const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
+    let read = 0;
+    const missed: string[] = [];
+    const misread: string[] = [];
+    for (const row of rows) {
+      const [file, , listed] = row.split('\t') as [string, string, string];
+      // zxing-cpp's own expected texts are exact (one ends with CRLF); the index abbreviates some.
+      const expected = file.startsWith('zxing-cpp/')
+        ? await sharedFixtureText('barcodes/' + file.replace(/\.\w+$/, '.txt'))
+        : listed;
+      const value = await firstValue(await frameOfImage(await sharedFixtureBytes('barcodes/' + file)));
+      if (value === null) missed.push(file);
+      else if (normal(value) === normal(expected)) read++;
+      else misread.push(`${file}: ${value}`);
+    }
+    console.log(`real photos: ${read} read, ${missed.length} missed, ${misread.length} misread`);
+    expect(misread).toEqual([]);
+    expect(read).toBeGreaterThanOrEqual(83);
+  });
+
+  it.each(generatedScenes.map((s) => [s.name, s] as const))(
+    'reads a generated scene: %s',
+    async (_name, scene) => {
+      const image = renderScene(scene);
+      const bgra = frameFromCanvas(await createImageBitmap(image), image.width, image.height);
+      expect(await firstValue(bgra)).toBe(scene.expected);
+      expect(await firstValue(nv12Frame(image))).toBe(scene.expected);
+    },
+  );
+
+  it('gives an empty list for a frame without a barcode', async () => {
+    const blank = new ImageData(320, 240);
+    expect(await firstValue(nv12Frame(blank))).toBeNull();
+  });
+});
+
+describe('frames taken as VideoFrames', () => {
+  /** The scene's luminance as a YUV 4:2:0 buffer, for NV12 (interleaved chroma) or I420 (two planes). */
+  function yuvBuffer(image: ImageData): Uint8Array<ArrayBuffer> {
+    const { width, height } = image;
+    // Grey chroma is 128 in both layouts, so only the plane count differs.
+    const buffer = new Uint8Array(width * height * 1.5).fill(128);
+    buffer.set(nv12Frame(image).planes[0]!.bytes, 0);
+    return buffer;
+  }
+
+  it.each(['NV12', 'I420'] as const)('reads a barcode from a %s VideoFrame', async (format) => {
+    const scene = generatedScenes[0]!;
+    const image = renderScene(scene);
+    const videoFrame = new VideoFrame(yuvBuffer(image), {
+      format,
+      codedWidth: image.width,
+      codedHeight: image.height,
+      timestamp: 0,
+    });
+    const frame = await frameFromVideoFrame(videoFrame);
+    videoFrame.close();
+    expect(frame?.format.raw).toBe(
+      format === 'NV12' ? InputImageFormat.yuv420 : InputImageFormat.yuv_420_888,
+    );
+    expect(frame?.planes.map((p) => [p.width, p.height])).toEqual(
+      format === 'NV12'
+        ? [
+            [640, 480],
+            [320, 240],
+          ]
+        : [
+            [640, 480],
+            [320, 240],
+            [320, 240],
+          ],
+    );
+    expect(await firstValue(frame!)).toBe(scene.expected);
+  });
+
+  it('gives nothing for a pixel format without a code', async () => {
+    const image = renderScene(generatedScenes[0]!);
+    const videoFrame = new VideoFrame(new Uint8Array(image.data), {
+      format: 'RGBA',
+      codedWidth: image.width,
+      codedHeight: image.height,
+      timestamp: 0,
+    });
+    expect(await frameFromVideoFrame(videoFrame)).toBeNull();
+    videoFrame.close();
+  });
+});

@@ -1,0 +1,127 @@
+// Barcode recognition with zxing-cpp compiled to wasm (reader build). The .wasm is emitted by our
+// build and located before the first read, so nothing is fetched from elsewhere.
+import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import {
+  ALL_FORMATS,
+  type Barcode,
+  type BarcodeInput,
+  type BarcodeScanner,
+  type BarcodeScanning,
+} from './BarcodeScanner';
+
+/**
+ * Chosen by measurement on real camera photos and generated scenes: with the reader's defaults two
+ * photos read as another valid EAN-13, each from only two agreeing scan lines; asking three lines of
+ * the reader loses a blurred code that it finds twice with two lines each. So a linear code read from
+ * fewer than three lines counts only when the same frame gives it a second time, and codes read from
+ * more lines rank first.
+ */
+export const READER_OPTIONS: ReaderOptions = {};
+const MIN_LINES = 3;
+
+let prepared = false;
+function prepare(): Promise<unknown> {
+  if (!prepared) {
+    prepared = true;
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
+    });
+  }
+  return prepareZXingModule({ fireImmediately: true });
+}
+
+const isBookland = (r: ReadResult) => r.format === 'EAN13' && /^97[89]\d{10}$/.test(r.text);
+const key = (r: ReadResult) => `${r.format}\u0000${r.text}`;
+
+/**
+ * The trusted results, one per value, best first: Bookland EANs (a cover's price code sits beside its
+ * ISBN), then by agreeing scan lines.
+ */
+export function rankResults(results: ReadResult[]): ReadResult[] {
+  const valid = results.filter((r) => r.isValid);
+  const seen = new Map<string, { best: ReadResult; count: number }>();
+  for (const r of valid) {
+    const entry = seen.get(key(r));
+    if (!entry) seen.set(key(r), { best: r, count: 1 });
+    else {
+      entry.count++;
+      if (r.lineCount > entry.best.lineCount) entry.best = r;
+    }
+  }
+  return [...seen.values()]
+    .filter(({ best, count }) => best.lineCount === 0 || best.lineCount >= MIN_LINES || count > 1)
+    .map(({ best }) => best)
+    .sort((a, b) => Number(isBookland(b)) - Number(isBookland(a)) || b.lineCount - a.lineCount);
+}
+
+const YUV = new Set(['nv21', 'yv12', 'yuv_420_888', 'yuv420']);
+
+/** The luminance of the input as grey RGBA pixels, the layout the reader takes. */
+export function greyPixels(input: BarcodeInput): ImageData {
+  const { width, height } = input.size;
+  const first = input.planes[0];
+  if (!first) throw new Error('Barcode input has no planes');
+  const stride = first.bytesPerRow;
+  const out = new Uint8ClampedArray(width * height * 4);
+  const src = input.bytes;
+  if (YUV.has(input.format)) {
+    if (src.length < stride * (height - 1) + width) throw new Error('Barcode input is shorter than its size');
+    for (let y = 0; y < height; y++) {
+      let s = y * stride;
+      let d = y * width * 4;
+      for (let x = 0; x < width; x++, s++, d += 4) {
+        const v = src[s]!;
+        out[d] = v;
+        out[d + 1] = v;
+        out[d + 2] = v;
+        out[d + 3] = 255;
+      }
+    }
+  } else {
+    if (src.length < stride * (height - 1) + width * 4)
+      throw new Error('Barcode input is shorter than its size');
+    for (let y = 0; y < height; y++) {
+      let s = y * stride;
+      let d = y * width * 4;
+      for (let x = 0; x < width; x++, s += 4, d += 4) {
+        out[d] = src[s + 2]!;
+        out[d + 1] = src[s + 1]!;
+        out[d + 2] = src[s]!;
+        out[d + 3] = 255;
+      }
+    }
+  }
+  return { data: out, width, height, colorSpace: 'srgb' } as ImageData;
+}
+
+const toBarcode = (r: ReadResult): Barcode => ({
+  rawValue: r.text,
+  displayValue: r.text === '' ? null : r.text,
+  format: r.format,
+});
+
+export function createZxingBarcodeScanning() {
+  return {
+    create(formats: number[]): BarcodeScanner {
+      if (!formats.includes(ALL_FORMATS)) throw new Error('Only the all-formats recogniser is supported');
+      let closed = false;
+      return {
+        async processImage(input: BarcodeInput) {
+          if (closed) throw new Error('Barcode recogniser is closed');
+          await prepare();
+          const results = await readBarcodes(greyPixels(input), { ...READER_OPTIONS, formats: [] });
+          return rankResults(results).map(toBarcode);
+        },
+        close() {
+          closed = true;
+        },
+      };
+    },
+    async prewarm() {
+      await prepare();
+    },
+  } satisfies BarcodeScanning;
+}

@@ -1,0 +1,32 @@
+// Sampling and cropping of image files of the documents folder. Paths are paths in that folder.
+
+/** An area in fractions of the image's width and height. */
+export interface CropArea {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface ImageCropper {
+  /** A new file holding the image scaled down (never up) to fit the maximum size; gives its path. */
+  sample(path: string, maximum: { width: number; height: number }): Promise<string>;
+  /** A new file holding the area of the image, scaled by `scale`; gives its path. */
+  crop(path: string, area: CropArea, scale: number): Promise<string>;
+}
+
+export class ImageCropError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImageCropError';
+  }
+}
+
+/** Fails on an area outside the image or without width or height. */
+export function checkCropArea(area: CropArea): void {
+  const { left, top, right, bottom } = area;
+  const inRange = [left, top, right, bottom].every((v) => Number.isFinite(v) && v >= 0 && v <= 1);
+  if (!inRange || right <= left || bottom <= top) {
+    throw new ImageCropError(`Invalid crop area ${JSON.stringify(area)}`);
+  }
+}

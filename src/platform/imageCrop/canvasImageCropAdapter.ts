@@ -1,0 +1,57 @@
+// Sampling and cropping with the browser's image decoder and an OffscreenCanvas.
+import type { Files } from '../files/Files';
+import { checkCropArea, ImageCropError, type CropArea, type ImageCropper } from './ImageCropper';
+
+let counter = 0;
+/** A fresh file path beside the captures. */
+const newPath = (kind: string, ext: string) => `captures/${kind}-${Date.now()}-${++counter}.${ext}`;
+
+async function decode(files: Files, path: string): Promise<{ file: File; bitmap: ImageBitmap }> {
+  const file = await files.read(path);
+  try {
+    return { file, bitmap: await createImageBitmap(file) };
+  } catch {
+    throw new ImageCropError(`The image "${path}" can't be decoded`);
+  }
+}
+
+export function createCanvasImageCropper(files: Files) {
+  return {
+    async sample(path: string, maximum: { width: number; height: number }) {
+      const { file, bitmap } = await decode(files, path);
+      // Halve until it fits: keeps the sampling cheap and sharp.
+      let factor = 1;
+      while (bitmap.width * factor > maximum.width || bitmap.height * factor > maximum.height) factor /= 2;
+      if (factor === 1) {
+        bitmap.close();
+        return files.write(newPath('sampled', file.name.split('.').pop() || 'jpg'), file);
+      }
+      const canvas = new OffscreenCanvas(
+        Math.max(1, Math.floor(bitmap.width * factor)),
+        Math.max(1, Math.floor(bitmap.height * factor)),
+      );
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      bitmap.close();
+      return files.write(
+        newPath('sampled', 'jpg'),
+        await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 }),
+      );
+    },
+    async crop(path: string, area: CropArea, scale: number) {
+      checkCropArea(area);
+      if (!(scale > 0)) throw new ImageCropError(`Invalid crop scale ${scale}`);
+      const { bitmap } = await decode(files, path);
+      const x = Math.round(area.left * bitmap.width);
+      const y = Math.round(area.top * bitmap.height);
+      const w = Math.max(1, Math.round(area.right * bitmap.width) - x);
+      const h = Math.max(1, Math.round(area.bottom * bitmap.height) - y);
+      const canvas = new OffscreenCanvas(
+        Math.max(1, Math.round(w * scale)),
+        Math.max(1, Math.round(h * scale)),
+      );
+      canvas.getContext('2d')!.drawImage(bitmap, x, y, w, h, 0, 0, canvas.width, canvas.height);
+      bitmap.close();
+      return files.write(newPath('crop', 'png'), await canvas.convertToBlob({ type: 'image/png' }));
+    },
+  } satisfies ImageCropper;
+}

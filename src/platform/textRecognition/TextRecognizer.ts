@@ -1,0 +1,36 @@
+// On-device text recognition of photographed pages (Latin script).
+
+export type TextRecognitionScript = 'latin';
+
+export interface RecognizedText {
+  /** The whole text, lines separated by line breaks, paragraphs by an empty line. */
+  text: string;
+}
+
+export interface TextRecognizer {
+  /** Reads the image file at this path of the documents folder. */
+  processImage(path: string): Promise<RecognizedText>;
+  close(): void;
+}
+
+/** Loading of the engine: its phase and how far it got (0 to 1). */
+export interface TextRecognitionProgress {
+  status: string;
+  progress: number;
+}
+
+export interface TextRecognition {
+  /** A recogniser for one reading; the engine under it stays loaded between readings. */
+  create(script: TextRecognitionScript): TextRecognizer;
+  /** Starts loading the engine (a capture screen calls it when it opens). */
+  prewarm(): Promise<void>;
+  onProgress(listener: (progress: TextRecognitionProgress) => void): () => void;
+}
+
+/** The engine didn't load: a policy blocking wasm, for instance, makes it hang rather than fail. */
+export class TextRecognitionUnavailableError extends Error {
+  constructor(message = 'Text recognition could not be loaded') {
+    super(message);
+    this.name = 'TextRecognitionUnavailableError';
+  }
+}

@@ -1,0 +1,6 @@
+// Fixed, versioned addresses of the recognition engine's files, provided by the build.
+declare module 'virtual:tesseract-assets' {
+  export const workerPath: string;
+  export const corePath: string;
+  export const langPath: string;
+}

@@ -1,0 +1,88 @@
+// Reading the middle band of generated page photos with the real engine, cropper and documents folder.
+import { describe, expect, it } from 'vitest';
+import { QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
+import { characterErrorRate, pagePhoto } from '../../test/generatedPage';
+import { createOpfsFiles } from '../files/opfsFilesAdapter';
+import { createCanvasImageCropper } from '../imageCrop/canvasImageCropAdapter';
+import { createTesseractTextRecognition, joinLines } from './tesseractTextRecognitionAdapter';
+
+const files = createOpfsFiles();
+const textRecognition = createTesseractTextRecognition(files);
+const log: string[] = [];
+const model = new QuoteModel({
+  files,
+  imageCropper: createCanvasImageCropper(files),
+  textRecognition,
+  platform: { debugLog: (...p: unknown[]) => log.push(p.join('')) },
+} as unknown as QuoteModelServices);
+
+async function listCaptures(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const dir = await root.getDirectoryHandle('captures');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  } catch {
+    return [];
+  }
+}
+
+describe('reading the band of a page photo', () => {
+  it('returns the band’s lines, none from above 40 % or below 60 %, no garbage of cut lines', async () => {
+    const progress: string[] = [];
+    textRecognition.onProgress((p) => progress.push(p.status));
+    const page = await pagePhoto();
+    const path = await files.write('photos/page.jpg', page.blob);
+    const text = await model.analyzeImage(path);
+    expect(text).not.toBeNull();
+    const lines = text!.split('\n').filter((l) => l.trim() !== '');
+    console.log(`band text:\n${text}`);
+    expect(lines).toHaveLength(page.bandLines.length);
+    lines.forEach((line, i) => expect(characterErrorRate(line, page.bandLines[i]!)).toBeLessThan(0.05));
+    expect(characterErrorRate(text!, page.bandLines.join('\n'))).toBeLessThanOrEqual(0.02);
+    for (const outside of page.outsideLines) {
+      expect(lines.every((l) => characterErrorRate(l, outside) > 0.5)).toBe(true);
+    }
+    expect(progress).toContain('recognizing text');
+    // The sampled copy goes; the photo and the crop stay.
+    await expect.poll(async () => (await listCaptures()).filter((n) => n.startsWith('sampled-'))).toEqual([]);
+    expect((await listCaptures()).some((n) => n.startsWith('crop-'))).toBe(true);
+    expect(await files.exists(path)).toBe(true);
+  });
+
+  it('gives nothing for a page whose band holds no text', async () => {
+    const page = await pagePhoto({ emptyBand: true, width: 1600, height: 2000 });
+    const path = await files.write('photos/empty-band.jpg', page.blob);
+    const found: string[] = [];
+    await model.onImageCaptured(path, (t) => found.push(t));
+    expect(found).toEqual([]);
+  });
+
+  it('fails the reading of a photo that cannot be decoded', async () => {
+    const path = await files.write('photos/broken.jpg', new Blob(['not an image']));
+    await expect(model.analyzeImage(path)).rejects.toThrow(/can't be decoded/);
+  });
+});
+
+describe('joining the engine’s lines', () => {
+  const line = (text: string, confidence: number, y0: number, y1: number) => ({
+    text,
+    confidence,
+    bbox: { y0, y1 },
+  });
+  it('drops unsure lines touching an edge, keeps sure ones and inner ones, separates paragraphs', () => {
+    const text = joinLines(
+      [
+        [
+          line('SERS. HUALY\n', 16, 0, 13),
+          line('whole at the top\n', 95, 1, 20),
+          line('inner\n', 30, 50, 70),
+        ],
+        [line('second paragraph\n', 90, 100, 130), line('Fea sens\n', 20, 300, 320)],
+      ],
+      320,
+    );
+    expect(text).toBe('whole at the top\ninner\n\nsecond paragraph\n');
+  });
+});

@@ -1,0 +1,125 @@
+// Text recognition with tesseract.js in its own worker (LSTM engine, English best_int data). The
+// worker, the core variants and the data come from our own origin under fixed versioned paths.
+import { createWorker, OEM, type Line, type Worker } from 'tesseract.js';
+import { corePath, langPath, workerPath } from 'virtual:tesseract-assets';
+import type { Files } from '../files/Files';
+import {
+  TextRecognitionUnavailableError,
+  type RecognizedText,
+  type TextRecognition,
+  type TextRecognitionProgress,
+} from './TextRecognizer';
+
+/** Loading can hang forever when a policy blocks wasm; past this it fails. */
+export const ENGINE_LOAD_TIMEOUT_MS = 45_000;
+/** Wider images are read at half size: as accurate for page photos, and about twice as fast. */
+const HALVE_ABOVE_WIDTH = 2000;
+/** A line touching the top or bottom edge (within this many pixels) was likely cut by the crop… */
+const EDGE_PX = 3;
+/**
+ * …and is dropped when the engine is less sure of it than this. Measured on generated pages: lines cut
+ * by the band's edge read as garbage at confidence 15-25, whole lines at about 96.
+ */
+export const EDGE_LINE_MIN_CONFIDENCE = 60;
+
+const absolute = (path: string) => new URL(path, document.baseURI).href;
+
+export interface LineBox {
+  text: string;
+  confidence: number;
+  bbox: { y0: number; y1: number };
+}
+
+/** Joins the kept lines: each ends with a line break, paragraphs are separated by an empty line. */
+export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_PX): string {
+  const kept = paragraphs
+    .map((lines) =>
+      lines.filter((line) => {
+        const touches = line.bbox.y0 <= edge || line.bbox.y1 >= height - 1 - edge;
+        return !(touches && line.confidence < EDGE_LINE_MIN_CONFIDENCE) && line.text.trim() !== '';
+      }),
+    )
+    .filter((lines) => lines.length > 0);
+  return kept
+    .map((lines) => lines.map((l) => (l.text.endsWith('\n') ? l.text : l.text + '\n')).join(''))
+    .join('\n');
+}
+
+export function createTesseractTextRecognition(files: Files) {
+  const listeners = new Set<(progress: TextRecognitionProgress) => void>();
+  let engine: Promise<Worker> | null = null;
+
+  function load(): Promise<Worker> {
+    if (engine) return engine;
+    const starting = createWorker('eng', OEM.LSTM_ONLY, {
+      workerPath: absolute(workerPath),
+      corePath: absolute(corePath),
+      langPath: absolute(langPath),
+      workerBlobURL: false,
+      gzip: true,
+      logger: ({ status, progress }) => {
+        for (const listener of [...listeners]) listener({ status, progress });
+      },
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TextRecognitionUnavailableError('Text recognition did not load in time'));
+        // Should it load after all, it is not needed any more.
+        starting.then((w) => w.terminate()).catch(() => {});
+      }, ENGINE_LOAD_TIMEOUT_MS);
+    });
+    engine = Promise.race([starting, timeout]).finally(() => clearTimeout(timer));
+    // A failed load is tried again by the next reading.
+    engine.catch(() => (engine = null));
+    return engine;
+  }
+
+  async function read(path: string): Promise<RecognizedText> {
+    const file = await files.read(path);
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(file);
+    } catch {
+      throw new Error(`The image "${path}" can't be decoded`);
+    }
+    const factor = bitmap.width > HALVE_ABOVE_WIDTH ? 0.5 : 1;
+    const width = Math.max(1, Math.round(bitmap.width * factor));
+    const height = Math.max(1, Math.round(bitmap.height * factor));
+    let image: Blob | OffscreenCanvas = file;
+    if (factor !== 1) {
+      const canvas = new OffscreenCanvas(width, height);
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
+      image = canvas;
+    }
+    bitmap.close();
+    const worker = await load();
+    const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
+    const paragraphs: Line[][] = (data.blocks ?? []).flatMap((b) => b.paragraphs.map((p) => p.lines));
+    return { text: joinLines(paragraphs, height) };
+  }
+
+  return {
+    create() {
+      let closed = false;
+      return {
+        processImage(path: string) {
+          if (closed) return Promise.reject(new Error('Text recogniser is closed'));
+          return read(path);
+        },
+        close() {
+          closed = true;
+        },
+      };
+    },
+    async prewarm() {
+      await load();
+    },
+    onProgress(listener: (progress: TextRecognitionProgress) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  } satisfies TextRecognition;
+}

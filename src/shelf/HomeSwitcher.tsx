@@ -1,0 +1,86 @@
+// The library tab: the quotes list and the shelf as two swipeable pages under a two-word title.
+import { useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import Add from '@mui/icons-material/Add';
+import { NewQuoteFlow } from '../addQuote/new/NewQuoteFlow';
+import { BooksList } from '../BooksList';
+import { useNavigation, type Navigation } from '../navigation/Navigation';
+import { PageView, type PageViewHandle } from '../PageView';
+import { ShelfScreen } from './ShelfScreen';
+
+function navigateToNewScan(navigation: Navigation) {
+  const Flow = NewQuoteFlow;
+  // Until the new quote flow exists the add button does nothing.
+  if (!Flow) return;
+  void navigation.push((pop) => <Flow close={() => pop()} />);
+}
+
+function TitleButton({ label, current, onClick }: { label: string; current: boolean; onClick: () => void }) {
+  return (
+    <Button
+      onClick={onClick}
+      aria-pressed={current}
+      sx={(theme) => ({
+        fontSize: 22,
+        fontWeight: 700,
+        lineHeight: 1.3,
+        textTransform: 'none',
+        minWidth: 0,
+        px: 1,
+        py: 0,
+        mr: 1,
+        borderRadius: 0,
+        // The current page's word is marked like a highlighter; the other is dimmed, still legible.
+        color: current ? '#000000DD' : theme.palette.mode === 'dark' ? '#FFFFFFB3' : '#0000008A',
+        bgcolor: current ? 'primary.main' : 'transparent',
+        '&:hover': { bgcolor: current ? 'primary.main' : 'action.hover' },
+      })}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void }) {
+  const navigation = useNavigation();
+  const [quotesPage, setQuotesPage] = useState(true);
+  const pager = useRef<PageViewHandle>(null);
+
+  const onPageChanged = (page: number) => setQuotesPage(page === 0);
+  const captureNewBook = () => navigateToNewScan(navigation);
+
+  const buildBody = () => (
+    <PageView
+      ref={pager}
+      aria-label="Library"
+      onPageChanged={onPageChanged}
+      // The shelf lives only while it is the current page: each return builds a new one from a fresh answer.
+      pages={[<BooksList key="quotes" showProfileTab={showProfileTab} />, quotesPage ? null : <ShelfScreen key="books" />]}
+    />
+  );
+
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <TitleButton label="Quotes" current={quotesPage} onClick={() => pager.current?.jumpToPage(0)} />
+          <TitleButton label="Books" current={!quotesPage} onClick={() => pager.current?.jumpToPage(1)} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{buildBody()}</Box>
+      <Fab
+        color="secondary"
+        aria-label="Add quote"
+        data-transition-tag="add-quote"
+        onClick={captureNewBook}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,129 @@
+// The shelf's reorderable grid: a long press starts a drag, a drop reports from and to.
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { BookDetailScreen } from '../BookScreen';
+import { loadableCoverUrl } from '../data/coverImageUrl';
+import { useNavigation } from '../navigation/Navigation';
+import { captureNewBook, gridSx, ShelfSpot, type ShelfTile } from './ShelfScreen';
+
+/** A drag starts after a press of half a second. */
+const PRESS_DELAY_MS = 500;
+
+export default function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMoved: (from: number, to: number) => void }) {
+  const navigation = useNavigation();
+  // A tile that was just dropped must not also take the release as a tap.
+  const dragging = useRef(false);
+  const endDrag = () => {
+    // The click that the release fires comes before this timer.
+    setTimeout(() => (dragging.current = false), 0);
+  };
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: PRESS_DELAY_MS, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const keys = tiles.map((t) => t.key);
+  const onDragEnd = (event: DragEndEvent) => {
+    endDrag();
+    const from = keys.indexOf(String(event.active.id));
+    // Dropped outside every tile: back where it was, which is still a drop.
+    const to = event.over ? keys.indexOf(String(event.over.id)) : from;
+    if (from >= 0 && to >= 0) onMoved(from, to);
+  };
+  const guarded = (action: () => void) => {
+    if (!dragging.current) action();
+  };
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragStart={() => (dragging.current = true)}
+        onDragEnd={onDragEnd}
+        onDragCancel={endDrag}
+      >
+        <SortableContext items={keys} strategy={rectSortingStrategy}>
+          <Box role="list" aria-label="Shelf" sx={gridSx}>
+            {tiles.map((tile) => (
+              <SortableTile key={tile.key} id={tile.key}>
+                {tile.key.startsWith('placeholder') ? (
+                  <ShelfSpot onTap={() => guarded(() => captureNewBook(navigation))} />
+                ) : (
+                  <ShelfBook
+                    tile={tile}
+                    onTap={() => guarded(() => void navigation.push(() => <BookDetailScreen isbn={tile.key} />))}
+                  />
+                )}
+              </SortableTile>
+            ))}
+          </Box>
+        </SortableContext>
+      </DndContext>
+    </Box>
+  );
+}
+
+function SortableTile({ id, children }: { id: string; children: ReactNode }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  return (
+    <Box
+      ref={(node: HTMLElement | null) => {
+        setNodeRef(node);
+        // Keys start a drag only on the tile itself: Enter on its button still opens it.
+        setActivatorNodeRef(node);
+      }}
+      data-tile={id}
+      {...attributes}
+      {...listeners}
+      role="listitem"
+      sx={{
+        aspectRatio: '0.65',
+        transform: CSS.Translate.toString(transform),
+        transition,
+        zIndex: isDragging ? 2 : undefined,
+        opacity: isDragging ? 0.85 : 1,
+        // A long press drags the tile: no text selection or system image menu.
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A book's tile: its cover filling the tile. */
+function ShelfBook({ tile, onTap }: { tile: ShelfTile; onTap: () => void }) {
+  const src = loadableCoverUrl(tile.coverImageUrl);
+  return (
+    <Card elevation={8} sx={{ height: '100%' }}>
+      <CardActionArea aria-label={`Book ${tile.key}`} onClick={onTap} sx={{ height: '100%', borderRadius: 0 }}>
+        {src !== null && (
+          <Box
+            component="img"
+            src={src}
+            alt=""
+            draggable={false}
+            sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </CardActionArea>
+    </Card>
+  );
+}
+
