@@ -28,6 +28,8 @@ const chromiumArgs = [
 ];
 
 export default defineConfig({
+  // Its own cache per work tree (node_modules may be shared between trees).
+  cacheDir: '.vite-cache',
   plugins: [
     react(),
     tesseractAssets(),
@@ -78,8 +80,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Prepared up front: a dependency discovered mid-run makes Vite reload the test page.
-        optimizeDeps: { include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'] },
+        // Every dependency is found before the first test: one discovered mid-run makes Vite reload the page.
+        optimizeDeps: {
+          entries: ['src/**/*.{ts,tsx}', '!src/**/*.worker.ts'],
+          include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -73,7 +73,7 @@ function BookRows({
   const { start, end } = useVisibleRows(scrollRef, rowsRef, rows.length);
   return (
     <Box ref={scrollRef} data-testid="books-list" sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
-      {loginCard && LoginCard !== null && <LoginCard showProfileTab={showProfileTab} />}
+      {loginCard && <LoginCard showProfileTab={showProfileTab} />}
       <Box ref={rowsRef} role="list" aria-label="Books" sx={{ position: 'relative', height: rows.length * ROW_HEIGHT }}>
         {rows.slice(start, end).map((row, i) => (
           <Box

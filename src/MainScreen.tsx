@@ -62,16 +62,15 @@ export function MainScreen() {
   const _onItemTapped = useCallback((index: number) => setSelected(index), []);
   const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
 
-  // Created once with the screen; switching tabs only changes which one is visible.
-  const screens = useMemo(
-    () => [
-      <HomeSwitcher key="quotes" showProfileTab={_navigateToProfileTab} />,
-      <Discover key="discover" />,
-      <WishlistScreen key="wishlist" header={<ScreenHeader title="Wishlist" />} />,
-      <AccountScreen key="profile" authRepo={new AuthRepo(services)} />,
-    ],
-    [_navigateToProfileTab, services],
-  );
+  const authRepo = useMemo(() => new AuthRepo(services), [services]);
+  // Created once with the screen (keys keep each alive); switching tabs only changes which one is
+  // visible. Every tab is redrawn when one is selected: Discover asks again then after a failure.
+  const screens = [
+    <HomeSwitcher key="quotes" showProfileTab={_navigateToProfileTab} />,
+    <Discover key="discover" />,
+    <WishlistScreen key="wishlist" header={<ScreenHeader title="Wishlist" />} />,
+    <AccountScreen key="profile" authRepo={authRepo} />,
+  ];
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,6 +1,130 @@
-// Placeholder until this screen is built.
+// The Profile tab: who is signed in, linking an anonymous account, log-out and feedback.
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import { lazy, Suspense } from 'react';
+import { ScreenHeader } from '../ScreenHeader';
+import type { UserModel } from '../data/UserModel';
+import { useUserModel, useUserProfile } from '../data/useUserModel';
+import { useNavigation } from '../navigation/Navigation';
+import type { AuthUser, UserCredential } from '../platform/auth/Auth';
+import { useServices } from '../platform/services';
+import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
 import type { AuthRepo } from './AuthRepo';
 
-export function AccountScreen(_props: { authRepo: AuthRepo }) {
-  return null;
+// The sheet's text field is loaded only when the sheet is first opened, off the first download.
+const FeedbackSheet = lazy(() =>
+  import('../feedback/FeedbackSheet').then((m) => ({ default: m.FeedbackSheet })),
+);
+
+export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
+  const services = useServices();
+  const navigation = useNavigation();
+  const userModel = useUserModel();
+  const user = useUserProfile()?.user ?? null;
+
+  // A failed or cancelled link leaves the screen as it was.
+  const link = (run: () => Promise<UserCredential>, model: UserModel) => {
+    run().then(
+      (credential) => model.setUser(credential.user),
+      (e: unknown) => services.platform.debugLog('Error linking account: ', e),
+    );
+  };
+
+  const buildGoogleLogin = (current: AuthUser, model: UserModel) => (
+    <ButtonBase
+      onClick={() => link(() => authRepo.authenticateWithGoogle(current), model)}
+      sx={{ alignSelf: 'center', minHeight: 48, my: 1 }}
+    >
+      <img src="/assets/continue_google.png" alt="Continue with Google" style={{ height: 48 }} />
+    </ButtonBase>
+  );
+
+  const buildAppleLoginIfNeeded = (current: AuthUser, model: UserModel) =>
+    services.platform.isIOS() ? (
+      <ButtonBase
+        onClick={() => link(() => authRepo.authenticateWithApple(current), model)}
+        sx={{ alignSelf: 'center', minHeight: 48, my: 1 }}
+      >
+        <img src="/assets/continue_apple.png" alt="Continue with Apple" style={{ height: 48 }} />
+      </ButtonBase>
+    ) : null;
+
+  const buildLogoutTile = (current: AuthUser | null) =>
+    current === null ? null : (
+      <Button
+        variant="contained"
+        onClick={() => {
+          services.auth.signOut().catch((e: unknown) => services.platform.debugLog('Error signing out: ', e));
+        }}
+      >
+        Log out
+      </Button>
+    );
+
+  const buildLoginTile = (model: UserModel, current: AuthUser | null) => {
+    if (current !== null && !current.isAnonymous) {
+      return (
+        <ListItem secondaryAction={buildLogoutTile(current)}>
+          <ListItemAvatar>
+            <Avatar src={webImageUrl(model.getPhotoUrl()) ?? '/assets/app_icon.png'} alt="Avatar" />
+          </ListItemAvatar>
+          <ListItemText primary="Logged in" secondary={model.getDisplayFullName()} />
+        </ListItem>
+      );
+    }
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <ListItem>
+          <ListItemIcon>
+            <AccountCircleIcon />
+          </ListItemIcon>
+          <ListItemText primary="Hello stranger" secondary="Tap here to sign in and secure your data" />
+        </ListItem>
+        {current !== null && buildGoogleLogin(current, model)}
+        {current !== null && buildAppleLoginIfNeeded(current, model)}
+      </Box>
+    );
+  };
+
+  const feedbackRow = () => (
+    <ListItem
+      secondaryAction={
+        <Button
+          variant="contained"
+          onClick={() =>
+            void navigation.showSheet(
+              () => (
+                <Suspense fallback={null}>
+                  <FeedbackSheet />
+                </Suspense>
+              ),
+              { fullHeight: true },
+            )
+          }
+        >
+          Send
+        </Button>
+      }
+    >
+      <ListItemText primary="Do you have any feedback or request about Lectoria?" sx={{ pr: 6 }} />
+    </ListItem>
+  );
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <ScreenHeader title="Profile" />
+      <List>
+        {buildLoginTile(userModel, user)}
+        {feedbackRow()}
+      </List>
+    </Box>
+  );
 }

@@ -1,4 +1,118 @@
-// Placeholder until this screen is built.
+// The Discover tab: the best-seller lists as strips of covers under their names.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { ScreenHeader } from '../ScreenHeader';
+import { StyledText } from '../StyledText';
+import { useNavigation } from '../navigation/Navigation';
+import { useServices } from '../platform/services';
+import { failureText, requestAlbum } from './AlbumRequest';
+import type { Book, Category, DiscoverResult } from './DiscoverResult';
+import { NetworkImage } from './NetworkImage';
+import { NYTLogo, developerSiteUrl } from './NYTLogo';
+import { showBookDetail } from './showBookDetail';
+
+type AlbumState =
+  { kind: 'waiting' } | { kind: 'result'; result: DiscoverResult } | { kind: 'failure'; text: string };
+
 export function Discover() {
-  return null;
+  const services = useServices();
+  const navigation = useNavigation();
+  const [state, setState] = useState<AlbumState>({ kind: 'waiting' });
+  const pending = useRef<Promise<void> | null>(null);
+  // A failure asks again at the next redraw that does not come from showing the failure itself.
+  const failureShown = useRef(false);
+
+  useEffect(() => {
+    services.analytics.logScreenView('main', 'discover');
+  }, [services]);
+
+  // The kept result, or the request under way, is given again; after a failure the next redraw that
+  // is not the failure's own (the main screen redraws its tabs whenever one is selected) asks anew.
+  const fetchAlbum = () => {
+    if (state.kind === 'result') return;
+    if (state.kind === 'failure') {
+      if (!failureShown.current) {
+        failureShown.current = true;
+        return;
+      }
+      failureShown.current = false;
+      setState({ kind: 'waiting' });
+    }
+    if (pending.current) return;
+    pending.current = requestAlbum(services.http, services.settings).then(
+      (result) => setState({ kind: 'result', result }),
+      (e: unknown) => {
+        pending.current = null;
+        const text = failureText(e, services.settings.bestsellerApiKey);
+        services.platform.debugLog(text);
+        setState({ kind: 'failure', text });
+      },
+    );
+  };
+  // After every redraw, on purpose: fetchAlbum itself decides whether to ask.
+  useEffect(() => fetchAlbum());
+
+  if (state.kind === 'waiting') {
+    return (
+      <Box sx={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading best sellers" />
+      </Box>
+    );
+  }
+  if (state.kind === 'failure') return <Typography sx={{ p: 2 }}>{state.text}</Typography>;
+
+  const siteUrl = developerSiteUrl(services.settings.developerSiteHost);
+
+  const buildBookCover = (book: Book, index: number) => (
+    <Card key={index} sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
+      <CardActionArea onClick={() => showBookDetail(navigation, book)} sx={{ height: '100%' }}>
+        <NetworkImage
+          src={book.coverImageUrl}
+          alt={book.title}
+          style={{ width: 150, height: '100%', objectFit: 'cover' }}
+        />
+      </CardActionArea>
+    </Card>
+  );
+  const buildBooks = (category: Category) => (
+    <Box
+      role="list"
+      aria-label={category.displayName}
+      sx={{
+        display: 'flex',
+        height: 250,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        px: 2,
+        py: 1,
+        boxSizing: 'border-box',
+      }}
+    >
+      {category.books.map((book, i) => (
+        <Box role="listitem" key={i} sx={{ height: '100%', display: 'flex' }}>
+          {buildBookCover(book, i)}
+        </Box>
+      ))}
+    </Box>
+  );
+  const buildBook = (category: Category, index: number) => (
+    <Box component="section" key={index} sx={{ py: 1 }}>
+      <Box component="h2" sx={{ m: 0, px: 2, lineHeight: 1.5 }}>
+        <StyledText text={category.displayName} fontSize={16} />
+      </Box>
+      {buildBooks(category)}
+    </Box>
+  );
+  const buildCategory = (result: DiscoverResult) => (
+    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <ScreenHeader title="Discover" />
+      {result.categories.map(buildBook)}
+      {siteUrl !== null && <NYTLogo url={siteUrl} />}
+    </Box>
+  );
+  return buildCategory(state.result);
 }

@@ -19,6 +19,7 @@ import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
 import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
 import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
+import { createWindowUrlLauncher } from './urlLauncher/windowUrlLauncherAdapter';
 import { registerTestHooks } from '../testHooks';
 
 export interface Backend {
@@ -61,6 +62,7 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     barcodes: lazyBarcodeScanning(),
     textRecognition: lazyTextRecognition(files),
     imageCropper: createCanvasImageCropper(files),
+    urlLauncher: createWindowUrlLauncher(),
   } satisfies Services;
   // The tests seed and read documents through the port, and drive the capture services.
   registerTestHooks({

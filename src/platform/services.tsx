@@ -13,6 +13,7 @@ import type { ImageCropper } from './imageCrop/ImageCropper';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
 import type { TextRecognition } from './textRecognition/TextRecognizer';
+import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 
 export interface Services {
   settings: Settings;
@@ -31,6 +32,7 @@ export interface Services {
   /** Text recognition of page photos (loaded on first use, in its worker). */
   textRecognition: TextRecognition;
   imageCropper: ImageCropper;
+  urlLauncher: UrlLauncher;
   /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
   accountChooser?: AccountChooser;
 }

@@ -11,6 +11,7 @@ import type { AuthUser } from '../platform/auth/Auth';
 import type { Database } from '../platform/database/Database';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import type { Palette } from '../platform/palette/Palette';
+import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import { ServicesProvider, type Services } from '../platform/services';
 import type { Settings } from '../settings';
 import { lightTheme } from '../theme';
@@ -69,6 +70,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     barcodes: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused },
     textRecognition: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused, onProgress: () => () => {} },
     imageCropper: { sample: unused, crop: unused },
+    urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
     ...overrides,
   } satisfies Services;
 }

@@ -9,6 +9,7 @@ import { NavigationProvider } from '../navigation/Navigation';
 import type { Auth, AuthUser, UserCredential } from '../platform/auth/Auth';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import { ServicesProvider, type Services } from '../platform/services';
+import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import { readSettings } from '../settings';
 import { darkTheme, lightTheme } from '../theme';
 
@@ -71,6 +72,7 @@ export function fakeServices(overrides: Partial<Services> & { ios?: boolean } = 
     barcodes: {} as Services['barcodes'],
     textRecognition: {} as Services['textRecognition'],
     imageCropper: {} as Services['imageCropper'],
+    urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
     ...rest,
   };
 }

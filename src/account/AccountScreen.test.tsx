@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LoginCard } from '../auth/LoginCard';
+import { makeServices, renderScreen, makeUser } from '../test/discoverHarness';
+import { AccountScreen } from './AccountScreen';
+import { AuthRepo } from './AuthRepo';
+
+const anonymous = makeUser({ uid: 'anon-1', isAnonymous: true, email: null, providerData: [] });
+
+function show(options: Parameters<typeof makeServices>[0]) {
+  const harness = makeServices(options);
+  const authRepo = new AuthRepo(harness.services);
+  return { ...renderScreen(<AccountScreen authRepo={authRepo} />, harness), authRepo };
+}
+
+describe('AccountScreen', () => {
+  it('shows a signed-in user with the app icon when there is no photo, and logs out', async () => {
+    const { services } = show({});
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(screen.getByText('Logged in')).toBeInTheDocument();
+    expect(screen.getByText('Ada Lovelace')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Avatar' })).toHaveAttribute('src', '/assets/app_icon.png');
+    expect(screen.queryByText('Hello stranger')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(services.auth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the photo of the account when it has one', () => {
+    const user = makeUser({
+      providerData: [
+        { providerId: 'google.com', displayName: 'Bo', email: null, photoURL: 'https://img.test/bo.jpg' },
+      ],
+    });
+    show({ user });
+    expect(screen.getByRole('img', { name: 'Avatar' })).toHaveAttribute('src', 'https://img.test/bo.jpg');
+  });
+
+  it.each([
+    ['Android', false, ['Continue with Google']],
+    ['iOS', true, ['Continue with Google', 'Continue with Apple']],
+  ])('invites an anonymous user on %s to link, without "Log out"', (_platform, ios, buttons) => {
+    show({ user: anonymous, ios });
+    expect(screen.getByText('Hello stranger')).toBeInTheDocument();
+    expect(screen.getByText('Tap here to sign in and secure your data')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Continue with/ })
+        .map((b) => b.textContent || b.querySelector('img')?.alt),
+    ).toEqual(buttons);
+  });
+
+  it('turns into "Logged in" after a link; a refused link leaves it as it was', async () => {
+    const { services, authRepo, userModel } = show({ user: anonymous, ios: true });
+    const linked = makeUser({
+      uid: 'anon-1',
+      providerData: [{ providerId: 'apple.com', displayName: 'Ada L', email: null, photoURL: null }],
+    });
+    const google = vi
+      .spyOn(authRepo, 'authenticateWithGoogle')
+      .mockRejectedValueOnce(new Error('credential-already-in-use'));
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() =>
+      expect(services.platform.debugLog).toHaveBeenCalledWith('Error linking account: ', expect.any(Error)),
+    );
+    expect(google).toHaveBeenCalledWith(anonymous);
+    expect(screen.getByText('Hello stranger')).toBeInTheDocument();
+
+    const apple = vi.spyOn(authRepo, 'authenticateWithApple').mockResolvedValueOnce({ user: linked });
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Apple' }));
+    expect(await screen.findByText('Logged in')).toBeInTheDocument();
+    expect(screen.getByText('Ada L')).toBeInTheDocument();
+    expect(apple).toHaveBeenCalledWith(anonymous);
+    expect(userModel.profile?.user).toBe(linked);
+  });
+
+  it('opens the feedback sheet from "Send"', async () => {
+    show({});
+    expect(screen.getByText('Do you have any feedback or request about Lectoria?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByRole('heading', { name: 'Feedback' })).toBeInTheDocument();
+  });
+});
+
+describe('LoginCard', () => {
+  it('calls its action on a tap anywhere on the card', async () => {
+    const showProfileTab = vi.fn();
+    renderScreen(<LoginCard showProfileTab={showProfileTab} />);
+    await userEvent.click(screen.getByText("Don't risk of losing your data"));
+    await userEvent.click(screen.getByText('You are not logged in yet'));
+    expect(showProfileTab).toHaveBeenCalledTimes(2);
+  });
+});

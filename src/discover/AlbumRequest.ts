@@ -1,0 +1,36 @@
+// The one request to the best-seller service and the text a failure shows as.
+import type { Settings } from '../settings';
+import { readJson, type Http } from '../platform/http/Http';
+import { DiscoverResult } from './DiscoverResult';
+
+/** A failure whose text is "Exception: " + its message. */
+export class AlbumException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+export const ALBUM_PATH = '/svc/books/v3/lists/overview.json';
+
+type AlbumSettings = Pick<Settings, 'bestsellerHost' | 'bestsellerApiKey'>;
+
+/** GET the lists overview and parse it; any status but 200 fails with "Failed to load album". */
+export async function requestAlbum(http: Http, settings: AlbumSettings): Promise<DiscoverResult> {
+  const { bestsellerHost, bestsellerApiKey } = settings;
+  if (bestsellerHost === null || bestsellerApiKey === null) {
+    throw new AlbumException('The best-seller service is not configured');
+  }
+  const url = new URL(ALBUM_PATH, bestsellerHost);
+  url.searchParams.set('api-key', bestsellerApiKey);
+  const response = await http.get(url.href);
+  if (response.status !== 200) throw new AlbumException('Failed to load album');
+  return DiscoverResult.fromJson(readJson(response));
+}
+
+/** The failure as the page shows and logs it; the API key never appears in it. */
+export function failureText(error: unknown, apiKey: string | null): string {
+  const raw = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  if (!apiKey) return raw;
+  return raw.split(apiKey).join('***').split(encodeURIComponent(apiKey)).join('***');
+}

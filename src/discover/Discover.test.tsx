@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import recorded from '../../fixture-server/data/bestsellers-overview.json';
+import { jsonResponse, makeServices, renderScreen } from '../test/discoverHarness';
+import { Discover } from './Discover';
+
+const KEY = 'Abcdefghijklmnopqrstuvwxyz012345';
+const ok = () => jsonResponse(JSON.stringify(recorded).replaceAll('{origin}', 'https://img.test'));
+
+function setup(answers: (() => unknown)[], settings = {}) {
+  const harness = makeServices({ settings });
+  harness.services.http.get.mockImplementation(async () => {
+    const next = answers.shift();
+    if (!next) throw new Error('no more answers');
+    return next() as ReturnType<typeof ok>;
+  });
+  return harness;
+}
+
+describe('Discover', () => {
+  it('asks once with the key, shows the lists and keeps them across redraws', async () => {
+    const harness = setup([ok]);
+    const { redraw, services } = renderScreen(<Discover />, harness);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
+    expect(services.http.get).toHaveBeenCalledTimes(1);
+    const url = new URL(services.http.get.mock.calls[0]![0]);
+    expect(url.origin + url.pathname).toBe('https://bestsellers.test/svc/books/v3/lists/overview.json');
+    expect([...url.searchParams]).toEqual([['api-key', KEY]]);
+
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Combined Print & E-Book Fiction',
+      'Hardcover Nonfiction',
+      'Audio Fiction',
+      'Young Adult Paperback Monthly',
+      'Graphic Books and Manga',
+    ]);
+    // An empty list shows its title over an empty strip.
+    expect(
+      within(screen.getByRole('list', { name: 'Graphic Books and Manga' })).queryAllByRole('listitem'),
+    ).toEqual([]);
+    expect(
+      within(screen.getByRole('list', { name: 'Hardcover Nonfiction' }))
+        .getAllByRole('img')
+        .map((i) => i.getAttribute('src')),
+    ).toEqual(['https://img.test/covers/9780593655030.png', 'https://img.test/covers/9780385534260.png']);
+    expect(screen.getByRole('button', { name: 'Data provided by The New York Times' })).toBeInTheDocument();
+    expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'discover');
+
+    redraw(<Discover />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(services.http.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Exception: Failed to load album" for a 404 and asks again at the next redraw', async () => {
+    const harness = setup([() => jsonResponse({ fault: 'Not found' }, 404), ok]);
+    const { redraw, services } = renderScreen(<Discover />, harness);
+    expect(await screen.findByText('Exception: Failed to load album')).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(services.platform.debugLog).toHaveBeenCalledWith('Exception: Failed to load album');
+    // Showing the failure does not by itself ask again.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(services.http.get).toHaveBeenCalledTimes(1);
+
+    redraw(<Discover />);
+    expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
+    expect(services.http.get).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a body that is not JSON', () => jsonResponse('{"status":"OK","results":'), /^SyntaxError: /],
+    [
+      'a book without description',
+      () => {
+        const a = structuredClone(recorded) as { results: { lists: { books: Record<string, unknown>[] }[] } };
+        delete a.results.lists[1]!.books[0]!.description;
+        return jsonResponse(a);
+      },
+      /^FormatException: Expected text at results\.lists\[1\]\.books\[0\]\.description$/,
+    ],
+    [
+      'no network, with the address in the error',
+      () => {
+        throw new TypeError(`Failed to fetch https://bestsellers.test/x?api-key=${KEY}`);
+      },
+      /^TypeError: Failed to fetch .*api-key=\*\*\*$/,
+    ],
+  ])('shows the failure text for %s, never the key', async (_case, answer, text) => {
+    const { services } = renderScreen(<Discover />, setup([answer]));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(document.body.textContent).not.toContain(KEY);
+    expect(JSON.stringify(services.platform.debugLog.mock.calls)).not.toContain(KEY);
+  });
+
+  it.each([[{ bestsellerHost: null }], [{ bestsellerApiKey: null }]])(
+    'without %j shows the failure text and asks nothing',
+    async (settings) => {
+      const { services } = renderScreen(<Discover />, setup([ok], settings));
+      expect(
+        await screen.findByText('Exception: The best-seller service is not configured'),
+      ).toBeInTheDocument();
+      expect(services.http.get).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens the discovered book screen from a cover', async () => {
+    renderScreen(<Discover />, setup([ok]));
+    await userEvent.click(await screen.findByRole('button', { name: 'JAMES' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'JAMES' })).toBeInTheDocument();
+    expect(screen.getByText('Percival Everett')).toBeInTheDocument();
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.textContent)
+        .filter(Boolean),
+    ).toEqual(['Amazon', 'Apple Books', 'Bookshop.org']);
+  });
+});

@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { AuthUser } from '../platform/auth/Auth';
+import { makeServices, renderScreen, makeUser } from '../test/discoverHarness';
+import { FeedbackSheet } from './FeedbackSheet';
+
+// Pasted in one go rather than typed key by key: the same change event, far less work.
+async function enter(text: string) {
+  await userEvent.click(screen.getByRole('textbox', { name: 'Feedback' }));
+  await userEvent.paste(text);
+}
+
+const THANKS = 'Thanks for your feedback! You can close this now';
+
+async function send(user: AuthUser | null, typed: string) {
+  const harness = makeServices({ user });
+  renderScreen(<FeedbackSheet />, harness);
+  if (typed) await enter(typed);
+  await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+  return harness;
+}
+
+const stored = async (harness: ReturnType<typeof makeServices>) =>
+  (await harness.services.database.getDocs('feedbacks')).docs.map((d) => d.data());
+
+describe('FeedbackSheet', () => {
+  it.each<[string, AuthUser | null, string, object]>([
+    [
+      'text as typed, untrimmed',
+      makeUser(),
+      '  More fonts, please \n',
+      { value: '  More fonts, please \n', userEmail: 'ada@example.com', userId: 'u1' },
+    ],
+    ['only blanks', makeUser(), '   ', { value: '   ', userEmail: 'ada@example.com', userId: 'u1' }],
+    [
+      'an account without e-mail',
+      makeUser({ uid: 'anon-7', isAnonymous: true, email: null }),
+      'Hi',
+      { value: 'Hi', userEmail: 'unknown', userId: 'anon-7' },
+    ],
+    ['no user', null, 'Hi', { value: 'Hi', userEmail: 'unknown', userId: 'unknown' }],
+  ])('stores %s', async (_case, user, typed, doc) => {
+    const harness = await send(user, typed);
+    expect(await screen.findByText(THANKS)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(await stored(harness)).toEqual([doc]);
+  });
+
+  it('stores nothing for an empty field and changes nothing', async () => {
+    const harness = await send(makeUser(), '');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await stored(harness)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();
+    expect(
+      screen.getByText("Please don't send any sensible or personal information via this form"),
+    ).toBeInTheDocument();
+  });
+
+  it('a second tap while the first is stored stores a second document', async () => {
+    const harness = makeServices();
+    const db = harness.services.database;
+    const addDoc = db.addDoc.bind(db);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vi.spyOn(db, 'addDoc').mockImplementation(async (path, data) => {
+      await gate;
+      return addDoc(path, data);
+    });
+    renderScreen(<FeedbackSheet />, harness);
+    await enter('Twice');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    release();
+    expect(await screen.findByText(THANKS)).toBeInTheDocument();
+    await waitFor(async () => expect(await stored(harness)).toHaveLength(2));
+  });
+
+  it('keeps "Send" after a failed write, so the user can try again', async () => {
+    const harness = makeServices();
+    vi.spyOn(harness.services.database, 'addDoc').mockRejectedValueOnce(new Error('offline'));
+    renderScreen(<FeedbackSheet />, harness);
+    await enter('Hello');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() =>
+      expect(harness.services.platform.debugLog).toHaveBeenCalledWith(
+        'Error sending feedback: ',
+        new Error('offline'),
+      ),
+    );
+    expect(screen.queryByText(THANKS)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText(THANKS)).toBeInTheDocument();
+    expect(await stored(harness)).toEqual([{ value: 'Hello', userEmail: 'ada@example.com', userId: 'u1' }]);
+  });
+});

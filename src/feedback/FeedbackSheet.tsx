@@ -1,0 +1,85 @@
+// The feedback form, shown as a full-height bottom sheet; what is sent lands in "feedbacks".
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { paths } from '../data/paths';
+import { useServices } from '../platform/services';
+
+export function FeedbackSheet() {
+  const services = useServices();
+  const [text, setText] = useState('');
+  const [sent, setSent] = useState(false);
+
+  // The "Send" button stays enabled while a write is under way: a second tap stores a second document.
+  const sendFeedback = async () => {
+    const user = services.auth.currentUser();
+    const value = text;
+    if (value === '') return;
+    try {
+      await services.database.addDoc(paths.feedbacks, {
+        value,
+        userEmail: user?.email ?? 'unknown',
+        userId: user?.uid ?? 'unknown',
+      });
+      setSent(true);
+    } catch (e) {
+      services.platform.debugLog('Error sending feedback: ', e);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ height: 'env(safe-area-inset-top)', flexShrink: 0, bgcolor: 'background.default' }} />
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h2" variant="h6">
+            Feedback
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <ListItem dense disablePadding>
+          <ListItemText
+            primary={
+              <>
+                What feature would you like to see in Lectoria?
+                <br />
+                <br />
+                Do you have any suggestions/complain about your experience?
+              </>
+            }
+          />
+        </ListItem>
+        <TextField
+          multiline
+          fullWidth
+          minRows={5}
+          maxRows={10}
+          placeholder="Please use this form to add your feedback"
+          slotProps={{ htmlInput: { 'aria-label': 'Feedback' } }}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          sx={{ my: 2 }}
+        />
+        {sent ? (
+          <Typography sx={{ p: 2 }}>Thanks for your feedback! You can close this now</Typography>
+        ) : (
+          <>
+            <Button variant="contained" fullWidth onClick={() => void sendFeedback()}>
+              Send
+            </Button>
+            <ListItem disablePadding>
+              <ListItemText secondary="Please don't send any sensible or personal information via this form" />
+            </ListItem>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

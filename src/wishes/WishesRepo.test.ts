@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { makeBook, makeServices } from '../test/discoverHarness';
+import { WishesRepo, fromDocument, toMap } from './WishesRepo';
+
+const book = makeBook;
+
+function setup() {
+  const { services, userModel } = makeServices();
+  return { db: services.database, repo: new WishesRepo(services.database, userModel) };
+}
+
+describe('wish documents', () => {
+  it('stores the seven fields, keeps only the first buy link and reads back as a book', async () => {
+    const { db, repo } = setup();
+    await repo.addWish('9781668016138', toMap(book()));
+    const doc = await db.getDoc('users/u1/wish/9781668016138');
+    expect(doc.data()).toEqual({
+      title: 'HOLLY',
+      author: 'Stephen King',
+      cover: 'https://img.test/covers/9781668016138.png',
+      isbn: '9781668016138',
+      description: 'Holly Gibney investigates a disappearance.',
+      buylinkUrl: 'https://shop.test/amazon/holly',
+      buylinkName: 'Amazon',
+    });
+    expect(fromDocument(doc)).toEqual(
+      book({ buyLinks: [{ name: 'Amazon', url: 'https://shop.test/amazon/holly' }] }),
+    );
+  });
+
+  it('stores null link fields for a book without buy links; such a document does not read back', async () => {
+    const { db, repo } = setup();
+    await repo.addWish('1', toMap(book({ isbn: '1', buyLinks: [] })));
+    const doc = await db.getDoc('users/u1/wish/1');
+    expect(doc.get('buylinkUrl')).toBeNull();
+    expect(doc.get('buylinkName')).toBeNull();
+    expect(() => fromDocument(doc)).toThrow('no text "buylinkName"');
+  });
+
+  it('wishing twice leaves one document, replaced; removing deletes it; the stream follows', async () => {
+    const { db, repo } = setup();
+    const answers: string[][] = [];
+    const stop = repo.getWishesStream(
+      (s) => answers.push(s.docs.map((d) => `${d.id}:${d.get('title')}`)),
+      () => {},
+    );
+    await repo.addWish('9781668016138', toMap(book()));
+    await repo.addWish('9781668016138', toMap(book({ title: 'HOLLY (2nd visit)', buyLinks: [] })));
+    expect((await db.getDocs('users/u1/wish')).docs.map((d) => d.data())).toEqual([
+      expect.objectContaining({ title: 'HOLLY (2nd visit)', buylinkUrl: null }),
+    ]);
+    expect((await repo.isWished('9781668016138')).exists).toBe(true);
+    await repo.removeWish('9781668016138');
+    expect((await repo.isWished('9781668016138')).exists).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    stop();
+    expect(answers.at(-1)).toEqual([]);
+    expect(answers).toContainEqual(['9781668016138:HOLLY (2nd visit)']);
+  });
+});
