@@ -7,12 +7,13 @@ import { expect, fixtureOrigin, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** The files of the build under test, relative to its root. */
+/** The files of the build under test that the app may load, relative to its root. */
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const buildFiles = new Set(
   readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(dist, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')),
+    .map((entry) => path.relative(dist, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .filter((file) => file !== 'sw.js' && !file.endsWith('.map') && !file.startsWith('.')),
 );
 /** A script of the build that the page does not load at start. */
 const lazyChunk = [...buildFiles].find(
@@ -130,9 +131,7 @@ test('a build file is kept on first use; answers from other origins never are', 
   await openControlled(page);
   const origin = new URL(page.url()).origin;
   const kept = (await cachedUrls(page)).map((url) => new URL(url).pathname.slice(1));
-  const unused = [...buildFiles].find(
-    (file) => !kept.includes(file) && file !== 'sw.js' && !file.endsWith('.map'),
-  );
+  const unused = [...buildFiles].find((file) => !kept.includes(file));
   expect(unused, 'a build file not kept yet').toBeDefined();
   await page.evaluate(
     async ({ file, other }) => {

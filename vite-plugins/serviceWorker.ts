@@ -5,12 +5,15 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { BuildManifest } from '../src/sw/cacheRules.ts';
 
 const workerEntry = 'src/sw/serviceWorker.ts';
 export const workerFile = 'sw.js';
 const page = 'index.html';
+
+const revisionOf = (content: Buffer) => createHash('sha256').update(content).digest('hex').slice(0, 16);
 
 async function filesUnder(dir: string, prefix = ''): Promise<string[]> {
   const entries = await readdir(path.join(dir, prefix), { withFileTypes: true });
@@ -36,12 +39,20 @@ export async function buildManifestOf(
   warn: (message: string) => void,
 ): Promise<BuildManifest> {
   const files: Record<string, string> = {};
+  const unpacked: Record<string, string> = {};
   for (const file of (await filesUnder(outDir)).sort()) {
     // Not for the app: the worker itself, source maps, the bundler's own records (".vite/").
     if (file === workerFile || file.endsWith('.map') || file.split('/').some((part) => part.startsWith('.')))
       continue;
     const content = await readFile(path.join(outDir, file));
-    files[file] = createHash('sha256').update(content).digest('hex').slice(0, 16);
+    files[file] = revisionOf(content);
+    if (file.endsWith('.gz')) {
+      try {
+        unpacked[file] = revisionOf(gunzipSync(content));
+      } catch {
+        // Not gzip data after all: only its own bytes count.
+      }
+    }
   }
   // Only paths matter here: an origin that can never be a real one.
   const scope = new URL(base, 'https://app.invalid/');
@@ -70,7 +81,7 @@ export async function buildManifestOf(
       shell.delete(file);
     }
   }
-  return { files, shell: [...shell], fallback: page };
+  return { files, unpacked, shell: [...shell], fallback: page };
 }
 
 async function compileWorker(root: string, manifest: BuildManifest): Promise<string> {

@@ -16,10 +16,13 @@ async function setUp(
   content: Record<string, string>,
   shell: string[],
   served: Record<string, string | number> = content,
+  unpackedContent: Record<string, string> = {},
 ) {
   const files: Record<string, string> = {};
   for (const [path, text] of Object.entries(content)) files[path] = await revisionOf(text);
-  const manifest: BuildManifest = { files, shell, fallback: 'index.html' };
+  const unpacked: Record<string, string> = {};
+  for (const [path, text] of Object.entries(unpackedContent)) unpacked[path] = await revisionOf(text);
+  const manifest: BuildManifest = { files, unpacked, shell, fallback: 'index.html' };
   const fetched: string[] = [];
   let offline = false;
   const env: WorkerEnv = {
@@ -60,6 +63,15 @@ describe('keeping a build file', () => {
     const file = { path: 'assets/a.js', revision: env.manifest.files['assets/a.js']! };
     expect(await keep(env, file, new Response(body, { status }))).toBe(expected);
     expect(await keptText('assets/a.js')).toBe(expected ? body : undefined);
+  });
+
+  it('keeps a gzip file that the server sent as an encoded transfer, so that it arrived unpacked', async () => {
+    const path = 'ocr/eng.traineddata.gz';
+    const { env, keptText } = await setUp({ [path]: 'packed bytes' }, [], {}, { [path]: 'unpacked data' });
+    const file = { path, revision: env.manifest.files[path]! };
+    expect(await keep(env, file, new Response('unpacked data'))).toBe(true);
+    expect(await keptText(path)).toBe('unpacked data');
+    expect(await keep(env, file, new Response('other data'))).toBe(false);
   });
 });
 

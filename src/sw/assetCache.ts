@@ -34,7 +34,9 @@ async function sha256Hex(body: ArrayBuffer): Promise<string> {
 export async function keep(env: WorkerEnv, file: BuildFile, response: Response): Promise<boolean> {
   if (response.status !== 200 || (response.type !== 'basic' && response.type !== 'default')) return false;
   const body = await response.arrayBuffer();
-  if (!(await sha256Hex(body)).startsWith(file.revision)) return false;
+  const hash = await sha256Hex(body);
+  const unpacked = env.manifest.unpacked[file.path];
+  if (!hash.startsWith(file.revision) && !(unpacked !== undefined && hash.startsWith(unpacked))) return false;
   // A new response without the redirect mark (browsers refuse a redirected response for a navigation)
   // and without the transfer's encoding and length, which described the bytes before decoding.
   const headers = new Headers(response.headers);

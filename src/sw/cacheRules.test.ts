@@ -4,6 +4,7 @@ import { isLoadedFilesMessage, routeOf, type BuildManifest, type RequestFacts } 
 const scope = 'https://app.test/';
 const manifest: BuildManifest = {
   files: { 'index.html': 'r-page', 'assets/index-abc.js': 'r-entry', 'ocr/eng.traineddata.gz': 'r-ocr' },
+  unpacked: {},
   shell: ['index.html', 'assets/index-abc.js'],
   fallback: 'index.html',
 };

@@ -5,6 +5,11 @@
 export interface BuildManifest {
   /** Every file of the build, relative to the app's scope, with the start of its content's SHA-256. */
   files: Record<string, string>;
+  /**
+   * For gzip files, the start of the SHA-256 of their unpacked content: many servers send such a file
+   * with "Content-Encoding: gzip", and the browser then hands over the unpacked bytes.
+   */
+  unpacked: Record<string, string>;
   /** The files needed to start the app, stored at install. */
   shell: string[];
   /** The page served to navigations when the network fails. */
