@@ -81,6 +81,8 @@ try {
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    // Cold loads: the service worker would answer from its own cache.
+    serviceWorkers: 'block',
   });
   // When a screen first appears, measured from the start of the navigation.
   await context.addInitScript(() => {
