@@ -91,7 +91,17 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
+            provider: playwright({
+              // The camera tests get Chromium's synthetic camera, granted without a prompt.
+              launchOptions: {
+                executablePath: chromium,
+                args: [
+                  ...chromiumArgs,
+                  '--use-fake-ui-for-media-stream',
+                  '--use-fake-device-for-media-stream',
+                ],
+              },
+            }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
             commands: { readSharedFixture },
           },

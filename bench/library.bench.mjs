@@ -21,9 +21,23 @@ if (build.status !== 0) process.exit(1);
 
 const fixtureServer = await startFixtureServer(fixturePort);
 // Started without npx, so that killing it stops the server itself.
-const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--outDir', outDir], {
-  stdio: 'ignore',
-});
+const preview = spawn(
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(appPort),
+    '--strictPort',
+    '--outDir',
+    outDir,
+  ],
+  {
+    stdio: 'ignore',
+  },
+);
 const origin = `http://127.0.0.1:${appPort}`;
 for (let i = 0; ; i++) {
   try {
@@ -36,10 +50,21 @@ for (let i = 0; ; i++) {
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--enable-precise-memory-info',
+  ],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
@@ -53,15 +78,25 @@ try {
       const writes = [];
       for (let b = 0; b < books; b++) {
         const isbn = String(9780000000000 + b);
-        writes.push(database.setDoc(`users/${uid}/books/${isbn}`, {
-          title: `Book ${b}`, author: 'Bench', isbn, coverImageUrl: `${fixture}/covers/${isbn}.png`,
-          timestamp: '2021-03-05 15:07:00.000', addedOn: 0, index: b,
-        }));
+        writes.push(
+          database.setDoc(`users/${uid}/books/${isbn}`, {
+            title: `Book ${b}`,
+            author: 'Bench',
+            isbn,
+            coverImageUrl: `${fixture}/covers/${isbn}.png`,
+            timestamp: '2021-03-05 15:07:00.000',
+            addedOn: 0,
+            index: b,
+          }),
+        );
         for (let q = 0; q < quotes; q++) {
-          writes.push(database.addDoc(`users/${uid}/books/${isbn}/quotes`, {
-            quote: `Quote ${q} of book ${b}: a sentence long enough to wrap over a couple of lines on the card.`,
-            timestamp: '2021-03-05 15:07:00.000', addedOn: 0,
-          }));
+          writes.push(
+            database.addDoc(`users/${uid}/books/${isbn}/quotes`, {
+              quote: `Quote ${q} of book ${b}: a sentence long enough to wrap over a couple of lines on the card.`,
+              timestamp: '2021-03-05 15:07:00.000',
+              addedOn: 0,
+            }),
+          );
         }
       }
       await Promise.all(writes);
@@ -98,7 +133,8 @@ try {
     window.firstRowsAt = null;
     window.firstCoversAt = null;
     new MutationObserver((_m, observer) => {
-      if (window.firstCoversAt === null && document.querySelector('[data-index]')) window.firstCoversAt = performance.now();
+      if (window.firstCoversAt === null && document.querySelector('[data-index]'))
+        window.firstCoversAt = performance.now();
       if (document.querySelector('[data-index] [role=listitem] [role=list]')) {
         window.firstRowsAt = performance.now();
         observer.disconnect();
@@ -133,11 +169,19 @@ try {
   const lastRow = await page.locator('[data-index]').last().getAttribute('data-index');
 
   const target = 500;
-  console.log(`one-time reads: ${BOOKS} books ordered ${reads.books.toFixed(0)} ms, one book's quotes ${reads.quotes.toFixed(1)} ms`);
+  console.log(
+    `one-time reads: ${BOOKS} books ordered ${reads.books.toFixed(0)} ms, one book's quotes ${reads.quotes.toFixed(1)} ms`,
+  );
   console.log(`quotes list, page load to first rows (covers): ${firstCovers.toFixed(0)} ms`);
-  console.log(`quotes list, page load to first rows with quotes: ${firstRows.toFixed(0)} ms (target ≤ ${target} ms, ratio ${(firstRows / target).toFixed(2)})`);
-  console.log(`at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB`);
-  console.log(`at the end:    ${bottom.rows} rows mounted (last index ${lastRow}), ${bottom.queries} live quote queries, JS heap ${bottom.heapMB.toFixed(1)} MB`);
+  console.log(
+    `quotes list, page load to first rows with quotes: ${firstRows.toFixed(0)} ms (target ≤ ${target} ms, ratio ${(firstRows / target).toFixed(2)})`,
+  );
+  console.log(
+    `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB`,
+  );
+  console.log(
+    `at the end:    ${bottom.rows} rows mounted (last index ${lastRow}), ${bottom.queries} live quote queries, JS heap ${bottom.heapMB.toFixed(1)} MB`,
+  );
 } finally {
   await browser.close();
   preview.kill();

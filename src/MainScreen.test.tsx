@@ -10,7 +10,7 @@ import { fakeServices, renderScreen, testUser } from './test/uiHarness';
 const flow = vi.hoisted(() => ({
   component: null as null | ((p: { close: () => void }) => React.ReactNode),
 }));
-vi.mock('./addQuote/new/NewQuoteFlow', () => ({
+vi.mock('./addQuote/lazyCaptureScreens', () => ({
   get NewQuoteFlow() {
     return flow.component;
   },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,6 +9,9 @@ import { NavigationProvider } from './navigation/Navigation';
 import { AccountChooserHost } from './platform/auth/AccountChooserHost';
 import { ServicesProvider, type Services } from './platform/services';
 import { darkTheme, lightTheme } from './theme';
+
+// Test entry points, only in end-to-end builds.
+const E2eHooks = import.meta.env.VITE_E2E ? lazy(() => import('./test/E2eHooks')) : null;
 
 type Run = { state: 'running' } | { state: 'failed'; error: string } | { state: 'done'; services: Services };
 
@@ -73,6 +76,11 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
           <NavigationProvider>
             <AccountChooserHost />
             <Lectoria />
+            {E2eHooks && (
+              <Suspense>
+                <E2eHooks />
+              </Suspense>
+            )}
           </NavigationProvider>
         </ThemeProvider>
       </UserModelProvider>

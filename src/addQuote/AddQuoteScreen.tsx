@@ -1,3 +1,30 @@
-// Placeholder until this screen is built.
-/** Null until the step-by-step screen exists: the shelf's empty tiles then do nothing. */
-export const AddQuoteScreen: ((props: { close: () => void }) => React.ReactNode) | null = null;
+// The step-by-step capture: the book page, then the quote page, then saving — chosen anew from the
+// capture model's ISBN and quote whenever it notifies.
+import { useEffect, useState } from 'react';
+import { QuoteModel } from '../data/QuoteModel';
+import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
+import { useServices } from '../platform/services';
+import { CaptureBarcode } from './CaptureBarcode';
+import { CaptureQuote } from './CaptureQuote';
+import { SaveQuoteLoading } from './SaveQuoteLoading';
+
+// `close` is the page's own pop, kept for the openers; the saving page closes the screen itself.
+export function AddQuoteScreen(_props: { close: () => void }) {
+  const services = useServices();
+  const [model] = useState(() => new QuoteModel(services));
+  const { isbn, quote } = useQuoteState(model);
+
+  useEffect(() => {
+    services.analytics.logScreenView('main', 'add-quote-flow');
+  }, [services.analytics]);
+
+  let page;
+  if (isbn === null) page = <CaptureBarcode />;
+  else if (quote !== null) page = <SaveQuoteLoading />;
+  else page = <CaptureQuote />;
+  return (
+    <QuoteModelProvider model={model}>
+      <div style={{ position: 'absolute', inset: 0 }}>{page}</div>
+    </QuoteModelProvider>
+  );
+}

@@ -139,7 +139,7 @@ describe('the step-by-step save', () => {
 
   it('keeps a scanned ISBN-10 as id and isbn, then closes the screen and opens the quote', async () => {
     const { services, database } = setup();
-    const show = vi.spyOn(QuoteScreen, 'show');
+    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
     const model = new QuoteModel(services);
     model.setIsbn('0141439513');
     model.setQuote('q');

@@ -21,6 +21,8 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 export interface SheetOptions {
   /** Let the sheet grow to the whole screen height (default: at most 9/16 of it). */
   fullHeight?: boolean;
+  /** Let the sheet grow with its content up to the whole screen height, without filling it. */
+  growToFullHeight?: boolean;
   /** Close on a tap outside the sheet or Escape (default true). Drag down and the back action always close. */
   dismissible?: boolean;
 }
@@ -245,7 +247,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
               slotProps={{
                 paper: {
                   sx: {
-                    maxHeight: entry.options.fullHeight ? '100%' : '56.25%',
+                    maxHeight: entry.options.fullHeight || entry.options.growToFullHeight ? '100%' : '56.25%',
                     height: entry.options.fullHeight ? '100%' : undefined,
                     borderTopLeftRadius: entry.options.fullHeight ? 0 : 16,
                     borderTopRightRadius: entry.options.fullHeight ? 0 : 16,

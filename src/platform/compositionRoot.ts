@@ -13,12 +13,16 @@ import type { Database } from './database/Database';
 import { createLocalDatabase } from './database/localDatabaseAdapter';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
+import { createLazyFontLoader } from './fonts/FontLoader';
+import { createLazyPngCapture } from './capture/PngCapture';
+import { createWebShare } from './share/webShareAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
 import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
 import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
+import { createGetUserMediaCamera } from './camera/getUserMediaCameraAdapter';
 import { createWindowUrlLauncher } from './urlLauncher/windowUrlLauncherAdapter';
 import { registerTestHooks } from '../testHooks';
 
@@ -62,7 +66,15 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     barcodes: lazyBarcodeScanning(),
     textRecognition: lazyTextRecognition(files),
     imageCropper: createCanvasImageCropper(files),
+    camera: createGetUserMediaCamera(files),
     urlLauncher: createWindowUrlLauncher(),
+    fonts: createLazyFontLoader(() =>
+      import('./fonts/fontsourceFontLoaderAdapter').then((m) => m.createFontsourceFontLoader()),
+    ),
+    pngCapture: createLazyPngCapture(() =>
+      import('./capture/modernScreenshotCaptureAdapter').then((m) => m.createModernScreenshotCapture()),
+    ),
+    share: createWebShare(),
   } satisfies Services;
   // The tests seed and read documents through the port, and drive the capture services.
   registerTestHooks({

@@ -5,13 +5,17 @@ import type { Analytics } from './analytics/Analytics';
 import type { AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import type { BarcodeScanning } from './barcode/BarcodeScanner';
+import type { Camera } from './camera/Camera';
 import type { CameraDescription } from './cameras/Cameras';
 import type { Database } from './database/Database';
+import type { PngCapture } from './capture/PngCapture';
 import type { Files } from './files/Files';
+import type { FontLoader } from './fonts/FontLoader';
 import type { Http } from './http/Http';
 import type { ImageCropper } from './imageCrop/ImageCropper';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
+import type { Share } from './share/Share';
 import type { TextRecognition } from './textRecognition/TextRecognizer';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 
@@ -32,9 +36,15 @@ export interface Services {
   /** Text recognition of page photos (loaded on first use, in its worker). */
   textRecognition: TextRecognition;
   imageCropper: ImageCropper;
+  /** Opens cameras: preview, frame stream, stills. */
+  camera: Camera;
   urlLauncher: UrlLauncher;
   /** The embedded backend's account chooser, answered by `AccountChooserHost`; absent on Firebase. */
   accountChooser?: AccountChooser;
+  /** The app's web fonts, loaded on first use. */
+  fonts: FontLoader;
+  pngCapture: PngCapture;
+  share: Share;
 }
 
 const ServicesContext = createContext<Services | null>(null);

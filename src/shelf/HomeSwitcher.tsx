@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Add from '@mui/icons-material/Add';
-import { NewQuoteFlow } from '../addQuote/new/NewQuoteFlow';
+import { NewQuoteFlow } from '../addQuote/lazyCaptureScreens';
 import { BooksList } from '../BooksList';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';

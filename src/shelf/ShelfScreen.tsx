@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { AddQuoteScreen } from '../addQuote/AddQuoteScreen';
+import { AddQuoteScreen } from '../addQuote/lazyCaptureScreens';
 import { BookData } from '../data/BookData';
 import { paths } from '../data/paths';
 import { useUserModel } from '../data/useUserModel';

@@ -1,44 +1,9 @@
 // Generated EAN-13 camera scenes: near, far (about 1.5 px a module), blurred, tilted, and a cover with
 // a price code beside its ISBN. Drawn on a canvas, so they run in the browser and need no files.
 
-const L = [
-  '0001101',
-  '0011001',
-  '0010011',
-  '0111101',
-  '0100011',
-  '0110001',
-  '0101111',
-  '0111011',
-  '0110111',
-  '0001011',
-];
-const R = L.map((code) => [...code].map((b) => (b === '1' ? '0' : '1')).join(''));
-const G = R.map((code) => [...code].reverse().join(''));
-const PARITY = [
-  'LLLLLL',
-  'LLGLGG',
-  'LLGGLG',
-  'LLGGGL',
-  'LGLLGG',
-  'LGGLLG',
-  'LGGGLL',
-  'LGLGLG',
-  'LGLGGL',
-  'LGGLGL',
-];
+import { ean13Modules } from '../../scripts/ean13.mjs';
 
-/** The 95 modules of an EAN-13 (1 = bar). */
-export function ean13Modules(digits: string): string {
-  if (!/^\d{13}$/.test(digits)) throw new Error(`Not 13 digits: ${digits}`);
-  const d = [...digits].map(Number);
-  const parity = PARITY[d[0]!]!;
-  let bits = '101';
-  for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === 'L' ? L : G)[d[i]!]!;
-  bits += '01010';
-  for (let i = 7; i <= 12; i++) bits += R[d[i]!]!;
-  return bits + '101';
-}
+export { ean13Modules };
 
 export interface Scene {
   name: string;

@@ -70,7 +70,15 @@ export function testServices(overrides: Partial<Services> = {}) {
     barcodes: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused },
     textRecognition: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused, onProgress: () => () => {} },
     imageCropper: { sample: unused, crop: unused },
+    camera: {
+      createController: () => {
+        throw new Error('not available in tests');
+      },
+    },
     urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
+    fonts: { load: async () => {}, isLoaded: () => true },
+    pngCapture: { toPng: unused },
+    share: { shareFile: unused },
     ...overrides,
   } satisfies Services;
 }

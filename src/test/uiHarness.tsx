@@ -72,7 +72,11 @@ export function fakeServices(overrides: Partial<Services> & { ios?: boolean } = 
     barcodes: {} as Services['barcodes'],
     textRecognition: {} as Services['textRecognition'],
     imageCropper: {} as Services['imageCropper'],
+    camera: {} as Services['camera'],
     urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
+    fonts: { load: async () => {}, isLoaded: () => true },
+    pngCapture: {} as Services['pngCapture'],
+    share: {} as Services['share'],
     ...rest,
   };
 }

@@ -1,3 +1,321 @@
-// Placeholder until this screen is built.
-/** Null until the new quote flow exists: the add button then does nothing. */
-export const NewQuoteFlow: ((props: { book?: import('../../data/BookData').BookData; close: () => void }) => React.ReactNode) | null = null;
+// The one-screen capture over a full-screen camera image: find the book (barcode, one of the user's
+// books, or a title search), photograph the page, confirm the text, save, open the new quote.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import CameraIcon from '@mui/icons-material/Camera';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import type { BookData } from '../../data/BookData';
+import { QuoteModel } from '../../data/QuoteModel';
+import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
+import { useUserModel } from '../../data/useUserModel';
+import { useNavigation } from '../../navigation/Navigation';
+import { ALL_FORMATS } from '../../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../../platform/barcode/cameraFrame';
+import type { CameraController } from '../../platform/camera/Camera';
+import { CameraPreview } from '../../platform/camera/CameraPreview';
+import type { DocumentSnapshot } from '../../platform/database/Database';
+import { useServices } from '../../platform/services';
+import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
+import { BarcodeOutline } from '../BarcodeOutline';
+import { CameraUnavailableLine } from '../CameraUnavailableLine';
+import { useCameraScreen } from '../useCameraScreen';
+import { BookDetectedSheet } from './BookDetectedSheet';
+import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
+import { QuoteDetectedSheet } from './QuoteCapturedSheet';
+
+export const MANUAL_QUOTE_TEXT = 'Enter your quote';
+
+export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => void }) {
+  const services = useServices();
+  const { platform } = services;
+  const navigation = useNavigation();
+  const userModel = useUserModel();
+  const [viewModel] = useState(() => new QuoteModel(services, book));
+  const [barcodeScanner] = useState(() => services.barcodes.create([ALL_FORMATS]));
+  const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
+  const isBusy = useRef(false);
+  const scanEnabled = useRef(true);
+  const controllerRef = useRef<CameraController | null>(null);
+  const [readings, setReadings] = useState(0);
+  const state = useQuoteState(viewModel);
+  const userBooks = useUserBooks(uid);
+
+  const onBookNotFound = () => {
+    scanEnabled.current = true;
+  };
+  const onBarcodeDiscarded = onBookNotFound;
+
+  const stopBarcodeScanner = () => {
+    controllerRef.current?.stopImageStream().catch(() => {
+      // No stream runs (a second choice): nothing to stop.
+    });
+  };
+
+  const onBarcodeAccepted = (chosen: BookData) => {
+    stopBarcodeScanner();
+    viewModel.onBookAccepted(chosen);
+  };
+
+  const showBookFoundDetailSheet = (found: BookData) => {
+    let answered = false;
+    void navigation
+      .showSheet(
+        (closeSheet) => (
+          <BookDetectedSheet
+            book={found}
+            close={closeSheet}
+            onAccepted={(b) => {
+              answered = true;
+              onBarcodeAccepted(b);
+            }}
+            onDiscarded={() => {
+              answered = true;
+              onBarcodeDiscarded();
+            }}
+          />
+        ),
+        { dismissible: false },
+      )
+      .then(() => {
+        // Closed by the back action: scanning resumes as after "Retry".
+        if (!answered) onBarcodeDiscarded();
+      });
+  };
+
+  const onBarcodeFound = (value: string) => {
+    platform.debugLog('barcode found ', value);
+    scanEnabled.current = false;
+    let answered = false;
+    void viewModel
+      .onBarcodeFound(
+        value,
+        (found) => {
+          answered = true;
+          showBookFoundDetailSheet(found);
+        },
+        () => {
+          answered = true;
+          onBookNotFound();
+        },
+      )
+      .then(() => {
+        // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
+        if (!answered) scanEnabled.current = true;
+      });
+  };
+
+  const onNewImage = async (frame: CameraFrame) => {
+    if (isBusy.current || !scanEnabled.current) return;
+    platform.debugLog('isProcessing...');
+    isBusy.current = true;
+    try {
+      const input = await viewModel.processCameraImage(frame);
+      if (!input) return;
+      const barcodes = await barcodeScanner.processImage(input);
+      const first = barcodes[0];
+      if (!first) platform.debugLog('isProcessing...empty');
+      else if (!first.rawValue) platform.debugLog('isProcessing...something found');
+      else if (scanEnabled.current) onBarcodeFound(first.rawValue);
+    } catch (e) {
+      platform.debugLog('Error reading barcode: ', e);
+    } finally {
+      // Cleared after every frame, also one that could not be read, so that scanning goes on.
+      isBusy.current = false;
+    }
+  };
+
+  const startBarcodeScanner = (controller: CameraController) => {
+    controllerRef.current = controller;
+    return controller.startImageStream((frame) => void onNewImage(frame));
+  };
+
+  const camera = useCameraScreen({ resolutionPreset: 'high', enableAudio: false }, startBarcodeScanner);
+
+  useEffect(() => {
+    services.textRecognition
+      .prewarm()
+      .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
+    return () => {
+      scanEnabled.current = false;
+      barcodeScanner.close();
+    };
+  }, [services.textRecognition, platform, barcodeScanner]);
+
+  const onQuoteAccepted = (text: string) => {
+    viewModel.setQuote(text);
+    viewModel
+      .saveBookToFirebase(userModel, onSaveComplete)
+      .catch((e: unknown) => platform.debugLog('Error saving quote: ', e));
+  };
+  const onQuoteDiscarded = () => {};
+
+  const showQuoteFoundDetailSheet = (text: string) => {
+    void navigation.showSheet(
+      (closeSheet) => (
+        <QuoteDetectedSheet
+          text={text}
+          close={closeSheet}
+          onAccepted={onQuoteAccepted}
+          onDiscarded={onQuoteDiscarded}
+        />
+      ),
+      { dismissible: false, growToFullHeight: true },
+    );
+  };
+  const onQuoteFound = (text: string) => showQuoteFoundDetailSheet(text);
+
+  const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
+    close();
+    QuoteScreen.show(navigation, bookDoc, quoteDoc);
+  };
+
+  const takePicture = async () => {
+    try {
+      const controller = camera.controller;
+      if (!controller) throw new Error('The camera is not open');
+      const path = await controller.takePicture();
+      setReadings((n) => n + 1);
+      void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+    } catch (e) {
+      platform.debugLog('Error taking picture: ', e);
+    }
+  };
+
+  if (!camera.cameraReady && !camera.unavailable) return <Box sx={{ position: 'absolute', inset: 0 }} />;
+
+  const bookKnown = state.data !== null;
+  return (
+    <QuoteModelProvider model={viewModel}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'common.black' }}>
+        {camera.cameraReady && camera.controller ? (
+          <CameraPreview controller={camera.controller} style={{ objectPosition: 'top center' }} />
+        ) : (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CameraUnavailableLine
+              dark
+              reason={camera.unavailable ?? ''}
+              ways={unavailableWays(bookKnown, (userBooks?.length ?? 0) > 0)}
+            />
+          </Box>
+        )}
+        {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
+        {bookKnown && <QuoteVysor />}
+        <Box sx={{ position: 'absolute', top: 28, left: 16, right: 16 }}>
+          {state.data && (
+            <Card sx={{ width: 100 }}>
+              <img
+                data-testid="selected-cover"
+                src={state.data.coverImageUrl}
+                alt=""
+                style={{ display: 'block', width: '100%' }}
+              />
+            </Card>
+          )}
+        </Box>
+        {!bookKnown && (
+          <Card sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, height: 180 }}>
+            <BookSuggestionCarousel uid={uid} onBookSelected={onBarcodeAccepted} />
+          </Card>
+        )}
+        {bookKnown && (
+          <>
+            <Box
+              sx={{
+                position: 'absolute',
+                bottom: 16,
+                left: 0,
+                right: 0,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <Fab color="primary" aria-label="Take picture" onClick={() => void takePicture()}>
+                <CameraIcon />
+              </Fab>
+              {readings > 0 && (
+                <CircularProgress
+                  aria-label="Reading the page"
+                  size={68}
+                  sx={{ position: 'absolute', bottom: -6, pointerEvents: 'none', color: 'common.white' }}
+                />
+              )}
+            </Box>
+            <Fab
+              size="small"
+              aria-label="Type the quote"
+              onClick={() => showQuoteFoundDetailSheet(MANUAL_QUOTE_TEXT)}
+              sx={{ position: 'absolute', right: 16, bottom: 16 }}
+            >
+              <KeyboardIcon />
+            </Fab>
+          </>
+        )}
+        {bookKnown && state.quote !== null && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 16,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Card
+              sx={{
+                width: 140,
+                height: 140,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Saving" />
+            </Card>
+          </Box>
+        )}
+      </Box>
+    </QuoteModelProvider>
+  );
+}
+
+/**
+ * What still works without the camera. Without books of their own the strip, and with it the title
+ * search, is absent here; the shelf's empty tiles still offer the title search.
+ */
+function unavailableWays(bookKnown: boolean, hasBooks: boolean): string {
+  if (bookKnown) return 'You can still type the quote.';
+  if (hasBooks) return 'You can still pick one of your books, search by title or type the quote.';
+  return 'You can still add a book from the shelf, which offers a title search.';
+}
+
+/** Four translucent dark bars in the middle of the screen, where the page's band is read. */
+function QuoteVysor() {
+  return (
+    <Box
+      data-testid="quote-visor"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {[0, 1, 2, 3].map((i) => (
+        <Box key={i} sx={{ height: 16, mx: 2, my: 1, bgcolor: 'rgba(0,0,0,0.26)' }} />
+      ))}
+    </Box>
+  );
+}

@@ -48,8 +48,10 @@ export async function frameFromVideoFrame(videoFrame: VideoFrame): Promise<Camer
   const format = videoFrame.format;
   const raw = format === null ? undefined : VIDEO_FRAME_CODES[format];
   if (raw === undefined) return null;
-  const width = videoFrame.codedWidth;
-  const height = videoFrame.codedHeight;
+  // copyTo copies the visible rectangle, which is smaller than the coded size when the browser crops
+  // the camera's picture to the asked aspect ratio.
+  const width = videoFrame.visibleRect?.width ?? videoFrame.codedWidth;
+  const height = videoFrame.visibleRect?.height ?? videoFrame.codedHeight;
   const buffer = new Uint8Array(videoFrame.allocationSize());
   const layout = await videoFrame.copyTo(buffer);
   const sizes = planeSizes(format!, width, height);

@@ -1,0 +1,22 @@
+// The capture screens when camera access is refused.
+import { expect, test } from './fixtures';
+import { camera, showShelf, videos } from './captureHelpers';
+import { signIn } from './signIn';
+
+test.use(camera(videos.page, { granted: false }));
+
+test('the plain line shows, and the title search still works @ios', async ({ page }) => {
+  await signIn(page);
+  await showShelf(page);
+  await page.getByRole('button', { name: 'Add a book' }).first().click();
+  await expect(page.getByText(/^Camera unavailable/)).toHaveText(
+    'Camera unavailable: camera access was refused. You can still pick one of your books or search by title.',
+  );
+  await page.getByRole('button', { name: "Barcode doesn't work?" }).click();
+  await page.getByLabel('Search book by title').fill('Pride');
+  await page.getByText('Pride and Prejudice').click();
+  await expect(page.getByText("What's the quote?")).toBeVisible();
+  await expect(page.getByText(/^Camera unavailable/)).toHaveText(
+    'Camera unavailable: camera access was refused. You can still type the quote.',
+  );
+});

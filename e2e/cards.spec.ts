@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import type { Auth } from '../src/platform/auth/Auth';
+import type { Database } from '../src/platform/database/Database';
+import { expect, fixtureOrigin, test } from './fixtures';
+import { signIn } from './signIn';
+
+const ISBN = '9780140445770';
+const QUOTE = 'Life can only be understood backwards; but it must be lived forwards.';
+
+type TestHook = {
+  lectoriaTest: { database: Database; auth: Auth; openQuote(isbn: string, id: string): Promise<void> };
+};
+
+/** Signs in, seeds one quote of "Either/Or" and opens it on the quote screen; gives a reader of the quote. */
+async function openSeededQuote(
+  page: Page,
+  id: string,
+  { cover = `${fixtureOrigin}/covers/either-or.png`, fromList = false } = {},
+) {
+  await signIn(page);
+  await page.waitForFunction(
+    () => 'openQuote' in ((window as unknown as Partial<TestHook>).lectoriaTest ?? {}),
+  );
+  const path = await page.evaluate(
+    async ({ id, cover, isbn, fromList, quote }) => {
+      const { database, auth, openQuote } = (window as unknown as TestHook).lectoriaTest;
+      const book = `users/${auth.currentUser()!.uid}/books/${isbn}`;
+      await database.setDoc(book, {
+        title: 'Either/Or',
+        author: 'Søren Kierkegaard',
+        isbn,
+        coverImageUrl: cover,
+        index: 0,
+      });
+      await database.setDoc(`${book}/quotes/${id}`, {
+        quote,
+        timestamp: '2026-12-20 01:00:00.000',
+      });
+      if (!fromList) await openQuote(isbn, id);
+      return `${book}/quotes/${id}`;
+    },
+    { id, cover, isbn: ISBN, fromList, quote: QUOTE },
+  );
+  if (fromList) await page.getByRole('button', { name: QUOTE }).click();
+  await expect(page.getByTestId('quote-screen')).toBeVisible();
+  return () =>
+    page.evaluate(
+      async (path) =>
+        (await (window as unknown as TestHook).lectoriaTest.database.getDoc(path)).data() ?? null,
+      path,
+    );
+}
+
+test('a picked colour after "framed" stores the colourful layout; a font stores only the font', async ({
+  page,
+}) => {
+  const stored = await openSeededQuote(page, 'style1');
+  await expect(page.getByTestId('card-default_colorful')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Style' }).click();
+  const style = page.getByTestId('layout-selector');
+  await style.getByRole('button', { name: 'framed', exact: true }).click();
+  await expect(page.getByTestId('card-framed')).toBeVisible();
+  await expect.poll(async () => (await stored())?.layout).toBe('Layouts.framed');
+  await style.getByRole('button', { name: '#D17B73' }).click();
+  await expect(page.getByTestId('card-default_colorful')).toBeVisible();
+  await expect
+    .poll(stored)
+    .toMatchObject({ layout: 'Layouts.default_colorful', layoutBackColor: 0xffd17b73 });
+  await page.keyboard.press('Escape');
+  await expect(style).toBeHidden();
+
+  const before = await stored();
+  await page.getByRole('button', { name: 'Fonts' }).click();
+  await page.getByTestId('font-selector').getByRole('button', { name: 'Pacifico' }).click();
+  await expect.poll(stored).toEqual({ ...before, font: 'Fonts.Pacifico' });
+  await expect(page.getByTestId('card-default_colorful').locator('[data-fitted-size]').first()).toHaveCSS(
+    'font-family',
+    /Pacifico/,
+  );
+});
+
+test('the edited quote is written when the screen closes while editing', async ({ page }) => {
+  const stored = await openSeededQuote(page, 'edit1');
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('button', { name: 'Share' })).toBeHidden();
+  const field = page.getByRole('textbox', { name: 'Quote' });
+  await expect(field).toBeFocused();
+  await field.fill('Life must be lived forwards.');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('quote-screen')).toBeHidden();
+  await expect.poll(async () => (await stored())?.quote).toBe('Life must be lived forwards.');
+});
+
+test.describe('sharing', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test('writes a PNG of the card at 3× to the private file system, as Chromium draws it', async ({
+    page,
+  }) => {
+    await openSeededQuote(page, 'share1');
+    await page.getByRole('button', { name: 'Style' }).click();
+    await page.getByTestId('layout-selector').getByRole('button', { name: 'framed', exact: true }).click();
+    await page.keyboard.press('Escape');
+    const region = page.getByTestId('capture-region');
+    await expect(region.locator('img')).toHaveJSProperty('complete', true);
+    const box = (await region.boundingBox())!;
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).click();
+    // Headless Chromium cannot share files: the PNG is downloaded instead.
+    expect((await download).suggestedFilename()).toMatch(/^Either_Or_\d{16}\.png$/);
+
+    const files = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const found: { name: string; bytes: number[] }[] = [];
+      for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        if (handle.kind === 'file' && name.endsWith('.png')) {
+          found.push({ name, bytes: [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] });
+        }
+      }
+      return found;
+    });
+    expect(files.map((f) => f.name)).toEqual([(await download).suggestedFilename()]);
+    const png = PNG.sync.read(Buffer.from(files[0]!.bytes));
+    expect([png.width, png.height]).toEqual([Math.round(box.width * 3), Math.round(box.height * 3)]);
+
+    const shot = PNG.sync.read(await region.screenshot({ animations: 'disabled' }));
+    expect([shot.width, shot.height]).toEqual([png.width, png.height]);
+    let painted = 0;
+    let differing = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] !== 255) continue;
+      painted++;
+      const diff = Math.max(...[0, 1, 2].map((c) => Math.abs(png.data[i + c]! - shot.data[i + c]!)));
+      if (diff > 32) differing++;
+    }
+    expect(painted / (png.width * png.height)).toBeGreaterThan(0.9);
+    expect(differing / painted).toBeLessThan(0.01);
+    expect(png.data[3], 'corner outside the rounded card').toBe(0);
+  });
+});
+
+test('a quote opened from the list and deleted leaves the list @ios', async ({ page }, testInfo) => {
+  const stored = await openSeededQuote(page, 'delete1', {
+    cover: `${fixtureOrigin}/covers/missing-either-or.png`,
+    fromList: true,
+  });
+  await page.getByRole('button', { name: 'Style' }).click();
+  await page.getByTestId('layout-selector').getByRole('button', { name: 'free', exact: true }).click();
+  await page.keyboard.press('Escape');
+  const platform = testInfo.project.name === 'ios' ? 'iOS' : 'Android';
+  await expect(page.getByTestId('card-free').locator('..')).toContainText(
+    `Made with Lectoria\nfor ${platform}`,
+  );
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Quote' });
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toBeHidden();
+  expect(await stored()).not.toBeNull();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('quote-screen')).toBeHidden();
+  await expect.poll(stored).toBeNull();
+  await expect(page.getByRole('button', { name: QUOTE })).toHaveCount(0);
+});

@@ -1,0 +1,114 @@
+// Makes the fake camera's videos for the end-to-end tests (MJPEG: concatenated JPEG frames, which
+// Chromium's fake capture device reads far more reliably than Y4M), from images drawn with ImageMagick:
+//   page-with-barcode.mjpeg: a printed page, 1280×720 as cameras deliver it, with the EAN-13 of a catalogue book at the top,
+//     two lines of text inside the band that is read (0.4–0.6 of the height) and one line below it;
+//   qr-code.mjpeg: a QR code holding a web address, no text.
+// Usage: node scripts/make-camera-videos.mjs [outDir]   (default e2e/.camera; existing files are kept)
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import zxing from '@zxing/library';
+import { ean13Modules } from './ean13.mjs';
+
+export const PAGE_ISBN = '9780141439518';
+export const PAGE_BAND_TEXT = ['It is a truth universally', 'acknowledged, that a single'];
+export const PAGE_OUTSIDE_TEXT = 'CHAPTER ONE BEGINS HERE';
+export const QR_VALUE = 'https://example.com/not-a-book';
+
+const CONVERT = '/usr/bin/convert';
+const WIDTH = 1280;
+const HEIGHT = 720;
+
+/** ImageMagick draw primitives for each run of dark modules. */
+function barRectangles(modules, x0, y0, moduleWidth, height) {
+  const draws = [];
+  for (let i = 0; i < modules.length;) {
+    if (modules[i] !== '1') {
+      i++;
+      continue;
+    }
+    let j = i;
+    while (modules[j] === '1') j++;
+    draws.push('-draw', `rectangle ${x0 + i * moduleWidth},${y0} ${x0 + j * moduleWidth - 1},${y0 + height}`);
+    i = j;
+  }
+  return draws;
+}
+
+function qrRectangles(value, x0, y0, size) {
+  const matrix = new zxing.QRCodeWriter().encode(
+    value,
+    zxing.BarcodeFormat.QR_CODE,
+    0,
+    0,
+    new Map([[zxing.EncodeHintType.MARGIN, 0]]),
+  );
+  const n = matrix.getWidth();
+  const cell = Math.floor(size / n);
+  const draws = [];
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (matrix.get(x, y)) {
+        const px = x0 + x * cell;
+        const py = y0 + y * cell;
+        draws.push('-draw', `rectangle ${px},${py} ${px + cell - 1},${py + cell - 1}`);
+      }
+    }
+  }
+  return draws;
+}
+
+function toMjpeg(png, out) {
+  // Two seconds at 15 frames a second; Chromium loops the file.
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    png,
+    '-t',
+    '2',
+    '-r',
+    '15',
+    '-pix_fmt',
+    'yuvj420p',
+    '-q:v',
+    '3',
+    '-f',
+    'mjpeg',
+    out,
+  ]);
+}
+
+/** Draws a white frame with these ImageMagick operations into `name` under `dir`, unless it exists. */
+function video(dir, work, name, draw) {
+  const out = join(dir, name);
+  if (existsSync(out)) return out;
+  const png = join(work, `${name}.png`);
+  execFileSync(CONVERT, ['-size', `${WIDTH}x${HEIGHT}`, 'xc:white', '-fill', 'black', ...draw, png]);
+  toMjpeg(png, out);
+  return out;
+}
+
+export function makeCameraVideos(outDir = 'e2e/.camera') {
+  const dir = resolve(outDir);
+  mkdirSync(dir, { recursive: true });
+  const work = mkdtempSync(join(tmpdir(), 'lectoria-camera-'));
+  const moduleWidth = 5;
+  const page = video(dir, work, 'page-with-barcode.mjpeg', [
+    ...barRectangles(ean13Modules(PAGE_ISBN), (WIDTH - 95 * moduleWidth) / 2, 40, moduleWidth, 180),
+    ...['-font', 'DejaVu-Serif', '-pointsize', '40', '-gravity', 'North'],
+    // Band: 288–432 px; both lines sit well inside it, none is cut by its edges.
+    ...['-annotate', '+0+303', PAGE_BAND_TEXT[0], '-annotate', '+0+363', PAGE_BAND_TEXT[1]],
+    ...['-pointsize', '34', '-annotate', '+0+560', PAGE_OUTSIDE_TEXT],
+  ]);
+  const qr = video(dir, work, 'qr-code.mjpeg', qrRectangles(QR_VALUE, 440, 160, 400));
+  return { page, qr };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(makeCameraVideos(process.argv[2]));
+}

@@ -1,0 +1,198 @@
+import type { ReactNode } from 'react';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { QuoteModel } from '../data/QuoteModel';
+import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
+import { CameraException } from '../platform/camera/Camera';
+import { AddQuoteScreen } from './AddQuoteScreen';
+import { BarcodeCameraView } from './BarcodeCameraView';
+import { CaptureBarcode } from './CaptureBarcode';
+import { ImageTextSelection } from './ImageTextSelection';
+import {
+  answer,
+  barcode,
+  createHarness,
+  deferred,
+  renderCapture,
+  settle,
+  volume,
+  type Harness,
+} from './testing/captureHarness';
+
+async function openScreen(harness: Harness) {
+  renderCapture(harness, <AddQuoteScreen close={() => {}} />);
+  await settle();
+}
+
+describe('AddQuoteScreen', () => {
+  it('goes from the book page (a barcode, any format) to the quote page, typed quote, then saving', async () => {
+    const harness = createHarness();
+    await openScreen(harness);
+    expect(harness.screenViews).toEqual([['main', 'add-quote-flow']]);
+    expect(screen.getByText("What's the book?")).toBeInTheDocument();
+    expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' });
+
+    harness.barcodes.push([barcode('https://example.com', 'QRCode')]);
+    harness.camera.frame();
+    await settle();
+    expect(harness.camera.controllers[0]!.disposed).toBeGreaterThan(0);
+    expect(screen.getByText("What's the quote?")).toBeInTheDocument();
+    expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' });
+
+    await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
+    const field = screen.getByLabelText('Quote');
+    expect(field).toHaveValue('Type the quote here manually');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'My own words');
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByText('Well done!')).toBeInTheDocument();
+  });
+
+  it("a tap on one of the user's books sets only the ISBN; the title search sets ISBN and book", async () => {
+    const harness = createHarness([{ isbn: '9780141439587', title: 'Emma' }]);
+    await openScreen(harness);
+    expect(await screen.findByText('Is this book?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Emma' }));
+    expect(screen.getByText("What's the quote?")).toBeInTheDocument();
+
+    const other = createHarness();
+    other.http = async () => answer(volume('9780141439518', 'Pride and Prejudice'));
+    const model = new QuoteModel(other.services);
+    const seen: Array<[string | null, string | undefined]> = [];
+    model.subscribe(() => seen.push([model.isbn, model.data?.title]));
+    renderCapture(
+      other,
+      <QuoteModelProvider model={model}>
+        <CaptureBarcode />
+      </QuoteModelProvider>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Search by title' }));
+    await userEvent.type(await screen.findByLabelText('Search book by title'), 'Pride');
+    await userEvent.click(await screen.findByText('Pride and Prejudice'));
+    expect(seen).toEqual([
+      ['9780141439518', undefined],
+      ['9780141439518', 'Pride and Prejudice'],
+    ]);
+  });
+
+  it('the quote page photographs the page and reads it; a failed picture keeps the capture page', async () => {
+    const harness = createHarness([{ isbn: '9780141439587', title: 'Emma' }]);
+    harness.readText = async (path) => (path === 'photos/1.jpg' ? 'The band text' : '');
+    await openScreen(harness);
+    await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    await settle();
+    expect(screen.getByTestId('camera-visor')).toBeInTheDocument();
+    harness.camera.pictureFailure = new Error('busy');
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    expect(screen.getByText("What's the quote?")).toBeInTheDocument();
+    harness.camera.pictureFailure = null;
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    expect(await screen.findByLabelText('Quote')).toHaveValue('The band text');
+    expect(screen.getByText('Edit quote')).toBeInTheDocument();
+  });
+
+  it('without a camera the book page says so and the ways that still work', async () => {
+    const harness = createHarness();
+    harness.camera.failure = new CameraException('notFound', 'Requested device not found');
+    await openScreen(harness);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Camera unavailable: no camera was found. You can still pick one of your books or search by title.',
+    );
+    expect(screen.getByRole('button', { name: "Barcode doesn't work?" })).toBeInTheDocument();
+  });
+});
+
+describe('BarcodeCameraView', () => {
+  it('reports the first display value once, ignores one without a display value, and goes on after a failed frame', async () => {
+    const harness = createHarness();
+    harness.services.cameras = [{ ...harness.services.cameras[0]!, sensorOrientation: 45 }];
+    const read: string[] = [];
+    renderCapture(harness, <BarcodeCameraView onBarcodeRead={(v) => read.push(v)} />);
+    await settle();
+    harness.barcodes.push(new Error('bad frame'), [{ rawValue: 'x', displayValue: null, format: 'QRCode' }]);
+    harness.barcodes.push([barcode('111'), barcode('222')], [barcode('333')]);
+    for (let i = 0; i < 4; i++) {
+      harness.camera.frame(12345);
+      await settle(2);
+    }
+    expect(read).toEqual(['111']);
+    expect(harness.camera.current!.disposed).toBe(1);
+    // An unknown format reads as YUV 4:2:0, an odd sensor orientation as 0 degrees.
+    expect(harness.scannerInputs[0]).toMatchObject({ format: 'yuv420', rotation: 0 });
+  });
+
+  it('drops frames while one is recognised', async () => {
+    const harness = createHarness();
+    const slow = deferred<never[]>();
+    harness.barcodes.push(slow.promise);
+    renderCapture(harness, <BarcodeCameraView onBarcodeRead={() => {}} />);
+    await settle();
+    harness.camera.frame();
+    harness.camera.frame();
+    await settle();
+    expect(harness.scannerInputs).toHaveLength(1);
+    await act(async () => slow.resolve([]));
+    harness.camera.frame();
+    await settle();
+    expect(harness.scannerInputs).toHaveLength(2);
+  });
+});
+
+describe('ImageTextSelection', () => {
+  function renderSelection(harness: Harness, props: { imagePath?: string; initialText?: string }) {
+    const model = new QuoteModel(harness.services);
+    renderCapture(
+      harness,
+      <QuoteModelProvider model={model}>
+        <Observing model={model}>
+          <ImageTextSelection {...props} />
+        </Observing>
+      </QuoteModelProvider>,
+    );
+    return { model };
+  }
+
+  it('reads the band once, trimmed; keeps edits across redraws; done before the reading ends does nothing', async () => {
+    const harness = createHarness();
+    const reading = deferred<string>();
+    let reads = 0;
+    harness.readText = () => {
+      reads += 1;
+      return reading.promise;
+    };
+    const { model } = renderSelection(harness, { imagePath: 'photos/1.jpg' });
+    expect(screen.getByText('...Analyzing...')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(model.quote).toBeNull();
+
+    await act(async () => reading.resolve('\n  It is a truth\nuniversally acknowledged  \n\n'));
+    const field = await screen.findByLabelText('Quote');
+    expect(field).toHaveValue('It is a truth\nuniversally acknowledged');
+    await userEvent.type(field, ' ');
+    act(() => model.setIsbn('redraw'));
+    await settle();
+    expect(reads).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(model.quote).toBe('It is a truth\nuniversally acknowledged ');
+  });
+
+  it.each([
+    ['an empty band', async () => '', 'Exception: something went wrong'],
+    ['a failed recogniser', () => Promise.reject(new Error('engine failed')), 'engine failed'],
+  ])('shows the error for %s and done does nothing', async (_, readText, message) => {
+    const harness = createHarness();
+    harness.readText = readText;
+    const { model } = renderSelection(harness, { imagePath: 'photos/1.jpg' });
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(model.quote).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument());
+  });
+});
+
+/** Redraws its children whenever the model notifies, as the step-by-step screen does. */
+function Observing({ model, children }: { model: QuoteModel; children: ReactNode }) {
+  const state = useQuoteState(model);
+  return <div data-isbn={state.isbn ?? ''}>{children}</div>;
+}

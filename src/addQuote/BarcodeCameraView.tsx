@@ -1,0 +1,112 @@
+// Live camera preview that reports the first barcode value it reads, once.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import {
+  ALL_FORMATS,
+  inputImageFormatOf,
+  type BarcodeInput,
+  type InputImageRotation,
+} from '../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../platform/barcode/cameraFrame';
+import { CameraPreview } from '../platform/camera/CameraPreview';
+import type { CameraDescription } from '../platform/cameras/Cameras';
+import { useServices } from '../platform/services';
+import { CameraUnavailableLine } from './CameraUnavailableLine';
+import { useCameraScreen } from './useCameraScreen';
+
+/**
+ * The recogniser's input for a frame: all planes' bytes in one buffer, the first camera's sensor
+ * orientation (0 for a value that is not a quarter turn) and the format for the raw code (YUV 4:2:0
+ * for a code the recogniser doesn't know).
+ */
+export function getInputImage(frame: CameraFrame, cameras: CameraDescription[]): BarcodeInput {
+  const length = frame.planes.reduce((n, plane) => n + plane.bytes.byteLength, 0);
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const plane of frame.planes) {
+    bytes.set(plane.bytes, offset);
+    offset += plane.bytes.byteLength;
+  }
+  const orientation = cameras[0]?.sensorOrientation ?? 0;
+  const rotation = ([0, 90, 180, 270].includes(orientation) ? orientation : 0) as InputImageRotation;
+  return {
+    bytes,
+    size: { width: frame.width, height: frame.height },
+    rotation,
+    format: inputImageFormatOf(frame.format.raw) ?? 'yuv420',
+    planes: frame.planes.map(({ bytesPerRow, height, width }) => ({ bytesPerRow, height, width })),
+  };
+}
+
+export function BarcodeCameraView({
+  onBarcodeRead,
+  ways = 'You can still pick one of your books or search by title.',
+}: {
+  onBarcodeRead: (value: string) => void;
+  /** What still works without the camera, for the unavailable line. */
+  ways?: string;
+}) {
+  const services = useServices();
+  const [barcodeScanner] = useState(() => services.barcodes.create([ALL_FORMATS]));
+  const isBusy = useRef(false);
+  const read = useRef(false);
+  const onRead = useRef(onBarcodeRead);
+  useEffect(() => {
+    onRead.current = onBarcodeRead;
+  });
+  const releaseRef = useRef<() => void>(() => {});
+
+  const onNewImage = async (frame: CameraFrame) => {
+    if (isBusy.current || read.current) return;
+    isBusy.current = true;
+    try {
+      const barcodes = await barcodeScanner.processImage(getInputImage(frame, services.cameras));
+      const value = barcodes[0]?.displayValue;
+      if (value != null && !read.current) {
+        read.current = true;
+        releaseRef.current();
+        onRead.current(value);
+        services.platform.debugLog('barcode found ', value);
+      }
+    } catch (e) {
+      // One frame that can't be read must not stop the scanner: the next frame is taken.
+      services.platform.debugLog('Error reading barcode: ', e);
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  const camera = useCameraScreen({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' }, (controller) =>
+    controller.startImageStream((frame) => void onNewImage(frame)),
+  );
+  useEffect(() => {
+    releaseRef.current = camera.release;
+  });
+  useEffect(() => () => barcodeScanner.close(), [barcodeScanner]);
+
+  const size = camera.controller?.value.previewSize;
+  if (!camera.cameraReady || !camera.controller || !size) {
+    return (
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {camera.unavailable && <CameraUnavailableLine reason={camera.unavailable} ways={ways} />}
+      </Box>
+    );
+  }
+  // Upright on the phone: the box is as tall as the camera's long side.
+  const ratio = Math.min(size.width, size.height) / Math.max(size.width, size.height);
+  return (
+    <Box
+      sx={{ aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', mx: 'auto', overflow: 'hidden' }}
+    >
+      <CameraPreview controller={camera.controller} />
+    </Box>
+  );
+}

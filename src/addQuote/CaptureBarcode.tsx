@@ -1,0 +1,84 @@
+// The book page of the step-by-step screen: the barcode camera, the strip of the user's own books and
+// the title search. Any of them sets the capture model's ISBN, which moves the screen on.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import { useQuoteModel } from '../data/useQuoteModel';
+import { useUserModel } from '../data/useUserModel';
+import { useNavigation } from '../navigation/Navigation';
+import type { DocumentSnapshot } from '../platform/database/Database';
+import { BarcodeCameraView } from './BarcodeCameraView';
+import { BarcodeOutline } from './BarcodeOutline';
+import { TwoLineTopBar } from './TwoLineTopBar';
+import { CoverStrip, suggestionHeader, useUserBooks } from './new/BookSuggestionCarousel';
+import { ManualSearchSheet } from './new/ManualSearchSheet';
+
+export function CaptureBarcode() {
+  const model = useQuoteModel();
+  const navigation = useNavigation();
+  const uid = useUserModel().profile?.user?.uid ?? null;
+  const docs = useUserBooks(uid);
+
+  const showManualSearchSheet = () => {
+    void navigation.showSheet(
+      (close) => (
+        <ManualSearchSheet
+          close={close}
+          onBookSelected={(book) => {
+            model.setIsbn(book.isbn);
+            model.setData(book);
+          }}
+        />
+      ),
+      { fullHeight: true },
+    );
+  };
+
+  const buildBookSuggestion = (books: DocumentSnapshot[] | null) => {
+    if (!books || books.length === 0) return null;
+    return (
+      <Box sx={{ height: 150, display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+        <Typography sx={{ fontWeight: 700, pl: '18px', pt: 2, pr: 2 }}>
+          {suggestionHeader(books.length)}
+        </Typography>
+        <Box sx={{ flex: 1, minHeight: 0, m: '12px' }}>
+          <CoverStrip docs={books} onTap={(doc) => model.setIsbn(String(doc.get('isbn') ?? ''))} />
+        </Box>
+      </Box>
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TwoLineTopBar
+        title="What's the book?"
+        subtitle="Scan the book's barcode to retrive its data"
+        height={80}
+        action={
+          <IconButton aria-label="Search by title" color="inherit" edge="end" onClick={showManualSearchSheet}>
+            <KeyboardIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'common.black' }}>
+        <BarcodeCameraView onBarcodeRead={(value) => model.setIsbn(value)} />
+        <BarcodeOutline alpha={0x33} />
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: 8,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Button onClick={showManualSearchSheet}>Barcode doesn&apos;t work?</Button>
+        </Box>
+      </Box>
+      {buildBookSuggestion(docs)}
+    </Box>
+  );
+}

@@ -1,0 +1,115 @@
+// The quote page of the step-by-step screen: the camera with a visor over the band that is read, a
+// photo button, and a keyboard button to type the quote instead; then the text selection.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import { CameraPreview } from '../platform/camera/CameraPreview';
+import { useServices } from '../platform/services';
+import { CameraUnavailableLine } from './CameraUnavailableLine';
+import { ImageTextSelection } from './ImageTextSelection';
+import { TwoLineTopBar } from './TwoLineTopBar';
+import { useCameraScreen } from './useCameraScreen';
+
+export const MANUAL_TEXT = 'Type the quote here manually';
+
+const FADE = 'rgba(255,255,255,1), rgba(255,255,255,1), rgba(255,255,255,0.7), rgba(255,255,255,0.1)';
+
+/** White bands above and below the middle fifth of the area, fading towards it. */
+function buildCameraVisor() {
+  return (
+    <Box
+      data-testid="camera-visor"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}
+    >
+      <Box sx={{ flex: 2, background: `linear-gradient(to bottom, ${FADE})` }} />
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ flex: 2, background: `linear-gradient(to top, ${FADE})` }} />
+    </Box>
+  );
+}
+
+export function CaptureQuote() {
+  const { platform } = useServices();
+  const camera = useCameraScreen({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' });
+  const [imagePath, setImagePath] = useState<string | null>(null);
+  const [manualText, setManualText] = useState<string | null>(null);
+
+  if (imagePath !== null || manualText !== null) {
+    return <ImageTextSelection imagePath={imagePath ?? undefined} initialText={manualText ?? undefined} />;
+  }
+
+  const takePicture = async () => {
+    try {
+      if (!camera.controller) throw new Error('The camera is not open');
+      setImagePath(await camera.controller.takePicture());
+    } catch (e) {
+      platform.debugLog('Error taking picture: ', e);
+    }
+  };
+
+  const buildCamera = () => {
+    if (!camera.cameraReady || !camera.controller) {
+      return (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {camera.unavailable ? (
+            <CameraUnavailableLine reason={camera.unavailable} ways="You can still type the quote." />
+          ) : (
+            <CircularProgress />
+          )}
+        </Box>
+      );
+    }
+    return (
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          bgcolor: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CameraPreview controller={camera.controller} />
+        {buildCameraVisor()}
+      </Box>
+    );
+  };
+
+  const buildEnterManually = () => (
+    <IconButton
+      aria-label="Type the quote"
+      color="inherit"
+      edge="end"
+      onClick={() => setManualText(MANUAL_TEXT)}
+    >
+      <KeyboardIcon />
+    </IconButton>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <TwoLineTopBar
+        title="What's the quote?"
+        subtitle="Take a picture of the quote you want to capture"
+        height={100}
+        action={buildEnterManually()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{buildCamera()}</Box>
+      {!camera.unavailable && (
+        <Fab
+          color="primary"
+          aria-label="Take picture"
+          onClick={() => void takePicture()}
+          sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}
+        >
+          <CameraAltIcon />
+        </Fab>
+      )}
+    </Box>
+  );
+}

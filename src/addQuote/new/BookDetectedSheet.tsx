@@ -1,0 +1,31 @@
+// The book a barcode led to, with "Retry" and "Continue".
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { BookData } from '../../data/BookData';
+import { RetryContinueButtons } from './RetryContinueButtons';
+
+export function BookDetectedSheet({
+  onAccepted,
+  onDiscarded,
+  book,
+  close,
+}: {
+  onAccepted: (book: BookData) => void;
+  onDiscarded: () => void;
+  book: BookData;
+  /** Closes the sheet. */
+  close: () => void;
+}) {
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+        <Card sx={{ width: 100, flexShrink: 0 }}>
+          <img src={book.coverImageUrl} alt="" style={{ display: 'block', width: '100%' }} />
+        </Card>
+        <Typography sx={{ p: 1 }}>{book.title}</Typography>
+      </Box>
+      <RetryContinueButtons onRetry={onDiscarded} onContinue={() => onAccepted(book)} close={close} />
+    </Box>
+  );
+}

@@ -1,0 +1,248 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CameraException } from '../../platform/camera/Camera';
+import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
+import {
+  answer,
+  barcode,
+  createHarness,
+  deferred,
+  json,
+  renderCapture,
+  settle,
+  volume,
+  type Harness,
+} from '../testing/captureHarness';
+import { NewQuoteFlow } from './NewQuoteFlow';
+
+const PRIDE = '9780141439518';
+const EMMA = '9780141439587';
+
+async function open(harness: Harness, props: Partial<Parameters<typeof NewQuoteFlow>[0]> = {}) {
+  const close = vi.fn();
+  renderCapture(harness, <NewQuoteFlow close={close} {...props} />);
+  await settle();
+  return close;
+}
+
+/** One frame through the stream, and time for its handling to finish. */
+async function frame(harness: Harness) {
+  harness.camera.frame();
+  await settle();
+}
+
+const sheet = () => document.querySelector('.MuiDrawer-root');
+const sheetButton = (name: string) => within(sheet() as HTMLElement).getByRole('button', { name });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('NewQuoteFlow: finding the book', () => {
+  it('looks a barcode up, drops frames meanwhile, and opens the book sheet; "Continue" chooses the book', async () => {
+    const harness = createHarness();
+    const lookup = deferred<ReturnType<typeof json>>();
+    harness.http = () => lookup.promise;
+    await open(harness);
+    expect(harness.prewarms).toBe(1);
+    expect(screen.getByTestId('barcode-outline')).toBeInTheDocument();
+
+    harness.barcodes.push([barcode(PRIDE), barcode(EMMA)]);
+    await frame(harness);
+    expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
+    await frame(harness); // looking up: dropped, never recognised
+    expect(harness.scannerInputs).toHaveLength(1);
+
+    lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
+    await settle();
+    expect(await screen.findByText('Pride and Prejudice')).toBeInTheDocument();
+    await frame(harness); // sheet open: still dropped
+    expect(harness.scannerInputs).toHaveLength(1);
+
+    await userEvent.click(sheetButton('Continue'));
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(harness.camera.current!.value.isStreamingImages).toBe(false);
+    expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
+    expect(screen.queryByTestId('barcode-outline')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Take picture' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Type the quote' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no book for the value', () => Promise.resolve(json({ totalItems: 0 }))],
+    ['an error status', () => Promise.resolve(json({}, 503))],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an unreadable answer', () => Promise.resolve(json({ items: [] }))],
+  ])('resumes scanning after %s, without a sheet', async (_, reply) => {
+    const harness = createHarness();
+    harness.http = reply;
+    await open(harness);
+    harness.barcodes.push([barcode('https://example.com/qr', 'QRCode')]);
+    await frame(harness);
+    expect(sheet()).toBeNull();
+    await frame(harness);
+    expect(harness.scannerInputs).toHaveLength(2);
+  });
+
+  it('resumes scanning after a frame the recogniser fails on', async () => {
+    const harness = createHarness();
+    await open(harness);
+    harness.barcodes.push(new Error('bad frame'));
+    await frame(harness);
+    await frame(harness);
+    expect(harness.scannerInputs).toHaveLength(2);
+  });
+
+  it('"Retry" on the book sheet, and closing it with the back action, resume scanning', async () => {
+    const harness = createHarness();
+    harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
+    await open(harness);
+
+    harness.barcodes.push([barcode(PRIDE)]);
+    await frame(harness);
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(sheet()).toBeNull());
+    await frame(harness);
+    expect(harness.scannerInputs).toHaveLength(2);
+
+    harness.barcodes.push([barcode(PRIDE)]);
+    await frame(harness);
+    await screen.findByRole('button', { name: 'Retry' });
+    window.history.back();
+    await waitFor(() => expect(sheet()).toBeNull());
+    await frame(harness);
+    expect(harness.scannerInputs).toHaveLength(4);
+    expect(screen.queryByTestId('quote-visor')).not.toBeInTheDocument();
+  });
+
+  it('a suggestion tapped during a lookup chooses the book at once; the late sheet can replace it', async () => {
+    const harness = createHarness([{ isbn: EMMA, title: 'Emma' }]);
+    const lookup = deferred<ReturnType<typeof json>>();
+    harness.http = () => lookup.promise;
+    await open(harness);
+    expect(await screen.findByText('Is this book?')).toBeInTheDocument();
+
+    harness.barcodes.push([barcode(PRIDE)]);
+    await frame(harness);
+    await userEvent.click(screen.getByRole('button', { name: 'Emma' }));
+    await settle();
+    expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
+    const cover = () => screen.getByTestId('selected-cover');
+    expect(cover()).toHaveAttribute('src', `https://covers.test/${EMMA}.jpg`);
+
+    lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    await settle();
+    expect(cover()).toHaveAttribute('src', `https://covers.test/${PRIDE}.jpg`);
+  });
+});
+
+describe('NewQuoteFlow: the quote', () => {
+  const book = {
+    coverImageUrl: 'https://covers.test/p.jpg',
+    title: 'Pride and Prejudice',
+    author: 'Jane Austen',
+    isbn: PRIDE,
+    completedAt: null,
+  };
+
+  it('opened with a book: visor and cover at once, and a barcode in view still opens the book sheet', async () => {
+    const harness = createHarness();
+    harness.http = async () => answer(volume(EMMA, 'Emma'));
+    await open(harness, { book });
+    expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
+    harness.barcodes.push([barcode(EMMA)]);
+    await frame(harness);
+    expect(await screen.findByText('Emma')).toBeInTheDocument();
+  });
+
+  it('two photos read before either sheet is answered open two quote sheets; "Retry" sets no quote', async () => {
+    const harness = createHarness();
+    const first = deferred<string>();
+    harness.readText = (path) =>
+      path === 'photos/1.jpg' ? first.promise : Promise.resolve('Second page text');
+    await open(harness, { book });
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    await settle();
+    expect(screen.getByLabelText('Reading the page')).toBeInTheDocument();
+    first.resolve('  It is a truth universally acknowledged\n');
+    await settle();
+    const fields = screen.getAllByLabelText('Quote');
+    expect(fields.map((f) => (f as HTMLTextAreaElement).value)).toEqual([
+      'Second page text',
+      '  It is a truth universally acknowledged\n',
+    ]);
+    expect(screen.queryByLabelText('Reading the page')).not.toBeInTheDocument();
+
+    for (const retry of screen.getAllByRole('button', { name: 'Retry' })) await userEvent.click(retry);
+    await settle(20);
+    expect(screen.queryByLabelText('Saving')).not.toBeInTheDocument();
+    expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
+  });
+
+  it('a photo without text in its band, or a failed picture, opens nothing', async () => {
+    const harness = createHarness();
+    await open(harness, { book });
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    harness.camera.pictureFailure = new Error('busy');
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    await settle();
+    expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument();
+    expect(harness.log).toContain('Error taking picture: Error: busy');
+  });
+
+  it('manual entry saves "Enter your quote" unchanged, shows the progress card, then opens the saved quote', async () => {
+    const harness = createHarness();
+    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
+    const close = await open(harness, { book });
+    await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
+    expect(screen.getByLabelText('Quote')).toHaveValue('Enter your quote');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByLabelText('Saving')).toBeInTheDocument();
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    expect(show).toHaveBeenCalledOnce();
+    const [, bookDoc, quoteDoc] = show.mock.calls[0]!;
+    expect(bookDoc.path).toBe(`users/u1/books/${PRIDE}`);
+    expect(quoteDoc.get('quote')).toBe('Enter your quote');
+    const stored = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
+    expect(stored.docs.map((d) => d.get('quote'))).toEqual(['Enter your quote']);
+  });
+});
+
+describe('NewQuoteFlow: the camera', () => {
+  it('without camera access shows the plain line and keeps the suggestions and the title search', async () => {
+    const harness = createHarness([{ isbn: EMMA, title: 'Emma' }]);
+    harness.camera.failure = new CameraException('accessDenied', 'Permission denied');
+    await open(harness);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Camera unavailable: camera access was refused. You can still pick one of your books, search by title or type the quote.',
+    );
+    expect(harness.log).toContain('Error initializing camera: CameraException: Permission denied');
+    expect(await screen.findByRole('button', { name: 'Search by title' })).toBeInTheDocument();
+  });
+
+  it('without camera access and without books, the line points to the shelf, where the title search is', async () => {
+    const harness = createHarness();
+    harness.camera.failure = new CameraException('accessDenied', 'Permission denied');
+    await open(harness);
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Camera unavailable: camera access was refused. You can still add a book from the shelf, which offers a title search.',
+      ),
+    );
+  });
+
+  it('releases the camera when the page is hidden and reopens it, streaming again, when it returns', async () => {
+    const harness = createHarness();
+    await open(harness);
+    const first = harness.camera.current!;
+    harness.lifecycle('inactive');
+    await settle();
+    expect(first.disposed).toBe(1);
+    harness.lifecycle('resumed');
+    await settle();
+    expect(harness.camera.controllers).toHaveLength(2);
+    expect(harness.camera.current!.value.isStreamingImages).toBe(true);
+    expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'high', enableAudio: false });
+  });
+});

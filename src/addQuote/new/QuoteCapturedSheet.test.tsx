@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { QuoteDetectedSheet } from './QuoteCapturedSheet';
+
+/** A visual viewport whose height the test changes, as the on-screen keyboard does. */
+class FakeViewport extends EventTarget {
+  height = window.innerHeight;
+  offsetTop = 0;
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'visualViewport');
+});
+
+describe('QuoteDetectedSheet', () => {
+  it('keeps its content above the keyboard, by the height the keyboard covers', async () => {
+    const viewport = new FakeViewport();
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    const { container } = render(
+      <QuoteDetectedSheet text="x" onAccepted={() => {}} onDiscarded={() => {}} close={() => {}} />,
+    );
+    const sheet = container.firstElementChild as HTMLElement;
+    expect(sheet.style.paddingBottom).toBe('0px');
+    act(() => {
+      viewport.height = window.innerHeight - 300;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(sheet.style.paddingBottom).toBe('300px');
+  });
+
+  it.each([
+    ['"Continue" with the field emptied hands on the empty string', 'Continue', ['accepted ""', 'closed']],
+    ['"Retry" discards, then closes', 'Retry', ['discarded', 'closed']],
+  ])('%s', async (_, button, expected) => {
+    const calls: string[] = [];
+    render(
+      <QuoteDetectedSheet
+        text="Read text"
+        onAccepted={(text) => calls.push(`accepted ${JSON.stringify(text)}`)}
+        onDiscarded={() => calls.push('discarded')}
+        close={() => calls.push('closed')}
+      />,
+    );
+    const field = screen.getByLabelText('Quote');
+    expect(field).toHaveFocus();
+    await userEvent.clear(field);
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(calls).toEqual(expected);
+  });
+});

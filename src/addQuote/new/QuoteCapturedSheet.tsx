@@ -1,0 +1,58 @@
+// The text read from a photo (or a placeholder to type over), editable, with "Retry" and "Continue".
+// It keeps itself above the on-screen keyboard by the height the keyboard covers of the layout viewport.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import TextField from '@mui/material/TextField';
+import { RetryContinueButtons } from './RetryContinueButtons';
+
+/** The height the on-screen keyboard covers at the bottom of the page. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+export function QuoteDetectedSheet({
+  onAccepted,
+  onDiscarded,
+  text,
+  close,
+}: {
+  onAccepted: (text: string) => void;
+  onDiscarded: () => void;
+  text: string;
+  close: () => void;
+}) {
+  const [value, setValue] = useState(text);
+  const keyboard = useKeyboardInset();
+  return (
+    <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
+      <Card sx={{ p: 2 }}>
+        <TextField
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          autoFocus
+          multiline
+          fullWidth
+          variant="standard"
+          slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true, 'aria-label': 'Quote' } }}
+        />
+      </Card>
+      <Box sx={{ mt: 1, mb: 2 }}>
+        <RetryContinueButtons onRetry={onDiscarded} onContinue={() => onAccepted(value)} close={close} />
+      </Box>
+    </Box>
+  );
+}

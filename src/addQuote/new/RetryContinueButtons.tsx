@@ -1,0 +1,36 @@
+// The two buttons of the detection sheets, at the end of their row: each runs its action, then closes.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+
+export function RetryContinueButtons({
+  onRetry,
+  onContinue,
+  close,
+}: {
+  onRetry: () => void;
+  onContinue: () => void;
+  close: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
+      <Button
+        variant="outlined"
+        onClick={() => {
+          onRetry();
+          close();
+        }}
+      >
+        Retry
+      </Button>
+      <Button
+        variant="contained"
+        onClick={() => {
+          onContinue();
+          close();
+        }}
+      >
+        Continue
+      </Button>
+    </Box>
+  );
+}

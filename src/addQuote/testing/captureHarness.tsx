@@ -1,0 +1,254 @@
+// Test doubles for the capture screens: a camera whose frames and stills the test drives, scripted
+// recognisers and book search, an in-memory documents folder, and a render with every provider.
+import type { ReactElement } from 'react';
+import { act } from '@testing-library/react';
+import type { Barcode, BarcodeInput } from '../../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../../platform/barcode/cameraFrame';
+import {
+  CameraException,
+  type Camera,
+  type CameraController,
+  type CameraSettings,
+  type CameraValue,
+} from '../../platform/camera/Camera';
+import type { CameraDescription } from '../../platform/cameras/Cameras';
+import type { HttpResponse } from '../../platform/http/Http';
+import type { LifecycleState } from '../../platform/platform/Platform';
+import type { Services } from '../../platform/services';
+import { renderWithServices, testServices } from '../../test/renderWithServices';
+
+export class FakeController implements CameraController {
+  value: CameraValue = {
+    isInitialized: false,
+    previewSize: null,
+    isStreamingImages: false,
+    isTakingPicture: false,
+  };
+  stream: MediaStream | null = null;
+  onFrame: ((frame: CameraFrame) => void) | null = null;
+  disposed = 0;
+  pictures = 0;
+  private readonly listeners = new Set<() => void>();
+  constructor(
+    readonly description: CameraDescription | undefined,
+    readonly settings: CameraSettings,
+    private readonly camera: FakeCamera,
+  ) {}
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  private set(change: Partial<CameraValue>) {
+    this.value = { ...this.value, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+  async initialize() {
+    if (this.camera.failure) throw this.camera.failure;
+    this.set({ isInitialized: true, previewSize: { width: 1280, height: 720 } });
+  }
+  async startImageStream(onFrame: (frame: CameraFrame) => void) {
+    this.onFrame = onFrame;
+    this.set({ isStreamingImages: true });
+  }
+  async stopImageStream() {
+    if (!this.onFrame) throw new CameraException('noImageStream', 'No frame stream is running');
+    this.onFrame = null;
+    this.set({ isStreamingImages: false });
+  }
+  async takePicture() {
+    if (this.camera.pictureFailure) throw this.camera.pictureFailure;
+    this.pictures += 1;
+    return `photos/${this.pictures}.jpg`;
+  }
+  async dispose() {
+    this.disposed += 1;
+    this.onFrame = null;
+    this.set({ isInitialized: false, isStreamingImages: false });
+  }
+}
+
+export class FakeCamera implements Camera {
+  controllers: FakeController[] = [];
+  failure: CameraException | null = null;
+  pictureFailure: Error | null = null;
+  createController(description: CameraDescription | undefined, settings: CameraSettings) {
+    const controller = new FakeController(description, settings, this);
+    this.controllers.push(controller);
+    return controller;
+  }
+  get current(): FakeController | undefined {
+    return this.controllers[this.controllers.length - 1];
+  }
+  /** Delivers one frame to the running stream, if any. */
+  frame(raw = 17) {
+    const frame: CameraFrame = {
+      planes: [{ bytes: new Uint8Array([1, 2, 3, 4]), bytesPerRow: 2, height: 2, width: 2 }],
+      width: 2,
+      height: 2,
+      format: { raw },
+    };
+    this.current?.onFrame?.(frame);
+  }
+}
+
+export const barcode = (value: string, format = 'EAN13'): Barcode => ({
+  rawValue: value,
+  displayValue: value,
+  format,
+});
+
+/** A promise the test settles. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function volume(isbn: string, title: string) {
+  return {
+    volumeInfo: {
+      title,
+      authors: ['Jane Austen'],
+      imageLinks: { thumbnail: `https://covers.test/${isbn}.jpg` },
+      industryIdentifiers: [{ type: 'ISBN_13', identifier: isbn }],
+    },
+  };
+}
+
+export function json(body: unknown, status = 200): HttpResponse {
+  return {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(JSON.stringify(body)),
+  };
+}
+
+export const answer = (...volumes: unknown[]) => json({ totalItems: volumes.length, items: volumes });
+
+export interface Harness {
+  services: Services;
+  camera: FakeCamera;
+  /** Scripted barcode answers, one per recognised frame; an empty list when none is queued. */
+  barcodes: Array<Barcode[] | Promise<Barcode[]> | Error>;
+  scannerInputs: BarcodeInput[];
+  /** Book search: the answer for a request's `q` (decoded). */
+  http: (query: string) => Promise<HttpResponse>;
+  httpRequests: string[];
+  /** Text read from a band file, by photo path. */
+  readText: (photoPath: string) => Promise<string>;
+  prewarms: number;
+  log: string[];
+  screenViews: Array<[string, string]>;
+  lifecycle: (state: LifecycleState) => void;
+}
+
+/** Services with a driven camera and scripted recognisers; `books` are put on user u1's shelf. */
+export function createHarness(books?: Array<{ isbn: string; title: string }>): Harness {
+  const camera = new FakeCamera();
+  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  const files = new Map<string, Blob>();
+  const harness: Harness = {
+    camera,
+    barcodes: [],
+    scannerInputs: [],
+    http: async () => json({ totalItems: 0 }),
+    httpRequests: [],
+    readText: async () => '',
+    prewarms: 0,
+    log: [],
+    screenViews: [],
+    lifecycle: (state) => {
+      for (const l of [...lifecycleListeners]) l(state);
+    },
+    services: undefined as unknown as Services,
+  };
+  const base = testServices();
+  harness.services = testServices({
+    analytics: {
+      ...base.analytics,
+      logScreenView: (screenClass, screenName) => harness.screenViews.push([screenClass, screenName]),
+    },
+    platform: {
+      ...base.platform,
+      onLifecycle: (listener) => {
+        lifecycleListeners.add(listener);
+        return () => void lifecycleListeners.delete(listener);
+      },
+      debugLog: (...parts) => harness.log.push(parts.map(String).join('')),
+    },
+    cameras: [{ deviceId: 'rear', name: 'Rear', lensDirection: 'back', sensorOrientation: 0 }],
+    http: {
+      get: (url) => {
+        const query = decodeURIComponent(new URL(url).searchParams.get('q') ?? '');
+        harness.httpRequests.push(query);
+        return harness.http(query);
+      },
+    },
+    files: {
+      write: async (path, data) => {
+        files.set(path, data);
+        return path;
+      },
+      read: async (path) => new File([files.get(path) ?? ''], path),
+      delete: async (path) => void files.delete(path),
+      exists: async (path) => files.has(path),
+    },
+    camera,
+    barcodes: {
+      create: () => ({
+        processImage: async (input) => {
+          harness.scannerInputs.push(input);
+          const next = harness.barcodes.shift() ?? [];
+          if (next instanceof Error) throw next;
+          return next;
+        },
+        close: () => {},
+      }),
+      prewarm: async () => {},
+    },
+    textRecognition: {
+      create: () => ({
+        processImage: async (band) => ({
+          text: await harness.readText(band.replace(/\.sampled\.band$/, '')),
+        }),
+        close: () => {},
+      }),
+      prewarm: async () => {
+        harness.prewarms += 1;
+      },
+      onProgress: () => () => {},
+    },
+    imageCropper: {
+      sample: async (path) => `${path}.sampled`,
+      crop: async (path) => `${path}.band`,
+    },
+  });
+  for (const [i, book] of (books ?? []).entries()) {
+    void harness.services.database.setDoc(`users/u1/books/${book.isbn}`, {
+      title: book.title,
+      author: 'Author',
+      isbn: book.isbn,
+      coverImageUrl: `https://covers.test/${book.isbn}.jpg`,
+      timestamp: '2024-01-01 10:00:00.000',
+      index: i,
+    });
+  }
+  return harness;
+}
+
+export function renderCapture(harness: Harness, ui: ReactElement) {
+  return renderWithServices(ui, { services: harness.services });
+}
+
+/** Lets pending promise chains (lookups, readings, live answers) run. */
+export async function settle(times = 5) {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}

@@ -1,0 +1,91 @@
+// Camera access: a controller per opened camera, with a preview stream, a frame stream and stills.
+import type { CameraFrame } from '../barcode/cameraFrame';
+import type { CameraDescription } from '../cameras/Cameras';
+import type { Unsubscribe } from '../database/Database';
+
+/** low ≈ 352×288 (barcode scanning), high ≈ 1280×720 (page photos). */
+export type ResolutionPreset = 'low' | 'high';
+/** The frame layout asked for; the web delivers what the browser has, so this is a preference. */
+export type ImageFormatGroup = 'yuv420' | 'jpeg' | 'unknown';
+
+export interface CameraSettings {
+  resolutionPreset: ResolutionPreset;
+  imageFormatGroup?: ImageFormatGroup;
+  /** Never true here: no screen asks for the microphone. */
+  enableAudio?: boolean;
+}
+
+export interface CameraValue {
+  isInitialized: boolean;
+  /** The track's size once initialised (width × height as delivered). */
+  previewSize: { width: number; height: number } | null;
+  isStreamingImages: boolean;
+  isTakingPicture: boolean;
+}
+
+export type CameraErrorCode =
+  | 'accessDenied'
+  | 'notFound'
+  | 'inUse'
+  | 'insecureContext'
+  | 'notInitialized'
+  | 'disposed'
+  | 'noImageStream'
+  | 'imageStreamRunning'
+  | 'captureInProgress'
+  | 'unknown';
+
+/** A failure of the camera layer itself (the opening sequence tells these from other errors). */
+export class CameraException extends Error {
+  constructor(
+    readonly code: CameraErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CameraException';
+  }
+}
+
+export interface CameraController {
+  /** The camera it was made for; undefined when the device listed none (the rear camera is asked for). */
+  readonly description: CameraDescription | undefined;
+  readonly settings: CameraSettings;
+  readonly value: CameraValue;
+  /** The live stream the preview draws; null before initialising and after release. */
+  readonly stream: MediaStream | null;
+  /** Called whenever `value` or `stream` changes. */
+  addListener(listener: () => void): Unsubscribe;
+  /** Opens the camera; fails with a CameraException when it can't. */
+  initialize(): Promise<void>;
+  /** Delivers frames to the handler; frames that arrive while one is being converted are dropped. */
+  startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  /** Fails with a CameraException when no frame stream runs. */
+  stopImageStream(): Promise<void>;
+  /** The best still the camera gives, written as a JPEG file in the documents folder; gives its path. */
+  takePicture(): Promise<string>;
+  /** Releases the camera; a second call does nothing. */
+  dispose(): Promise<void>;
+}
+
+export interface Camera {
+  createController(description: CameraDescription | undefined, settings: CameraSettings): CameraController;
+}
+
+/** Why the camera can't be used, as the plain line of the capture screens says it. */
+export function cameraUnavailableReason(error: unknown): string {
+  if (error instanceof CameraException) {
+    switch (error.code) {
+      case 'accessDenied':
+        return 'camera access was refused';
+      case 'notFound':
+        return 'no camera was found';
+      case 'inUse':
+        return 'the camera is in use by another app';
+      case 'insecureContext':
+        return 'this page is not served over a secure connection';
+      default:
+        return error.message;
+    }
+  }
+  return error instanceof Error ? error.message : String(error);
+}

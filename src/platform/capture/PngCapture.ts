@@ -1,0 +1,20 @@
+// Capture of a drawn element as a PNG image.
+
+export interface PngCapture {
+  /**
+   * The element exactly as drawn, at `scale` image pixels per CSS pixel; what it does not paint stays
+   * transparent.
+   */
+  toPng(element: HTMLElement, scale: number): Promise<Blob>;
+}
+
+/** Defers the capture library until the first capture. */
+export function createLazyPngCapture(importAdapter: () => Promise<PngCapture>): PngCapture {
+  let adapter: Promise<PngCapture> | null = null;
+  return {
+    async toPng(element, scale) {
+      adapter ??= importAdapter();
+      return (await adapter).toPng(element, scale);
+    },
+  };
+}

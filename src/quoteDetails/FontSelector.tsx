@@ -1,0 +1,29 @@
+// The font picker: every typeface, its name drawn in itself. Stays open after a choice.
+import Button from '@mui/material/Button';
+import { allFonts, getFontName, getFontStyle, type Fonts } from './Fonts';
+import { useFontLoaded } from './useFontLoaded';
+
+function FontButton({ font, onFontSelected }: { font: Fonts; onFontSelected: (font: Fonts) => void }) {
+  useFontLoaded(font);
+  return (
+    <Button
+      variant="outlined"
+      onClick={() => onFontSelected(font)}
+      sx={{ aspectRatio: '3 / 1', minWidth: 0, textTransform: 'none', lineHeight: 1.2 }}
+    >
+      <span style={getFontStyle(font)}>{getFontName(font)}</span>
+    </Button>
+  );
+}
+
+export function FontSelectorSheet({ onFontSelected }: { onFontSelected: (font: Fonts) => void }) {
+  return (
+    <div style={{ background: '#000000dd', overflowY: 'auto', padding: 12 }} data-testid="font-selector">
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+        {allFonts.map((font) => (
+          <FontButton key={font} font={font} onFontSelected={onFontSelected} />
+        ))}
+      </div>
+    </div>
+  );
+}

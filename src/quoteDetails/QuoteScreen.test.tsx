@@ -1,0 +1,165 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { useNavigation } from '../navigation/Navigation';
+import type { DocumentData } from '../platform/database/Database';
+import { useServices } from '../platform/services';
+import { createHarness, HarnessProviders } from '../test/cardsHarness';
+import { QuoteScreen } from './QuoteScreen';
+import { shareFileName } from './QuoteScreenSheet';
+
+const BOOK = 'users/u1/books/9780140445770';
+const QUOTE = `${BOOK}/quotes/q1`;
+
+function Opener() {
+  const navigation = useNavigation();
+  const { database } = useServices();
+  return (
+    <button
+      onClick={async () =>
+        QuoteScreen.show(navigation, await database.getDoc(BOOK), await database.getDoc(QUOTE))
+      }
+    >
+      open
+    </button>
+  );
+}
+
+async function openScreen(quote: DocumentData = {}) {
+  const harness = createHarness();
+  await harness.database.setDoc(BOOK, {
+    title: 'Either/Or',
+    author: 'Søren Kierkegaard',
+    isbn: '9780140445770',
+    coverImageUrl: 'https://covers.test/1.jpg',
+  });
+  await harness.database.setDoc(QUOTE, {
+    quote: 'Life can only be understood backwards.',
+    timestamp: 't',
+    ...quote,
+  });
+  const user = userEvent.setup();
+  render(
+    <HarnessProviders harness={harness}>
+      <Opener />
+    </HarnessProviders>,
+  );
+  await user.click(screen.getByText('open'));
+  await screen.findByTestId('quote-screen');
+  const stored = async () => (await harness.database.getDoc(QUOTE)).data();
+  return { harness, user, stored };
+}
+
+describe('QuoteScreen', () => {
+  it('opens a quote without style keys as a default colorful card that the palette leaves alone', async () => {
+    const { harness } = await openScreen();
+    const card = screen.getByTestId('card-default_colorful');
+    const before = card.getAttribute('style');
+    await act(async () => harness.resolvePalette({ color: 0xff336699, bodyTextColor: 0xffffffff }));
+    expect(screen.getByTestId('card-default_colorful').getAttribute('style')).toBe(before);
+    expect(screen.getByText('Life can only be understood backwards.')).toBeInTheDocument();
+  });
+
+  it('writes a layout, then with a picked colour the colourful layout and the colour', async () => {
+    const { user, stored } = await openScreen({ font: 'Fonts.Lora' });
+    await user.click(screen.getByRole('button', { name: 'Style' }));
+    const sheet = await screen.findByTestId('layout-selector');
+    await user.click(within(sheet).getByRole('button', { name: 'framed' }));
+    await waitFor(async () => expect((await stored())?.layout).toBe('Layouts.framed'));
+    expect(screen.getByTestId('card-framed')).toBeInTheDocument();
+    expect(sheet).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: '#CEE9E4' }));
+    await waitFor(async () => expect((await stored())?.layout).toBe('Layouts.default_colorful'));
+    expect(await stored()).toMatchObject({ layoutBackColor: 4291750372, font: 'Fonts.Lora' });
+    expect((await stored())?.layoutTextColor).toBeUndefined();
+    expect(screen.getByTestId('card-default_colorful').getAttribute('style')).toMatch(
+      /cee9e4|206, 233, 228/i,
+    );
+  });
+
+  it('writes only the font when a font is picked', async () => {
+    const { user, stored, harness } = await openScreen({ layout: 'Layouts.framed', layoutBackColor: 0 });
+    const before = await stored();
+    await user.click(screen.getByRole('button', { name: 'Fonts' }));
+    const sheet = await screen.findByTestId('font-selector');
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toHaveLength(25);
+    await user.click(within(sheet).getByRole('button', { name: 'Caveat' }));
+    await waitFor(async () => expect(await stored()).toEqual({ ...before, font: 'Fonts.Caveat' }));
+    expect(harness.log).toEqual([]);
+  });
+
+  it('writes the quote each time the editor goes away, also unchanged and on closing', async () => {
+    const { user, stored } = await openScreen();
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(async () => expect((await stored())?.quote).toBe('Life can only be understood backwards.'));
+
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    const field = screen.getByRole('textbox', { name: 'Quote' });
+    expect(field).toHaveFocus();
+    await user.clear(field);
+    await user.type(field, 'Life must be lived forwards.');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByText('Life must be lived forwards.')).toBeInTheDocument();
+    await waitFor(async () => expect((await stored())?.quote).toBe('Life must be lived forwards.'));
+
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.type(screen.getByRole('textbox', { name: 'Quote' }), '!');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(async () => expect((await stored())?.quote).toBe('Life must be lived forwards.!'));
+    await waitFor(() => expect(screen.queryByTestId('quote-screen')).toBeNull());
+  });
+
+  it('shares a PNG of the capture region under the title-based name', async () => {
+    const { user, harness } = await openScreen();
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(harness.shared).toHaveLength(1));
+    expect(harness.events).toEqual(['share-quote-button-clicked']);
+    const [name] = [...harness.written.keys()];
+    expect(name).toMatch(/^Either_Or_\d{16}\.png$/);
+    expect(harness.shared[0]).toMatchObject({ name, type: 'image/png' });
+    expect(harness.captured[0]).toBe(screen.getByTestId('capture-region'));
+  });
+
+  it('logs a failed share and shows nothing', async () => {
+    const { user, harness } = await openScreen();
+    harness.services.pngCapture.toPng = async () => {
+      throw new Error('nothing drawn');
+    };
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(harness.log).toEqual(['Error sharing quote: Error: nothing drawn']));
+    expect(harness.shared).toEqual([]);
+  });
+
+  it('deletes only after "Yes", closing the screen', async () => {
+    const { user, stored } = await openScreen();
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete Quote' });
+    expect(dialog).toHaveTextContent('Are you sure you want to delete this quote?');
+    await user.click(within(dialog).getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Delete Quote' })).toBeNull());
+    expect(await stored()).toBeDefined();
+
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Delete Quote' })).getByRole('button', {
+        name: 'Yes',
+      }),
+    );
+    await waitFor(async () => expect(await stored()).toBeUndefined());
+    await waitFor(() => expect(screen.queryByTestId('quote-screen')).toBeNull());
+  });
+});
+
+describe('shareFileName', () => {
+  it('keeps the name inside the folder', () => {
+    expect(shareFileName('Either/Or', 1700000000123456)).toBe('Either_Or_1700000000123456.png');
+    expect(shareFileName('a//b', 1)).toBe('a__b_1.png');
+    expect(shareFileName('AC\\DC', 2)).toBe('AC_DC_2.png');
+  });
+});

@@ -1,0 +1,232 @@
+// The quote screen's content: one saved quote as a styled card; edit its words, restyle it, share it as
+// a PNG, delete it. Loaded on first opening (see QuoteScreen).
+import { useEffect, useReducer, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EditIcon from '@mui/icons-material/Edit';
+import IosShareIcon from '@mui/icons-material/IosShare';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import ShareIcon from '@mui/icons-material/Share';
+import { paths } from '../data/paths';
+import { useUserModel } from '../data/useUserModel';
+import { useNavigation } from '../navigation/Navigation';
+import type { DocumentData, DocumentSnapshot } from '../platform/database/Database';
+import type { PaletteSwatch } from '../platform/palette/Palette';
+import { useServices } from '../platform/services';
+import { EditQuoteCard } from './EditQuoteCard';
+import { FontSelectorSheet } from './FontSelector';
+import { fontString, type Fonts } from './Fonts';
+import { layoutString, type Layouts } from './Layouts';
+import { LayoutSelectorSheet } from './LayoutsSelector';
+import { getLayout } from './layouts/getLayout';
+import { QuoteData } from './layouts/QuoteData';
+
+/** Image pixels per CSS pixel of the shared PNG. */
+export const SHARE_SCALE = 3;
+
+/**
+ * "<title>_<microseconds since 1970>.png", every "/" of the title as "_" so that it stays one file name
+ * inside the documents folder (and every backslash, which the private file system refuses in names).
+ */
+export function shareFileName(title: string, micros: number): string {
+  return `${title.replace(/[/\\]/g, '_')}_${micros}.png`;
+}
+
+let lastMicros = 0;
+/** Microseconds since 1970, strictly increasing so that two quick shares get two names. */
+function nowMicros(): number {
+  lastMicros = Math.max(Math.floor((performance.timeOrigin + performance.now()) * 1000), lastMicros + 1);
+  return lastMicros;
+}
+
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+export default function QuoteScreenSheet({
+  book,
+  quote,
+  close,
+}: {
+  book: DocumentSnapshot;
+  quote: DocumentSnapshot;
+  close: () => void;
+}) {
+  const { database, palette, platform, analytics, files, pngCapture, share } = useServices();
+  const navigation = useNavigation();
+  // Looked up once, without following its changes.
+  const userModel = useUserModel();
+  const [quoteData] = useState(() => QuoteData.from(book, quote));
+  const [swatch, setSwatch] = useState<PaletteSwatch | null>(null);
+  const [editMode, setEditMode] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const capture = useRef<HTMLDivElement>(null);
+  const ios = platform.isIOS();
+
+  useEffect(() => {
+    let current = true;
+    palette
+      .vibrantSwatch(quoteData.coverImageUrl)
+      .then((s) => current && setSwatch(s))
+      .catch((e: unknown) => platform.debugLog('Error reading the cover palette: ', e));
+    return () => {
+      current = false;
+    };
+  }, [palette, platform, quoteData]);
+
+  quoteData.setColorSwatch(swatch);
+
+  const write = (data: DocumentData) => {
+    database
+      .updateDoc(quote.path, data)
+      .catch((e: unknown) => platform.debugLog('Error updating quote: ', e));
+  };
+  const onFontSelected = (font: Fonts) => {
+    write({ font: fontString(font) });
+    quoteData.update({ font });
+    redraw();
+  };
+  const onLayoutSelected = (layout: Layouts) => {
+    write({ layout: layoutString(layout) });
+    quoteData.update({ layout });
+    redraw();
+  };
+  const onLayoutBackColorSelected = (layout: Layouts, color: number) => {
+    write({ layout: layoutString(layout), layoutBackColor: color });
+    quoteData.update({ layout, layoutBackColor: color });
+    redraw();
+  };
+  const onLayoutTextColorSelected = (layout: Layouts, color: number) => {
+    write({ layout: layoutString(layout), layoutTextColor: color });
+    quoteData.update({ layout, layoutTextColor: color });
+    redraw();
+  };
+  const _onQuoteChanged = (text: string) => {
+    quoteData.update({ quote: text });
+    write({ quote: text });
+    redraw();
+  };
+
+  const onShare = () => {
+    analytics.logEvent('share-quote-button-clicked');
+    const name = shareFileName(String(book.get('title')), nowMicros());
+    void (async () => {
+      try {
+        await afterNextFrame();
+        const region = capture.current;
+        if (!region) throw new Error('Nothing drawn to capture');
+        const png = await pngCapture.toPng(region, SHARE_SCALE);
+        await files.write(name, png);
+        const file = await files.read(name);
+        await share.shareFile(new File([file], name, { type: 'image/png' }), { subject: '', text: '' });
+      } catch (e) {
+        platform.debugLog('Error sharing quote: ', e);
+      }
+    })();
+  };
+
+  const onDelete = async () => {
+    const yes = await navigation.showDialog({
+      title: 'Delete Quote',
+      content: 'Are you sure you want to delete this quote?',
+      actions: [
+        { label: 'No', value: false },
+        { label: 'Yes', value: true, color: '#FF5252' },
+      ],
+      ios,
+    });
+    if (!yes) return;
+    database
+      .deleteDoc(paths.quote(userModel.getUserId(), String(book.get('isbn')), quote.id))
+      .catch((e: unknown) => platform.debugLog('Error deleting quote: ', e));
+    close();
+  };
+
+  const openFonts = () =>
+    void navigation.showSheet(() => <FontSelectorSheet onFontSelected={onFontSelected} />);
+  const openStyle = () =>
+    void navigation.showSheet(() => (
+      <LayoutSelectorSheet
+        onLayoutSelected={onLayoutSelected}
+        onLayoutBackColorSelected={onLayoutBackColorSelected}
+        onLayoutTextColorSelected={onLayoutTextColorSelected}
+      />
+    ));
+
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
+      data-testid="quote-screen"
+    >
+      <Box sx={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+      <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'text.primary' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Close" onClick={close}>
+            <KeyboardArrowDownIcon />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <IconButton aria-label="Edit" onClick={() => setEditMode((m) => !m)}>
+            <EditIcon />
+          </IconButton>
+          <IconButton edge="end" aria-label="Delete" onClick={() => void onDelete()}>
+            <DeleteOutlinedIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ height: 16 }} />
+        <Box sx={{ m: '12px' }}>
+          {/* Its own formatting context: the card's margins stay inside the captured box. */}
+          <div ref={capture} data-testid="capture-region" style={{ display: 'flow-root' }}>
+            {editMode ? (
+              <EditQuoteCard quote={quoteData.quote} onDone={_onQuoteChanged} />
+            ) : (
+              getLayout(quoteData)
+            )}
+          </div>
+        </Box>
+        <Box sx={{ height: 200 }} />
+      </Box>
+      <Fab
+        color="primary"
+        aria-label={editMode ? 'Done' : 'Share'}
+        onClick={editMode ? () => setEditMode(false) : onShare}
+        sx={{ position: 'absolute', right: 16, bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        {editMode ? <CheckIcon /> : ios ? <IosShareIcon /> : <ShareIcon />}
+      </Fab>
+      <Box
+        sx={{
+          flex: 'none',
+          bgcolor: '#000000dd',
+          pt: 1.5,
+          pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        {[
+          { label: 'Fonts', open: openFonts },
+          { label: 'Style', open: openStyle },
+        ].map(({ label, open }) => (
+          <Button
+            key={label}
+            variant="outlined"
+            startIcon={<KeyboardArrowUpIcon />}
+            onClick={open}
+            sx={{ color: '#fff', borderColor: '#ffffff99', textTransform: 'none' }}
+          >
+            {label}
+          </Button>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+// `default_colorful`: the quote fitted into a square in the user's picked colours.
+import { useRef } from 'react';
+import { getFontStyle } from '../Fonts';
+import { useFontLoaded } from '../useFontLoaded';
+import { AppSignatureCompact } from './AppSignatureCompact';
+import { argb, BLACK, css, WHITE, withAlpha } from './colors';
+import { FittedText } from './FittedText';
+import type { QuoteData } from './QuoteData';
+import { useElementSize } from './useElementSize';
+
+const PADDING = 30;
+const GAP = 20;
+
+export function SimpleColorful({ data }: { data: QuoteData }) {
+  const fontReady = useFontLoaded(data.font);
+  const square = useRef<HTMLDivElement>(null);
+  const attribution = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(square);
+  const { height: attributionHeight } = useElementSize(attribution);
+  const back = data.layoutBackColor === undefined ? WHITE : argb(data.layoutBackColor);
+  const textColor = data.layoutTextColor === undefined ? BLACK : argb(data.layoutTextColor);
+  const quoteHeight = width > 0 ? Math.max(0, width - 2 * PADDING - GAP - attributionHeight) : undefined;
+  return (
+    <div
+      ref={square}
+      data-testid="card-default_colorful"
+      style={{
+        position: 'relative',
+        aspectRatio: '1 / 1',
+        background: css(back),
+        padding: PADDING,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <div style={{ flex: '0 1 auto', minHeight: 0 }}>
+          <FittedText
+            text={data.quote}
+            limits={{ min: 12, max: 50, maxLines: 30, maxHeight: quoteHeight }}
+            style={getFontStyle(data.font, { fontWeight: 700, color: css(textColor) })}
+            refitKey={fontReady}
+          />
+        </div>
+        <div ref={attribution} style={{ marginTop: GAP, flex: 'none' }}>
+          <FittedText
+            text={`${data.author}, ${data.title}`}
+            limits={{ min: 10, max: 26, maxLines: Infinity }}
+            style={getFontStyle(data.font, { fontWeight: 700, color: css(withAlpha(textColor, 200)) })}
+            refitKey={fontReady}
+          />
+        </div>
+      </div>
+      <div style={{ position: 'absolute', right: 8, bottom: 8 }}>
+        <AppSignatureCompact color={textColor} />
+      </div>
+    </div>
+  );
+}

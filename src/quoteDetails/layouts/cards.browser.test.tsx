@@ -1,0 +1,216 @@
+import { cleanup, render } from '@testing-library/react';
+import { page } from 'vitest/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createModernScreenshotCapture } from '../../platform/capture/modernScreenshotCaptureAdapter';
+import type { DocumentData, DocumentSnapshot } from '../../platform/database/Database';
+import { createLazyFontLoader } from '../../platform/fonts/FontLoader';
+import { createFontsourceFontLoader, fontFiles } from '../../platform/fonts/fontsourceFontLoaderAdapter';
+import { createHarness, HarnessProviders } from '../../test/cardsHarness';
+import coverPath from '../../test/fixtures/cover.png?url';
+import { allFonts, getFontName, type Fonts } from '../Fonts';
+import { allLayouts, layoutString } from '../Layouts';
+import { getLayout } from './getLayout';
+import { QuoteData } from './QuoteData';
+
+afterEach(() => cleanup());
+
+const fonts = createLazyFontLoader(async () => createFontsourceFontLoader());
+
+function snapshot(data: DocumentData): DocumentSnapshot {
+  return { id: 'q', path: 'users/u/books/1/quotes/q', exists: true, data: () => data, get: (k) => data[k] };
+}
+
+const coverUrl = new URL(coverPath, location.href).href;
+const BOOK = {
+  title: 'The Old Man and the Sea',
+  author: 'Ernest Hemingway',
+  isbn: '9780684801223',
+  coverImageUrl: coverUrl,
+};
+const SHORT = 'Be here now.';
+const LONG = Array.from({ length: 90 }, (_, i) => `Every day is a new day, number ${i}.`).join(' ');
+
+function quoteData(
+  quote: string,
+  style: DocumentData = {},
+  swatch = { color: 0xff3b6ea5, bodyTextColor: 0xffffffff },
+) {
+  const data = QuoteData.from(snapshot(BOOK), snapshot({ quote, ...style }));
+  data.setColorSwatch(swatch);
+  return data;
+}
+
+async function settled() {
+  await document.fonts.ready;
+  await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+}
+
+/** The card as the quote screen draws it: 12 from the screen's edges, its own margins inside the region. */
+function cardTree(data: QuoteData, dark: boolean) {
+  return (
+    <HarnessProviders harness={createHarness({ fonts })} dark={dark}>
+      <div style={{ margin: 12 }}>
+        <div data-testid="region" style={{ display: 'flow-root' }}>
+          {getLayout(data)}
+        </div>
+      </div>
+    </HarnessProviders>
+  );
+}
+
+async function drawCard(data: QuoteData, dark = false) {
+  const view = render(cardTree(data, dark));
+  await fonts.load(getFontName(data.font));
+  await settled();
+  return { view, region: view.getByTestId('region') };
+}
+
+const fitted = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[data-fitted-size]')];
+
+describe('fitted text', () => {
+  it('sets a short quote at 50 and an over-long one at 12, cut inside the square', async () => {
+    const short = await drawCard(quoteData(SHORT));
+    expect(fitted(short.region).map((e) => e.dataset.fittedSize)).toEqual(['50', '26']);
+    short.view.unmount();
+
+    const long = await drawCard(quoteData(LONG));
+    const [quote] = fitted(long.region) as [HTMLElement];
+    expect(quote.dataset.fittedSize).toBe('12');
+    expect(quote.scrollHeight).toBeGreaterThan(quote.clientHeight);
+    const square = long.region
+      .querySelector('[data-testid="card-default_colorful"]')!
+      .getBoundingClientRect();
+    expect(quote.getBoundingClientRect().bottom).toBeLessThanOrEqual(square.bottom - 30);
+    expect(quote.clientHeight).toBeLessThanOrEqual(30 * 12 * 1.2 + 1);
+  });
+
+  it('sets free at 18 when it fits and cuts an over-long quote after line 15 at 16', async () => {
+    const short = await drawCard(quoteData(SHORT, { layout: layoutString('free') }));
+    expect(fitted(short.region)[0]!.dataset.fittedSize).toBe('18');
+    short.view.unmount();
+
+    const long = await drawCard(quoteData(LONG, { layout: layoutString('free') }));
+    const quote = fitted(long.region)[0]!;
+    expect(quote.dataset.fittedSize).toBe('16');
+    expect(getComputedStyle(quote).webkitLineClamp).toBe('15');
+    expect(quote.clientHeight).toBeCloseTo(15 * 16 * 1.2, 0);
+    expect(quote.scrollHeight).toBeGreaterThan(quote.clientHeight);
+  });
+
+  it('refits when the width changes', async () => {
+    const { region } = await drawCard(quoteData('Now is no time to think of what you do not have.'));
+    const before = Number(fitted(region)[0]!.dataset.fittedSize);
+    region.style.width = '200px';
+    await settled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(Number(fitted(region)[0]!.dataset.fittedSize)).toBeLessThan(before);
+  });
+});
+
+describe('book strip', () => {
+  const TITLE =
+    'The Remarkable and Entirely Unabridged History of a Long Title That Goes On and On, Told Again in Full';
+  it.each([
+    ['free', true],
+    ['pop_elegant', true],
+    ['pop_elegant_inverted', true],
+    ['framed_light', true],
+    ['quotes_simple', true],
+    ['framed', false],
+    ['highlighted', false],
+  ] as const)('%s cuts a long title after two lines: %s', async (layout, cut) => {
+    const data = quoteData(SHORT, { layout: layoutString(layout) });
+    data.title = TITLE;
+    const { region } = await drawCard(data);
+    const title = [...region.querySelectorAll<HTMLElement>('div')].find((e) => e.textContent === TITLE)!;
+    const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+    const lines = Math.round(title.clientHeight / lineHeight);
+    expect(cut ? lines === 2 && title.scrollHeight > title.clientHeight : lines > 2).toBe(true);
+  });
+});
+
+describe('fonts', () => {
+  const families = [...allFonts.map(getFontName), 'Gentium Book Basic'];
+
+  it('declares every family from packed woff2 files and draws it in its own face', async () => {
+    const sample = 'Sphinx of black quartz, judge my vow 0123';
+    const probe = document.createElement('span');
+    probe.textContent = sample;
+    probe.style.cssText = 'font-size:24px;white-space:nowrap;position:absolute';
+    document.body.append(probe);
+    // Monospace: no typeface of the list has its advance widths.
+    probe.style.fontFamily = 'monospace';
+    const fallback = probe.getBoundingClientRect().width;
+    const same: string[] = [];
+    for (const family of families) {
+      await fonts.load(family);
+      probe.style.fontFamily = `"${family}", monospace`;
+      for (const weight of Object.keys(fontFiles[family]!)) {
+        expect(document.fonts.check(`${weight} 24px "${family}"`), `${family} ${weight}`).toBe(true);
+      }
+      if (Math.abs(probe.getBoundingClientRect().width - fallback) < 0.5) same.push(family);
+    }
+    probe.remove();
+    expect(same).toEqual([]);
+    const sources = [...document.querySelectorAll('style[data-font-family]')]
+      .map((s) => s.textContent)
+      .join('\n');
+    expect(sources).not.toMatch(/\.woff\)|\.woff"/);
+    expect(Object.keys(fontFiles)).toEqual(families);
+  });
+
+  it('rejects a family it does not pack', async () => {
+    await expect(fonts.load('Comic Sans')).rejects.toThrow('Unknown font family');
+  });
+});
+
+describe('card looks', () => {
+  const fixedFont: Fonts = 'Lora';
+  for (const dark of [false, true]) {
+    for (const layout of allLayouts) {
+      it(`${layout} ${dark ? 'dark' : 'light'}`, async () => {
+        const style = {
+          layout: layoutString(layout),
+          font: `Fonts.${fixedFont}`,
+          layoutBackColor: 0xfff2ecd2,
+          layoutTextColor: 0xff6377b7,
+        };
+        const { region } = await drawCard(quoteData(SHORT, style), dark);
+        await expect
+          .element(page.elementLocator(region))
+          .toMatchScreenshot(`${layout}-${dark ? 'dark' : 'light'}`);
+      });
+    }
+  }
+});
+
+async function pixels(blob: Blob) {
+  const bitmap = await createImageBitmap(blob);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+describe('PNG capture', () => {
+  it('is 3× the card, transparent where the card paints nothing, also after the card changes', async () => {
+    const data = quoteData(SHORT, { layout: layoutString('framed'), font: 'Fonts.Lora' });
+    const { region, view } = await drawCard(data);
+    const capture = createModernScreenshotCapture();
+    for (const layout of ['framed', 'pop_elegant'] as const) {
+      if (layout !== data.layout) {
+        data.update({ layout });
+        view.rerender(cardTree(data, false));
+        await settled();
+      }
+      const box = region.getBoundingClientRect();
+      const png = await pixels(await capture.toPng(region, 3));
+      expect([png.width, png.height]).toEqual([Math.round(box.width * 3), Math.round(box.height * 3)]);
+      // The raised card's rounded corner leaves the region's corner unpainted; its middle is painted.
+      expect(png.data[3]).toBe(0);
+      const middle = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4;
+      expect(png.data[middle + 3]).toBe(255);
+    }
+  });
+});
