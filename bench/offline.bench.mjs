@@ -2,49 +2,24 @@
 // and the time until the welcome screen first shows when the page comes from the network (through the
 // worker) and when it comes from the worker's cache offline. `--build` rebuilds; otherwise an existing
 // dist/ is used.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { launchChromium, median, startPreview } from './benchSupport.mjs';
 
 const RUNS = 5;
 const port = Number(process.env.BENCH_APP_PORT ?? 4297);
-const origin = `http://127.0.0.1:${port}`;
 
 if (process.argv.includes('--build') || !existsSync('dist/sw.js')) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const preview = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Its own process group, so that ending it ends the server under npx as well.
-    detached: true,
-  },
-);
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 let browser;
+let preview;
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(origin)).ok) break;
-    } catch {
-      if (i > 100) throw new Error('vite preview did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  preview = await startPreview(port);
+  const { origin } = preview;
+  browser = await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -89,5 +64,5 @@ try {
   }
 } finally {
   await browser?.close();
-  process.kill(-preview.pid, 'SIGTERM');
+  preview?.stop();
 }
