@@ -1,4 +1,4 @@
-// What the benchmarks share: a preview server of a build, Debian's Chromium, a median.
+// What the benchmarks share: a preview server of a build, Debian's Chromium with a phone's context, a median.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
@@ -47,5 +47,15 @@ export function launchChromium(extraArgs = []) {
     ],
   });
 }
+
+/** A browser context of a phone: the viewport the app is laid out for, touch. */
+export const newPhoneContext = (browser, options = {}) =>
+  browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    ...options,
+  });
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

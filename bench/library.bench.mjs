@@ -2,7 +2,7 @@
 // start of the page load (signed in) to the first rows on screen, the JS heap, and how many rows and live quote queries exist
 // at the top and after scrolling to the end (bounded by the viewport, not by the library).
 import { spawnSync } from 'node:child_process';
-import { launchChromium, startPreview } from './benchSupport.mjs';
+import { launchChromium, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 
 const BOOKS = 500;
@@ -25,12 +25,7 @@ const { origin } = preview;
 
 const browser = await launchChromium(['--enable-precise-memory-info']);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ignoreHTTPSErrors: true,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();

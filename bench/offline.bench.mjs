@@ -4,7 +4,7 @@
 // dist/ is used.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { launchChromium, median, startPreview } from './benchSupport.mjs';
+import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 
 const RUNS = 5;
 const port = Number(process.env.BENCH_APP_PORT ?? 4297);
@@ -20,11 +20,7 @@ try {
   preview = await startPreview(port);
   const { origin } = preview;
   browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (document.querySelector('button[aria-label="Continue with Google"]')) {

@@ -4,7 +4,7 @@
 //    the book sheet on screen; the first round also loads the barcode reader;
 //  - camera button → quote sheet: from the press to the sheet with the band's text, engine warm.
 import { spawnSync } from 'node:child_process';
-import { launchChromium, median, startPreview } from './benchSupport.mjs';
+import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 import { makeCameraVideos } from '../scripts/make-camera-videos.mjs';
 
@@ -34,12 +34,7 @@ const browser = await launchChromium([
   `--use-file-for-fake-video-capture=${videos.page}`,
 ]);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ignoreHTTPSErrors: true,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Continue with Google' }).click();

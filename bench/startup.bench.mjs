@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { launchChromium, median, startPreview } from './benchSupport.mjs';
+import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 
 const BUDGET_KIB = 180;
 const RUNS = 5;
@@ -47,10 +47,7 @@ try {
   preview = await startPreview(port);
   const { origin } = preview;
   browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+  const context = await newPhoneContext(browser, {
     // Cold loads: the service worker would answer from its own cache.
     serviceWorkers: 'block',
   });
