@@ -52,6 +52,10 @@ type Reading = { state: 'pending' } | { state: 'failed'; error: string } | { sta
 
 export function ImageTextSelection({ imagePath, initialText }: { imagePath?: string; initialText?: string }) {
   const services = useServices();
+  // The field is set in Gentium Book Basic; the browser swaps it in once its faces are declared and loaded.
+  useEffect(() => {
+    services.fonts.load('Gentium Book Basic').catch((e: unknown) => services.platform.debugLog('Error loading font: ', e));
+  }, [services]);
   const model = useQuoteModel();
   const manual = !imagePath && !!initialText;
   const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
@@ -93,7 +97,7 @@ export function ImageTextSelection({ imagePath, initialText }: { imagePath?: str
         variant="standard"
         slotProps={{
           htmlInput: { 'aria-label': 'Quote', spellCheck: true, autoCorrect: 'on' },
-          // Gentium Book Basic comes with the card fonts; serif until they are loaded.
+          // Serif until Gentium Book Basic has arrived.
           input: { sx: { fontFamily: "'Gentium Book Basic', serif", fontSize: 20 } },
         }}
       />

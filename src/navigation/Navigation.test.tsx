@@ -136,4 +136,20 @@ describe('Navigation', () => {
     await waitFor(() => expect(screen.queryByText('page 0')).toBeNull());
     expect(depth()).toBe(0);
   });
+
+  it('stacks a page pushed from a sheet above the sheet', async () => {
+    const nav = start();
+    act(() => void nav().showSheet(() => <Counter name="sheet" />));
+    const sheet = await screen.findByRole('button', { name: 'sheet 0' });
+    act(() => void nav().push(() => <Counter name="page" />));
+    const page = await screen.findByRole('button', { name: 'page 0' });
+    const layer = (el: HTMLElement) => {
+      for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+        const z = Number(getComputedStyle(node).zIndex);
+        if (z > 0) return z;
+      }
+      return 0;
+    };
+    expect(layer(page)).toBeGreaterThan(layer(sheet));
+  });
 });

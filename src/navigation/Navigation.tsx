@@ -16,6 +16,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Portal from '@mui/material/Portal';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 
 export interface SheetOptions {
@@ -205,26 +206,29 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       >
         {children}
       </Box>
+      {/* Each entry stacks above those opened before it, whatever its kind. */}
       {/* eslint-disable-next-line react-hooks/refs -- close() reads the stack only when an entry closes. */}
       {entries.map((entry, index) => {
         const closeThis = (result?: unknown) => close(entry, result);
         const coveredByPage = entries.slice(index + 1).some((e) => e.kind === 'page' && e.open);
         if (entry.kind === 'page') {
+          // In the body, after any open sheet: a modal hides from assistive technology what was there before it.
           return (
-            <Box
-              key={entry.key}
-              role="region"
-              inert={coveredByPage}
-              sx={{
-                position: 'fixed',
-                inset: 0,
-                zIndex: 1200 + index,
-                bgcolor: 'background.default',
-                overflow: 'hidden',
-              }}
-            >
-              {entry.render(closeThis)}
-            </Box>
+            <Portal key={entry.key}>
+              <Box
+                role="region"
+                inert={coveredByPage}
+                sx={{
+                  position: 'fixed',
+                  inset: 0,
+                  zIndex: 1300 + index,
+                  bgcolor: 'background.default',
+                  overflow: 'hidden',
+                }}
+              >
+                {entry.render(closeThis)}
+              </Box>
+            </Portal>
           );
         }
         if (entry.kind === 'sheet') {
@@ -243,6 +247,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
               disableSwipeToOpen
               disableDiscovery
               disableBackdropTransition
+              // A page above the sheet takes the focus.
+              ModalProps={{ disableEnforceFocus: coveredByPage }}
               sx={{ zIndex: 1300 + index }}
               slotProps={{
                 paper: {
@@ -266,6 +272,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             options={entry.dialog!}
             onClose={closeThis}
             zIndex={1300 + index}
+            covered={coveredByPage}
           />
         );
       })}
@@ -278,11 +285,13 @@ function AlertDialog({
   options,
   onClose,
   zIndex,
+  covered,
 }: {
   open: boolean;
   options: DialogOptions<unknown>;
   onClose: (result?: unknown) => void;
   zIndex: number;
+  covered: boolean;
 }) {
   const titleId = `dialog-title-${zIndex}`;
   if (options.ios) {
@@ -291,6 +300,7 @@ function AlertDialog({
         open={open}
         onClose={() => onClose(undefined)}
         aria-labelledby={titleId}
+        disableEnforceFocus={covered}
         sx={{ zIndex }}
         slotProps={{
           paper: {
@@ -337,7 +347,13 @@ function AlertDialog({
     );
   }
   return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby={titleId} sx={{ zIndex }}>
+    <Dialog
+      open={open}
+      onClose={() => onClose(undefined)}
+      aria-labelledby={titleId}
+      disableEnforceFocus={covered}
+      sx={{ zIndex }}
+    >
       <DialogTitle id={titleId}>{options.title}</DialogTitle>
       <DialogContent>{options.content}</DialogContent>
       <DialogActions>

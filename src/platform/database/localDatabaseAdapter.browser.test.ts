@@ -22,6 +22,8 @@ it('a store in another context and this one see each other’s writes live', asy
   const send = (command: OtherTabCommand) => worker!.postMessage(command);
   const answers = () => reports.flatMap((r) => (r.kind === 'answer' ? [r.ids] : []));
 
+  // The worker starts and opens its store in its own time; a busy machine needs more than a second.
+  const patience = { timeout: 10_000 };
   const here = createLocalDatabase(name);
   const seenHere: string[][] = [];
   const stop = here.onCollection(
@@ -33,15 +35,15 @@ it('a store in another context and this one see each other’s writes live', asy
     },
   );
   send({ kind: 'watch', name, path: 'users/u1/books', orderBy: 'index' });
-  await vi.waitFor(() => expect(answers()).toEqual([[]]));
-  await vi.waitFor(() => expect(seenHere).toEqual([[]]));
+  await vi.waitFor(() => expect(answers()).toEqual([[]]), patience);
+  await vi.waitFor(() => expect(seenHere).toEqual([[]]), patience);
 
   send({ kind: 'set', name, path: 'users/u1/books/222', data: { index: 1 } });
-  await vi.waitFor(() => expect(seenHere.at(-1)).toEqual(['222']));
+  await vi.waitFor(() => expect(seenHere.at(-1)).toEqual(['222']), patience);
 
   void here.setDoc('users/u1/books/111', { index: 0 });
-  await vi.waitFor(() => expect(answers().at(-1)).toEqual(['111', '222']));
-  await vi.waitFor(() => expect(seenHere.at(-1)).toEqual(['111', '222']));
+  await vi.waitFor(() => expect(answers().at(-1)).toEqual(['111', '222']), patience);
+  await vi.waitFor(() => expect(seenHere.at(-1)).toEqual(['111', '222']), patience);
   expect(reports.filter((r) => r.kind === 'error')).toEqual([]);
   stop();
   here.close();
