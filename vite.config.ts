@@ -2,6 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { appIcons } from './vite-plugins/appIcons.ts';
+import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
 import { readSharedFixture } from './vite-plugins/testCommands.ts';
 
@@ -31,6 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     tesseractAssets(),
+    appIcons(),
     // The built page carries the policy itself too, for hosts that send no header (the dev server's
     // inline refresh preamble would not pass it).
     {
@@ -44,6 +47,8 @@ export default defineConfig({
         },
       ],
     },
+    // Last: it lists every file that the others wrote.
+    serviceWorker(),
   ],
   build: { target: 'es2022', sourcemap: true, manifest: true },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },

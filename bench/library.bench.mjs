@@ -1,8 +1,8 @@
 // Quotes list at scale: 500 books with 10 quotes each in the local store. Prints the time from the
 // start of the page load (signed in) to the first rows on screen, the JS heap, and how many rows and live quote queries exist
 // at the top and after scrolling to the end (bounded by the viewport, not by the library).
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { launchChromium, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 
 const BOOKS = 500;
@@ -20,51 +20,12 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDi
 if (build.status !== 0) process.exit(1);
 
 const fixtureServer = await startFixtureServer(fixturePort);
-// Started without npx, so that killing it stops the server itself.
-const preview = spawn(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(appPort),
-    '--strictPort',
-    '--outDir',
-    outDir,
-  ],
-  {
-    stdio: 'ignore',
-  },
-);
-const origin = `http://127.0.0.1:${appPort}`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(origin)).ok) break;
-  } catch {
-    if (i > 100) throw new Error('preview did not start');
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
+const preview = await startPreview(appPort, outDir);
+const { origin } = preview;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--enable-precise-memory-info',
-  ],
-});
+const browser = await launchChromium(['--enable-precise-memory-info']);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ignoreHTTPSErrors: true,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
@@ -184,6 +145,6 @@ try {
   );
 } finally {
   await browser.close();
-  preview.kill();
+  preview.stop();
   fixtureServer.close();
 }

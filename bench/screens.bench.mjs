@@ -3,8 +3,8 @@
 //  - barcode → book sheet: from the moment the flow's preview (and so its frame stream) is running to
 //    the book sheet on screen; the first round also loads the barcode reader;
 //  - camera button → quote sheet: from the press to the sheet with the band's text, engine warm.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 import { makeCameraVideos } from '../scripts/make-camera-videos.mjs';
 
@@ -23,54 +23,18 @@ if (build.status !== 0) process.exit(1);
 const videos = makeCameraVideos();
 
 const fixtureServer = await startFixtureServer(fixturePort);
-// Started without npx, so that killing it stops the server itself.
-const preview = spawn(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(appPort),
-    '--strictPort',
-    '--outDir',
-    outDir,
-  ],
-  { stdio: 'ignore' },
-);
-const origin = `http://127.0.0.1:${appPort}`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(origin)).ok) break;
-  } catch {
-    if (i > 100) throw new Error('preview did not start');
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
+const preview = await startPreview(appPort, outDir);
+const { origin } = preview;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${videos.page}`,
-  ],
-});
+const browser = await launchChromium([
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${videos.page}`,
+]);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ignoreHTTPSErrors: true,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -150,6 +114,6 @@ try {
   );
 } finally {
   await browser.close();
-  preview.kill();
+  preview.stop();
   fixtureServer.close();
 }

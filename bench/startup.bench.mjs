@@ -1,10 +1,10 @@
 // Start-up figures of the production build: the gzip size of the initial JS and CSS (the entry chunk
 // and everything it imports statically) against the budget, and the time until the main screen first
 // shows in Chromium. `node bench/startup.bench.mjs --build` rebuilds; otherwise an existing dist/ is used.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 
 const BUDGET_KIB = 180;
 const RUNS = 5;
@@ -41,46 +41,15 @@ console.log(
 console.log(`initial CSS: ${cssKiB.toFixed(1)} KiB gzip in ${css.size} file(s)`);
 
 // --- Time to the main screen ------------------------------------------------------------------
-const preview = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Its own process group, so that ending it ends the server under npx as well.
-    detached: true,
-  },
-);
-const origin = `http://127.0.0.1:${port}`;
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(origin)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('vite preview did not start');
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 let browser;
+let preview;
 try {
-  await waitForServer();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+  preview = await startPreview(port);
+  const { origin } = preview;
+  browser = await launchChromium();
+  const context = await newPhoneContext(browser, {
+    // Cold loads: the service worker would answer from its own cache.
+    serviceWorkers: 'block',
   });
   // When a screen first appears, measured from the start of the navigation.
   await context.addInitScript(() => {
@@ -127,5 +96,5 @@ try {
     console.log(`(${times.welcome.length} of the loads showed the welcome screen first)`);
 } finally {
   await browser?.close();
-  process.kill(-preview.pid, 'SIGTERM');
+  preview?.stop();
 }

@@ -1,0 +1,150 @@
+// Installing and offline start: the web app manifest, the service worker and what it keeps.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expect, fixtureOrigin, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** The files of the build under test that the app may load, relative to its root. */
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const buildFiles = new Set(
+  readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dist, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .filter((file) => file !== 'sw.js' && !file.endsWith('.map') && !file.startsWith('.')),
+);
+/** A script of the build that the page does not load at start. */
+const lazyChunk = [...buildFiles].find(
+  (file) =>
+    /^assets\/.*\.js$/.test(file) && !readFileSync(path.join(dist, 'index.html'), 'utf8').includes(file),
+);
+
+const welcome = (page: Page) => page.getByRole('button', { name: 'Continue with Google' });
+
+/** Opens the app and waits until its service worker is active and controls the page. */
+async function openControlled(page: Page) {
+  await page.goto('/');
+  await expect(welcome(page)).toBeVisible();
+  const state = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+  expect(['activating', 'activated']).toContain(state);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Every address kept in the page's caches. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+
+test('the manifest has what installing needs and its icons load', async ({ page, context }) => {
+  await page.goto('/');
+  const manifestUrl = await page
+    .locator('link[rel="manifest"]')
+    .evaluate((link: HTMLLinkElement) => link.href);
+  const response = await page.request.get(manifestUrl);
+  expect(response.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    id: '/',
+    name: 'Lectoria',
+    short_name: 'Lectoria',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#FDD835',
+    background_color: '#FAFAFA',
+  });
+
+  // Chromium's own reading: no manifest errors and nothing in the way of installing.
+  const cdp = await context.newCDPSession(page);
+  expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Test browsers run as incognito windows, which never install anything.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+  const imageSize = (src: string) =>
+    page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, src);
+  for (const size of ['192x192', '512x512']) {
+    const icon = (manifest.icons as { src: string; sizes: string; type: string }[]).find(
+      (i) => i.sizes === size,
+    );
+    expect(icon, `a ${size} icon`).toMatchObject({ type: 'image/png' });
+    expect(await imageSize(new URL(icon!.src, manifestUrl).href)).toBe(size);
+  }
+
+  // iOS reads its own tags rather than the manifest.
+  const touchIcon = await page
+    .locator('link[rel="apple-touch-icon"]')
+    .evaluate((link: HTMLLinkElement) => link.href);
+  expect(await imageSize(touchIcon)).toBe('512x512');
+  await expect(page.locator('meta[name="apple-mobile-web-app-capable"]')).toHaveAttribute('content', 'yes');
+  await expect(page.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute(
+    'content',
+    'default',
+  );
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
+});
+
+test('after one online visit the app starts offline', async ({ page, context }) => {
+  // Like a screen's lazy code, fetched before the worker controls the page: it must be kept all the same.
+  expect(lazyChunk, 'a lazily loaded script in the build').toBeDefined();
+  await page.addInitScript((file) => void fetch(`/${file}`), lazyChunk!);
+  await openControlled(page);
+  const origin = new URL(page.url()).origin;
+  const loaded = (
+    await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
+  ).filter((url) => url.startsWith(`${origin}/`) && buildFiles.has(new URL(url).pathname.slice(1)));
+  expect(loaded).toContain(`${origin}/${lazyChunk}`);
+  await expect
+    .poll(async () => {
+      const kept = (await cachedUrls(page)).map((url) => url.replace(/\?__rev=.*$/, ''));
+      return loaded.filter((url) => !kept.includes(url));
+    })
+    .toEqual([]);
+
+  await context.setOffline(true);
+  // Offline indeed: the network is not reached.
+  expect(
+    await page.evaluate(() =>
+      fetch('/?probe').then(
+        () => 'online',
+        () => 'offline',
+      ),
+    ),
+  ).toBe('offline');
+  await page.reload();
+  await expect(welcome(page)).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a build file is kept on first use; answers from other origins never are', async ({ page }) => {
+  await openControlled(page);
+  const origin = new URL(page.url()).origin;
+  const kept = (await cachedUrls(page)).map((url) => new URL(url).pathname.slice(1));
+  const unused = [...buildFiles].find((file) => !kept.includes(file));
+  expect(unused, 'a build file not kept yet').toBeDefined();
+  await page.evaluate(
+    async ({ file, other }) => {
+      await fetch(`/${file}`);
+      await fetch(`${other}/__health`);
+      const cover = new Image();
+      cover.src = `${other}/covers/pwa-test.png`;
+      await cover.decode();
+    },
+    { file: unused!, other: fixtureOrigin },
+  );
+  await expect
+    .poll(async () => (await cachedUrls(page)).some((url) => url.startsWith(`${origin}/${unused}?`)))
+    .toBe(true);
+  expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
+});

@@ -1,0 +1,41 @@
+// The app's service worker: keeps the app shell at install and every other build file on first use,
+// so that the app starts and runs offline; leaves other origins and non-GET requests to the network.
+import { isLoadedFilesMessage, routeOf, type BuildManifest } from './cacheRules';
+import { precache, prune, serveAsset, serveNavigation, warm, type WorkerEnv } from './assetCache';
+
+declare const self: ServiceWorkerGlobalScope;
+/** Written into the script by the build: this build's files and their revisions. */
+declare const __BUILD_MANIFEST__: BuildManifest;
+
+const env: WorkerEnv = {
+  scope: self.registration.scope,
+  manifest: __BUILD_MANIFEST__,
+  caches: self.caches,
+  fetch: (input, init) => self.fetch(input, init),
+};
+
+// A new build takes over as soon as its shell is stored; pages already open keep the code they loaded.
+self.addEventListener('install', (event) => {
+  event.waitUntil(precache(env).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(prune(env).then(() => self.clients.claim()));
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const route = routeOf(
+    { method: request.method, url: request.url, mode: request.mode, hasRange: request.headers.has('range') },
+    env.scope,
+    env.manifest,
+  );
+  if (route.kind === 'navigation') event.respondWith(serveNavigation(env, request));
+  else if (route.kind === 'asset')
+    event.respondWith(serveAsset(env, request, route, (work) => event.waitUntil(work)));
+});
+
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (isLoadedFilesMessage(data)) event.waitUntil(warm(env, data.urls));
+});
