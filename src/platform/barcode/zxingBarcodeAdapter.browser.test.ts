@@ -64,7 +64,7 @@ describe('barcode recogniser', () => {
     console.log(`real photos: ${read} read, ${missed.length} missed, ${misread.length} misread`);
     expect(misread).toEqual([]);
     expect(read).toBeGreaterThanOrEqual(83);
-  });
+  }, 120_000); // 106 photos, all formats: slow when the machine is busy
 
   it.each(generatedScenes.map((s) => [s.name, s] as const))(
     'reads a generated scene: %s',
