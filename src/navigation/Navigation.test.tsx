@@ -47,7 +47,8 @@ describe('Navigation', () => {
 
     back();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'sheet 0' })).toBeNull());
-    expect(screen.getByRole('button', { name: 'page 0' })).toBeInTheDocument();
+    // The page is hidden from assistive technology until the sheet's closing animation has ended.
+    expect(await screen.findByRole('button', { name: 'page 0' })).toBeInTheDocument();
 
     back();
     await waitFor(() => expect(screen.queryByText('page 0')).toBeNull());
