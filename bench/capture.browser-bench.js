@@ -105,6 +105,8 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
   );
 
   const count = async (cases, decode) => {
+    // A live stream decodes warm: one untimed round first, for either reader.
+    for (const { frame: f } of cases) await decode(f);
     const c = { read: 0, missed: 0, misread: 0, msPerFrame: 0 };
     for (const { frame: f, expected } of cases) {
       const start = performance.now();
