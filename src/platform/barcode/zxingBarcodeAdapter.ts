@@ -78,24 +78,31 @@ export function greyPixels(input: BarcodeInput): ImageData {
   if (!first) throw new Error('Barcode input has no planes');
   const stride = first.bytesPerRow;
   const out = new Uint8ClampedArray(width * height * 4);
-  // One 32-bit store a pixel (little-endian: R in the low byte, alpha in the high one).
-  const words = new Uint32Array(out.buffer);
   const src = input.bytes;
   if (YUV.has(input.format)) {
     if (src.length < stride * (height - 1) + width) throw new Error('Barcode input is shorter than its size');
     for (let y = 0; y < height; y++) {
       let s = y * stride;
-      let d = y * width;
-      for (let x = 0; x < width; x++, s++, d++) words[d] = 0xff000000 | (src[s]! * 0x010101);
+      let d = y * width * 4;
+      for (let x = 0; x < width; x++, s++, d += 4) {
+        const v = src[s]!;
+        out[d] = v;
+        out[d + 1] = v;
+        out[d + 2] = v;
+        out[d + 3] = 255;
+      }
     }
   } else {
     if (src.length < stride * (height - 1) + width * 4)
       throw new Error('Barcode input is shorter than its size');
     for (let y = 0; y < height; y++) {
       let s = y * stride;
-      let d = y * width;
-      for (let x = 0; x < width; x++, s += 4, d++) {
-        words[d] = 0xff000000 | (src[s]! << 16) | (src[s + 1]! << 8) | src[s + 2]!;
+      let d = y * width * 4;
+      for (let x = 0; x < width; x++, s += 4, d += 4) {
+        out[d] = src[s + 2]!;
+        out[d + 1] = src[s + 1]!;
+        out[d + 2] = src[s]!;
+        out[d + 3] = 255;
       }
     }
   }
