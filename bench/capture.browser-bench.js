@@ -18,6 +18,7 @@ import { generatedScenes, renderScene } from '../src/test/generatedBarcodes';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../src/test/generatedPage';
 
 const ms = (t) => `${t.toFixed(0)} ms`;
+const median = (runs) => [...runs].sort((a, b) => a.time - b.time)[Math.floor(runs.length / 2)];
 const model = new QuoteModel({ cameras: [{ sensorOrientation: 0 }] });
 const normal = (v) => (/^0\d{12}$/.test(v) ? v.slice(1) : v);
 
@@ -38,8 +39,15 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
   };
   const crop = await cropper.crop(photo, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 1);
   await read(crop); // warm
-  const band = await read(crop);
-  const whole = await read(photo);
+  // The machine is shared: alternate the two readings and keep the median of each.
+  const bands = [];
+  const wholes = [];
+  for (let round = 0; round < 3; round++) {
+    bands.push(await read(crop));
+    wholes.push(await read(photo));
+  }
+  const band = median(bands);
+  const whole = median(wholes);
   const bandCer = characterErrorRate(band.text, page.bandLines.join('\n'));
   const wholeCer = characterErrorRate(whole.text, PAGE_LINES.join('\n'));
   console.log(
@@ -104,18 +112,28 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
     `one easy 640×480 frame, all formats: ours ${ours.toFixed(1)} ms, @zxing/library ${theirs.toFixed(1)} ms (it stops at the first row that reads)`,
   );
 
-  const count = async (cases, decode) => {
-    const c = { read: 0, missed: 0, misread: 0, msPerFrame: 0 };
-    for (const { frame: f, expected } of cases) {
-      const start = performance.now();
-      const value = await decode(f);
-      c.msPerFrame += (performance.now() - start) / cases.length;
-      if (value == null) c.missed++;
-      else if (normal(value) === normal(expected)) c.read++;
-      else c.misread++;
+  // Both readers over a set, frame by frame in turn (the machine is shared, so neither gets the
+  // quiet moments), warm, three timed rounds; counts from the first.
+  const compare = async (cases, decoders) => {
+    for (const { frame: f } of cases) for (const decode of decoders) await decode(f);
+    const results = decoders.map(() => ({ read: 0, missed: 0, misread: 0, msPerFrame: 0 }));
+    const rounds = 3;
+    for (let round = 0; round < rounds; round++) {
+      for (const { frame: f, expected } of cases) {
+        for (const [i, decode] of decoders.entries()) {
+          const start = performance.now();
+          const value = await decode(f);
+          const c = results[i];
+          c.msPerFrame += (performance.now() - start) / cases.length / rounds;
+          if (round > 0) continue;
+          if (value == null) c.missed++;
+          else if (normal(value) === normal(expected)) c.read++;
+          else c.misread++;
+        }
+      }
     }
-    c.msPerFrame = Number(c.msPerFrame.toFixed(1));
-    return c;
+    for (const c of results) c.msPerFrame = Number(c.msPerFrame.toFixed(1));
+    return results;
   };
   const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
   const real = [];
@@ -147,8 +165,7 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
     ['real 640×480 photos', real],
     ['generated 640×480', generated],
   ]) {
-    const a = await count(set, oursDecode);
-    const b = await count(set, jsDecode);
+    const [a, b] = await compare(set, [oursDecode, jsDecode]);
     console.log(`${name} (${set.length}): ours ${JSON.stringify(a)}, @zxing/library ${JSON.stringify(b)}`);
     console.log(
       `  time per frame over the set: @zxing/library / ours = ${(b.msPerFrame / a.msPerFrame).toFixed(2)}× (goal ≥ 2×)`,

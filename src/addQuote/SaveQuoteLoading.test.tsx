@@ -53,4 +53,16 @@ describe('SaveQuoteLoading', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect((await services.database.getDocs('users/u1/books')).docs).toEqual([]);
   });
+
+  it('still saves after the user went back, but closes no other page and opens no quote', async () => {
+    const show = vi.spyOn(QuoteScreen, 'show');
+    show.mockClear();
+    const { services, unmount } = renderPage('0743273567');
+    unmount();
+    await waitFor(async () =>
+      expect((await services.database.getDocs('users/u1/books/0743273567/quotes')).docs).toHaveLength(1),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(show).not.toHaveBeenCalled();
+  });
 });

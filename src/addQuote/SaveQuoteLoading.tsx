@@ -29,18 +29,21 @@ export async function fetchAlbum(
 
 /**
  * The save of this page: the book from the model's data, but under the model's ISBN as scanned or
- * picked. Ends by closing the step-by-step screen and opening the quote screen.
+ * picked. Ends by closing the step-by-step screen and opening the quote screen — unless the user has
+ * already left it with the back arrow: closing the top page then would close some other screen.
  */
 export async function saveBookToFirebase(
   services: Pick<Services, 'database'>,
   model: QuoteModel,
   userModel: UserModel,
   navigation: Navigation,
+  stillShown: () => boolean = () => true,
 ): Promise<void> {
   const book = model.data;
   const isbn = model.isbn;
   if (!book || isbn === null) throw new Error('The capture has no book or ISBN');
   const [bookDoc, quoteDoc] = await saveQuote(services.database, userModel, book, isbn, model.quote ?? '');
+  if (!stillShown()) return;
   navigation.pop();
   QuoteScreen.show(navigation, bookDoc, quoteDoc);
 }
@@ -51,13 +54,21 @@ export function SaveQuoteLoading() {
   const userModel = useUserModel();
   const navigation = useNavigation();
   const started = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     // Once per visit: setData redraws the step-by-step screen, not this page.
     if (started.current) return;
     started.current = true;
     fetchAlbum(services, model)
-      .then(() => saveBookToFirebase(services, model, userModel, navigation))
+      .then(() => saveBookToFirebase(services, model, userModel, navigation, () => shown.current))
       .catch((e: unknown) => services.platform.debugLog('Error saving quote: ', e));
   }, [services, model, userModel, navigation]);
 

@@ -49,7 +49,10 @@ export interface Barcode {
 }
 
 export interface BarcodeScanner {
-  /** The barcodes in the image, best first: Bookland EANs (978/979, the ISBN) before any other code. */
+  /**
+   * The barcodes in the image, best first: Bookland EANs (978/979, the ISBN) before any other code.
+   * Where an EAN or UPC code is read, the list holds those codes only.
+   */
   processImage(input: BarcodeInput): Promise<Barcode[]>;
   close(): void;
 }
