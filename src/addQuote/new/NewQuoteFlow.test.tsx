@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Barcode } from '../../platform/barcode/BarcodeScanner';
 import { CameraException } from '../../platform/camera/Camera';
 import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
 import {
@@ -32,6 +33,14 @@ async function frame(harness: Harness) {
   await settle();
 }
 
+/** The barcodes in view for two successive frames, as a value needs to be taken. */
+async function inView(harness: Harness, barcodes: Barcode[]) {
+  for (let i = 0; i < 2; i++) {
+    harness.barcodes.push(barcodes);
+    await frame(harness);
+  }
+}
+
 const sheet = () => document.querySelector('.MuiDrawer-root');
 const sheetButton = (name: string) => within(sheet() as HTMLElement).getByRole('button', { name });
 
@@ -46,17 +55,19 @@ describe('NewQuoteFlow: finding the book', () => {
     expect(harness.prewarms).toBe(1);
     expect(screen.getByTestId('barcode-outline')).toBeInTheDocument();
 
-    harness.barcodes.push([barcode(PRIDE), barcode(EMMA)]);
+    // A value read in one frame only (a misread) is not looked up; two successive frames are.
+    harness.barcodes.push([barcode(EMMA)]);
     await frame(harness);
+    await inView(harness, [barcode(PRIDE), barcode(EMMA)]);
     expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
     await frame(harness); // looking up: dropped, never recognised
-    expect(harness.scannerInputs).toHaveLength(1);
+    expect(harness.scannerInputs).toHaveLength(3);
 
     lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
     await settle();
     expect(await screen.findByText('Pride and Prejudice')).toBeInTheDocument();
     await frame(harness); // sheet open: still dropped
-    expect(harness.scannerInputs).toHaveLength(1);
+    expect(harness.scannerInputs).toHaveLength(3);
 
     await userEvent.click(sheetButton('Continue'));
     await waitFor(() => expect(sheet()).toBeNull());
@@ -76,11 +87,11 @@ describe('NewQuoteFlow: finding the book', () => {
     const harness = createHarness();
     harness.http = reply;
     await open(harness);
-    harness.barcodes.push([barcode('https://example.com/qr', 'QRCode')]);
-    await frame(harness);
+    await inView(harness, [barcode('https://example.com/qr', 'QRCode')]);
+    expect(harness.httpRequests).toEqual(['isbn:https://example.com/qr']);
     expect(sheet()).toBeNull();
     await frame(harness);
-    expect(harness.scannerInputs).toHaveLength(2);
+    expect(harness.scannerInputs).toHaveLength(3);
   });
 
   it('resumes scanning after a frame the recogniser fails on', async () => {
@@ -97,20 +108,18 @@ describe('NewQuoteFlow: finding the book', () => {
     harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
     await open(harness);
 
-    harness.barcodes.push([barcode(PRIDE)]);
-    await frame(harness);
+    await inView(harness, [barcode(PRIDE)]);
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(sheet()).toBeNull());
     await frame(harness);
-    expect(harness.scannerInputs).toHaveLength(2);
+    expect(harness.scannerInputs).toHaveLength(3);
 
-    harness.barcodes.push([barcode(PRIDE)]);
-    await frame(harness);
+    await inView(harness, [barcode(PRIDE)]);
     await screen.findByRole('button', { name: 'Retry' });
     window.history.back();
     await waitFor(() => expect(sheet()).toBeNull());
     await frame(harness);
-    expect(harness.scannerInputs).toHaveLength(4);
+    expect(harness.scannerInputs).toHaveLength(6);
     expect(screen.queryByTestId('quote-visor')).not.toBeInTheDocument();
   });
 
@@ -121,8 +130,7 @@ describe('NewQuoteFlow: finding the book', () => {
     await open(harness);
     expect(await screen.findByText('Is this book?')).toBeInTheDocument();
 
-    harness.barcodes.push([barcode(PRIDE)]);
-    await frame(harness);
+    await inView(harness, [barcode(PRIDE)]);
     await userEvent.click(screen.getByRole('button', { name: 'Emma' }));
     await settle();
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
@@ -150,8 +158,7 @@ describe('NewQuoteFlow: the quote', () => {
     harness.http = async () => answer(volume(EMMA, 'Emma'));
     await open(harness, { book });
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
-    harness.barcodes.push([barcode(EMMA)]);
-    await frame(harness);
+    await inView(harness, [barcode(EMMA)]);
     expect(await screen.findByText('Emma')).toBeInTheDocument();
   });
 
