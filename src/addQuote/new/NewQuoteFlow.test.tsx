@@ -109,7 +109,13 @@ describe('NewQuoteFlow: finding the book', () => {
     await open(harness);
 
     await inView(harness, [barcode(PRIDE)]);
-    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await screen.findByRole('button', { name: 'Retry' });
+    // A tap outside the sheet or Escape does not close it.
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(sheet()).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(sheet()).toBeNull());
     await frame(harness);
     expect(harness.scannerInputs).toHaveLength(3);
@@ -121,6 +127,19 @@ describe('NewQuoteFlow: finding the book', () => {
     await frame(harness);
     expect(harness.scannerInputs).toHaveLength(6);
     expect(screen.queryByTestId('quote-visor')).not.toBeInTheDocument();
+  });
+
+  it('a book picked in the title search is chosen and stops the frame stream', async () => {
+    const harness = createHarness([{ isbn: EMMA, title: 'Emma' }]);
+    harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
+    await open(harness);
+    await userEvent.click(await screen.findByRole('button', { name: 'Search by title' }));
+    await userEvent.type(await screen.findByLabelText('Search book by title'), 'Pride');
+    await userEvent.click(await screen.findByText('Pride and Prejudice'));
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(harness.camera.current!.value.isStreamingImages).toBe(false);
+    expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
+    expect(screen.getByTestId('selected-cover')).toHaveAttribute('src', `https://covers.test/${PRIDE}.jpg`);
   });
 
   it('a suggestion tapped during a lookup chooses the book at once; the late sheet can replace it', async () => {
@@ -204,6 +223,9 @@ describe('NewQuoteFlow: the quote', () => {
     const close = await open(harness, { book });
     await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
     expect(screen.getByLabelText('Quote')).toHaveValue('Enter your quote');
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await settle();
+    expect(screen.getByLabelText('Quote')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByLabelText('Saving')).toBeInTheDocument();
     await waitFor(() => expect(close).toHaveBeenCalledOnce());
