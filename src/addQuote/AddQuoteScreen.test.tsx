@@ -30,6 +30,7 @@ describe('AddQuoteScreen', () => {
     const harness = createHarness();
     await openScreen(harness);
     expect(harness.screenViews).toEqual([['main', 'add-quote-flow']]);
+    expect(harness.prewarms).toBe(1);
     expect(screen.getByText("What's the book?")).toBeInTheDocument();
     expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' });
 
