@@ -1,4 +1,5 @@
 // The capture screens end to end, with a printed page carrying a catalogue book's barcode in view.
+import type { Page } from '@playwright/test';
 import { PAGE_ISBN } from '../scripts/make-camera-videos.mjs';
 import { expect, test } from './fixtures';
 import { camera, normalised, showShelf, stored, videos } from './captureHelpers';
@@ -27,8 +28,7 @@ test('new quote flow from the add button: scan, "Continue", photo, the band\'s t
   await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByTestId('quote-visor')).toBeHidden({ timeout: 10_000 });
-  // The saved quote is on screen: on its quote screen, or in the library beneath until that screen exists.
-  await expect(page.getByText(/truth universally/).first()).toBeVisible();
+  await expectQuoteScreen(page, text);
   await expect.poll(async () => (await stored(page, PAGE_ISBN)).quotes.map(normalised)).toEqual([text]);
   expect((await stored(page, PAGE_ISBN)).book).toMatchObject({
     title: 'Pride and Prejudice',
@@ -53,4 +53,17 @@ test('step-by-step from an empty shelf tile: barcode, photo, done, saved', async
     .poll(async () => (await stored(page, PAGE_ISBN)).quotes.map(normalised), { timeout: 15_000 })
     .toEqual([text]);
   await expect(page.getByText('Well done!')).toBeHidden();
+  await expectQuoteScreen(page, text);
 });
+
+/** The quote screen is open on the saved quote; closing it shows the page the capture was opened from. */
+async function expectQuoteScreen(page: Page, text: string) {
+  const quoteScreen = page.getByTestId('quote-screen');
+  await expect(quoteScreen).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => normalised((await quoteScreen.getByTestId('capture-region').textContent()) ?? ''))
+    .toContain(text);
+  await quoteScreen.getByRole('button', { name: 'Close' }).click();
+  await expect(quoteScreen).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Books', exact: true })).toBeVisible();
+}

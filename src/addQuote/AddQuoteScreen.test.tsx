@@ -30,12 +30,15 @@ describe('AddQuoteScreen', () => {
     const harness = createHarness();
     await openScreen(harness);
     expect(harness.screenViews).toEqual([['main', 'add-quote-flow']]);
+    expect(harness.prewarms).toBe(1);
     expect(screen.getByText("What's the book?")).toBeInTheDocument();
     expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' });
 
-    harness.barcodes.push([barcode('https://example.com', 'QRCode')]);
-    harness.camera.frame();
-    await settle();
+    for (let i = 0; i < 2; i++) {
+      harness.barcodes.push([barcode('https://example.com', 'QRCode')]);
+      harness.camera.frame();
+      await settle();
+    }
     expect(harness.camera.controllers[0]!.disposed).toBeGreaterThan(0);
     expect(screen.getByText("What's the quote?")).toBeInTheDocument();
     expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' });
@@ -104,15 +107,21 @@ describe('AddQuoteScreen', () => {
 });
 
 describe('BarcodeCameraView', () => {
-  it('reports the first display value once, ignores one without a display value, and goes on after a failed frame', async () => {
+  it('reports the first display value of two successive frames once, ignores one without a display value or seen once, and goes on after a failed frame', async () => {
     const harness = createHarness();
     harness.services.cameras = [{ ...harness.services.cameras[0]!, sensorOrientation: 45 }];
     const read: string[] = [];
     renderCapture(harness, <BarcodeCameraView onBarcodeRead={(v) => read.push(v)} />);
     await settle();
-    harness.barcodes.push(new Error('bad frame'), [{ rawValue: 'x', displayValue: null, format: 'QRCode' }]);
-    harness.barcodes.push([barcode('111'), barcode('222')], [barcode('333')]);
-    for (let i = 0; i < 4; i++) {
+    const noDisplay = [{ rawValue: 'x', displayValue: null, format: 'QRCode' }];
+    harness.barcodes.push(new Error('bad frame'), noDisplay, noDisplay, [barcode('222')]);
+    harness.barcodes.push(
+      [barcode('111'), barcode('222')],
+      [barcode('111')],
+      [barcode('333')],
+      [barcode('333')],
+    );
+    for (let i = 0; i < 8; i++) {
       harness.camera.frame(12345);
       await settle(2);
     }

@@ -17,6 +17,12 @@ export function AddQuoteScreen(_props: { close: () => void }) {
   useEffect(() => {
     services.analytics.logScreenView('main', 'add-quote-flow');
   }, [services.analytics]);
+  // The text recogniser's engine takes seconds to load: it loads while the book is found.
+  useEffect(() => {
+    services.textRecognition
+      .prewarm()
+      .catch((e: unknown) => services.platform.debugLog('Error loading text recognition: ', e));
+  }, [services.textRecognition, services.platform]);
 
   let page;
   if (isbn === null) page = <CaptureBarcode />;

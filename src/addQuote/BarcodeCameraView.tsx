@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import {
   ALL_FORMATS,
+  BarcodeConfirmation,
   inputImageFormatOf,
   type BarcodeInput,
   type InputImageRotation,
@@ -50,6 +51,8 @@ export function BarcodeCameraView({
   const [barcodeScanner] = useState(() => services.barcodes.create([ALL_FORMATS]));
   const isBusy = useRef(false);
   const read = useRef(false);
+  // The value is taken as the ISBN unconfirmed, so it must be the first of two successive frames.
+  const [confirmation] = useState(() => new BarcodeConfirmation());
   const onRead = useRef(onBarcodeRead);
   useEffect(() => {
     onRead.current = onBarcodeRead;
@@ -61,8 +64,8 @@ export function BarcodeCameraView({
     isBusy.current = true;
     try {
       const barcodes = await barcodeScanner.processImage(getInputImage(frame, services.cameras));
-      const value = barcodes[0]?.displayValue;
-      if (value != null && !read.current) {
+      const value = confirmation.offer(barcodes[0]?.displayValue ?? null);
+      if (value !== null && !read.current) {
         read.current = true;
         releaseRef.current();
         onRead.current(value);

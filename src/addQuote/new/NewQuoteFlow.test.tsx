@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Barcode } from '../../platform/barcode/BarcodeScanner';
 import { CameraException } from '../../platform/camera/Camera';
 import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
 import {
@@ -32,6 +33,14 @@ async function frame(harness: Harness) {
   await settle();
 }
 
+/** The barcodes in view for two successive frames, as a value needs to be taken. */
+async function inView(harness: Harness, barcodes: Barcode[]) {
+  for (let i = 0; i < 2; i++) {
+    harness.barcodes.push(barcodes);
+    await frame(harness);
+  }
+}
+
 const sheet = () => document.querySelector('.MuiDrawer-root');
 const sheetButton = (name: string) => within(sheet() as HTMLElement).getByRole('button', { name });
 
@@ -46,17 +55,19 @@ describe('NewQuoteFlow: finding the book', () => {
     expect(harness.prewarms).toBe(1);
     expect(screen.getByTestId('barcode-outline')).toBeInTheDocument();
 
-    harness.barcodes.push([barcode(PRIDE), barcode(EMMA)]);
+    // A value read in one frame only (a misread) is not looked up; two successive frames are.
+    harness.barcodes.push([barcode(EMMA)]);
     await frame(harness);
+    await inView(harness, [barcode(PRIDE), barcode(EMMA)]);
     expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
     await frame(harness); // looking up: dropped, never recognised
-    expect(harness.scannerInputs).toHaveLength(1);
+    expect(harness.scannerInputs).toHaveLength(3);
 
     lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
     await settle();
     expect(await screen.findByText('Pride and Prejudice')).toBeInTheDocument();
     await frame(harness); // sheet open: still dropped
-    expect(harness.scannerInputs).toHaveLength(1);
+    expect(harness.scannerInputs).toHaveLength(3);
 
     await userEvent.click(sheetButton('Continue'));
     await waitFor(() => expect(sheet()).toBeNull());
@@ -76,11 +87,11 @@ describe('NewQuoteFlow: finding the book', () => {
     const harness = createHarness();
     harness.http = reply;
     await open(harness);
-    harness.barcodes.push([barcode('https://example.com/qr', 'QRCode')]);
-    await frame(harness);
+    await inView(harness, [barcode('https://example.com/qr', 'QRCode')]);
+    expect(harness.httpRequests).toEqual(['isbn:https://example.com/qr']);
     expect(sheet()).toBeNull();
     await frame(harness);
-    expect(harness.scannerInputs).toHaveLength(2);
+    expect(harness.scannerInputs).toHaveLength(3);
   });
 
   it('resumes scanning after a frame the recogniser fails on', async () => {
@@ -97,21 +108,38 @@ describe('NewQuoteFlow: finding the book', () => {
     harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
     await open(harness);
 
-    harness.barcodes.push([barcode(PRIDE)]);
-    await frame(harness);
-    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await inView(harness, [barcode(PRIDE)]);
+    await screen.findByRole('button', { name: 'Retry' });
+    // A tap outside the sheet or Escape does not close it.
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect(sheet()).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(sheet()).toBeNull());
     await frame(harness);
-    expect(harness.scannerInputs).toHaveLength(2);
+    expect(harness.scannerInputs).toHaveLength(3);
 
-    harness.barcodes.push([barcode(PRIDE)]);
-    await frame(harness);
+    await inView(harness, [barcode(PRIDE)]);
     await screen.findByRole('button', { name: 'Retry' });
     window.history.back();
     await waitFor(() => expect(sheet()).toBeNull());
     await frame(harness);
-    expect(harness.scannerInputs).toHaveLength(4);
+    expect(harness.scannerInputs).toHaveLength(6);
     expect(screen.queryByTestId('quote-visor')).not.toBeInTheDocument();
+  });
+
+  it('a book picked in the title search is chosen and stops the frame stream', async () => {
+    const harness = createHarness([{ isbn: EMMA, title: 'Emma' }]);
+    harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
+    await open(harness);
+    await userEvent.click(await screen.findByRole('button', { name: 'Search by title' }));
+    await userEvent.type(await screen.findByLabelText('Search book by title'), 'Pride');
+    await userEvent.click(await screen.findByText('Pride and Prejudice'));
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(harness.camera.current!.value.isStreamingImages).toBe(false);
+    expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
+    expect(screen.getByTestId('selected-cover')).toHaveAttribute('src', `https://covers.test/${PRIDE}.jpg`);
   });
 
   it('a suggestion tapped during a lookup chooses the book at once; the late sheet can replace it', async () => {
@@ -121,8 +149,7 @@ describe('NewQuoteFlow: finding the book', () => {
     await open(harness);
     expect(await screen.findByText('Is this book?')).toBeInTheDocument();
 
-    harness.barcodes.push([barcode(PRIDE)]);
-    await frame(harness);
+    await inView(harness, [barcode(PRIDE)]);
     await userEvent.click(screen.getByRole('button', { name: 'Emma' }));
     await settle();
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
@@ -150,8 +177,7 @@ describe('NewQuoteFlow: the quote', () => {
     harness.http = async () => answer(volume(EMMA, 'Emma'));
     await open(harness, { book });
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
-    harness.barcodes.push([barcode(EMMA)]);
-    await frame(harness);
+    await inView(harness, [barcode(EMMA)]);
     expect(await screen.findByText('Emma')).toBeInTheDocument();
   });
 
@@ -197,6 +223,9 @@ describe('NewQuoteFlow: the quote', () => {
     const close = await open(harness, { book });
     await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
     expect(screen.getByLabelText('Quote')).toHaveValue('Enter your quote');
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await settle();
+    expect(screen.getByLabelText('Quote')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByLabelText('Saving')).toBeInTheDocument();
     await waitFor(() => expect(close).toHaveBeenCalledOnce());

@@ -12,7 +12,7 @@ import { QuoteModel } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useNavigation } from '../../navigation/Navigation';
-import { ALL_FORMATS } from '../../platform/barcode/BarcodeScanner';
+import { ALL_FORMATS, BarcodeConfirmation } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import type { CameraController } from '../../platform/camera/Camera';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
@@ -38,6 +38,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);
+  // A value is looked up once two successive frames read it first: one misread frame picks no book.
+  const [confirmation] = useState(() => new BarcodeConfirmation());
   const controllerRef = useRef<CameraController | null>(null);
   const [readings, setReadings] = useState(0);
   const state = useQuoteState(viewModel);
@@ -116,9 +118,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       if (!input) return;
       const barcodes = await barcodeScanner.processImage(input);
       const first = barcodes[0];
+      const confirmed = confirmation.offer(first?.rawValue || null);
       if (!first) platform.debugLog('isProcessing...empty');
       else if (!first.rawValue) platform.debugLog('isProcessing...something found');
-      else if (scanEnabled.current) onBarcodeFound(first.rawValue);
+      else if (confirmed !== null && scanEnabled.current) onBarcodeFound(confirmed);
     } catch (e) {
       platform.debugLog('Error reading barcode: ', e);
     } finally {
