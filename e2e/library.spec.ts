@@ -36,7 +36,10 @@ async function seed(page: Page, books: Seed[]) {
     for (const doc of docs) {
       await database.setDoc(`users/${uid}/books/${doc.isbn}`, doc.data);
       for (const quote of doc.quotes) {
-        await database.addDoc(`users/${uid}/books/${doc.isbn}/quotes`, { quote, timestamp: '2021-03-05 15:07:00.000' });
+        await database.addDoc(`users/${uid}/books/${doc.isbn}/quotes`, {
+          quote,
+          timestamp: '2021-03-05 15:07:00.000',
+        });
       }
     }
   }, docs);
@@ -54,9 +57,15 @@ async function stored(page: Page, isbn: string) {
 }
 
 const rowTitles = (page: Page) =>
-  page.getByRole('list', { name: 'Books' }).locator('> [data-index] > [role=listitem]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+  page
+    .getByRole('list', { name: 'Books' })
+    .locator('> [data-index] > [role=listitem]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 const shelfKeys = (page: Page) =>
-  page.getByRole('list', { name: 'Shelf' }).locator('[data-tile]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile')));
+  page
+    .getByRole('list', { name: 'Shelf' })
+    .locator('[data-tile]')
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tile')));
 const showShelf = (page: Page) => page.getByRole('button', { name: 'Books', exact: true }).click();
 const showQuotes = (page: Page) => page.getByRole('button', { name: 'Quotes', exact: true }).first().click();
 
@@ -74,7 +83,9 @@ test('the library shows in index order; a drag on the shelf reorders both pages'
 
   await showShelf(page);
   const placeholders = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'];
-  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000101', '9780000000102', '9780000000103', ...placeholders]);
+  await expect
+    .poll(() => shelfKeys(page))
+    .toEqual(['9780000000101', '9780000000102', '9780000000103', ...placeholders]);
 
   // A long press on the third cover, then a drag onto the first.
   const from = (await page.locator('[data-tile="9780000000103"]').boundingBox())!;
@@ -85,7 +96,9 @@ test('the library shows in index order; a drag on the shelf reorders both pages'
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
   await page.waitForTimeout(200);
   await page.mouse.up();
-  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000103', '9780000000101', '9780000000102', ...placeholders]);
+  await expect
+    .poll(() => shelfKeys(page))
+    .toEqual(['9780000000103', '9780000000101', '9780000000102', ...placeholders]);
   await expect.poll(async () => (await stored(page, '9780000000103')).book?.index).toBe(0);
   expect((await stored(page, '9780000000102')).book?.index).toBe(2);
 
@@ -93,10 +106,14 @@ test('the library shows in index order; a drag on the shelf reorders both pages'
   await expect.poll(() => rowTitles(page)).toEqual(['Third', 'First', 'Second']);
   // A new shelf is built from the stored order.
   await showShelf(page);
-  await expect.poll(() => shelfKeys(page)).toEqual(['9780000000103', '9780000000101', '9780000000102', ...placeholders]);
+  await expect
+    .poll(() => shelfKeys(page))
+    .toEqual(['9780000000103', '9780000000101', '9780000000102', ...placeholders]);
 });
 
-test('a long press and a sideways touch drag reorders the shelf without turning the page', async ({ page }) => {
+test('a long press and a sideways touch drag reorders the shelf without turning the page', async ({
+  page,
+}) => {
   await signIn(page);
   await seed(page, library.slice(0, 2));
   await showShelf(page);
@@ -106,7 +123,12 @@ test('a long press and a sideways touch drag reorders the shelf without turning 
   // The first cover (left column) onto the second (right column): a finger moving towards the quotes page.
   const from = (await page.locator('[data-tile="9780000000101"]').boundingBox())!;
   const to = (await page.locator('[data-tile="9780000000102"]').boundingBox())!;
-  const [x0, y0, x1, y1] = [from.x + from.width / 2, from.y + from.height / 2, to.x + to.width / 2, to.y + to.height / 2];
+  const [x0, y0, x1, y1] = [
+    from.x + from.width / 2,
+    from.y + from.height / 2,
+    to.x + to.width / 2,
+    to.y + to.height / 2,
+  ];
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] });
@@ -123,7 +145,9 @@ test('a long press and a sideways touch drag reorders the shelf without turning 
   await expect.poll(async () => (await stored(page, '9780000000101')).book?.index).toBe(1);
 });
 
-test("the book screen takes a colourful cover's vibrant colour and keeps the theme's for a grey one", async ({ page }) => {
+test("the book screen takes a colourful cover's vibrant colour and keeps the theme's for a grey one", async ({
+  page,
+}) => {
   await signIn(page);
   await seed(page, library);
   await showShelf(page);

@@ -15,16 +15,35 @@ function makeCertificate() {
   const dir = mkdtempSync(join(tmpdir(), 'lectoria-fixture-'));
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1',
-    '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost', '-keyout', key, '-out', cert,
-  ], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1,DNS:localhost',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
   return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
 export async function startFixtureServer(port = Number(process.env.FIXTURE_PORT ?? 4443)) {
   const routes = [];
-  for (const file of readdirSync(join(here, 'routes')).filter((f) => f.endsWith('.mjs')).sort()) {
+  for (const file of readdirSync(join(here, 'routes'))
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()) {
     routes.push(await import(pathToFileURL(join(here, 'routes', file)).href));
   }
   const state = { modes: {}, requests: [] };

@@ -9,14 +9,25 @@ import { useNavigation } from './navigation/Navigation';
 
 const CARD_MARGIN = 4;
 
-export function BookCoverCard({ height, isbn, coverImageUrl }: { height: number; isbn: string; coverImageUrl: string }) {
+export function BookCoverCard({
+  height,
+  isbn,
+  coverImageUrl,
+}: {
+  height: number;
+  isbn: string;
+  coverImageUrl: string;
+}) {
   const navigation = useNavigation();
   const src = loadableCoverUrl(coverImageUrl);
   const [loaded, setLoaded] = useState<string | null>(null);
   const imageHeight = height - 2 * CARD_MARGIN;
   return (
     <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
-      <Card elevation={2} sx={{ m: `${CARD_MARGIN}px`, borderRadius: 1, bgcolor: loaded === src ? undefined : 'transparent' }}>
+      <Card
+        elevation={2}
+        sx={{ m: `${CARD_MARGIN}px`, borderRadius: 1, bgcolor: loaded === src ? undefined : 'transparent' }}
+      >
         <CardActionArea
           aria-label="Open book"
           sx={{ display: 'block', borderRadius: 0 }}

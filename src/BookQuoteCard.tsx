@@ -27,7 +27,14 @@ export function BookQuoteCard({
     <Box sx={{ width: width ?? '100%', height: '100%', flexShrink: 0 }}>
       <Card sx={{ height: '100%' }}>
         <CardActionArea
-          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, borderRadius: 0 }}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 2,
+            borderRadius: 0,
+          }}
           onClick={(event) => {
             event.stopPropagation();
             QuoteScreen.show(navigation, book, quote);

@@ -110,7 +110,9 @@ describe('BookDetailScreen', () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Delete book' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
-    await waitFor(async () => expect((await services.database.getDoc(paths.book('u1', '100'))).exists).toBe(false));
+    await waitFor(async () =>
+      expect((await services.database.getDoc(paths.book('u1', '100'))).exists).toBe(false),
+    );
     expect(deleted.filter((p) => p.includes('/quotes/'))).toHaveLength(2);
     expect(deleted.at(-1)).toBe(paths.book('u1', '100'));
   });

@@ -128,7 +128,9 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
                 <Typography sx={{ fontWeight: 400, color: 'inherit', m: 0 }}>{bookData.author}</Typography>
                 {buildMarkAsRead(bookData, () =>
                   database
-                    .updateDoc(bookPath, { completedAt: bookData.completedAt === null ? nowLocalDateTimeText() : null })
+                    .updateDoc(bookPath, {
+                      completedAt: bookData.completedAt === null ? nowLocalDateTimeText() : null,
+                    })
                     .catch((e: unknown) => platform.debugLog('Read mark not saved: ', e)),
                 )}
               </Box>

@@ -15,7 +15,10 @@ vi.mock('./auth/LoginCard', () => ({
 }));
 
 const anonymous = { ...testUser, isAnonymous: true };
-const rowTitles = () => within(screen.getByRole('list', { name: 'Books' })).getAllByRole('listitem', { name: /^Title/ }).map((r) => r.getAttribute('aria-label'));
+const rowTitles = () =>
+  within(screen.getByRole('list', { name: 'Books' }))
+    .getAllByRole('listitem', { name: /^Title/ })
+    .map((r) => r.getAttribute('aria-label'));
 
 describe('BooksList states', () => {
   it('shows "Something went wrong" when the book query fails, the loading list while it waits', async () => {
@@ -40,7 +43,10 @@ describe('BooksList states', () => {
     const { services } = renderWithServices(<BooksList showProfileTab={() => {}} />, { user: anonymous });
     expect(await screen.findByText('No books or quotes here yet')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Quotes' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Not quotes added yet.' })).toHaveAttribute('src', '/assets/no_quotes.svg');
+    expect(screen.getByRole('img', { name: 'Not quotes added yet.' })).toHaveAttribute(
+      'src',
+      '/assets/no_quotes.svg',
+    );
     expect(screen.getByText("Start by adding the book you're reading...")).toBeInTheDocument();
     expect(screen.queryByText('Sign in to keep your quotes')).toBeNull();
     expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'quotes-list');
@@ -108,7 +114,9 @@ describe('BooksList states', () => {
     expect(await screen.findByRole('img', { name: 'Read' })).toBeInTheDocument();
     await act(() => services.database.updateDoc(paths.book('u1', '100'), { completedAt: null }));
     await waitFor(() => expect(screen.queryByRole('img', { name: 'Read' })).toBeNull());
-    await act(() => services.database.updateDoc(paths.book('u1', '100'), { completedAt: '2022-01-01 00:00:00.000' }));
+    await act(() =>
+      services.database.updateDoc(paths.book('u1', '100'), { completedAt: '2022-01-01 00:00:00.000' }),
+    );
     expect(await screen.findByRole('img', { name: 'Read' })).toBeInTheDocument();
   });
 
@@ -133,7 +141,9 @@ describe('BooksList states', () => {
 describe('BooksList analytics', () => {
   it('records "quotes-list" at first show and at every page change of the home switcher, either way', async () => {
     const { services } = renderWithServices(<HomeSwitcher showProfileTab={() => {}} />);
-    const views = () => vi.mocked(services.analytics.logScreenView).mock.calls.filter(([, name]) => name === 'quotes-list').length;
+    const views = () =>
+      vi.mocked(services.analytics.logScreenView).mock.calls.filter(([, name]) => name === 'quotes-list')
+        .length;
     await waitFor(() => expect(views()).toBe(1));
     await userEvent.click(screen.getByRole('button', { name: 'Books' }));
     await waitFor(() => expect(views()).toBe(2));

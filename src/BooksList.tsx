@@ -54,7 +54,9 @@ export function BooksList({ showProfileTab }: { showProfileTab: () => void }) {
   if (answer.state === 'error') return somethingWentWrong;
   if (answer.state === 'waiting') return buildLoadingList();
   if (rows.length === 0) return buildEmptyState();
-  return <BookRows rows={rows} uid={uid} loginCard={user?.isAnonymous === true} showProfileTab={showProfileTab} />;
+  return (
+    <BookRows rows={rows} uid={uid} loginCard={user?.isAnonymous === true} showProfileTab={showProfileTab} />
+  );
 }
 
 function BookRows({
@@ -72,9 +74,18 @@ function BookRows({
   const rowsRef = useRef<HTMLDivElement>(null);
   const { start, end } = useVisibleRows(scrollRef, rowsRef, rows.length);
   return (
-    <Box ref={scrollRef} data-testid="books-list" sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+    <Box
+      ref={scrollRef}
+      data-testid="books-list"
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}
+    >
       {loginCard && <LoginCard showProfileTab={showProfileTab} />}
-      <Box ref={rowsRef} role="list" aria-label="Books" sx={{ position: 'relative', height: rows.length * ROW_HEIGHT }}>
+      <Box
+        ref={rowsRef}
+        role="list"
+        aria-label="Books"
+        sx={{ position: 'relative', height: rows.length * ROW_HEIGHT }}
+      >
         {rows.slice(start, end).map((row, i) => (
           <Box
             key={row.document.id}
@@ -247,8 +258,12 @@ function buildEmptyState() {
         }}
       >
         <Box component="img" src="/assets/no_quotes.svg" alt="Not quotes added yet." sx={{ height: 200 }} />
-        <Typography sx={{ mt: '20px', fontSize: 18, fontWeight: 700 }}>No books or quotes here yet</Typography>
-        <Typography sx={{ mt: '20px', fontSize: 16 }}>Start by adding the book you&apos;re reading...</Typography>
+        <Typography sx={{ mt: '20px', fontSize: 18, fontWeight: 700 }}>
+          No books or quotes here yet
+        </Typography>
+        <Typography sx={{ mt: '20px', fontSize: 16 }}>
+          Start by adding the book you&apos;re reading...
+        </Typography>
       </Box>
     </Box>
   );

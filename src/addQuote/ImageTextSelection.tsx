@@ -54,7 +54,9 @@ export function ImageTextSelection({ imagePath, initialText }: { imagePath?: str
   const services = useServices();
   // The field is set in Gentium Book Basic; the browser swaps it in once its faces are declared and loaded.
   useEffect(() => {
-    services.fonts.load('Gentium Book Basic').catch((e: unknown) => services.platform.debugLog('Error loading font: ', e));
+    services.fonts
+      .load('Gentium Book Basic')
+      .catch((e: unknown) => services.platform.debugLog('Error loading font: ', e));
   }, [services]);
   const model = useQuoteModel();
   const manual = !imagePath && !!initialText;

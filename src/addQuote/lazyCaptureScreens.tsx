@@ -4,7 +4,9 @@ import { lazy, Suspense } from 'react';
 import type { BookData } from '../data/BookData';
 
 const LazyNewQuoteFlow = lazy(() => import('./new/NewQuoteFlow').then((m) => ({ default: m.NewQuoteFlow })));
-const LazyAddQuoteScreen = lazy(() => import('./AddQuoteScreen').then((m) => ({ default: m.AddQuoteScreen })));
+const LazyAddQuoteScreen = lazy(() =>
+  import('./AddQuoteScreen').then((m) => ({ default: m.AddQuoteScreen })),
+);
 
 export function NewQuoteFlow(props: { book?: BookData; close: () => void }) {
   return (

@@ -4,16 +4,17 @@ import type { CollectionQueryOptions, DocumentSnapshot, QuerySnapshot } from '..
 import { useServices } from '../platform/services';
 
 export type LiveAnswer<T> =
-  | { state: 'waiting' }
-  | { state: 'error'; error: Error }
-  | { state: 'data'; value: T };
+  { state: 'waiting' } | { state: 'error'; error: Error } | { state: 'data'; value: T };
 
 type Keyed<T> = { key: string; answer: LiveAnswer<T> };
 
 const waiting = { state: 'waiting' } as const;
 
 /** Live query of a collection; a new path or order starts waiting for a new first answer. */
-export function useLiveCollection(path: string, options: CollectionQueryOptions = {}): LiveAnswer<QuerySnapshot> {
+export function useLiveCollection(
+  path: string,
+  options: CollectionQueryOptions = {},
+): LiveAnswer<QuerySnapshot> {
   const { database } = useServices();
   const orderBy = options.orderBy;
   const key = `${path}|${orderBy ?? ''}`;
@@ -56,7 +57,11 @@ export function useDocOnce(path: string): LiveAnswer<DocumentSnapshot> {
     database.getDoc(path).then(
       (value) => live && setCurrent({ key: path, answer: { state: 'data', value } }),
       (error: unknown) =>
-        live && setCurrent({ key: path, answer: { state: 'error', error: error instanceof Error ? error : new Error(String(error)) } }),
+        live &&
+        setCurrent({
+          key: path,
+          answer: { state: 'error', error: error instanceof Error ? error : new Error(String(error)) },
+        }),
     );
     return () => {
       live = false;

@@ -13,7 +13,12 @@ import {
   useSensors,
   type DragEndEvent,
 } from '@dnd-kit/core';
-import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { BookDetailScreen } from '../BookScreen';
 import { loadableCoverUrl } from '../data/coverImageUrl';
@@ -23,7 +28,13 @@ import { captureNewBook, gridSx, ShelfSpot, type ShelfTile } from './ShelfScreen
 /** A drag starts after a press of half a second. */
 const PRESS_DELAY_MS = 500;
 
-export default function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMoved: (from: number, to: number) => void }) {
+export default function ShelfGrid({
+  tiles,
+  onMoved,
+}: {
+  tiles: ShelfTile[];
+  onMoved: (from: number, to: number) => void;
+}) {
   const navigation = useNavigation();
   // A tile that was just dropped must not also take the release as a tap.
   const dragging = useRef(false);
@@ -73,7 +84,9 @@ export default function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMo
                 ) : (
                   <ShelfBook
                     tile={tile}
-                    onTap={() => guarded(() => void navigation.push(() => <BookDetailScreen isbn={tile.key} />))}
+                    onTap={() =>
+                      guarded(() => void navigation.push(() => <BookDetailScreen isbn={tile.key} />))
+                    }
                   />
                 )}
               </SortableTile>
@@ -86,7 +99,8 @@ export default function ShelfGrid({ tiles, onMoved }: { tiles: ShelfTile[]; onMo
 }
 
 function SortableTile({ id, children }: { id: string; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id });
   return (
     <Box
       ref={(node: HTMLElement | null) => {
@@ -120,7 +134,11 @@ function ShelfBook({ tile, onTap }: { tile: ShelfTile; onTap: () => void }) {
   const src = loadableCoverUrl(tile.coverImageUrl);
   return (
     <Card elevation={8} sx={{ height: '100%' }}>
-      <CardActionArea aria-label={`Book ${tile.key}`} onClick={onTap} sx={{ height: '100%', borderRadius: 0 }}>
+      <CardActionArea
+        aria-label={`Book ${tile.key}`}
+        onClick={onTap}
+        sx={{ height: '100%', borderRadius: 0 }}
+      >
         {src !== null && (
           <Box
             component="img"
@@ -134,4 +152,3 @@ function ShelfBook({ tile, onTap }: { tile: ShelfTile; onTap: () => void }) {
     </Card>
   );
 }
-

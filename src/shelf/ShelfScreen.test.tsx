@@ -60,7 +60,11 @@ describe('updateIndexes', () => {
     ['with empty tiles between books', ['c', 'placeholder2', 'a', 'placeholder1', 'b'], [2, 4, 0]],
   ])('writes each book its position %s', async (_case, order, expected) => {
     const { database } = testServices();
-    await seedLibrary(database, 'u1', [{ isbn: 'a', index: 7 }, { isbn: 'b', index: 7 }, { isbn: 'c', index: 7 }]);
+    await seedLibrary(database, 'u1', [
+      { isbn: 'a', index: 7 },
+      { isbn: 'b', index: 7 },
+      { isbn: 'c', index: 7 },
+    ]);
     updateIndexes(database, 'u1', order.map(tile));
     await waitFor(async () => expect(await indexes(database, ['a', 'b', 'c'])).toEqual(expected));
   });

@@ -20,7 +20,9 @@ export const testUser: AuthUser = {
   uid: 'u1',
   isAnonymous: false,
   email: 'reader@example.com',
-  providerData: [{ providerId: 'google.com', displayName: 'Ada Reader', email: 'reader@example.com', photoURL: null }],
+  providerData: [
+    { providerId: 'google.com', displayName: 'Ada Reader', email: 'reader@example.com', photoURL: null },
+  ],
 };
 
 export function testDatabase(): ReturnType<typeof createLocalDatabase> {
@@ -68,7 +70,11 @@ export function testServices(overrides: Partial<Services> = {}) {
     files: { write: unused, read: unused, delete: unused, exists: async () => false },
     palette,
     barcodes: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused },
-    textRecognition: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused, onProgress: () => () => {} },
+    textRecognition: {
+      create: () => ({ processImage: unused, close: () => {} }),
+      prewarm: unused,
+      onProgress: () => () => {},
+    },
     imageCropper: { sample: unused, crop: unused },
     camera: {
       createController: () => {
