@@ -45,6 +45,17 @@ test('first start shows the logo, then the progress indicator, then the welcome 
   await expect(page.locator('img[alt="Lectoria"]')).toHaveCount(0);
 });
 
+test('a start with a signed-in user goes from the logo through the progress indicator to the main screen', async ({
+  page,
+}) => {
+  await signIn(page);
+  await recordStartScreens(page);
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  const screens = await page.evaluate(() => (window as unknown as { startScreens: string[] }).startScreens);
+  expect(screens).toEqual(['logo', 'progress', 'main']);
+});
+
 test('the Apple button shows on iOS only @ios', async ({ page }, testInfo) => {
   await page.goto('/');
   const google = page.getByRole('button', { name: 'Continue with Google' });

@@ -19,15 +19,20 @@ if (process.argv.includes('--test')) {
     }
   };
   const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const missing = !existsSync(chromium) || !has('openssl') || !has('ffmpeg');
+  // The fake camera's videos are drawn with ImageMagick's own convert, by its full path.
+  const missing =
+    !existsSync(chromium) || !existsSync('/usr/bin/convert') || !has('openssl') || !has('ffmpeg');
+  const packages = 'chromium openssl ffmpeg imagemagick';
   if (missing && process.getuid?.() === 0) {
-    console.log('Installing Chromium, openssl and ffmpeg from Debian…');
-    execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium openssl ffmpeg', {
+    console.log('Installing Chromium, openssl, ffmpeg and ImageMagick from Debian…');
+    execSync(`apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${packages}`, {
       stdio: 'inherit',
       shell: '/bin/bash',
     });
   } else if (missing) {
-    console.error(`The tests need ${chromium}, openssl and ffmpeg: apt-get install -y chromium openssl ffmpeg`);
+    console.error(
+      `The tests need ${chromium}, /usr/bin/convert, openssl and ffmpeg: apt-get install -y ${packages}`,
+    );
     process.exit(1);
   }
 }

@@ -10,11 +10,13 @@ export function localDateTimeText(date: Date, microseconds = 0): string {
   return microseconds === 0 ? text : text + pad(microseconds, 3);
 }
 
-/** Now, with the microseconds the browser's high-resolution clock gives. */
+/**
+ * Now: the wall clock gives the time; the high-resolution clock only the microseconds within the
+ * millisecond, since it stops while a phone sleeps and would put the time behind by that long.
+ */
 export function nowLocalDateTimeText(): string {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  const millis = Math.floor(micros / 1000);
-  return localDateTimeText(new Date(millis), micros - millis * 1000);
+  const micros = Math.floor((performance.now() * 1000) % 1000);
+  return localDateTimeText(new Date(), micros);
 }
 
 /** Reads a local date-time text back; null when it is not one. */
