@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './vite-plugins/appIcons.ts';
@@ -7,17 +7,37 @@ import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
 import { readSharedFixture } from './vite-plugins/testCommands.ts';
 
-// The page may run wasm (barcodes, text recognition) and workers from our own origin only.
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "font-src 'self' data:",
-  "connect-src 'self' https: http: ws: wss:",
-  "media-src 'self' blob: mediastream:",
-].join('; ');
+// The page may run wasm (barcodes, text recognition) and workers from our own origin only. A Firebase
+// build also lets in what Firebase's sign-in and Analytics load: Google's API script, the sign-in frame of
+// the project's auth domain (and the emulator's), and the Analytics tag.
+export function contentSecurityPolicyFor(env: Record<string, string>): string {
+  const scripts = ["'self'", "'wasm-unsafe-eval'"];
+  const frames = ["'self'"];
+  if (env.VITE_BACKEND === 'firebase') {
+    scripts.push('https://apis.google.com', 'https://www.googletagmanager.com');
+    try {
+      const authDomain = (JSON.parse(env.VITE_FIREBASE_CONFIG ?? '{}') as { authDomain?: unknown })
+        .authDomain;
+      if (typeof authDomain === 'string' && /^[\w.-]+$/.test(authDomain))
+        frames.push(`https://${authDomain}`);
+    } catch {
+      // The app itself reports a malformed config on its start-up screen.
+    }
+    const emulator = env.VITE_FIREBASE_AUTH_EMULATOR_HOST;
+    if (emulator && /^[\w.-]+:\d+$/.test(emulator)) frames.push(`http://${emulator}`);
+  }
+  return [
+    "default-src 'self'",
+    `script-src ${scripts.join(' ')}`,
+    "worker-src 'self'",
+    `frame-src ${frames.join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    "connect-src 'self' https: http: ws: wss:",
+    "media-src 'self' blob: mediastream:",
+  ].join('; ');
+}
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const chromiumArgs = [
@@ -27,108 +47,113 @@ const chromiumArgs = [
   '--no-first-run',
 ];
 
-export default defineConfig({
-  // Its own cache per work tree (node_modules may be shared between trees).
-  cacheDir: '.vite-cache',
-  plugins: [
-    react(),
-    tesseractAssets(),
-    appIcons(),
-    // The built page carries the policy itself too, for hosts that send no header (the dev server's
-    // inline refresh preamble would not pass it).
-    {
-      name: 'content-security-policy-meta',
-      apply: 'build',
-      transformIndexHtml: () => [
+export default defineConfig(({ mode }) => {
+  const contentSecurityPolicy = contentSecurityPolicyFor(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    // Its own cache per work tree (node_modules may be shared between trees).
+    cacheDir: '.vite-cache',
+    plugins: [
+      react(),
+      tesseractAssets(),
+      appIcons(),
+      // The built page carries the policy itself too, for hosts that send no header (the dev server's
+      // inline refresh preamble would not pass it).
+      {
+        name: 'content-security-policy-meta',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
+      // Last: it lists every file that the others wrote.
+      serviceWorker(),
+    ],
+    build: { target: 'es2022', sourcemap: true, manifest: true },
+    preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
+    test: {
+      projects: [
         {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
-          injectTo: 'head-prepend',
-        },
-      ],
-    },
-    // Last: it lists every file that the others wrote.
-    serviceWorker(),
-  ],
-  build: { target: 'es2022', sourcemap: true, manifest: true },
-  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
-          setupFiles: ['src/test/setup.ts'],
-          testTimeout: 20_000,
-        },
-      },
-      {
-        // Firebase adapters against the Authentication emulator, started by the global setup.
-        extends: true,
-        test: {
-          name: 'emulator',
-          environment: 'node',
-          include: ['src/**/*.emulator.test.ts'],
-          setupFiles: ['fake-indexeddb/auto'],
-          globalSetup: ['scripts/authEmulator.mjs'],
-          testTimeout: 30_000,
-          hookTimeout: 150_000,
-        },
-      },
-      {
-        extends: true,
-        // Every dependency is found before the first test: one discovered mid-run makes Vite reload the page.
-        optimizeDeps: {
-          entries: ['src/**/*.{ts,tsx}', '!src/**/*.worker.ts'],
-          include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'],
-        },
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            // Failure screenshots would land beside the committed baselines.
-            screenshotFailures: false,
-            provider: playwright({
-              // The camera tests get Chromium's synthetic camera, granted without a prompt.
-              launchOptions: {
-                executablePath: chromium,
-                args: [
-                  ...chromiumArgs,
-                  '--use-fake-ui-for-media-stream',
-                  '--use-fake-device-for-media-stream',
-                ],
-              },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
-            commands: { readSharedFixture },
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+            testTimeout: 20_000,
+            // The fixture server makes its certificate at start, slow on a busy machine.
+            hookTimeout: 30_000,
           },
         },
-      },
-      // Benchmarks in the browser, only for `npm run bench`.
-      ...(process.env.LECTORIA_BENCH
-        ? [
-            {
-              extends: true as const,
-              test: {
-                name: 'bench',
-                include: ['bench/**/*.browser-bench.js'],
-                testTimeout: 180_000,
-                browser: {
-                  enabled: true,
-                  headless: true,
-                  provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
-                  instances: [{ browser: 'chromium' as const }],
-                  commands: { readSharedFixture },
+        {
+          // Firebase adapters against the Authentication emulator, started by the global setup.
+          extends: true,
+          test: {
+            name: 'emulator',
+            environment: 'node',
+            include: ['src/**/*.emulator.test.ts'],
+            setupFiles: ['fake-indexeddb/auto'],
+            globalSetup: ['scripts/authEmulator.mjs'],
+            testTimeout: 30_000,
+            hookTimeout: 150_000,
+          },
+        },
+        {
+          extends: true,
+          // Every dependency is found before the first test: one discovered mid-run makes Vite reload the page.
+          optimizeDeps: {
+            entries: ['src/**/*.{ts,tsx}', '!src/**/*.worker.ts'],
+            include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'],
+          },
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}'],
+            browser: {
+              enabled: true,
+              headless: true,
+              // Failure screenshots would land beside the committed baselines.
+              screenshotFailures: false,
+              provider: playwright({
+                // The camera tests get Chromium's synthetic camera, granted without a prompt.
+                launchOptions: {
+                  executablePath: chromium,
+                  args: [
+                    ...chromiumArgs,
+                    '--use-fake-ui-for-media-stream',
+                    '--use-fake-device-for-media-stream',
+                  ],
+                },
+              }),
+              instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+              commands: { readSharedFixture },
+            },
+          },
+        },
+        // Benchmarks in the browser, only for `npm run bench`.
+        ...(process.env.LECTORIA_BENCH
+          ? [
+              {
+                extends: true as const,
+                test: {
+                  name: 'bench',
+                  include: ['bench/**/*.browser-bench.js'],
+                  testTimeout: 180_000,
+                  browser: {
+                    enabled: true,
+                    headless: true,
+                    provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
+                    instances: [{ browser: 'chromium' as const }],
+                    commands: { readSharedFixture },
+                  },
                 },
               },
-            },
-          ]
-        : []),
-    ],
-  },
+            ]
+          : []),
+      ],
+    },
+  };
 });
