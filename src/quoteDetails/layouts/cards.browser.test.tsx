@@ -213,4 +213,18 @@ describe('PNG capture', () => {
       expect(png.data[middle + 3]).toBe(255);
     }
   });
+
+  it('gives two overlapping captures (two quick shares) the same image as one alone', async () => {
+    const data = quoteData(SHORT, { layout: layoutString('framed'), font: 'Fonts.Lora' });
+    // Without a cover to wait for, the second capture starts while the first is under way.
+    data.coverImageUrl = '';
+    const { region } = await drawCard(data);
+    const capture = createModernScreenshotCapture();
+    const alone = await pixels(await capture.toPng(region, 3));
+    const both = await Promise.all(
+      [capture.toPng(region, 3), capture.toPng(region, 3)].map(async (p) => pixels(await p)),
+    );
+    const differing = (png: ImageData) => png.data.filter((v, i) => v !== alone.data[i]).length;
+    expect(both.map(differing)).toEqual([0, 0]);
+  });
 });
