@@ -5,6 +5,7 @@ import { useNavigation } from '../navigation/Navigation';
 import type { DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { createHarness, HarnessProviders } from '../test/cardsHarness';
+import { allFonts, getFontName } from './Fonts';
 import { QuoteScreen } from './QuoteScreen';
 import { shareFileName } from './QuoteScreenSheet';
 
@@ -82,11 +83,12 @@ describe('QuoteScreen', () => {
     const before = await stored();
     await user.click(screen.getByRole('button', { name: 'Fonts' }));
     const sheet = await screen.findByTestId('font-selector');
-    expect(
-      within(sheet)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toHaveLength(25);
+    // In member order, each name drawn in its own family.
+    const buttons = within(sheet).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(allFonts.map(getFontName));
+    for (const b of buttons) {
+      expect(b.querySelector<HTMLElement>('span')!.style.fontFamily).toContain(`"${b.textContent}"`);
+    }
     await user.click(within(sheet).getByRole('button', { name: 'Caveat' }));
     await waitFor(async () => expect(await stored()).toEqual({ ...before, font: 'Fonts.Caveat' }));
     expect(harness.log).toEqual([]);
@@ -136,8 +138,8 @@ describe('QuoteScreen', () => {
     expect(harness.shared).toEqual([]);
   });
 
-  it('deletes only after "Yes", closing the screen', async () => {
-    const { user, stored } = await openScreen();
+  it('deletes only after "Yes", closing the screen before the deletion has finished', async () => {
+    const { user, stored, harness } = await openScreen();
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     const dialog = await screen.findByRole('dialog', { name: 'Delete Quote' });
     expect(dialog).toHaveTextContent('Are you sure you want to delete this quote?');
@@ -145,14 +147,22 @@ describe('QuoteScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Delete Quote' })).toBeNull());
     expect(await stored()).toBeDefined();
 
+    const { database } = harness;
+    const deleteDoc = database.deleteDoc.bind(database);
+    let finishDelete = () => {};
+    database.deleteDoc = (path) =>
+      new Promise<void>((resolve) => (finishDelete = () => resolve(deleteDoc(path))));
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Delete Quote' })).getByRole('button', {
         name: 'Yes',
       }),
     );
-    await waitFor(async () => expect(await stored()).toBeUndefined());
     await waitFor(() => expect(screen.queryByTestId('quote-screen')).toBeNull());
+    expect(screen.queryByRole('dialog', { name: 'Delete Quote' })).toBeNull();
+    expect(await stored()).toBeDefined();
+    finishDelete();
+    await waitFor(async () => expect(await stored()).toBeUndefined());
   });
 });
 

@@ -18,7 +18,7 @@ export function AppSignatureCompact({ color }: { color: number }) {
       >
         {'Made with\nLectoria App'}
       </span>
-      <LectoriaLogo color={c} height={16} />
+      <LectoriaLogo color={color} height={16} />
     </div>
   );
 }

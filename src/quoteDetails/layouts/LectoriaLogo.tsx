@@ -1,6 +1,10 @@
+import { argb, css, withAlpha } from './colors';
+
 // The app's vector logo ("assets/lectoria_transparent.svg") with every drawn pixel in one colour. Drawn
-// inline from the same shapes so that the PNG capture sees exactly the tinted logo.
-export function LectoriaLogo({ color, height }: { color: string; height: number }) {
+// inline from the same shapes so that the PNG capture sees exactly the tinted logo. The shapes are opaque
+// and the colour's opacity applies to the logo as a whole: overlapping strokes and fills stay one colour.
+export function LectoriaLogo({ color, height }: { color: number; height: number }) {
+  const opaque = css(withAlpha(color, 255));
   return (
     <svg
       role="img"
@@ -8,13 +12,13 @@ export function LectoriaLogo({ color, height }: { color: string; height: number 
       viewBox="0 0 200 200"
       height={height}
       width={height}
-      style={{ display: 'block', flex: 'none' }}
+      style={{ display: 'block', flex: 'none', opacity: (argb(color) >>> 24) / 255 }}
     >
-      <g stroke={color} fill={color} strokeWidth={7} strokeLinejoin="round" strokeLinecap="round">
+      <g stroke={opaque} fill={opaque} strokeWidth={7} strokeLinejoin="round" strokeLinecap="round">
         <path d="M100 78 C 78 64 46 60 18 68 L 18 164 C 46 156 78 160 100 174 Z" />
         <path d="M100 78 C 122 64 154 60 182 68 L 182 164 C 154 156 122 160 100 174 Z" />
       </g>
-      <g fill={color}>
+      <g fill={opaque}>
         <circle cx="84" cy="38" r="13" />
         <path d="M96 38 C 97 52 90 62 76 68 L 74 62 C 82 58 86 52 86 46 Z" />
         <circle cx="118" cy="38" r="13" />

@@ -9,6 +9,7 @@ import { createHarness, HarnessProviders } from '../../test/cardsHarness';
 import coverPath from '../../test/fixtures/cover.png?url';
 import { allFonts, getFontName, type Fonts } from '../Fonts';
 import { allLayouts, layoutString } from '../Layouts';
+import { AppSignatureCompact } from './AppSignatureCompact';
 import { getLayout } from './getLayout';
 import { QuoteData } from './QuoteData';
 
@@ -212,5 +213,37 @@ describe('PNG capture', () => {
       const middle = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4;
       expect(png.data[middle + 3]).toBe(255);
     }
+  });
+
+  it('gives two overlapping captures (two quick shares) the same image as one alone', async () => {
+    const data = quoteData(SHORT, { layout: layoutString('framed'), font: 'Fonts.Lora' });
+    // Without a cover to wait for, the second capture starts while the first is under way.
+    data.coverImageUrl = '';
+    const { region } = await drawCard(data);
+    const capture = createModernScreenshotCapture();
+    const alone = await pixels(await capture.toPng(region, 3));
+    const both = await Promise.all(
+      [capture.toPng(region, 3), capture.toPng(region, 3)].map(async (p) => pixels(await p)),
+    );
+    const differing = (png: ImageData) => png.data.filter((v, i) => v !== alone.data[i]).length;
+    expect(both.map(differing)).toEqual([0, 0]);
+  });
+});
+
+describe('app mark', () => {
+  it('draws every pixel of the logo in the one colour, also a translucent one', async () => {
+    const view = render(
+      <div data-testid="mark" style={{ display: 'inline-block' }}>
+        <AppSignatureCompact color={0x96000000} />
+      </div>,
+    );
+    await settled();
+    const logo = view.getByRole('img', { name: 'lectoria' });
+    const png = await pixels(await createModernScreenshotCapture().toPng(logo as unknown as HTMLElement, 3));
+    const alphas = new Set<number>();
+    for (let i = 3; i < png.data.length; i += 4) alphas.add(png.data[i]!);
+    // Edges are anti-aliased; no pixel may be more opaque than the colour (strokes over fills were).
+    expect(Math.max(...alphas)).toBeLessThanOrEqual(151);
+    expect(alphas.has(150)).toBe(true);
   });
 });
