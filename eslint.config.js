@@ -32,7 +32,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**/*Adapter*.{ts,tsx}', 'src/platform/**/*.worker.ts', 'src/platform/firebaseBackend.ts'],
+    ignores: [
+      'src/platform/**/*Adapter*.{ts,tsx}',
+      'src/platform/**/*.worker.ts',
+      'src/platform/firebaseBackend.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -40,7 +44,8 @@ export default tseslint.config(
           patterns: [
             {
               group: adapterOnly,
-              message: 'Import the port from src/platform/<facility>/ instead; only adapters use this library.',
+              message:
+                'Import the port from src/platform/<facility>/ instead; only adapters use this library.',
             },
           ],
         },

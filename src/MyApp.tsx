@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Lectoria } from './Lectoria';
 import { UserModel } from './data/UserModel';
 import { UserModelProvider } from './data/useUserModel';
@@ -75,7 +76,9 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
           <CssBaseline />
           <NavigationProvider>
             <AccountChooserHost />
-            <Lectoria />
+            <ErrorBoundary>
+              <Lectoria />
+            </ErrorBoundary>
             {E2eHooks && (
               <Suspense>
                 <E2eHooks />

@@ -9,12 +9,27 @@ const entry = (p: Partial<ProviderInfo>): ProviderInfo => ({
   photoURL: null,
   ...p,
 });
-const user = (providerData: ProviderInfo[]): AuthUser => ({ uid: 'u1', isAnonymous: false, email: null, providerData });
+const user = (providerData: ProviderInfo[]): AuthUser => ({
+  uid: 'u1',
+  isAnonymous: false,
+  email: null,
+  providerData,
+});
 
 describe('UserModel', () => {
   it.each([
-    ['name then e-mail', [entry({ displayName: 'Ada Lovelace' }), entry({ email: 'ada@x.org' })], 'ada@x.org', 'ada@x.org'],
-    ['e-mail then name', [entry({ email: 'ada@x.org' }), entry({ displayName: 'Ada Lovelace' })], 'Ada Lovelace', 'Ada'],
+    [
+      'name then e-mail',
+      [entry({ displayName: 'Ada Lovelace' }), entry({ email: 'ada@x.org' })],
+      'ada@x.org',
+      'ada@x.org',
+    ],
+    [
+      'e-mail then name',
+      [entry({ email: 'ada@x.org' }), entry({ displayName: 'Ada Lovelace' })],
+      'Ada Lovelace',
+      'Ada',
+    ],
     ['no providers', [], 'Anonymous', 'Anonymous'],
     ['name wins over e-mail in one entry', [entry({ displayName: 'Bo Li', email: 'b@x' })], 'Bo Li', 'Bo'],
     ['leading blank', [entry({ displayName: ' Ada' })], ' Ada', ''],

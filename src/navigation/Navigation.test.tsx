@@ -138,4 +138,16 @@ describe('Navigation', () => {
     };
     expect(layer(page)).toBeGreaterThan(layer(sheet));
   });
+
+  it('shows a plain line in place of a page that fails to draw, and back still closes it', async () => {
+    const nav = start();
+    const Broken = () => {
+      throw new Error('chunk failed to load');
+    };
+    act(() => void nav().push(() => <Broken />));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    back();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.getByRole('button', { name: 'root 0' })).toBeInTheDocument();
+  });
 });

@@ -17,6 +17,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Portal from '@mui/material/Portal';
+import { ErrorBoundary } from '../ErrorBoundary';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 
 export interface SheetOptions {
@@ -226,7 +227,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
                   overflow: 'hidden',
                 }}
               >
-                {entry.render(closeThis)}
+                <ErrorBoundary>{entry.render(closeThis)}</ErrorBoundary>
               </Box>
             </Portal>
           );
@@ -261,7 +262,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
                 },
               }}
             >
-              {entry.render(closeThis)}
+              <ErrorBoundary>{entry.render(closeThis)}</ErrorBoundary>
             </SwipeableDrawer>
           );
         }
