@@ -1,4 +1,5 @@
 import { checkPath, type Files } from './Files';
+import type { OpfsWriteAnswer, OpfsWriteRequest } from './opfsWrite.worker';
 
 async function directoryOf(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -6,15 +7,64 @@ async function directoryOf(segments: string[], create: boolean): Promise<FileSys
   return dir;
 }
 
+const canWriteHere = () =>
+  typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+
+// Where the page cannot write (iOS Safari before 26), one worker, started on the first write, writes for it.
+let writer: Worker | undefined;
+let nextId = 0;
+const pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
+
+function startWriter(): Worker {
+  const worker = new Worker(new URL('./opfsWrite.worker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('message', ({ data: answer }: MessageEvent<OpfsWriteAnswer>) => {
+    const request = pending.get(answer.id);
+    pending.delete(answer.id);
+    if (answer.ok) request?.resolve();
+    else request?.reject(new Error(answer.message));
+  });
+  // A worker that fails to load or crashes answers nothing: fail what waits, start afresh next time.
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (writer === worker) writer = undefined;
+    const failed = [...pending.values()];
+    pending.clear();
+    for (const request of failed) request.reject(new Error(event.message || 'the file writer stopped'));
+  });
+  return worker;
+}
+
+async function writeInWorker(segments: string[], data: Blob): Promise<void> {
+  const bytes = await data.arrayBuffer();
+  writer ??= startWriter();
+  const worker = writer;
+  const id = ++nextId;
+  await new Promise<void>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    worker.postMessage({ id, segments, bytes } satisfies OpfsWriteRequest, [bytes]);
+  });
+}
+
+async function writeHere(segments: string[], data: Blob): Promise<void> {
+  const dir = await directoryOf(segments, true);
+  const handle = await dir.getFileHandle(segments.at(-1)!, { create: true });
+  const writable = await handle.createWritable();
+  await writable.write(data);
+  await writable.close();
+}
+
 export function createOpfsFiles() {
   return {
     async write(path: string, data: Blob) {
       const segments = checkPath(path);
-      const dir = await directoryOf(segments, true);
-      const handle = await dir.getFileHandle(segments.at(-1)!, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(data);
-      await writable.close();
+      try {
+        await (canWriteHere() ? writeHere(segments, data) : writeInWorker(segments, data));
+      } catch (e) {
+        throw new Error(`Could not save "${path}": ${e instanceof Error ? e.message : String(e)}`, {
+          cause: e,
+        });
+      }
       return path;
     },
     async read(path: string) {

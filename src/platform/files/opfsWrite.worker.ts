@@ -1,0 +1,52 @@
+// Writes one file of the origin private file system for a page that cannot: iOS Safari before 26 has no
+// `createWritable` on the main thread, only synchronous access handles, and those only in a dedicated worker.
+
+export interface OpfsWriteRequest {
+  id: number;
+  /** Directory names, then the file name; already checked by the page. */
+  segments: string[];
+  bytes: ArrayBuffer;
+}
+
+export type OpfsWriteAnswer = { id: number; ok: true } | { id: number; ok: false; message: string };
+
+// The app's type library is the page's, which lacks the worker-only parts used here.
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(buffer: BufferSource, options?: { at?: number }): number;
+  flush(): void;
+  close(): void;
+}
+type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+
+const scope = self as unknown as {
+  postMessage(message: OpfsWriteAnswer): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<OpfsWriteRequest>) => void): void;
+};
+
+async function writeFile({ segments, bytes }: OpfsWriteRequest): Promise<void> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+  const file = (await dir.getFileHandle(segments.at(-1)!, { create: true })) as SyncFileHandle;
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    const written = access.write(new Uint8Array(bytes), { at: 0 });
+    if (written !== bytes.byteLength) throw new Error(`wrote ${written} of ${bytes.byteLength} bytes`);
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+// One write at a time: a second access handle on a file that is still open would be refused.
+let queue = Promise.resolve();
+scope.addEventListener('message', ({ data: request }) => {
+  queue = queue.then(() =>
+    writeFile(request).then(
+      () => scope.postMessage({ id: request.id, ok: true }),
+      (e: unknown) =>
+        scope.postMessage({ id: request.id, ok: false, message: e instanceof Error ? e.message : String(e) }),
+    ),
+  );
+});
