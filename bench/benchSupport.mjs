@@ -18,16 +18,19 @@ export async function startPreview(port, outDir = 'dist') {
       '--outDir',
       outDir,
     ],
-    { stdio: 'ignore' },
+    { stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  let errors = '';
+  server.stderr.on('data', (chunk) => (errors += chunk));
   const origin = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
     try {
       if ((await fetch(origin)).ok) break;
     } catch {
-      if (i > 100) {
+      // A busy machine (or the build just before) can take a while; a server that exited won't come.
+      if (i > 300 || server.exitCode !== null) {
         server.kill();
-        throw new Error('preview did not start');
+        throw new Error(`preview on port ${port} did not start${errors ? `: ${errors.trim()}` : ''}`);
       }
     }
     await new Promise((r) => setTimeout(r, 100));

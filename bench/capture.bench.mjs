@@ -4,7 +4,17 @@ import { spawnSync } from 'node:child_process';
 
 const result = spawnSync(
   'npx',
-  ['vitest', 'run', '--project', 'bench', '--reporter', 'dot', '--silent=false'],
+  // Only this file: the cards figures run in their own page (bench/cards.bench.mjs).
+  [
+    'vitest',
+    'run',
+    '--project',
+    'bench',
+    'bench/capture.browser-bench.js',
+    '--reporter',
+    'dot',
+    '--silent=false',
+  ],
   {
     stdio: 'inherit',
     env: { ...process.env, LECTORIA_BENCH: '1' },
