@@ -10,6 +10,7 @@ import {
   type CameraController,
   type CameraSettings,
   type CameraValue,
+  uninitializedCameraValue,
 } from '../../platform/camera/Camera';
 import type { CameraDescription } from '../../platform/cameras/Cameras';
 import type { HttpResponse } from '../../platform/http/Http';
@@ -18,12 +19,7 @@ import type { Services } from '../../platform/services';
 import { renderWithServices, testServices } from '../../test/renderWithServices';
 
 export class FakeController implements CameraController {
-  value: CameraValue = {
-    isInitialized: false,
-    previewSize: null,
-    isStreamingImages: false,
-    isTakingPicture: false,
-  };
+  value: CameraValue = { ...uninitializedCameraValue };
   stream: MediaStream | null = null;
   onFrame: ((frame: CameraFrame) => void) | null = null;
   disposed = 0;

@@ -23,6 +23,14 @@ export interface CameraValue {
   isTakingPicture: boolean;
 }
 
+/** A controller's state before it is initialised. */
+export const uninitializedCameraValue: Readonly<CameraValue> = {
+  isInitialized: false,
+  previewSize: null,
+  isStreamingImages: false,
+  isTakingPicture: false,
+};
+
 export type CameraErrorCode =
   | 'accessDenied'
   | 'notFound'

@@ -9,6 +9,7 @@ import {
   type CameraController,
   type CameraSettings,
   type CameraValue,
+  uninitializedCameraValue,
 } from './Camera';
 
 const PRESETS = { low: { width: 352, height: 288 }, high: { width: 1280, height: 720 } } as const;
@@ -49,12 +50,7 @@ function global<T>(name: string): T | undefined {
 }
 
 class GetUserMediaController implements CameraController {
-  value: CameraValue = {
-    isInitialized: false,
-    previewSize: null,
-    isStreamingImages: false,
-    isTakingPicture: false,
-  };
+  value: CameraValue = { ...uninitializedCameraValue };
   stream: MediaStream | null = null;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
