@@ -1,4 +1,5 @@
 // Capture of a drawn element as a PNG image.
+import { lazyAdapter } from '../lazyAdapter';
 
 export interface PngCapture {
   /**
@@ -10,11 +11,10 @@ export interface PngCapture {
 
 /** Defers the capture library until the first capture. */
 export function createLazyPngCapture(importAdapter: () => Promise<PngCapture>): PngCapture {
-  let adapter: Promise<PngCapture> | null = null;
+  const adapter = lazyAdapter(importAdapter);
   return {
     async toPng(element, scale) {
-      adapter ??= importAdapter();
-      return (await adapter).toPng(element, scale);
+      return (await adapter()).toPng(element, scale);
     },
   };
 }

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createLazyPngCapture } from './capture/PngCapture';
+import { createLazyFontLoader } from './fonts/FontLoader';
+import { lazyAdapter } from './lazyAdapter';
+
+describe('lazy adapters', () => {
+  it('load once, and try again after a failed load (a chunk that failed offline)', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('adapter');
+    const get = lazyAdapter(load);
+    await expect(get()).rejects.toThrow('offline');
+    await expect(get()).resolves.toBe('adapter');
+    await expect(get()).resolves.toBe('adapter');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('the font loader and the PNG capture recover from a failed first import', async () => {
+    const fonts = createLazyFontLoader(
+      vi
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({ load: async () => {}, isLoaded: () => true }),
+    );
+    await expect(fonts.load('Lora')).rejects.toThrow('offline');
+    await fonts.load('Lora');
+    expect(fonts.isLoaded('Lora')).toBe(true);
+
+    const png = new Blob();
+    const capture = createLazyPngCapture(
+      vi
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({ toPng: async () => png }),
+    );
+    await expect(capture.toPng(document.body, 3)).rejects.toThrow('offline');
+    await expect(capture.toPng(document.body, 3)).resolves.toBe(png);
+  });
+});
