@@ -7,10 +7,9 @@ import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
 import { NavigationProvider, useNavigation, type Navigation } from '../navigation/Navigation';
 import type { Auth, AuthUser, UserCredential } from '../platform/auth/Auth';
-import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import { ServicesProvider, type Services } from '../platform/services';
-import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import { readSettings } from '../settings';
+import { testServices } from './renderWithServices';
 import { darkTheme, lightTheme } from '../theme';
 
 export function testUser(uid = 'u1', extra: Partial<AuthUser> = {}): AuthUser {
@@ -51,34 +50,15 @@ export function fakeAuth() {
   };
 }
 
+/** The shared test services, with the settings' defaults, a controllable authentication and a chosen platform. */
 export function fakeServices(overrides: Partial<Services> & { ios?: boolean } = {}): Services {
   const { ios = false, ...rest } = overrides;
-  return {
+  const services = testServices({
     settings: readSettings({}),
-    database: createLocalDatabase(`test-${Math.random()}`),
     auth: fakeAuth().auth,
-    analytics: { logAppOpen: vi.fn(), logScreenView: vi.fn(), logEvent: vi.fn() },
-    platform: {
-      isIOS: () => ios,
-      onLifecycle: () => () => {},
-      debugLog: vi.fn(),
-      randomBytes: (n: number) => new Uint8Array(n),
-      sha256Hex: async () => '0'.repeat(64),
-    },
-    cameras: [],
-    http: { get: vi.fn() } as unknown as Services['http'],
-    files: {} as Services['files'],
-    palette: {} as Services['palette'],
-    barcodes: {} as Services['barcodes'],
-    textRecognition: {} as Services['textRecognition'],
-    imageCropper: {} as Services['imageCropper'],
-    camera: {} as Services['camera'],
-    urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
-    fonts: { load: async () => {}, isLoaded: () => true },
-    pngCapture: {} as Services['pngCapture'],
-    share: {} as Services['share'],
-    ...rest,
-  };
+    http: { get: vi.fn() },
+  });
+  return { ...services, platform: { ...services.platform, isIOS: () => ios }, ...rest };
 }
 
 /** The debug log's lines, each call's parts joined as the platform's log writes them. */
