@@ -1,11 +1,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BookCoverCard } from './BookCoverCard';
 import { renderWithServices, testServices } from './test/renderWithServices';
 import { seedLibrary } from './test/seedLibrary';
 
 describe('BookCoverCard', () => {
+  // The book screen loads on first use; transforming it in a busy test run is not what is tested here.
+  beforeAll(() => import('./BookScreenContent'), 60_000);
+
   it.each([
     ['https://covers.test/1.png', 'https://covers.test/1.png'],
     ['http://covers.test/1.png', 'http://covers.test/1.png'],
