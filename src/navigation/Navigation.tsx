@@ -99,6 +99,15 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   // History entries of entries opened while one of our own steps back was still under way: they are
   // pushed once it has landed, so that the back step cannot undo them.
   const pendingPushes = useRef<number[]>([]);
+  // Close animations still running; dropped with the provider so none fires after it is gone.
+  const closeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = closeTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const pushHistory = useCallback((depth: number) => {
     window.history.pushState({ ...(window.history.state ?? {}), [HISTORY_KEY]: depth }, '');
@@ -118,7 +127,13 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       commit(stack.current.map((e) => (e === entry ? closed : e)));
       const drop = () => commit(stack.current.filter((e) => e !== closed));
       if (entry.kind === 'page') drop();
-      else setTimeout(drop, CLOSE_ANIMATION_MS);
+      else {
+        const timer = setTimeout(() => {
+          closeTimers.current.delete(timer);
+          drop();
+        }, CLOSE_ANIMATION_MS);
+        closeTimers.current.add(timer);
+      }
     },
     [commit],
   );
