@@ -7,7 +7,6 @@ import DoneIcon from '@mui/icons-material/Done';
 import { LoginCard } from './auth/LoginCard';
 import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
-import { BookDetailScreen } from './BookScreen';
 import { BookData } from './data/BookData';
 import { useLiveCollection } from './data/liveQueries';
 import { paths } from './data/paths';
@@ -146,7 +145,7 @@ function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
     >
       {buildCoverCard(row.book)}
       <Box
-        onClick={() => void navigation.push(() => <BookDetailScreen isbn={isbn} />)}
+        onClick={() => void navigation.open('book', { isbn })}
         sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}
       >
         <QuotesStrip uid={uid} book={row} />

@@ -15,7 +15,6 @@ import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { useServices, type Services } from '../platform/services';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 
 /** Looks the model's ISBN up and stores the book with setData; fails with "Failed to load album". */
 export async function fetchAlbum(
@@ -45,7 +44,7 @@ export async function saveBookToFirebase(
   const [bookDoc, quoteDoc] = await saveQuote(services.database, userModel, book, isbn, model.quote ?? '');
   if (!stillShown()) return;
   navigation.pop();
-  QuoteScreen.show(navigation, bookDoc, quoteDoc);
+  void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
 }
 
 export function SaveQuoteLoading() {

@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Add from '@mui/icons-material/Add';
-import { NewQuoteFlow } from '../addQuote/lazyCaptureScreens';
 import { BooksList } from '../BooksList';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';
@@ -14,10 +13,7 @@ import { useServices } from '../platform/services';
 import { ShelfScreen } from './ShelfScreen';
 
 function navigateToNewScan(navigation: Navigation) {
-  const Flow = NewQuoteFlow;
-  // Until the new quote flow exists the add button does nothing.
-  if (!Flow) return;
-  void navigation.push((pop) => <Flow close={() => pop()} />);
+  void navigation.open('newQuote', {});
 }
 
 function TitleButton({ label, current, onClick }: { label: string; current: boolean; onClick: () => void }) {
