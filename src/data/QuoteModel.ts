@@ -23,7 +23,15 @@ export interface QuoteState {
 /** What the model uses of the app's services (`useServices()` gives them all). */
 export type QuoteModelServices = Pick<
   Services,
-  'http' | 'settings' | 'platform' | 'cameras' | 'files' | 'database' | 'imageCropper' | 'textRecognition'
+  | 'http'
+  | 'settings'
+  | 'platform'
+  | 'cameras'
+  | 'files'
+  | 'database'
+  | 'imageCropper'
+  | 'textRecognition'
+  | 'storage'
 >;
 
 type Listener = () => void;
@@ -198,6 +206,7 @@ export class QuoteModel {
       book,
       book.isbn,
       this.state.quote ?? '',
+      this.services,
     );
     onSaved(bookDoc, quoteDoc);
   }

@@ -1,6 +1,7 @@
 // The save of a captured quote: the user's book document, the shared copies, the quote, read back.
 import type { Database, DocumentSnapshot } from '../platform/database/Database';
 import type { BookData } from './BookData';
+import { keepOnDevice, type KeepOnDeviceServices } from './keepOnDevice';
 import { nowLocalDateTimeText } from './localDateTime';
 import { paths } from './paths';
 import type { UserModel } from './UserModel';
@@ -16,7 +17,8 @@ export class InvalidIsbnError extends Error {
  * Writes book B under ISBN I with quote Q, in this order: replace the user's book document (awaited);
  * replace the shared book and add the shared quote (not awaited, failures ignored); read the book back;
  * add the user's quote; read it back. Each timestamp is made at its own step. An empty ISBN or one
- * holding "/" fails before anything is written.
+ * holding "/" fails before anything is written. Given `device`, a saved quote then asks the browser to
+ * keep the embedded store (not awaited).
  */
 export async function saveQuote(
   database: Database,
@@ -24,6 +26,7 @@ export async function saveQuote(
   book: BookData,
   isbn: string,
   quote: string,
+  device?: KeepOnDeviceServices,
 ): Promise<[DocumentSnapshot, DocumentSnapshot]> {
   if (isbn === '' || isbn.includes('/')) throw new InvalidIsbnError(isbn);
   const uid = userModel.getUserId();
@@ -55,5 +58,6 @@ export async function saveQuote(
     addedOn: database.serverTimestamp(),
   });
   const quoteDoc = await database.getDoc(paths.quote(uid, isbn, id));
+  if (device) keepOnDevice(device).catch(ignore);
   return [bookDoc, quoteDoc];
 }

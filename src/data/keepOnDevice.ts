@@ -1,0 +1,15 @@
+// On the embedded backend the library exists only in this browser's storage, which a browser may clear
+// when space runs low unless it has agreed to keep it.
+import type { Services } from '../platform/services';
+
+export type KeepOnDeviceServices = Pick<Services, 'settings' | 'storage'>;
+
+/**
+ * Asks the browser to keep the storage, on the embedded backend only, until it agrees. Asked again at
+ * later saves: browsers that decide by use (Chrome grants an installed app) may agree later.
+ */
+export async function keepOnDevice({ settings, storage }: KeepOnDeviceServices): Promise<boolean> {
+  if (settings.backend !== 'local') return false;
+  if (await storage.persisted()) return true;
+  return storage.persist();
+}
