@@ -14,6 +14,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
@@ -130,6 +131,7 @@ export function createFirestoreDatabase(firestore: Firestore) {
       );
     },
     serverTimestamp: () => serverTimestamp(),
+    timestamp: (seconds: number, nanoseconds: number) => new Timestamp(seconds, nanoseconds),
   } satisfies Database;
 
   return database;
