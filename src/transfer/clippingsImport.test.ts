@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookData } from '../data/BookData';
+import type { BookSearch } from '../data/bookSearch';
 import { isGeneratedBookId } from '../data/generatedBookId';
 import { ImportRepo } from '../data/ImportRepo';
 import type { Http } from '../platform/http/Http';
@@ -72,10 +73,7 @@ const volume = {
   },
 };
 
-async function importFile(
-  db: ReturnType<typeof testDatabase>,
-  search: ReturnType<typeof searchAnswering>['search'],
-) {
+async function importFile(db: ReturnType<typeof testDatabase>, search: BookSearch | null) {
   const repo = new ImportRepo(db, 'u1');
   const library = await repo.books();
   const targets = matchLibrary(parseClippings(file).books, library);
