@@ -14,6 +14,7 @@ import { paths } from './data/paths';
 import type { UserModel } from './data/UserModel';
 import { useUserModel } from './data/useUserModel';
 import { Discover } from './discover/Discover';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { Database } from './platform/database/Database';
 import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
@@ -90,7 +91,7 @@ export function MainScreen() {
               visibility: index === selected ? 'visible' : 'hidden',
             }}
           >
-            {screen}
+            <ErrorBoundary>{screen}</ErrorBoundary>
           </Box>
         ))}
       </Box>

@@ -14,8 +14,6 @@ import IosShareIcon from '@mui/icons-material/IosShare';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ShareIcon from '@mui/icons-material/Share';
-import { paths } from '../data/paths';
-import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentData, DocumentSnapshot } from '../platform/database/Database';
 import type { PaletteSwatch } from '../platform/palette/Palette';
@@ -60,8 +58,6 @@ export default function QuoteScreenSheet({
 }) {
   const { database, palette, platform, analytics, files, pngCapture, share } = useServices();
   const navigation = useNavigation();
-  // Looked up once, without following its changes.
-  const userModel = useUserModel();
   const [quoteData] = useState(() => QuoteData.from(book, quote));
   const [swatch, setSwatch] = useState<PaletteSwatch | null>(null);
   const [editMode, setEditMode] = useState(false);
@@ -142,9 +138,8 @@ export default function QuoteScreenSheet({
       ios,
     });
     if (!yes) return;
-    database
-      .deleteDoc(paths.quote(userModel.getUserId(), String(book.get('isbn')), quote.id))
-      .catch((e: unknown) => platform.debugLog('Error deleting quote: ', e));
+    // The quote's own path: a book's `isbn` field may differ from the identifier its path is built from.
+    database.deleteDoc(quote.path).catch((e: unknown) => platform.debugLog('Error deleting quote: ', e));
     close();
   };
 
