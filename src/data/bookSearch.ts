@@ -1,6 +1,6 @@
 // The book search service (volumes search): the request and the reading of its answer.
 import { readJson, type Http, type HttpResponse } from '../platform/http/Http';
-import { BookData } from './BookData';
+import { BookData, BookDataError } from './BookData';
 
 export const ALBUM_ERROR = 'Failed to load album';
 
@@ -84,6 +84,8 @@ export function readVolumes(response: HttpResponse): VolumesAnswer {
 export interface BookSearch {
   http: Http;
   host: string;
+  /** Where a volume that was left out of a title search's answer is told. */
+  log?: (...parts: unknown[]) => void;
 }
 
 /** The book for a scanned or picked ISBN; fails with "Failed to load album" for an error status or no hit. */
@@ -99,14 +101,24 @@ export async function fetchAlbumBook({ http, host }: BookSearch, isbn: string): 
 }
 
 /**
- * Up to five books whose title holds the words, in the service's order. Fails with "Failed to load
- * album" for an error status or no hit, and as a whole when any of the five can't be converted.
+ * Up to five books whose title holds the words, in the service's order; none when the service has no
+ * hit. A volume that can't become a book is left out (and logged) and the others are kept. Fails with
+ * "Failed to load album" for an error status.
  */
-export async function fetchBooks({ http, host }: BookSearch, title: string): Promise<BookData[]> {
+export async function fetchBooks({ http, host, log }: BookSearch, title: string): Promise<BookData[]> {
   const response = await http.get(volumesUrl(host, 'intitle', title));
   if (response.status !== 200) throw new BookSearchError(ALBUM_ERROR);
   const { totalItems, items } = readVolumes(response);
-  if (totalItems === null || totalItems <= 0) throw new BookSearchError(ALBUM_ERROR);
-  if (items === null) throw new BookSearchError("Book search hit has no 'items'");
-  return items.slice(0, 5).map((volume) => BookData.fromAPIJson(volume));
+  if (totalItems === null || totalItems <= 0 || items === null) return [];
+  const books: BookData[] = [];
+  for (const volume of items) {
+    if (books.length === 5) break;
+    try {
+      books.push(BookData.fromAPIJson(volume));
+    } catch (e) {
+      if (!(e instanceof BookDataError)) throw e;
+      log?.('Book search: a volume was left out: ', e.message);
+    }
+  }
+  return books;
 }
