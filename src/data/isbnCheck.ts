@@ -33,3 +33,27 @@ export function isbnProblem(text: string): string | null {
   if (!hasValidCheckDigit(code)) return 'This ISBN’s last digit doesn’t match the others: check the number.';
   return null;
 }
+
+function isbn13CheckDigit(twelve: string): string {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += (i % 2 === 0 ? 1 : 3) * Number(twelve[i]);
+  return String((10 - (sum % 10)) % 10);
+}
+
+/** The ISBN-13 form of an ISBN-10 or ISBN-13 (hyphens and blanks ignored), or null when it is neither. */
+export function isbn13Of(isbn: string): string | null {
+  const compact = isbn.replace(/[\s-]/g, '').toUpperCase();
+  if (/^\d{13}$/.test(compact)) return compact;
+  if (/^\d{9}[\dX]$/.test(compact)) {
+    const twelve = '978' + compact.slice(0, 9);
+    return twelve + isbn13CheckDigit(twelve);
+  }
+  return null;
+}
+
+/** Whether two texts name the same ISBN, in either form. */
+export function sameIsbn(a: string, b: string): boolean {
+  const a13 = isbn13Of(a);
+  if (a13 === null) return a.trim() !== '' && a.trim() === b.trim();
+  return a13 === isbn13Of(b);
+}

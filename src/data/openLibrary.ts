@@ -3,8 +3,7 @@
 import { readJson, type Http } from '../platform/http/Http';
 import { DEFAULT_OPEN_LIBRARY_HOST } from '../settings';
 import { secureCoverAddress, type BookData } from './BookData';
-import { isbn13Of, sameIsbn } from './bookSearch';
-import { validEan13, validIsbn10 } from './isbnCheck';
+import { isbn13Of, sameIsbn, validEan13, validIsbn10 } from './isbnCheck';
 
 const PUBLIC_COVERS = 'https://covers.openlibrary.org';
 
