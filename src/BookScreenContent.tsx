@@ -18,7 +18,8 @@ import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
 import { BookData } from './data/BookData';
 import { useDocOnce, useLiveCollection, useLiveDoc } from './data/liveQueries';
-import { nowLocalDateTimeText, parseLocalDateTime } from './data/localDateTime';
+import { useLibraryRepo } from './data/LibraryRepo';
+import { parseLocalDateTime } from './data/localDateTime';
 import { paths } from './data/paths';
 import { useUserModel } from './data/useUserModel';
 import { useNavigation } from './navigation/Navigation';
@@ -37,8 +38,9 @@ const somethingWentWrong = <Typography sx={{ p: 2 }}>Something went wrong</Typog
 
 export default function BookScreenContent({ isbn }: { isbn: string }) {
   const services = useServices();
-  const { database, platform, palette } = services;
+  const { platform, palette } = services;
   const navigation = useNavigation();
+  const library = useLibraryRepo();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const bookPath = paths.book(uid, isbn);
   const header = useLiveDoc(bookPath);
@@ -81,7 +83,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
       ios: platform.isIOS(),
     });
     if (confirmed !== true) return;
-    deleteBookWithQuotes(services.database, uid, isbn, platform.debugLog);
+    library.deleteBook(uid, isbn);
     navigation.pop();
   };
 
@@ -126,13 +128,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
                   {bookData.title}
                 </Typography>
                 <Typography sx={{ fontWeight: 400, color: 'inherit', m: 0 }}>{bookData.author}</Typography>
-                {buildMarkAsRead(bookData, () =>
-                  database
-                    .updateDoc(bookPath, {
-                      completedAt: bookData.completedAt === null ? nowLocalDateTimeText() : null,
-                    })
-                    .catch((e: unknown) => platform.debugLog('Read mark not saved: ', e)),
-                )}
+                {buildMarkAsRead(bookData, () => library.setRead(uid, isbn, bookData.completedAt === null))}
               </Box>
             </Box>
           </Box>
@@ -165,28 +161,6 @@ function buildMarkAsRead(book: BookData, toggle: () => void) {
       )}
     </Box>
   );
-}
-
-/**
- * Deletes every quote of the book, then the book; nobody waits and failures go to the debug log.
- * The book's delete is issued right after its quotes' without waiting for them: an offline cloud
- * store settles writes only when it is back online, and the book must leave the lists at once.
- */
-function deleteBookWithQuotes(
-  database: ReturnType<typeof useServices>['database'],
-  uid: string,
-  isbn: string,
-  log: (...parts: unknown[]) => void,
-) {
-  const failed = (e: unknown) => log('Book not deleted: ', e);
-  database
-    .getDocs(paths.quotes(uid, isbn))
-    .then((answer) => {
-      for (const quote of answer.docs) database.deleteDoc(paths.quote(uid, isbn, quote.id)).catch(failed);
-      // Only once the quotes are known, so that an unreadable list never leaves quotes without their book.
-      database.deleteDoc(paths.book(uid, isbn)).catch(failed);
-    })
-    .catch(failed);
 }
 
 function QuotesBlock({ uid, isbn }: { uid: string; isbn: string }) {
