@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeBody, readJson } from '../platform/http/Http';
 import { createNodeHttp } from '../test/nodeHttp';
 import { startFixtureServerForTests } from '../test/fixtureServer';
-import { sharedFixtures } from '../test/sharedFixtures';
+import { describeWithSharedFixtures, sharedFixtures } from '../test/sharedFixtures';
 import { captureServices } from '../test/testServices';
 import { BookData, BookDataError, secureCoverAddress } from './BookData';
 import { ALBUM_ERROR, fetchAlbumBook, fetchBooks, sameIsbn, volumesUrl, volumeWithIsbn } from './bookSearch';
@@ -282,7 +282,7 @@ describe('BookData.fromAPIJson', () => {
   });
 });
 
-describe('recorded answers of the real service', () => {
+describeWithSharedFixtures('recorded answers of the real service', () => {
   const dir = sharedFixtures + 'google-books/';
   const answer = (name: string) => {
     const file = readdirSync(dir).find((f) => f.includes(name));
