@@ -1,6 +1,6 @@
 // Writes imported books, quotes and wishes into the signed-in user's library. It only ever adds: a book
 // already there keeps every key and gains the quotes whose text it lacks; a wish already there stays.
-import type { Database, DocumentData } from '../platform/database/Database';
+import type { BatchWrite, Database, DocumentData } from '../platform/database/Database';
 import { paths } from './paths';
 
 export interface IncomingQuote {
@@ -40,6 +40,9 @@ export function summaryText({ books, quotes, already, wishes }: ImportSummary): 
   return already > 0 ? `${text}; ${plural(already, 'quote', 'quotes')} already there` : text;
 }
 
+/** Cloud Firestore applies at most 500 writes in one batch. */
+export const WRITES_PER_BATCH = 500;
+
 const quoteText = (data: DocumentData) => (typeof data.quote === 'string' ? data.quote : '');
 
 export class ImportRepo {
@@ -54,8 +57,8 @@ export class ImportRepo {
   }
 
   /**
-   * Adds what the library lacks. Every write is issued before any is awaited, so the store applies
-   * them in one run; the summary counts what was written.
+   * Adds what the library lacks, in batches that are each written whole or not at all (a library
+   * under 500 writes in one); the summary counts what was written.
    */
   async add(books: IncomingBook[], wishes: IncomingWish[] = []): Promise<ImportSummary> {
     const { database, uid } = this;
@@ -70,13 +73,13 @@ export class ImportRepo {
         known.has(book.id) ? (await database.getDocs(paths.quotes(uid, book.id))).docs : [],
       ),
     );
-    const writes: Promise<unknown>[] = [];
+    const writes: BatchWrite[] = [];
     books.forEach((book, i) => {
       const quotes = stored[i]!;
       const texts = new Set(quotes.map((q) => quoteText(q.data() ?? {})));
       const ids = new Set(quotes.map((q) => q.id));
       if (!known.has(book.id)) {
-        writes.push(database.setDoc(paths.book(uid, book.id), book.data));
+        writes.push({ kind: 'set', path: paths.book(uid, book.id), data: book.data });
         known.add(book.id);
         summary.books++;
       }
@@ -86,10 +89,10 @@ export class ImportRepo {
           continue;
         }
         if (quote.id !== undefined && !ids.has(quote.id) && !quote.id.includes('/') && quote.id !== '') {
-          writes.push(database.setDoc(paths.quote(uid, book.id, quote.id), quote.data));
+          writes.push({ kind: 'set', path: paths.quote(uid, book.id, quote.id), data: quote.data });
           ids.add(quote.id);
         } else {
-          writes.push(database.addDoc(paths.quotes(uid, book.id), quote.data));
+          writes.push({ kind: 'add', collectionPath: paths.quotes(uid, book.id), data: quote.data });
         }
         summary.quotes++;
       }
@@ -97,11 +100,13 @@ export class ImportRepo {
     const wished = new Set(existingWishes.docs.map((w) => w.id));
     for (const wish of wishes) {
       if (wished.has(wish.id)) continue;
-      writes.push(database.setDoc(paths.wish(uid, wish.id), wish.data));
+      writes.push({ kind: 'set', path: paths.wish(uid, wish.id), data: wish.data });
       wished.add(wish.id);
       summary.wishes++;
     }
-    await Promise.all(writes);
+    for (let i = 0; i < writes.length; i += WRITES_PER_BATCH) {
+      await database.batch(writes.slice(i, i + WRITES_PER_BATCH));
+    }
     return summary;
   }
 }

@@ -217,6 +217,18 @@ describe('merging into a library', () => {
     expect((await readLibrary(db, 'u1')).books.flatMap((b) => b.quotes)).toHaveLength(4);
   });
 
+  it('a write the store refuses leaves the library as it was', async () => {
+    const db = testDatabase();
+    await libraryWith(db);
+    const before = await readLibrary(db, 'u1');
+    const bad = [
+      ...incoming,
+      { id: 'b3', data: { title: 'Bad' }, quotes: [{ data: { quote: 'x', at: new Map() } }] },
+    ];
+    await expect(new ImportRepo(db, 'u1').add(bad, wishes)).rejects.toThrow();
+    expect(await readLibrary(db, 'u1')).toEqual(before);
+  });
+
   it.each([
     [{ books: 12, quotes: 240, already: 3, wishes: 0 }, '12 books, 240 quotes added; 3 quotes already there'],
     [{ books: 0, quotes: 1, already: 0, wishes: 0 }, '0 books, 1 quote added'],
