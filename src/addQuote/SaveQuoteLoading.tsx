@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { fetchAlbumBook } from '../data/bookSearch';
+import { bookSearchOf, fetchAlbumBook } from '../data/bookSearch';
 import type { QuoteModel } from '../data/QuoteModel';
 import { saveQuote } from '../data/saveQuote';
 import type { UserModel } from '../data/UserModel';
@@ -23,7 +23,7 @@ export async function fetchAlbum(
 ): Promise<void> {
   const isbn = model.isbn;
   if (isbn === null) throw new Error('The capture has no ISBN');
-  model.setData(await fetchAlbumBook({ http: services.http, host: services.settings.bookSearchHost }, isbn));
+  model.setData(await fetchAlbumBook(bookSearchOf(services), isbn));
 }
 
 /**
@@ -32,7 +32,7 @@ export async function fetchAlbum(
  * already left it with the back arrow: closing the top page then would close some other screen.
  */
 export async function saveBookToFirebase(
-  services: Pick<Services, 'database'>,
+  services: Pick<Services, 'database' | 'settings' | 'storage'>,
   model: QuoteModel,
   userModel: UserModel,
   navigation: Navigation,
@@ -41,7 +41,14 @@ export async function saveBookToFirebase(
   const book = model.data;
   const isbn = model.isbn;
   if (!book || isbn === null) throw new Error('The capture has no book or ISBN');
-  const [bookDoc, quoteDoc] = await saveQuote(services.database, userModel, book, isbn, model.quote ?? '');
+  const [bookDoc, quoteDoc] = await saveQuote(
+    services.database,
+    userModel,
+    book,
+    isbn,
+    model.quote ?? '',
+    services,
+  );
   if (!stillShown()) return;
   navigation.pop();
   void navigation.open('quote', { book: bookDoc, quote: quoteDoc });

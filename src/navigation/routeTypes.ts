@@ -17,6 +17,8 @@ export interface RouteArgs {
   addQuote: Record<string, never>;
   /** One saved quote as a card (full-height sheet). */
   quote: { book: DocumentSnapshot; quote: DocumentSnapshot };
+  /** The search through the user's quotes (page). */
+  quoteSearch: Record<string, never>;
   /** The feedback form (full-height sheet). */
   feedback: Record<string, never>;
   /** The embedded backend's account chooser (sheet). */

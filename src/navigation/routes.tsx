@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { QuoteSearchScreen } from '../search/QuoteSearchScreen';
 import { lazyScreen } from './lazyScreen';
 import { NavigationProvider, type RouteTable } from './Navigation';
 
@@ -39,6 +40,12 @@ export const createRoutes = (): RouteTable => ({
     kind: 'sheet',
     options: { fullHeight: true },
     Screen: lazyScreen(() => import('../quoteDetails/QuoteScreenSheet').then((m) => m.default), <Loading />),
+  },
+  quoteSearch: {
+    kind: 'page',
+    // Part of the start-up code rather than loaded on the tap, so the field takes the focus (and the
+    // keyboard opens) in the same turn as the tap, not after a download.
+    Screen: QuoteSearchScreen,
   },
   feedback: {
     kind: 'sheet',

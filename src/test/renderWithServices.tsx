@@ -37,6 +37,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     firebaseConfig: null,
     firebaseAuthEmulatorHost: null,
     bookSearchHost: 'https://books.test',
+    openLibraryHost: 'https://openlibrary.test',
     bestsellerHost: null,
     bestsellerApiKey: null,
     developerSiteHost: null,
@@ -86,6 +87,11 @@ export function testServices(overrides: Partial<Services> = {}) {
     fonts: { load: async () => {}, isLoaded: () => true },
     pngCapture: { toPng: unused },
     share: { shareFile: unused },
+    storage: {
+      persist: vi.fn(async () => false),
+      persisted: vi.fn(async () => false),
+      estimate: async () => null,
+    },
     ...overrides,
   } satisfies Services;
 }

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { BookData } from '../../data/BookData';
-import { fetchBooks } from '../../data/bookSearch';
+import { bookSearchOf, fetchBooks } from '../../data/bookSearch';
 import { useServices } from '../../platform/services';
 
 export function ManualSearchSheet({
@@ -41,7 +41,7 @@ export function ManualSearchSheet({
   }, []);
 
   const search = (text: string) => {
-    fetchBooks({ http, host: settings.bookSearchHost, log: platform.debugLog }, text).then(
+    fetchBooks(bookSearchOf({ http, settings }, platform.debugLog), text).then(
       (books) => {
         if (!open.current) return;
         setResults(books);
