@@ -1,6 +1,6 @@
 // The book screen's content, loaded when a book is first opened: a header coloured after the cover, the
 // read control, and every quote with its date.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +21,8 @@ import { useDocOnce, useLiveCollection, useLiveDoc } from './data/liveQueries';
 import { useLibraryRepo } from './data/LibraryRepo';
 import { parseLocalDateTime } from './data/localDateTime';
 import { paths } from './data/paths';
+import { readableQuotes } from './data/quoteDocuments';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useUserModel } from './data/useUserModel';
 import { useNavigation } from './navigation/Navigation';
 import type { DocumentSnapshot } from './platform/database/Database';
@@ -121,7 +123,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
           <Box data-testid="book-header" sx={{ bgcolor: headerColor, color: textColor, px: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ my: 2, mr: 2 }}>
-                <BookCoverCard height={150} isbn={bookData.isbn} coverImageUrl={bookData.coverImageUrl} />
+                <BookCoverCard height={150} isbn={isbn} coverImageUrl={bookData.coverImageUrl} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography component="h1" sx={{ fontWeight: 700, color: 'inherit', m: 0 }}>
@@ -170,15 +172,22 @@ function QuotesBlock({ uid, isbn }: { uid: string; isbn: string }) {
 }
 
 function QuotesList({ uid, isbn, book }: { uid: string; isbn: string; book: DocumentSnapshot }) {
+  const { platform } = useServices();
   const answer = useLiveCollection(paths.quotes(uid, isbn));
+  const quotes = useMemo(
+    () => (answer.state === 'data' ? readableQuotes(answer.value.docs, platform.debugLog) : []),
+    [answer, platform],
+  );
   if (answer.state === 'error') return somethingWentWrong;
   if (answer.state === 'waiting') return null;
   return (
     <Box role="list" aria-label="Quotes" sx={{ px: 2 }}>
-      {answer.value.docs.map((quote) => (
+      {quotes.map((quote) => (
         <Box key={quote.id} role="listitem" sx={{ my: 1 }}>
-          <BookQuoteCard book={book} quote={quote} maxLines={10} />
-          {buildTimeStamp(quote)}
+          <ErrorBoundary fallback={somethingWentWrong}>
+            <BookQuoteCard book={book} quote={quote} maxLines={10} />
+            {buildTimeStamp(quote)}
+          </ErrorBoundary>
         </Box>
       ))}
     </Box>

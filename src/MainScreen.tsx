@@ -13,6 +13,7 @@ import { AuthRepo } from './account/AuthRepo';
 import { useLibraryRepo } from './data/LibraryRepo';
 import { useUserModel } from './data/useUserModel';
 import { Discover } from './discover/Discover';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
 import { HomeSwitcher } from './shelf/HomeSwitcher';
@@ -73,7 +74,7 @@ export function MainScreen() {
               visibility: index === selected ? 'visible' : 'hidden',
             }}
           >
-            {screen}
+            <ErrorBoundary>{screen}</ErrorBoundary>
           </Box>
         ))}
       </Box>

@@ -44,7 +44,7 @@ export function CaptureBarcode() {
     } catch {
       // An unreadable document is looked up by its ISBN alone.
     }
-    model.setIsbn(String(doc.get('isbn') ?? ''));
+    model.setIsbn(doc.id);
   };
 
   const buildBookSuggestion = (books: DocumentSnapshot[] | null) => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeBody, readJson } from '../platform/http/Http';
 import { createNodeHttp } from '../test/nodeHttp';
 import { startFixtureServerForTests } from '../test/fixtureServer';
-import { sharedFixtures } from '../test/sharedFixtures';
+import { describeWithSharedFixtures, sharedFixtures } from '../test/sharedFixtures';
 import { captureServices } from '../test/testServices';
 import { BookData, BookDataError, secureCoverAddress } from './BookData';
 import { ALBUM_ERROR, fetchAlbumBook, fetchBooks, sameIsbn, volumesUrl, volumeWithIsbn } from './bookSearch';
@@ -245,11 +245,19 @@ describe('BookData.fromAPIJson', () => {
     expect(() => BookData.fromAPIJson(volume)).toThrow(BookDataError);
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['the ISBN-13 entry', info({}), '9780141439518'],
     ['no identifiers', info({ industryIdentifiers: undefined }), ''],
     ['null identifiers', info({ industryIdentifiers: null }), ''],
     ['an ISBN-13 entry without identifier', info({ industryIdentifiers: [{ type: 'ISBN_13' }] }), ''],
+    ...['978/0141439518', '..', '.', '__proto__'].map(
+      (bad) =>
+        [
+          `an ISBN-13 "${bad}" that can't name a document`,
+          info({ industryIdentifiers: [{ type: 'ISBN_13', identifier: bad }] }),
+          '',
+        ] as [string, unknown, string],
+    ),
   ])('isbn from %s', (_case, volume, isbn) => {
     const book = BookData.fromAPIJson(volume);
     expect(book).toEqual({ coverImageUrl: 'https://c/x', title: 'T', author: 'A', isbn, completedAt: null });
@@ -274,7 +282,7 @@ describe('BookData.fromAPIJson', () => {
   });
 });
 
-describe('recorded answers of the real service', () => {
+describeWithSharedFixtures('recorded answers of the real service', () => {
   const dir = sharedFixtures + 'google-books/';
   const answer = (name: string) => {
     const file = readdirSync(dir).find((f) => f.includes(name));
@@ -305,6 +313,11 @@ describe('recorded answers of the real service', () => {
       expect(book.coverImageUrl).toMatch(/^https:\/\//);
     },
   );
+
+  it.each(['978/0141439518', '..'])('an identifier "%s" that cannot name a document is no match', (bad) => {
+    const volume = { volumeInfo: { industryIdentifiers: [{ type: 'ISBN_13', identifier: bad }] } };
+    expect(volumeWithIsbn([volume], bad)).toBeUndefined();
+  });
 
   it('an ISBN-10 query matches the ISBN-13 volume', () => {
     expect(volumeWithIsbn(items('ISBN_0804720991'), '0804720991')).toBeDefined();

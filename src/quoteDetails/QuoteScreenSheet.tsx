@@ -138,7 +138,8 @@ export default function QuoteScreenSheet({
       ios,
     });
     if (!yes) return;
-    library.deleteQuote(userModel.getUserId(), String(book.get('isbn')), quote.id);
+    // Under the book document's identifier: its `isbn` field may differ in a document written elsewhere.
+    library.deleteQuote(userModel.getUserId(), book.id, quote.id);
     close();
   };
 

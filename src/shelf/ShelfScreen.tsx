@@ -26,7 +26,8 @@ export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) 
   const books = docs.flatMap((doc) => {
     try {
       const book = BookData.from(doc);
-      return [{ key: book.isbn, coverImageUrl: book.coverImageUrl }];
+      // The document's identifier is its path, whatever its `isbn` field says.
+      return [{ key: doc.id, coverImageUrl: book.coverImageUrl }];
     } catch (e) {
       log('Book left off the shelf: ', doc.path, ' ', e);
       return [];
