@@ -2,6 +2,7 @@
 import { isValidIdentifier, type Database, type DocumentSnapshot } from '../platform/database/Database';
 import type { BookData } from './BookData';
 import { isGeneratedBookId } from './generatedBookId';
+import { keepOnDevice, type KeepOnDeviceServices } from './keepOnDevice';
 import { nowLocalDateTimeText } from './localDateTime';
 import { paths } from './paths';
 import type { UserModel } from './UserModel';
@@ -20,6 +21,7 @@ export class InvalidIsbnError extends Error {
  * made at its own step. An ISBN that can't be a document identifier fails before anything is written.
  * A book without ISBN (a generated identifier) is the user's own: it gets no shared copies, which are
  * keyed by real ISBNs.
+ * Given `device`, a saved quote then asks the browser to keep the embedded store (not awaited).
  */
 export async function saveQuote(
   database: Database,
@@ -27,6 +29,7 @@ export async function saveQuote(
   book: BookData,
   isbn: string,
   quote: string,
+  device?: KeepOnDeviceServices,
 ): Promise<[DocumentSnapshot, DocumentSnapshot]> {
   if (!isValidIdentifier(isbn)) throw new InvalidIsbnError(isbn);
   const uid = userModel.getUserId();
@@ -48,8 +51,8 @@ export async function saveQuote(
       data: { quote, timestamp: nowLocalDateTimeText(), addedOn: database.serverTimestamp() },
     },
   ]);
+  const ignore = () => {};
   if (!isGeneratedBookId(isbn)) {
-    const ignore = () => {};
     database.setDoc(paths.sharedBook(isbn), bookKeys()).catch(ignore);
     database
       .addDoc(paths.sharedQuotes(isbn), {
@@ -64,5 +67,6 @@ export async function saveQuote(
     database.getDoc(bookPath),
     database.getDoc(paths.quote(uid, isbn, id!)),
   ]);
+  if (device) keepOnDevice(device).catch(ignore);
   return [bookDoc, quoteDoc];
 }
