@@ -47,6 +47,8 @@ export function testServices(overrides: Partial<Services> = {}) {
   const platform = {
     isIOS: vi.fn(() => false),
     onLifecycle: vi.fn(() => () => {}),
+    isOnline: vi.fn(() => true),
+    onOnlineChange: vi.fn(() => () => {}),
     debugLog: vi.fn(),
     randomBytes: (n: number) => new Uint8Array(n),
     sha256Hex: async () => '0'.repeat(64),
@@ -77,7 +79,7 @@ export function testServices(overrides: Partial<Services> = {}) {
       prewarm: unused,
       onProgress: () => () => {},
     },
-    imageCropper: { sample: unused, crop: unused },
+    imageCropper: { sample: unused, crop: unused, jpegDataUrl: unused },
     camera: {
       createController: () => {
         throw new Error('not available in tests');
