@@ -6,7 +6,7 @@ import { getFirestore } from 'firebase/firestore';
 import type { Settings } from '../settings';
 import { createFirebaseAnalytics } from './analytics/firebaseAnalyticsAdapter';
 import { createFirebaseAuth } from './auth/firebaseAuthAdapter';
-import type { Backend } from './compositionRoot';
+import type { Backend } from './Backend';
 import { createFirestoreDatabase } from './database/firestoreDatabaseAdapter';
 import type { Platform } from './platform/Platform';
 
