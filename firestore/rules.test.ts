@@ -6,18 +6,31 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AuthRepo } from '../src/account/AuthRepo';
+import { ImportRepo } from '../src/data/ImportRepo';
 import { LibraryRepo } from '../src/data/LibraryRepo';
 import { newGeneratedBookId } from '../src/data/generatedBookId';
 import { saveQuote } from '../src/data/saveQuote';
 import { UserModel } from '../src/data/UserModel';
-import type { Database, DocumentData, DocumentSnapshot } from '../src/platform/database/Database';
+import type { BatchWrite, Database, DocumentData, DocumentSnapshot } from '../src/platform/database/Database';
+import { backupText, parseBackup, readLibrary, toStoredValues } from '../src/transfer/backup';
+import { clippingsToBooks, matchLibrary } from '../src/transfer/clippingsImport';
+import { parseClippings } from '../src/transfer/kindleClippings';
 import { WishesRepo, toMap } from '../src/wishes/WishesRepo';
-import { CLIENT_TIME, SERVER_TIME, emailOf, rulesCases, type CaseData, type RulesCase } from './rulesCases';
+import {
+  FUTURE_TIME,
+  PAST_TIME,
+  SERVER_TIME,
+  emailOf,
+  rulesCases,
+  type CaseData,
+  type RulesCase,
+} from './rulesCases';
 import { Timestamp, decide, parseRules, type Method, type Ruleset } from './rulesEngine';
 
 const rulesSource = readFileSync('firestore.rules', 'utf8');
 const NOW = new Timestamp(Date.UTC(2026, 11, 20, 9, 0, 0));
 const EARLIER = new Timestamp(Date.UTC(2026, 0, 1));
+const FUTURE = new Timestamp(Date.UTC(2026, 11, 21));
 
 describe('firestore.rules parses', () => {
   it('as a version 2 ruleset of Cloud Firestore', () => {
@@ -44,7 +57,7 @@ function requestOf(ruleCase: RulesCase) {
     Object.fromEntries(
       Object.entries(data).map(([k, v]) => [
         k,
-        v === SERVER_TIME ? serverTime : v === CLIENT_TIME ? new Timestamp(0) : v,
+        v === SERVER_TIME ? serverTime : v === FUTURE_TIME ? FUTURE : v === PAST_TIME ? EARLIER : v,
       ]),
     );
   const existing = timed(ruleCase.existing, EARLIER) ?? null;
@@ -98,6 +111,15 @@ interface RecordedWrite {
 
 const SERVER = Symbol('server time placeholder');
 
+/** A time as the database stores it and gives it back. */
+const storedTime = (millis: number) => ({
+  seconds: Math.floor(millis / 1000),
+  nanoseconds: (millis % 1000) * 1e6,
+  toMillis: () => millis,
+  toDate: () => new Date(millis),
+});
+
+/** A store in memory that applies writes as Firestore would, the server's time being NOW. */
 function recordingDatabase() {
   const docs = new Map<string, DocumentData>();
   const writes: RecordedWrite[] = [];
@@ -114,51 +136,56 @@ function recordingDatabase() {
     };
   };
   const clean = (p: string) => p.replace(/^\//, '');
-  const apply = (method: Method, p: string, sent: DocumentData | null, after: DocumentData | null) => {
+  const stamped = (data: DocumentData) =>
+    Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === SERVER ? storedTime(NOW.millis) : v]));
+  const apply = (
+    method: 'set' | 'update' | 'add' | 'delete',
+    at: string,
+    sent: DocumentData | null,
+  ): string => {
+    const id = method === 'add' ? `generated${++ids}` : at.split('/').at(-1)!;
+    const p = method === 'add' ? `${clean(at)}/${id}` : clean(at);
     const before = docs.get(p) ?? null;
-    writes.push({ method, path: p, sent, before, after });
+    if (method === 'update' && before === null) throw new Error(`no document ${p}`);
+    const after =
+      method === 'delete' ? null : method === 'update' ? { ...before, ...stamped(sent!) } : stamped(sent!);
+    const rulesMethod: Method = method === 'delete' ? 'delete' : before === null ? 'create' : 'update';
+    writes.push({ method: rulesMethod, path: p, sent, before, after });
     if (after === null) docs.delete(p);
     else docs.set(p, after);
+    return id;
   };
-  const track = <T>(promise: Promise<T>): Promise<T> => {
+  const track = <T>(run: () => T): Promise<T> => {
+    const promise = Promise.resolve().then(run);
     pending.add(promise);
     void promise.finally(() => pending.delete(promise)).catch(() => {});
     return promise;
   };
   const database = {
-    setDoc: (p: string, data: DocumentData) =>
-      track(
-        Promise.resolve().then(() => apply(docs.has(clean(p)) ? 'update' : 'create', clean(p), data, data)),
+    setDoc: (p: string, data: DocumentData) => track(() => void apply('set', p, data)),
+    updateDoc: (p: string, data: DocumentData) => track(() => void apply('update', p, data)),
+    addDoc: (p: string, data: DocumentData) => track(() => apply('add', p, data)),
+    deleteDoc: (p: string) => track(() => void apply('delete', p, null)),
+    batch: (batch: readonly BatchWrite[]) =>
+      track(() =>
+        batch.map((w) =>
+          w.kind === 'add'
+            ? apply('add', w.collectionPath, w.data)
+            : apply(w.kind, w.path, w.kind === 'delete' ? null : w.data),
+        ),
       ),
-    updateDoc: (p: string, data: DocumentData) =>
-      track(
-        Promise.resolve().then(() => {
-          const before = docs.get(clean(p));
-          if (!before) throw new Error(`no document ${p}`);
-          apply('update', clean(p), data, { ...before, ...data });
-        }),
-      ),
-    addDoc: (p: string, data: DocumentData) =>
-      track(
-        Promise.resolve().then(() => {
-          const id = `generated${++ids}`;
-          apply('create', `${clean(p)}/${id}`, data, data);
-          return id;
-        }),
-      ),
-    deleteDoc: (p: string) => track(Promise.resolve().then(() => apply('delete', clean(p), null, null))),
-    getDoc: (p: string) => track(Promise.resolve().then(() => snapshot(clean(p)))),
+    getDoc: (p: string) => track(() => snapshot(clean(p))),
     getDocs: (p: string) =>
-      track(
-        Promise.resolve().then(() => ({
-          docs: [...docs.keys()]
-            .filter((k) => k.startsWith(`${clean(p)}/`) && !k.slice(clean(p).length + 1).includes('/'))
-            .map(snapshot),
-        })),
-      ),
+      track(() => ({
+        docs: [...docs.keys()]
+          .filter((k) => k.startsWith(`${clean(p)}/`) && !k.slice(clean(p).length + 1).includes('/'))
+          .map(snapshot),
+      })),
     onDoc: () => () => {},
     onCollection: () => () => {},
     serverTimestamp: () => SERVER,
+    timestamp: (seconds: number, nanoseconds: number) =>
+      storedTime(seconds * 1000 + Math.floor(nanoseconds / 1e6)),
   };
   return {
     database: database as unknown as Database,
@@ -192,6 +219,14 @@ const book = {
   coverImageUrl: 'https://books.example.org/covers/middlemarch.jpg',
   completedAt: null,
 };
+const wishedBook = {
+  title: 'Middlemarch',
+  author: 'George Eliot',
+  isbn: '0141439548',
+  description: 'A study of provincial life.',
+  coverImageUrl: 'https://books.example.org/covers/middlemarch.jpg',
+  buyLinks: [{ name: 'Shop', url: 'https://shop.example.org/middlemarch' }],
+};
 const coverPhoto = `data:image/jpeg;base64,${'/9j/'.padEnd(90_000, 'A')}`;
 
 type Recorder = ReturnType<typeof recordingDatabase>;
@@ -221,7 +256,7 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
         ...book,
         isbn: '0141439548',
         timestamp: '2020-01-02 03:04:05.678',
-        addedOn: EARLIER,
+        addedOn: storedTime(EARLIER.millis),
       });
       library.migrateIndexes({ getUserId: () => 'alice' });
       library.reorder('alice', [book.isbn, null, '0141439548']);
@@ -249,17 +284,71 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
     'WishesRepo: wishing with and without a buy link, unwishing',
     async (r) => {
       const wishes = new WishesRepo(r.database, signedInAlice());
-      const wished = {
-        title: 'Middlemarch',
-        author: 'George Eliot',
-        isbn: '0141439548',
-        description: 'A study of provincial life.',
-        coverImageUrl: 'https://books.example.org/covers/middlemarch.jpg',
-        buyLinks: [{ name: 'Shop', url: 'https://shop.example.org/middlemarch' }],
-      };
+      const wished = wishedBook;
       await wishes.addWish(wished.isbn, toMap(wished));
       await wishes.addWish('9780141439549', toMap({ ...wished, isbn: '9780141439549', buyLinks: [] }));
       await wishes.removeWish(wished.isbn);
+    },
+  ],
+  [
+    'ImportRepo: a backup of a used library, restored into an empty one',
+    async (r) => {
+      // The library the backup is made of, written by the app itself on another store.
+      const source = recordingDatabase();
+      const library = new LibraryRepo(source.database, () => {});
+      const [, quoteDoc] = await saveQuote(source.database, signedInAlice(), book, book.isbn, 'Words');
+      library.setRead('alice', book.isbn, true);
+      library.setQuoteStyle(quoteDoc.path, {
+        font: 'Fonts.Lora',
+        layout: 'Layouts.free',
+        layoutTextColor: 0,
+      });
+      await new WishesRepo(source.database, signedInAlice()).addWish('0141439548', toMap(wishedBook));
+      await source.settled();
+      const backup = parseBackup(
+        backupText(await readLibrary(source.database, 'alice'), new Date(NOW.millis)),
+      );
+      // As the backup sheet hands it on.
+      await new ImportRepo(r.database, 'alice').add(
+        backup.books.map((b) => ({
+          id: b.id,
+          data: toStoredValues(r.database, b.data),
+          quotes: b.quotes.map((q) => ({ id: q.id, data: toStoredValues(r.database, q.data) })),
+        })),
+        backup.wishes.map((w) => ({ id: w.id, data: toStoredValues(r.database, w.data) })),
+      );
+    },
+  ],
+  [
+    'ImportRepo: Kindle highlights, dated and undated, of a book in the library and of a new one',
+    async (r) => {
+      await saveQuote(r.database, signedInAlice(), book, book.isbn, 'Words');
+      await r.settled();
+      const clippings = parseClippings(
+        [
+          'Middlemarch (George Eliot)',
+          '- Your Highlight on Location 10-12 | Added on Saturday, July 11, 2015 4:27:48 PM',
+          '',
+          'It is never too late to be what you might have been.',
+          '==========',
+          'A Book Nobody Catalogued (Some Author)',
+          '- Highlight Loc. 5',
+          '',
+          'An undated highlight.',
+          '==========',
+          '',
+        ].join('\r\n'),
+      );
+      const repo = new ImportRepo(r.database, 'alice');
+      const libraryBooks = await repo.books();
+      const incoming = await clippingsToBooks(
+        matchLibrary(clippings.books, libraryBooks),
+        r.database,
+        null,
+        new Set(libraryBooks.map((b) => b.id)),
+      );
+      expect(incoming.map((b) => b.quotes.length)).toEqual([1, 1]);
+      await repo.add(incoming);
     },
   ],
   [
@@ -292,18 +381,21 @@ async function writerWrites(ruleset: Ruleset) {
     await drive(recorder);
     await recorder.settled();
     for (const write of recorder.writes) {
-      const asRules = (data: DocumentData | null, serverTime: Timestamp) =>
-        data && Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === SERVER ? serverTime : v]));
-      const before = asRules(write.before, EARLIER);
-      // A key written with the placeholder now, or kept from the stored document.
-      const after =
-        write.after &&
+      // Times, as the database holds them, become the rules' timestamps.
+      const asRules = (data: DocumentData | null) =>
+        data &&
         Object.fromEntries(
-          Object.entries(write.after).map(([k, v]) => [
+          Object.entries(data).map(([k, v]) => [
             k,
-            v === SERVER ? (write.sent && write.sent[k] === SERVER ? NOW : EARLIER) : v,
+            v instanceof Date
+              ? new Timestamp(v.getTime())
+              : typeof (v as { toMillis?: unknown } | null)?.toMillis === 'function'
+                ? new Timestamp((v as { toMillis: () => number }).toMillis())
+                : v,
           ]),
         );
+      const before = asRules(write.before);
+      const after = asRules(write.after);
       const { allowed, reason } = decide(ruleset, {
         method: write.method,
         path: write.path,
@@ -329,6 +421,11 @@ describe('every write of the app is covered by firestore.rules', () => {
     expect(
       results.filter((r) => !r.allowed).map((r) => `${r.writer}: ${shape(r.write)}: ${r.reason}`),
     ).toEqual([]);
+    // Each writer was driven through to its writes.
+    expect(writers.filter(([name]) => !results.some((r) => r.writer === name)).map(([name]) => name)).toEqual(
+      [],
+    );
+    for (const r of results) console.log(`${r.writer}: ${shape(r.write)}`);
     const collections = new Set(
       results.map(({ write }) =>
         write.path
@@ -378,6 +475,7 @@ describe('every write of the app is covered by firestore.rules', () => {
   it('and no other file of the app writes documents', () => {
     const writersFiles = [
       'account/AuthRepo.ts',
+      'data/ImportRepo.ts',
       'data/LibraryRepo.ts',
       'data/saveQuote.ts',
       'wishes/WishesRepo.ts',

@@ -5,8 +5,10 @@
 
 /** Stands for the database's server-time placeholder in written data. */
 export const SERVER_TIME = Symbol('server time');
-/** Stands for a time the client set itself: what addedOn must never be. */
-export const CLIENT_TIME = Symbol('client time');
+/** A time the client set, later than the server's: a clock ahead, never a save or an import. */
+export const FUTURE_TIME = Symbol('future time');
+/** A time the client set, in the past: what an import restores from a backup or a Kindle file. */
+export const PAST_TIME = Symbol('past time');
 
 export type Who = 'alice' | 'bob' | 'signed out';
 export type Operation = 'set' | 'update' | 'add' | 'delete' | 'get' | 'list';
@@ -163,7 +165,9 @@ const rows: Row[] = [
     false,
   ],
   ['index as a fraction', 'alice', 'set', aliceBook, book({ index: 1.5 }), false],
-  ['addedOn set by the client', 'alice', 'set', aliceBook, book({ addedOn: CLIENT_TIME }), false],
+  ['addedOn restored by an import', 'alice', 'set', aliceBook, book({ addedOn: PAST_TIME }), true],
+  ['addedOn in the future', 'alice', 'set', aliceBook, book({ addedOn: FUTURE_TIME }), false],
+  ['addedOn as text', 'alice', 'set', aliceBook, book({ addedOn: WHEN }), false],
   ['a book with an extra key', 'alice', 'set', aliceBook, book({ rating: 5 }), false],
   ['a book without its author', 'alice', 'set', aliceBook, without(book(), 'author'), false],
   ['a title of 1001 characters', 'alice', 'set', aliceBook, book({ title: long(1001) }), false],
@@ -206,7 +210,7 @@ const rows: Row[] = [
     false,
     book(),
   ],
-  ['addedOn moved by the client', 'alice', 'update', aliceBook, { addedOn: CLIENT_TIME }, false, book()],
+  ['addedOn moved into the future', 'alice', 'update', aliceBook, { addedOn: FUTURE_TIME }, false, book()],
   ["a book in another user's library", 'bob', 'set', aliceBook, book(), false],
   ['a book while signed out', 'signed out', 'set', aliceBook, book(), false],
   ['the owner deletes a book', 'alice', 'delete', aliceBook, undefined, true, book()],
@@ -229,6 +233,15 @@ const rows: Row[] = [
   ['a quote with an extra key', 'alice', 'add', aliceQuotes, quote({ page: 12 }), false],
   ['a quote of 20 001 characters', 'alice', 'add', aliceQuotes, quote({ quote: long(20_001) }), false],
   ['a quote without addedOn', 'alice', 'add', aliceQuotes, without(quote(), 'addedOn'), false],
+  [
+    'an imported quote with the time of its highlight',
+    'alice',
+    'add',
+    aliceQuotes,
+    quote({ addedOn: PAST_TIME }),
+    true,
+  ],
+  ['a quote dated in the future', 'alice', 'add', aliceQuotes, quote({ addedOn: FUTURE_TIME }), false],
   ['the words edited', 'alice', 'update', aliceQuote, { quote: 'Edited words' }, true, quote()],
   ['a font from the catalogue', 'alice', 'update', aliceQuote, { font: 'Fonts.Caveat' }, true, quote()],
   ['a font by its family name', 'alice', 'update', aliceQuote, { font: 'Caveat' }, false, quote()],
@@ -319,7 +332,7 @@ const rows: Row[] = [
     'bob',
     'set',
     `books/${ISBN}`,
-    sharedBook({ addedOn: CLIENT_TIME }),
+    sharedBook({ addedOn: PAST_TIME }),
     false,
   ],
   ['a copy deleted', 'bob', 'delete', `books/${ISBN}`, undefined, false, sharedBook()],
@@ -327,6 +340,15 @@ const rows: Row[] = [
 
   // books/{isbn}/quotes/{id}
   ['a save copies the quote', 'bob', 'add', `books/${ISBN}/quotes`, sharedQuote(), true],
+  [
+    'a copied quote dated by the client',
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedOn: PAST_TIME }),
+    false,
+  ],
+  ['a copied quote of a book without ISBN', 'bob', 'add', `books/${GENERATED}/quotes`, sharedQuote(), false],
   [
     'a saver name of 321 characters',
     'bob',

@@ -24,7 +24,15 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { CLIENT_TIME, SERVER_TIME, emailOf, rulesCases, type CaseData, type RulesCase } from './rulesCases';
+import {
+  FUTURE_TIME,
+  PAST_TIME,
+  SERVER_TIME,
+  emailOf,
+  rulesCases,
+  type CaseData,
+  type RulesCase,
+} from './rulesCases';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 
@@ -32,7 +40,13 @@ const firestoreData = (data: CaseData) =>
   Object.fromEntries(
     Object.entries(data).map(([k, v]) => [
       k,
-      v === SERVER_TIME ? serverTimestamp() : v === CLIENT_TIME ? Timestamp.fromMillis(0) : v,
+      v === SERVER_TIME
+        ? serverTimestamp()
+        : v === FUTURE_TIME
+          ? Timestamp.fromMillis(Date.now() + 86_400_000)
+          : v === PAST_TIME
+            ? Timestamp.fromMillis(Date.UTC(2020, 0, 1))
+            : v,
     ]),
   );
 
