@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -72,6 +73,14 @@ export default defineConfig(({ mode }) => {
       // Last: it lists every file that the others wrote.
       serviceWorker(),
     ],
+    resolve: {
+      alias: [
+        {
+          find: /^re2js$/,
+          replacement: fileURLToPath(new URL('./vite-plugins/re2jsLeftOut.ts', import.meta.url)),
+        },
+      ],
+    },
     build: { target: 'es2022', sourcemap: true, manifest: true },
     preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
     test: {
