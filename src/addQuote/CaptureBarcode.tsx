@@ -44,7 +44,7 @@ export function CaptureBarcode() {
           {suggestionHeader(books.length)}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, m: '12px' }}>
-          <CoverStrip docs={books} onTap={(doc) => model.setIsbn(String(doc.get('isbn') ?? ''))} />
+          <CoverStrip docs={books} onTap={(doc) => model.setIsbn(doc.id)} />
         </Box>
       </Box>
     );

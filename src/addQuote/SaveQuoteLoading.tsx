@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { fetchAlbumBook } from '../data/bookSearch';
+import { bookSearchOf, fetchAlbumBook } from '../data/bookSearch';
 import type { QuoteModel } from '../data/QuoteModel';
 import { saveQuote } from '../data/saveQuote';
 import type { UserModel } from '../data/UserModel';
@@ -24,7 +24,7 @@ export async function fetchAlbum(
 ): Promise<void> {
   const isbn = model.isbn;
   if (isbn === null) throw new Error('The capture has no ISBN');
-  model.setData(await fetchAlbumBook({ http: services.http, host: services.settings.bookSearchHost }, isbn));
+  model.setData(await fetchAlbumBook(bookSearchOf(services), isbn));
 }
 
 /**

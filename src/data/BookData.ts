@@ -56,19 +56,17 @@ export const BookData = {
   },
 
   /**
-   * One volume of the book search answer. Fails (BookDataError) on a volume without `volumeInfo`,
-   * without a text thumbnail, without a first author, with identifiers but no ISBN-13, or without a
-   * text title. No identifiers at all give the empty isbn.
+   * One volume of the book search answer. A volume without a text thumbnail is a book without a cover
+   * (the empty `coverImageUrl`). Fails (BookDataError) on a volume without `volumeInfo`, without a first
+   * author, with identifiers but no ISBN-13, or without a text title. No identifiers give the empty isbn.
    */
   fromAPIJson(volume: unknown): BookData {
     if (!isObject(volume) || !isObject(volume.volumeInfo))
       throw new BookDataError('Volume has no volumeInfo');
     const info = volume.volumeInfo;
     const imageLinks = info.imageLinks;
-    if (imageLinks === undefined || imageLinks === null) throw new BookDataError('Volume has no imageLinks');
-    if (!isObject(imageLinks) || typeof imageLinks.thumbnail !== 'string') {
-      throw new BookDataError('Volume has no thumbnail');
-    }
+    const thumbnail =
+      isObject(imageLinks) && typeof imageLinks.thumbnail === 'string' ? imageLinks.thumbnail : '';
     const authors = info.authors;
     if (!Array.isArray(authors) || typeof authors[0] !== 'string') {
       throw new BookDataError('Volume has no author');
@@ -90,7 +88,7 @@ export const BookData = {
     }
     if (typeof info.title !== 'string') throw new BookDataError('Volume has no title');
     return {
-      coverImageUrl: secureCoverAddress(imageLinks.thumbnail),
+      coverImageUrl: secureCoverAddress(thumbnail),
       title: info.title,
       author: authors[0],
       isbn,

@@ -9,7 +9,8 @@ import {
 } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import { BookData } from './BookData';
-import { readVolumes, volumeWithIsbn, volumesUrl } from './bookSearch';
+import { readVolumes, volumeWithIsbn, volumesUrl, withSecondSource } from './bookSearch';
+import { fetchOpenLibraryBook } from './openLibrary';
 import { decodeBody } from '../platform/http/Http';
 import { saveQuote } from './saveQuote';
 import type { UserModel } from './UserModel';
@@ -103,9 +104,20 @@ export class QuoteModel {
 
   /**
    * The book of the first volume that carries this ISBN, or null for an error status or no hit.
-   * Fails on an answer that can't be read or a volume that can't be converted.
+   * Fails on an answer that can't be read or a volume that can't be converted. Where the volumes search
+   * has no book, Open Library's edition carrying the ISBN is taken.
    */
-  async fetchBookDetails(isbn: string): Promise<BookData | null> {
+  fetchBookDetails(isbn: string): Promise<BookData | null> {
+    const { http, settings, platform } = this.services;
+    return withSecondSource(
+      () => this.fetchVolumeDetails(isbn),
+      () => fetchOpenLibraryBook({ http, host: settings.openLibraryHost }, isbn),
+      (book) => book !== null,
+      platform.debugLog,
+    );
+  }
+
+  private async fetchVolumeDetails(isbn: string): Promise<BookData | null> {
     const { http, settings, platform } = this.services;
     const response = await http.get(volumesUrl(settings.bookSearchHost, 'isbn', isbn));
     if (response.status !== 200) {

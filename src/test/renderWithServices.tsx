@@ -36,6 +36,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     firebaseConfig: null,
     firebaseAuthEmulatorHost: null,
     bookSearchHost: 'https://books.test',
+    openLibraryHost: 'https://openlibrary.test',
     bestsellerHost: null,
     bestsellerApiKey: null,
     developerSiteHost: null,

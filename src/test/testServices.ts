@@ -11,7 +11,7 @@ export function captureServices(http: Http, host: string, change: Partial<QuoteM
   const services: QuoteModelServices = {
     ...base,
     http,
-    settings: { ...base.settings, bookSearchHost: host },
+    settings: { ...base.settings, bookSearchHost: host, openLibraryHost: host },
     platform: { ...base.platform, debugLog: (...parts: unknown[]) => log.push(parts.map(String).join('')) },
     cameras: [{ deviceId: 'c1', name: 'Back', lensDirection: 'back', sensorOrientation: 0 }],
     files: { ...base.files, delete: vi.fn(async () => {}) },

@@ -15,16 +15,16 @@ import { ManualSearchSheet } from './ManualSearchSheet';
 /** The user's book documents, live, in the database's default order; null until (or unless) they arrive. */
 export function useUserBooks(uid: string | null): DocumentSnapshot[] | null {
   const { database, platform } = useServices();
-  const [docs, setDocs] = useState<{ uid: string; docs: DocumentSnapshot[] } | null>(null);
+  const [docs, setAnswer] = useState<{ uid: string; docs: DocumentSnapshot[] } | null>(null);
   useEffect(() => {
     if (!uid) return;
     return database.onCollection(
       paths.books(uid),
       {},
-      (snapshot) => setDocs({ uid, docs: snapshot.docs }),
+      (snapshot) => setAnswer({ uid, docs: snapshot.docs }),
       (e) => {
         platform.debugLog('Error reading books: ', e);
-        setDocs(null);
+        setAnswer(null);
       },
     );
   }, [database, platform, uid]);

@@ -1,5 +1,6 @@
 // Title search: one request per change of a text longer than three UTF-16 code units; the answer that
-// arrives last fills the list; answers after the sheet has closed are dropped.
+// arrives last fills the list (or says that nothing was found); answers after the sheet has closed are
+// dropped.
 import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -8,11 +9,14 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { BookData } from '../../data/BookData';
-import { fetchBooks } from '../../data/bookSearch';
+import { bookSearchOf, fetchBooks } from '../../data/bookSearch';
 import { useServices } from '../../platform/services';
 
 export function ManualSearchSheet({
@@ -24,6 +28,10 @@ export function ManualSearchSheet({
 }) {
   const { http, settings, platform } = useServices();
   const [results, setResults] = useState<BookData[]>([]);
+  /** What the last answer said besides its books: nothing found for a text, or that the search failed. */
+  const [outcome, setOutcome] = useState<{ kind: 'none' } | { kind: 'empty' | 'failed'; text: string }>({
+    kind: 'none',
+  });
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -32,12 +40,22 @@ export function ManualSearchSheet({
     };
   }, []);
 
-  const onChanged = (text: string) => {
-    if (text.length <= 3) return;
-    fetchBooks({ http, host: settings.bookSearchHost }, text).then(
-      (books) => open.current && setResults(books),
-      (e: unknown) => platform.debugLog('Error searching books: ', e),
+  const search = (text: string) => {
+    fetchBooks(bookSearchOf({ http, settings }, platform.debugLog), text).then(
+      (books) => {
+        if (!open.current) return;
+        setResults(books);
+        setOutcome(books.length === 0 ? { kind: 'empty', text } : { kind: 'none' });
+      },
+      (e: unknown) => {
+        platform.debugLog('Error searching books: ', e);
+        // The list keeps what it showed; the line says why nothing new came.
+        if (open.current) setOutcome({ kind: 'failed', text });
+      },
     );
+  };
+  const onChanged = (text: string) => {
+    if (text.length > 3) search(text);
   };
 
   return (
@@ -55,6 +73,17 @@ export function ManualSearchSheet({
           onChange={(e) => onChanged(e.target.value)}
         />
       </Toolbar>
+      {outcome.kind === 'empty' && (
+        <Typography role="status" sx={{ px: 2, py: 1 }}>
+          No books found for “{outcome.text}”
+        </Typography>
+      )}
+      {outcome.kind === 'failed' && (
+        <Box role="alert" sx={{ px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ flex: 1 }}>Can&apos;t reach the book search. Check your connection.</Typography>
+          <Button onClick={() => search(outcome.text)}>Try again</Button>
+        </Box>
+      )}
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {results.map((book, i) => (
           <ListItemButton
@@ -65,7 +94,10 @@ export function ManualSearchSheet({
             }}
           >
             <ListItemAvatar>
-              <Avatar variant="square" src={book.coverImageUrl} alt="" />
+              {/* A book without a cover shows the book picture instead. */}
+              <Avatar variant="square" src={book.coverImageUrl || undefined} alt="">
+                <MenuBookIcon />
+              </Avatar>
             </ListItemAvatar>
             <ListItemText primary={book.title} secondary={book.author} />
           </ListItemButton>

@@ -134,6 +134,9 @@ export interface Harness {
   /** Book search: the answer for a request's `q` (decoded). */
   http: (query: string) => Promise<HttpResponse>;
   httpRequests: string[];
+  /** Open Library, asked second: the answer for a request's path and query; knows no book by default. */
+  openLibrary: (pathAndQuery: string) => Promise<HttpResponse>;
+  openLibraryRequests: string[];
   /** Text read from a band file, by photo path. */
   readText: (photoPath: string) => Promise<string>;
   prewarms: number;
@@ -153,6 +156,8 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     scannerInputs: [],
     http: async () => json({ totalItems: 0 }),
     httpRequests: [],
+    openLibrary: async (pathAndQuery) => json(pathAndQuery.startsWith('/search.json') ? { docs: [] } : {}),
+    openLibraryRequests: [],
     readText: async () => '',
     prewarms: 0,
     log: [],
@@ -179,6 +184,11 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     cameras: [{ deviceId: 'rear', name: 'Rear', lensDirection: 'back', sensorOrientation: 0 }],
     http: {
       get: (url) => {
+        const parsed = new URL(url);
+        if (parsed.origin === base.settings.openLibraryHost) {
+          harness.openLibraryRequests.push(decodeURIComponent(parsed.pathname + parsed.search));
+          return harness.openLibrary(parsed.pathname + parsed.search);
+        }
         const query = decodeURIComponent(new URL(url).searchParams.get('q') ?? '');
         harness.httpRequests.push(query);
         return harness.http(query);

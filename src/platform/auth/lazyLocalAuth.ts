@@ -2,7 +2,7 @@
 // small IndexedDB read, without the accounts store's code (Dexie), which loads right after and then
 // answers everything, including later changes of the session.
 import { lazyAdapter } from '../lazyAdapter';
-import type { AuthUser } from './Auth';
+import { readAuthUser, type AuthUser } from './Auth';
 import type { LocalAuth, LocalAuthOptions } from './localAuthAdapter';
 
 /**
@@ -35,7 +35,8 @@ export function readStoredUser(name: string): Promise<AuthUser | null> {
         if (typeof uid !== 'string') return;
         const record = transaction.objectStore('users').get(uid);
         record.onsuccess = () => {
-          user = (record.result as AuthUser | undefined) ?? null;
+          // Read as far as it goes, as the adapter reads it.
+          user = readAuthUser(record.result);
         };
       };
       // Closed at once: the store's owner may need to upgrade it next.

@@ -93,15 +93,25 @@ function encodeData(data: DocumentData, now: number): DocumentData {
   return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, encode(v, now, k, false)]));
 }
 
+/**
+ * A stored document's keys. The store may hold rows this code never wrote (an older version, another
+ * tab's bug, a damaged profile): data that is not a map reads as a document without keys, so each
+ * reader leaves it out like any other incomplete document instead of failing the whole answer.
+ */
+function storedData(stored: StoredDoc): DocumentData {
+  return isPlainObject(stored.data) ? stored.data : {};
+}
+
 function snapshot(path: string, stored: StoredDoc | undefined): DocumentSnapshot {
   const segments = path.split('/');
+  const data = stored ? storedData(stored) : undefined;
   // Decoded afresh on every call: one answer goes to every subscriber, and none may change another's.
   return {
     id: segments[segments.length - 1] ?? '',
     path,
     exists: stored !== undefined,
-    data: () => (stored ? (decode(stored.data) as DocumentData) : undefined),
-    get: (key: string) => (stored && Object.hasOwn(stored.data, key) ? decode(stored.data[key]) : undefined),
+    data: () => (data ? (decode(data) as DocumentData) : undefined),
+    get: (key: string) => (data && Object.hasOwn(data, key) ? decode(data[key]) : undefined),
   };
 }
 
@@ -190,8 +200,8 @@ export function createLocalDatabase(name = 'lectoria-documents') {
     const key = options.orderBy;
     if (key !== undefined) {
       const keyed = rows
-        .filter((row) => Object.hasOwn(row.data, key))
-        .map((row) => ({ row, value: decode(row.data[key]) }));
+        .filter((row) => Object.hasOwn(storedData(row), key))
+        .map((row) => ({ row, value: decode(storedData(row)[key]) }));
       // Array.sort is stable, so ties keep identifier order.
       keyed.sort((a, b) => compareValues(a.value, b.value));
       rows = keyed.map((k) => k.row);
@@ -301,7 +311,7 @@ export function createLocalDatabase(name = 'lectoria-documents') {
         store.transaction('rw', store.docs, async () => {
           const existing = await store.docs.get(p.path);
           if (!existing) throw new Error(`No document to update: ${p.path}`);
-          await store.docs.put({ ...existing, data: { ...existing.data, ...changes } });
+          await store.docs.put({ ...existing, data: { ...storedData(existing), ...changes } });
         }),
       );
     },
