@@ -47,6 +47,10 @@ describe('database loaded on first use', () => {
       database.setDoc('users/u1', { n: 1, at: database.serverTimestamp(), list: [1, { x: 2 }] }),
       database.updateDoc('users/u1', { n: 2, nested: { at: database.serverTimestamp() } }),
       database.deleteDoc('users/u2'),
+      database.batch([
+        { kind: 'set', path: 'users/u3', data: { at: database.serverTimestamp() } },
+        { kind: 'add', collectionPath: 'users', data: { map: { at: database.serverTimestamp() } } },
+      ]),
     ];
     open();
     await Promise.all(writes);
@@ -55,6 +59,8 @@ describe('database loaded on first use', () => {
     expect(data.list).toEqual([1, { x: 2 }]);
     expect(typeof (data.at as { toMillis(): number }).toMillis()).toBe('number');
     expect(typeof (data.nested as { at: { toMillis(): number } }).at.toMillis()).toBe('number');
+    const batched = (await database.getDoc('users/u3')).data()!;
+    expect(typeof (batched.at as { toMillis(): number }).toMillis()).toBe('number');
   });
 
   it('a live query left before the load never starts', async () => {

@@ -2,7 +2,14 @@
 // store's code (Dexie, the Firestore SDK), which arrives right after. Calls made meanwhile wait for it
 // and reach the adapter in the order they were made, so the port's ordering promise still holds.
 import { lazyAdapter } from '../lazyAdapter';
-import type { CollectionQueryOptions, Database, DocumentData, QuerySnapshot, Unsubscribe } from './Database';
+import type {
+  BatchWrite,
+  CollectionQueryOptions,
+  Database,
+  DocumentData,
+  QuerySnapshot,
+  Unsubscribe,
+} from './Database';
 
 /** Stands in for the adapter's server-time placeholder until a write hands it over. */
 const pendingServerTime = Object.freeze({ pendingServerTime: true });
@@ -66,6 +73,10 @@ export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
       return db.addDoc(path, data(db, d));
     },
     deleteDoc: async (path) => (await adapter()).deleteDoc(path),
+    batch: async (writes: readonly BatchWrite[]) => {
+      const db = await adapter();
+      return db.batch(writes.map((w) => (w.kind === 'delete' ? w : { ...w, data: data(db, w.data) })));
+    },
     getDoc: async (path) => (await adapter()).getDoc(path),
     getDocs: async (path, options?: CollectionQueryOptions) => (await adapter()).getDocs(path, options),
     onDoc: (path, next, error) => live((db) => db.onDoc(path, next, error), error),
