@@ -11,19 +11,23 @@ import type {
   Unsubscribe,
 } from './Database';
 
-/** Stands in for the adapter's server-time placeholder until a write hands it over. */
-const pendingServerTime = Object.freeze({ pendingServerTime: true });
+/** Stands in for a value only the adapter can make (its server-time placeholder, its times) until a write hands it over. */
+class AdapterValue {
+  constructor(readonly make: (db: Database) => unknown) {}
+}
+
+const pendingServerTime = new AdapterValue((db) => db.serverTimestamp());
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
-/** The data with every stand-in replaced by the adapter's own placeholder (other values untouched). */
-function withServerTime(value: unknown, placeholder: () => unknown): unknown {
-  if (value === pendingServerTime) return placeholder();
-  if (Array.isArray(value)) return value.map((v) => withServerTime(v, placeholder));
+/** The data with every stand-in replaced by the adapter's own value (other values untouched). */
+function withAdapterValues(value: unknown, db: Database): unknown {
+  if (value instanceof AdapterValue) return value.make(db);
+  if (Array.isArray(value)) return value.map((v) => withAdapterValues(v, db));
   if (isPlainObject(value)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withServerTime(v, placeholder)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withAdapterValues(v, db)]));
   }
   return value;
 }
@@ -37,8 +41,7 @@ export interface LazyDatabase extends Database {
 
 export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
   const adapter = lazyAdapter(load);
-  const data = (db: Database, d: DocumentData) =>
-    withServerTime(d, () => db.serverTimestamp()) as DocumentData;
+  const data = (db: Database, d: DocumentData) => withAdapterValues(d, db) as DocumentData;
 
   /** A live query that starts once the adapter is there, unless it was left before. */
   function live(start: (db: Database) => Unsubscribe, error: (e: Error) => void): Unsubscribe {
@@ -83,5 +86,7 @@ export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
     onCollection: (path, options, next: (s: QuerySnapshot) => void, error) =>
       live((db) => db.onCollection(path, options, next, error), error),
     serverTimestamp: () => pendingServerTime,
+    timestamp: (seconds: number, nanoseconds: number) =>
+      new AdapterValue((db) => db.timestamp(seconds, nanoseconds)),
   } satisfies LazyDatabase;
 }
