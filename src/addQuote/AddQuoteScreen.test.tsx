@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
@@ -100,9 +100,13 @@ describe('AddQuoteScreen', () => {
     harness.camera.failure = new CameraException('notFound', 'Requested device not found');
     await openScreen(harness);
     expect(screen.getByRole('status')).toHaveTextContent(
-      'Camera unavailable: no camera was found. You can still pick one of your books or search by title.',
+      'Camera unavailable: no camera was found. You can still search by title.',
     );
     expect(screen.getByRole('button', { name: "Barcode doesn't work?" })).toBeInTheDocument();
+    await userEvent.click(
+      within(screen.getByRole('status').parentElement!).getByRole('button', { name: 'Search by title' }),
+    );
+    expect(await screen.findByLabelText('Search book by title')).toBeInTheDocument();
   });
 });
 

@@ -56,7 +56,15 @@ export function CaptureQuote() {
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {camera.unavailable ? (
-            <CameraUnavailableLine reason={camera.unavailable} ways="You can still type the quote." />
+            <CameraUnavailableLine
+              reason={camera.unavailable}
+              ways={[
+                {
+                  phrase: 'type the quote',
+                  action: { label: 'Type the quote', onClick: () => setManualText(MANUAL_TEXT) },
+                },
+              ]}
+            />
           ) : (
             <CircularProgress />
           )}
