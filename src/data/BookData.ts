@@ -1,5 +1,5 @@
 // One book of the user's library, made from a book document (or from a book search answer).
-import type { DocumentSnapshot } from '../platform/database/Database';
+import { isValidIdentifier, type DocumentSnapshot } from '../platform/database/Database';
 
 export interface BookData {
   readonly coverImageUrl: string;
@@ -84,7 +84,9 @@ export const BookData = {
       ) {
         throw new BookDataError('ISBN-13 identifier is not text');
       }
-      isbn = entry.identifier ?? '';
+      // An identifier that can't name a document (a "/", "..") counts as none: the book is saved
+      // without it rather than failing at the save.
+      isbn = entry.identifier && isValidIdentifier(entry.identifier) ? entry.identifier : '';
     }
     if (typeof info.title !== 'string') throw new BookDataError('Volume has no title');
     return {

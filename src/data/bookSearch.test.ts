@@ -245,11 +245,19 @@ describe('BookData.fromAPIJson', () => {
     expect(() => BookData.fromAPIJson(volume)).toThrow(BookDataError);
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['the ISBN-13 entry', info({}), '9780141439518'],
     ['no identifiers', info({ industryIdentifiers: undefined }), ''],
     ['null identifiers', info({ industryIdentifiers: null }), ''],
     ['an ISBN-13 entry without identifier', info({ industryIdentifiers: [{ type: 'ISBN_13' }] }), ''],
+    ...['978/0141439518', '..', '.', '__proto__'].map(
+      (bad) =>
+        [
+          `an ISBN-13 "${bad}" that can't name a document`,
+          info({ industryIdentifiers: [{ type: 'ISBN_13', identifier: bad }] }),
+          '',
+        ] as [string, unknown, string],
+    ),
   ])('isbn from %s', (_case, volume, isbn) => {
     const book = BookData.fromAPIJson(volume);
     expect(book).toEqual({ coverImageUrl: 'https://c/x', title: 'T', author: 'A', isbn, completedAt: null });
@@ -305,6 +313,11 @@ describeWithSharedFixtures('recorded answers of the real service', () => {
       expect(book.coverImageUrl).toMatch(/^https:\/\//);
     },
   );
+
+  it.each(['978/0141439518', '..'])('an identifier "%s" that cannot name a document is no match', (bad) => {
+    const volume = { volumeInfo: { industryIdentifiers: [{ type: 'ISBN_13', identifier: bad }] } };
+    expect(volumeWithIsbn([volume], bad)).toBeUndefined();
+  });
 
   it('an ISBN-10 query matches the ISBN-13 volume', () => {
     expect(volumeWithIsbn(items('ISBN_0804720991'), '0804720991')).toBeDefined();

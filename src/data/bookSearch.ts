@@ -2,6 +2,7 @@
 // no book, Open Library (when its host is given) is asked second.
 import { readJson, type Http, type HttpResponse } from '../platform/http/Http';
 import type { Settings } from '../settings';
+import { isValidIdentifier } from '../platform/database/Database';
 import { BookData, BookDataError } from './BookData';
 import { isbn13Of, sameIsbn } from './isbnCheck';
 import { fetchOpenLibraryBook, fetchOpenLibraryBooks } from './openLibrary';
@@ -39,6 +40,8 @@ export function volumeWithIsbn(items: unknown[], isbn: string): unknown {
         isObject(id) &&
         (id.type === 'ISBN_13' || id.type === 'ISBN_10') &&
         typeof id.identifier === 'string' &&
+        // One that can't be a document identifier is no match: the book could not be saved under it.
+        isValidIdentifier(id.identifier) &&
         sameIsbn(isbn, id.identifier),
     );
   });

@@ -103,34 +103,96 @@ describe('saveBookToFirebase', () => {
     });
   });
 
-  it.each(['', '978/0141439518', 'a/b/c'])(
+  it.each(['', '978/0141439518', 'a/b/c', '.', '..', '__proto__'])(
     'an ISBN "%s" writes nothing and never calls onSaved',
     async (isbn) => {
       const database = createLocalDatabase('test-' + Math.random());
       const spy = vi.spyOn(database, 'setDoc');
       const addSpy = vi.spyOn(database, 'addDoc');
+      const batchSpy = vi.spyOn(database, 'batch');
       const model = new QuoteModel(setup(database).services, book(isbn));
       model.setQuote('q');
       const onSaved = vi.fn();
       await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/Invalid ISBN/);
       expect(spy).not.toHaveBeenCalled();
       expect(addSpy).not.toHaveBeenCalled();
+      expect(batchSpy).not.toHaveBeenCalled();
       expect(onSaved).not.toHaveBeenCalled();
     },
   );
 
-  it('a failed quote write ends the save with the book written', async () => {
+  it('a refused write ends the save with nothing written, the earlier book untouched', async () => {
     const database = createLocalDatabase('test-' + Math.random());
-    vi.spyOn(database, 'addDoc').mockImplementation(async (path) => {
-      if (path.startsWith('users/')) throw new Error('quota');
-      return 'x';
-    });
-    const model = new QuoteModel(setup(database).services, book());
+    await database.setDoc('users/u1/books/9780141439518', { title: 'Old', index: 3 });
+    const failing: Database = {
+      ...database,
+      batch: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    };
+    const model = new QuoteModel(setup(failing).services, book());
     model.setQuote('q');
     const onSaved = vi.fn();
-    await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow('quota');
+    await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/quota/);
     expect(onSaved).not.toHaveBeenCalled();
-    expect((await database.getDoc('users/u1/books/9780141439518')).exists).toBe(true);
+    expect((await database.getDoc('users/u1/books/9780141439518')).data()).toEqual({
+      title: 'Old',
+      index: 3,
+    });
+    expect(await ids(database, 'users/u1/books/9780141439518/quotes')).toEqual([]);
+    expect(await ids(database, '/books')).toEqual([]);
+  });
+});
+
+describe('a save cut short', () => {
+  /**
+   * The database as a tab that closes after `calls` calls of the port: later calls never settle and
+   * never reach the store. A batch that was issued runs to its end or not at all, as IndexedDB drops a
+   * transaction that did not commit.
+   */
+  function closingAfter(database: Database, calls: number): Database {
+    let left = calls;
+    const gate =
+      <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+      (...args: A): Promise<R> =>
+        left-- > 0 ? call(...args) : new Promise<R>(() => {});
+    return {
+      ...database,
+      setDoc: gate(database.setDoc),
+      updateDoc: gate(database.updateDoc),
+      addDoc: gate(database.addDoc),
+      deleteDoc: gate(database.deleteDoc),
+      batch: gate(database.batch),
+      getDoc: gate(database.getDoc),
+      getDocs: gate(database.getDocs),
+    };
+  }
+
+  async function libraryState(database: Database) {
+    const bookDoc = await database.getDoc('users/u1/books/9780141439518');
+    const quotes = (await database.getDocs('users/u1/books/9780141439518/quotes')).docs;
+    return { book: bookDoc.data(), quotes: quotes.map((q) => q.get('quote')).sort() };
+  }
+
+  // Every step of the save: 0 = before the first write, up to well past the last read.
+  it.each([0, 1, 2, 3, 4, 5, 6])('after %i calls leaves the old library or the whole save', async (calls) => {
+    const database = createLocalDatabase('test-' + Math.random());
+    await database.setDoc('users/u1/books/9780141439518', { title: 'Old', index: 3, completedAt: 'x' });
+    await database.addDoc('users/u1/books/9780141439518/quotes', { quote: 'first' });
+    const before = await libraryState(database);
+    const model = new QuoteModel(setup(closingAfter(database, calls)).services, book());
+    model.setQuote('second');
+    const onSaved = vi.fn();
+    void model.saveBookToFirebase(userModel(), onSaved).catch(() => {});
+    // Whatever was issued has landed once a write issued after it has (writes keep their order).
+    await database.setDoc('witness/w', { done: true });
+    const after = await libraryState(database);
+    if (after.quotes.length === before.quotes.length) {
+      expect(after).toEqual(before);
+    } else {
+      expect(after.quotes).toEqual(['first', 'second']);
+      expect(after.book).toMatchObject({ title: 'Pride and Prejudice', index: 0 });
+      expect(after.book).not.toHaveProperty('completedAt');
+    }
+    if (calls >= 5) await vi.waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
   });
 });
 

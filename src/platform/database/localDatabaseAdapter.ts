@@ -4,6 +4,7 @@
 import Dexie, { liveQuery, type Table } from 'dexie';
 import {
   pathSegments,
+  type BatchWrite,
   type CollectionQueryOptions,
   type Database,
   type DocumentData,
@@ -325,6 +326,39 @@ export function createLocalDatabase(name = 'lectoria-documents') {
     async deleteDoc(path: string) {
       const p = docPath(path);
       await write(() => store.docs.delete(p.path));
+    },
+    async batch(writes: readonly BatchWrite[]) {
+      const now = Date.now();
+      // Every path and value is checked before anything is written; one transaction applies them all,
+      // and IndexedDB drops a transaction that did not commit (a failure inside, or the tab closing).
+      const steps = writes.map((w) => {
+        if (w.kind === 'add') {
+          const parent = collectionPath(w.collectionPath);
+          const id = generateDocumentId();
+          return { id, put: { path: `${parent}/${id}`, parent, id, data: encodeData(w.data, now) } };
+        }
+        const p = docPath(w.path);
+        if (w.kind === 'set') return { id: p.id, put: { ...p, data: encodeData(w.data, now) } };
+        if (w.kind === 'update')
+          return { id: p.id, update: { path: p.path, changes: encodeData(w.data, now) } };
+        return { id: p.id, remove: p.path };
+      });
+      await write(() =>
+        store.transaction('rw', store.docs, async () => {
+          for (const step of steps) {
+            if (step.put) await store.docs.put(step.put);
+            else if (step.update) {
+              const existing = await store.docs.get(step.update.path);
+              if (!existing) throw new Error(`No document to update: ${step.update.path}`);
+              await store.docs.put({
+                ...existing,
+                data: { ...storedData(existing), ...step.update.changes },
+              });
+            } else if (step.remove) await store.docs.delete(step.remove);
+          }
+        }),
+      );
+      return steps.map((step) => step.id);
     },
     async getDoc(path: string) {
       const p = docPath(path);
