@@ -45,7 +45,12 @@ describe('AddQuoteScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
     const field = screen.getByLabelText('Quote');
-    expect(field).toHaveValue('Type the quote here manually');
+    // The prompt is the field's hint, never its text: "Done" waits for words.
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('placeholder', 'Type the quote here manually');
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+    await userEvent.type(field, '   ');
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     await userEvent.clear(field);
     await userEvent.type(field, 'My own words');
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
@@ -176,7 +181,7 @@ describe('ImageTextSelection', () => {
     };
     const { model } = renderSelection(harness, { imagePath: 'photos/1.jpg' });
     expect(screen.getByText('...Analyzing...')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     expect(model.quote).toBeNull();
 
     await act(async () => reading.resolve('\n  It is a truth\nuniversally acknowledged  \n\n'));
@@ -198,7 +203,7 @@ describe('ImageTextSelection', () => {
     harness.readText = readText;
     const { model } = renderSelection(harness, { imagePath: 'photos/1.jpg' });
     expect(await screen.findByText(message)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     expect(model.quote).toBeNull();
     await waitFor(() => expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument());
   });

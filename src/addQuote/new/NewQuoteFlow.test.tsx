@@ -242,24 +242,28 @@ describe('NewQuoteFlow: the quote', () => {
     expect(harness.log).toContain('Error taking picture: Error: busy');
   });
 
-  it('manual entry saves "Enter your quote" unchanged, shows the progress card, then opens the saved quote', async () => {
+  it('manual entry starts empty with "Enter your quote" as its hint, saves the typed words, shows the progress card, then opens the saved quote', async () => {
     const harness = createHarness();
     const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
     const close = await open(harness, { book });
     await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
-    expect(screen.getByLabelText('Quote')).toHaveValue('Enter your quote');
+    const field = screen.getByLabelText('Quote');
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('placeholder', 'Enter your quote');
+    expect(sheetButton('Continue')).toBeDisabled();
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await settle();
     expect(screen.getByLabelText('Quote')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Quote'), 'My own words');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByLabelText('Saving')).toBeInTheDocument();
     await waitFor(() => expect(close).toHaveBeenCalledOnce());
     expect(show).toHaveBeenCalledOnce();
     const [, bookDoc, quoteDoc] = show.mock.calls[0]!;
     expect(bookDoc.path).toBe(`users/u1/books/${PRIDE}`);
-    expect(quoteDoc.get('quote')).toBe('Enter your quote');
+    expect(quoteDoc.get('quote')).toBe('My own words');
     const stored = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
-    expect(stored.docs.map((d) => d.get('quote'))).toEqual(['Enter your quote']);
+    expect(stored.docs.map((d) => d.get('quote'))).toEqual(['My own words']);
   });
 });
 

@@ -29,7 +29,8 @@ import { ManualSearchSheet } from './ManualSearchSheet';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 import { useBarcodeScan } from './useBarcodeScan';
 
-export const MANUAL_QUOTE_TEXT = 'Enter your quote';
+/** The hint of the empty quote field that manual entry opens. */
+export const MANUAL_QUOTE_PLACEHOLDER = 'Enter your quote';
 
 export const SCAN_HINT = 'Point the camera at the barcode on the back cover';
 
@@ -61,11 +62,12 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   };
   const onQuoteDiscarded = () => {};
 
-  const showQuoteFoundDetailSheet = (text: string) => {
+  const showQuoteFoundDetailSheet = (text: string, placeholder?: string) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
           text={text}
+          placeholder={placeholder}
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
@@ -101,7 +103,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       { fullHeight: true },
     );
   };
-  const typeTheQuote = () => showQuoteFoundDetailSheet(MANUAL_QUOTE_TEXT);
+  const typeTheQuote = () => showQuoteFoundDetailSheet('', MANUAL_QUOTE_PLACEHOLDER);
   // What works besides the camera, named by the camera-unavailable line and offered as buttons.
   const ways: RemainingWay[] = bookKnown
     ? [{ phrase: 'type the quote', action: { label: 'Type the quote', onClick: typeTheQuote } }]
