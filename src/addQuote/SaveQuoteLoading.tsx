@@ -33,7 +33,7 @@ export async function fetchAlbum(
  * already left it with the back arrow: closing the top page then would close some other screen.
  */
 export async function saveBookToFirebase(
-  services: Pick<Services, 'database'>,
+  services: Pick<Services, 'database' | 'settings' | 'storage'>,
   model: QuoteModel,
   userModel: UserModel,
   navigation: Navigation,
@@ -42,7 +42,14 @@ export async function saveBookToFirebase(
   const book = model.data;
   const isbn = model.isbn;
   if (!book || isbn === null) throw new Error('The capture has no book or ISBN');
-  const [bookDoc, quoteDoc] = await saveQuote(services.database, userModel, book, isbn, model.quote ?? '');
+  const [bookDoc, quoteDoc] = await saveQuote(
+    services.database,
+    userModel,
+    book,
+    isbn,
+    model.quote ?? '',
+    services,
+  );
   if (!stillShown()) return;
   navigation.pop();
   QuoteScreen.show(navigation, bookDoc, quoteDoc);

@@ -1,6 +1,7 @@
 // The save of a captured quote: the user's book document, the shared copies, the quote, read back.
 import { isValidIdentifier, type Database, type DocumentSnapshot } from '../platform/database/Database';
 import type { BookData } from './BookData';
+import { keepOnDevice, type KeepOnDeviceServices } from './keepOnDevice';
 import { nowLocalDateTimeText } from './localDateTime';
 import { paths } from './paths';
 import type { UserModel } from './UserModel';
@@ -25,6 +26,7 @@ export class EmptyQuoteError extends Error {
  * the shared copies (not awaited, failures ignored); then both documents read back. Each timestamp is
  * made at its own step. An ISBN that can't be a document identifier, or a quote that is empty or only
  * blanks, fails before anything is written.
+ * Given `device`, a saved quote then asks the browser to keep the embedded store (not awaited).
  */
 export async function saveQuote(
   database: Database,
@@ -32,6 +34,7 @@ export async function saveQuote(
   book: BookData,
   isbn: string,
   quote: string,
+  device?: KeepOnDeviceServices,
 ): Promise<[DocumentSnapshot, DocumentSnapshot]> {
   if (!isValidIdentifier(isbn)) throw new InvalidIsbnError(isbn);
   if (quote.trim() === '') throw new EmptyQuoteError();
@@ -68,5 +71,6 @@ export async function saveQuote(
     database.getDoc(bookPath),
     database.getDoc(paths.quote(uid, isbn, id!)),
   ]);
+  if (device) keepOnDevice(device).catch(ignore);
   return [bookDoc, quoteDoc];
 }

@@ -86,6 +86,11 @@ export function testServices(overrides: Partial<Services> = {}) {
     fonts: { load: async () => {}, isLoaded: () => true },
     pngCapture: { toPng: unused },
     share: { shareFile: unused },
+    storage: {
+      persist: vi.fn(async () => false),
+      persisted: vi.fn(async () => false),
+      estimate: async () => null,
+    },
     ...overrides,
   } satisfies Services;
 }
