@@ -14,7 +14,6 @@ import { failureText, plainFailure, requestAlbum, type PlainFailure } from './Al
 import type { Book, Category, DiscoverResult } from './DiscoverResult';
 import { NetworkImage } from './NetworkImage';
 import { NYTLogo, developerSiteUrl } from './NYTLogo';
-import { showBookDetail } from './showBookDetail';
 
 type AlbumState =
   | { kind: 'waiting' }
@@ -94,7 +93,7 @@ export function Discover() {
   const buildBookCover = (book: Book, index: number) => (
     <Card key={index} sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
       <CardActionArea
-        onClick={() => showBookDetail(navigation, services.platform, book)}
+        onClick={() => void navigation.open('discoveredBook', { book })}
         sx={{ height: '100%' }}
       >
         <NetworkImage
