@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { bookSearchOf, fetchAlbumBook } from '../data/bookSearch';
+import { isGeneratedBookId } from '../data/generatedBookId';
 import type { QuoteModel } from '../data/QuoteModel';
 import { saveQuote } from '../data/saveQuote';
 import type { UserModel } from '../data/UserModel';
@@ -15,16 +16,29 @@ import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { useServices, type Services } from '../platform/services';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 
-/** Looks the model's ISBN up and stores the book with setData; fails with "Failed to load album". */
+/**
+ * Looks the model's ISBN up and stores the book with setData; fails with "Failed to load album". When
+ * the model already holds the book of that ISBN (picked in the title search or entered by hand), a
+ * failed lookup keeps it, so that a book no source knows, or no network, still gets its quote; a book
+ * without an ISBN is not looked up at all.
+ */
 export async function fetchAlbum(
   services: Pick<Services, 'http' | 'settings'>,
   model: QuoteModel,
 ): Promise<void> {
   const isbn = model.isbn;
   if (isbn === null) throw new Error('The capture has no ISBN');
-  model.setData(await fetchAlbumBook(bookSearchOf(services), isbn));
+  const known = model.data?.isbn === isbn ? model.data : null;
+  if (known && isGeneratedBookId(isbn)) return;
+  let book;
+  try {
+    book = await fetchAlbumBook(bookSearchOf(services), isbn);
+  } catch (e) {
+    if (known) return;
+    throw e;
+  }
+  model.setData(book);
 }
 
 /**
@@ -52,7 +66,7 @@ export async function saveBookToFirebase(
   );
   if (!stillShown()) return;
   navigation.pop();
-  QuoteScreen.show(navigation, bookDoc, quoteDoc);
+  void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
 }
 
 export function SaveQuoteLoading() {

@@ -7,8 +7,8 @@ import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
 import { captureServices } from '../test/testServices';
 import type { Navigation } from '../navigation/Navigation';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import type { BookData } from './BookData';
+import { isGeneratedBookId, newGeneratedBookId } from './generatedBookId';
 import { QuoteModel } from './QuoteModel';
 import { UserModel } from './UserModel';
 
@@ -197,11 +197,14 @@ describe('a save cut short', () => {
 });
 
 describe('the step-by-step save', () => {
-  const navigation = () => ({ pop: vi.fn() }) as unknown as Navigation & { pop: ReturnType<typeof vi.fn> };
+  const navigation = () =>
+    ({ pop: vi.fn(), open: vi.fn(async () => undefined) }) as unknown as Navigation & {
+      pop: ReturnType<typeof vi.fn>;
+      open: ReturnType<typeof vi.fn>;
+    };
 
   it('keeps a scanned ISBN-10 as id and isbn, then closes the screen and opens the quote', async () => {
     const { services, database } = setup();
-    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
     const model = new QuoteModel(services);
     model.setIsbn('0141439513');
     model.setQuote('q');
@@ -213,7 +216,10 @@ describe('the step-by-step save', () => {
     expect(saved.get('isbn')).toBe('0141439513');
     expect(await ids(database, 'users/u1/books')).toEqual(['0141439513']);
     expect(nav.pop).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith(nav, expect.objectContaining({ id: '0141439513' }), expect.anything());
+    expect(nav.open).toHaveBeenCalledWith('quote', {
+      book: expect.objectContaining({ id: '0141439513' }),
+      quote: expect.anything(),
+    });
   });
 
   it.each([
@@ -228,5 +234,40 @@ describe('the step-by-step save', () => {
     await expect(fetchAlbum(services, model)).rejects.toThrow('Failed to load album');
     expect(model.data).toBeNull();
     expect(await ids(database, 'users/u1/books')).toEqual([]);
+  });
+
+  it.each([
+    ['a book without ISBN is not looked up', () => newGeneratedBookId()],
+    ['a book entered by hand that no source knows keeps its data', () => '9780123456786'],
+  ])('%s', async (_case, makeIsbn) => {
+    const { services } = setup();
+    const isbn = makeIsbn();
+    const model = new QuoteModel(services, book(isbn));
+    model.setIsbn(isbn);
+    const asked = http.urls.length;
+    await fetchAlbum(services, model);
+    expect(model.data?.isbn).toBe(isbn);
+    expect(model.data?.title).toBe('Pride and Prejudice');
+    if (isGeneratedBookId(isbn)) expect(http.urls.length).toBe(asked);
+  });
+});
+
+describe('a book without ISBN', () => {
+  it('is saved under its generated identifier, which is its isbn, with no shared copies', async () => {
+    const { services, database } = setup();
+    const setDoc = vi.spyOn(database, 'setDoc');
+    const addDoc = vi.spyOn(database, 'addDoc');
+    const id = newGeneratedBookId();
+    const model = new QuoteModel(services, { ...book(id), coverImageUrl: 'data:image/jpeg;base64,AAAA' });
+    model.setQuote('By hand');
+    const [bookDoc, quoteDoc] = await save(model);
+    expect(bookDoc.path).toBe(`users/u1/books/${id}`);
+    expect(bookDoc.get('isbn')).toBe(id);
+    expect(bookDoc.get('coverImageUrl')).toBe('data:image/jpeg;base64,AAAA');
+    expect(quoteDoc.get('quote')).toBe('By hand');
+    // The shared copies would be issued before the documents are read back, which has happened.
+    const written = [...setDoc.mock.calls, ...addDoc.mock.calls].map(([path]) => path);
+    expect(written.filter((path) => !path.startsWith('users/'))).toEqual([]);
+    expect(await database.getDoc(`/books/${id}`)).toMatchObject({ exists: false });
   });
 });

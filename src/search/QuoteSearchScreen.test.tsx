@@ -1,9 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paths } from '../data/paths';
 import type { Database } from '../platform/database/Database';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import { renderWithServices, testServices } from '../test/renderWithServices';
 import { seedLibrary } from '../test/seedLibrary';
 import { QuoteSearchScreen, SHOWN_RESULTS } from './QuoteSearchScreen';
@@ -35,21 +34,17 @@ describe('quote search screen', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('No quotes match “décen”.');
   });
 
-  it('a tap opens the quote screen with the book and the quote documents', async () => {
-    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
+  it('a tap opens the quote screen on that quote', async () => {
     const services = testServices();
-    const ids = await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes: ['Words to find'] }]);
+    await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes: ['Other words', 'Words to find'] }]);
     renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search quotes' }), 'find');
     await userEvent.click(
       await within(await screen.findByRole('list', { name: 'Search results' })).findByRole('button'),
     );
-    const [, book, quote] = show.mock.calls[0]!;
-    expect([book.path, quote.path]).toEqual([
-      paths.book('u1', '100'),
-      paths.quote('u1', '100', ids['100']![0]!),
-    ]);
-    show.mockRestore();
+    const card = await screen.findByTestId('quote-screen', {}, { timeout: 10_000 });
+    expect(card).toHaveTextContent('Words to find');
+    expect(card).not.toHaveTextContent('Other words');
   });
 
   it('draws the newest quotes up to its limit and says how many more there are', async () => {

@@ -14,7 +14,6 @@ import Close from '@mui/icons-material/Close';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import { runs, type Word } from './quoteSearch';
 import { useQuoteIndex } from './useQuoteIndex';
 
@@ -118,7 +117,7 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
                   <li key={entry.quoteId}>
                     <ResultButton
                       type="button"
-                      onClick={() => QuoteScreen.show(navigation, entry.book, entry.quote)}
+                      onClick={() => void navigation.open('quote', { book: entry.book, quote: entry.quote })}
                     >
                       <Marked text={entry.text} marks={marks} />
                     </ResultButton>

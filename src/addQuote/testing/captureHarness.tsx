@@ -15,6 +15,7 @@ import {
 import type { CameraDescription } from '../../platform/cameras/Cameras';
 import type { HttpResponse } from '../../platform/http/Http';
 import type { LifecycleState } from '../../platform/platform/Platform';
+import type { RouteTable } from '../../navigation/Navigation';
 import type { Services } from '../../platform/services';
 import { renderWithServices, testServices } from '../../test/renderWithServices';
 
@@ -231,6 +232,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     imageCropper: {
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
+      jpegDataUrl: async () => 'data:image/jpeg;base64,AAAA',
     },
   });
   for (const [i, book] of (books ?? []).entries()) {
@@ -246,8 +248,8 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
   return harness;
 }
 
-export function renderCapture(harness: Harness, ui: ReactElement) {
-  return renderWithServices(ui, { services: harness.services });
+export function renderCapture(harness: Harness, ui: ReactElement, routes?: RouteTable) {
+  return renderWithServices(ui, { services: harness.services, routes });
 }
 
 /** Lets pending promise chains (lookups, readings, live answers) run. */
