@@ -16,15 +16,7 @@ import { backupText, parseBackup, readLibrary, toStoredValues } from '../src/tra
 import { clippingsToBooks, matchLibrary } from '../src/transfer/clippingsImport';
 import { parseClippings } from '../src/transfer/kindleClippings';
 import { WishesRepo, toMap } from '../src/wishes/WishesRepo';
-import {
-  FUTURE_TIME,
-  PAST_TIME,
-  SERVER_TIME,
-  emailOf,
-  rulesCases,
-  type CaseData,
-  type RulesCase,
-} from './rulesCases';
+import { caseRows, emailOf, withTimes, type CaseData, type RulesCase } from './rulesCases';
 import { Timestamp, decide, parseRules, type Method, type Ruleset } from './rulesEngine';
 
 const rulesSource = readFileSync('firestore.rules', 'utf8');
@@ -53,13 +45,7 @@ describe('firestore.rules parses', () => {
 /** Turns a table row into the request the rules see. */
 function requestOf(ruleCase: RulesCase) {
   const timed = (data: CaseData | undefined, serverTime: Timestamp) =>
-    data &&
-    Object.fromEntries(
-      Object.entries(data).map(([k, v]) => [
-        k,
-        v === SERVER_TIME ? serverTime : v === FUTURE_TIME ? FUTURE : v === PAST_TIME ? EARLIER : v,
-      ]),
-    );
+    data && withTimes(data, { server: () => serverTime, future: () => FUTURE, past: () => EARLIER });
   const existing = timed(ruleCase.existing, EARLIER) ?? null;
   const data = timed(ruleCase.data, NOW);
   const auth =
@@ -87,16 +73,13 @@ function requestOf(ruleCase: RulesCase) {
 
 describe('firestore.rules answers', () => {
   const ruleset = parseRules(rulesSource);
-  it.each(rulesCases.map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c.who, c] as const))(
-    '%s %s (%s)',
-    (_, __, ___, ruleCase) => {
-      const { allowed, reason } = decide(ruleset, requestOf(ruleCase));
-      expect({ allowed, reason: allowed === ruleCase.allowed ? '' : reason }).toEqual({
-        allowed: ruleCase.allowed,
-        reason: '',
-      });
-    },
-  );
+  it.each(caseRows())('%s %s (%s)', (_, __, ___, ruleCase) => {
+    const { allowed, reason } = decide(ruleset, requestOf(ruleCase));
+    expect({ allowed, reason: allowed === ruleCase.allowed ? '' : reason }).toEqual({
+      allowed: ruleCase.allowed,
+      reason: '',
+    });
+  });
 });
 
 // The writers' writes, recorded from an in-memory store that applies them as Firestore would.

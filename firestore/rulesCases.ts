@@ -26,6 +26,26 @@ export interface RulesCase {
   allowed: boolean;
 }
 
+/** The case's data with its stand-ins replaced by the times of the engine that runs it. */
+export function withTimes(
+  data: CaseData,
+  times: { server: () => unknown; future: () => unknown; past: () => unknown },
+): CaseData {
+  const time = (v: unknown) =>
+    v === SERVER_TIME
+      ? times.server()
+      : v === FUTURE_TIME
+        ? times.future()
+        : v === PAST_TIME
+          ? times.past()
+          : v;
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, time(v)]));
+}
+
+/** Rows for `it.each`: "allows"/"refuses", the case's name, who asks, the case. */
+export const caseRows = () =>
+  rulesCases.map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c.who, c] as const);
+
 export const emailOf = (who: Who) => (who === 'signed out' ? null : `${who}@example.org`);
 
 const ISBN = '9780141439549';

@@ -24,31 +24,16 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import {
-  FUTURE_TIME,
-  PAST_TIME,
-  SERVER_TIME,
-  emailOf,
-  rulesCases,
-  type CaseData,
-  type RulesCase,
-} from './rulesCases';
+import { caseRows, emailOf, withTimes, type CaseData, type RulesCase } from './rulesCases';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 
 const firestoreData = (data: CaseData) =>
-  Object.fromEntries(
-    Object.entries(data).map(([k, v]) => [
-      k,
-      v === SERVER_TIME
-        ? serverTimestamp()
-        : v === FUTURE_TIME
-          ? Timestamp.fromMillis(Date.now() + 86_400_000)
-          : v === PAST_TIME
-            ? Timestamp.fromMillis(Date.UTC(2020, 0, 1))
-            : v,
-    ]),
-  );
+  withTimes(data, {
+    server: serverTimestamp,
+    future: () => Timestamp.fromMillis(Date.now() + 86_400_000),
+    past: () => Timestamp.fromMillis(Date.UTC(2020, 0, 1)),
+  });
 
 function run(db: Firestore, ruleCase: RulesCase): Promise<unknown> {
   const data = firestoreData(ruleCase.data ?? {});
@@ -85,22 +70,19 @@ describe.skipIf(!emulatorHost)('firestore.rules on the Firestore emulator', () =
   afterAll(() => environment?.cleanup());
   beforeEach(() => environment.clearFirestore());
 
-  it.each(rulesCases.map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c.who, c] as const))(
-    '%s %s (%s)',
-    async (_, __, ___, ruleCase) => {
-      const existing = ruleCase.existing;
-      if (existing) {
-        await environment.withSecurityRulesDisabled(async (context) => {
-          const path = ruleCase.op === 'list' ? `${ruleCase.path}/stored` : ruleCase.path;
-          await setDoc(doc(context.firestore(), path), firestoreData(existing));
-        });
-      }
-      const context =
-        ruleCase.who === 'signed out'
-          ? environment.unauthenticatedContext()
-          : environment.authenticatedContext(ruleCase.who, { email: emailOf(ruleCase.who)! });
-      const request = run(context.firestore() as unknown as Firestore, ruleCase);
-      await (ruleCase.allowed ? assertSucceeds(request) : assertFails(request));
-    },
-  );
+  it.each(caseRows())('%s %s (%s)', async (_, __, ___, ruleCase) => {
+    const existing = ruleCase.existing;
+    if (existing) {
+      await environment.withSecurityRulesDisabled(async (context) => {
+        const path = ruleCase.op === 'list' ? `${ruleCase.path}/stored` : ruleCase.path;
+        await setDoc(doc(context.firestore(), path), firestoreData(existing));
+      });
+    }
+    const context =
+      ruleCase.who === 'signed out'
+        ? environment.unauthenticatedContext()
+        : environment.authenticatedContext(ruleCase.who, { email: emailOf(ruleCase.who)! });
+    const request = run(context.firestore() as unknown as Firestore, ruleCase);
+    await (ruleCase.allowed ? assertSucceeds(request) : assertFails(request));
+  });
 });
