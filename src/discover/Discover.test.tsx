@@ -71,6 +71,11 @@ describe('Discover', () => {
   it.each([
     ['a body that is not JSON', () => jsonResponse('{"status":"OK","results":'), /^SyntaxError: /],
     [
+      'a body that is not JSON and echoes the key',
+      () => jsonResponse(`${KEY} is not a valid key`),
+      /^SyntaxError: /,
+    ],
+    [
       'a book without description',
       () => {
         const a = structuredClone(recorded) as { results: { lists: { books: Record<string, unknown>[] }[] } };
@@ -90,8 +95,12 @@ describe('Discover', () => {
     const { services } = renderScreen(<Discover />, setup([answer]));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(document.body.textContent).not.toContain(KEY);
-    expect(JSON.stringify(services.platform.debugLog.mock.calls)).not.toContain(KEY);
+    // Not even a part of it: the parser's own message would quote the body's first characters.
+    const logged = JSON.stringify(services.platform.debugLog.mock.calls);
+    for (let i = 0; i + 6 <= KEY.length; i++) {
+      expect(document.body.textContent).not.toContain(KEY.slice(i, i + 6));
+      expect(logged).not.toContain(KEY.slice(i, i + 6));
+    }
   });
 
   it.each([[{ bestsellerHost: null }], [{ bestsellerApiKey: null }]])(

@@ -33,7 +33,15 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** The body decoded and read as JSON; fails on a body that is not JSON. */
+/**
+ * The body decoded and read as JSON; fails on a body that is not JSON. The failure names no part of the
+ * body: the parser's own message quotes its start, which may echo the request's key.
+ */
 export function readJson(response: HttpResponse): unknown {
-  return JSON.parse(decodeBody(response));
+  const text = decodeBody(response);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('The answer is not valid JSON');
+  }
 }
