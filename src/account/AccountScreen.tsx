@@ -17,6 +17,7 @@ import type { AuthUser, UserCredential } from '../platform/auth/Auth';
 import { useServices } from '../platform/services';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
 import type { AuthRepo } from './AuthRepo';
+import { LibraryDataRows } from './LibraryDataRows';
 
 export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   const services = useServices();
@@ -116,6 +117,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
       <ScreenHeader title="Profile" />
       <List>
         {buildLoginTile(userModel, user)}
+        <LibraryDataRows />
         {feedbackRow()}
       </List>
     </Box>

@@ -24,7 +24,15 @@ export interface QuoteState {
 /** What the model uses of the app's services (`useServices()` gives them all). */
 export type QuoteModelServices = Pick<
   Services,
-  'http' | 'settings' | 'platform' | 'cameras' | 'files' | 'database' | 'imageCropper' | 'textRecognition'
+  | 'http'
+  | 'settings'
+  | 'platform'
+  | 'cameras'
+  | 'files'
+  | 'database'
+  | 'imageCropper'
+  | 'textRecognition'
+  | 'storage'
 >;
 
 type Listener = () => void;
@@ -210,6 +218,7 @@ export class QuoteModel {
       book,
       book.isbn,
       this.state.quote ?? '',
+      this.services,
     );
     onSaved(bookDoc, quoteDoc);
   }

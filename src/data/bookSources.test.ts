@@ -1,17 +1,15 @@
 /// <reference types="node" />
 // The order of the two book sources, on answers the real services gave.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { expect, it } from 'vitest';
 import type { Http, HttpResponse } from '../platform/http/Http';
-import { sharedFixtures } from '../test/sharedFixtures';
+import { describeWithSharedFixtures, sharedFixtures } from '../test/sharedFixtures';
 import { captureServices } from '../test/testServices';
 import { ALBUM_ERROR, fetchAlbumBook, fetchBooks } from './bookSearch';
 import { QuoteModel } from './QuoteModel';
 
 const PRIMARY = 'https://books.test';
 const OPEN_LIBRARY = 'https://ol.test';
-const present = existsSync(sharedFixtures + 'google-books/') && existsSync(sharedFixtures + 'open-library/');
-if (!present) console.log('Skipped: the recorded book search answers (../shared/fixtures) are absent.');
 
 const recorded = (folder: string, name: string): Answer => {
   const file = readdirSync(sharedFixtures + folder).find((f) => f.includes(name));
@@ -40,7 +38,7 @@ function twoSources(primary: Answer, second: Answer): Http & { asked: string[] }
   };
 }
 
-describe.skipIf(!present)('source order for a scanned ISBN', () => {
+describeWithSharedFixtures('source order for a scanned ISBN', () => {
   const weapons = '9780316030571';
   const cases: Array<[string, string, Answer, Answer, string | null, string[]]> = [
     [
@@ -125,7 +123,7 @@ describe.skipIf(!present)('source order for a scanned ISBN', () => {
   });
 });
 
-describe.skipIf(!present)('source order for a title search', () => {
+describeWithSharedFixtures('source order for a title search', () => {
   const search = (http: Http) => ({ http, host: PRIMARY, openLibraryHost: OPEN_LIBRARY });
 
   it.each<[string, Answer, Answer, string[], string[]]>([

@@ -1,10 +1,10 @@
 /// <reference types="node" />
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readJson } from '../platform/http/Http';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
-import { sharedFixtures } from '../test/sharedFixtures';
+import { describeWithSharedFixtures, sharedFixtures } from '../test/sharedFixtures';
 import {
   bookFromEdition,
   bookFromSearchDoc,
@@ -35,13 +35,10 @@ describe('Open Library requests', () => {
 });
 
 const dir = sharedFixtures + 'open-library/';
-const recorded = existsSync(dir);
-if (!recorded)
-  console.log('Skipped: the recorded Open Library answers (../shared/fixtures/open-library) are absent.');
 const answer = (file: string) =>
   readJson({ status: 200, contentType: 'application/json', body: readFileSync(dir + file) });
 
-describe.skipIf(!recorded)('recorded Open Library answers', () => {
+describeWithSharedFixtures('recorded Open Library answers', () => {
   it('a data answer becomes the book, first author, https medium cover, the ISBN-13', () => {
     const record = editionWithIsbn(answer('api-books-data__ISBN_9780316030571.json'), '9780316030571')!;
     expect(bookFromEdition(record, '9780316030571')).toEqual({

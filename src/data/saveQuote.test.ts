@@ -9,6 +9,7 @@ import { captureServices } from '../test/testServices';
 import type { Navigation } from '../navigation/Navigation';
 import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import type { BookData } from './BookData';
+import { isGeneratedBookId, newGeneratedBookId } from './generatedBookId';
 import { QuoteModel } from './QuoteModel';
 import { UserModel } from './UserModel';
 
@@ -228,5 +229,40 @@ describe('the step-by-step save', () => {
     await expect(fetchAlbum(services, model)).rejects.toThrow('Failed to load album');
     expect(model.data).toBeNull();
     expect(await ids(database, 'users/u1/books')).toEqual([]);
+  });
+
+  it.each([
+    ['a book without ISBN is not looked up', () => newGeneratedBookId()],
+    ['a book entered by hand that no source knows keeps its data', () => '9780123456786'],
+  ])('%s', async (_case, makeIsbn) => {
+    const { services } = setup();
+    const isbn = makeIsbn();
+    const model = new QuoteModel(services, book(isbn));
+    model.setIsbn(isbn);
+    const asked = http.urls.length;
+    await fetchAlbum(services, model);
+    expect(model.data?.isbn).toBe(isbn);
+    expect(model.data?.title).toBe('Pride and Prejudice');
+    if (isGeneratedBookId(isbn)) expect(http.urls.length).toBe(asked);
+  });
+});
+
+describe('a book without ISBN', () => {
+  it('is saved under its generated identifier, which is its isbn, with no shared copies', async () => {
+    const { services, database } = setup();
+    const setDoc = vi.spyOn(database, 'setDoc');
+    const addDoc = vi.spyOn(database, 'addDoc');
+    const id = newGeneratedBookId();
+    const model = new QuoteModel(services, { ...book(id), coverImageUrl: 'data:image/jpeg;base64,AAAA' });
+    model.setQuote('By hand');
+    const [bookDoc, quoteDoc] = await save(model);
+    expect(bookDoc.path).toBe(`users/u1/books/${id}`);
+    expect(bookDoc.get('isbn')).toBe(id);
+    expect(bookDoc.get('coverImageUrl')).toBe('data:image/jpeg;base64,AAAA');
+    expect(quoteDoc.get('quote')).toBe('By hand');
+    // The shared copies would be issued before the documents are read back, which has happened.
+    const written = [...setDoc.mock.calls, ...addDoc.mock.calls].map(([path]) => path);
+    expect(written.filter((path) => !path.startsWith('users/'))).toEqual([]);
+    expect(await database.getDoc(`/books/${id}`)).toMatchObject({ exists: false });
   });
 });

@@ -1,6 +1,8 @@
 // The save of a captured quote: the user's book document, the shared copies, the quote, read back.
 import { isValidIdentifier, type Database, type DocumentSnapshot } from '../platform/database/Database';
 import type { BookData } from './BookData';
+import { isGeneratedBookId } from './generatedBookId';
+import { keepOnDevice, type KeepOnDeviceServices } from './keepOnDevice';
 import { nowLocalDateTimeText } from './localDateTime';
 import { paths } from './paths';
 import type { UserModel } from './UserModel';
@@ -17,6 +19,9 @@ export class InvalidIsbnError extends Error {
  * batch, so that a save cut short (the tab closed, a write refused) leaves either both or neither; then
  * the shared copies (not awaited, failures ignored); then both documents read back. Each timestamp is
  * made at its own step. An ISBN that can't be a document identifier fails before anything is written.
+ * A book without ISBN (a generated identifier) is the user's own: it gets no shared copies, which are
+ * keyed by real ISBNs.
+ * Given `device`, a saved quote then asks the browser to keep the embedded store (not awaited).
  */
 export async function saveQuote(
   database: Database,
@@ -24,6 +29,7 @@ export async function saveQuote(
   book: BookData,
   isbn: string,
   quote: string,
+  device?: KeepOnDeviceServices,
 ): Promise<[DocumentSnapshot, DocumentSnapshot]> {
   if (!isValidIdentifier(isbn)) throw new InvalidIsbnError(isbn);
   const uid = userModel.getUserId();
@@ -46,18 +52,21 @@ export async function saveQuote(
     },
   ]);
   const ignore = () => {};
-  database.setDoc(paths.sharedBook(isbn), bookKeys()).catch(ignore);
-  database
-    .addDoc(paths.sharedQuotes(isbn), {
-      quote,
-      timestamp: nowLocalDateTimeText(),
-      addedOn: database.serverTimestamp(),
-      addedBy: userModel.getSafeUserName(),
-    })
-    .catch(ignore);
+  if (!isGeneratedBookId(isbn)) {
+    database.setDoc(paths.sharedBook(isbn), bookKeys()).catch(ignore);
+    database
+      .addDoc(paths.sharedQuotes(isbn), {
+        quote,
+        timestamp: nowLocalDateTimeText(),
+        addedOn: database.serverTimestamp(),
+        addedBy: userModel.getSafeUserName(),
+      })
+      .catch(ignore);
+  }
   const [bookDoc, quoteDoc] = await Promise.all([
     database.getDoc(bookPath),
     database.getDoc(paths.quote(uid, isbn, id!)),
   ]);
+  if (device) keepOnDevice(device).catch(ignore);
   return [bookDoc, quoteDoc];
 }

@@ -16,6 +16,7 @@ import type { ImageCropper } from './imageCrop/ImageCropper';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
 import type { Share } from './share/Share';
+import type { PersistentStorage } from './storage/PersistentStorage';
 import type { TextRecognition } from './textRecognition/TextRecognizer';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 
@@ -45,6 +46,8 @@ export interface Services {
   fonts: FontLoader;
   pngCapture: PngCapture;
   share: Share;
+  /** Whether the browser keeps the app's storage, and asking it to. */
+  storage: PersistentStorage;
 }
 
 const ServicesContext = createContext<Services | null>(null);

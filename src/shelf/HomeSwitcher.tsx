@@ -4,13 +4,16 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Add from '@mui/icons-material/Add';
+import Search from '@mui/icons-material/Search';
 import { NewQuoteFlow } from '../addQuote/lazyCaptureScreens';
 import { BooksList } from '../BooksList';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';
 import { useServices } from '../platform/services';
+import { QuoteSearchScreen } from '../search/QuoteSearchScreen';
 import { ShelfScreen } from './ShelfScreen';
 
 function navigateToNewScan(navigation: Navigation) {
@@ -18,6 +21,12 @@ function navigateToNewScan(navigation: Navigation) {
   // Until the new quote flow exists the add button does nothing.
   if (!Flow) return;
   void navigation.push((pop) => <Flow close={() => pop()} />);
+}
+
+// Part of the tab's code rather than loaded on the tap, so the field takes the focus (and the keyboard
+// opens) in the same turn as the tap, not after a download.
+function showSearch(navigation: Navigation) {
+  void navigation.push((pop) => <QuoteSearchScreen close={() => pop()} />);
 }
 
 function TitleButton({ label, current, onClick }: { label: string; current: boolean; onClick: () => void }) {
@@ -76,6 +85,13 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
         <Toolbar>
           <TitleButton label="Quotes" current={quotesPage} onClick={() => pager.current?.jumpToPage(0)} />
           <TitleButton label="Books" current={!quotesPage} onClick={() => pager.current?.jumpToPage(1)} />
+          <IconButton
+            aria-label="Search quotes"
+            onClick={() => showSearch(navigation)}
+            sx={{ ml: 'auto', color: 'text.primary' }}
+          >
+            <Search />
+          </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>{buildBody()}</Box>

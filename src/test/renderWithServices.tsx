@@ -46,6 +46,8 @@ export function testServices(overrides: Partial<Services> = {}) {
   const platform = {
     isIOS: vi.fn(() => false),
     onLifecycle: vi.fn(() => () => {}),
+    isOnline: vi.fn(() => true),
+    onOnlineChange: vi.fn(() => () => {}),
     debugLog: vi.fn(),
     randomBytes: (n: number) => new Uint8Array(n),
     sha256Hex: async () => '0'.repeat(64),
@@ -76,7 +78,7 @@ export function testServices(overrides: Partial<Services> = {}) {
       prewarm: unused,
       onProgress: () => () => {},
     },
-    imageCropper: { sample: unused, crop: unused },
+    imageCropper: { sample: unused, crop: unused, jpegDataUrl: unused },
     camera: {
       createController: () => {
         throw new Error('not available in tests');
@@ -86,6 +88,11 @@ export function testServices(overrides: Partial<Services> = {}) {
     fonts: { load: async () => {}, isLoaded: () => true },
     pngCapture: { toPng: unused },
     share: { shareFile: unused },
+    storage: {
+      persist: vi.fn(async () => false),
+      persisted: vi.fn(async () => false),
+      estimate: async () => null,
+    },
     ...overrides,
   } satisfies Services;
 }

@@ -126,7 +126,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
         </Box>
         {!bookKnown && (
           <Card sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, height: 180 }}>
-            <BookSuggestionCarousel uid={uid} onBookSelected={scan.accept} />
+            <BookSuggestionCarousel uid={uid} onBookSelected={scan.accept} scannedCode={scan.scanned} />
           </Card>
         )}
         {bookKnown && (

@@ -9,12 +9,15 @@ import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
 import { BookDetectedSheet } from './BookDetectedSheet';
+import type { ScannedCode } from './ManualSearchSheet';
 
 export interface BarcodeScan {
   /** Streams the controller's frames into the scan loop (the camera screen's start callback). */
   start(controller: CameraController): Promise<void>;
   /** Takes a book (from the sheet or another way of choosing one): the frame stream stops. */
   accept(book: BookData): void;
+  /** The last value looked up, and whether a book was found for it (the title search offers the form). */
+  scanned: ScannedCode | null;
 }
 
 export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
@@ -26,6 +29,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);
   const controllerRef = useRef<CameraController | null>(null);
+  const [scanned, setScanned] = useState<ScannedCode | null>(null);
 
   useEffect(
     () => () => {
@@ -81,16 +85,21 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
         value,
         (found) => {
           answered = true;
+          setScanned({ value, found: true });
           showBookFoundDetailSheet(found);
         },
         () => {
           answered = true;
+          setScanned({ value, found: false });
           resume();
         },
       )
       .then(() => {
         // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
-        if (!answered) resume();
+        if (!answered) {
+          setScanned({ value, found: false });
+          resume();
+        }
       });
   };
 
@@ -120,5 +129,5 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     return controller.startImageStream((frame) => void onNewImage(frame));
   };
 
-  return { start, accept };
+  return { start, accept, scanned };
 }

@@ -231,6 +231,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     imageCropper: {
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
+      jpegDataUrl: async () => 'data:image/jpeg;base64,AAAA',
     },
   });
   for (const [i, book] of (books ?? []).entries()) {

@@ -73,6 +73,8 @@ export interface Database {
   ): Unsubscribe;
   /** The placeholder that the database replaces by its time when the write is applied. */
   serverTimestamp(): unknown;
+  /** A stored time to write again, as a server time reads back (restoring a backup). */
+  timestamp(seconds: number, nanoseconds: number): unknown;
 }
 
 /** A path that names no document or collection: the database call fails with this. */

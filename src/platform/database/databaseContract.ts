@@ -396,6 +396,13 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         expect((copy.get('date') as ServerTime).toMillis()).toBe(date.getTime());
         expect((copy.get('date') as ServerTime).nanoseconds).toBe(123_000_000);
       });
+
+      it('a time made from seconds and nanoseconds is stored as that time', async () => {
+        await db.setDoc(`${root}/t`, { addedOn: db.timestamp(1_614_877_509, 123_000_000) });
+        const time = (await db.getDoc(`${root}/t`)).get('addedOn') as ServerTime;
+        expectServerTime(time, 1_614_877_509_123, 1_614_877_509_123);
+        expect([time.seconds, time.nanoseconds]).toEqual([1_614_877_509, 123_000_000]);
+      });
     });
 
     describe('paths', () => {

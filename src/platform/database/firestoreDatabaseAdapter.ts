@@ -14,6 +14,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   writeBatch,
   type DocumentReference,
@@ -157,6 +158,7 @@ export function createFirestoreDatabase(firestore: Firestore) {
       );
     },
     serverTimestamp: () => serverTimestamp(),
+    timestamp: (seconds: number, nanoseconds: number) => new Timestamp(seconds, nanoseconds),
   } satisfies Database;
 
   return database;

@@ -402,6 +402,9 @@ export function createLocalDatabase(name = 'lectoria-documents') {
       );
     },
     serverTimestamp: () => serverTimePlaceholder,
+    // The store keeps milliseconds, as server times of its own are.
+    timestamp: (seconds: number, nanoseconds: number) =>
+      new LocalServerTime(seconds * 1000 + Math.floor(nanoseconds / 1e6)),
   } satisfies Database;
 
   return Object.assign(database, {
