@@ -91,14 +91,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
     );
   };
 
-  // The sheet's code is loaded when it is first opened, off the first download; code that can't be
-  // fetched is logged and the screen stays as it was.
-  const showFeedbackSheet = () => {
-    import('../feedback/FeedbackSheet').then(
-      ({ FeedbackSheet }) => void navigation.showSheet(() => <FeedbackSheet />, { fullHeight: true }),
-      (e: unknown) => services.platform.debugLog('Error opening feedback: ', e),
-    );
-  };
+  const showFeedbackSheet = () => void navigation.open('feedback', {});
 
   const feedbackRow = () => (
     <ListItem

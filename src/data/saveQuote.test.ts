@@ -7,7 +7,6 @@ import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
 import { captureServices } from '../test/testServices';
 import type { Navigation } from '../navigation/Navigation';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import type { BookData } from './BookData';
 import { isGeneratedBookId, newGeneratedBookId } from './generatedBookId';
 import { QuoteModel } from './QuoteModel';
@@ -198,11 +197,14 @@ describe('a save cut short', () => {
 });
 
 describe('the step-by-step save', () => {
-  const navigation = () => ({ pop: vi.fn() }) as unknown as Navigation & { pop: ReturnType<typeof vi.fn> };
+  const navigation = () =>
+    ({ pop: vi.fn(), open: vi.fn(async () => undefined) }) as unknown as Navigation & {
+      pop: ReturnType<typeof vi.fn>;
+      open: ReturnType<typeof vi.fn>;
+    };
 
   it('keeps a scanned ISBN-10 as id and isbn, then closes the screen and opens the quote', async () => {
     const { services, database } = setup();
-    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
     const model = new QuoteModel(services);
     model.setIsbn('0141439513');
     model.setQuote('q');
@@ -214,7 +216,10 @@ describe('the step-by-step save', () => {
     expect(saved.get('isbn')).toBe('0141439513');
     expect(await ids(database, 'users/u1/books')).toEqual(['0141439513']);
     expect(nav.pop).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith(nav, expect.objectContaining({ id: '0141439513' }), expect.anything());
+    expect(nav.open).toHaveBeenCalledWith('quote', {
+      book: expect.objectContaining({ id: '0141439513' }),
+      quote: expect.anything(),
+    });
   });
 
   it.each([

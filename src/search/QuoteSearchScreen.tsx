@@ -16,7 +16,6 @@ import Close from '@mui/icons-material/Close';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import { runs, type Word } from './quoteSearch';
 import { useQuoteIndex } from './useQuoteIndex';
 
@@ -85,7 +84,7 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
                 {group.hits.map(({ entry, marks }) => (
                   <ListItemButton
                     key={entry.quoteId}
-                    onClick={() => QuoteScreen.show(navigation, entry.book, entry.quote)}
+                    onClick={() => void navigation.open('quote', { book: entry.book, quote: entry.quote })}
                   >
                     <Typography
                       sx={{

@@ -6,7 +6,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
-import { NavigationProvider } from '../navigation/Navigation';
+import { NavigationProvider, type RouteTable } from '../navigation/Navigation';
+import { createRoutes } from '../navigation/routes';
 import type { AuthUser } from '../platform/auth/Auth';
 import type { Database } from '../platform/database/Database';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
@@ -99,7 +100,11 @@ export function testServices(overrides: Partial<Services> = {}) {
 
 export function renderWithServices(
   ui: ReactElement,
-  { services = testServices(), user = testUser }: { services?: Services; user?: AuthUser | null } = {},
+  {
+    services = testServices(),
+    user = testUser,
+    routes = createRoutes(),
+  }: { services?: Services; user?: AuthUser | null; routes?: RouteTable } = {},
 ) {
   const userModel = new UserModel();
   userModel.setUser(user);
@@ -107,7 +112,7 @@ export function renderWithServices(
     <ServicesProvider services={services}>
       <UserModelProvider model={userModel}>
         <ThemeProvider theme={lightTheme}>
-          <NavigationProvider>{ui}</NavigationProvider>
+          <NavigationProvider routes={routes}>{ui}</NavigationProvider>
         </ThemeProvider>
       </UserModelProvider>
     </ServicesProvider>,

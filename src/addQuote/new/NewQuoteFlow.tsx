@@ -15,7 +15,6 @@ import { useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
-import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine } from '../CameraUnavailableLine';
 import { useCameraScreen } from '../useCameraScreen';
@@ -70,7 +69,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
     close();
-    QuoteScreen.show(navigation, bookDoc, quoteDoc);
+    void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
   };
 
   const takePicture = async () => {

@@ -15,6 +15,7 @@ import {
 import type { CameraDescription } from '../../platform/cameras/Cameras';
 import type { HttpRequestOptions, HttpResponse } from '../../platform/http/Http';
 import type { LifecycleState } from '../../platform/platform/Platform';
+import type { RouteTable } from '../../navigation/Navigation';
 import type { Services } from '../../platform/services';
 import { renderWithServices, testServices } from '../../test/renderWithServices';
 
@@ -247,8 +248,8 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
   return harness;
 }
 
-export function renderCapture(harness: Harness, ui: ReactElement) {
-  return renderWithServices(ui, { services: harness.services });
+export function renderCapture(harness: Harness, ui: ReactElement, routes?: RouteTable) {
+  return renderWithServices(ui, { services: harness.services, routes });
 }
 
 /** Lets pending promise chains (lookups, readings, live answers) run. */
