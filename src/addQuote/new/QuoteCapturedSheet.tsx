@@ -1,4 +1,5 @@
-// The text read from a photo (or a placeholder to type over), editable, with "Retry" and "Continue".
+// The text read from a photo (or an empty field with a hint, to type the quote), editable, with "Retry"
+// and "Continue"; "Continue" waits for some text, so no empty quote is handed on.
 // It keeps itself above the on-screen keyboard by the height the keyboard covers of the layout viewport.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -28,11 +29,14 @@ export function QuoteDetectedSheet({
   onAccepted,
   onDiscarded,
   text,
+  placeholder,
   close,
 }: {
   onAccepted: (text: string) => void;
   onDiscarded: () => void;
   text: string;
+  /** The hint of an empty field. */
+  placeholder?: string;
   close: () => void;
 }) {
   const [value, setValue] = useState(text);
@@ -47,11 +51,17 @@ export function QuoteDetectedSheet({
           multiline
           fullWidth
           variant="standard"
+          placeholder={placeholder}
           slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true, 'aria-label': 'Quote' } }}
         />
       </Card>
       <Box sx={{ mt: 1, mb: 2 }}>
-        <RetryContinueButtons onRetry={onDiscarded} onContinue={() => onAccepted(value)} close={close} />
+        <RetryContinueButtons
+          onRetry={onDiscarded}
+          onContinue={() => onAccepted(value)}
+          close={close}
+          continueDisabled={value.trim() === ''}
+        />
       </Box>
     </Box>
   );
