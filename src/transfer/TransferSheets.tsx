@@ -10,7 +10,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { ImportRepo, summaryText, type IncomingBook } from '../data/ImportRepo';
+import { summaryText, type IncomingBook } from '../data/importedLibrary';
+import { LibraryRepo } from '../data/LibraryRepo';
 import { keepOnDevice } from '../data/keepOnDevice';
 import { useUserModel } from '../data/useUserModel';
 import type { ScreenProps } from '../navigation/routeTypes';
@@ -85,9 +86,9 @@ type ImportServices = Pick<Services, 'database' | 'settings' | 'storage' | 'http
 
 /** Writes the books, then asks the browser to keep the store, as a save does. */
 async function write(services: ImportServices, uid: string, books: IncomingBook[], library?: Library) {
-  const repo = new ImportRepo(services.database, uid);
+  const repo = new LibraryRepo(services.database, services.platform.debugLog);
   const wishes = library?.wishes.map((w) => ({ id: w.id, data: toStoredValues(services.database, w.data) }));
-  const summary = await repo.add(books, wishes);
+  const summary = await repo.addImported(uid, books, wishes);
   keepOnDevice(services).catch(() => {});
   return summaryText(summary);
 }
