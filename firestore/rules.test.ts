@@ -6,7 +6,6 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AuthRepo } from '../src/account/AuthRepo';
-import { ImportRepo } from '../src/data/ImportRepo';
 import { LibraryRepo } from '../src/data/LibraryRepo';
 import { newGeneratedBookId } from '../src/data/generatedBookId';
 import { saveQuote } from '../src/data/saveQuote';
@@ -274,7 +273,7 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
     },
   ],
   [
-    'ImportRepo: a backup of a used library, restored into an empty one',
+    'LibraryRepo: a backup of a used library, restored into an empty one',
     async (r) => {
       // The library the backup is made of, written by the app itself on another store.
       const source = recordingDatabase();
@@ -292,7 +291,8 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
         backupText(await readLibrary(source.database, 'alice'), new Date(NOW.millis)),
       );
       // As the backup sheet hands it on.
-      await new ImportRepo(r.database, 'alice').add(
+      await new LibraryRepo(r.database, () => {}).addImported(
+        'alice',
         backup.books.map((b) => ({
           id: b.id,
           data: toStoredValues(r.database, b.data),
@@ -303,7 +303,7 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
     },
   ],
   [
-    'ImportRepo: Kindle highlights, dated and undated, of a book in the library and of a new one',
+    'LibraryRepo: Kindle highlights, dated and undated, of a book in the library and of a new one',
     async (r) => {
       await saveQuote(r.database, signedInAlice(), book, book.isbn, 'Words');
       await r.settled();
@@ -322,8 +322,8 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
           '',
         ].join('\r\n'),
       );
-      const repo = new ImportRepo(r.database, 'alice');
-      const libraryBooks = await repo.books();
+      const repo = new LibraryRepo(r.database, () => {});
+      const libraryBooks = await repo.books('alice');
       const incoming = await clippingsToBooks(
         matchLibrary(clippings.books, libraryBooks),
         r.database,
@@ -331,7 +331,7 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
         new Set(libraryBooks.map((b) => b.id)),
       );
       expect(incoming.map((b) => b.quotes.length)).toEqual([1, 1]);
-      await repo.add(incoming);
+      await repo.addImported('alice', incoming);
     },
   ],
   [
@@ -458,7 +458,6 @@ describe('every write of the app is covered by firestore.rules', () => {
   it('and no other file of the app writes documents', () => {
     const writersFiles = [
       'account/AuthRepo.ts',
-      'data/ImportRepo.ts',
       'data/LibraryRepo.ts',
       'data/saveQuote.ts',
       'wishes/WishesRepo.ts',
