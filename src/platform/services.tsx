@@ -15,6 +15,7 @@ import type { Http } from './http/Http';
 import type { ImageCropper } from './imageCrop/ImageCropper';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
+import type { Preferences } from './preferences/Preferences';
 import type { Share } from './share/Share';
 import type { TextRecognition } from './textRecognition/TextRecognizer';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
@@ -45,6 +46,8 @@ export interface Services {
   fonts: FontLoader;
   pngCapture: PngCapture;
   share: Share;
+  /** This device's own choices (not the account's). */
+  preferences: Preferences;
 }
 
 const ServicesContext = createContext<Services | null>(null);

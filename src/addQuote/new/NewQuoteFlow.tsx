@@ -8,6 +8,7 @@ import Fab from '@mui/material/Fab';
 import CameraIcon from '@mui/icons-material/Camera';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import type { BookData } from '../../data/BookData';
+import { DEFAULT_BAND } from '../../data/pageBand';
 import { QuoteModel } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
@@ -19,12 +20,15 @@ import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
 import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
+import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine } from '../CameraUnavailableLine';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookDetectedSheet } from './BookDetectedSheet';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
+import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
+import type { SheetPage } from './quoteSheetText';
 
 export const MANUAL_QUOTE_TEXT = 'Enter your quote';
 
@@ -141,6 +145,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     services.textRecognition
       .prewarm()
       .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
+    // Joining the lines of a reading checks split words against it.
+    loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
     return () => {
       scanEnabled.current = false;
       barcodeScanner.close();
@@ -155,7 +161,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   };
   const onQuoteDiscarded = () => {};
 
-  const showQuoteFoundDetailSheet = (text: string) => {
+  const showQuoteFoundDetailSheet = (text: string, first: SheetPage | null = null) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
@@ -163,12 +169,13 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
+          photos={pagePhotos(services, viewModel, first)}
         />
       ),
       { dismissible: false, growToFullHeight: true },
     );
   };
-  const onQuoteFound = (text: string) => showQuoteFoundDetailSheet(text);
+  const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, first);
 
   const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
     close();
@@ -181,7 +188,11 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       if (!controller) throw new Error('The camera is not open');
       const path = await controller.takePicture();
       setReadings((n) => n + 1);
-      void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+      void viewModel
+        .onImageCaptured(path, (text, reading) =>
+          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: reading.lines }),
+        )
+        .finally(() => setReadings((n) => n - 1));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }

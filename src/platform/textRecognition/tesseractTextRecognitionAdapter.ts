@@ -30,9 +30,9 @@ export interface LineBox {
   bbox: { y0: number; y1: number };
 }
 
-/** Joins the kept lines: each ends with a line break, paragraphs are separated by an empty line. */
-export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_PX): string {
-  const kept = paragraphs
+/** The lines of each paragraph that are kept: not empty, and not unsure ones touching an edge. */
+function keptLines(paragraphs: LineBox[][], height: number, edge: number): LineBox[][] {
+  return paragraphs
     .map((lines) =>
       lines.filter((line) => {
         const touches = line.bbox.y0 <= edge || line.bbox.y1 >= height - 1 - edge;
@@ -40,7 +40,18 @@ export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_P
       }),
     )
     .filter((lines) => lines.length > 0);
-  return kept
+}
+
+/** Where the kept lines lie, as fractions of the image's height. */
+export function lineSpans(paragraphs: LineBox[][], height: number, edge = EDGE_PX) {
+  return keptLines(paragraphs, height, edge)
+    .flat()
+    .map((line) => ({ top: line.bbox.y0 / height, bottom: line.bbox.y1 / height }));
+}
+
+/** Joins the kept lines: each ends with a line break, paragraphs are separated by an empty line. */
+export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_PX): string {
+  return keptLines(paragraphs, height, edge)
     .map((lines) => lines.map((l) => (l.text.endsWith('\n') ? l.text : l.text + '\n')).join(''))
     .join('\n');
 }
@@ -96,7 +107,7 @@ export function createTesseractTextRecognition(files: Files) {
     const worker = await load();
     const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
     const paragraphs: Line[][] = (data.blocks ?? []).flatMap((b) => b.paragraphs.map((p) => p.lines));
-    return { text: joinLines(paragraphs, height) };
+    return { text: joinLines(paragraphs, height), lines: lineSpans(paragraphs, height) };
   }
 
   return {
