@@ -15,7 +15,12 @@ describe('snapPoints', () => {
 
   it.each([
     ['a paragraph gap leaves the pitch as it is', [...evenLines(0.41, 3), ...evenLines(0.57, 2)], 0.04],
-    ['a single line: a pitch of one and a half line heights', evenLines(0.5, 1), 0.03],
+    ['a single line: a pitch of two line heights', evenLines(0.5, 1), 0.04],
+    [
+      'lines whose boxes are a third of the pitch',
+      [0.4, 0.45, 0.5].map((top) => ({ top, bottom: top + 0.017 })),
+      0.05,
+    ],
   ])('%s', (_, lines, pitch) => {
     const points = snapPoints(lines);
     const steps = points.slice(2, -2).map((p, i) => p - points[i + 1]!);
@@ -24,6 +29,13 @@ describe('snapPoints', () => {
     expect(points.at(-1)).toBe(1);
     // Nothing rests inside a known line.
     for (const line of lines) expect(points.some((p) => p > line.top && p < line.bottom)).toBe(false);
+  });
+
+  it('keeps the given edges and drops the gaps right beside them', () => {
+    const points = rounded(snapPoints(evenLines(0.41, 5), [0.41, 0.6]));
+    expect(points).toContain(0.41);
+    expect(points).not.toContain(0.4);
+    expect(points.filter((p) => p > 0.5 && p < 0.7)).toEqual([0.52, 0.56, 0.6, 0.64, 0.68]);
   });
 
   it('has none without lines', () => {

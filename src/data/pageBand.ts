@@ -50,16 +50,19 @@ function median(values: number[]): number {
 /**
  * Where a band edge may rest: the middle of each gap between two found lines, just above the first
  * and below the last, and beyond them the same rhythm carried on at the line pitch to the page's edges
- * (a book's lines are evenly spaced). Empty when no line is known: the edges then move freely.
+ * (a book's lines are evenly spaced); and the positions in `keep` (where the edges are now). Empty
+ * when no line is known: the edges then move freely.
  */
-export function snapPoints(lines: readonly LineSpan[]): number[] {
+export function snapPoints(lines: readonly LineSpan[], keep: readonly number[] = []): number[] {
   if (lines.length === 0) return [];
   const heights = lines.map((l) => l.bottom - l.top);
   const lineHeight = median(heights);
   const steps = lines.slice(1).map((l, i) => l.top - lines[i]!.top);
   // Steps over a paragraph gap or a line that wasn't read are no measure of the pitch.
-  const regular = steps.filter((s) => s < 2 * lineHeight + 0.0001 && s > lineHeight / 2);
-  const pitch = regular.length > 0 ? median(regular) : lineHeight * 1.5;
+  const smallest = Math.min(...steps.filter((s) => s > lineHeight / 2));
+  const regular = steps.filter((s) => s > lineHeight / 2 && s < smallest * 1.5);
+  // A line's box (ascenders to descenders) is about half of the pitch in a book.
+  const pitch = regular.length > 0 ? median(regular) : lineHeight * 2;
   const halfGap = Math.max(0, pitch - lineHeight) / 2;
   const points: number[] = [];
   for (let i = 0; i + 1 < lines.length; i++) {
@@ -68,8 +71,14 @@ export function snapPoints(lines: readonly LineSpan[]): number[] {
   }
   for (let p = lines[0]!.top - halfGap; p > 0; p -= pitch) points.push(p);
   for (let p = lines[lines.length - 1]!.bottom + halfGap; p < 1; p += pitch) points.push(p);
-  const inner = points.filter((p) => p > pitch / 4 && p < 1 - pitch / 4).sort((a, b) => a - b);
-  return [0, ...inner.filter((p, i) => i === 0 || p - inner[i - 1]! > pitch / 4), 1];
+  // The edges where they are now stay where they are; a gap right beside one would be a step to nowhere.
+  const near = (p: number, others: readonly number[]) => others.some((q) => Math.abs(p - q) < pitch / 3);
+  const inner = points
+    .filter((p) => p > pitch / 4 && p < 1 - pitch / 4 && !near(p, keep))
+    .sort((a, b) => a - b)
+    .filter((p, i, all) => i === 0 || p - all[i - 1]! > pitch / 4);
+  const kept = keep.filter((p) => p > 0 && p < 1);
+  return [0, ...[...inner, ...kept].sort((a, b) => a - b), 1];
 }
 
 /** The snap point nearest to a position, or the position itself when there are none. */

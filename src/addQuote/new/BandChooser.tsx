@@ -23,8 +23,8 @@ export function BandChooser({
   onChange: (band: Band) => void;
   disabled?: boolean;
 }) {
-  const points = useMemo(() => snapPoints(lines), [lines]);
-  // A vertical slider counts up from the bottom; the band is measured from the top.
+  // The edges where they are now count too: the keys step from mark to mark, also from a band's default.
+  const points = useMemo(() => snapPoints(lines, [band.top, band.bottom]), [lines, band.top, band.bottom]);
   // In ascending order, as the slider steps through them by index.
   const marks = useMemo(() => points.map((p) => ({ value: 1 - p })).reverse(), [points]);
   // The slider finds the next mark by equality: hand it the mark itself, not 1 - (1 - mark).
