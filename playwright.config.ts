@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const fixturePort = Number(process.env.FIXTURE_PORT ?? 4443);
+/** The build under test (scripts/e2e.mjs builds it there). */
+export const e2eOutDir = process.env.E2E_OUT_DIR || 'dist/e2e';
 export const fixtureOrigin = `https://127.0.0.1:${fixturePort}`;
 
 const chromiumArgs = [
@@ -40,7 +42,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${e2eOutDir}`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
     },

@@ -5,7 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './vite-plugins/appIcons.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
-import { readSharedFixture } from './vite-plugins/testCommands.ts';
+import { readSharedFixture, sharedFixturesState } from './vite-plugins/testCommands.ts';
 
 // The page may run wasm (barcodes, text recognition) and workers from our own origin only. A Firebase
 // build also lets in what Firebase's sign-in and Analytics load: Google's API script, the sign-in frame of
@@ -72,7 +72,15 @@ export default defineConfig(({ mode }) => {
       // Last: it lists every file that the others wrote.
       serviceWorker(),
     ],
-    build: { target: 'es2022', sourcemap: true, manifest: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      manifest: true,
+      // What we ship on purpose: the lazily loaded Firebase SDK (~560 kB) and the entry (~580 kB, whose
+      // gzipped size the startup benchmark holds to its budget); the text-recognition files are copied,
+      // not bundled. A chunk past this is an accident worth a look.
+      chunkSizeWarningLimit: 600,
+    },
     preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
     test: {
       projects: [
@@ -81,7 +89,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'unit',
             environment: 'jsdom',
-            include: ['src/**/*.test.{ts,tsx}'],
+            include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.mjs'],
             exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
             setupFiles: ['src/test/setup.ts'],
             testTimeout: 20_000,
@@ -129,7 +137,7 @@ export default defineConfig(({ mode }) => {
                 },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
-              commands: { readSharedFixture },
+              commands: { readSharedFixture, sharedFixturesState },
             },
           },
         },
@@ -147,7 +155,7 @@ export default defineConfig(({ mode }) => {
                     headless: true,
                     provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs } }),
                     instances: [{ browser: 'chromium' as const }],
-                    commands: { readSharedFixture },
+                    commands: { readSharedFixture, sharedFixturesState },
                   },
                 },
               },

@@ -6,7 +6,7 @@ import type { Files } from '../src/platform/files/Files';
 import type { Http } from '../src/platform/http/Http';
 import type { ImageCropper } from '../src/platform/imageCrop/ImageCropper';
 import type { TextRecognition } from '../src/platform/textRecognition/TextRecognizer';
-import { expect, fixtureOrigin, test } from './fixtures';
+import { expect, fixtureOrigin, sharedFixturesOrSkip, test } from './fixtures';
 
 type CaptureHook = {
   lectoriaTest: {
@@ -20,15 +20,6 @@ type CaptureHook = {
   };
 };
 
-const shared = ['../shared/fixtures/', '../../shared/fixtures/'].find((d) => {
-  try {
-    readFileSync(d + 'README.md');
-    return true;
-  } catch {
-    return false;
-  }
-});
-
 test('the page policy allows wasm and workers from our origin only', async ({ page }) => {
   const response = await page.goto('/');
   const policy = response!.headers()['content-security-policy'] ?? '';
@@ -39,7 +30,8 @@ test('the page policy allows wasm and workers from our origin only', async ({ pa
   expect(meta).toBe(policy);
 });
 
-test('reads a real barcode photo and the band of a page, offline', async ({ page }) => {
+test('reads a real barcode photo, offline', async ({ page }) => {
+  const shared = sharedFixturesOrSkip('the end-to-end read of a real barcode photo');
   await page.route('**/__e2e/barcode.png', (route) =>
     route.fulfill({
       contentType: 'image/png',
@@ -75,7 +67,11 @@ test('reads a real barcode photo and the band of a page, offline', async ({ page
     return found[0]?.rawValue;
   });
   expect(barcode).toBe('8413000065504');
+});
 
+test('reads the band of a page, offline', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => 'lectoriaTest' in window);
   const text = await page.evaluate(async () => {
     const { files, imageCropper, textRecognition } = (window as unknown as CaptureHook).lectoriaTest.capture;
     const canvas = new OffscreenCanvas(1200, 1600);

@@ -8,7 +8,7 @@ import { expect, fixtureOrigin, test } from './fixtures';
 test.use({ serviceWorkers: 'allow' });
 
 /** The files of the build under test that the app may load, relative to its root. */
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const dist = fileURLToPath(new URL(`../${process.env.E2E_OUT_DIR || 'dist/e2e'}`, import.meta.url));
 const buildFiles = new Set(
   readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -31,6 +31,12 @@ async function openControlled(page: Page) {
   expect(['activating', 'activated']).toContain(state);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
+
+/**
+ * Waits on the caches' contents as the worker fills them, in the background and slower under load:
+ * bounded by the test's own time, not by expect's five seconds.
+ */
+const untilKept = { timeout: 0 } as const;
 
 /** Every address kept in the page's caches. */
 const cachedUrls = (page: Page) =>
@@ -109,7 +115,7 @@ test('after one online visit the app starts offline', async ({ page, context }) 
     .poll(async () => {
       const kept = (await cachedUrls(page)).map((url) => url.replace(/\?__rev=.*$/, ''));
       return loaded.filter((url) => !kept.includes(url));
-    })
+    }, untilKept)
     .toEqual([]);
 
   await context.setOffline(true);
@@ -144,7 +150,10 @@ test('a build file is kept on first use; answers from other origins never are', 
     { file: unused!, other: fixtureOrigin },
   );
   await expect
-    .poll(async () => (await cachedUrls(page)).some((url) => url.startsWith(`${origin}/${unused}?`)))
+    .poll(
+      async () => (await cachedUrls(page)).some((url) => url.startsWith(`${origin}/${unused}?`)),
+      untilKept,
+    )
     .toBe(true);
   expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
 });

@@ -1,12 +1,31 @@
 // Builds the app with its outside services pointed at the fixture server, then runs Playwright.
+// Ports are free loopback ports unless E2E_APP_PORT / FIXTURE_PORT name them, and the build goes to
+// its own folder, so two checkouts test at once and a running preview of dist/ is left alone.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { fixtureServiceEnv } from './fixtureEnv.mjs';
 
-const fixturePort = process.env.FIXTURE_PORT ?? '4443';
+/** A loopback port that nothing listens on now. */
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(String(port)));
+    });
+  });
+
+const appPort = process.env.E2E_APP_PORT || (await freePort());
+const fixturePort = process.env.FIXTURE_PORT || (await freePort());
+const outDir = process.env.E2E_OUT_DIR || 'dist/e2e';
 const fixture = `https://127.0.0.1:${fixturePort}`;
 const env = {
   ...process.env,
   ...fixtureServiceEnv(fixture),
+  E2E_APP_PORT: appPort,
+  FIXTURE_PORT: fixturePort,
+  E2E_OUT_DIR: outDir,
   VITE_E2E: '1',
   // The fixture server's certificate is made at its start; only the test runner trusts it.
   NODE_TLS_REJECT_UNAUTHORIZED: '0',
@@ -15,5 +34,8 @@ const run = (command, args) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+console.log(
+  `End-to-end: the app on port ${appPort}, the fixture server on port ${fixturePort}, built into ${outDir}`,
+);
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,12 +1,22 @@
 // Makes `npm start` and `npm test` work on a fresh machine: installs the packages when they are missing
-// and (for tests, as root) Debian's Chromium and the tools the tests use.
-import { execSync } from 'node:child_process';
+// and (for tests, as root) Debian's Chromium and the tools the tests use. Failures end with a plain
+// message, never a stack trace.
+import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { AptError, aptGet } from './aptLock.mjs';
+
+const stop = (message) => {
+  console.error(message);
+  process.exit(1);
+};
 
 const marker = 'node_modules/.package-lock.json';
 if (!existsSync(marker)) {
   console.log('Installing packages (npm ci)…');
-  execSync('npm ci --ignore-scripts --no-audit --no-fund', { stdio: 'inherit' });
+  const install = spawnSync('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], {
+    stdio: 'inherit',
+  });
+  if (install.status !== 0) stop('npm ci failed (see above); fix that and run the command again.');
 }
 
 if (process.argv.includes('--test')) {
@@ -22,17 +32,19 @@ if (process.argv.includes('--test')) {
   // The fake camera's videos are drawn with ImageMagick's own convert, by its full path.
   const missing =
     !existsSync(chromium) || !existsSync('/usr/bin/convert') || !has('openssl') || !has('ffmpeg');
-  const packages = 'chromium openssl ffmpeg imagemagick';
+  const packages = ['chromium', 'openssl', 'ffmpeg', 'imagemagick'];
   if (missing && process.getuid?.() === 0) {
     console.log('Installing Chromium, openssl, ffmpeg and ImageMagick from Debian…');
-    execSync(`apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${packages}`, {
-      stdio: 'inherit',
-      shell: '/bin/bash',
-    });
+    try {
+      await aptGet(['update']);
+      await aptGet(['install', '-y', ...packages]);
+    } catch (e) {
+      if (!(e instanceof AptError)) throw e;
+      stop(e.message);
+    }
   } else if (missing) {
-    console.error(
-      `The tests need ${chromium}, /usr/bin/convert, openssl and ffmpeg: apt-get install -y ${packages}`,
+    stop(
+      `The tests need ${chromium}, /usr/bin/convert, openssl and ffmpeg: apt-get install -y ${packages.join(' ')}`,
     );
-    process.exit(1);
   }
 }

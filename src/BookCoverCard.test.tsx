@@ -13,9 +13,11 @@ describe('BookCoverCard', () => {
     ['https://covers.test/1.png', 'https://covers.test/1.png'],
     ['http://covers.test/1.png', 'http://covers.test/1.png'],
     ['javascript:alert(1)', null],
-    ['data:image/png;base64,AAAA', null],
+    // A cover photo the user took is kept as a JPEG data URL; no other data URL is loaded.
+    ['data:image/jpeg;base64,/9j/AAAA', 'data:image/jpeg;base64,/9j/AAAA'],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
     ['', null],
-  ])('loads only http(s) covers: %s', (url, expected) => {
+  ])('loads only http(s) covers and cover photos: %s', (url, expected) => {
     const { container } = renderWithServices(<BookCoverCard height={164} isbn="1" coverImageUrl={url} />);
     expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(expected);
   });

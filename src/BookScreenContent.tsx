@@ -1,6 +1,6 @@
 // The book screen's content, loaded when a book is first opened: a header coloured after the cover, the
 // read control, and every quote with its date.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,13 +13,15 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import DoneIcon from '@mui/icons-material/Done';
 import { format } from 'date-fns';
-import { NewQuoteFlow } from './addQuote/new/NewQuoteFlow';
 import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
 import { BookData } from './data/BookData';
 import { useDocOnce, useLiveCollection, useLiveDoc } from './data/liveQueries';
-import { nowLocalDateTimeText, parseLocalDateTime } from './data/localDateTime';
+import { useLibraryRepo } from './data/LibraryRepo';
+import { parseLocalDateTime } from './data/localDateTime';
 import { paths } from './data/paths';
+import { readableQuotes } from './data/quoteDocuments';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useUserModel } from './data/useUserModel';
 import { useNavigation } from './navigation/Navigation';
 import type { DocumentSnapshot } from './platform/database/Database';
@@ -37,8 +39,9 @@ const somethingWentWrong = <Typography sx={{ p: 2 }}>Something went wrong</Typog
 
 export default function BookScreenContent({ isbn }: { isbn: string }) {
   const services = useServices();
-  const { database, platform, palette } = services;
+  const { platform, palette } = services;
   const navigation = useNavigation();
+  const library = useLibraryRepo();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const bookPath = paths.book(uid, isbn);
   const header = useLiveDoc(bookPath);
@@ -81,15 +84,12 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
       ios: platform.isIOS(),
     });
     if (confirmed !== true) return;
-    deleteBookWithQuotes(services.database, uid, isbn, platform.debugLog);
+    library.deleteBook(uid, isbn);
     navigation.pop();
   };
 
   const onAdd = () => {
-    const Flow = NewQuoteFlow;
-    if (Flow === null || bookData === null) return;
-    const book = bookData;
-    void navigation.push((pop) => <Flow book={book} close={() => pop()} />);
+    if (bookData !== null) void navigation.open('newQuote', { book: bookData });
   };
 
   return (
@@ -119,20 +119,14 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
           <Box data-testid="book-header" sx={{ bgcolor: headerColor, color: textColor, px: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ my: 2, mr: 2 }}>
-                <BookCoverCard height={150} isbn={bookData.isbn} coverImageUrl={bookData.coverImageUrl} />
+                <BookCoverCard height={150} isbn={isbn} coverImageUrl={bookData.coverImageUrl} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography component="h1" sx={{ fontWeight: 700, color: 'inherit', m: 0 }}>
                   {bookData.title}
                 </Typography>
                 <Typography sx={{ fontWeight: 400, color: 'inherit', m: 0 }}>{bookData.author}</Typography>
-                {buildMarkAsRead(bookData, () =>
-                  database
-                    .updateDoc(bookPath, {
-                      completedAt: bookData.completedAt === null ? nowLocalDateTimeText() : null,
-                    })
-                    .catch((e: unknown) => platform.debugLog('Read mark not saved: ', e)),
-                )}
+                {buildMarkAsRead(bookData, () => library.setRead(uid, isbn, bookData.completedAt === null))}
               </Box>
             </Box>
           </Box>
@@ -167,28 +161,6 @@ function buildMarkAsRead(book: BookData, toggle: () => void) {
   );
 }
 
-/**
- * Deletes every quote of the book, then the book; nobody waits and failures go to the debug log.
- * The book's delete is issued right after its quotes' without waiting for them: an offline cloud
- * store settles writes only when it is back online, and the book must leave the lists at once.
- */
-function deleteBookWithQuotes(
-  database: ReturnType<typeof useServices>['database'],
-  uid: string,
-  isbn: string,
-  log: (...parts: unknown[]) => void,
-) {
-  const failed = (e: unknown) => log('Book not deleted: ', e);
-  database
-    .getDocs(paths.quotes(uid, isbn))
-    .then((answer) => {
-      for (const quote of answer.docs) database.deleteDoc(paths.quote(uid, isbn, quote.id)).catch(failed);
-      // Only once the quotes are known, so that an unreadable list never leaves quotes without their book.
-      database.deleteDoc(paths.book(uid, isbn)).catch(failed);
-    })
-    .catch(failed);
-}
-
 function QuotesBlock({ uid, isbn }: { uid: string; isbn: string }) {
   const once = useDocOnce(paths.book(uid, isbn));
   if (once.state !== 'data') return null;
@@ -196,15 +168,22 @@ function QuotesBlock({ uid, isbn }: { uid: string; isbn: string }) {
 }
 
 function QuotesList({ uid, isbn, book }: { uid: string; isbn: string; book: DocumentSnapshot }) {
+  const { platform } = useServices();
   const answer = useLiveCollection(paths.quotes(uid, isbn));
+  const quotes = useMemo(
+    () => (answer.state === 'data' ? readableQuotes(answer.value.docs, platform.debugLog) : []),
+    [answer, platform],
+  );
   if (answer.state === 'error') return somethingWentWrong;
   if (answer.state === 'waiting') return null;
   return (
     <Box role="list" aria-label="Quotes" sx={{ px: 2 }}>
-      {answer.value.docs.map((quote) => (
+      {quotes.map((quote) => (
         <Box key={quote.id} role="listitem" sx={{ my: 1 }}>
-          <BookQuoteCard book={book} quote={quote} maxLines={10} />
-          {buildTimeStamp(quote)}
+          <ErrorBoundary fallback={somethingWentWrong}>
+            <BookQuoteCard book={book} quote={quote} maxLines={10} />
+            {buildTimeStamp(quote)}
+          </ErrorBoundary>
         </Box>
       ))}
     </Box>

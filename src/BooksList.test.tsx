@@ -76,14 +76,32 @@ describe('BooksList states', () => {
 
   it("replaces only the strip whose quotes can't be queried", async () => {
     const services = testServices();
-    // The document's own isbn field names the quotes' path; with a slash it names no collection.
     await seedLibrary(services.database, 'u1', [
       { isbn: '100', index: 0, quotes: ['Fine quote'] },
-      { isbn: '200', index: 1, extra: { isbn: 'a/b' } },
+      { isbn: '200', index: 1, quotes: ['Unreachable quote'] },
     ]);
+    const real = services.database;
+    services.database = {
+      ...real,
+      onCollection: (path, options, next, error) => {
+        if (path !== paths.quotes('u1', '200')) return real.onCollection(path, options, next, error);
+        queueMicrotask(() => error(new Error('denied')));
+        return () => {};
+      },
+    } satisfies Database;
     renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
     expect(await screen.findByText('Fine quote')).toBeInTheDocument();
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(screen.queryByText('Unreachable quote')).toBeNull();
+  });
+
+  it("a book's quotes are read under its document identifier, whatever its isbn field says", async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [
+      { isbn: '200', index: 0, quotes: ['Found by identifier'], extra: { isbn: 'a/b' } },
+    ]);
+    renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
+    expect(await screen.findByText('Found by identifier')).toBeInTheDocument();
   });
 
   it('puts the login card first for an anonymous user; its tap selects the Profile tab', async () => {

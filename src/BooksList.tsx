@@ -7,8 +7,9 @@ import DoneIcon from '@mui/icons-material/Done';
 import { LoginCard } from './auth/LoginCard';
 import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
-import { BookDetailScreen } from './BookScreen';
 import { BookData } from './data/BookData';
+import { readableQuotes } from './data/quoteDocuments';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useLiveCollection } from './data/liveQueries';
 import { paths } from './data/paths';
 import { useUserModel } from './data/useUserModel';
@@ -92,7 +93,9 @@ function BookRows({
             data-index={start + i}
             sx={{ position: 'absolute', left: 0, right: 0, top: (start + i) * ROW_HEIGHT }}
           >
-            <BookRowView row={row} uid={uid} />
+            <ErrorBoundary fallback={somethingWentWrong}>
+              <BookRowView row={row} uid={uid} />
+            </ErrorBoundary>
           </Box>
         ))}
       </Box>
@@ -137,16 +140,17 @@ function useVisibleRows(
 
 function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
   const navigation = useNavigation();
-  const { isbn } = row.book;
+  // The document's identifier names its paths; its `isbn` field may differ in a document written elsewhere.
+  const isbn = row.document.id;
   return (
     <Box
       role="listitem"
       aria-label={row.book.title}
       sx={{ position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}
     >
-      {buildCoverCard(row.book)}
+      {buildCoverCard(isbn, row.book)}
       <Box
-        onClick={() => void navigation.push(() => <BookDetailScreen isbn={isbn} />)}
+        onClick={() => void navigation.open('book', { isbn })}
         sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}
       >
         <QuotesStrip uid={uid} book={row} />
@@ -155,10 +159,10 @@ function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
   );
 }
 
-function buildCoverCard(book: BookData) {
+function buildCoverCard(isbn: string, book: BookData) {
   return (
     <Box sx={{ position: 'relative', p: 1 }}>
-      <BookCoverCard height={164} isbn={book.isbn} coverImageUrl={book.coverImageUrl} />
+      <BookCoverCard height={164} isbn={isbn} coverImageUrl={book.coverImageUrl} />
       {book.completedAt !== null && buildYellowReadTick()}
     </Box>
   );
@@ -202,13 +206,17 @@ const stripSx = {
 } as const;
 
 function QuotesStrip({ uid, book }: { uid: string; book: BookRow }) {
-  // The document's own isbn field names the quotes' path.
-  const answer = useLiveCollection(paths.quotes(uid, book.book.isbn));
+  const { platform } = useServices();
+  const answer = useLiveCollection(paths.quotes(uid, book.document.id));
+  const quotes = useMemo(
+    () => (answer.state === 'data' ? readableQuotes(answer.value.docs, platform.debugLog) : []),
+    [answer, platform],
+  );
   if (answer.state === 'error') return <Box sx={{ pl: `${STRIP_START}px` }}>{somethingWentWrong}</Box>;
   if (answer.state === 'waiting') return buildLoadingQuotes();
   return (
     <Box role="list" aria-label={`Quotes of ${book.book.title}`} sx={stripSx}>
-      {answer.value.docs.map((quote) => (
+      {quotes.map((quote) => (
         <Box key={quote.id} role="listitem" sx={{ p: 1, flexShrink: 0 }}>
           <BookQuoteCard book={book.document} quote={quote} width={QUOTE_CARD_WIDTH} maxLines={4} />
         </Box>

@@ -2,18 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from './data/UserModel';
-import { MainScreen, migrate } from './MainScreen';
+import { MainScreen } from './MainScreen';
 import type { Database } from './platform/database/Database';
 import { fakeServices, renderScreen, testUser } from './test/uiHarness';
 
 // Stand-ins that show whether a tab kept its state and that can call the action given to them.
-const flow = vi.hoisted(() => ({
-  component: null as null | ((p: { close: () => void }) => React.ReactNode),
-}));
-vi.mock('./addQuote/lazyCaptureScreens', () => ({
-  get NewQuoteFlow() {
-    return flow.component;
-  },
+vi.mock('./addQuote/new/NewQuoteFlow', () => ({
+  NewQuoteFlow: ({ close }: { close: () => void }) => <button onClick={close}>New quote flow</button>,
 }));
 const shelfBuilds = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./shelf/ShelfScreen', async () => {
@@ -142,60 +137,24 @@ describe('HomeSwitcher', () => {
     expect(pager.dataset.page).toBe('0');
   });
 
-  it('opens the new quote flow as a full page only once it exists', async () => {
+  it('opens the new quote flow as a full page; its close returns to the Quotes tab', async () => {
     showMain();
     await userEvent.click(screen.getByRole('button', { name: 'Add quote' }));
-    expect(screen.queryByText('New quote flow')).toBeNull();
-
-    flow.component = ({ close }) => <button onClick={close}>New quote flow</button>;
-    try {
-      await userEvent.click(screen.getByRole('button', { name: 'Add quote' }));
-      await userEvent.click(await screen.findByRole('button', { name: 'New quote flow' }));
-      await waitFor(() => expect(screen.queryByText('New quote flow')).toBeNull());
-      expect(tab('Quotes')).toHaveAttribute('aria-selected', 'true');
-    } finally {
-      flow.component = null;
-    }
+    await userEvent.click(await screen.findByRole('button', { name: 'New quote flow' }));
+    await waitFor(() => expect(screen.queryByText('New quote flow')).toBeNull());
+    expect(tab('Quotes')).toHaveAttribute('aria-selected', 'true');
   });
 });
 
-describe('migrate', () => {
-  async function library(books: Record<string, Record<string, unknown>>) {
+describe('the index migration at start', () => {
+  it('reads once and writes nothing when every book has an index', async () => {
     const { database } = fakeServices();
-    for (const [isbn, data] of Object.entries(books)) await database.setDoc(`users/u1/books/${isbn}`, data);
-    return database;
-  }
-
-  it('gives index 0 only to the books that lack it, whatever the others hold', async () => {
-    const database = await library({
-      a: { title: 'A' },
-      b: { title: 'B', index: 5 },
-      c: { title: 'C', index: null },
-    });
-    const update = vi.spyOn(database, 'updateDoc');
-    migrate(database, signedInModel());
-    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
-    expect(update).toHaveBeenCalledWith('users/u1/books/a', { index: 0 });
-    const ordered = await database.getDocs('users/u1/books', { orderBy: 'index' });
-    expect(ordered.docs.map((d) => d.id)).toContain('a');
-  });
-
-  it('reads once and writes nothing when every book has an index, and drops failures', async () => {
-    const database = await library({ a: { index: 0 }, b: { index: 2 } });
+    for (const [isbn, data] of Object.entries({ a: { index: 0 }, b: { index: 2 } }))
+      await database.setDoc(`users/u1/books/${isbn}`, data);
     const read = vi.spyOn(database, 'getDocs');
     const update = vi.spyOn(database, 'updateDoc');
     await act(async () => showMain({ database }));
     await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
     expect(update).not.toHaveBeenCalled();
-
-    // A failed read, a failed update and a missing user are dropped without an unhandled rejection.
-    read.mockRejectedValueOnce(new Error('offline'));
-    migrate(database, signedInModel());
-    const failing = await library({ x: {} });
-    const refused = vi.spyOn(failing, 'updateDoc').mockRejectedValue(new Error('denied'));
-    migrate(failing, signedInModel());
-    migrate(database, new UserModel());
-    await waitFor(() => expect(refused).toHaveBeenCalledWith('users/u1/books/x', { index: 0 }));
-    expect(read).toHaveBeenCalledTimes(2);
   });
 });

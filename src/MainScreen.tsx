@@ -10,11 +10,10 @@ import Favorite from '@mui/icons-material/Favorite';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
 import { AccountScreen } from './account/AccountScreen';
 import { AuthRepo } from './account/AuthRepo';
-import { paths } from './data/paths';
-import type { UserModel } from './data/UserModel';
+import { useLibraryRepo } from './data/LibraryRepo';
 import { useUserModel } from './data/useUserModel';
 import { Discover } from './discover/Discover';
-import type { Database } from './platform/database/Database';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
 import { HomeSwitcher } from './shelf/HomeSwitcher';
@@ -31,33 +30,18 @@ const tabs = [
   { label: 'Profile', icon: <AccountCircle /> },
 ];
 
-/**
- * Gives every book document of the user that lacks `index` the value 0, since the library lists are
- * ordered by it. The updates are not waited for; a failure is dropped and the next start tries again.
- */
-export function migrate(database: Database, userModel: UserModel): void {
-  Promise.resolve()
-    .then(() => database.getDocs(paths.books(userModel.getUserId())))
-    .then((snapshot) => {
-      for (const doc of snapshot.docs) {
-        if (!Object.hasOwn(doc.data() ?? {}, 'index'))
-          database.updateDoc(doc.path, { index: 0 }).catch(() => {});
-      }
-    })
-    .catch(() => {});
-}
-
 export function MainScreen() {
   const services = useServices();
   const userModel = useUserModel();
   const [selected, setSelected] = useState(0);
   const migrated = useRef(false);
+  const library = useLibraryRepo();
 
   useEffect(() => {
     if (migrated.current) return;
     migrated.current = true;
-    migrate(services.database, userModel);
-  }, [services, userModel]);
+    library.migrateIndexes(userModel);
+  }, [library, userModel]);
 
   const _onItemTapped = useCallback((index: number) => setSelected(index), []);
   const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
@@ -90,7 +74,7 @@ export function MainScreen() {
               visibility: index === selected ? 'visible' : 'hidden',
             }}
           >
-            {screen}
+            <ErrorBoundary>{screen}</ErrorBoundary>
           </Box>
         ))}
       </Box>

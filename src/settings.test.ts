@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_BOOK_SEARCH_HOST, readSettings, SettingsError } from './settings';
+import { DEFAULT_BOOK_SEARCH_HOST, DEFAULT_OPEN_LIBRARY_HOST, readSettings, SettingsError } from './settings';
 
 const config = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ apiKey: 'AIza-SECRET-KEY', projectId: 'p', appId: 'a', ...extra });
@@ -11,6 +11,7 @@ describe('readSettings', () => {
       firebaseConfig: null,
       firebaseAuthEmulatorHost: null,
       bookSearchHost: DEFAULT_BOOK_SEARCH_HOST,
+      openLibraryHost: DEFAULT_OPEN_LIBRARY_HOST,
       bestsellerHost: null,
       bestsellerApiKey: null,
       developerSiteHost: null,
@@ -26,6 +27,7 @@ describe('readSettings', () => {
       VITE_FIREBASE_CONFIG: config(),
       VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
       VITE_BOOK_SEARCH_HOST: 'books.example.org',
+      VITE_OPEN_LIBRARY_HOST: 'http://127.0.0.1:4443',
       VITE_BESTSELLER_HOST: 'http://127.0.0.1:4443/',
       VITE_BESTSELLER_API_KEY: 'k',
       VITE_DEVELOPER_SITE_HOST: 'https://dev.example.org',
@@ -36,6 +38,7 @@ describe('readSettings', () => {
       firebaseConfig: { apiKey: 'AIza-SECRET-KEY', projectId: 'p', appId: 'a' },
       firebaseAuthEmulatorHost: '127.0.0.1:9099',
       bookSearchHost: 'https://books.example.org',
+      openLibraryHost: 'http://127.0.0.1:4443',
       bestsellerHost: 'http://127.0.0.1:4443',
       bestsellerApiKey: 'k',
       developerSiteHost: 'https://dev.example.org',
@@ -54,6 +57,10 @@ describe('readSettings', () => {
     [{ VITE_FIREBASE_AUTH_EMULATOR_HOST: 'localhost' }, 'must be host:port'],
     [{ VITE_BOOK_SEARCH_HOST: 'ftp://books.example.org' }, 'must be an http or https address'],
     [{ VITE_BESTSELLER_HOST: 'https://h.example.org/svc/books' }, 'without a path'],
+    [
+      { VITE_OPEN_LIBRARY_HOST: 'https://openlibrary.org/api' },
+      'VITE_OPEN_LIBRARY_HOST must name a host only',
+    ],
     [{ VITE_DEVELOPER_SITE_HOST: 'https://user:AIza-SECRET-KEY@h.example.org' }, 'without a path'],
     [{ VITE_BOOK_SEARCH_HOST: 'https://exa mple' }, 'is not a valid host'],
   ])('rejects %j with a plain message that holds no key', (env, message) => {

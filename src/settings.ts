@@ -22,6 +22,8 @@ export interface Settings {
   firebaseAuthEmulatorHost: string | null;
   /** Base address of the book search service (scheme and host, optionally a port). */
   bookSearchHost: string;
+  /** Base address of Open Library, asked when the book search finds nothing. */
+  openLibraryHost: string;
   bestsellerHost: string | null;
   bestsellerApiKey: string | null;
   developerSiteHost: string | null;
@@ -37,6 +39,7 @@ export class SettingsError extends Error {
 }
 
 export const DEFAULT_BOOK_SEARCH_HOST = 'https://www.googleapis.com';
+export const DEFAULT_OPEN_LIBRARY_HOST = 'https://openlibrary.org';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -114,6 +117,7 @@ export function readSettings(env: Env): Settings {
     firebaseConfig: config,
     firebaseAuthEmulatorHost: emulator,
     bookSearchHost: host(env, 'VITE_BOOK_SEARCH_HOST') ?? DEFAULT_BOOK_SEARCH_HOST,
+    openLibraryHost: host(env, 'VITE_OPEN_LIBRARY_HOST') ?? DEFAULT_OPEN_LIBRARY_HOST,
     bestsellerHost: host(env, 'VITE_BESTSELLER_HOST'),
     bestsellerApiKey: text(env, 'VITE_BESTSELLER_API_KEY'),
     developerSiteHost: host(env, 'VITE_DEVELOPER_SITE_HOST'),

@@ -19,6 +19,7 @@ import { usePreference } from '../platform/preferences/usePreference';
 import { useServices } from '../platform/services';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
 import type { AuthRepo } from './AuthRepo';
+import { LibraryDataRows } from './LibraryDataRows';
 
 export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   const services = useServices();
@@ -92,14 +93,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
     );
   };
 
-  // The sheet's code is loaded when it is first opened, off the first download; code that can't be
-  // fetched is logged and the screen stays as it was.
-  const showFeedbackSheet = () => {
-    import('../feedback/FeedbackSheet').then(
-      ({ FeedbackSheet }) => void navigation.showSheet(() => <FeedbackSheet />, { fullHeight: true }),
-      (e: unknown) => services.platform.debugLog('Error opening feedback: ', e),
-    );
-  };
+  const showFeedbackSheet = () => void navigation.open('feedback', {});
 
   const feedbackRow = () => (
     <ListItem
@@ -119,6 +113,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
       <List>
         {buildLoginTile(userModel, user)}
         <JoinLinesRow />
+        <LibraryDataRows />
         {feedbackRow()}
       </List>
     </Box>

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
+import { BookData } from '../data/BookData';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
@@ -36,6 +37,16 @@ export function CaptureBarcode() {
     );
   };
 
+  // The book as stored goes with its ISBN: a book entered by hand has nothing to look up at the save.
+  const onTap = (doc: DocumentSnapshot) => {
+    try {
+      model.setData(BookData.from(doc));
+    } catch {
+      // An unreadable document is looked up by its ISBN alone.
+    }
+    model.setIsbn(doc.id);
+  };
+
   const buildBookSuggestion = (books: DocumentSnapshot[] | null) => {
     if (!books || books.length === 0) return null;
     return (
@@ -44,7 +55,7 @@ export function CaptureBarcode() {
           {suggestionHeader(books.length)}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, m: '12px' }}>
-          <CoverStrip docs={books} onTap={(doc) => model.setIsbn(String(doc.get('isbn') ?? ''))} />
+          <CoverStrip docs={books} onTap={onTap} />
         </Box>
       </Box>
     );

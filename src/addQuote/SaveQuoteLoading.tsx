@@ -7,7 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { fetchAlbumBook } from '../data/bookSearch';
+import { bookSearchOf, fetchAlbumBook } from '../data/bookSearch';
+import { isGeneratedBookId } from '../data/generatedBookId';
 import type { QuoteModel } from '../data/QuoteModel';
 import { saveQuote } from '../data/saveQuote';
 import type { UserModel } from '../data/UserModel';
@@ -15,16 +16,29 @@ import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { useServices, type Services } from '../platform/services';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 
-/** Looks the model's ISBN up and stores the book with setData; fails with "Failed to load album". */
+/**
+ * Looks the model's ISBN up and stores the book with setData; fails with "Failed to load album". When
+ * the model already holds the book of that ISBN (picked in the title search or entered by hand), a
+ * failed lookup keeps it, so that a book no source knows, or no network, still gets its quote; a book
+ * without an ISBN is not looked up at all.
+ */
 export async function fetchAlbum(
   services: Pick<Services, 'http' | 'settings'>,
   model: QuoteModel,
 ): Promise<void> {
   const isbn = model.isbn;
   if (isbn === null) throw new Error('The capture has no ISBN');
-  model.setData(await fetchAlbumBook({ http: services.http, host: services.settings.bookSearchHost }, isbn));
+  const known = model.data?.isbn === isbn ? model.data : null;
+  if (known && isGeneratedBookId(isbn)) return;
+  let book;
+  try {
+    book = await fetchAlbumBook(bookSearchOf(services), isbn);
+  } catch (e) {
+    if (known) return;
+    throw e;
+  }
+  model.setData(book);
 }
 
 /**
@@ -33,7 +47,7 @@ export async function fetchAlbum(
  * already left it with the back arrow: closing the top page then would close some other screen.
  */
 export async function saveBookToFirebase(
-  services: Pick<Services, 'database'>,
+  services: Pick<Services, 'database' | 'settings' | 'storage'>,
   model: QuoteModel,
   userModel: UserModel,
   navigation: Navigation,
@@ -42,10 +56,17 @@ export async function saveBookToFirebase(
   const book = model.data;
   const isbn = model.isbn;
   if (!book || isbn === null) throw new Error('The capture has no book or ISBN');
-  const [bookDoc, quoteDoc] = await saveQuote(services.database, userModel, book, isbn, model.quote ?? '');
+  const [bookDoc, quoteDoc] = await saveQuote(
+    services.database,
+    userModel,
+    book,
+    isbn,
+    model.quote ?? '',
+    services,
+  );
   if (!stillShown()) return;
   navigation.pop();
-  QuoteScreen.show(navigation, bookDoc, quoteDoc);
+  void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
 }
 
 export function SaveQuoteLoading() {

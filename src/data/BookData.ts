@@ -1,5 +1,5 @@
 // One book of the user's library, made from a book document (or from a book search answer).
-import type { DocumentSnapshot } from '../platform/database/Database';
+import { isValidIdentifier, type DocumentSnapshot } from '../platform/database/Database';
 
 export interface BookData {
   readonly coverImageUrl: string;
@@ -56,19 +56,17 @@ export const BookData = {
   },
 
   /**
-   * One volume of the book search answer. Fails (BookDataError) on a volume without `volumeInfo`,
-   * without a text thumbnail, without a first author, with identifiers but no ISBN-13, or without a
-   * text title. No identifiers at all give the empty isbn.
+   * One volume of the book search answer. A volume without a text thumbnail is a book without a cover
+   * (the empty `coverImageUrl`). Fails (BookDataError) on a volume without `volumeInfo`, without a first
+   * author, with identifiers but no ISBN-13, or without a text title. No identifiers give the empty isbn.
    */
   fromAPIJson(volume: unknown): BookData {
     if (!isObject(volume) || !isObject(volume.volumeInfo))
       throw new BookDataError('Volume has no volumeInfo');
     const info = volume.volumeInfo;
     const imageLinks = info.imageLinks;
-    if (imageLinks === undefined || imageLinks === null) throw new BookDataError('Volume has no imageLinks');
-    if (!isObject(imageLinks) || typeof imageLinks.thumbnail !== 'string') {
-      throw new BookDataError('Volume has no thumbnail');
-    }
+    const thumbnail =
+      isObject(imageLinks) && typeof imageLinks.thumbnail === 'string' ? imageLinks.thumbnail : '';
     const authors = info.authors;
     if (!Array.isArray(authors) || typeof authors[0] !== 'string') {
       throw new BookDataError('Volume has no author');
@@ -86,11 +84,13 @@ export const BookData = {
       ) {
         throw new BookDataError('ISBN-13 identifier is not text');
       }
-      isbn = entry.identifier ?? '';
+      // An identifier that can't name a document (a "/", "..") counts as none: the book is saved
+      // without it rather than failing at the save.
+      isbn = entry.identifier && isValidIdentifier(entry.identifier) ? entry.identifier : '';
     }
     if (typeof info.title !== 'string') throw new BookDataError('Volume has no title');
     return {
-      coverImageUrl: secureCoverAddress(imageLinks.thumbnail),
+      coverImageUrl: secureCoverAddress(thumbnail),
       title: info.title,
       author: authors[0],
       isbn,

@@ -122,6 +122,7 @@ describe('analyzeImage and onImageCaptured', () => {
           order.push(`sample ${path} ${max.width}x${max.height}`);
           return 'captures/sampled.jpg';
         }),
+        jpegDataUrl: vi.fn(),
         crop: vi.fn(async (path: string, area: object, scale: number) => {
           order.push(`crop ${path} ${JSON.stringify(area)} ${scale}`);
           return 'captures/crop.png';

@@ -10,7 +10,8 @@ import {
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import { BookData } from './BookData';
 import { DEFAULT_BAND, linesOnPage, type Band, type LineSpan } from './pageBand';
-import { readVolumes, volumeWithIsbn, volumesUrl } from './bookSearch';
+import { readVolumes, volumeWithIsbn, volumesUrl, withSecondSource } from './bookSearch';
+import { fetchOpenLibraryBook } from './openLibrary';
 import { decodeBody } from '../platform/http/Http';
 import { saveQuote } from './saveQuote';
 import type { UserModel } from './UserModel';
@@ -24,7 +25,15 @@ export interface QuoteState {
 /** What the model uses of the app's services (`useServices()` gives them all). */
 export type QuoteModelServices = Pick<
   Services,
-  'http' | 'settings' | 'platform' | 'cameras' | 'files' | 'database' | 'imageCropper' | 'textRecognition'
+  | 'http'
+  | 'settings'
+  | 'platform'
+  | 'cameras'
+  | 'files'
+  | 'database'
+  | 'imageCropper'
+  | 'textRecognition'
+  | 'storage'
 >;
 
 type Listener = () => void;
@@ -111,9 +120,20 @@ export class QuoteModel {
 
   /**
    * The book of the first volume that carries this ISBN, or null for an error status or no hit.
-   * Fails on an answer that can't be read or a volume that can't be converted.
+   * Fails on an answer that can't be read or a volume that can't be converted. Where the volumes search
+   * has no book, Open Library's edition carrying the ISBN is taken.
    */
-  async fetchBookDetails(isbn: string): Promise<BookData | null> {
+  fetchBookDetails(isbn: string): Promise<BookData | null> {
+    const { http, settings, platform } = this.services;
+    return withSecondSource(
+      () => this.fetchVolumeDetails(isbn),
+      () => fetchOpenLibraryBook({ http, host: settings.openLibraryHost }, isbn),
+      (book) => book !== null,
+      platform.debugLog,
+    );
+  }
+
+  private async fetchVolumeDetails(isbn: string): Promise<BookData | null> {
     const { http, settings, platform } = this.services;
     const response = await http.get(volumesUrl(settings.bookSearchHost, 'isbn', isbn));
     if (response.status !== 200) {
@@ -214,6 +234,7 @@ export class QuoteModel {
       book,
       book.isbn,
       this.state.quote ?? '',
+      this.services,
     );
     onSaved(bookDoc, quoteDoc);
   }

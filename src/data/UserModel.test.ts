@@ -63,3 +63,25 @@ describe('UserModel', () => {
     expect(() => model.getUserId()).toThrow();
   });
 });
+
+describe('UserModel with a record that slipped past its adapter', () => {
+  it.each<[string, unknown]>([
+    ['null and number entries', [null, 3, { displayName: 'Ada L', photoURL: 'a.png' }]],
+    [
+      'entries with odd types',
+      [{ displayName: 5, email: 'ada@x.org', photoURL: 7 }, 'x', { photoURL: 'a.png' }],
+    ],
+  ])('%s: names and photo from the good entries only', (_case, providerData) => {
+    const model = new UserModel();
+    model.setUser({ uid: 'u1', isAnonymous: false, email: null, providerData } as unknown as AuthUser);
+    expect(() => model.getDisplayFullName()).not.toThrow();
+    expect(model.getPhotoUrl()).toBe('a.png');
+    expect(model.getSafeUserName()).toMatch(/^(Ada|ada@x\.org)$/);
+  });
+
+  it('a provider list that is not a list reads as none', () => {
+    const model = new UserModel();
+    model.setUser({ uid: 'u1', isAnonymous: false, email: null, providerData: 3 } as unknown as AuthUser);
+    expect([model.getDisplayFullName(), model.getPhotoUrl()]).toEqual(['Anonymous', null]);
+  });
+});

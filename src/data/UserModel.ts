@@ -1,11 +1,22 @@
 // The one observable holder of the signed-in user.
-import type { AuthUser } from '../platform/auth/Auth';
+import type { AuthUser, ProviderInfo } from '../platform/auth/Auth';
 
 export interface UserProfile {
   user: AuthUser | null;
 }
 
 type Listener = () => void;
+
+/**
+ * The provider entries that are records. The adapters already clean what they hand in; this keeps a
+ * record that slipped past them (a null or a number in the list) from failing every screen that names
+ * the user.
+ */
+function providerEntries(user: AuthUser | null | undefined): Partial<Record<keyof ProviderInfo, unknown>>[] {
+  const entries: unknown = user?.providerData;
+  if (!Array.isArray(entries)) return [];
+  return entries.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null);
+}
 
 export class UserModel {
   /** Nothing until the first authentication state has arrived. */
@@ -37,9 +48,9 @@ export class UserModel {
 
   getDisplayFullName(): string {
     let name = 'Anonymous';
-    for (const entry of this.signedInUser().providerData) {
-      if (entry.displayName != null) name = entry.displayName;
-      else if (entry.email != null) name = entry.email;
+    for (const entry of providerEntries(this.signedInUser())) {
+      if (typeof entry.displayName === 'string') name = entry.displayName;
+      else if (typeof entry.email === 'string') name = entry.email;
     }
     return name;
   }
@@ -50,8 +61,8 @@ export class UserModel {
 
   getPhotoUrl(): string | null {
     let photo: string | null = null;
-    for (const entry of this.profile?.user?.providerData ?? []) {
-      if (entry.photoURL != null) photo = entry.photoURL;
+    for (const entry of providerEntries(this.profile?.user)) {
+      if (typeof entry.photoURL === 'string') photo = entry.photoURL;
     }
     return photo;
   }

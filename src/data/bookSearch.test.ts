@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeBody, readJson } from '../platform/http/Http';
 import { createNodeHttp } from '../test/nodeHttp';
 import { startFixtureServerForTests } from '../test/fixtureServer';
-import { sharedFixtures } from '../test/sharedFixtures';
+import { describeWithSharedFixtures, sharedFixtures } from '../test/sharedFixtures';
 import { captureServices } from '../test/testServices';
 import { BookData, BookDataError, secureCoverAddress } from './BookData';
 import { ALBUM_ERROR, fetchAlbumBook, fetchBooks, sameIsbn, volumesUrl, volumeWithIsbn } from './bookSearch';
@@ -57,6 +57,11 @@ describe('fetchBookDetails against the fixture server', () => {
     expect(book?.isbn).toBe('9780141439518');
   });
 
+  it('gives a volume without imageLinks as a book without a cover', async () => {
+    const book = await model().model.fetchBookDetails('9780141321004');
+    expect(book).toMatchObject({ title: 'Treasure Island', coverImageUrl: '' });
+  });
+
   it('keeps a secure thumbnail as it is', async () => {
     const book = await model().model.fetchBookDetails('9791032705810');
     expect(book?.coverImageUrl).toBe(`${server.origin}/covers/9791032705810.png`);
@@ -90,7 +95,6 @@ describe('fetchBookDetails against the fixture server', () => {
   it.each([
     ['a body that is not JSON', '9780000000001', SyntaxError],
     ['a volume with only an ISBN-10', '0811200671', BookDataError],
-    ['a volume without imageLinks', '9780141321004', BookDataError],
   ])('fails on %s', async (_case, isbn, error) => {
     await expect(model().model.fetchBookDetails(isbn)).rejects.toBeInstanceOf(error);
   });
@@ -142,20 +146,71 @@ describe('fetchAlbum and fetchBooks against the fixture server', () => {
     ]);
   });
 
-  it('a title search fails whole when the third volume has no imageLinks', async () => {
-    await expect(fetchBooks(search(), 'island')).rejects.toBeInstanceOf(BookDataError);
+  it('a title search lists a volume without imageLinks as a book without a cover', async () => {
+    const island = await fetchBooks(search(), 'island');
+    expect(island.map((b) => [b.title, b.coverImageUrl === ''])).toEqual([
+      ['The Island of Doctor Moreau', false],
+      ['Island', false],
+      ['Treasure Island', true],
+      ['Island of the Blue Dolphins', false],
+    ]);
   });
 
-  it.each([
-    ['no hit', 'xyzzy plugh'],
-    ['an error status', 'servererror'],
-  ])('a title search fails with the message on %s', async (_case, title) => {
-    await expect(fetchBooks(search(), title)).rejects.toThrow(ALBUM_ERROR);
+  it('a title search without a hit gives no books', async () => {
+    expect(await fetchBooks(search(), 'xyzzy plugh')).toEqual([]);
+  });
+
+  it('a title search fails with the message on an error status', async () => {
+    await expect(fetchBooks(search(), 'servererror')).rejects.toThrow(ALBUM_ERROR);
   });
 
   it('a volume without industryIdentifiers gives the empty isbn', async () => {
     const [moreau] = await fetchBooks(search(), 'doctor moreau');
     expect(moreau?.isbn).toBe('');
+  });
+});
+
+describe('a title search leaves out only the volumes that cannot become books', () => {
+  const good = (n: number) => ({
+    volumeInfo: {
+      title: `Book ${n}`,
+      authors: ['A'],
+      industryIdentifiers: [{ type: 'ISBN_13', identifier: `978000000000${n}` }],
+    },
+  });
+  const isbn10Only = {
+    volumeInfo: {
+      title: 'Ten',
+      authors: ['A'],
+      industryIdentifiers: [{ type: 'ISBN_10', identifier: '0811200671' }],
+    },
+  };
+  const answerOf = (items: unknown[]) => async () => ({
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(JSON.stringify({ totalItems: items.length, items })),
+  });
+
+  it.each([
+    ['an ISBN-10-only volume between two books', [good(1), isbn10Only, good(2)], ['Book 1', 'Book 2'], 1],
+    ['a volume without volumeInfo first', [{ id: 'x' }, good(1)], ['Book 1'], 1],
+    ['a volume without author', [good(1), { volumeInfo: { title: 'No author' } }], ['Book 1'], 1],
+    [
+      'the next ones fill the five places',
+      [good(1), isbn10Only, good(2), good(3), good(4), good(5), good(6)],
+      ['Book 1', 'Book 2', 'Book 3', 'Book 4', 'Book 5'],
+      1,
+    ],
+    ['only volumes that cannot be books', [isbn10Only, isbn10Only], [], 2],
+  ])('%s', async (_case, items, titles, leftOut) => {
+    const lines: unknown[][] = [];
+    const books = await fetchBooks(
+      { http: { get: answerOf(items) }, host: 'https://h', log: (...parts) => lines.push(parts) },
+      'book',
+    );
+    expect(books.map((b) => b.title)).toEqual(titles);
+    expect(lines).toHaveLength(leftOut);
+    expect(String(lines[0]?.[0])).toMatch(/left out/);
   });
 });
 
@@ -175,9 +230,6 @@ describe('BookData.fromAPIJson', () => {
 
   it.each([
     ['no volumeInfo', {}],
-    ['imageLinks missing', info({ imageLinks: undefined })],
-    ['imageLinks null', info({ imageLinks: null })],
-    ['thumbnail not text', info({ imageLinks: { thumbnail: 3 } })],
     ['authors missing', info({ authors: undefined })],
     ['authors not a list', info({ authors: 'A' })],
     ['authors empty', info({ authors: [] })],
@@ -193,14 +245,31 @@ describe('BookData.fromAPIJson', () => {
     expect(() => BookData.fromAPIJson(volume)).toThrow(BookDataError);
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['the ISBN-13 entry', info({}), '9780141439518'],
     ['no identifiers', info({ industryIdentifiers: undefined }), ''],
     ['null identifiers', info({ industryIdentifiers: null }), ''],
     ['an ISBN-13 entry without identifier', info({ industryIdentifiers: [{ type: 'ISBN_13' }] }), ''],
+    ...['978/0141439518', '..', '.', '__proto__'].map(
+      (bad) =>
+        [
+          `an ISBN-13 "${bad}" that can't name a document`,
+          info({ industryIdentifiers: [{ type: 'ISBN_13', identifier: bad }] }),
+          '',
+        ] as [string, unknown, string],
+    ),
   ])('isbn from %s', (_case, volume, isbn) => {
     const book = BookData.fromAPIJson(volume);
     expect(book).toEqual({ coverImageUrl: 'https://c/x', title: 'T', author: 'A', isbn, completedAt: null });
+  });
+
+  it.each([
+    ['imageLinks missing', info({ imageLinks: undefined })],
+    ['imageLinks null', info({ imageLinks: null })],
+    ['thumbnail not text', info({ imageLinks: { thumbnail: 3 } })],
+    ['imageLinks without thumbnail', info({ imageLinks: { smallThumbnail: 'http://c/s' } })],
+  ])('no cover: %s', (_case, volume) => {
+    expect(BookData.fromAPIJson(volume)).toMatchObject({ coverImageUrl: '', title: 'T' });
   });
 
   it.each([
@@ -213,7 +282,7 @@ describe('BookData.fromAPIJson', () => {
   });
 });
 
-describe('recorded answers of the real service', () => {
+describeWithSharedFixtures('recorded answers of the real service', () => {
   const dir = sharedFixtures + 'google-books/';
   const answer = (name: string) => {
     const file = readdirSync(dir).find((f) => f.includes(name));
@@ -244,6 +313,11 @@ describe('recorded answers of the real service', () => {
       expect(book.coverImageUrl).toMatch(/^https:\/\//);
     },
   );
+
+  it.each(['978/0141439518', '..'])('an identifier "%s" that cannot name a document is no match', (bad) => {
+    const volume = { volumeInfo: { industryIdentifiers: [{ type: 'ISBN_13', identifier: bad }] } };
+    expect(volumeWithIsbn([volume], bad)).toBeUndefined();
+  });
 
   it('an ISBN-10 query matches the ISBN-13 volume', () => {
     expect(volumeWithIsbn(items('ISBN_0804720991'), '0804720991')).toBeDefined();

@@ -1,6 +1,11 @@
-// The book search service (volumes search): the request and the reading of its answer.
+// The book search service (volumes search): the request and the reading of its answer. Where it has
+// no book, Open Library (when its host is given) is asked second.
 import { readJson, type Http, type HttpResponse } from '../platform/http/Http';
-import { BookData } from './BookData';
+import type { Settings } from '../settings';
+import { isValidIdentifier } from '../platform/database/Database';
+import { BookData, BookDataError } from './BookData';
+import { isbn13Of, sameIsbn } from './isbnCheck';
+import { fetchOpenLibraryBook, fetchOpenLibraryBooks } from './openLibrary';
 
 export const ALBUM_ERROR = 'Failed to load album';
 
@@ -16,29 +21,7 @@ export function volumesUrl(host: string, by: 'isbn' | 'intitle', text: string): 
   return `${host.replace(/\/$/, '')}/books/v1/volumes?q=${by}:${encodeURIComponent(text)}`;
 }
 
-function isbn13CheckDigit(twelve: string): string {
-  let sum = 0;
-  for (let i = 0; i < 12; i++) sum += (i % 2 === 0 ? 1 : 3) * Number(twelve[i]);
-  return String((10 - (sum % 10)) % 10);
-}
-
-/** The ISBN-13 form of an ISBN-10 or ISBN-13 (hyphens and blanks ignored), or null when it is neither. */
-export function isbn13Of(isbn: string): string | null {
-  const compact = isbn.replace(/[\s-]/g, '').toUpperCase();
-  if (/^\d{13}$/.test(compact)) return compact;
-  if (/^\d{9}[\dX]$/.test(compact)) {
-    const twelve = '978' + compact.slice(0, 9);
-    return twelve + isbn13CheckDigit(twelve);
-  }
-  return null;
-}
-
-/** Whether two texts name the same ISBN, in either form. */
-export function sameIsbn(a: string, b: string): boolean {
-  const a13 = isbn13Of(a);
-  if (a13 === null) return a.trim() !== '' && a.trim() === b.trim();
-  return a13 === isbn13Of(b);
-}
+export { isbn13Of, sameIsbn };
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -57,6 +40,8 @@ export function volumeWithIsbn(items: unknown[], isbn: string): unknown {
         isObject(id) &&
         (id.type === 'ISBN_13' || id.type === 'ISBN_10') &&
         typeof id.identifier === 'string' &&
+        // One that can't be a document identifier is no match: the book could not be saved under it.
+        isValidIdentifier(id.identifier) &&
         sameIsbn(isbn, id.identifier),
     );
   });
@@ -81,13 +66,65 @@ export function readVolumes(response: HttpResponse): VolumesAnswer {
   return { totalItems: totalItems ?? null, items: items ?? null };
 }
 
+/** Both sources as the settings name them. */
+export function bookSearchOf(
+  { http, settings }: { http: Http; settings: Settings },
+  log?: (...parts: unknown[]) => void,
+): BookSearch {
+  return { http, host: settings.bookSearchHost, openLibraryHost: settings.openLibraryHost, log };
+}
+
 export interface BookSearch {
   http: Http;
   host: string;
+  /** Where a volume that was left out of a title search's answer is told. */
+  log?: (...parts: unknown[]) => void;
+  /** Open Library's host: asked when the volumes search has no book, answers an error status or fails. */
+  openLibraryHost?: string;
+}
+
+/**
+ * The primary source's outcome when it found something; otherwise the second source's when that found
+ * something; otherwise the primary's outcome (its empty answer or its failure) stands, so callers tell
+ * "no book" from "no network" as before. The second source's own failure is only logged.
+ */
+export async function withSecondSource<T>(
+  primary: () => Promise<T>,
+  second: (() => Promise<T>) | null,
+  found: (outcome: T) => boolean,
+  log?: (...parts: unknown[]) => void,
+): Promise<T> {
+  let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+  try {
+    const value = await primary();
+    if (found(value) || !second) return value;
+    outcome = { ok: true, value };
+  } catch (error) {
+    if (!second) throw error;
+    outcome = { ok: false, error };
+  }
+  try {
+    const value = await second();
+    if (found(value)) return value;
+  } catch (e) {
+    log?.('Open Library: ', e);
+  }
+  if (outcome.ok) return outcome.value;
+  throw outcome.error;
 }
 
 /** The book for a scanned or picked ISBN; fails with "Failed to load album" for an error status or no hit. */
-export async function fetchAlbumBook({ http, host }: BookSearch, isbn: string): Promise<BookData> {
+export function fetchAlbumBook(search: BookSearch, isbn: string): Promise<BookData> {
+  const { http, openLibraryHost, log } = search;
+  return withSecondSource<BookData | null>(
+    () => fetchPrimaryAlbumBook(search, isbn),
+    openLibraryHost ? () => fetchOpenLibraryBook({ http, host: openLibraryHost }, isbn) : null,
+    (book) => book !== null,
+    log,
+  ) as Promise<BookData>;
+}
+
+async function fetchPrimaryAlbumBook({ http, host }: BookSearch, isbn: string): Promise<BookData> {
   const response = await http.get(volumesUrl(host, 'isbn', isbn));
   if (response.status !== 200) throw new BookSearchError(ALBUM_ERROR);
   const { totalItems, items } = readVolumes(response);
@@ -99,14 +136,34 @@ export async function fetchAlbumBook({ http, host }: BookSearch, isbn: string): 
 }
 
 /**
- * Up to five books whose title holds the words, in the service's order. Fails with "Failed to load
- * album" for an error status or no hit, and as a whole when any of the five can't be converted.
+ * Up to five books whose title holds the words, in the service's order; none when the service has no
+ * hit. A volume that can't become a book is left out (and logged) and the others are kept. Fails with
+ * "Failed to load album" for an error status.
  */
-export async function fetchBooks({ http, host }: BookSearch, title: string): Promise<BookData[]> {
+export function fetchBooks(search: BookSearch, title: string): Promise<BookData[]> {
+  const { http, openLibraryHost, log } = search;
+  return withSecondSource(
+    () => fetchPrimaryBooks(search, title),
+    openLibraryHost ? () => fetchOpenLibraryBooks({ http, host: openLibraryHost }, title) : null,
+    (books) => books.length > 0,
+    log,
+  );
+}
+
+async function fetchPrimaryBooks({ http, host, log }: BookSearch, title: string): Promise<BookData[]> {
   const response = await http.get(volumesUrl(host, 'intitle', title));
   if (response.status !== 200) throw new BookSearchError(ALBUM_ERROR);
   const { totalItems, items } = readVolumes(response);
-  if (totalItems === null || totalItems <= 0) throw new BookSearchError(ALBUM_ERROR);
-  if (items === null) throw new BookSearchError("Book search hit has no 'items'");
-  return items.slice(0, 5).map((volume) => BookData.fromAPIJson(volume));
+  if (totalItems === null || totalItems <= 0 || items === null) return [];
+  const books: BookData[] = [];
+  for (const volume of items) {
+    if (books.length === 5) break;
+    try {
+      books.push(BookData.fromAPIJson(volume));
+    } catch (e) {
+      if (!(e instanceof BookDataError)) throw e;
+      log?.('Book search: a volume was left out: ', e.message);
+    }
+  }
+  return books;
 }

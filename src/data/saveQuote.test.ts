@@ -7,8 +7,8 @@ import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
 import { captureServices } from '../test/testServices';
 import type { Navigation } from '../navigation/Navigation';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import type { BookData } from './BookData';
+import { isGeneratedBookId, newGeneratedBookId } from './generatedBookId';
 import { QuoteModel } from './QuoteModel';
 import { UserModel } from './UserModel';
 
@@ -103,43 +103,108 @@ describe('saveBookToFirebase', () => {
     });
   });
 
-  it.each(['', '978/0141439518', 'a/b/c'])(
+  it.each(['', '978/0141439518', 'a/b/c', '.', '..', '__proto__'])(
     'an ISBN "%s" writes nothing and never calls onSaved',
     async (isbn) => {
       const database = createLocalDatabase('test-' + Math.random());
       const spy = vi.spyOn(database, 'setDoc');
       const addSpy = vi.spyOn(database, 'addDoc');
+      const batchSpy = vi.spyOn(database, 'batch');
       const model = new QuoteModel(setup(database).services, book(isbn));
       model.setQuote('q');
       const onSaved = vi.fn();
       await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/Invalid ISBN/);
       expect(spy).not.toHaveBeenCalled();
       expect(addSpy).not.toHaveBeenCalled();
+      expect(batchSpy).not.toHaveBeenCalled();
       expect(onSaved).not.toHaveBeenCalled();
     },
   );
 
-  it('a failed quote write ends the save with the book written', async () => {
+  it('a refused write ends the save with nothing written, the earlier book untouched', async () => {
     const database = createLocalDatabase('test-' + Math.random());
-    vi.spyOn(database, 'addDoc').mockImplementation(async (path) => {
-      if (path.startsWith('users/')) throw new Error('quota');
-      return 'x';
-    });
-    const model = new QuoteModel(setup(database).services, book());
+    await database.setDoc('users/u1/books/9780141439518', { title: 'Old', index: 3 });
+    const failing: Database = {
+      ...database,
+      batch: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    };
+    const model = new QuoteModel(setup(failing).services, book());
     model.setQuote('q');
     const onSaved = vi.fn();
-    await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow('quota');
+    await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/quota/);
     expect(onSaved).not.toHaveBeenCalled();
-    expect((await database.getDoc('users/u1/books/9780141439518')).exists).toBe(true);
+    expect((await database.getDoc('users/u1/books/9780141439518')).data()).toEqual({
+      title: 'Old',
+      index: 3,
+    });
+    expect(await ids(database, 'users/u1/books/9780141439518/quotes')).toEqual([]);
+    expect(await ids(database, '/books')).toEqual([]);
+  });
+});
+
+describe('a save cut short', () => {
+  /**
+   * The database as a tab that closes after `calls` calls of the port: later calls never settle and
+   * never reach the store. A batch that was issued runs to its end or not at all, as IndexedDB drops a
+   * transaction that did not commit.
+   */
+  function closingAfter(database: Database, calls: number): Database {
+    let left = calls;
+    const gate =
+      <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+      (...args: A): Promise<R> =>
+        left-- > 0 ? call(...args) : new Promise<R>(() => {});
+    return {
+      ...database,
+      setDoc: gate(database.setDoc),
+      updateDoc: gate(database.updateDoc),
+      addDoc: gate(database.addDoc),
+      deleteDoc: gate(database.deleteDoc),
+      batch: gate(database.batch),
+      getDoc: gate(database.getDoc),
+      getDocs: gate(database.getDocs),
+    };
+  }
+
+  async function libraryState(database: Database) {
+    const bookDoc = await database.getDoc('users/u1/books/9780141439518');
+    const quotes = (await database.getDocs('users/u1/books/9780141439518/quotes')).docs;
+    return { book: bookDoc.data(), quotes: quotes.map((q) => q.get('quote')).sort() };
+  }
+
+  // Every step of the save: 0 = before the first write, up to well past the last read.
+  it.each([0, 1, 2, 3, 4, 5, 6])('after %i calls leaves the old library or the whole save', async (calls) => {
+    const database = createLocalDatabase('test-' + Math.random());
+    await database.setDoc('users/u1/books/9780141439518', { title: 'Old', index: 3, completedAt: 'x' });
+    await database.addDoc('users/u1/books/9780141439518/quotes', { quote: 'first' });
+    const before = await libraryState(database);
+    const model = new QuoteModel(setup(closingAfter(database, calls)).services, book());
+    model.setQuote('second');
+    const onSaved = vi.fn();
+    void model.saveBookToFirebase(userModel(), onSaved).catch(() => {});
+    // Whatever was issued has landed once a write issued after it has (writes keep their order).
+    await database.setDoc('witness/w', { done: true });
+    const after = await libraryState(database);
+    if (after.quotes.length === before.quotes.length) {
+      expect(after).toEqual(before);
+    } else {
+      expect(after.quotes).toEqual(['first', 'second']);
+      expect(after.book).toMatchObject({ title: 'Pride and Prejudice', index: 0 });
+      expect(after.book).not.toHaveProperty('completedAt');
+    }
+    if (calls >= 5) await vi.waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
   });
 });
 
 describe('the step-by-step save', () => {
-  const navigation = () => ({ pop: vi.fn() }) as unknown as Navigation & { pop: ReturnType<typeof vi.fn> };
+  const navigation = () =>
+    ({ pop: vi.fn(), open: vi.fn(async () => undefined) }) as unknown as Navigation & {
+      pop: ReturnType<typeof vi.fn>;
+      open: ReturnType<typeof vi.fn>;
+    };
 
   it('keeps a scanned ISBN-10 as id and isbn, then closes the screen and opens the quote', async () => {
     const { services, database } = setup();
-    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
     const model = new QuoteModel(services);
     model.setIsbn('0141439513');
     model.setQuote('q');
@@ -151,7 +216,10 @@ describe('the step-by-step save', () => {
     expect(saved.get('isbn')).toBe('0141439513');
     expect(await ids(database, 'users/u1/books')).toEqual(['0141439513']);
     expect(nav.pop).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith(nav, expect.objectContaining({ id: '0141439513' }), expect.anything());
+    expect(nav.open).toHaveBeenCalledWith('quote', {
+      book: expect.objectContaining({ id: '0141439513' }),
+      quote: expect.anything(),
+    });
   });
 
   it.each([
@@ -166,5 +234,40 @@ describe('the step-by-step save', () => {
     await expect(fetchAlbum(services, model)).rejects.toThrow('Failed to load album');
     expect(model.data).toBeNull();
     expect(await ids(database, 'users/u1/books')).toEqual([]);
+  });
+
+  it.each([
+    ['a book without ISBN is not looked up', () => newGeneratedBookId()],
+    ['a book entered by hand that no source knows keeps its data', () => '9780123456786'],
+  ])('%s', async (_case, makeIsbn) => {
+    const { services } = setup();
+    const isbn = makeIsbn();
+    const model = new QuoteModel(services, book(isbn));
+    model.setIsbn(isbn);
+    const asked = http.urls.length;
+    await fetchAlbum(services, model);
+    expect(model.data?.isbn).toBe(isbn);
+    expect(model.data?.title).toBe('Pride and Prejudice');
+    if (isGeneratedBookId(isbn)) expect(http.urls.length).toBe(asked);
+  });
+});
+
+describe('a book without ISBN', () => {
+  it('is saved under its generated identifier, which is its isbn, with no shared copies', async () => {
+    const { services, database } = setup();
+    const setDoc = vi.spyOn(database, 'setDoc');
+    const addDoc = vi.spyOn(database, 'addDoc');
+    const id = newGeneratedBookId();
+    const model = new QuoteModel(services, { ...book(id), coverImageUrl: 'data:image/jpeg;base64,AAAA' });
+    model.setQuote('By hand');
+    const [bookDoc, quoteDoc] = await save(model);
+    expect(bookDoc.path).toBe(`users/u1/books/${id}`);
+    expect(bookDoc.get('isbn')).toBe(id);
+    expect(bookDoc.get('coverImageUrl')).toBe('data:image/jpeg;base64,AAAA');
+    expect(quoteDoc.get('quote')).toBe('By hand');
+    // The shared copies would be issued before the documents are read back, which has happened.
+    const written = [...setDoc.mock.calls, ...addDoc.mock.calls].map(([path]) => path);
+    expect(written.filter((path) => !path.startsWith('users/'))).toEqual([]);
+    expect(await database.getDoc(`/books/${id}`)).toMatchObject({ exists: false });
   });
 });

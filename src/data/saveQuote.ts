@@ -1,6 +1,8 @@
 // The save of a captured quote: the user's book document, the shared copies, the quote, read back.
-import type { Database, DocumentSnapshot } from '../platform/database/Database';
+import { isValidIdentifier, type Database, type DocumentSnapshot } from '../platform/database/Database';
 import type { BookData } from './BookData';
+import { isGeneratedBookId } from './generatedBookId';
+import { keepOnDevice, type KeepOnDeviceServices } from './keepOnDevice';
 import { nowLocalDateTimeText } from './localDateTime';
 import { paths } from './paths';
 import type { UserModel } from './UserModel';
@@ -13,10 +15,13 @@ export class InvalidIsbnError extends Error {
 }
 
 /**
- * Writes book B under ISBN I with quote Q, in this order: replace the user's book document (awaited);
- * replace the shared book and add the shared quote (not awaited, failures ignored); read the book back;
- * add the user's quote; read it back. Each timestamp is made at its own step. An empty ISBN or one
- * holding "/" fails before anything is written.
+ * Writes book B under ISBN I with quote Q: the user's book document (replaced) and the new quote, as one
+ * batch, so that a save cut short (the tab closed, a write refused) leaves either both or neither; then
+ * the shared copies (not awaited, failures ignored); then both documents read back. Each timestamp is
+ * made at its own step. An ISBN that can't be a document identifier fails before anything is written.
+ * A book without ISBN (a generated identifier) is the user's own: it gets no shared copies, which are
+ * keyed by real ISBNs.
+ * Given `device`, a saved quote then asks the browser to keep the embedded store (not awaited).
  */
 export async function saveQuote(
   database: Database,
@@ -24,8 +29,9 @@ export async function saveQuote(
   book: BookData,
   isbn: string,
   quote: string,
+  device?: KeepOnDeviceServices,
 ): Promise<[DocumentSnapshot, DocumentSnapshot]> {
-  if (isbn === '' || isbn.includes('/')) throw new InvalidIsbnError(isbn);
+  if (!isValidIdentifier(isbn)) throw new InvalidIsbnError(isbn);
   const uid = userModel.getUserId();
   const bookPath = paths.book(uid, isbn);
   // A fresh timestamp at each step.
@@ -37,23 +43,30 @@ export async function saveQuote(
     timestamp: nowLocalDateTimeText(),
     addedOn: database.serverTimestamp(),
   });
-  await database.setDoc(bookPath, { ...bookKeys(), index: 0 });
+  const [, id] = await database.batch([
+    { kind: 'set', path: bookPath, data: { ...bookKeys(), index: 0 } },
+    {
+      kind: 'add',
+      collectionPath: paths.quotes(uid, isbn),
+      data: { quote, timestamp: nowLocalDateTimeText(), addedOn: database.serverTimestamp() },
+    },
+  ]);
   const ignore = () => {};
-  database.setDoc(paths.sharedBook(isbn), bookKeys()).catch(ignore);
-  database
-    .addDoc(paths.sharedQuotes(isbn), {
-      quote,
-      timestamp: nowLocalDateTimeText(),
-      addedOn: database.serverTimestamp(),
-      addedBy: userModel.getSafeUserName(),
-    })
-    .catch(ignore);
-  const bookDoc = await database.getDoc(bookPath);
-  const id = await database.addDoc(paths.quotes(uid, isbn), {
-    quote,
-    timestamp: nowLocalDateTimeText(),
-    addedOn: database.serverTimestamp(),
-  });
-  const quoteDoc = await database.getDoc(paths.quote(uid, isbn, id));
+  if (!isGeneratedBookId(isbn)) {
+    database.setDoc(paths.sharedBook(isbn), bookKeys()).catch(ignore);
+    database
+      .addDoc(paths.sharedQuotes(isbn), {
+        quote,
+        timestamp: nowLocalDateTimeText(),
+        addedOn: database.serverTimestamp(),
+        addedBy: userModel.getSafeUserName(),
+      })
+      .catch(ignore);
+  }
+  const [bookDoc, quoteDoc] = await Promise.all([
+    database.getDoc(bookPath),
+    database.getDoc(paths.quote(uid, isbn, id!)),
+  ]);
+  if (device) keepOnDevice(device).catch(ignore);
   return [bookDoc, quoteDoc];
 }

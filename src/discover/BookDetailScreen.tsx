@@ -13,6 +13,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import { StyledText } from '../StyledText';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
+import { isValidIdentifier } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { launchUrl } from '../platform/urlLauncher/UrlLauncher';
 import { WishesRepo, toMap } from '../wishes/WishesRepo';
@@ -27,7 +28,8 @@ export function BookDetailScreen({ book }: { book: Book }) {
   const _wishesRepo = useMemo(() => new WishesRepo(services.database, userModel), [services, userModel]);
   const [wished, setWished] = useState(false);
   // The ISBN becomes the wish document's identifier: one holding "/" would name another path.
-  const canShowWishButton = book.isbn !== '' && !book.isbn.includes('/');
+  // An ISBN that can't name a document can't be wished.
+  const canShowWishButton = isValidIdentifier(book.isbn);
 
   useEffect(() => {
     if (!canShowWishButton) return;

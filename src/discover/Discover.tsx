@@ -13,7 +13,6 @@ import { failureText, requestAlbum } from './AlbumRequest';
 import type { Book, Category, DiscoverResult } from './DiscoverResult';
 import { NetworkImage } from './NetworkImage';
 import { NYTLogo, developerSiteUrl } from './NYTLogo';
-import { showBookDetail } from './showBookDetail';
 
 type AlbumState =
   { kind: 'waiting' } | { kind: 'result'; result: DiscoverResult } | { kind: 'failure'; text: string };
@@ -70,7 +69,7 @@ export function Discover() {
   const buildBookCover = (book: Book, index: number) => (
     <Card key={index} sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
       <CardActionArea
-        onClick={() => showBookDetail(navigation, services.platform, book)}
+        onClick={() => void navigation.open('discoveredBook', { book })}
         sx={{ height: '100%' }}
       >
         <NetworkImage

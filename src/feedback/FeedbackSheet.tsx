@@ -8,11 +8,12 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { paths } from '../data/paths';
+import { useLibraryRepo } from '../data/LibraryRepo';
 import { useServices } from '../platform/services';
 
 export function FeedbackSheet() {
   const services = useServices();
+  const library = useLibraryRepo();
   const [text, setText] = useState('');
   const [sent, setSent] = useState(false);
 
@@ -22,11 +23,7 @@ export function FeedbackSheet() {
     const value = text;
     if (value === '') return;
     try {
-      await services.database.addDoc(paths.feedbacks, {
-        value,
-        userEmail: user?.email ?? 'unknown',
-        userId: user?.uid ?? 'unknown',
-      });
+      await library.sendFeedback(value, user);
       setSent(true);
     } catch (e) {
       services.platform.debugLog('Error sending feedback: ', e);

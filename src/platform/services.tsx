@@ -17,6 +17,7 @@ import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
 import type { Preferences } from './preferences/Preferences';
 import type { Share } from './share/Share';
+import type { PersistentStorage } from './storage/PersistentStorage';
 import type { TextRecognition } from './textRecognition/TextRecognizer';
 import type { UrlLauncher } from './urlLauncher/UrlLauncher';
 
@@ -48,6 +49,8 @@ export interface Services {
   share: Share;
   /** This device's own choices (not the account's). */
   preferences: Preferences;
+  /** Whether the browser keeps the app's storage, and asking it to. */
+  storage: PersistentStorage;
 }
 
 const ServicesContext = createContext<Services | null>(null);

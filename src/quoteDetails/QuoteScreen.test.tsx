@@ -6,7 +6,6 @@ import type { DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { createHarness, HarnessProviders } from '../test/cardsHarness';
 import { allFonts, getFontName } from './Fonts';
-import { QuoteScreen } from './QuoteScreen';
 import { shareFileName } from './QuoteScreenSheet';
 
 const BOOK = 'users/u1/books/9780140445770';
@@ -18,7 +17,10 @@ function Opener() {
   return (
     <button
       onClick={async () =>
-        QuoteScreen.show(navigation, await database.getDoc(BOOK), await database.getDoc(QUOTE))
+        void navigation.open('quote', {
+          book: await database.getDoc(BOOK),
+          quote: await database.getDoc(QUOTE),
+        })
       }
     >
       open

@@ -14,10 +14,10 @@ import IosShareIcon from '@mui/icons-material/IosShare';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ShareIcon from '@mui/icons-material/Share';
-import { paths } from '../data/paths';
+import { useLibraryRepo } from '../data/LibraryRepo';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
-import type { DocumentData, DocumentSnapshot } from '../platform/database/Database';
+import type { DocumentSnapshot } from '../platform/database/Database';
 import type { PaletteSwatch } from '../platform/palette/Palette';
 import { useServices } from '../platform/services';
 import { EditQuoteCard } from './EditQuoteCard';
@@ -58,7 +58,8 @@ export default function QuoteScreenSheet({
   quote: DocumentSnapshot;
   close: () => void;
 }) {
-  const { database, palette, platform, analytics, files, pngCapture, share } = useServices();
+  const library = useLibraryRepo();
+  const { palette, platform, analytics, files, pngCapture, share } = useServices();
   const navigation = useNavigation();
   // Looked up once, without following its changes.
   const userModel = useUserModel();
@@ -82,34 +83,29 @@ export default function QuoteScreenSheet({
 
   quoteData.setColorSwatch(swatch);
 
-  const write = (data: DocumentData) => {
-    database
-      .updateDoc(quote.path, data)
-      .catch((e: unknown) => platform.debugLog('Error updating quote: ', e));
-  };
   const onFontSelected = (font: Fonts) => {
-    write({ font: fontString(font) });
+    library.setQuoteStyle(quote.path, { font: fontString(font) });
     quoteData.update({ font });
     redraw();
   };
   const onLayoutSelected = (layout: Layouts) => {
-    write({ layout: layoutString(layout) });
+    library.setQuoteStyle(quote.path, { layout: layoutString(layout) });
     quoteData.update({ layout });
     redraw();
   };
   const onLayoutBackColorSelected = (layout: Layouts, color: number) => {
-    write({ layout: layoutString(layout), layoutBackColor: color });
+    library.setQuoteStyle(quote.path, { layout: layoutString(layout), layoutBackColor: color });
     quoteData.update({ layout, layoutBackColor: color });
     redraw();
   };
   const onLayoutTextColorSelected = (layout: Layouts, color: number) => {
-    write({ layout: layoutString(layout), layoutTextColor: color });
+    library.setQuoteStyle(quote.path, { layout: layoutString(layout), layoutTextColor: color });
     quoteData.update({ layout, layoutTextColor: color });
     redraw();
   };
   const _onQuoteChanged = (text: string) => {
     quoteData.update({ quote: text });
-    write({ quote: text });
+    library.setQuoteText(quote.path, text);
     redraw();
   };
 
@@ -142,9 +138,8 @@ export default function QuoteScreenSheet({
       ios,
     });
     if (!yes) return;
-    database
-      .deleteDoc(paths.quote(userModel.getUserId(), String(book.get('isbn')), quote.id))
-      .catch((e: unknown) => platform.debugLog('Error deleting quote: ', e));
+    // Under the book document's identifier: its `isbn` field may differ in a document written elsewhere.
+    library.deleteQuote(userModel.getUserId(), book.id, quote.id);
     close();
   };
 

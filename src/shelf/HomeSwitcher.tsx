@@ -4,9 +4,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Add from '@mui/icons-material/Add';
-import { NewQuoteFlow } from '../addQuote/lazyCaptureScreens';
+import Search from '@mui/icons-material/Search';
 import { BooksList } from '../BooksList';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';
@@ -14,10 +15,11 @@ import { useServices } from '../platform/services';
 import { ShelfScreen } from './ShelfScreen';
 
 function navigateToNewScan(navigation: Navigation) {
-  const Flow = NewQuoteFlow;
-  // Until the new quote flow exists the add button does nothing.
-  if (!Flow) return;
-  void navigation.push((pop) => <Flow close={() => pop()} />);
+  void navigation.open('newQuote', {});
+}
+
+function showSearch(navigation: Navigation) {
+  void navigation.open('quoteSearch', {});
 }
 
 function TitleButton({ label, current, onClick }: { label: string; current: boolean; onClick: () => void }) {
@@ -76,6 +78,13 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
         <Toolbar>
           <TitleButton label="Quotes" current={quotesPage} onClick={() => pager.current?.jumpToPage(0)} />
           <TitleButton label="Books" current={!quotesPage} onClick={() => pager.current?.jumpToPage(1)} />
+          <IconButton
+            aria-label="Search quotes"
+            onClick={() => showSearch(navigation)}
+            sx={{ ml: 'auto', color: 'text.primary' }}
+          >
+            <Search />
+          </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>{buildBody()}</Box>

@@ -1,18 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { paths } from '../data/paths';
 import { renderWithServices, testServices } from '../test/renderWithServices';
 import { seedLibrary } from '../test/seedLibrary';
-import { PLACEHOLDER_KEYS, ShelfScreen, updateIndexes, type ShelfTile } from './ShelfScreen';
+import { PLACEHOLDER_KEYS, ShelfScreen, shelfOrder, type ShelfTile } from './ShelfScreen';
 
 const tileKeys = () =>
   within(screen.getByRole('list', { name: 'Shelf' }))
     .getAllByRole('listitem')
     .map((tile) => tile.getAttribute('data-tile'));
-
-const indexes = async (database: ReturnType<typeof testServices>['database'], isbns: string[]) =>
-  Promise.all(isbns.map(async (isbn) => (await database.getDoc(paths.book('u1', isbn))).get('index')));
 
 describe('ShelfScreen', () => {
   it('shows the books in index order, then the four empty tiles, built once from the first answer', async () => {
@@ -51,31 +47,9 @@ describe('ShelfScreen', () => {
   });
 });
 
-describe('updateIndexes', () => {
-  const tile = (key: string): ShelfTile => ({ key, coverImageUrl: null });
-
-  it.each([
-    ['in shelf order', ['a', 'b', 'c', 'placeholder1'], [0, 1, 2]],
-    ['counting an empty tile dragged in front', ['placeholder1', 'a', 'b', 'c'], [1, 2, 3]],
-    ['with empty tiles between books', ['c', 'placeholder2', 'a', 'placeholder1', 'b'], [2, 4, 0]],
-  ])('writes each book its position %s', async (_case, order, expected) => {
-    const { database } = testServices();
-    await seedLibrary(database, 'u1', [
-      { isbn: 'a', index: 7 },
-      { isbn: 'b', index: 7 },
-      { isbn: 'c', index: 7 },
-    ]);
-    updateIndexes(database, 'u1', order.map(tile));
-    await waitFor(async () => expect(await indexes(database, ['a', 'b', 'c'])).toEqual(expected));
-  });
-
-  it('writes nothing for a shelf of empty tiles only, and ignores a failed update', async () => {
-    const { database } = testServices();
-    updateIndexes(database, 'u1', PLACEHOLDER_KEYS.map(tile));
-    // A book deleted elsewhere: its update fails and the others still land.
-    await seedLibrary(database, 'u1', [{ isbn: 'a', index: 5 }]);
-    updateIndexes(database, 'u1', [tile('gone'), tile('a')]);
-    await waitFor(async () => expect(await indexes(database, ['a'])).toEqual([1]));
-    expect((await database.getDocs(paths.books('u1'))).docs.map((d) => d.id)).toEqual(['a']);
+describe('shelfOrder', () => {
+  it('gives each tile its book and an empty tile null, in shelf order', () => {
+    const tiles: ShelfTile[] = ['c', PLACEHOLDER_KEYS[0]!, 'a'].map((key) => ({ key, coverImageUrl: null }));
+    expect(shelfOrder(tiles)).toEqual(['c', null, 'a']);
   });
 });

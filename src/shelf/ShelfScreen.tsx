@@ -4,12 +4,12 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { AddQuoteScreen } from '../addQuote/lazyCaptureScreens';
 import { BookData } from '../data/BookData';
+import { useLibraryRepo } from '../data/LibraryRepo';
 import { paths } from '../data/paths';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
-import type { Database, DocumentSnapshot } from '../platform/database/Database';
+import type { DocumentSnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 
 export const PLACEHOLDER_KEYS = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'] as const;
@@ -25,7 +25,8 @@ export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) 
   const books = docs.flatMap((doc) => {
     try {
       const book = BookData.from(doc);
-      return [{ key: book.isbn, coverImageUrl: book.coverImageUrl }];
+      // The document's identifier is its path, whatever its `isbn` field says.
+      return [{ key: doc.id, coverImageUrl: book.coverImageUrl }];
     } catch (e) {
       log('Book left off the shelf: ', doc.path, ' ', e);
       return [];
@@ -34,12 +35,9 @@ export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) 
   return [...books, ...placeholderTiles];
 }
 
-/** Writes each book's position on the shelf, empty tiles counted; nobody waits for the writes. */
-export function updateIndexes(database: Database, uid: string, tiles: readonly ShelfTile[]): void {
-  tiles.forEach((tile, index) => {
-    if (tile.key.startsWith('placeholder')) return;
-    database.updateDoc(paths.book(uid, tile.key), { index }).catch(() => {});
-  });
+/** The shelf's order as the library writes it: each tile's book, null for an empty tile. */
+export function shelfOrder(tiles: readonly ShelfTile[]): (string | null)[] {
+  return tiles.map((tile) => (tile.key.startsWith('placeholder') ? null : tile.key));
 }
 
 /** Takes the tile at from out and puts it in at to, so that to is its final position. */
@@ -56,6 +54,7 @@ export function ShelfScreen() {
   const userModel = useUserModel();
   const [uid] = useState(() => userModel.profile?.user?.uid ?? '');
   const navigation = useNavigation();
+  const library = useLibraryRepo();
   const [tiles, setTiles] = useState<ShelfTile[] | null>(null);
 
   useEffect(() => analytics.logScreenView('main', 'shelf'), [analytics]);
@@ -75,7 +74,7 @@ export function ShelfScreen() {
     if (!tiles) return;
     const next = moveTile(tiles, from, to);
     setTiles(next);
-    updateIndexes(database, uid, next);
+    library.reorder(uid, shelfOrder(next));
   };
 
   if (tiles === null) return buildLoadingShelfGrid(navigation);
@@ -86,13 +85,8 @@ export function ShelfScreen() {
   );
 }
 
-function navigateToNewScan(navigation: Navigation) {
-  const Screen = AddQuoteScreen;
-  if (Screen !== null) void navigation.push((pop) => <Screen close={() => pop()} />);
-}
-
 export function captureNewBook(navigation: Navigation) {
-  navigateToNewScan(navigation);
+  void navigation.open('addQuote', {});
 }
 
 export const gridSx = {

@@ -6,7 +6,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
-import { NavigationProvider } from '../navigation/Navigation';
+import { NavigationProvider, type RouteTable } from '../navigation/Navigation';
+import { createRoutes } from '../navigation/routes';
 import type { AuthUser } from '../platform/auth/Auth';
 import type { Database } from '../platform/database/Database';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
@@ -37,6 +38,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     firebaseConfig: null,
     firebaseAuthEmulatorHost: null,
     bookSearchHost: 'https://books.test',
+    openLibraryHost: 'https://openlibrary.test',
     bestsellerHost: null,
     bestsellerApiKey: null,
     developerSiteHost: null,
@@ -46,6 +48,8 @@ export function testServices(overrides: Partial<Services> = {}) {
   const platform = {
     isIOS: vi.fn(() => false),
     onLifecycle: vi.fn(() => () => {}),
+    isOnline: vi.fn(() => true),
+    onOnlineChange: vi.fn(() => () => {}),
     debugLog: vi.fn(),
     randomBytes: (n: number) => new Uint8Array(n),
     sha256Hex: async () => '0'.repeat(64),
@@ -76,7 +80,7 @@ export function testServices(overrides: Partial<Services> = {}) {
       prewarm: unused,
       onProgress: () => () => {},
     },
-    imageCropper: { sample: unused, crop: unused },
+    imageCropper: { sample: unused, crop: unused, jpegDataUrl: unused },
     camera: {
       createController: () => {
         throw new Error('not available in tests');
@@ -87,13 +91,22 @@ export function testServices(overrides: Partial<Services> = {}) {
     pngCapture: { toPng: unused },
     share: { shareFile: unused },
     preferences: createLocalStoragePreferences(null),
+    storage: {
+      persist: vi.fn(async () => false),
+      persisted: vi.fn(async () => false),
+      estimate: async () => null,
+    },
     ...overrides,
   } satisfies Services;
 }
 
 export function renderWithServices(
   ui: ReactElement,
-  { services = testServices(), user = testUser }: { services?: Services; user?: AuthUser | null } = {},
+  {
+    services = testServices(),
+    user = testUser,
+    routes = createRoutes(),
+  }: { services?: Services; user?: AuthUser | null; routes?: RouteTable } = {},
 ) {
   const userModel = new UserModel();
   userModel.setUser(user);
@@ -101,7 +114,7 @@ export function renderWithServices(
     <ServicesProvider services={services}>
       <UserModelProvider model={userModel}>
         <ThemeProvider theme={lightTheme}>
-          <NavigationProvider>{ui}</NavigationProvider>
+          <NavigationProvider routes={routes}>{ui}</NavigationProvider>
         </ThemeProvider>
       </UserModelProvider>
     </ServicesProvider>,

@@ -7,9 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { StyledText } from '../StyledText';
 import { NetworkImage } from '../discover/NetworkImage';
-import { showBookDetail } from '../discover/showBookDetail';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/database/Database';
@@ -46,6 +46,19 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
     [_wishesRepo, services],
   );
 
+  // A card needs its cover; a document without one (damaged, or written by something else) is left out.
+  const wishes = useMemo(
+    () =>
+      answer.kind !== 'docs'
+        ? []
+        : answer.snapshot.docs.filter((doc) => {
+            if (textOf(doc, 'cover') !== undefined) return true;
+            services.platform.debugLog('Wish left out of the list: ', doc.path);
+            return false;
+          }),
+    [answer, services],
+  );
+
   const openWish = (doc: DocumentSnapshot) => {
     let book;
     try {
@@ -55,7 +68,7 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
       services.platform.debugLog('Error opening wish: ', e);
       return;
     }
-    showBookDetail(navigation, services.platform, book);
+    void navigation.open('discoveredBook', { book });
   };
 
   const removeWish = (doc: DocumentSnapshot) => {
@@ -91,7 +104,11 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       {header}
       <Box role="list" aria-label="Wishes">
-        {docs.map(buildCardWish)}
+        {docs.map((doc) => (
+          <ErrorBoundary key={doc.id} fallback={null}>
+            {buildCardWish(doc)}
+          </ErrorBoundary>
+        ))}
       </Box>
     </Box>
   );
@@ -124,9 +141,9 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
 
   const buildWishList = () => {
     if (answer.kind === 'error') return <Typography sx={{ p: 2 }}>Something went wrong</Typography>;
-    if (answer.kind === 'docs' && answer.snapshot.docs.length === 0) return buildEmptyState();
+    if (answer.kind === 'docs' && wishes.length === 0) return buildEmptyState();
     if (answer.kind === 'waiting') return buildLoadingState();
-    return buildWishesList(answer.snapshot.docs);
+    return buildWishesList(wishes);
   };
   return buildWishList();
 }

@@ -10,21 +10,21 @@ import { paths } from '../../data/paths';
 import { useNavigation } from '../../navigation/Navigation';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
-import { ManualSearchSheet } from './ManualSearchSheet';
+import { ManualSearchSheet, type ScannedCode } from './ManualSearchSheet';
 
 /** The user's book documents, live, in the database's default order; null until (or unless) they arrive. */
 export function useUserBooks(uid: string | null): DocumentSnapshot[] | null {
   const { database, platform } = useServices();
-  const [docs, setDocs] = useState<{ uid: string; docs: DocumentSnapshot[] } | null>(null);
+  const [docs, setAnswer] = useState<{ uid: string; docs: DocumentSnapshot[] } | null>(null);
   useEffect(() => {
     if (!uid) return;
     return database.onCollection(
       paths.books(uid),
       {},
-      (snapshot) => setDocs({ uid, docs: snapshot.docs }),
+      (snapshot) => setAnswer({ uid, docs: snapshot.docs }),
       (e) => {
         platform.debugLog('Error reading books: ', e);
-        setDocs(null);
+        setAnswer(null);
       },
     );
   }, [database, platform, uid]);
@@ -76,9 +76,12 @@ export function CoverStrip({
 export function BookSuggestionCarousel({
   uid,
   onBookSelected,
+  scannedCode,
 }: {
   uid: string | null;
   onBookSelected: (book: BookData) => void;
+  /** Handed to the title search, which offers to enter a book no source knew. */
+  scannedCode?: ScannedCode | null;
 }) {
   const navigation = useNavigation();
   const { platform } = useServices();
@@ -87,7 +90,9 @@ export function BookSuggestionCarousel({
 
   const showManualSearchSheet = () => {
     void navigation.showSheet(
-      (close) => <ManualSearchSheet onBookSelected={onBookSelected} close={close} />,
+      (close) => (
+        <ManualSearchSheet onBookSelected={onBookSelected} close={close} scannedCode={scannedCode} />
+      ),
       {
         fullHeight: true,
       },

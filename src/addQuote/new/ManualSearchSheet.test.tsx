@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -14,7 +14,7 @@ import { BookSuggestionCarousel } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
 
 const titles = () =>
-  screen
+  within(screen.getByRole('list'))
     .queryAllByRole('button')
     .map((b) => b.textContent)
     .filter((t) => t !== '');
@@ -78,6 +78,58 @@ describe('ManualSearchSheet', () => {
     await userEvent.click(await screen.findByText('Emma'));
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(calls).toEqual(['picked 9780141439587', 'closed', 'closed']);
+  });
+});
+
+describe('ManualSearchSheet answers', () => {
+  const withoutCover = (isbn: string, title: string) => {
+    const v = volume(isbn, title);
+    const { imageLinks: _cover, ...info } = v.volumeInfo;
+    return { volumeInfo: info };
+  };
+  const isbn10Only = {
+    volumeInfo: {
+      title: 'Siddhartha',
+      authors: ['Hermann Hesse'],
+      industryIdentifiers: [{ type: 'ISBN_10', identifier: '0811200671' }],
+    },
+  };
+
+  it('lists a book without a cover with the book picture and leaves out only a volume that is no book', async () => {
+    const harness = createHarness();
+    harness.http = async () =>
+      answer(volume('9780062351906', 'Island'), isbn10Only, withoutCover('9780141321004', 'Treasure Island'));
+    renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    await userEvent.type(screen.getByLabelText('Search book by title'), 'island');
+    const treasure = await screen.findByRole('button', { name: /Treasure Island/ });
+    expect(titles()).toEqual(['IslandJane Austen', 'Treasure IslandJane Austen']);
+    expect(within(treasure).getByTestId('MenuBookIcon')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: /^Island/ })).queryByTestId('MenuBookIcon')).toBeNull();
+    expect(harness.log.some((line) => line.includes('left out'))).toBe(true);
+  });
+
+  it('says when nothing was found, and that a failed search can be tried again', async () => {
+    const harness = createHarness();
+    let offline = false;
+    harness.http = async (query) => {
+      if (offline) throw new Error('Failed to fetch');
+      return query === 'intitle:xyzzy' ? json({ totalItems: 0 }) : answer(volume('1', 'Emma'));
+    };
+    renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    const field = screen.getByLabelText('Search book by title');
+    await userEvent.type(field, 'xyzzy');
+    expect(await screen.findByRole('status')).toHaveTextContent('No books found for “xyzzy”');
+
+    offline = true;
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Emma');
+    expect(await screen.findByRole('alert')).toHaveTextContent("Can't reach the book search.");
+    offline = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Emma')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(harness.httpRequests.at(-1)).toBe('intitle:Emma');
   });
 });
 

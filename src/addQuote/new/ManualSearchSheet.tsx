@@ -1,5 +1,6 @@
 // Title search: one request per change of a text longer than three UTF-16 code units; the answer that
-// arrives last fills the list; answers after the sheet has closed are dropped.
+// arrives last fills the list (or says that nothing was found); answers after the sheet has closed are
+// dropped.
 import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -8,22 +9,42 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { BookData } from '../../data/BookData';
-import { fetchBooks } from '../../data/bookSearch';
+import { bookSearchOf, fetchBooks } from '../../data/bookSearch';
+import { useOnline } from '../../platform/platform/useOnline';
 import { useServices } from '../../platform/services';
+import { AddBookForm } from './AddBookForm';
+
+/** The last barcode value a capture looked up, and whether either book source knew it. */
+export interface ScannedCode {
+  value: string;
+  found: boolean;
+}
 
 export function ManualSearchSheet({
   onBookSelected,
   close,
+  scannedCode,
 }: {
   onBookSelected: (book: BookData) => void;
   close: () => void;
+  scannedCode?: ScannedCode | null;
 }) {
   const { http, settings, platform } = useServices();
+  const online = useOnline(platform);
+  const [adding, setAdding] = useState(false);
   const [results, setResults] = useState<BookData[]>([]);
+  /** What the last answer said besides its books: nothing found for a text, or that the search failed. */
+  const [outcome, setOutcome] = useState<{ kind: 'none' } | { kind: 'empty' | 'failed'; text: string }>({
+    kind: 'none',
+  });
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -32,13 +53,50 @@ export function ManualSearchSheet({
     };
   }, []);
 
-  const onChanged = (text: string) => {
-    if (text.length <= 3) return;
-    fetchBooks({ http, host: settings.bookSearchHost }, text).then(
-      (books) => open.current && setResults(books),
-      (e: unknown) => platform.debugLog('Error searching books: ', e),
+  const search = (text: string) => {
+    fetchBooks(bookSearchOf({ http, settings }, platform.debugLog), text).then(
+      (books) => {
+        if (!open.current) return;
+        setResults(books);
+        setOutcome(books.length === 0 ? { kind: 'empty', text } : { kind: 'none' });
+      },
+      (e: unknown) => {
+        platform.debugLog('Error searching books: ', e);
+        // The list keeps what it showed; the line says why nothing new came.
+        if (open.current) setOutcome({ kind: 'failed', text });
+      },
     );
   };
+  const onChanged = (text: string) => {
+    if (text.length > 3) search(text);
+  };
+  // Where searching can't help (nothing found, no network, a scanned code no source knew), the user
+  // enters the book; the capture then goes on as with a found one.
+  const offerToAdd =
+    outcome.kind !== 'none' ||
+    !online ||
+    (scannedCode !== null && scannedCode !== undefined && !scannedCode.found);
+  const choose = (book: BookData) => {
+    onBookSelected(book);
+    close();
+  };
+
+  if (adding) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ height: 'env(safe-area-inset-top, 0px)', bgcolor: 'background.default', flexShrink: 0 }} />
+        <Toolbar sx={{ gap: 1, flexShrink: 0 }}>
+          <IconButton edge="start" aria-label="Back to the search" onClick={() => setAdding(false)}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h2">
+            Add the book yourself
+          </Typography>
+        </Toolbar>
+        <AddBookForm scannedCode={scannedCode?.value} onBook={choose} />
+      </Box>
+    );
+  }
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -55,22 +113,42 @@ export function ManualSearchSheet({
           onChange={(e) => onChanged(e.target.value)}
         />
       </Toolbar>
-      <List sx={{ flex: 1, overflowY: 'auto' }}>
-        {results.map((book, i) => (
-          <ListItemButton
-            key={`${book.isbn}-${i}`}
-            onClick={() => {
-              onBookSelected(book);
-              close();
-            }}
-          >
-            <ListItemAvatar>
-              <Avatar variant="square" src={book.coverImageUrl} alt="" />
-            </ListItemAvatar>
-            <ListItemText primary={book.title} secondary={book.author} />
-          </ListItemButton>
-        ))}
-      </List>
+      {!online && (
+        <Typography role="status" sx={{ px: 2, py: 1 }}>
+          The book search needs a network. You can add the book yourself.
+        </Typography>
+      )}
+      {outcome.kind === 'empty' && (
+        <Typography role="status" sx={{ px: 2, py: 1 }}>
+          No books found for “{outcome.text}”
+        </Typography>
+      )}
+      {outcome.kind === 'failed' && (
+        <Box role="alert" sx={{ px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ flex: 1 }}>Can&apos;t reach the book search. Check your connection.</Typography>
+          <Button onClick={() => search(outcome.text)}>Try again</Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <List>
+          {results.map((book, i) => (
+            <ListItemButton key={`${book.isbn}-${i}`} onClick={() => choose(book)}>
+              <ListItemAvatar>
+                {/* A book without a cover shows the book picture instead. */}
+                <Avatar variant="square" src={book.coverImageUrl || undefined} alt="">
+                  <MenuBookIcon />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={book.title} secondary={book.author} />
+            </ListItemButton>
+          ))}
+        </List>
+        {offerToAdd && (
+          <Box sx={{ px: 1, pb: 2 }}>
+            <Button onClick={() => setAdding(true)}>Add the book yourself</Button>
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }

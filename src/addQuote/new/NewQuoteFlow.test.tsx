@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Barcode } from '../../platform/barcode/BarcodeScanner';
 import { CameraException } from '../../platform/camera/Camera';
-import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
 import {
   answer,
   barcode,
@@ -15,14 +14,19 @@ import {
   volume,
   type Harness,
 } from '../testing/captureHarness';
+import { recordingRoutes } from '../../test/recordingRoutes';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
 const PRIDE = '9780141439518';
 const EMMA = '9780141439587';
 
-async function open(harness: Harness, props: Partial<Parameters<typeof NewQuoteFlow>[0]> = {}) {
+async function open(
+  harness: Harness,
+  props: Partial<Parameters<typeof NewQuoteFlow>[0]> = {},
+  routes = recordingRoutes().routes,
+) {
   const close = vi.fn();
-  renderCapture(harness, <NewQuoteFlow close={close} {...props} />);
+  renderCapture(harness, <NewQuoteFlow close={close} {...props} />, routes);
   await settle();
   return close;
 }
@@ -219,8 +223,8 @@ describe('NewQuoteFlow: the quote', () => {
 
   it('manual entry saves "Enter your quote" unchanged, shows the progress card, then opens the saved quote', async () => {
     const harness = createHarness();
-    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
-    const close = await open(harness, { book });
+    const { routes, opened, argsOf } = recordingRoutes();
+    const close = await open(harness, { book }, routes);
     await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
     expect(screen.getByLabelText('Quote')).toHaveValue('Enter your quote');
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
@@ -229,10 +233,11 @@ describe('NewQuoteFlow: the quote', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByLabelText('Saving')).toBeInTheDocument();
     await waitFor(() => expect(close).toHaveBeenCalledOnce());
-    expect(show).toHaveBeenCalledOnce();
-    const [, bookDoc, quoteDoc] = show.mock.calls[0]!;
-    expect(bookDoc.path).toBe(`users/u1/books/${PRIDE}`);
-    expect(quoteDoc.get('quote')).toBe('Enter your quote');
+    await screen.findByTestId('opened-quote');
+    expect(opened).toHaveLength(1);
+    const [args] = argsOf('quote');
+    expect(args!.book.path).toBe(`users/u1/books/${PRIDE}`);
+    expect(args!.quote.get('quote')).toBe('Enter your quote');
     const stored = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
     expect(stored.docs.map((d) => d.get('quote'))).toEqual(['Enter your quote']);
   });

@@ -1,6 +1,6 @@
 // The one-screen capture over a full-screen camera image: find the book (barcode, one of the user's
 // books, or a title search), photograph the page, confirm the text, save, open the new quote.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,22 +13,18 @@ import { QuoteModel } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useNavigation } from '../../navigation/Navigation';
-import { ALL_FORMATS, BarcodeConfirmation } from '../../platform/barcode/BarcodeScanner';
-import type { CameraFrame } from '../../platform/barcode/cameraFrame';
-import type { CameraController } from '../../platform/camera/Camera';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
-import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine } from '../CameraUnavailableLine';
 import { useCameraScreen } from '../useCameraScreen';
-import { BookDetectedSheet } from './BookDetectedSheet';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
+import { useBarcodeScan } from './useBarcodeScan';
 
 export const MANUAL_QUOTE_TEXT = 'Enter your quote';
 
@@ -38,108 +34,13 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const navigation = useNavigation();
   const userModel = useUserModel();
   const [viewModel] = useState(() => new QuoteModel(services, book));
-  const [barcodeScanner] = useState(() => services.barcodes.create([ALL_FORMATS]));
   const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
-  const isBusy = useRef(false);
-  const scanEnabled = useRef(true);
-  // A value is looked up once two successive frames read it first: one misread frame picks no book.
-  const [confirmation] = useState(() => new BarcodeConfirmation());
-  const controllerRef = useRef<CameraController | null>(null);
   const [readings, setReadings] = useState(0);
   const state = useQuoteState(viewModel);
   const userBooks = useUserBooks(uid);
+  const scan = useBarcodeScan(viewModel);
 
-  const onBookNotFound = () => {
-    scanEnabled.current = true;
-  };
-  const onBarcodeDiscarded = onBookNotFound;
-
-  const stopBarcodeScanner = () => {
-    controllerRef.current?.stopImageStream().catch(() => {
-      // No stream runs (a second choice): nothing to stop.
-    });
-  };
-
-  const onBarcodeAccepted = (chosen: BookData) => {
-    stopBarcodeScanner();
-    viewModel.onBookAccepted(chosen);
-  };
-
-  const showBookFoundDetailSheet = (found: BookData) => {
-    let answered = false;
-    void navigation
-      .showSheet(
-        (closeSheet) => (
-          <BookDetectedSheet
-            book={found}
-            close={closeSheet}
-            onAccepted={(b) => {
-              answered = true;
-              onBarcodeAccepted(b);
-            }}
-            onDiscarded={() => {
-              answered = true;
-              onBarcodeDiscarded();
-            }}
-          />
-        ),
-        { dismissible: false },
-      )
-      .then(() => {
-        // Closed by the back action: scanning resumes as after "Retry".
-        if (!answered) onBarcodeDiscarded();
-      });
-  };
-
-  const onBarcodeFound = (value: string) => {
-    platform.debugLog('barcode found ', value);
-    scanEnabled.current = false;
-    let answered = false;
-    void viewModel
-      .onBarcodeFound(
-        value,
-        (found) => {
-          answered = true;
-          showBookFoundDetailSheet(found);
-        },
-        () => {
-          answered = true;
-          onBookNotFound();
-        },
-      )
-      .then(() => {
-        // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
-        if (!answered) scanEnabled.current = true;
-      });
-  };
-
-  const onNewImage = async (frame: CameraFrame) => {
-    if (isBusy.current || !scanEnabled.current) return;
-    platform.debugLog('isProcessing...');
-    isBusy.current = true;
-    try {
-      const input = await viewModel.processCameraImage(frame);
-      if (!input) return;
-      const barcodes = await barcodeScanner.processImage(input);
-      const first = barcodes[0];
-      const confirmed = confirmation.offer(first?.rawValue || null);
-      if (!first) platform.debugLog('isProcessing...empty');
-      else if (!first.rawValue) platform.debugLog('isProcessing...something found');
-      else if (confirmed !== null && scanEnabled.current) onBarcodeFound(confirmed);
-    } catch (e) {
-      platform.debugLog('Error reading barcode: ', e);
-    } finally {
-      // Cleared after every frame, also one that could not be read, so that scanning goes on.
-      isBusy.current = false;
-    }
-  };
-
-  const startBarcodeScanner = (controller: CameraController) => {
-    controllerRef.current = controller;
-    return controller.startImageStream((frame) => void onNewImage(frame));
-  };
-
-  const camera = useCameraScreen({ resolutionPreset: 'high', enableAudio: false }, startBarcodeScanner);
+  const camera = useCameraScreen({ resolutionPreset: 'high', enableAudio: false }, scan.start);
 
   useEffect(() => {
     services.textRecognition
@@ -147,11 +48,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
     // Joining the lines of a reading checks split words against it.
     loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
-    return () => {
-      scanEnabled.current = false;
-      barcodeScanner.close();
-    };
-  }, [services.textRecognition, platform, barcodeScanner]);
+  }, [services.textRecognition, platform]);
 
   const onQuoteAccepted = (text: string) => {
     viewModel.setQuote(text);
@@ -179,7 +76,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
     close();
-    QuoteScreen.show(navigation, bookDoc, quoteDoc);
+    void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
   };
 
   const takePicture = async () => {
@@ -239,7 +136,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
         </Box>
         {!bookKnown && (
           <Card sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, height: 180 }}>
-            <BookSuggestionCarousel uid={uid} onBookSelected={onBarcodeAccepted} />
+            <BookSuggestionCarousel uid={uid} onBookSelected={scan.accept} scannedCode={scan.scanned} />
           </Card>
         )}
         {bookKnown && (

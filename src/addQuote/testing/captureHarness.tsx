@@ -15,6 +15,7 @@ import {
 import type { CameraDescription } from '../../platform/cameras/Cameras';
 import type { HttpResponse } from '../../platform/http/Http';
 import type { LifecycleState } from '../../platform/platform/Platform';
+import type { RouteTable } from '../../navigation/Navigation';
 import type { Services } from '../../platform/services';
 import { renderWithServices, testServices } from '../../test/renderWithServices';
 
@@ -134,6 +135,9 @@ export interface Harness {
   /** Book search: the answer for a request's `q` (decoded). */
   http: (query: string) => Promise<HttpResponse>;
   httpRequests: string[];
+  /** Open Library, asked second: the answer for a request's path and query; knows no book by default. */
+  openLibrary: (pathAndQuery: string) => Promise<HttpResponse>;
+  openLibraryRequests: string[];
   /** Text read from a band file, by photo path. */
   readText: (photoPath: string) => Promise<string>;
   prewarms: number;
@@ -153,6 +157,8 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     scannerInputs: [],
     http: async () => json({ totalItems: 0 }),
     httpRequests: [],
+    openLibrary: async (pathAndQuery) => json(pathAndQuery.startsWith('/search.json') ? { docs: [] } : {}),
+    openLibraryRequests: [],
     readText: async () => '',
     prewarms: 0,
     log: [],
@@ -179,6 +185,11 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     cameras: [{ deviceId: 'rear', name: 'Rear', lensDirection: 'back', sensorOrientation: 0 }],
     http: {
       get: (url) => {
+        const parsed = new URL(url);
+        if (parsed.origin === base.settings.openLibraryHost) {
+          harness.openLibraryRequests.push(decodeURIComponent(parsed.pathname + parsed.search));
+          return harness.openLibrary(parsed.pathname + parsed.search);
+        }
         const query = decodeURIComponent(new URL(url).searchParams.get('q') ?? '');
         harness.httpRequests.push(query);
         return harness.http(query);
@@ -221,6 +232,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     imageCropper: {
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
+      jpegDataUrl: async () => 'data:image/jpeg;base64,AAAA',
     },
   });
   for (const [i, book] of (books ?? []).entries()) {
@@ -236,8 +248,8 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
   return harness;
 }
 
-export function renderCapture(harness: Harness, ui: ReactElement) {
-  return renderWithServices(ui, { services: harness.services });
+export function renderCapture(harness: Harness, ui: ReactElement, routes?: RouteTable) {
+  return renderWithServices(ui, { services: harness.services, routes });
 }
 
 /** Lets pending promise chains (lookups, readings, live answers) run. */

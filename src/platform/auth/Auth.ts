@@ -15,6 +15,37 @@ export interface AuthUser {
   providerData: ProviderInfo[];
 }
 
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * A stored user record as the app may use it, or null when it has no text uid. Provider entries that
+ * are not records are dropped and every other field falls back to its empty form: one damaged record
+ * must never keep the app from drawing, or from signing out.
+ */
+export function readAuthUser(value: unknown): AuthUser | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  if (typeof record.uid !== 'string' || record.uid === '') return null;
+  const entries = Array.isArray(record.providerData) ? (record.providerData as unknown[]) : [];
+  return {
+    uid: record.uid,
+    isAnonymous: record.isAnonymous === true,
+    email: textOrNull(record.email),
+    providerData: entries.flatMap((entry) => {
+      if (typeof entry !== 'object' || entry === null) return [];
+      const p = entry as Record<string, unknown>;
+      return [
+        {
+          providerId: textOrNull(p.providerId) ?? '',
+          displayName: textOrNull(p.displayName),
+          email: textOrNull(p.email),
+          photoURL: textOrNull(p.photoURL),
+        },
+      ];
+    }),
+  };
+}
+
 export interface UserCredential {
   user: AuthUser;
 }

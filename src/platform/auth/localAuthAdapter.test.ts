@@ -144,3 +144,38 @@ describe('local auth', () => {
     expect(chooseAccount).not.toHaveBeenCalled();
   });
 });
+
+describe('a damaged account record on this device', () => {
+  async function storedUser(record: unknown) {
+    const name = `test-auth-${Math.random()}`;
+    const { default: Dexie } = await import('dexie');
+    const store = new Dexie(name);
+    store
+      .version(1)
+      .stores({ users: 'uid', accounts: '[providerId+email], providerId, uid', session: 'key' });
+    await store.table('users').put(record);
+    await store.table('session').put({ key: 'current', uid: 'u1' });
+    store.close();
+    return firstState(device(name).auth);
+  }
+
+  it.each<[string, unknown, AuthUser | null]>([
+    [
+      'provider entries that are null, a number or a text',
+      { uid: 'u1', isAnonymous: false, email: 'a@b.c', providerData: [null, 3, 'x', { displayName: 'Ada' }] },
+      {
+        uid: 'u1',
+        isAnonymous: false,
+        email: 'a@b.c',
+        providerData: [{ providerId: '', displayName: 'Ada', email: null, photoURL: null }],
+      },
+    ],
+    [
+      'no provider list, odd field types',
+      { uid: 'u1', isAnonymous: 'yes', email: 5, providerData: null },
+      { uid: 'u1', isAnonymous: false, email: null, providerData: [] },
+    ],
+  ])('%s: read as far as it goes', async (_case, record, expected) => {
+    expect(await storedUser(record)).toEqual(expected);
+  });
+});

@@ -12,6 +12,7 @@ import {
   type AuthUser,
   type ProviderInfo,
   type UserCredential,
+  readAuthUser,
 } from './Auth';
 
 /** One device account of a provider, and the user it belongs to. */
@@ -70,7 +71,7 @@ export function createLocalAuth({ chooseAccount, platform, name = 'lectoria-auth
 
   const ready = (async () => {
     const session = await store.session.get('current');
-    user = session ? ((await store.users.get(session.uid)) ?? null) : null;
+    user = session ? readAuthUser(await store.users.get(session.uid)) : null;
   })().catch((e: unknown) => {
     // Without its store the device has no accounts: it starts signed out and sign-ins fail.
     platform.debugLog('Error reading the accounts on this device: ', e);
@@ -100,7 +101,7 @@ export function createLocalAuth({ chooseAccount, platform, name = 'lectoria-auth
     const account = await choose(providerId);
     const signedIn = await store.transaction('rw', store.users, store.accounts, store.session, async () => {
       const existing = await store.accounts.get([providerId, account.email]);
-      let record = existing ? await store.users.get(existing.uid) : undefined;
+      let record = existing ? (readAuthUser(await store.users.get(existing.uid)) ?? undefined) : undefined;
       if (!record) {
         record = {
           uid: newUid(platform.randomBytes),
@@ -132,7 +133,7 @@ export function createLocalAuth({ chooseAccount, platform, name = 'lectoria-auth
           'This account already belongs to another user.',
         );
       }
-      const record = await store.users.get(target.uid);
+      const record = readAuthUser(await store.users.get(target.uid));
       if (!record) throw new AuthError('auth/user-not-found', 'The signed-in user no longer exists.');
       if (existing || record.providerData.some((p) => p.providerId === providerId)) {
         throw new AuthError('auth/provider-already-linked', 'This user is already linked to this provider.');

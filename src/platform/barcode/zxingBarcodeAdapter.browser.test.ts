@@ -2,7 +2,11 @@
 // frame conversion. Accuracy matters: the step-by-step flow takes the first value without asking.
 import { describe, expect, it } from 'vitest';
 import { QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
-import { sharedFixtureBytes, sharedFixtureText } from '../../test/browserFixtures';
+import {
+  describeWithSharedFixtures,
+  sharedFixtureBytes,
+  sharedFixtureText,
+} from '../../test/browserFixtures';
 import { generatedScenes, renderScene } from '../../test/generatedBarcodes';
 import { ALL_FORMATS, InputImageFormat, type BarcodeInput } from './BarcodeScanner';
 import { frameFromCanvas, frameFromVideoFrame, type CameraFrame } from './cameraFrame';
@@ -44,7 +48,7 @@ function nv12Frame(image: ImageData): CameraFrame {
   };
 }
 
-describe('barcode recogniser', () => {
+await describeWithSharedFixtures('barcode recogniser on real camera photos', () => {
   it('reads the real photos at least as often as the defaults and never misreads', async () => {
     const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
     let read = 0;
@@ -65,7 +69,9 @@ describe('barcode recogniser', () => {
     expect(misread).toEqual([]);
     expect(read).toBeGreaterThanOrEqual(83);
   }, 120_000); // 106 photos, all formats: slow when the machine is busy
+});
 
+describe('barcode recogniser', () => {
   it.each(generatedScenes.map((s) => [s.name, s] as const))(
     'reads a generated scene: %s',
     async (_name, scene) => {

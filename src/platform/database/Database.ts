@@ -34,6 +34,13 @@ export interface CollectionQueryOptions {
 
 export type Unsubscribe = () => void;
 
+/** One write of a batch; `add` creates a document with a generated identifier in the collection. */
+export type BatchWrite =
+  | { kind: 'set'; path: string; data: DocumentData }
+  | { kind: 'update'; path: string; data: DocumentData }
+  | { kind: 'delete'; path: string }
+  | { kind: 'add'; collectionPath: string; data: DocumentData };
+
 /**
  * No call needs to be awaited before the next: writes are applied in the order they are issued, and a
  * one-time read sees every write issued before it. Calls never throw; a failed write or read rejects its
@@ -47,6 +54,12 @@ export interface Database {
   /** Adds a document with a generated 20-character identifier; gives its identifier. */
   addDoc(collectionPath: string, data: DocumentData): Promise<string>;
   deleteDoc(path: string): Promise<void>;
+  /**
+   * Applies the writes together or not at all: a failure of any (a bad path, a bad value, an update of a
+   * missing document) writes none, and no reader ever sees some of them without the others. Gives each
+   * write's document identifier, in order (the generated one for an `add`).
+   */
+  batch(writes: readonly BatchWrite[]): Promise<string[]>;
   getDoc(path: string): Promise<DocumentSnapshot>;
   getDocs(collectionPath: string, options?: CollectionQueryOptions): Promise<QuerySnapshot>;
   /** Live query of one document: the current state first, then each change. */
@@ -60,6 +73,8 @@ export interface Database {
   ): Unsubscribe;
   /** The placeholder that the database replaces by its time when the write is applied. */
   serverTimestamp(): unknown;
+  /** A stored time to write again, as a server time reads back (restoring a backup). */
+  timestamp(seconds: number, nanoseconds: number): unknown;
 }
 
 /** A path that names no document or collection: the database call fails with this. */
@@ -70,11 +85,29 @@ export class InvalidPathError extends Error {
   }
 }
 
+const MAX_ID_BYTES = 1500;
+
+/**
+ * Whether a text can be one segment of a path, a document or collection identifier: what the cloud
+ * database accepts (not empty, no "/", not "." or "..", not __…__, at most 1 500 bytes of UTF-8). The
+ * embedded store refuses the same, so a path that works on one backend works on the other.
+ */
+export function isValidIdentifier(id: string): boolean {
+  return (
+    id !== '' &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/s.test(id) &&
+    new TextEncoder().encode(id).length <= MAX_ID_BYTES
+  );
+}
+
 /** Splits a path into its segments; a leading slash names the same root collection. */
 export function pathSegments(path: string, kind: 'document' | 'collection'): string[] {
   const segments = path.replace(/^\//, '').split('/');
   const even = segments.length % 2 === 0;
-  if (segments.some((s) => s === '') || (kind === 'document') !== even) {
+  if (segments.some((s) => !isValidIdentifier(s)) || (kind === 'document') !== even) {
     throw new InvalidPathError(path, kind);
   }
   return segments;

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   InvalidPathError,
+  type BatchWrite,
   type Database,
   type DocumentData,
   type DocumentSnapshot,
@@ -151,6 +152,89 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         const read = await db.getDoc(path);
         await Promise.all(writes);
         expect(read.data()).toEqual({ title: 'B', index: 2 });
+      });
+    });
+
+    describe('batched writes', () => {
+      it('applies replace, update, delete and add together and gives each identifier', async () => {
+        const books = `${root}/u1/books`;
+        await db.setDoc(`${books}/keep`, { title: 'A', index: 3, completedAt: 'x' });
+        await db.setDoc(`${books}/gone`, { title: 'G' });
+        await db.setDoc(`${books}/touched`, { title: 'T', index: 1 });
+        const ids = await db.batch([
+          { kind: 'set', path: `${books}/keep`, data: { title: 'B', index: 0 } },
+          { kind: 'update', path: `${books}/touched`, data: { index: 2, 'a.b': 1 } },
+          { kind: 'delete', path: `${books}/gone` },
+          {
+            kind: 'add',
+            collectionPath: `${books}/keep/quotes`,
+            data: { quote: 'q', addedOn: db.serverTimestamp() },
+          },
+        ]);
+        expect(ids.slice(0, 3)).toEqual(['keep', 'touched', 'gone']);
+        expect(ids[3]).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect((await db.getDoc(`${books}/keep`)).data()).toEqual({ title: 'B', index: 0 });
+        expect((await db.getDoc(`${books}/touched`)).data()).toEqual({ title: 'T', index: 2, 'a.b': 1 });
+        expect((await db.getDoc(`${books}/gone`)).exists).toBe(false);
+        const quote = await db.getDoc(`${books}/keep/quotes/${ids[3]}`);
+        expect(quote.get('quote')).toBe('q');
+        expect(typeof (quote.get('addedOn') as ServerTime).toMillis()).toBe('number');
+      });
+
+      it.each<[string, (books: string) => BatchWrite]>([
+        [
+          'an update of a missing document',
+          (books) => ({ kind: 'update', path: `${books}/missing`, data: { a: 1 } }),
+        ],
+        [
+          'a value the database refuses',
+          (books) => ({ kind: 'set', path: `${books}/x`, data: { a: undefined } }),
+        ],
+        [
+          'a path that names no document',
+          (books) => ({ kind: 'set', path: `${books}/x/quotes`, data: { a: 1 } }),
+        ],
+        [
+          'an add to a path that names no collection',
+          (books) => ({ kind: 'add', collectionPath: `${books}/x`, data: {} }),
+        ],
+      ])('with %s writes nothing at all', async (_case, bad) => {
+        const books = `${root}/u1/books`;
+        await db.setDoc(`${books}/keep`, { title: 'A', index: 3 });
+        await expect(
+          db.batch([
+            { kind: 'set', path: `${books}/keep`, data: { title: 'B' } },
+            { kind: 'add', collectionPath: `${books}/keep/quotes`, data: { quote: 'q' } },
+            bad(books),
+          ]),
+        ).rejects.toThrow();
+        expect((await db.getDoc(`${books}/keep`)).data()).toEqual({ title: 'A', index: 3 });
+        expect((await db.getDocs(`${books}/keep/quotes`)).docs).toEqual([]);
+        expect(ids(await db.getDocs(books))).toEqual(['keep']);
+      });
+
+      it('takes its place among writes issued before and after it, and live readers see it whole', async () => {
+        const books = `${root}/u1/books`;
+        const seen = recorder<QuerySnapshot>();
+        live(db.onCollection(books, { orderBy: 'index' }, seen.next, seen.error));
+        await vi.waitFor(() => expect(seen.answers.length).toBeGreaterThan(0), settle);
+        const writes = [
+          db.setDoc(`${books}/a`, { index: 5 }),
+          db.batch([
+            { kind: 'update', path: `${books}/a`, data: { index: 1 } },
+            { kind: 'set', path: `${books}/b`, data: { index: 0 } },
+          ]),
+          db.updateDoc(`${books}/b`, { index: 2 }),
+        ];
+        await Promise.all(writes);
+        await vi.waitFor(() => expect(ids(seen.last())).toEqual(['a', 'b']), settle);
+        expect((await db.getDoc(`${books}/b`)).get('index')).toBe(2);
+        // Never "b" without "a" at 1: the batch's two writes arrive together.
+        for (const answer of seen.answers) {
+          const indexes = Object.fromEntries(answer.docs.map((d) => [d.id, d.get('index')]));
+          if ('b' in indexes) expect(indexes.a).not.toBe(5);
+        }
+        expect(seen.errors).toEqual([]);
       });
     });
 
@@ -312,6 +396,13 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         expect((copy.get('date') as ServerTime).toMillis()).toBe(date.getTime());
         expect((copy.get('date') as ServerTime).nanoseconds).toBe(123_000_000);
       });
+
+      it('a time made from seconds and nanoseconds is stored as that time', async () => {
+        await db.setDoc(`${root}/t`, { addedOn: db.timestamp(1_614_877_509, 123_000_000) });
+        const time = (await db.getDoc(`${root}/t`)).get('addedOn') as ServerTime;
+        expectServerTime(time, 1_614_877_509_123, 1_614_877_509_123);
+        expect([time.seconds, time.nanoseconds]).toEqual([1_614_877_509, 123_000_000]);
+      });
     });
 
     describe('paths', () => {
@@ -352,6 +443,36 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         await vi.waitFor(() => expect(seen.errors[0]).toBeInstanceOf(InvalidPathError), settle);
         expect(seen.answers).toEqual([]);
         expect((await db.getDocs(root)).docs).toEqual([]);
+      });
+
+      // What the cloud database refuses as an identifier, both backends refuse, in every position.
+      const badIds: [string, string][] = [
+        ['"."', '.'],
+        ['".."', '..'],
+        ['__proto__', '__proto__'],
+        ['__x__', '__x__'],
+        ['over 1 500 bytes', 'é'.repeat(751)],
+      ];
+
+      it.each(badIds)('the identifier %s is refused for documents and collections', async (_case, id) => {
+        for (const path of [`${root}/u1/books/${id}`, `${root}/${id}/books/1`]) {
+          await expect(db.setDoc(path, { a: 1 })).rejects.toThrow(InvalidPathError);
+          await expect(db.getDoc(path)).rejects.toThrow(InvalidPathError);
+          await expect(db.batch([{ kind: 'set', path, data: { a: 1 } }])).rejects.toThrow(InvalidPathError);
+        }
+        await expect(db.addDoc(`${root}/u1/books/${id}/quotes`, { a: 1 })).rejects.toThrow(InvalidPathError);
+        await expect(db.getDocs(`${root}/${id}`)).rejects.toThrow(InvalidPathError);
+        const seen = recorder<QuerySnapshot>();
+        live(db.onCollection(`${root}/u1/${id}`, {}, seen.next, seen.error));
+        await vi.waitFor(() => expect(seen.errors[0]).toBeInstanceOf(InvalidPathError), settle);
+        expect((await db.getDocs(root)).docs).toEqual([]);
+      });
+
+      it('identifiers the cloud database accepts work: dots inside, underscores, 1 500 bytes', async () => {
+        for (const id of ['a.b', '...', '_x_', '__x', 'x__', 'é'.repeat(750)]) {
+          await db.setDoc(`${root}/${id}`, { id });
+          expect((await db.getDoc(`${root}/${id}`)).get('id')).toBe(id);
+        }
       });
 
       it('a live query that failed to start and was stopped reports nothing', async () => {

@@ -14,7 +14,10 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
+  writeBatch,
+  type DocumentReference,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
   type Query,
@@ -22,6 +25,7 @@ import {
 } from 'firebase/firestore';
 import {
   pathSegments,
+  type BatchWrite,
   type CollectionQueryOptions,
   type Database,
   type DocumentData,
@@ -46,6 +50,13 @@ function toSnapshot(snap: FirestoreDocumentSnapshot): DocumentSnapshot {
       return data && Object.hasOwn(data, key) ? data[key] : undefined;
     },
   };
+}
+
+/** Each key is one field name, even when it holds a dot: the update's arguments after the first. */
+function fieldUpdates(data: DocumentData): [FieldPath, unknown, ...unknown[]] | null {
+  const [first, ...rest] = Object.entries(data);
+  if (!first) return null;
+  return [new FieldPath(first[0]), first[1], ...rest.flatMap(([key, value]) => [new FieldPath(key), value])];
 }
 
 function toError(e: unknown): Error {
@@ -82,14 +93,31 @@ export function createFirestoreDatabase(firestore: Firestore) {
     },
     async updateDoc(path: string, data: DocumentData) {
       const ref = docRef(path);
-      const [first, ...rest] = Object.entries(data);
-      if (!first) {
-        await updateDoc(ref, {});
-        return;
-      }
-      // Each key is one field name, even when it holds a dot.
-      const more = rest.flatMap(([key, value]) => [new FieldPath(key), value]);
-      await updateDoc(ref, new FieldPath(first[0]), first[1], ...more);
+      const fields = fieldUpdates(data);
+      if (fields) await updateDoc(ref, ...fields);
+      else await updateDoc(ref, {});
+    },
+    async batch(writes: readonly BatchWrite[]) {
+      const batch = writeBatch(firestore);
+      const ids = writes.map((w) => {
+        let ref: DocumentReference;
+        if (w.kind === 'add') {
+          ref = doc(collectionRef(w.collectionPath));
+          batch.set(ref, w.data);
+        } else {
+          ref = docRef(w.path);
+          if (w.kind === 'set') batch.set(ref, w.data);
+          else if (w.kind === 'delete') batch.delete(ref);
+          else {
+            const fields = fieldUpdates(w.data);
+            if (fields) batch.update(ref, ...fields);
+            else batch.update(ref, {});
+          }
+        }
+        return ref.id;
+      });
+      await batch.commit();
+      return ids;
     },
     async addDoc(path: string, data: DocumentData) {
       return (await addDoc(collectionRef(path), data)).id;
@@ -130,6 +158,7 @@ export function createFirestoreDatabase(firestore: Firestore) {
       );
     },
     serverTimestamp: () => serverTimestamp(),
+    timestamp: (seconds: number, nanoseconds: number) => new Timestamp(seconds, nanoseconds),
   } satisfies Database;
 
   return database;

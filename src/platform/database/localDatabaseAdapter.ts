@@ -4,6 +4,7 @@
 import Dexie, { liveQuery, type Table } from 'dexie';
 import {
   pathSegments,
+  type BatchWrite,
   type CollectionQueryOptions,
   type Database,
   type DocumentData,
@@ -93,15 +94,25 @@ function encodeData(data: DocumentData, now: number): DocumentData {
   return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, encode(v, now, k, false)]));
 }
 
+/**
+ * A stored document's keys. The store may hold rows this code never wrote (an older version, another
+ * tab's bug, a damaged profile): data that is not a map reads as a document without keys, so each
+ * reader leaves it out like any other incomplete document instead of failing the whole answer.
+ */
+function storedData(stored: StoredDoc): DocumentData {
+  return isPlainObject(stored.data) ? stored.data : {};
+}
+
 function snapshot(path: string, stored: StoredDoc | undefined): DocumentSnapshot {
   const segments = path.split('/');
+  const data = stored ? storedData(stored) : undefined;
   // Decoded afresh on every call: one answer goes to every subscriber, and none may change another's.
   return {
     id: segments[segments.length - 1] ?? '',
     path,
     exists: stored !== undefined,
-    data: () => (stored ? (decode(stored.data) as DocumentData) : undefined),
-    get: (key: string) => (stored && Object.hasOwn(stored.data, key) ? decode(stored.data[key]) : undefined),
+    data: () => (data ? (decode(data) as DocumentData) : undefined),
+    get: (key: string) => (data && Object.hasOwn(data, key) ? decode(data[key]) : undefined),
   };
 }
 
@@ -190,8 +201,8 @@ export function createLocalDatabase(name = 'lectoria-documents') {
     const key = options.orderBy;
     if (key !== undefined) {
       const keyed = rows
-        .filter((row) => Object.hasOwn(row.data, key))
-        .map((row) => ({ row, value: decode(row.data[key]) }));
+        .filter((row) => Object.hasOwn(storedData(row), key))
+        .map((row) => ({ row, value: decode(storedData(row)[key]) }));
       // Array.sort is stable, so ties keep identifier order.
       keyed.sort((a, b) => compareValues(a.value, b.value));
       rows = keyed.map((k) => k.row);
@@ -301,7 +312,7 @@ export function createLocalDatabase(name = 'lectoria-documents') {
         store.transaction('rw', store.docs, async () => {
           const existing = await store.docs.get(p.path);
           if (!existing) throw new Error(`No document to update: ${p.path}`);
-          await store.docs.put({ ...existing, data: { ...existing.data, ...changes } });
+          await store.docs.put({ ...existing, data: { ...storedData(existing), ...changes } });
         }),
       );
     },
@@ -315,6 +326,39 @@ export function createLocalDatabase(name = 'lectoria-documents') {
     async deleteDoc(path: string) {
       const p = docPath(path);
       await write(() => store.docs.delete(p.path));
+    },
+    async batch(writes: readonly BatchWrite[]) {
+      const now = Date.now();
+      // Every path and value is checked before anything is written; one transaction applies them all,
+      // and IndexedDB drops a transaction that did not commit (a failure inside, or the tab closing).
+      const steps = writes.map((w) => {
+        if (w.kind === 'add') {
+          const parent = collectionPath(w.collectionPath);
+          const id = generateDocumentId();
+          return { id, put: { path: `${parent}/${id}`, parent, id, data: encodeData(w.data, now) } };
+        }
+        const p = docPath(w.path);
+        if (w.kind === 'set') return { id: p.id, put: { ...p, data: encodeData(w.data, now) } };
+        if (w.kind === 'update')
+          return { id: p.id, update: { path: p.path, changes: encodeData(w.data, now) } };
+        return { id: p.id, remove: p.path };
+      });
+      await write(() =>
+        store.transaction('rw', store.docs, async () => {
+          for (const step of steps) {
+            if (step.put) await store.docs.put(step.put);
+            else if (step.update) {
+              const existing = await store.docs.get(step.update.path);
+              if (!existing) throw new Error(`No document to update: ${step.update.path}`);
+              await store.docs.put({
+                ...existing,
+                data: { ...storedData(existing), ...step.update.changes },
+              });
+            } else if (step.remove) await store.docs.delete(step.remove);
+          }
+        }),
+      );
+      return steps.map((step) => step.id);
     },
     async getDoc(path: string) {
       const p = docPath(path);
@@ -358,6 +402,9 @@ export function createLocalDatabase(name = 'lectoria-documents') {
       );
     },
     serverTimestamp: () => serverTimePlaceholder,
+    // The store keeps milliseconds, as server times of its own are.
+    timestamp: (seconds: number, nanoseconds: number) =>
+      new LocalServerTime(seconds * 1000 + Math.floor(nanoseconds / 1e6)),
   } satisfies Database;
 
   return Object.assign(database, {

@@ -13,6 +13,11 @@ export interface ImageCropper {
   sample(path: string, maximum: { width: number; height: number }): Promise<string>;
   /** A new file holding the area of the image, scaled by `scale`; gives its path. */
   crop(path: string, area: CropArea, scale: number): Promise<string>;
+  /**
+   * The image scaled down (never up) so that its longer side is at most `maxSide`, as a JPEG data URL
+   * of fewer than `maxLength` characters (the quality, and if need be the size, is lowered until it fits).
+   */
+  jpegDataUrl(image: Blob, options: { maxSide: number; maxLength: number }): Promise<string>;
 }
 
 export class ImageCropError extends Error {

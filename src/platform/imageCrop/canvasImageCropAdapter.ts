@@ -53,5 +53,46 @@ export function createCanvasImageCropper(files: Files) {
       bitmap.close();
       return files.write(newPath('crop', 'png'), await canvas.convertToBlob({ type: 'image/png' }));
     },
+    async jpegDataUrl(image: Blob, { maxSide, maxLength }: { maxSide: number; maxLength: number }) {
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(image);
+      } catch {
+        throw new ImageCropError("The photo can't be decoded");
+      }
+      try {
+        let side = Math.min(maxSide, Math.max(bitmap.width, bitmap.height));
+        // A phone photo fits at the first or second quality; a noisy one may need a smaller image too.
+        while (side >= 32) {
+          const factor = side / Math.max(bitmap.width, bitmap.height);
+          const canvas = new OffscreenCanvas(
+            Math.max(1, Math.round(bitmap.width * factor)),
+            Math.max(1, Math.round(bitmap.height * factor)),
+          );
+          const context = canvas.getContext('2d')!;
+          // JPEG has no transparency: a transparent picture gets a white ground, not a black one.
+          context.fillStyle = '#fff';
+          context.fillRect(0, 0, canvas.width, canvas.height);
+          context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+          for (const quality of [0.85, 0.7, 0.55, 0.4]) {
+            const url = await dataUrlOf(await canvas.convertToBlob({ type: 'image/jpeg', quality }));
+            if (url.length < maxLength) return url;
+          }
+          side = Math.floor(side * 0.7);
+        }
+        throw new ImageCropError('The photo does not fit the size of a cover');
+      } finally {
+        bitmap.close();
+      }
+    },
   } satisfies ImageCropper;
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }

@@ -55,11 +55,14 @@ describe('vibrant palette', () => {
     expect(FakeImage.created[0]?.crossOrigin).toBe('anonymous');
   });
 
-  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', '', 'not a url'])(
-    'never loads a cover address that is not http(s): %s',
-    async (url) => {
-      expect(await createVibrantPalette().vibrantSwatch(url)).toBeNull();
-      expect(FakeImage.created).toHaveLength(0);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:image/svg+xml;base64,PHN2Zz4=',
+    'file:///etc/passwd',
+    '',
+    'not a url',
+  ])('never loads a cover address that is neither http(s) nor a cover photo: %s', async (url) => {
+    expect(await createVibrantPalette().vibrantSwatch(url)).toBeNull();
+    expect(FakeImage.created).toHaveLength(0);
+  });
 });

@@ -7,6 +7,9 @@ export interface Platform {
   isIOS(): boolean;
   /** Page hidden → "inactive", shown again → "resumed". */
   onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
+  /** False when the device knows it has no network (true promises nothing: a request may still fail). */
+  isOnline(): boolean;
+  onOnlineChange(listener: (online: boolean) => void): Unsubscribe;
   /** Plain-text debug log lines, e.g. "Error initializing camera: " + error. */
   debugLog(...parts: unknown[]): void;
   /** Cryptographically secure random bytes. */

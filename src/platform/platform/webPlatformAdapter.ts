@@ -17,6 +17,17 @@ export function createWebPlatform(override: PlatformName | null) {
       document.addEventListener('visibilitychange', handle);
       return () => document.removeEventListener('visibilitychange', handle);
     },
+    isOnline: () => navigator.onLine,
+    onOnlineChange(listener: (online: boolean) => void) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
     debugLog(...parts: unknown[]) {
       console.debug(parts.map((p) => (p instanceof Error ? `${p.name}: ${p.message}` : String(p))).join(''));
     },

@@ -1,0 +1,176 @@
+// Search across the quotes, and the library's way out (export) and in (import).
+import { existsSync, readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import Papa from 'papaparse';
+import type { Auth } from '../src/platform/auth/Auth';
+import type { Database } from '../src/platform/database/Database';
+import { sharedFixtures } from '../src/test/sharedFixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signIn';
+
+type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
+
+const books = [
+  {
+    isbn: '9780000000201',
+    title: 'The Plague',
+    author: 'Albert Camus',
+    quotes: [
+      ['It’s a matter of common decency, "the only means" of fighting a plague.', '2021-03-05 15:07:00.000'],
+      ['What is true of all the evils in the world is true of plague as well.', '2021-04-01 09:00:00.000'],
+    ],
+  },
+  {
+    isbn: '9780000000202',
+    title: 'Cien años de soledad',
+    author: 'Gabriel García Márquez',
+    quotes: [['Muchos años después, frente al pelotón\nde fusilamiento', '2022-01-02 10:00:00.000']],
+  },
+];
+
+async function seed(page: Page) {
+  await page.evaluate(async (books) => {
+    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+    const uid = auth.currentUser()!.uid;
+    for (const [i, b] of books.entries()) {
+      await database.setDoc(`users/${uid}/books/${b.isbn}`, {
+        title: b.title,
+        author: b.author,
+        isbn: b.isbn,
+        coverImageUrl: '',
+        timestamp: '2021-03-05 15:07:00.000',
+        addedOn: database.serverTimestamp(),
+        index: i,
+      });
+      for (const [quote, timestamp] of b.quotes) {
+        await database.addDoc(`users/${uid}/books/${b.isbn}/quotes`, {
+          quote,
+          timestamp,
+          addedOn: database.serverTimestamp(),
+        });
+      }
+    }
+  }, books);
+}
+
+async function library(page: Page) {
+  return page.evaluate(async () => {
+    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+    const uid = auth.currentUser()!.uid;
+    const out: { title: string; author: string; isbn: string; quotes: string[] }[] = [];
+    for (const book of (await database.getDocs(`users/${uid}/books`)).docs) {
+      const quotes = (await database.getDocs(`users/${uid}/books/${book.id}/quotes`)).docs;
+      out.push({
+        title: book.get('title') as string,
+        author: book.get('author') as string,
+        isbn: book.id,
+        quotes: quotes.map((q) => q.get('quote') as string),
+      });
+    }
+    return out;
+  });
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+test('search finds a quote by a word of its text, opens it, and back keeps the search', async ({ page }) => {
+  await signIn(page);
+  await seed(page);
+  await page.getByRole('button', { name: 'Search quotes' }).click();
+  const field = page.getByRole('searchbox', { name: 'Search quotes' });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('DECEN');
+  const results = page.getByRole('list', { name: 'Search results' });
+  await expect(results.locator('mark')).toHaveText(['decency']);
+  await expect(results.getByRole('button')).toHaveCount(1);
+
+  await field.fill('despues fusil');
+  await expect(results.locator('mark')).toHaveText(['después', 'fusilamiento']);
+  await results.getByRole('button').click();
+  await expect(page.getByTestId('quote-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('quote-screen')).toBeHidden();
+  await expect(field).toHaveValue('despues fusil');
+  await expect(results.getByRole('button')).toHaveCount(1);
+
+  await field.fill('zebra');
+  await expect(page.getByRole('status')).toHaveText('No quotes match “zebra”.');
+});
+
+test('the CSV export holds one row per quote of the library', async ({ page }) => {
+  await signIn(page);
+  await seed(page);
+  await tab(page, 'Profile').click();
+  await expect(page.getByText('Your quotes are kept on this device')).toBeVisible();
+  await page.getByRole('button', { name: 'Export', exact: true }).click();
+  const download = page.waitForEvent('download');
+  // Headless Chromium cannot share files: the export is downloaded instead.
+  await page.getByRole('button', { name: /^CSV/ }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^lectoria-quotes-\d{4}-\d{2}-\d{2}\.csv$/);
+  const bytes = readFileSync(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const rows = Papa.parse<string[]>(bytes.toString('utf8').slice(1), { skipEmptyLines: true }).data;
+  expect(rows[0]).toEqual(['title', 'author', 'isbn', 'quote', 'saved at']);
+  const expected = (await library(page)).flatMap((b) => b.quotes.map((q) => [b.title, b.author, b.isbn, q]));
+  expect(
+    rows
+      .slice(1)
+      .map((r) => r.slice(0, 4))
+      .sort(),
+  ).toEqual(expected.sort());
+  expect(
+    rows
+      .slice(1)
+      .map((r) => r[4])
+      .sort(),
+  ).toEqual(['2021-03-05 15:07:00', '2021-04-01 09:00:00', '2022-01-02 10:00:00']);
+});
+
+const clippings = sharedFixtures + 'kindle-clippings/eugeneware-kindle-clippings__My_Clippings.txt';
+
+test('importing Kindle highlights shows a preview, then adds the chosen books and their quotes', async ({
+  page,
+}) => {
+  test.skip(!existsSync(clippings), `no ${clippings}`);
+  await signIn(page);
+  await tab(page, 'Profile').click();
+  await page.getByLabel('File to import').setInputFiles(clippings);
+  const preview = page.getByRole('list', { name: 'Books to import' });
+  await expect(preview.getByRole('checkbox')).toHaveCount(3);
+  await expect(preview).toContainText('Gretchen Rubin · 6 highlights');
+  await preview
+    .getByRole('checkbox', { name: 'Making_Sense_of_Stream_Processing_Confluent_1.pdf' })
+    .uncheck();
+  await page.getByRole('button', { name: 'Import 8 highlights' }).click();
+  await expect(page.getByRole('status')).toHaveText('2 books, 8 quotes added');
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  expect((await library(page)).map((b) => [b.title, b.author, b.quotes.length]).sort()).toEqual([
+    ['Better Than Before: Mastering the Habits of Our Everyday Lives', 'Gretchen Rubin', 6],
+    ['The Shallows: What the Internet Is Doing to Our Brains', 'Nicholas Carr', 2],
+  ]);
+  await tab(page, 'Quotes').click();
+  await expect(
+    page.getByRole('listitem', { name: 'The Shallows: What the Internet Is Doing to Our Brains' }),
+  ).toBeVisible();
+
+  // The same file again adds nothing.
+  await tab(page, 'Profile').click();
+  await page.getByLabel('File to import').setInputFiles(clippings);
+  await expect(preview.getByText('in your library')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Import 10 highlights' }).click();
+  await expect(page.getByRole('status')).toHaveText('1 book, 2 quotes added; 8 quotes already there');
+});
+
+test('a file that is no backup and no clippings is refused with a message', async ({ page }) => {
+  await signIn(page);
+  await tab(page, 'Profile').click();
+  await page.getByLabel('File to import').setInputFiles({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('Dear diary,\nnothing happened.\n'),
+  });
+  await expect(page.getByRole('dialog', { name: 'Nothing imported' })).toContainText('Nothing was imported.');
+  expect(await library(page)).toEqual([]);
+});

@@ -1,0 +1,123 @@
+// The Profile rows about the user's data: where it lives, whether the browser keeps it, and the way
+// to export it or import into it. The export and import code loads on first use.
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import CloudOutlined from '@mui/icons-material/CloudOutlined';
+import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
+import { onKeepAnswered } from '../data/keepOnDevice';
+import { useNavigation } from '../navigation/Navigation';
+import { useServices } from '../platform/services';
+
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+/** Whether the browser keeps this device's store, followed after each time it was asked. */
+function useKept(): { kept: boolean | null; usage: number | null } {
+  const { storage } = useServices();
+  const [state, setState] = useState<{ kept: boolean | null; usage: number | null }>({
+    kept: null,
+    usage: null,
+  });
+  useEffect(() => {
+    let live = true;
+    const read = () =>
+      void Promise.all([storage.persisted(), storage.estimate()]).then(([kept, estimate]) => {
+        if (live) setState({ kept, usage: estimate?.usage ?? null });
+      });
+    read();
+    const stop = onKeepAnswered(read);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [storage]);
+  return state;
+}
+
+function WhereDataLives() {
+  const { settings } = useServices();
+  const { kept, usage } = useKept();
+  if (settings.backend !== 'local') {
+    return (
+      <ListItem>
+        <ListItemIcon>
+          <CloudOutlined />
+        </ListItemIcon>
+        <ListItemText primary="Your quotes are kept in your account" />
+      </ListItem>
+    );
+  }
+  const secondary =
+    kept === null
+      ? null
+      : kept
+        ? 'The browser has agreed to keep them.'
+        : 'The browser has not agreed to keep them and may clear them when space runs low. Export your quotes now and then to keep a copy.';
+  return (
+    <ListItem>
+      <ListItemIcon>
+        <PhoneAndroidOutlined />
+      </ListItemIcon>
+      <ListItemText
+        primary={`Your quotes are kept on this device${usage === null ? '' : ` (${megabytes(usage)})`}`}
+        secondary={secondary}
+      />
+    </ListItem>
+  );
+}
+
+export function LibraryDataRows() {
+  const services = useServices();
+  const navigation = useNavigation();
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const load = () =>
+    import('../transfer/TransferSheets').catch((e: unknown) => {
+      services.platform.debugLog('Error loading export and import: ', e);
+      return null;
+    });
+
+  const showExport = () =>
+    void load().then((m) => m && navigation.showSheet((close) => <m.ExportSheet close={() => close()} />));
+
+  const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // The same file may be chosen again later.
+    event.target.value = '';
+    if (file) void load().then((m) => m?.startImport(file, navigation, services));
+  };
+
+  return (
+    <>
+      <WhereDataLives />
+      <ListItem
+        secondaryAction={
+          <Button variant="contained" onClick={showExport}>
+            Export
+          </Button>
+        }
+      >
+        <ListItemText primary="Export quotes" secondary="Markdown, CSV or a complete backup" sx={{ pr: 8 }} />
+      </ListItem>
+      <ListItem
+        secondaryAction={
+          <Button variant="contained" onClick={() => fileInput.current?.click()}>
+            Import
+          </Button>
+        }
+      >
+        <ListItemText primary="Import" secondary="A Lectoria backup or Kindle highlights" sx={{ pr: 8 }} />
+      </ListItem>
+      <input
+        ref={fileInput}
+        type="file"
+        accept=".json,.txt,application/json,text/plain"
+        aria-label="File to import"
+        hidden
+        onChange={onFileChosen}
+      />
+    </>
+  );
+}

@@ -1,0 +1,127 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { BookData } from '../../data/BookData';
+import { isGeneratedBookId } from '../../data/generatedBookId';
+import { createHarness, json, renderCapture } from '../testing/captureHarness';
+import { ManualSearchSheet, type ScannedCode } from './ManualSearchSheet';
+
+const ADD = { name: 'Add the book yourself' };
+
+function sheet(options: { online?: boolean; scannedCode?: ScannedCode } = {}) {
+  const harness = createHarness();
+  harness.http = async () => json({ totalItems: 0 });
+  harness.services.platform.isOnline = () => options.online ?? true;
+  const picked: BookData[] = [];
+  const close = vi.fn();
+  renderCapture(
+    harness,
+    <ManualSearchSheet
+      onBookSelected={(b) => picked.push(b)}
+      close={close}
+      scannedCode={options.scannedCode}
+    />,
+  );
+  return { harness, picked, close };
+}
+
+describe('"Add the book yourself" in the title search', () => {
+  it.each<[string, Parameters<typeof sheet>[0], boolean]>([
+    ['not before a search', {}, false],
+    ['offline at once', { online: false }, true],
+    [
+      'at once after a scanned code no source knew',
+      { scannedCode: { value: '9781234567897', found: false } },
+      true,
+    ],
+    [
+      'not for a scanned code that was found',
+      { scannedCode: { value: '9780141439518', found: true } },
+      false,
+    ],
+  ])('is offered %s', (_case, options, offered) => {
+    sheet(options);
+    expect(screen.queryByRole('button', ADD) !== null).toBe(offered);
+    expect(
+      screen.queryByText('The book search needs a network. You can add the book yourself.') !== null,
+    ).toBe(options?.online === false);
+  });
+
+  it('is offered once a search finds nothing in either source', async () => {
+    const { harness } = sheet();
+    await userEvent.type(screen.getByLabelText('Search book by title'), 'Poems from the Attic');
+    await screen.findByRole('button', ADD);
+    expect(harness.openLibraryRequests.at(-1)).toMatch(/^\/search\.json\?q=Poems from the Attic/);
+  });
+
+  it('checks the form, then hands on the book and closes the sheet', async () => {
+    const { picked, close } = sheet({ online: false });
+    await userEvent.click(screen.getByRole('button', ADD));
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Enter the book’s title.')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText(/^Title/), 'Poems from the Attic');
+    await userEvent.type(screen.getByLabelText('Author'), 'A. Local');
+    await userEvent.type(screen.getByLabelText('ISBN'), '9780141439519');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.queryByText('Enter the book’s title.')).toBeNull();
+    expect(
+      screen.getByText('This ISBN’s last digit doesn’t match the others: check the number.'),
+    ).toBeInTheDocument();
+    expect(picked).toEqual([]);
+
+    await userEvent.clear(screen.getByLabelText('ISBN'));
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(picked).toHaveLength(1);
+    expect(picked[0]).toMatchObject({ title: 'Poems from the Attic', author: 'A. Local', coverImageUrl: '' });
+    expect(isGeneratedBookId(picked[0]!.isbn)).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a valid scanned code prefills the ISBN', '9781234567897', '9781234567897'],
+    ['a scanned ISBN-10 prefills it as scanned', '0141439513', '0141439513'],
+    ['a code with a wrong check digit does not', '9781234567890', ''],
+    ['a code that is no ISBN does not', 'https://example.org/menu', ''],
+  ])('%s', async (_case, value, prefilled) => {
+    sheet({ scannedCode: { value, found: false } });
+    await userEvent.click(screen.getByRole('button', ADD));
+    expect(screen.getByLabelText('ISBN')).toHaveValue(prefilled);
+  });
+
+  it('takes a cover photo, scaled to a small JPEG kept in the book', async () => {
+    const { harness, picked } = sheet({ online: false });
+    const jpegDataUrl = vi.fn(async () => 'data:image/jpeg;base64,/9j/AAAA');
+    harness.services.imageCropper.jpegDataUrl = jpegDataUrl;
+    await userEvent.click(screen.getByRole('button', ADD));
+    await userEvent.type(screen.getByLabelText(/^Title/), 'Poems');
+    const photo = new File([new Uint8Array([1, 2, 3])], 'cover.jpg', { type: 'image/jpeg' });
+    // The camera's input asks for the rear camera; the gallery's asks for none.
+    const [camera, gallery] = document.querySelectorAll<HTMLInputElement>('input[type=file]');
+    expect(camera?.getAttribute('capture')).toBe('environment');
+    expect(gallery?.hasAttribute('capture')).toBe(false);
+    await userEvent.upload(gallery!, photo);
+    expect(await screen.findByAltText('Cover photo')).toHaveAttribute(
+      'src',
+      'data:image/jpeg;base64,/9j/AAAA',
+    );
+    expect(jpegDataUrl).toHaveBeenCalledWith(photo, { maxSide: 600, maxLength: 100_000 });
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(picked[0]?.coverImageUrl).toBe('data:image/jpeg;base64,/9j/AAAA');
+  });
+
+  it('says so when a photo cannot be read, and the book goes on without a cover', async () => {
+    const { harness, picked } = sheet({ online: false });
+    harness.services.imageCropper.jpegDataUrl = async () => {
+      throw new Error('not a picture');
+    };
+    await userEvent.click(screen.getByRole('button', ADD));
+    await userEvent.type(screen.getByLabelText(/^Title/), 'Poems');
+    await userEvent.upload(
+      document.querySelector<HTMLInputElement>('input[type=file]')!,
+      new File(['x'], 'x.jpg', { type: 'image/jpeg' }),
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent("This photo can't be read.");
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(picked[0]?.coverImageUrl).toBe('');
+  });
+});

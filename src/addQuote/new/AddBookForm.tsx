@@ -1,0 +1,126 @@
+// The book entered by hand: title, author, ISBN and a photo of the cover. Its result is an ordinary
+// book, saved with its quote like one found by the book search.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { BookData } from '../../data/BookData';
+import { bookFieldProblems, bookFromFields, type BookFieldProblems } from '../../data/handEnteredBook';
+import { hasValidCheckDigit } from '../../data/isbnCheck';
+import { useServices } from '../../platform/services';
+import { PhotoButtons } from '../PhotoButtons';
+
+/** A cover photo is kept in the book document itself, so it shows offline on either backend. */
+export const COVER_MAX_SIDE = 600;
+export const COVER_MAX_LENGTH = 100_000;
+
+export function AddBookForm({
+  scannedCode,
+  onBook,
+}: {
+  /** The last barcode value scanned in this capture, if any: prefills the ISBN when it is valid. */
+  scannedCode?: string | null;
+  onBook: (book: BookData) => void;
+}) {
+  const { imageCropper, platform } = useServices();
+  const [title, setTitle] = useState('');
+  const [author, setAuthor] = useState('');
+  const [isbn, setIsbn] = useState(() => (scannedCode && hasValidCheckDigit(scannedCode) ? scannedCode : ''));
+  const [cover, setCover] = useState('');
+  const [coverState, setCoverState] = useState<'idle' | 'scaling' | 'failed'>('idle');
+  const [problems, setProblems] = useState<BookFieldProblems>({ title: null, isbn: null });
+
+  const fields = () => ({ title, author, isbn, coverImageUrl: cover });
+
+  const onCoverPhoto = (photo: File) => {
+    setCoverState('scaling');
+    imageCropper.jpegDataUrl(photo, { maxSide: COVER_MAX_SIDE, maxLength: COVER_MAX_LENGTH }).then(
+      (url) => {
+        setCover(url);
+        setCoverState('idle');
+      },
+      (e: unknown) => {
+        platform.debugLog('Error reading the cover photo: ', e);
+        setCoverState('failed');
+      },
+    );
+  };
+
+  const onContinue = () => {
+    const found = bookFieldProblems(fields());
+    setProblems(found);
+    if (found.title || found.isbn) return;
+    onBook(bookFromFields(fields()));
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label="Add the book yourself"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onContinue();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, overflowY: 'auto' }}
+    >
+      <TextField
+        label="Title"
+        required
+        autoFocus
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        error={problems.title !== null}
+        helperText={problems.title ?? ' '}
+      />
+      <TextField label="Author" value={author} onChange={(e) => setAuthor(e.target.value)} />
+      <TextField
+        label="ISBN"
+        value={isbn}
+        onChange={(e) => setIsbn(e.target.value)}
+        error={problems.isbn !== null}
+        helperText={problems.isbn ?? 'Optional: the 10 or 13 digits by the barcode or on the copyright page.'}
+        slotProps={{ htmlInput: { inputMode: 'text', autoCapitalize: 'characters', spellCheck: false } }}
+      />
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <Card sx={{ width: 72, height: 108, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
+          {coverState === 'scaling' ? (
+            <CircularProgress size={24} aria-label="Reading the cover photo" />
+          ) : cover ? (
+            <img
+              src={cover}
+              alt="Cover photo"
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            <Typography variant="caption" color="text.secondary" sx={{ textAlign: 'center', px: 0.5 }}>
+              No cover
+            </Typography>
+          )}
+        </Card>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Typography variant="body2">Cover photo (optional)</Typography>
+          <PhotoButtons size="small" onPhoto={onCoverPhoto} />
+          {cover && (
+            <Button size="small" onClick={() => setCover('')}>
+              Remove the photo
+            </Button>
+          )}
+          {coverState === 'failed' && (
+            <Typography role="alert" variant="caption" color="error">
+              This photo can&apos;t be read. Try another one.
+            </Typography>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button type="submit" variant="contained" disabled={coverState === 'scaling'}>
+          Continue
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,144 @@
+// Search across every quote of the library: a page with a search field whose results follow each
+// keystroke. The results are computed from a deferred copy of the text, so typing never waits on them.
+import { Fragment, useDeferredValue, useMemo, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListSubheader from '@mui/material/ListSubheader';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import { useUserModel } from '../data/useUserModel';
+import { useNavigation } from '../navigation/Navigation';
+import { useServices } from '../platform/services';
+import { runs, type Word } from './quoteSearch';
+import { useQuoteIndex } from './useQuoteIndex';
+
+/** Quotes drawn at most; more words narrow the rest down. */
+export const SHOWN_RESULTS = 100;
+
+function Marked({ text, marks }: { text: string; marks: Word[] }) {
+  return runs(text, marks).map((run, i) =>
+    run.mark ? (
+      <Box component="mark" key={i} sx={{ bgcolor: 'primary.main', color: '#000000DD', px: 0.25 }}>
+        {run.text}
+      </Box>
+    ) : (
+      <Fragment key={i}>{run.text}</Fragment>
+    ),
+  );
+}
+
+export function QuoteSearchScreen({ close }: { close: () => void }) {
+  const { database } = useServices();
+  const navigation = useNavigation();
+  const uid = useUserModel().profile?.user?.uid ?? '';
+  const { index, state, revision } = useQuoteIndex(database, uid);
+  const [query, setQuery] = useState('');
+  const deferred = useDeferredValue(query);
+  const result = useMemo(
+    () => ({ ...index.search(deferred, SHOWN_RESULTS), revision }),
+    [index, deferred, revision],
+  );
+  const searched = deferred.trim();
+
+  const body = () => {
+    if (state === 'error') return <Typography sx={{ p: 2 }}>Something went wrong</Typography>;
+    if (searched === '') {
+      return (
+        <Typography sx={{ p: 2 }} color="text.secondary">
+          Type words of a quote, a title or an author.
+        </Typography>
+      );
+    }
+    if (result.total === 0) {
+      if (state === 'loading') return <CircularProgress aria-label="Loading" sx={{ m: 2 }} />;
+      return (
+        <Typography sx={{ p: 2 }} role="status">
+          No quotes match “{searched}”.
+        </Typography>
+      );
+    }
+    return (
+      <>
+        <List aria-label="Search results" sx={{ py: 0 }}>
+          {result.groups.map((group) => (
+            <li key={group.bookId}>
+              <ul style={{ padding: 0 }}>
+                <ListSubheader sx={{ lineHeight: 1.4, py: 1 }}>
+                  <Box component="span" sx={{ fontWeight: 700 }}>
+                    <Marked text={group.title} marks={group.titleMarks} />
+                  </Box>
+                  {group.author !== '' && (
+                    <>
+                      {' · '}
+                      <Marked text={group.author} marks={group.authorMarks} />
+                    </>
+                  )}
+                </ListSubheader>
+                {group.hits.map(({ entry, marks }) => (
+                  <ListItemButton
+                    key={entry.quoteId}
+                    onClick={() => void navigation.open('quote', { book: entry.book, quote: entry.quote })}
+                  >
+                    <Typography
+                      sx={{
+                        display: '-webkit-box',
+                        WebkitLineClamp: 4,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      <Marked text={entry.text} marks={marks} />
+                    </Typography>
+                  </ListItemButton>
+                ))}
+              </ul>
+            </li>
+          ))}
+        </List>
+        {result.total > SHOWN_RESULTS && (
+          <Typography sx={{ p: 2 }} color="text.secondary">
+            The newest {SHOWN_RESULTS} of {result.total.toLocaleString('en-US')} quotes. Type more words to
+            narrow them down.
+          </Typography>
+        )}
+      </>
+    );
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="Back" onClick={close} color="inherit">
+            <ArrowBack />
+          </IconButton>
+          <InputBase
+            autoFocus
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            placeholder="Search quotes"
+            inputProps={{ 'aria-label': 'Search quotes', type: 'search', enterKeyHint: 'search' }}
+            sx={{ flex: 1, fontSize: 18, color: 'inherit' }}
+          />
+          {query !== '' && (
+            <IconButton aria-label="Clear" onClick={() => setQuery('')} color="inherit">
+              <Close />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} aria-busy={query !== deferred}>
+        {body()}
+      </Box>
+    </Box>
+  );
+}
+
+export default QuoteSearchScreen;

@@ -1,0 +1,84 @@
+// The quote index kept up to date from live queries: the user's book collection, and the quote
+// collection of each of its books (the same standard queries the library screens make).
+import { useEffect, useState } from 'react';
+import type { Database, Unsubscribe } from '../platform/database/Database';
+import { paths } from '../data/paths';
+import { QuoteIndex } from './quoteSearch';
+
+export type IndexState = 'loading' | 'ready' | 'error';
+
+/** Follows the library of `uid` into `index`; `changed` runs after each answer that changed it. */
+export function followLibrary(
+  database: Database,
+  uid: string,
+  index: QuoteIndex,
+  changed: (state: IndexState) => void,
+): Unsubscribe {
+  const quoteQueries = new Map<string, Unsubscribe>();
+  const answered = new Set<string>();
+  let booksAnswered = false;
+  let failed = false;
+  const state = (): IndexState =>
+    failed ? 'error' : booksAnswered && answered.size >= quoteQueries.size ? 'ready' : 'loading';
+  const fail = () => {
+    failed = true;
+    changed('error');
+  };
+  const stopBooks = database.onCollection(
+    paths.books(uid),
+    {},
+    (answer) => {
+      index.setBooks(answer.docs);
+      const ids = new Set(answer.docs.map((d) => d.id));
+      for (const [id, stop] of quoteQueries) {
+        if (ids.has(id)) continue;
+        stop();
+        quoteQueries.delete(id);
+        answered.delete(id);
+      }
+      for (const id of ids) {
+        if (quoteQueries.has(id)) continue;
+        quoteQueries.set(
+          id,
+          database.onCollection(
+            paths.quotes(uid, id),
+            {},
+            (quotes) => {
+              answered.add(id);
+              index.setQuotes(id, quotes.docs);
+              changed(state());
+            },
+            fail,
+          ),
+        );
+      }
+      booksAnswered = true;
+      changed(state());
+    },
+    fail,
+  );
+  return () => {
+    stopBooks();
+    for (const stop of quoteQueries.values()) stop();
+    quoteQueries.clear();
+  };
+}
+
+/** The index of the signed-in user's quotes while the calling screen is shown, and its revision. */
+export function useQuoteIndex(database: Database, uid: string) {
+  const [index] = useState(() => new QuoteIndex());
+  const [status, setStatus] = useState<{ state: IndexState; revision: number }>({
+    state: 'loading',
+    revision: 0,
+  });
+  useEffect(
+    () =>
+      followLibrary(database, uid, index, (state) =>
+        setStatus((s) =>
+          s.state === state && s.revision === index.revision ? s : { state, revision: index.revision },
+        ),
+      ),
+    [database, uid, index],
+  );
+  return { index, ...status };
+}

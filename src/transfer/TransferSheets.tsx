@@ -1,0 +1,291 @@
+// Export and import, as bottom sheets opened from Profile.
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { ImportRepo, summaryText, type IncomingBook } from '../data/ImportRepo';
+import { keepOnDevice } from '../data/keepOnDevice';
+import { useUserModel } from '../data/useUserModel';
+import type { Navigation } from '../navigation/Navigation';
+import type { DocumentSnapshot } from '../platform/database/Database';
+import { useServices, type Services } from '../platform/services';
+import { ImportError, readLibrary, toStoredValues, type Library } from './backup';
+import { clippingsToBooks, matchLibrary, type ClippingsTarget } from './clippingsImport';
+import { exportFile, type ExportFormat } from './exportFormats';
+import { readImportFile } from './importFile';
+import type { ParsedClippings } from './kindleClippings';
+
+const count = (n: number, one: string, many: string) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+
+function SheetTitle({ children }: { children: string }) {
+  return (
+    <Typography component="h2" variant="h6" sx={{ px: 2, pt: 2, pb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+const FORMATS: { format: ExportFormat; label: string; detail: string }[] = [
+  { format: 'markdown', label: 'Markdown', detail: 'To read: one section per book' },
+  { format: 'csv', label: 'CSV', detail: 'For spreadsheets: one row per quote' },
+  { format: 'json', label: 'JSON backup', detail: 'Everything, to import again later' },
+];
+
+export function ExportSheet({ close }: { close: () => void }) {
+  const { database, share, platform } = useServices();
+  const uid = useUserModel().profile?.user?.uid ?? '';
+  const [state, setState] = useState<'choosing' | 'working' | 'failed'>('choosing');
+
+  const run = async (format: ExportFormat) => {
+    setState('working');
+    try {
+      const file = exportFile(format, await readLibrary(database, uid), new Date());
+      await share.shareFile(new File([file.content], file.name, { type: file.type }), {
+        subject: file.name,
+        text: 'My quotes from Lectoria',
+      });
+      close();
+    } catch (e) {
+      // Closing the share sheet without sharing is no failure.
+      if (e instanceof Error && e.name === 'AbortError') return close();
+      platform.debugLog('Error exporting quotes: ', e);
+      setState('failed');
+    }
+  };
+
+  return (
+    <Box sx={{ pb: 2 }}>
+      <SheetTitle>Export quotes</SheetTitle>
+      {state === 'working' ? (
+        <CircularProgress aria-label="Exporting" sx={{ m: 2 }} />
+      ) : (
+        <List>
+          {FORMATS.map(({ format, label, detail }) => (
+            <ListItemButton key={format} onClick={() => void run(format)}>
+              <ListItemText primary={label} secondary={detail} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+      {state === 'failed' && (
+        <Typography role="alert" sx={{ px: 2 }}>
+          The export failed. Try again.
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+type ImportServices = Pick<Services, 'database' | 'settings' | 'storage' | 'http' | 'platform'>;
+
+/** Writes the books, then asks the browser to keep the store, as a save does. */
+async function write(services: ImportServices, uid: string, books: IncomingBook[], library?: Library) {
+  const repo = new ImportRepo(services.database, uid);
+  const wishes = library?.wishes.map((w) => ({ id: w.id, data: toStoredValues(services.database, w.data) }));
+  const summary = await repo.add(books, wishes);
+  keepOnDevice(services).catch(() => {});
+  return summaryText(summary);
+}
+
+function Outcome({ text, close }: { text: string; close: () => void }) {
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography role="status">{text}</Typography>
+      <Button variant="contained" onClick={close}>
+        Done
+      </Button>
+    </Box>
+  );
+}
+
+type Progress = { state: 'ready' } | { state: 'working' } | { state: 'done'; text: string };
+
+const failed = 'The import failed; what was written before the failure stays. Try again.';
+
+function BackupSheet({ library, close }: { library: Library; close: () => void }) {
+  const services = useServices();
+  const uid = useUserModel().profile?.user?.uid ?? '';
+  const [progress, setProgress] = useState<Progress>({ state: 'ready' });
+  const quotes = library.books.reduce((n, b) => n + b.quotes.length, 0);
+
+  const run = async () => {
+    setProgress({ state: 'working' });
+    const books = library.books.map((b) => ({
+      id: b.id,
+      data: toStoredValues(services.database, b.data),
+      quotes: b.quotes.map((q) => ({ id: q.id, data: toStoredValues(services.database, q.data) })),
+    }));
+    try {
+      setProgress({ state: 'done', text: await write(services, uid, books, library) });
+    } catch (e) {
+      services.platform.debugLog('Error importing a backup: ', e);
+      setProgress({ state: 'done', text: failed });
+    }
+  };
+
+  return (
+    <Box>
+      <SheetTitle>Import a backup</SheetTitle>
+      {progress.state === 'done' ? (
+        <Outcome text={progress.text} close={close} />
+      ) : (
+        <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography>
+            This backup holds {count(library.books.length, 'book', 'books')},{' '}
+            {count(quotes, 'quote', 'quotes')} and {count(library.wishes.length, 'wish', 'wishes')}. Books and
+            quotes you already have are kept as they are.
+          </Typography>
+          <Button variant="contained" disabled={progress.state === 'working'} onClick={() => void run()}>
+            {progress.state === 'working' ? 'Importing…' : 'Import'}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ClippingsSheet({
+  clippings,
+  library,
+  close,
+}: {
+  clippings: ParsedClippings;
+  library: DocumentSnapshot[];
+  close: () => void;
+}) {
+  const services = useServices();
+  const uid = useUserModel().profile?.user?.uid ?? '';
+  const targets = useMemo(
+    () =>
+      matchLibrary(
+        clippings.books.filter((b) => b.highlights.length > 0),
+        library,
+      ),
+    [clippings, library],
+  );
+  const [chosen, setChosen] = useState(() => new Set(targets.map((t) => t.book.key)));
+  const [progress, setProgress] = useState<Progress>({ state: 'ready' });
+  const picked = targets.filter((t) => chosen.has(t.book.key));
+  const highlights = picked.reduce((n, t) => n + t.book.highlights.length, 0);
+  const leftOut = clippings.books.reduce((n, b) => n + b.notes + b.bookmarks, 0);
+
+  const toggle = (target: ClippingsTarget) =>
+    setChosen((current) => {
+      const next = new Set(current);
+      if (!next.delete(target.book.key)) next.add(target.book.key);
+      return next;
+    });
+
+  const run = async () => {
+    setProgress({ state: 'working' });
+    try {
+      const search = { http: services.http, host: services.settings.bookSearchHost };
+      const books = await clippingsToBooks(
+        picked,
+        services.database,
+        search,
+        new Set(library.map((d) => d.id)),
+      );
+      setProgress({ state: 'done', text: await write(services, uid, books) });
+    } catch (e) {
+      services.platform.debugLog('Error importing highlights: ', e);
+      setProgress({ state: 'done', text: failed });
+    }
+  };
+
+  if (progress.state === 'done') {
+    return (
+      <Box>
+        <SheetTitle>Kindle highlights</SheetTitle>
+        <Outcome text={progress.text} close={close} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <SheetTitle>Kindle highlights</SheetTitle>
+      <Typography sx={{ px: 2 }} color="text.secondary">
+        Choose the books whose highlights to import.
+        {leftOut > 0 && ` Notes and bookmarks (${leftOut.toLocaleString('en-US')}) are left out.`}
+        {clippings.truncated && ' The file ends in the middle of a clipping; that one is left out.'}
+      </Typography>
+      <List aria-label="Books to import" sx={{ flex: 1, overflowY: 'auto' }}>
+        {targets.map((target) => (
+          <ListItem key={target.book.key} disablePadding>
+            <ListItemButton onClick={() => toggle(target)} disabled={progress.state === 'working'}>
+              <ListItemIcon>
+                <Checkbox
+                  edge="start"
+                  checked={chosen.has(target.book.key)}
+                  tabIndex={-1}
+                  disableRipple
+                  slotProps={{ input: { 'aria-label': target.book.title } }}
+                />
+              </ListItemIcon>
+              <ListItemText
+                primary={target.book.title}
+                secondary={[
+                  target.book.author,
+                  count(target.book.highlights.length, 'highlight', 'highlights'),
+                  target.existing ? 'in your library' : '',
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}
+              />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+      <Box sx={{ p: 2 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={highlights === 0 || progress.state === 'working'}
+          onClick={() => void run()}
+        >
+          {progress.state === 'working'
+            ? 'Importing…'
+            : `Import ${count(highlights, 'highlight', 'highlights')}`}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Reads the chosen file and opens what comes next: the preview, or the message why it can't be. */
+export async function startImport(
+  file: File,
+  navigation: Navigation,
+  services: Pick<Services, 'database' | 'auth' | 'platform'>,
+) {
+  const uid = services.auth.currentUser()?.uid ?? '';
+  try {
+    const read = await readImportFile(file);
+    if (read.kind === 'backup') {
+      void navigation.showSheet((close) => <BackupSheet library={read.library} close={() => close()} />);
+      return;
+    }
+    const library = await new ImportRepo(services.database, uid).books();
+    void navigation.showSheet(
+      (close) => <ClippingsSheet clippings={read.clippings} library={library} close={() => close()} />,
+      { growToFullHeight: true },
+    );
+  } catch (e) {
+    const message =
+      e instanceof ImportError ? e.message : 'The file could not be read. Nothing was imported.';
+    void navigation.showDialog({
+      title: 'Nothing imported',
+      content: message,
+      actions: [{ label: 'OK', value: true }],
+      ios: services.platform.isIOS(),
+    });
+  }
+}

@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { ImportRepo, summaryText } from '../data/ImportRepo';
+import { testDatabase } from '../test/renderWithServices';
+import {
+  BACKUP_VERSION,
+  backupText,
+  ImportError,
+  importMessages,
+  parseBackup,
+  readLibrary,
+  timeText,
+  toStoredValues,
+  type Library,
+} from './backup';
+
+type Db = ReturnType<typeof testDatabase>;
+
+/** A library with every kind of stored key: styles, read marks (set and taken back), nulls, times. */
+async function seedEverything(db: Db) {
+  const u = 'users/u1';
+  await db.setDoc(`${u}/books/9780141439518`, {
+    title: 'Pride and Prejudice',
+    author: 'Jane Austen',
+    isbn: '9780141439518',
+    coverImageUrl: 'https://covers.test/p.png',
+    timestamp: '2021-03-04 17:05:09.123456',
+    addedOn: db.serverTimestamp(),
+    index: 1,
+    completedAt: '2021-05-01 08:00:00.000',
+  });
+  await db.setDoc(`${u}/books/9780141439518/quotes/q1`, {
+    quote: 'It is a truth universally acknowledged,\n"that" a single man…',
+    timestamp: '2021-03-04 17:05:09.200',
+    addedOn: db.timestamp(1_614_877_509, 200_000_000),
+    layout: 'framed',
+    font: 'lora',
+    layoutBackColor: null,
+    layoutTextColor: 4294967295,
+  });
+  await db.addDoc(`${u}/books/9780141439518/quotes`, {
+    quote: 'Second',
+    timestamp: 'x',
+    addedOn: db.serverTimestamp(),
+  });
+  await db.setDoc(`${u}/books/noisbn-1`, {
+    title: 'Notes',
+    author: '',
+    isbn: 'noisbn-1',
+    coverImageUrl: '',
+    timestamp: '2022-01-01 00:00:00.000',
+    addedOn: new Date('2022-01-01T00:00:00.5Z'),
+    index: 0,
+    completedAt: null,
+    // Keys another version may have written, as they are.
+    extra: { $time: 'not a time', nested: [1, 'two', { three: true }] },
+    lookalike: { $map: 1 },
+  });
+  await db.setDoc(`${u}/wish/0141439513`, {
+    title: 'Emma',
+    author: 'Jane Austen',
+    cover: 'https://covers.test/e.png',
+    isbn: '0141439513',
+    description: 'A novel',
+    buylinkUrl: null,
+    buylinkName: null,
+  });
+}
+
+async function clearLibrary(db: Db, library: Library) {
+  for (const book of library.books) {
+    for (const quote of book.quotes) await db.deleteDoc(`users/u1/books/${book.id}/quotes/${quote.id}`);
+    await db.deleteDoc(`users/u1/books/${book.id}`);
+  }
+  for (const wish of library.wishes) await db.deleteDoc(`users/u1/wish/${wish.id}`);
+}
+
+async function restore(db: Db, text: string) {
+  const library = parseBackup(text);
+  return new ImportRepo(db, 'u1').add(
+    library.books.map((b) => ({
+      id: b.id,
+      data: toStoredValues(db, b.data),
+      quotes: b.quotes.map((q) => ({ id: q.id, data: toStoredValues(db, q.data) })),
+    })),
+    library.wishes.map((w) => ({ id: w.id, data: toStoredValues(db, w.data) })),
+  );
+}
+
+describe('backup', () => {
+  it('export, delete everything, import: the stored documents are the first ones, key for key', async () => {
+    const db = testDatabase();
+    await seedEverything(db);
+    const before = await readLibrary(db, 'u1');
+    const text = backupText(before, new Date('2026-12-20T08:00:00Z'));
+    await clearLibrary(db, before);
+    expect((await readLibrary(db, 'u1')).books).toEqual([]);
+
+    expect(await restore(db, text)).toEqual({ books: 2, quotes: 2, already: 0, wishes: 1 });
+    const after = await readLibrary(db, 'u1');
+    expect(after).toEqual(before);
+    // Times come back as times, to the millisecond the store keeps.
+    const time = after.books[0]!.quotes.find((q) => q.id === 'q1')!.data.addedOn as {
+      seconds: number;
+      nanoseconds: number;
+    };
+    expect([time.seconds, time.nanoseconds]).toEqual([1_614_877_509, 200_000_000]);
+    // A second export is the same file.
+    expect(backupText(after, new Date('2026-12-20T08:00:00Z'))).toBe(text);
+  });
+
+  it('writes times as ISO texts with nanoseconds, and a version', () => {
+    const json = JSON.parse(
+      backupText(
+        { books: [{ id: 'b', data: { at: new Date('2021-03-04T17:05:09.123Z') }, quotes: [] }], wishes: [] },
+        new Date(0),
+      ),
+    );
+    expect(json).toMatchObject({ format: 'lectoria-backup', version: BACKUP_VERSION });
+    expect(json.books[0].data.at).toEqual({ $time: '2021-03-04T17:05:09.123000000Z' });
+    expect(timeText({ seconds: 0, nanoseconds: 5 })).toBe('1970-01-01T00:00:00.000000005Z');
+  });
+
+  it.each([
+    ['a file cut short', (t: string) => t.slice(0, Math.floor(t.length / 2)), importMessages.damaged],
+    ['another program’s JSON', () => '{"books": []}', importMessages.notAnImport],
+    [
+      'a newer backup version',
+      (t: string) => t.replace(/"version": 1/, '"version": 2'),
+      importMessages.newer,
+    ],
+    [
+      'a version that is no number',
+      (t: string) => t.replace(/"version": 1/, '"version": "1"'),
+      importMessages.damaged,
+    ],
+    [
+      'a book without its quotes',
+      (t: string) => t.replace(/"quotes": \[/, '"quotez": ['),
+      importMessages.damaged,
+    ],
+    [
+      'a book id holding a slash',
+      (t: string) => t.replace(/"id": "noisbn-1"/, '"id": "a/b"'),
+      importMessages.damaged,
+    ],
+    [
+      'a time that is no time',
+      (t: string) => t.replace(/"\$time": "\d{4}/, '"$time": "soon'),
+      importMessages.damaged,
+    ],
+  ])('refuses %s', async (_case, change, message) => {
+    const db = testDatabase();
+    await seedEverything(db);
+    const text = change(backupText(await readLibrary(db, 'u1'), new Date()));
+    expect(() => parseBackup(text)).toThrow(new ImportError(message));
+  });
+});
+
+describe('merging into a library', () => {
+  async function libraryWith(db: Db) {
+    await db.setDoc('users/u1/books/b1', { title: 'Kept title', isbn: 'b1', completedAt: 'read', index: 4 });
+    await db.setDoc('users/u1/books/b1/quotes/q1', { quote: 'shared text', layout: 'pop' });
+    await db.setDoc('users/u1/wish/w1', { title: 'Kept wish' });
+  }
+  const incoming = [
+    {
+      id: 'b1',
+      data: { title: 'Other title', isbn: 'b1', index: 0 },
+      quotes: [
+        { id: 'q1', data: { quote: 'a new text under a taken id' } },
+        { id: 'q2', data: { quote: 'shared text', layout: 'free' } },
+        { data: { quote: 'third' } },
+      ],
+    },
+    {
+      id: 'b2',
+      data: { title: 'New', isbn: 'b2' },
+      quotes: [{ id: 'q9', data: { quote: 'of the new book' } }],
+    },
+  ];
+  const wishes = [
+    { id: 'w1', data: { title: 'Other wish' } },
+    { id: 'w2', data: { title: 'New wish' } },
+  ];
+
+  it('keeps what is there, adds quotes of new texts, new books and new wishes, and says so', async () => {
+    const db = testDatabase();
+    await libraryWith(db);
+    const summary = await new ImportRepo(db, 'u1').add(incoming, wishes);
+    expect(summary).toEqual({ books: 1, quotes: 3, already: 1, wishes: 1 });
+    expect(summaryText(summary)).toBe('1 book, 3 quotes, 1 wish added; 1 quote already there');
+
+    const library = await readLibrary(db, 'u1');
+    const b1 = library.books.find((b) => b.id === 'b1')!;
+    expect(b1.data).toEqual({ title: 'Kept title', isbn: 'b1', completedAt: 'read', index: 4 });
+    expect(b1.quotes.find((q) => q.id === 'q1')!.data).toEqual({ quote: 'shared text', layout: 'pop' });
+    expect(b1.quotes.map((q) => q.data.quote).sort()).toEqual([
+      'a new text under a taken id',
+      'shared text',
+      'third',
+    ]);
+    expect(library.books.find((b) => b.id === 'b2')!.quotes).toEqual([
+      { id: 'q9', data: { quote: 'of the new book' } },
+    ]);
+    expect(library.wishes).toEqual([
+      { id: 'w1', data: { title: 'Kept wish' } },
+      { id: 'w2', data: { title: 'New wish' } },
+    ]);
+
+    // The same import again adds nothing.
+    expect(await new ImportRepo(db, 'u1').add(incoming, wishes)).toEqual({
+      books: 0,
+      quotes: 0,
+      already: 4,
+      wishes: 0,
+    });
+    expect((await readLibrary(db, 'u1')).books.flatMap((b) => b.quotes)).toHaveLength(4);
+  });
+
+  it('a write the store refuses leaves the library as it was', async () => {
+    const db = testDatabase();
+    await libraryWith(db);
+    const before = await readLibrary(db, 'u1');
+    const bad = [
+      ...incoming,
+      { id: 'b3', data: { title: 'Bad' }, quotes: [{ data: { quote: 'x', at: new Map() } }] },
+    ];
+    await expect(new ImportRepo(db, 'u1').add(bad, wishes)).rejects.toThrow();
+    expect(await readLibrary(db, 'u1')).toEqual(before);
+  });
+
+  it.each([
+    [{ books: 12, quotes: 240, already: 3, wishes: 0 }, '12 books, 240 quotes added; 3 quotes already there'],
+    [{ books: 0, quotes: 1, already: 0, wishes: 0 }, '0 books, 1 quote added'],
+    [
+      { books: 1, quotes: 1200, already: 1, wishes: 2 },
+      '1 book, 1,200 quotes, 2 wishes added; 1 quote already there',
+    ],
+  ])('summary %#', (summary, text) => {
+    expect(summaryText(summary)).toBe(text);
+  });
+});

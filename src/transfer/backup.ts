@@ -1,0 +1,207 @@
+// The complete backup of a user's library as one JSON file: every book, quote and wish with every key
+// as stored. Times are written as ISO texts with nanoseconds ({"$time": "…Z"}), which any reader can
+// take in; a map that itself looks like one is wrapped in {"$map": …}.
+import type { Database, DocumentData } from '../platform/database/Database';
+import { paths } from '../data/paths';
+
+export const BACKUP_FORMAT = 'lectoria-backup';
+export const BACKUP_VERSION = 1;
+
+/** A stored time, taken apart so that both backends can write it back exactly. */
+export interface PortableTime {
+  seconds: number;
+  nanoseconds: number;
+}
+
+/** A time read from a backup. */
+export class BackupTime implements PortableTime {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+}
+
+export interface StoredDocument<T = unknown> {
+  id: string;
+  data: Record<string, T>;
+}
+
+export interface LibraryBook<T = unknown> extends StoredDocument<T> {
+  quotes: StoredDocument<T>[];
+}
+
+export interface Library<T = unknown> {
+  books: LibraryBook<T>[];
+  wishes: StoredDocument<T>[];
+}
+
+export class ImportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImportError';
+  }
+}
+
+export const importMessages = {
+  notAnImport:
+    'This file is neither a Lectoria backup nor a Kindle “My Clippings.txt” file. Nothing was imported.',
+  damaged: 'This backup is incomplete or damaged. Nothing was imported.',
+  newer:
+    'This backup was made by a newer version of Lectoria. Update the app, then import it again. Nothing was imported.',
+  empty: 'This file holds no highlights to import.',
+} as const;
+
+/** Reads the user's books with their quotes, and wishes, once. */
+export async function readLibrary(database: Database, uid: string): Promise<Library> {
+  const [books, wishes] = await Promise.all([
+    database.getDocs(paths.books(uid)),
+    database.getDocs(paths.wishes(uid)),
+  ]);
+  const withQuotes = await Promise.all(
+    books.docs.map(async (book) => ({
+      id: book.id,
+      data: book.data() ?? {},
+      quotes: (await database.getDocs(paths.quotes(uid, book.id))).docs.map((q) => ({
+        id: q.id,
+        data: q.data() ?? {},
+      })),
+    })),
+  );
+  return { books: withQuotes, wishes: wishes.docs.map((w) => ({ id: w.id, data: w.data() ?? {} })) };
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+
+function isTime(value: unknown): value is PortableTime {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as PortableTime).seconds === 'number' &&
+    typeof (value as PortableTime).nanoseconds === 'number' &&
+    typeof (value as { toMillis?: unknown }).toMillis === 'function'
+  );
+}
+
+/** "2021-03-04T17:05:09.123456789Z": the ISO form, its fraction carried to the nanosecond. */
+export function timeText({ seconds, nanoseconds }: PortableTime): string {
+  const iso = new Date(seconds * 1000).toISOString();
+  return `${iso.slice(0, 19)}.${String(nanoseconds).padStart(9, '0')}Z`;
+}
+
+export function parseTimeText(text: string): PortableTime | null {
+  const m = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?Z$/.exec(text);
+  if (!m) return null;
+  const millis = Date.parse(`${m[1]}Z`);
+  if (!Number.isFinite(millis)) return null;
+  return { seconds: millis / 1000, nanoseconds: Number((m[2] ?? '').padEnd(9, '0')) };
+}
+
+function encodeValue(value: unknown): unknown {
+  if (isTime(value)) return { $time: timeText(value) };
+  if (value instanceof Date) {
+    const millis = value.getTime();
+    const seconds = Math.floor(millis / 1000);
+    return { $time: timeText({ seconds, nanoseconds: (millis - seconds * 1000) * 1e6 }) };
+  }
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (isPlainObject(value)) {
+    const map = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encodeValue(v)]));
+    const keys = Object.keys(map);
+    return keys.length === 1 && (keys[0] === '$time' || keys[0] === '$map') ? { $map: map } : map;
+  }
+  return value;
+}
+
+const encodeDocument = ({ id, data }: StoredDocument): StoredDocument => ({
+  id,
+  data: encodeValue(data) as Record<string, unknown>,
+});
+
+export function backupText(library: Library, exportedAt: Date): string {
+  return JSON.stringify(
+    {
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      exportedAt: exportedAt.toISOString(),
+      books: library.books.map((book) => ({
+        ...encodeDocument(book),
+        quotes: book.quotes.map(encodeDocument),
+      })),
+      wishes: library.wishes.map(encodeDocument),
+    },
+    null,
+    2,
+  );
+}
+
+/** A stored value as the backup gives it: times as BackupTime, every other value as it was. */
+export type BackupValue = unknown;
+
+function decodeValue(value: unknown): BackupValue {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (isPlainObject(value)) {
+    const keys = Object.keys(value);
+    if (keys.length === 1 && keys[0] === '$time') {
+      const time = typeof value.$time === 'string' ? parseTimeText(value.$time) : null;
+      if (!time) throw new ImportError(importMessages.damaged);
+      return new BackupTime(time.seconds, time.nanoseconds);
+    }
+    const map = keys.length === 1 && keys[0] === '$map' && isPlainObject(value.$map) ? value.$map : value;
+    return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, decodeValue(v)]));
+  }
+  return value;
+}
+
+const validId = (id: unknown): id is string => typeof id === 'string' && id !== '' && !id.includes('/');
+
+function decodeDocument(value: unknown): StoredDocument {
+  if (!isPlainObject(value) || !validId(value.id) || !isPlainObject(value.data)) {
+    throw new ImportError(importMessages.damaged);
+  }
+  return { id: value.id, data: decodeValue(value.data) as Record<string, unknown> };
+}
+
+/** Is this text meant as a backup? (Then its faults are a damaged backup's, not a foreign file's.) */
+export function looksLikeBackup(text: string): boolean {
+  return /^\s*\{/.test(text.replace(/^\uFEFF/, ''));
+}
+
+/** The backup's library, times as BackupTime. Throws ImportError with the message to show. */
+export function parseBackup(text: string): Library {
+  let json: unknown;
+  try {
+    json = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    throw new ImportError(importMessages.damaged);
+  }
+  if (!isPlainObject(json) || json.format !== BACKUP_FORMAT)
+    throw new ImportError(importMessages.notAnImport);
+  const { version } = json;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    throw new ImportError(importMessages.damaged);
+  }
+  if (version > BACKUP_VERSION) throw new ImportError(importMessages.newer);
+  if (!Array.isArray(json.books) || !Array.isArray(json.wishes))
+    throw new ImportError(importMessages.damaged);
+  const books = json.books.map((book: unknown) => {
+    const document = decodeDocument(book);
+    const quotes = (book as { quotes?: unknown }).quotes;
+    if (!Array.isArray(quotes)) throw new ImportError(importMessages.damaged);
+    return { ...document, quotes: quotes.map(decodeDocument) };
+  });
+  return { books, wishes: json.wishes.map(decodeDocument) };
+}
+
+/** Turns the backup's times into the database's own, ready to write. */
+export function toStoredValues(database: Database, data: Record<string, BackupValue>): DocumentData {
+  const convert = (value: unknown): unknown => {
+    if (value instanceof BackupTime) return database.timestamp(value.seconds, value.nanoseconds);
+    if (Array.isArray(value)) return value.map(convert);
+    if (isPlainObject(value)) {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v)]));
+    }
+    return value;
+  };
+  return convert(data) as DocumentData;
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { BookData } from '../data/BookData';
+import type { BookSearch } from '../data/bookSearch';
+import { isGeneratedBookId } from '../data/generatedBookId';
+import { ImportRepo } from '../data/ImportRepo';
+import type { Http } from '../platform/http/Http';
+import { testDatabase } from '../test/renderWithServices';
+import { clippingsToBooks, confidentMatch, matchLibrary } from './clippingsImport';
+import { parseClippings } from './kindleClippings';
+
+const hit = (title: string, author: string, isbn = '9780000000001'): BookData => ({
+  title,
+  author,
+  isbn,
+  coverImageUrl: 'https://covers.test/c.png',
+  completedAt: null,
+});
+
+describe('a confident match of the book search', () => {
+  it.each([
+    ['the same title and author', hit('Normal People', 'Sally Rooney'), true],
+    ['a subtitle on either side', hit('Normal People: A Novel', 'Sally Rooney'), true],
+    ['another case and accents', hit('NORMAL PÉOPLE', 'sally rooney'), true],
+    ['another book of the author', hit('Conversations with Friends', 'Sally Rooney'), false],
+    ['the title by someone else', hit('Normal People', 'Jane Doe'), false],
+    ['a hit without ISBN', hit('Normal People', 'Sally Rooney', ''), false],
+  ])('%s', (_case, candidate, matches) => {
+    expect(confidentMatch({ title: 'Normal People: A Novel', author: 'Sally Rooney' }, [candidate])).toBe(
+      matches ? candidate : null,
+    );
+  });
+
+  it('a personal document without author never matches', () => {
+    expect(confidentMatch({ title: 'notes.pdf', author: '' }, [hit('notes.pdf', '')])).toBeNull();
+  });
+});
+
+const file = [
+  'Normal People: A Novel (Sally Rooney)',
+  '- Your Highlight on page 3 | Location 40-41 | Added on Friday, 26 February 2021 11:03:02',
+  '',
+  'It was a strange feeling.',
+  '==========',
+  'My notes.pdf  ',
+  '- Your Highlight on page 1 | Added on Friday, 26 February 2021 11:04:00',
+  '',
+  'A line of my own.',
+  '==========',
+  '',
+].join('\r\n');
+
+function searchAnswering(volumes: unknown[]) {
+  const asked: string[] = [];
+  const http: Http = {
+    get: async (url) => {
+      asked.push(decodeURIComponent(url));
+      return {
+        status: 200,
+        contentType: 'application/json; charset=UTF-8',
+        body: new TextEncoder().encode(JSON.stringify({ totalItems: volumes.length, items: volumes })),
+      };
+    },
+  };
+  return { search: { http, host: 'https://books.test' }, asked };
+}
+
+const volume = {
+  volumeInfo: {
+    title: 'Normal People',
+    authors: ['Sally Rooney'],
+    imageLinks: { thumbnail: 'https://covers.test/np.png' },
+    industryIdentifiers: [{ type: 'ISBN_13', identifier: '9780571334650' }],
+  },
+};
+
+async function importFile(db: ReturnType<typeof testDatabase>, search: BookSearch | null) {
+  const repo = new ImportRepo(db, 'u1');
+  const library = await repo.books();
+  const targets = matchLibrary(parseClippings(file).books, library);
+  const books = await clippingsToBooks(targets, db, search, new Set(library.map((d) => d.id)));
+  return repo.add(books);
+}
+
+describe('highlights into the library', () => {
+  it('a matched book gets its ISBN and cover, the other a generated id; dates come from the clippings', async () => {
+    const db = testDatabase();
+    const { search, asked } = searchAnswering([volume]);
+    expect(await importFile(db, search)).toEqual({ books: 2, quotes: 2, already: 0, wishes: 0 });
+    // The personal document is not looked up.
+    expect(asked).toEqual(['https://books.test/books/v1/volumes?q=intitle:Normal People: A Novel']);
+    const books = (await db.getDocs('users/u1/books')).docs;
+    const [matched, own] = [
+      books.find((b) => b.id === '9780571334650')!,
+      books.find((b) => b.id !== '9780571334650')!,
+    ];
+    expect(matched.data()).toMatchObject({
+      title: 'Normal People: A Novel',
+      author: 'Sally Rooney',
+      isbn: '9780571334650',
+      coverImageUrl: 'https://covers.test/np.png',
+      index: 0,
+    });
+    expect(isGeneratedBookId(own.id) && own.get('isbn') === own.id).toBe(true);
+    expect(own.data()).toMatchObject({ title: 'My notes.pdf', author: '', coverImageUrl: '' });
+    const quote = (await db.getDocs(`users/u1/books/${matched.id}/quotes`)).docs[0]!;
+    expect(quote.get('timestamp')).toBe('2021-02-26 11:03:02.000');
+    expect((quote.get('addedOn') as { toDate(): Date }).toDate()).toEqual(new Date(2021, 1, 26, 11, 3, 2));
+  });
+
+  it('the same file twice adds nothing the second time, without asking the search again', async () => {
+    const db = testDatabase();
+    const first = searchAnswering([volume]);
+    await importFile(db, first.search);
+    const second = searchAnswering([volume]);
+    expect(await importFile(db, second.search)).toEqual({ books: 0, quotes: 0, already: 2, wishes: 0 });
+    expect(second.asked).toEqual([]);
+    expect((await db.getDocs('users/u1/books')).docs).toHaveLength(2);
+  });
+
+  it.each([
+    ['no search hit', searchAnswering([]).search],
+    [
+      'a failing search',
+      { http: { get: () => Promise.reject(new Error('offline')) }, host: 'https://books.test' },
+    ],
+    ['no search at all', null],
+  ])('with %s every book gets a generated id', async (_case, search) => {
+    const db = testDatabase();
+    expect(await importFile(db, search)).toMatchObject({ books: 2, quotes: 2 });
+    expect((await db.getDocs('users/u1/books')).docs.every((b) => isGeneratedBookId(b.id))).toBe(true);
+  });
+});

@@ -1,0 +1,110 @@
+// The three export files: Markdown to read, CSV for spreadsheets, JSON as a complete backup.
+import Papa from 'papaparse';
+import { isGeneratedBookId } from '../data/generatedBookId';
+import { parseLocalDateTime } from '../data/localDateTime';
+import { backupText, type Library, type StoredDocument } from './backup';
+
+export type ExportFormat = 'markdown' | 'csv' | 'json';
+
+export interface ExportFile {
+  name: string;
+  type: string;
+  content: string;
+}
+
+export const CSV_HEADER = ['title', 'author', 'isbn', 'quote', 'saved at'] as const;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** When a quote was saved, in local time: its local date-time text, else its stored time. */
+function savedAt(quote: StoredDocument): Date | null {
+  const local = parseLocalDateTime(quote.data.timestamp);
+  if (local) return local;
+  const addedOn = quote.data.addedOn as { toDate?: () => Date } | undefined;
+  return typeof addedOn?.toDate === 'function' ? addedOn.toDate() : null;
+}
+
+const savedAtText = (d: Date | null) =>
+  d ? `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : '';
+
+/** Books in shelf order, each with its quotes in the order they were saved. */
+export function orderedQuotes(library: Library) {
+  const index = (b: StoredDocument) => (typeof b.data.index === 'number' ? b.data.index : Infinity);
+  return [...library.books]
+    .sort((a, b) => index(a) - index(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .map((book) => ({
+      book,
+      // A generated identifier is no ISBN to show.
+      isbn: isGeneratedBookId(book.id) ? '' : text(book.data.isbn) || book.id,
+      quotes: book.quotes
+        .map((quote) => ({ quote, at: savedAt(quote) }))
+        .sort((a, b) => (a.at?.getTime() ?? 0) - (b.at?.getTime() ?? 0)),
+    }));
+}
+
+export function csvText(library: Library): string {
+  const rows = orderedQuotes(library).flatMap(({ book, isbn, quotes }) =>
+    quotes.map(({ quote, at }) => [
+      text(book.data.title),
+      text(book.data.author),
+      isbn,
+      text(quote.data.quote),
+      savedAtText(at),
+    ]),
+  );
+  // The byte order mark makes spreadsheet programs read UTF-8; a cell starting with = + - @ is marked
+  // as text so that no program runs it as a formula.
+  return (
+    '\uFEFF' +
+    Papa.unparse({ fields: [...CSV_HEADER], data: rows }, { newline: '\r\n', escapeFormulae: true }) +
+    '\r\n'
+  );
+}
+
+const MONTHS = 'January February March April May June July August September October November December'.split(
+  ' ',
+);
+const longDate = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+// Characters that would start Markdown syntax inside a heading or line.
+const escapeMarkdown = (value: string) => value.replace(/([\\`*_[\]<>#|])/g, '\\$1');
+
+export function markdownText(library: Library, now: Date): string {
+  const lines = ['# Lectoria quotes', '', `Exported on ${longDate(now)}.`, ''];
+  for (const { book, isbn, quotes } of orderedQuotes(library)) {
+    lines.push(`## ${escapeMarkdown(text(book.data.title)) || 'Untitled'}`, '');
+    const about = [
+      text(book.data.author) && `by ${escapeMarkdown(text(book.data.author))}`,
+      isbn && `ISBN ${isbn}`,
+    ];
+    if (about.some(Boolean)) lines.push(about.filter(Boolean).join(' · '), '');
+    for (const { quote, at } of quotes) {
+      for (const line of text(quote.data.quote).split(/\r?\n/))
+        lines.push(line === '' ? '>' : `> ${escapeMarkdown(line)}`);
+      lines.push('');
+      if (at) lines.push(`— ${longDate(at)}`, '');
+    }
+  }
+  return lines.join('\n');
+}
+
+export function exportFile(format: ExportFormat, library: Library, now: Date): ExportFile {
+  const day = dayText(now);
+  switch (format) {
+    case 'markdown':
+      return {
+        name: `lectoria-quotes-${day}.md`,
+        type: 'text/markdown',
+        content: markdownText(library, now),
+      };
+    case 'csv':
+      return { name: `lectoria-quotes-${day}.csv`, type: 'text/csv', content: csvText(library) };
+    case 'json':
+      return {
+        name: `lectoria-backup-${day}.json`,
+        type: 'application/json',
+        content: backupText(library, now),
+      };
+  }
+}
