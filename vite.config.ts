@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -72,11 +73,19 @@ export default defineConfig(({ mode }) => {
       // Last: it lists every file that the others wrote.
       serviceWorker(),
     ],
+    resolve: {
+      alias: [
+        {
+          find: /^re2js$/,
+          replacement: fileURLToPath(new URL('./vite-plugins/re2jsLeftOut.ts', import.meta.url)),
+        },
+      ],
+    },
     build: {
       target: 'es2022',
       sourcemap: true,
       manifest: true,
-      // What we ship on purpose: the lazily loaded Firebase SDK (~560 kB) and the entry (~580 kB, whose
+      // What we ship on purpose: the lazily loaded Firebase SDK (Authentication, then Firestore) and the entry (~580 kB, whose
       // gzipped size the startup benchmark holds to its budget); the text-recognition files are copied,
       // not bundled. A chunk past this is an accident worth a look.
       chunkSizeWarningLimit: 600,

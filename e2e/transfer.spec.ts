@@ -1,11 +1,10 @@
 // Search across the quotes, and the library's way out (export) and in (import).
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Papa from 'papaparse';
 import type { Auth } from '../src/platform/auth/Auth';
 import type { Database } from '../src/platform/database/Database';
-import { sharedFixtures } from '../src/test/sharedFixtures';
-import { expect, test } from './fixtures';
+import { expect, sharedFixturesOrSkip, test } from './fixtures';
 import { signIn } from './signIn';
 
 type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
@@ -127,12 +126,12 @@ test('the CSV export holds one row per quote of the library', async ({ page }) =
   ).toEqual(['2021-03-05 15:07:00', '2021-04-01 09:00:00', '2022-01-02 10:00:00']);
 });
 
-const clippings = sharedFixtures + 'kindle-clippings/eugeneware-kindle-clippings__My_Clippings.txt';
-
 test('importing Kindle highlights shows a preview, then adds the chosen books and their quotes', async ({
   page,
 }) => {
-  test.skip(!existsSync(clippings), `no ${clippings}`);
+  const clippings =
+    sharedFixturesOrSkip('the import of a real Kindle clippings file') +
+    'kindle-clippings/eugeneware-kindle-clippings__My_Clippings.txt';
   await signIn(page);
   await tab(page, 'Profile').click();
   await page.getByLabel('File to import').setInputFiles(clippings);

@@ -10,17 +10,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { ImportRepo, summaryText, type IncomingBook } from '../data/ImportRepo';
+import { summaryText, type IncomingBook } from '../data/importedLibrary';
+import { LibraryRepo } from '../data/LibraryRepo';
 import { keepOnDevice } from '../data/keepOnDevice';
 import { useUserModel } from '../data/useUserModel';
-import type { Navigation } from '../navigation/Navigation';
-import type { DocumentSnapshot } from '../platform/database/Database';
+import type { ScreenProps } from '../navigation/routeTypes';
 import { useServices, type Services } from '../platform/services';
-import { ImportError, readLibrary, toStoredValues, type Library } from './backup';
+import { readLibrary, toStoredValues, type Library } from './backup';
 import { clippingsToBooks, matchLibrary, type ClippingsTarget } from './clippingsImport';
 import { exportFile, type ExportFormat } from './exportFormats';
-import { readImportFile } from './importFile';
-import type { ParsedClippings } from './kindleClippings';
 
 const count = (n: number, one: string, many: string) =>
   `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
@@ -39,7 +37,7 @@ const FORMATS: { format: ExportFormat; label: string; detail: string }[] = [
   { format: 'json', label: 'JSON backup', detail: 'Everything, to import again later' },
 ];
 
-export function ExportSheet({ close }: { close: () => void }) {
+export function ExportSheet({ close }: ScreenProps<'exportQuotes'>) {
   const { database, share, platform } = useServices();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const [state, setState] = useState<'choosing' | 'working' | 'failed'>('choosing');
@@ -88,9 +86,9 @@ type ImportServices = Pick<Services, 'database' | 'settings' | 'storage' | 'http
 
 /** Writes the books, then asks the browser to keep the store, as a save does. */
 async function write(services: ImportServices, uid: string, books: IncomingBook[], library?: Library) {
-  const repo = new ImportRepo(services.database, uid);
+  const repo = new LibraryRepo(services.database, services.platform.debugLog);
   const wishes = library?.wishes.map((w) => ({ id: w.id, data: toStoredValues(services.database, w.data) }));
-  const summary = await repo.add(books, wishes);
+  const summary = await repo.addImported(uid, books, wishes);
   keepOnDevice(services).catch(() => {});
   return summaryText(summary);
 }
@@ -110,7 +108,7 @@ type Progress = { state: 'ready' } | { state: 'working' } | { state: 'done'; tex
 
 const failed = 'The import failed; what was written before the failure stays. Try again.';
 
-function BackupSheet({ library, close }: { library: Library; close: () => void }) {
+export function BackupSheet({ library, close }: ScreenProps<'importBackup'>) {
   const services = useServices();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const [progress, setProgress] = useState<Progress>({ state: 'ready' });
@@ -152,15 +150,7 @@ function BackupSheet({ library, close }: { library: Library; close: () => void }
   );
 }
 
-function ClippingsSheet({
-  clippings,
-  library,
-  close,
-}: {
-  clippings: ParsedClippings;
-  library: DocumentSnapshot[];
-  close: () => void;
-}) {
+export function ClippingsSheet({ clippings, library, close }: ScreenProps<'importClippings'>) {
   const services = useServices();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const targets = useMemo(
@@ -258,34 +248,4 @@ function ClippingsSheet({
       </Box>
     </Box>
   );
-}
-
-/** Reads the chosen file and opens what comes next: the preview, or the message why it can't be. */
-export async function startImport(
-  file: File,
-  navigation: Navigation,
-  services: Pick<Services, 'database' | 'auth' | 'platform'>,
-) {
-  const uid = services.auth.currentUser()?.uid ?? '';
-  try {
-    const read = await readImportFile(file);
-    if (read.kind === 'backup') {
-      void navigation.showSheet((close) => <BackupSheet library={read.library} close={() => close()} />);
-      return;
-    }
-    const library = await new ImportRepo(services.database, uid).books();
-    void navigation.showSheet(
-      (close) => <ClippingsSheet clippings={read.clippings} library={library} close={() => close()} />,
-      { growToFullHeight: true },
-    );
-  } catch (e) {
-    const message =
-      e instanceof ImportError ? e.message : 'The file could not be read. Nothing was imported.';
-    void navigation.showDialog({
-      title: 'Nothing imported',
-      content: message,
-      actions: [{ label: 'OK', value: true }],
-      ios: services.platform.isIOS(),
-    });
-  }
 }

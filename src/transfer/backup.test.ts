@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ImportRepo, summaryText } from '../data/ImportRepo';
+import { summaryText } from '../data/importedLibrary';
+import { LibraryRepo } from '../data/LibraryRepo';
 import { testDatabase } from '../test/renderWithServices';
 import {
   BACKUP_VERSION,
@@ -14,6 +15,8 @@ import {
 } from './backup';
 
 type Db = ReturnType<typeof testDatabase>;
+
+const repo = (db: Db) => new LibraryRepo(db, () => {});
 
 /** A library with every kind of stored key: styles, read marks (set and taken back), nulls, times. */
 async function seedEverything(db: Db) {
@@ -76,7 +79,8 @@ async function clearLibrary(db: Db, library: Library) {
 
 async function restore(db: Db, text: string) {
   const library = parseBackup(text);
-  return new ImportRepo(db, 'u1').add(
+  return repo(db).addImported(
+    'u1',
     library.books.map((b) => ({
       id: b.id,
       data: toStoredValues(db, b.data),
@@ -186,7 +190,7 @@ describe('merging into a library', () => {
   it('keeps what is there, adds quotes of new texts, new books and new wishes, and says so', async () => {
     const db = testDatabase();
     await libraryWith(db);
-    const summary = await new ImportRepo(db, 'u1').add(incoming, wishes);
+    const summary = await repo(db).addImported('u1', incoming, wishes);
     expect(summary).toEqual({ books: 1, quotes: 3, already: 1, wishes: 1 });
     expect(summaryText(summary)).toBe('1 book, 3 quotes, 1 wish added; 1 quote already there');
 
@@ -208,7 +212,7 @@ describe('merging into a library', () => {
     ]);
 
     // The same import again adds nothing.
-    expect(await new ImportRepo(db, 'u1').add(incoming, wishes)).toEqual({
+    expect(await repo(db).addImported('u1', incoming, wishes)).toEqual({
       books: 0,
       quotes: 0,
       already: 4,
@@ -225,7 +229,7 @@ describe('merging into a library', () => {
       ...incoming,
       { id: 'b3', data: { title: 'Bad' }, quotes: [{ data: { quote: 'x', at: new Map() } }] },
     ];
-    await expect(new ImportRepo(db, 'u1').add(bad, wishes)).rejects.toThrow();
+    await expect(repo(db).addImported('u1', bad, wishes)).rejects.toThrow();
     expect(await readLibrary(db, 'u1')).toEqual(before);
   });
 

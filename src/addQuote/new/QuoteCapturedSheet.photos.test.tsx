@@ -82,8 +82,8 @@ describe('the quote sheet: joining lines', () => {
 
   it('never joins a typed text by itself', async () => {
     const { photos } = photosFake({}, { joinAutomatically: true, first: null });
-    const { field } = await open(photos, 'Enter your quote');
-    expect(field.value).toBe('Enter your quote');
+    const { field } = await open(photos, 'typed over\ntwo lines');
+    expect(field.value).toBe('typed over\ntwo lines');
     expect(screen.queryByTestId('band-chooser')).toBeNull();
   });
 });

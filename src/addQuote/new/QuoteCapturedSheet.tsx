@@ -1,4 +1,5 @@
-// The text read from a photo (or a placeholder to type over), editable, with "Retry" and "Continue".
+// The text read from a photo (or an empty field with a hint, to type the quote), editable, with "Retry"
+// and "Continue"; "Continue" waits for some text, so no empty quote is handed on.
 // It keeps itself above the on-screen keyboard by the height the keyboard covers of the layout viewport.
 // With the photos it was read from it also offers: the band of each photo to choose and read again,
 // "Join lines" (and its undo), and "Add next page" for a quote that goes on over the page turn.
@@ -91,12 +92,15 @@ export function QuoteDetectedSheet({
   onAccepted,
   onDiscarded,
   text,
+  placeholder,
   close,
   photos,
 }: {
   onAccepted: (text: string) => void;
   onDiscarded: () => void;
   text: string;
+  /** The hint of an empty field. */
+  placeholder?: string;
   close: () => void;
   photos?: PagePhotos;
 }) {
@@ -225,6 +229,7 @@ export function QuoteDetectedSheet({
           multiline
           fullWidth
           variant="standard"
+          placeholder={placeholder}
           slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true, 'aria-label': 'Quote' } }}
         />
       </Card>
@@ -273,6 +278,7 @@ export function QuoteDetectedSheet({
           onRetry={onDiscarded}
           onContinue={() => onAccepted(state.value)}
           close={close}
+          continueDisabled={state.value.trim() === ''}
         />
       </Box>
     </Box>
