@@ -13,6 +13,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
+import { DEFAULT_BAND } from '../../data/pageBand';
 import { QuoteModel } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
@@ -20,12 +21,15 @@ import { useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
+import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
+import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
+import type { SheetPage } from './quoteSheetText';
 import { useBarcodeScan } from './useBarcodeScan';
 
 /** The hint of the empty quote field that manual entry opens. */
@@ -51,6 +55,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     services.textRecognition
       .prewarm()
       .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
+    // Joining the lines of a reading checks split words against it.
+    loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
   }, [services.textRecognition, platform]);
 
   const onQuoteAccepted = (text: string) => {
@@ -61,7 +67,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   };
   const onQuoteDiscarded = () => {};
 
-  const showQuoteFoundDetailSheet = (text: string, placeholder?: string) => {
+  const showQuoteFoundDetailSheet = (
+    text: string,
+    { first = null, placeholder }: { first?: SheetPage | null; placeholder?: string } = {},
+  ) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
@@ -70,12 +79,13 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
+          photos={pagePhotos(services, viewModel, first)}
         />
       ),
       { dismissible: false, growToFullHeight: true },
     );
   };
-  const onQuoteFound = (text: string) => showQuoteFoundDetailSheet(text);
+  const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, { first });
 
   const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
     close();
@@ -88,7 +98,11 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       if (!controller) throw new Error('The camera is not open');
       const path = await controller.takePicture();
       setReadings((n) => n + 1);
-      void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+      void viewModel
+        .onImageCaptured(path, (text, reading) =>
+          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: reading.lines }),
+        )
+        .finally(() => setReadings((n) => n - 1));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
@@ -102,7 +116,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       { fullHeight: true },
     );
   };
-  const typeTheQuote = () => showQuoteFoundDetailSheet('', MANUAL_QUOTE_PLACEHOLDER);
+  const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
   // What works besides the camera, named by the camera-unavailable line and offered as buttons.
   const ways: RemainingWay[] = bookKnown
     ? [{ phrase: 'type the quote', action: { label: 'Type the quote', onClick: typeTheQuote } }]
