@@ -91,7 +91,9 @@ export default {
           const name = path.posix.basename(target).replace(/\.(tsx?|m?js)$/, '');
           const isAdapter =
             (/Adapter/.test(name) && !matchesAny(notAdapters, target)) || name === 'firebaseBackend';
-          if (isAdapter && !matchesAny(expand(adapterImporters), file)) {
+          // A type names no code: a lazy stand-in may describe the adapter it loads.
+          const typeOnly = node.importKind === 'type' || node.exportKind === 'type';
+          if (isAdapter && !typeOnly && !matchesAny(expand(adapterImporters), file)) {
             context.report({
               node,
               message: `Adapters are picked in src/platform/compositionRoot.ts; import the port, not "${specifier}".`,

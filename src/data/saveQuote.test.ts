@@ -121,6 +121,19 @@ describe('saveBookToFirebase', () => {
     },
   );
 
+  it.each(['', '   ', '\n\t '])('a quote %j writes nothing and never calls onSaved', async (quote) => {
+    const database = createLocalDatabase('test-' + Math.random());
+    const batchSpy = vi.spyOn(database, 'batch');
+    const addSpy = vi.spyOn(database, 'addDoc');
+    const model = new QuoteModel(setup(database).services, book());
+    model.setQuote(quote);
+    const onSaved = vi.fn();
+    await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/no words/);
+    expect(batchSpy).not.toHaveBeenCalled();
+    expect(addSpy).not.toHaveBeenCalled();
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
   it('a refused write ends the save with nothing written, the earlier book untouched', async () => {
     const database = createLocalDatabase('test-' + Math.random());
     await database.setDoc('users/u1/books/9780141439518', { title: 'Old', index: 3 });

@@ -15,6 +15,8 @@ export interface Backend {
   auth: Auth;
   analytics: Analytics;
   accountChooser?: AccountChooser;
+  /** Starts loading what the first screen did not need. */
+  preload?: () => void;
 }
 
 /** The services as the end-to-end tests drive them: documents, accounts and the capture pipeline. */

@@ -1,18 +1,20 @@
 // The one place that picks the adapters behind every port, from the settings.
 // The Firebase adapters are imported only when that backend is chosen, so the embedded build never
-// downloads the Firebase SDK.
+// downloads the Firebase SDK; a Firebase build carries no embedded store at all. Either backend's
+// document store loads after the first screen: the start-up download holds neither Dexie nor Firestore.
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import { createAccountChooser } from './auth/AccountChooser';
-import { createLocalAuth } from './auth/localAuthAdapter';
+import { createLazyLocalAuth } from './auth/lazyLocalAuth';
 import type { Cameras } from './cameras/Cameras';
 import { createMediaDevicesCameras } from './cameras/mediaDevicesCamerasAdapter';
-import { createLocalDatabase } from './database/localDatabaseAdapter';
+import { lazyDatabase } from './database/lazyDatabase';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createLazyFontLoader } from './fonts/FontLoader';
 import { createLazyPngCapture } from './capture/PngCapture';
 import { createWebShare } from './share/webShareAdapter';
+import { createLocalStoragePreferences } from './preferences/localStoragePreferencesAdapter';
 import { createNavigatorStorage } from './storage/navigatorStorageAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
@@ -23,6 +25,9 @@ import type { Services } from './services';
 import { createGetUserMediaCamera } from './camera/getUserMediaCameraAdapter';
 import { createWindowUrlLauncher } from './urlLauncher/windowUrlLauncherAdapter';
 import type { Backend, PlatformTestHooks } from './Backend';
+
+// Replaced at build time: a Firebase build leaves the embedded backend's code out.
+const embeddedBackendBuilt = import.meta.env.VITE_BACKEND !== 'firebase';
 
 /** End-to-end builds pass where the services' test entry points go; other builds pass nothing. */
 type TestHookSink = (hooks: Partial<PlatformTestHooks>) => void;
@@ -36,11 +41,19 @@ async function createBackend(
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(settings, platform);
   }
+  if (!embeddedBackendBuilt) throw new Error('This build carries the Firebase backend only.');
   const accountChooser = createAccountChooser();
-  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
+  const auth = createLazyLocalAuth(
+    { chooseAccount: accountChooser.choose, platform },
+    () => import('./auth/localAuthAdapter'),
+  );
   registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
+  const database = lazyDatabase(() =>
+    import('./database/localDatabaseAdapter').then((m) => m.createLocalDatabase()),
+  );
   return {
-    database: createLocalDatabase(),
+    database,
+    preload: () => void database.ready().catch(() => {}),
     auth,
     analytics: createLocalAnalytics(platform),
     accountChooser,
@@ -58,12 +71,13 @@ export async function createServices(
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform, registerTestHooks);
+  const { preload, ...backendServices } = backend;
   const files = createOpfsFiles();
   const services = {
     settings,
     platform,
     cameras: cameraList,
-    ...backend,
+    ...backendServices,
     http: createFetchHttp(),
     files,
     palette: createVibrantPalette(platform.debugLog),
@@ -87,6 +101,7 @@ export async function createServices(
       import('./capture/modernScreenshotCaptureAdapter').then((m) => m.createModernScreenshotCapture()),
     ),
     share: createWebShare(),
+    preferences: createLocalStoragePreferences(),
     storage: createNavigatorStorage(globalThis.navigator?.storage),
   } satisfies Services;
   // The tests seed and read documents through the port, and drive the capture services.
@@ -101,5 +116,25 @@ export async function createServices(
       http: services.http,
     },
   });
+  if (preload) {
+    // After the gate's first real screen, which needs the authentication state and nothing else.
+    let waiting = true;
+    const stop = services.auth.onAuthStateChanged(() => {
+      if (!waiting) return;
+      waiting = false;
+      queueMicrotask(() => stop());
+      afterFirstScreen(preload);
+    });
+  }
   return services;
+}
+
+/** Runs once the browser is idle after the first screen is drawn (or soon, where it has no idle callback). */
+function afterFirstScreen(run: () => void) {
+  const later = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 1000 })
+      : setTimeout(run, 50);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
+  else later();
 }

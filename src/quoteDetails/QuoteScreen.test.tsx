@@ -119,6 +119,30 @@ describe('QuoteScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('quote-screen')).toBeNull());
   });
 
+  it('an emptied editor keeps the quote as it was and writes nothing', async () => {
+    const { user, stored, harness } = await openScreen();
+    const updates: string[] = [];
+    const updateDoc = harness.database.updateDoc.bind(harness.database);
+    harness.database.updateDoc = (path, data) => {
+      updates.push(String(data.quote));
+      return updateDoc(path, data);
+    };
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.clear(screen.getByRole('textbox', { name: 'Quote' }));
+    await user.type(screen.getByRole('textbox', { name: 'Quote' }), '  ');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByText('Life can only be understood backwards.')).toBeInTheDocument();
+
+    // The next edit is written; it is the only write.
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.type(screen.getByRole('textbox', { name: 'Quote' }), '!');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(async () =>
+      expect((await stored())?.quote).toBe('Life can only be understood backwards.!'),
+    );
+    expect(updates).toEqual(['Life can only be understood backwards.!']);
+  });
+
   it('shares a PNG of the capture region under the title-based name', async () => {
     const { user, harness } = await openScreen();
     await user.click(screen.getByRole('button', { name: 'Share' }));

@@ -4,10 +4,16 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import CameraIcon from '@mui/icons-material/Camera';
+import CloseIcon from '@mui/icons-material/Close';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
+import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
+import { DEFAULT_BAND } from '../../data/pageBand';
 import { QuoteModel } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
@@ -15,14 +21,21 @@ import { useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
+import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
-import { CameraUnavailableLine } from '../CameraUnavailableLine';
+import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
+import { ManualSearchSheet } from './ManualSearchSheet';
+import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
+import type { SheetPage } from './quoteSheetText';
 import { useBarcodeScan } from './useBarcodeScan';
 
-export const MANUAL_QUOTE_TEXT = 'Enter your quote';
+/** The hint of the empty quote field that manual entry opens. */
+export const MANUAL_QUOTE_PLACEHOLDER = 'Enter your quote';
+
+export const SCAN_HINT = 'Point the camera at the barcode on the back cover';
 
 export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => void }) {
   const services = useServices();
@@ -42,6 +55,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     services.textRecognition
       .prewarm()
       .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
+    // Joining the lines of a reading checks split words against it.
+    loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
   }, [services.textRecognition, platform]);
 
   const onQuoteAccepted = (text: string) => {
@@ -52,20 +67,25 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   };
   const onQuoteDiscarded = () => {};
 
-  const showQuoteFoundDetailSheet = (text: string) => {
+  const showQuoteFoundDetailSheet = (
+    text: string,
+    { first = null, placeholder }: { first?: SheetPage | null; placeholder?: string } = {},
+  ) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
           text={text}
+          placeholder={placeholder}
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
+          photos={pagePhotos(services, viewModel, first)}
         />
       ),
       { dismissible: false, growToFullHeight: true },
     );
   };
-  const onQuoteFound = (text: string) => showQuoteFoundDetailSheet(text);
+  const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, { first });
 
   const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
     close();
@@ -78,15 +98,57 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       if (!controller) throw new Error('The camera is not open');
       const path = await controller.takePicture();
       setReadings((n) => n + 1);
-      void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+      void viewModel
+        .onImageCaptured(path, (text, reading) =>
+          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: reading.lines }),
+        )
+        .finally(() => setReadings((n) => n - 1));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
   };
 
-  if (!camera.cameraReady && !camera.unavailable) return <Box sx={{ position: 'absolute', inset: 0 }} />;
-
   const bookKnown = state.data !== null;
+  const hasBooks = (userBooks?.length ?? 0) > 0;
+  const showManualSearchSheet = () => {
+    void navigation.showSheet(
+      (closeSheet) => <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} />,
+      { fullHeight: true },
+    );
+  };
+  const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
+  // What works besides the camera, named by the camera-unavailable line and offered as buttons.
+  const ways: RemainingWay[] = bookKnown
+    ? [{ phrase: 'type the quote', action: { label: 'Type the quote', onClick: typeTheQuote } }]
+    : [
+        ...(hasBooks ? [{ phrase: 'pick one of your books' }] : []),
+        {
+          phrase: 'search by title',
+          action: { label: 'Search by title', onClick: showManualSearchSheet, icon: <SearchIcon /> },
+        },
+      ];
+
+  const closeButton = (
+    <IconButton
+      aria-label="Close"
+      onClick={close}
+      sx={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        insetInlineStart: 8,
+        color: 'common.white',
+        bgcolor: 'rgba(0,0,0,0.45)',
+        '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
+      }}
+    >
+      <CloseIcon />
+    </IconButton>
+  );
+
+  if (!camera.cameraReady && !camera.unavailable) {
+    return <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'common.black' }}>{closeButton}</Box>;
+  }
+
   return (
     <QuoteModelProvider model={viewModel}>
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'common.black' }}>
@@ -102,16 +164,38 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               justifyContent: 'center',
             }}
           >
-            <CameraUnavailableLine
-              dark
-              reason={camera.unavailable ?? ''}
-              ways={unavailableWays(bookKnown, (userBooks?.length ?? 0) > 0)}
-            />
+            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={ways} />
           </Box>
         )}
         {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
         {bookKnown && <QuoteVysor />}
-        <Box sx={{ position: 'absolute', top: 28, left: 16, right: 16 }}>
+        {!bookKnown && camera.cameraReady && (
+          <Typography
+            variant="body2"
+            sx={{
+              position: 'absolute',
+              top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+              insetInlineStart: 64,
+              insetInlineEnd: 16,
+              px: 1.5,
+              py: 0.75,
+              width: 'fit-content',
+              borderRadius: 2,
+              color: 'common.white',
+              bgcolor: 'rgba(0,0,0,0.6)',
+            }}
+          >
+            {SCAN_HINT}
+          </Typography>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
+            left: 16,
+            right: 16,
+          }}
+        >
           {state.data && (
             <Card sx={{ width: 100 }}>
               <img
@@ -123,11 +207,44 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             </Card>
           )}
         </Box>
-        {!bookKnown && (
+        {!bookKnown && hasBooks && (
           <Card sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, height: 180 }}>
             <BookSuggestionCarousel uid={uid} onBookSelected={scan.accept} scannedCode={scan.scanned} />
           </Card>
         )}
+        {!bookKnown && !hasBooks && camera.cameraReady && (
+          <Card
+            sx={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 16,
+              p: 2,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 1,
+              flexWrap: 'wrap',
+            }}
+          >
+            <Typography sx={{ fontWeight: 700 }}>No barcode?</Typography>
+            {ways.flatMap((way) =>
+              way.action
+                ? [
+                    <Button
+                      key={way.action.label}
+                      variant="contained"
+                      startIcon={way.action.icon}
+                      onClick={way.action.onClick}
+                    >
+                      {way.action.label}
+                    </Button>,
+                  ]
+                : [],
+            )}
+          </Card>
+        )}
+        {closeButton}
         {bookKnown && (
           <>
             <Box
@@ -154,7 +271,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             <Fab
               size="small"
               aria-label="Type the quote"
-              onClick={() => showQuoteFoundDetailSheet(MANUAL_QUOTE_TEXT)}
+              onClick={typeTheQuote}
               sx={{ position: 'absolute', right: 16, bottom: 16 }}
             >
               <KeyboardIcon />
@@ -187,16 +304,6 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       </Box>
     </QuoteModelProvider>
   );
-}
-
-/**
- * What still works without the camera. Without books of their own the strip, and with it the title
- * search, is absent here; the shelf's empty tiles still offer the title search.
- */
-function unavailableWays(bookKnown: boolean, hasBooks: boolean): string {
-  if (bookKnown) return 'You can still type the quote.';
-  if (hasBooks) return 'You can still pick one of your books, search by title or type the quote.';
-  return 'You can still add a book from the shelf, which offers a title search.';
 }
 
 /** Four translucent dark bars in the middle of the screen, where the page's band is read. */
