@@ -14,7 +14,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
 import { DEFAULT_BAND } from '../../data/pageBand';
-import { QuoteModel } from '../../data/QuoteModel';
+import { QuoteModel, type PageReading } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useNavigation } from '../../navigation/Navigation';
@@ -69,7 +69,11 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   const showQuoteFoundDetailSheet = (
     text: string,
-    { first = null, placeholder }: { first?: SheetPage | null; placeholder?: string } = {},
+    {
+      first = null,
+      firstReading,
+      placeholder,
+    }: { first?: SheetPage | null; firstReading?: Promise<PageReading | null>; placeholder?: string } = {},
   ) => {
     void navigation.showSheet(
       (closeSheet) => (
@@ -79,7 +83,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
-          photos={pagePhotos(services, viewModel, first)}
+          photos={pagePhotos(services, viewModel, first, firstReading)}
         />
       ),
       { dismissible: false, growToFullHeight: true },
@@ -92,17 +96,47 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
   };
 
+  // The photo whose first reading runs: its lines can be chosen before that reading ends.
+  const [beingRead, setBeingRead] = useState<{ path: string; reading: Promise<PageReading | null> } | null>(
+    null,
+  );
+  // Photos whose sheet was opened early: their reading fills that sheet and opens no other.
+  const [openedEarly] = useState(() => new Set<string>());
+
+  /** Reads the middle band of a page photo and opens the quote sheet with its text, if any was read. */
+  const readPagePhoto = (path: string) => {
+    setReadings((n) => n + 1);
+    let found: PageReading | null = null;
+    const reading = viewModel
+      .onImageCaptured(path, (text, page) => {
+        found = page;
+        if (!openedEarly.has(path)) {
+          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: page.lines });
+        }
+      })
+      .then(() => found)
+      .finally(() => {
+        setReadings((n) => n - 1);
+        setBeingRead((b) => (b?.path === path ? null : b));
+      });
+    setBeingRead({ path, reading });
+  };
+
+  const chooseLinesNow = () => {
+    if (!beingRead) return;
+    openedEarly.add(beingRead.path);
+    setBeingRead(null);
+    showQuoteFoundDetailSheet('', {
+      first: { path: beingRead.path, band: DEFAULT_BAND, reading: '', lines: [] },
+      firstReading: beingRead.reading,
+    });
+  };
+
   const takePicture = async () => {
     try {
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
-      const path = await controller.takePicture();
-      setReadings((n) => n + 1);
-      void viewModel
-        .onImageCaptured(path, (text, reading) =>
-          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: reading.lines }),
-        )
-        .finally(() => setReadings((n) => n - 1));
+      readPagePhoto(await controller.takePicture());
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
@@ -276,6 +310,16 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             >
               <KeyboardIcon />
             </Fab>
+            {beingRead && (
+              <Button
+                variant="contained"
+                size="small"
+                onClick={chooseLinesNow}
+                sx={{ position: 'absolute', left: 16, bottom: 24 }}
+              >
+                Choose the lines
+              </Button>
+            )}
           </>
         )}
         {bookKnown && state.quote !== null && (
