@@ -11,7 +11,7 @@ describe('BookCoverCard', () => {
 
   it.each([
     ['https://covers.test/1.png', 'https://covers.test/1.png'],
-    ['http://covers.test/1.png', 'https://covers.test/1.png'],
+    ['http://covers.test/1.png', 'http://covers.test/1.png'],
     ['javascript:alert(1)', null],
     // A cover photo the user took is kept as a JPEG data URL; no other data URL is loaded.
     ['data:image/jpeg;base64,/9j/AAAA', 'data:image/jpeg;base64,/9j/AAAA'],

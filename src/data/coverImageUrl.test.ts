@@ -4,7 +4,7 @@ import { loadableCoverUrl } from './coverImageUrl';
 describe('loadableCoverUrl', () => {
   it.each([
     ['https://c.test/a.png', 'https://c.test/a.png'],
-    ['http://c.test/a.png', 'https://c.test/a.png'],
+    ['http://c.test/a.png', 'http://c.test/a.png'],
     ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='],
     ['data:image/svg+xml;base64,PHN2Zz4=', null],
     ['data:text/html;base64,PHNjcmlwdD4=', null],

@@ -26,7 +26,6 @@ describe('URL launcher', () => {
       expect(() => launcher.launch(url)).toThrow('Could not launch ');
       expect(open).not.toHaveBeenCalled();
     }
-    // An image is asked for over https, which is all the page's policy loads.
-    expect(webImageUrl(url)).toBe(opens ? url.replace(/^http:/i, 'https:') : undefined);
+    expect(webImageUrl(url)).toBe(opens ? url : undefined);
   });
 });

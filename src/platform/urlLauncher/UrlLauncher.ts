@@ -20,8 +20,7 @@ export function isWebUrl(url: string): boolean {
 
 /** The address, when it is safe to load as an image; undefined otherwise (the image stays empty). */
 export function webImageUrl(url: string | null | undefined): string | undefined {
-  // The page's policy loads images over https only.
-  return url != null && isWebUrl(url) ? url.replace(/^http:/i, 'https:') : undefined;
+  return url != null && isWebUrl(url) ? url : undefined;
 }
 
 /** Opens the address, or fails with "Could not launch " + the address when it can't be opened. */
