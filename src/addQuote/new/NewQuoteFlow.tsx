@@ -13,6 +13,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
+import { saveFailureText } from '../../data/saveFailure';
 import { QuoteModel } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
@@ -41,6 +42,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [viewModel] = useState(() => new QuoteModel(services, book));
   const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
   const [readings, setReadings] = useState(0);
+  const [saving, setSaving] = useState(false);
   const state = useQuoteState(viewModel);
   const userBooks = useUserBooks(uid);
   const scan = useBarcodeScan(viewModel);
@@ -55,18 +57,23 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   const onQuoteAccepted = (text: string) => {
     viewModel.setQuote(text);
-    viewModel
-      .saveBookToFirebase(userModel, onSaveComplete)
-      .catch((e: unknown) => platform.debugLog('Error saving quote: ', e));
+    setSaving(true);
+    viewModel.saveBookToFirebase(userModel, onSaveComplete).catch((e: unknown) => {
+      platform.debugLog('Error saving quote: ', e);
+      // The typed words come back with the reason; nothing was saved, so nothing shows as saving.
+      setSaving(false);
+      showQuoteFoundDetailSheet(text, undefined, saveFailureText(e));
+    });
   };
   const onQuoteDiscarded = () => {};
 
-  const showQuoteFoundDetailSheet = (text: string, placeholder?: string) => {
+  const showQuoteFoundDetailSheet = (text: string, placeholder?: string, error?: string) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
           text={text}
           placeholder={placeholder}
+          error={error}
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
@@ -264,7 +271,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             </Fab>
           </>
         )}
-        {bookKnown && state.quote !== null && (
+        {bookKnown && saving && (
           <Box
             sx={{
               position: 'absolute',

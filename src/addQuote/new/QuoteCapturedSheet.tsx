@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { RetryContinueButtons } from './RetryContinueButtons';
 
 /** The height the on-screen keyboard covers at the bottom of the page. */
@@ -30,6 +31,7 @@ export function QuoteDetectedSheet({
   onDiscarded,
   text,
   placeholder,
+  error,
   close,
 }: {
   onAccepted: (text: string) => void;
@@ -37,12 +39,19 @@ export function QuoteDetectedSheet({
   text: string;
   /** The hint of an empty field. */
   placeholder?: string;
+  /** Why the last save of this text failed. */
+  error?: string;
   close: () => void;
 }) {
   const [value, setValue] = useState(text);
   const keyboard = useKeyboardInset();
   return (
     <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
+      {error && (
+        <Typography role="alert" color="error" sx={{ mb: 1 }}>
+          {error}
+        </Typography>
+      )}
       <Card sx={{ p: 2 }}>
         <TextField
           value={value}
