@@ -7,6 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import CameraIcon from '@mui/icons-material/Camera';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
 import type { BookData } from '../../data/BookData';
 import { QuoteModel } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
@@ -18,6 +21,14 @@ import { useServices } from '../../platform/services';
 import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine } from '../CameraUnavailableLine';
+import {
+  CHOOSE_PHOTO,
+  choosePhotoIcon,
+  TAKE_PHOTO,
+  takePhotoIcon,
+  usePhotoInputs,
+  type PhotoInputs,
+} from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
@@ -73,17 +84,31 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     QuoteScreen.show(navigation, bookDoc, quoteDoc);
   };
 
+  /** A photographed page, from the shutter or as a still photo: its band is read the same way. */
+  const readPage = (path: string) => {
+    setReadings((n) => n + 1);
+    void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+  };
+
   const takePicture = async () => {
     try {
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
-      const path = await controller.takePicture();
-      setReadings((n) => n + 1);
-      void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+      readPage(await controller.takePicture());
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
   };
+
+  const readPagePhoto = async (photo: File) => {
+    try {
+      readPage(await services.files.write(`captures/still-${Date.now()}.${photoExtension(photo)}`, photo));
+    } catch (e) {
+      platform.debugLog('Error keeping the page photo: ', e);
+    }
+  };
+  const barcodePhotos = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
+  const pagePhotos = usePhotoInputs((photo) => void readPagePhoto(photo), 'Page photo');
 
   if (!camera.cameraReady && !camera.unavailable) return <Box sx={{ position: 'absolute', inset: 0 }} />;
 
@@ -99,6 +124,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               position: 'absolute',
               inset: 0,
               display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
               alignItems: 'center',
               justifyContent: 'center',
             }}
@@ -108,7 +135,15 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               reason={camera.unavailable ?? ''}
               ways={unavailableWays(bookKnown, (userBooks?.length ?? 0) > 0)}
             />
+            <StillPhotoButtons photos={bookKnown ? pagePhotos : barcodePhotos} />
           </Box>
+        )}
+        {barcodePhotos.inputs}
+        {pagePhotos.inputs}
+        {!bookKnown && scan.photoNote && (
+          <Paper role="status" sx={{ position: 'absolute', top: 16, left: 16, right: 16, px: 2, py: 1 }}>
+            {scan.photoNote}
+          </Paper>
         )}
         {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
         {bookKnown && <QuoteVysor />}
@@ -141,7 +176,12 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 justifyContent: 'center',
               }}
             >
-              <Fab color="primary" aria-label="Take picture" onClick={() => void takePicture()}>
+              <Fab
+                color="primary"
+                aria-label="Take picture"
+                // Without a live camera the shutter opens the system's camera.
+                onClick={() => (camera.cameraReady ? void takePicture() : pagePhotos.takePhoto())}
+              >
                 <CameraIcon />
               </Fab>
               {readings > 0 && (
@@ -152,6 +192,14 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 />
               )}
             </Box>
+            <Fab
+              size="small"
+              aria-label="Choose a photo of the page"
+              onClick={pagePhotos.choosePhoto}
+              sx={{ position: 'absolute', left: 16, bottom: 16 }}
+            >
+              <PhotoLibraryIcon />
+            </Fab>
             <Fab
               size="small"
               aria-label="Type the quote"
@@ -199,6 +247,22 @@ function unavailableWays(bookKnown: boolean, hasBooks: boolean): string {
   if (hasBooks) return 'You can still pick one of your books, search by title or type the quote.';
   return 'You can still add a book from the shelf, which offers a title search.';
 }
+
+/** The system camera or the gallery instead of the live camera, for the barcode or the page. */
+function StillPhotoButtons({ photos }: { photos: PhotoInputs }) {
+  return (
+    <Paper elevation={0} sx={{ display: 'flex', gap: 1, p: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+      <Button variant="contained" startIcon={takePhotoIcon} onClick={photos.takePhoto}>
+        {TAKE_PHOTO}
+      </Button>
+      <Button variant="outlined" startIcon={choosePhotoIcon} onClick={photos.choosePhoto}>
+        {CHOOSE_PHOTO}
+      </Button>
+    </Paper>
+  );
+}
+
+const photoExtension = (photo: File) => /\.([a-z0-9]{1,5})$/i.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
 
 /** Four translucent dark bars in the middle of the screen, where the page's band is read. */
 function QuoteVysor() {
