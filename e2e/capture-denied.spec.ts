@@ -10,13 +10,29 @@ test('the plain line shows, and the title search still works @ios', async ({ pag
   await showShelf(page);
   await page.getByRole('button', { name: 'Add a book' }).first().click();
   await expect(page.getByText(/^Camera unavailable/)).toHaveText(
-    'Camera unavailable: camera access was refused. You can still pick one of your books or search by title.',
+    'Camera unavailable: camera access was refused. You can still search by title.',
   );
-  await page.getByRole('button', { name: "Barcode doesn't work?" }).click();
+  // The line offers the way it names; it is readable over the black camera area.
+  await page.getByRole('status').locator('..').getByRole('button', { name: 'Search by title' }).click();
   await page.getByLabel('Search book by title').fill('Pride');
   await page.getByText('Pride and Prejudice').click();
   await expect(page.getByText("What's the quote?")).toBeVisible();
   await expect(page.getByText(/^Camera unavailable/)).toHaveText(
     'Camera unavailable: camera access was refused. You can still type the quote.',
+  );
+  await expect(page.getByRole('button', { name: 'Type the quote' })).toHaveCount(2);
+});
+
+test('the capture screen without the camera offers the title search as a button', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Add quote' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos or search by title.',
+  );
+  await page.getByRole('status').locator('..').getByRole('button', { name: 'Search by title' }).click();
+  await page.getByLabel('Search book by title').fill('Pride');
+  await page.getByText('Pride and Prejudice').click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Camera unavailable: camera access was refused. You can still take a photo of the page, choose one from your photos or type the quote.',
   );
 });

@@ -231,3 +231,19 @@ test.describe('failing answers', () => {
     });
   }
 });
+
+test('offline, Discover says so plainly and "Try again" brings the lists', async ({ page }) => {
+  let offline = true;
+  await page.route(`**${OVERVIEW}?*`, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await signIn(page);
+  await tab(page, 'Discover').click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText("Can't reach the best-seller lists. Check your connection.");
+  await expect(alert).toContainText('TypeError: Failed to fetch');
+  offline = false;
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Audio Fiction' })).toBeVisible();
+  await expect(alert).toHaveCount(0);
+});

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { BookDetailScreen } from './BookScreen';
 import { loadableCoverUrl } from './data/coverImageUrl';
 import { useNavigation } from './navigation/Navigation';
 
@@ -34,7 +33,7 @@ export function BookCoverCard({
           onClick={(event) => {
             // The quotes list's strip lies over the cover: the card's own tap wins.
             event.stopPropagation();
-            void navigation.push(() => <BookDetailScreen isbn={isbn} />);
+            void navigation.open('book', { isbn });
           }}
         >
           {src === null ? (

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BookQuoteCard } from './BookQuoteCard';
 import { NavigationProvider } from './navigation/Navigation';
+import { createRoutes } from './navigation/routes';
 import type { DocumentSnapshot } from './platform/database/Database';
 import { lightTheme } from './theme';
 
@@ -22,7 +23,7 @@ describe('BookQuoteCard', () => {
   it.each([4, 10])('clamps a long quote to %i lines with an ellipsis, at size 16 or more', (lines) => {
     render(
       <ThemeProvider theme={lightTheme}>
-        <NavigationProvider>
+        <NavigationProvider routes={createRoutes()}>
           <div style={{ height: 600 }}>
             <BookQuoteCard book={doc({})} quote={doc({ quote: long })} width={350} maxLines={lines} />
           </div>

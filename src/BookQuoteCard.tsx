@@ -4,7 +4,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useNavigation } from './navigation/Navigation';
 import type { DocumentSnapshot } from './platform/database/Database';
-import { QuoteScreen } from './quoteDetails/QuoteScreen';
 
 /** The smallest text size a quote card uses. */
 const MIN_FONT_SIZE = 16;
@@ -37,7 +36,7 @@ export function BookQuoteCard({
           }}
           onClick={(event) => {
             event.stopPropagation();
-            QuoteScreen.show(navigation, book, quote);
+            void navigation.open('quote', { book, quote });
           }}
         >
           <Box

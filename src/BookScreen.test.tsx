@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { BookDetailScreen } from './BookScreen';
 import { quoteDateText } from './BookScreenContent';
 import { paths } from './data/paths';
 import { useNavigation } from './navigation/Navigation';
@@ -12,7 +11,7 @@ import { seedLibrary } from './test/seedLibrary';
 /** Opens the book screen as a pushed page, the way every caller does. */
 function Opener({ isbn }: { isbn: string }) {
   const navigation = useNavigation();
-  useEffect(() => void navigation.push(() => <BookDetailScreen isbn={isbn} />), [navigation, isbn]);
+  useEffect(() => void navigation.open('book', { isbn }), [navigation, isbn]);
   return <p>Library</p>;
 }
 

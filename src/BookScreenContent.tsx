@@ -13,7 +13,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import DoneIcon from '@mui/icons-material/Done';
 import { format } from 'date-fns';
-import { NewQuoteFlow } from './addQuote/new/NewQuoteFlow';
 import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
 import { BookData } from './data/BookData';
@@ -90,10 +89,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
   };
 
   const onAdd = () => {
-    const Flow = NewQuoteFlow;
-    if (Flow === null || bookData === null) return;
-    const book = bookData;
-    void navigation.push((pop) => <Flow book={book} close={() => pop()} />);
+    if (bookData !== null) void navigation.open('newQuote', { book: bookData });
   };
 
   return (

@@ -7,7 +7,6 @@ import DoneIcon from '@mui/icons-material/Done';
 import { LoginCard } from './auth/LoginCard';
 import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
-import { BookDetailScreen } from './BookScreen';
 import { BookData } from './data/BookData';
 import { readableQuotes } from './data/quoteDocuments';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -151,7 +150,7 @@ function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
     >
       {buildCoverCard(isbn, row.book)}
       <Box
-        onClick={() => void navigation.push(() => <BookDetailScreen isbn={isbn} />)}
+        onClick={() => void navigation.open('book', { isbn })}
         sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}
       >
         <QuotesStrip uid={uid} book={row} />

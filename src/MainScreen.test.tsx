@@ -7,13 +7,8 @@ import type { Database } from './platform/database/Database';
 import { fakeServices, renderScreen, testUser } from './test/uiHarness';
 
 // Stand-ins that show whether a tab kept its state and that can call the action given to them.
-const flow = vi.hoisted(() => ({
-  component: null as null | ((p: { close: () => void }) => React.ReactNode),
-}));
-vi.mock('./addQuote/lazyCaptureScreens', () => ({
-  get NewQuoteFlow() {
-    return flow.component;
-  },
+vi.mock('./addQuote/new/NewQuoteFlow', () => ({
+  NewQuoteFlow: ({ close }: { close: () => void }) => <button onClick={close}>New quote flow</button>,
 }));
 const shelfBuilds = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./shelf/ShelfScreen', async () => {
@@ -142,20 +137,12 @@ describe('HomeSwitcher', () => {
     expect(pager.dataset.page).toBe('0');
   });
 
-  it('opens the new quote flow as a full page only once it exists', async () => {
+  it('opens the new quote flow as a full page; its close returns to the Quotes tab', async () => {
     showMain();
     await userEvent.click(screen.getByRole('button', { name: 'Add quote' }));
-    expect(screen.queryByText('New quote flow')).toBeNull();
-
-    flow.component = ({ close }) => <button onClick={close}>New quote flow</button>;
-    try {
-      await userEvent.click(screen.getByRole('button', { name: 'Add quote' }));
-      await userEvent.click(await screen.findByRole('button', { name: 'New quote flow' }));
-      await waitFor(() => expect(screen.queryByText('New quote flow')).toBeNull());
-      expect(tab('Quotes')).toHaveAttribute('aria-selected', 'true');
-    } finally {
-      flow.component = null;
-    }
+    await userEvent.click(await screen.findByRole('button', { name: 'New quote flow' }));
+    await waitFor(() => expect(screen.queryByText('New quote flow')).toBeNull());
+    expect(tab('Quotes')).toHaveAttribute('aria-selected', 'true');
   });
 });
 

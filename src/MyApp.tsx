@@ -6,8 +6,8 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { Lectoria } from './Lectoria';
 import { UserModel } from './data/UserModel';
 import { UserModelProvider } from './data/useUserModel';
-import { NavigationProvider } from './navigation/Navigation';
-import { AccountChooserHost } from './platform/auth/AccountChooserHost';
+import { AccountChooserHost } from './account/AccountChooserHost';
+import { AppNavigation } from './navigation/routes';
 import { ServicesProvider, type Services } from './platform/services';
 import { darkTheme, lightTheme } from './theme';
 
@@ -74,7 +74,7 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
       <UserModelProvider model={userModel}>
         <ThemeProvider theme={dark ? darkTheme : lightTheme}>
           <CssBaseline />
-          <NavigationProvider>
+          <AppNavigation>
             <AccountChooserHost />
             <ErrorBoundary>
               <Lectoria />
@@ -84,7 +84,7 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
                 <E2eHooks />
               </Suspense>
             )}
-          </NavigationProvider>
+          </AppNavigation>
         </ThemeProvider>
       </UserModelProvider>
     </ServicesProvider>

@@ -3,7 +3,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { BookDetailScreen } from './BookScreen';
+import BookScreenContent from './BookScreenContent';
 import { paths } from './data/paths';
 import { UserModel } from './data/UserModel';
 import { MainScreen } from './MainScreen';
@@ -76,7 +76,7 @@ describe('a damaged document', () => {
     expect(screen.queryByText('Something went wrong')).toBeNull();
 
     // The book's own screen lists the good quote too.
-    renderScreen(<BookDetailScreen isbn={GOOD} />, { services, userModel: signedIn() });
+    renderScreen(<BookScreenContent isbn={GOOD} />, { services, userModel: signedIn() });
     const lists = await screen.findAllByRole('list', { name: 'Quotes' });
     await waitFor(() => expect(within(lists.at(-1)!).getAllByRole('listitem')).toHaveLength(1));
     database.close();

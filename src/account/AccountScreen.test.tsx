@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoginCard } from '../auth/LoginCard';
 import { makeServices, renderScreen, makeUser } from '../test/discoverHarness';
@@ -75,6 +75,15 @@ describe('AccountScreen', () => {
     expect(userModel.profile?.user).toBe(linked);
   });
 
+  it('offers "Join lines automatically", off at first; a tap keeps the choice on this device', async () => {
+    const { services } = show({});
+    const toggle = screen.getByRole('switch', { name: 'Join lines automatically' });
+    expect(toggle).not.toBeChecked();
+    await userEvent.click(toggle);
+    expect(toggle).toBeChecked();
+    expect(services.preferences.get('joinLinesAutomatically')).toBe(true);
+  });
+
   it('opens the feedback sheet from "Send"', async () => {
     show({});
     expect(screen.getByText('Do you have any feedback or request about Lectoria?')).toBeInTheDocument();
@@ -82,24 +91,23 @@ describe('AccountScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Feedback' })).toBeInTheDocument();
   });
 
-  it("stays as it was, and logs, when the sheet's code cannot be loaded", async () => {
+  it("shows the sheet's error place when its code cannot be loaded; the next opening loads it", async () => {
     vi.doMock('../feedback/FeedbackSheet', () => {
       throw new Error('chunk gone');
     });
     try {
-      const { services } = show({});
+      show({});
       await userEvent.click(screen.getByRole('button', { name: 'Send' }));
-      await waitFor(() =>
-        expect(services.platform.debugLog).toHaveBeenCalledWith(
-          'Error opening feedback: ',
-          expect.any(Error),
-        ),
-      );
+      const failed = await screen.findByRole('alert');
+      expect(failed).toHaveTextContent('Something went wrong');
+      await userEvent.click(within(failed).getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
       expect(screen.getByText('Logged in')).toBeInTheDocument();
-      expect(screen.queryByRole('heading', { name: 'Feedback' })).toBeNull();
     } finally {
       vi.doUnmock('../feedback/FeedbackSheet');
     }
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByRole('heading', { name: 'Feedback' })).toBeInTheDocument();
   });
 });
 

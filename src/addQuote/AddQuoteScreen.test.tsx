@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
@@ -45,7 +45,12 @@ describe('AddQuoteScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
     const field = screen.getByLabelText('Quote');
-    expect(field).toHaveValue('Type the quote here manually');
+    // The prompt is the field's hint, never its text: "Done" waits for words.
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('placeholder', 'Type the quote here manually');
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+    await userEvent.type(field, '   ');
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     await userEvent.clear(field);
     await userEvent.type(field, 'My own words');
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
@@ -100,9 +105,13 @@ describe('AddQuoteScreen', () => {
     harness.camera.failure = new CameraException('notFound', 'Requested device not found');
     await openScreen(harness);
     expect(screen.getByRole('status')).toHaveTextContent(
-      'Camera unavailable: no camera was found. You can still pick one of your books or search by title.',
+      'Camera unavailable: no camera was found. You can still search by title.',
     );
     expect(screen.getByRole('button', { name: "Barcode doesn't work?" })).toBeInTheDocument();
+    await userEvent.click(
+      within(screen.getByRole('status').parentElement!).getByRole('button', { name: 'Search by title' }),
+    );
+    expect(await screen.findByLabelText('Search book by title')).toBeInTheDocument();
   });
 });
 
@@ -172,7 +181,7 @@ describe('ImageTextSelection', () => {
     };
     const { model } = renderSelection(harness, { imagePath: 'photos/1.jpg' });
     expect(screen.getByText('...Analyzing...')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     expect(model.quote).toBeNull();
 
     await act(async () => reading.resolve('\n  It is a truth\nuniversally acknowledged  \n\n'));
@@ -194,7 +203,7 @@ describe('ImageTextSelection', () => {
     harness.readText = readText;
     const { model } = renderSelection(harness, { imagePath: 'photos/1.jpg' });
     expect(await screen.findByText(message)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     expect(model.quote).toBeNull();
     await waitFor(() => expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument());
   });

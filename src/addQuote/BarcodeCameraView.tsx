@@ -12,7 +12,7 @@ import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import type { CameraDescription } from '../platform/cameras/Cameras';
 import { useServices } from '../platform/services';
-import { CameraUnavailableLine } from './CameraUnavailableLine';
+import { CameraUnavailableLine, type RemainingWay } from './CameraUnavailableLine';
 import { useCameraScreen } from './useCameraScreen';
 
 /**
@@ -41,11 +41,11 @@ export function getInputImage(frame: CameraFrame, cameras: CameraDescription[]):
 
 export function BarcodeCameraView({
   onBarcodeRead,
-  ways = 'You can still pick one of your books or search by title.',
+  ways = [],
 }: {
   onBarcodeRead: (value: string) => void;
   /** What still works without the camera, for the unavailable line. */
-  ways?: string;
+  ways?: readonly RemainingWay[];
 }) {
   const services = useServices();
   const [barcodeScanner] = useState(() => services.barcodes.create([ALL_FORMATS]));

@@ -74,7 +74,16 @@ export function CaptureBarcode() {
         }
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'common.black' }}>
-        <BarcodeCameraView onBarcodeRead={(value) => model.setIsbn(value)} />
+        <BarcodeCameraView
+          onBarcodeRead={(value) => model.setIsbn(value)}
+          ways={[
+            ...(docs && docs.length > 0 ? [{ phrase: 'pick one of your books' }] : []),
+            {
+              phrase: 'search by title',
+              action: { label: 'Search by title', onClick: showManualSearchSheet },
+            },
+          ]}
+        />
         <BarcodeOutline alpha={0x33} />
         <Box
           sx={{

@@ -14,6 +14,7 @@ import { ImageTextSelection } from './ImageTextSelection';
 import { TwoLineTopBar } from './TwoLineTopBar';
 import { useCameraScreen } from './useCameraScreen';
 
+/** The hint of the empty field that typing the quote opens. */
 export const MANUAL_TEXT = 'Type the quote here manually';
 
 const FADE = 'rgba(255,255,255,1), rgba(255,255,255,1), rgba(255,255,255,0.7), rgba(255,255,255,0.1)';
@@ -36,10 +37,10 @@ export function CaptureQuote() {
   const { platform } = useServices();
   const camera = useCameraScreen({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' });
   const [imagePath, setImagePath] = useState<string | null>(null);
-  const [manualText, setManualText] = useState<string | null>(null);
+  const [manual, setManual] = useState(false);
 
-  if (imagePath !== null || manualText !== null) {
-    return <ImageTextSelection imagePath={imagePath ?? undefined} initialText={manualText ?? undefined} />;
+  if (imagePath !== null || manual) {
+    return <ImageTextSelection imagePath={imagePath ?? undefined} placeholder={MANUAL_TEXT} />;
   }
 
   const takePicture = async () => {
@@ -56,7 +57,15 @@ export function CaptureQuote() {
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {camera.unavailable ? (
-            <CameraUnavailableLine reason={camera.unavailable} ways="You can still type the quote." />
+            <CameraUnavailableLine
+              reason={camera.unavailable}
+              ways={[
+                {
+                  phrase: 'type the quote',
+                  action: { label: 'Type the quote', onClick: () => setManual(true) },
+                },
+              ]}
+            />
           ) : (
             <CircularProgress />
           )}
@@ -81,12 +90,7 @@ export function CaptureQuote() {
   };
 
   const buildEnterManually = () => (
-    <IconButton
-      aria-label="Type the quote"
-      color="inherit"
-      edge="end"
-      onClick={() => setManualText(MANUAL_TEXT)}
-    >
+    <IconButton aria-label="Type the quote" color="inherit" edge="end" onClick={() => setManual(true)}>
       <KeyboardIcon />
     </IconButton>
   );

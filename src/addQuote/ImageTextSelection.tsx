@@ -1,6 +1,6 @@
-// The text of the photo's middle band (or a text to start from) in one editable field; done hands the
-// field's text to the capture model. The field is made from the first result and kept, so redraws
-// never undo edits, and the page is read once.
+// The text of the photo's middle band (or, without a photo, a field to type the quote into) in one
+// editable field; done hands the field's text to the capture model, once there is some. The field is
+// made from the first result and kept, so redraws never undo edits, and the page is read once.
 import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -50,7 +50,16 @@ export async function _cropImage(
 
 type Reading = { state: 'pending' } | { state: 'failed'; error: string } | { state: 'done' };
 
-export function ImageTextSelection({ imagePath, initialText }: { imagePath?: string; initialText?: string }) {
+export function ImageTextSelection({
+  imagePath,
+  initialText,
+  placeholder,
+}: {
+  imagePath?: string;
+  initialText?: string;
+  /** The hint of the field while it is empty. */
+  placeholder?: string;
+}) {
   const services = useServices();
   // The field is set in Gentium Book Basic; the browser swaps it in once its faces are declared and loaded.
   useEffect(() => {
@@ -59,10 +68,10 @@ export function ImageTextSelection({ imagePath, initialText }: { imagePath?: str
       .catch((e: unknown) => services.platform.debugLog('Error loading font: ', e));
   }, [services]);
   const model = useQuoteModel();
-  const manual = !imagePath && !!initialText;
+  const manual = !imagePath;
   const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
   // The field's text: made from the first result, never replaced by a later one.
-  const [text, setText] = useState<string | null>(manual ? initialText! : null);
+  const [text, setText] = useState<string | null>(manual ? (initialText ?? '') : null);
   const started = useRef(manual);
 
   useEffect(() => {
@@ -97,6 +106,7 @@ export function ImageTextSelection({ imagePath, initialText }: { imagePath?: str
         maxRows={10}
         fullWidth
         variant="standard"
+        placeholder={placeholder}
         slotProps={{
           htmlInput: { 'aria-label': 'Quote', spellCheck: true, autoCorrect: 'on' },
           // Serif until Gentium Book Basic has arrived.
@@ -107,6 +117,7 @@ export function ImageTextSelection({ imagePath, initialText }: { imagePath?: str
     </Box>
   );
 
+  const canSave = text !== null && text.trim() !== '' && reading.state === 'done';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
@@ -125,7 +136,8 @@ export function ImageTextSelection({ imagePath, initialText }: { imagePath?: str
       <Fab
         color="primary"
         aria-label="Done"
-        onClick={() => text !== null && reading.state === 'done' && model.setQuote(text)}
+        disabled={!canSave}
+        onClick={() => canSave && model.setQuote(text)}
         sx={{ position: 'absolute', right: 16, bottom: 16 }}
       >
         <DoneIcon />

@@ -1,17 +1,20 @@
-import { screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider } from '../data/useQuoteModel';
+import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
 import { renderWithServices, testServices } from '../test/renderWithServices';
 import { captureServices } from '../test/testServices';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
+import { recordingRoutes } from '../test/recordingRoutes';
 import { SaveQuoteLoading } from './SaveQuoteLoading';
 
 const server = startFixtureServerForTests();
 
 function renderPage(isbn: string) {
+  const { routes, argsOf } = recordingRoutes();
   const http = createNodeHttp();
   const services = {
     ...testServices(),
@@ -23,22 +26,31 @@ function renderPage(isbn: string) {
   );
   model.setIsbn(isbn);
   model.setQuote('A quote');
-  const view = renderWithServices(
-    <QuoteModelProvider model={model}>
-      <SaveQuoteLoading />
-    </QuoteModelProvider>,
-    { services },
-  );
-  return { ...view, http, model };
+  // Pushed as its page, as the step-by-step screen is: "back" pops it while the navigation stays.
+  const grabbed: { navigation?: Navigation } = {};
+  function Opener() {
+    const navigation = useNavigation();
+    useEffect(() => {
+      grabbed.navigation = navigation;
+      void navigation.push(() => (
+        <QuoteModelProvider model={model}>
+          <SaveQuoteLoading />
+        </QuoteModelProvider>
+      ));
+    }, [navigation]);
+    return null;
+  }
+  const view = renderWithServices(<Opener />, { services, routes });
+  return { ...view, http, model, argsOf, back: () => act(() => grabbed.navigation!.pop()) };
 }
 
 describe('SaveQuoteLoading', () => {
   it('shows "Well done!" with a progress indicator, looks the book up once and saves it', async () => {
-    const show = vi.spyOn(QuoteScreen, 'show');
-    const { http, model, services } = renderPage('0743273567');
+    const { http, model, services, argsOf } = renderPage('0743273567');
     expect(screen.getByRole('heading', { name: 'Well done!' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    await screen.findByTestId('opened-quote');
+    expect(argsOf('quote')).toHaveLength(1);
     expect(model.data?.title).toBe('The Great Gatsby');
     expect((await services.database.getDoc('users/u1/books/0743273567')).get('isbn')).toBe('0743273567');
     expect(http.urls).toHaveLength(1);
@@ -55,14 +67,13 @@ describe('SaveQuoteLoading', () => {
   });
 
   it('still saves after the user went back, but closes no other page and opens no quote', async () => {
-    const show = vi.spyOn(QuoteScreen, 'show');
-    show.mockClear();
-    const { services, unmount } = renderPage('0743273567');
-    unmount();
+    const { services, back, argsOf } = renderPage('0743273567');
+    await screen.findByRole('heading', { name: 'Well done!' });
+    back();
     await waitFor(async () =>
       expect((await services.database.getDocs('users/u1/books/0743273567/quotes')).docs).toHaveLength(1),
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(show).not.toHaveBeenCalled();
+    expect(argsOf('quote')).toEqual([]);
   });
 });

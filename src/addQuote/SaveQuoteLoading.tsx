@@ -16,7 +16,6 @@ import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { useServices, type Services } from '../platform/services';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 
 /**
  * Looks the model's ISBN up and stores the book with setData; fails with "Failed to load album". When
@@ -67,7 +66,7 @@ export async function saveBookToFirebase(
   );
   if (!stillShown()) return;
   navigation.pop();
-  QuoteScreen.show(navigation, bookDoc, quoteDoc);
+  void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
 }
 
 export function SaveQuoteLoading() {

@@ -7,7 +7,6 @@ import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
 import { captureServices } from '../test/testServices';
 import type { Navigation } from '../navigation/Navigation';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import type { BookData } from './BookData';
 import { isGeneratedBookId, newGeneratedBookId } from './generatedBookId';
 import { QuoteModel } from './QuoteModel';
@@ -122,6 +121,19 @@ describe('saveBookToFirebase', () => {
     },
   );
 
+  it.each(['', '   ', '\n\t '])('a quote %j writes nothing and never calls onSaved', async (quote) => {
+    const database = createLocalDatabase('test-' + Math.random());
+    const batchSpy = vi.spyOn(database, 'batch');
+    const addSpy = vi.spyOn(database, 'addDoc');
+    const model = new QuoteModel(setup(database).services, book());
+    model.setQuote(quote);
+    const onSaved = vi.fn();
+    await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/no words/);
+    expect(batchSpy).not.toHaveBeenCalled();
+    expect(addSpy).not.toHaveBeenCalled();
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
   it('a refused write ends the save with nothing written, the earlier book untouched', async () => {
     const database = createLocalDatabase('test-' + Math.random());
     await database.setDoc('users/u1/books/9780141439518', { title: 'Old', index: 3 });
@@ -198,11 +210,14 @@ describe('a save cut short', () => {
 });
 
 describe('the step-by-step save', () => {
-  const navigation = () => ({ pop: vi.fn() }) as unknown as Navigation & { pop: ReturnType<typeof vi.fn> };
+  const navigation = () =>
+    ({ pop: vi.fn(), open: vi.fn(async () => undefined) }) as unknown as Navigation & {
+      pop: ReturnType<typeof vi.fn>;
+      open: ReturnType<typeof vi.fn>;
+    };
 
   it('keeps a scanned ISBN-10 as id and isbn, then closes the screen and opens the quote', async () => {
     const { services, database } = setup();
-    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
     const model = new QuoteModel(services);
     model.setIsbn('0141439513');
     model.setQuote('q');
@@ -214,7 +229,10 @@ describe('the step-by-step save', () => {
     expect(saved.get('isbn')).toBe('0141439513');
     expect(await ids(database, 'users/u1/books')).toEqual(['0141439513']);
     expect(nav.pop).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith(nav, expect.objectContaining({ id: '0141439513' }), expect.anything());
+    expect(nav.open).toHaveBeenCalledWith('quote', {
+      book: expect.objectContaining({ id: '0141439513' }),
+      quote: expect.anything(),
+    });
   });
 
   it.each([

@@ -14,11 +14,19 @@ export class InvalidIsbnError extends Error {
   }
 }
 
+export class EmptyQuoteError extends Error {
+  constructor() {
+    super('A quote with no words is not saved');
+    this.name = 'EmptyQuoteError';
+  }
+}
+
 /**
  * Writes book B under ISBN I with quote Q: the user's book document (replaced) and the new quote, as one
  * batch, so that a save cut short (the tab closed, a write refused) leaves either both or neither; then
  * the shared copies (not awaited, failures ignored); then both documents read back. Each timestamp is
- * made at its own step. An ISBN that can't be a document identifier fails before anything is written.
+ * made at its own step. An ISBN that can't be a document identifier, or a quote that is empty or only
+ * blanks, fails before anything is written.
  * A book without ISBN (a generated identifier) is the user's own: it gets no shared copies, which are
  * keyed by real ISBNs.
  * Given `device`, a saved quote then asks the browser to keep the embedded store (not awaited).
@@ -32,6 +40,7 @@ export async function saveQuote(
   device?: KeepOnDeviceServices,
 ): Promise<[DocumentSnapshot, DocumentSnapshot]> {
   if (!isValidIdentifier(isbn)) throw new InvalidIsbnError(isbn);
+  if (quote.trim() === '') throw new EmptyQuoteError();
   const uid = userModel.getUserId();
   const bookPath = paths.book(uid, isbn);
   // A fresh timestamp at each step.

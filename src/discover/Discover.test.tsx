@@ -68,8 +68,32 @@ describe('Discover', () => {
     expect(services.http.get).toHaveBeenCalledTimes(2);
   });
 
+  it('says plainly first what went wrong, and "Try again" asks again', async () => {
+    const offline = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const { services } = renderScreen(<Discover />, setup([offline, ok]));
+    const alert = await screen.findByRole('alert');
+    expect(alert.firstChild).toHaveTextContent("Can't reach the best-seller lists. Check your connection.");
+    expect(alert.lastChild).toHaveTextContent('TypeError: Failed to fetch');
+    await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
+    expect(services.http.get).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
-    ['a body that is not JSON', () => jsonResponse('{"status":"OK","results":'), /^SyntaxError: /],
+    [
+      'a body that is not JSON',
+      () => jsonResponse('{"status":"OK","results":'),
+      /^SyntaxError: /,
+      "The best-seller service sent an answer the app can't read.",
+    ],
+    [
+      'a body that is not JSON and echoes the key',
+      () => jsonResponse(`${KEY} is not a valid key`),
+      /^SyntaxError: /,
+      "The best-seller service sent an answer the app can't read.",
+    ],
     [
       'a book without description',
       () => {
@@ -78,6 +102,7 @@ describe('Discover', () => {
         return jsonResponse(a);
       },
       /^FormatException: Expected text at results\.lists\[1\]\.books\[0\]\.description$/,
+      "The best-seller service sent an answer the app can't read.",
     ],
     [
       'no network, with the address in the error',
@@ -85,14 +110,30 @@ describe('Discover', () => {
         throw new TypeError(`Failed to fetch https://bestsellers.test/x?api-key=${KEY}`);
       },
       /^TypeError: Failed to fetch .*api-key=\*\*\*$/,
+      "Can't reach the best-seller lists. Check your connection.",
     ],
-  ])('shows the failure text for %s, never the key', async (_case, answer, text) => {
-    const { services } = renderScreen(<Discover />, setup([answer]));
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
-    expect(document.body.textContent).not.toContain(KEY);
-    expect(JSON.stringify(services.platform.debugLog.mock.calls)).not.toContain(KEY);
-  });
+    [
+      'an error status',
+      () => jsonResponse({ fault: 'Server error' }, 500),
+      'Exception: Failed to load album',
+      "The best-seller service didn't answer. Try again in a while.",
+    ],
+  ])(
+    'shows the failure text for %s after a plain sentence, never the key',
+    async (_case, answer, text, sentence) => {
+      const { services } = renderScreen(<Discover />, setup([answer]));
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.getByRole('alert').firstChild).toHaveTextContent(sentence);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+      expect(screen.queryByRole('heading')).toBeNull();
+      // Not even a part of it: the parser's own message would quote the body's first characters.
+      const logged = JSON.stringify(services.platform.debugLog.mock.calls);
+      for (let i = 0; i + 6 <= KEY.length; i++) {
+        expect(document.body.textContent).not.toContain(KEY.slice(i, i + 6));
+        expect(logged).not.toContain(KEY.slice(i, i + 6));
+      }
+    },
+  );
 
   it.each([[{ bestsellerHost: null }], [{ bestsellerApiKey: null }]])(
     'without %j shows the failure text and asks nothing',
@@ -101,6 +142,9 @@ describe('Discover', () => {
       expect(
         await screen.findByText('Exception: The best-seller service is not configured'),
       ).toBeInTheDocument();
+      expect(screen.getByText('The best-seller lists are not set up in this build.')).toBeInTheDocument();
+      // Asking again can't help a build without the service.
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
       expect(services.http.get).not.toHaveBeenCalled();
     },
   );

@@ -1,6 +1,7 @@
 // The Discover tab: the best-seller lists as strips of covers under their names.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,14 +10,15 @@ import { ScreenHeader } from '../ScreenHeader';
 import { StyledText } from '../StyledText';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
-import { failureText, requestAlbum } from './AlbumRequest';
+import { failureText, plainFailure, requestAlbum, type PlainFailure } from './AlbumRequest';
 import type { Book, Category, DiscoverResult } from './DiscoverResult';
 import { NetworkImage } from './NetworkImage';
 import { NYTLogo, developerSiteUrl } from './NYTLogo';
-import { showBookDetail } from './showBookDetail';
 
 type AlbumState =
-  { kind: 'waiting' } | { kind: 'result'; result: DiscoverResult } | { kind: 'failure'; text: string };
+  | { kind: 'waiting' }
+  | { kind: 'result'; result: DiscoverResult }
+  | { kind: 'failure'; text: string; plain: PlainFailure };
 
 export function Discover() {
   const services = useServices();
@@ -49,7 +51,7 @@ export function Discover() {
         pending.current = null;
         const text = failureText(e, services.settings.bestsellerApiKey);
         services.platform.debugLog(text);
-        setState({ kind: 'failure', text });
+        setState({ kind: 'failure', text, plain: plainFailure(e) });
       },
     );
   };
@@ -63,14 +65,35 @@ export function Discover() {
       </Box>
     );
   }
-  if (state.kind === 'failure') return <Typography sx={{ p: 2 }}>{state.text}</Typography>;
+  if (state.kind === 'failure') {
+    const tryAgain = () => {
+      failureShown.current = false;
+      setState({ kind: 'waiting' });
+    };
+    return (
+      <Box
+        role="alert"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}
+      >
+        <Typography>{state.plain.sentence}</Typography>
+        {state.plain.retry && (
+          <Button variant="contained" onClick={tryAgain}>
+            Try again
+          </Button>
+        )}
+        <Typography variant="caption" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
+          {state.text}
+        </Typography>
+      </Box>
+    );
+  }
 
   const siteUrl = developerSiteUrl(services.settings.developerSiteHost);
 
   const buildBookCover = (book: Book, index: number) => (
     <Card key={index} sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
       <CardActionArea
-        onClick={() => showBookDetail(navigation, services.platform, book)}
+        onClick={() => void navigation.open('discoveredBook', { book })}
         sx={{ height: '100%' }}
       >
         <NetworkImage

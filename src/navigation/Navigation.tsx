@@ -8,6 +8,8 @@ import {
   useMemo,
   useRef,
   useState,
+  type Attributes,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -17,8 +19,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Portal from '@mui/material/Portal';
-import { ErrorBoundary } from '../ErrorBoundary';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ErrorBoundary } from '../ErrorBoundary';
+import type { RouteArgs, RouteName, RouteResult, ScreenProps } from './routeTypes';
 
 export interface SheetOptions {
   /** Let the sheet grow to the whole screen height (default: at most 9/16 of it). */
@@ -44,7 +47,18 @@ export interface DialogOptions<T> {
   ios: boolean;
 }
 
+/** How a screen opened by name is shown, and its code. */
+export interface Route<N extends RouteName> {
+  kind: 'page' | 'sheet';
+  options?: SheetOptions;
+  Screen: ComponentType<ScreenProps<N>>;
+}
+
+export type RouteTable = { [N in RouteName]: Route<N> };
+
 export interface Navigation {
+  /** Opens a screen by name as its route says (page or sheet); resolves with the value it closes with. */
+  open<N extends RouteName>(name: N, args: RouteArgs[N]): Promise<RouteResult<N> | undefined>;
   /** Pushes a full page; pages underneath stay mounted. Resolves with the value it is popped with. */
   push<T = void>(render: (pop: (result?: T) => void) => ReactNode): Promise<T | undefined>;
   /** Pops the top full page. */
@@ -90,7 +104,7 @@ function historyDepth(state: unknown): number {
   return 0;
 }
 
-export function NavigationProvider({ children }: { children: ReactNode }) {
+export function NavigationProvider({ children, routes }: { children: ReactNode; routes?: RouteTable }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const stack = useRef<Entry[]>([]);
   const nextKey = useRef(1);
@@ -202,6 +216,16 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 
   const navigation = useMemo<Navigation>(
     () => ({
+      open: <N extends RouteName>(name: N, args: RouteArgs[N]) => {
+        const route = routes?.[name] as Route<N> | undefined;
+        if (!route) return Promise.reject(new Error(`No screen named "${name}"`));
+        const { Screen } = route;
+        const render = (close: (result?: RouteResult<N>) => void) => {
+          const props = { ...args, close } as ScreenProps<N> & Attributes;
+          return <Screen {...props} />;
+        };
+        return open<RouteResult<N>>(route.kind, render as Entry['render'], route.options);
+      },
       push: (render) => open('page', render as Entry['render']),
       pop: () => {
         const pages = stack.current.filter((e) => e.open && e.kind === 'page');
@@ -211,7 +235,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       showSheet: (render, options) => open('sheet', render as Entry['render'], options),
       showDialog: (options) => open('dialog', () => null, {}, options),
     }),
-    [open, close],
+    [open, close, routes],
   );
 
   return (
@@ -242,7 +266,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
                   overflow: 'hidden',
                 }}
               >
-                <ErrorBoundary>{entry.render(closeThis)}</ErrorBoundary>
+                <ErrorBoundary way={{ label: 'Back', go: () => closeThis(undefined) }}>
+                  {entry.render(closeThis)}
+                </ErrorBoundary>
               </Box>
             </Portal>
           );
@@ -277,7 +303,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
                 },
               }}
             >
-              <ErrorBoundary>{entry.render(closeThis)}</ErrorBoundary>
+              <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
+                {entry.render(closeThis)}
+              </ErrorBoundary>
             </SwipeableDrawer>
           );
         }

@@ -6,7 +6,6 @@ import type { DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { createHarness, HarnessProviders } from '../test/cardsHarness';
 import { allFonts, getFontName } from './Fonts';
-import { QuoteScreen } from './QuoteScreen';
 import { shareFileName } from './QuoteScreenSheet';
 
 const BOOK = 'users/u1/books/9780140445770';
@@ -18,7 +17,10 @@ function Opener() {
   return (
     <button
       onClick={async () =>
-        QuoteScreen.show(navigation, await database.getDoc(BOOK), await database.getDoc(QUOTE))
+        void navigation.open('quote', {
+          book: await database.getDoc(BOOK),
+          quote: await database.getDoc(QUOTE),
+        })
       }
     >
       open
@@ -115,6 +117,30 @@ describe('QuoteScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(async () => expect((await stored())?.quote).toBe('Life must be lived forwards.!'));
     await waitFor(() => expect(screen.queryByTestId('quote-screen')).toBeNull());
+  });
+
+  it('an emptied editor keeps the quote as it was and writes nothing', async () => {
+    const { user, stored, harness } = await openScreen();
+    const updates: string[] = [];
+    const updateDoc = harness.database.updateDoc.bind(harness.database);
+    harness.database.updateDoc = (path, data) => {
+      updates.push(String(data.quote));
+      return updateDoc(path, data);
+    };
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.clear(screen.getByRole('textbox', { name: 'Quote' }));
+    await user.type(screen.getByRole('textbox', { name: 'Quote' }), '  ');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByText('Life can only be understood backwards.')).toBeInTheDocument();
+
+    // The next edit is written; it is the only write.
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.type(screen.getByRole('textbox', { name: 'Quote' }), '!');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(async () =>
+      expect((await stored())?.quote).toBe('Life can only be understood backwards.!'),
+    );
+    expect(updates).toEqual(['Life can only be understood backwards.!']);
   });
 
   it('shares a PNG of the capture region under the title-based name', async () => {

@@ -104,6 +104,11 @@ export default function QuoteScreenSheet({
     redraw();
   };
   const _onQuoteChanged = (text: string) => {
+    // An emptied editor keeps the quote as it was: a quote is never stored without words.
+    if (text.trim() === '') {
+      redraw();
+      return;
+    }
     quoteData.update({ quote: text });
     library.setQuoteText(quote.path, text);
     redraw();

@@ -8,25 +8,18 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
-import { NewQuoteFlow } from '../addQuote/lazyCaptureScreens';
 import { BooksList } from '../BooksList';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';
 import { useServices } from '../platform/services';
-import { QuoteSearchScreen } from '../search/QuoteSearchScreen';
 import { ShelfScreen } from './ShelfScreen';
 
 function navigateToNewScan(navigation: Navigation) {
-  const Flow = NewQuoteFlow;
-  // Until the new quote flow exists the add button does nothing.
-  if (!Flow) return;
-  void navigation.push((pop) => <Flow close={() => pop()} />);
+  void navigation.open('newQuote', {});
 }
 
-// Part of the tab's code rather than loaded on the tap, so the field takes the focus (and the keyboard
-// opens) in the same turn as the tap, not after a download.
 function showSearch(navigation: Navigation) {
-  void navigation.push((pop) => <QuoteSearchScreen close={() => pop()} />);
+  void navigation.open('quoteSearch', {});
 }
 
 function TitleButton({ label, current, onClick }: { label: string; current: boolean; onClick: () => void }) {

@@ -20,7 +20,6 @@ import {
   useSortable,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { BookDetailScreen } from '../BookScreen';
 import { loadableCoverUrl } from '../data/coverImageUrl';
 import { useNavigation } from '../navigation/Navigation';
 import { captureNewBook, gridSx, ShelfSpot, type ShelfTile } from './ShelfScreen';
@@ -84,9 +83,7 @@ export default function ShelfGrid({
                 ) : (
                   <ShelfBook
                     tile={tile}
-                    onTap={() =>
-                      guarded(() => void navigation.push(() => <BookDetailScreen isbn={tile.key} />))
-                    }
+                    onTap={() => guarded(() => void navigation.open('book', { isbn: tile.key }))}
                   />
                 )}
               </SortableTile>

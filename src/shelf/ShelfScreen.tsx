@@ -4,7 +4,6 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { AddQuoteScreen } from '../addQuote/lazyCaptureScreens';
 import { BookData } from '../data/BookData';
 import { useLibraryRepo } from '../data/LibraryRepo';
 import { paths } from '../data/paths';
@@ -86,13 +85,8 @@ export function ShelfScreen() {
   );
 }
 
-function navigateToNewScan(navigation: Navigation) {
-  const Screen = AddQuoteScreen;
-  if (Screen !== null) void navigation.push((pop) => <Screen close={() => pop()} />);
-}
-
 export function captureNewBook(navigation: Navigation) {
-  navigateToNewScan(navigation);
+  void navigation.open('addQuote', {});
 }
 
 export const gridSx = {

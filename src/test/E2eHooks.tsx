@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { paths } from '../data/paths';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
-import { QuoteScreen } from '../quoteDetails/QuoteScreen';
 import { registerTestHooks } from '../testHooks';
 
 export default function E2eHooks() {
@@ -15,7 +14,7 @@ export default function E2eHooks() {
         const uid = auth.currentUser()!.uid;
         const book = await database.getDoc(paths.book(uid, isbn));
         const quote = await database.getDoc(paths.quote(uid, isbn, id));
-        QuoteScreen.show(navigation, book, quote);
+        void navigation.open('quote', { book, quote });
       },
     });
   }, [database, auth, navigation]);

@@ -1,11 +1,12 @@
 // A quote screen's world for tests: the embedded store, the signed-in user and recording fakes of the
 // palette, fonts, capture, documents folder and share sheet.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
 import { NavigationProvider } from '../navigation/Navigation';
+import { createRoutes } from '../navigation/routes';
 import type { Database } from '../platform/database/Database';
 import type { Files } from '../platform/files/Files';
 import type { PaletteSwatch } from '../platform/palette/Palette';
@@ -103,12 +104,13 @@ export function HarnessProviders({
   dark?: boolean;
   children: ReactNode;
 }) {
+  const [routes] = useState(createRoutes);
   return (
     <ServicesProvider services={harness.services}>
       <UserModelProvider model={harness.userModel}>
         <ThemeProvider theme={dark ? darkTheme : lightTheme}>
           <CssBaseline />
-          <NavigationProvider>{children}</NavigationProvider>
+          <NavigationProvider routes={routes}>{children}</NavigationProvider>
         </ThemeProvider>
       </UserModelProvider>
     </ServicesProvider>

@@ -1,11 +1,12 @@
 // Test services for the Discover, wishlist and Profile screens, on top of the shared test services:
 // a user that tests set, a best-seller answer to script, spies on the URL launcher and the debug log.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
 import { NavigationProvider } from '../navigation/Navigation';
+import { createRoutes } from '../navigation/routes';
 import type { AuthUser } from '../platform/auth/Auth';
 import type { HttpResponse } from '../platform/http/Http';
 import { ServicesProvider, type Services } from '../platform/services';
@@ -78,10 +79,11 @@ export function makeServices(
 export type Harness = ReturnType<typeof makeServices>;
 
 function Providers({ harness, children }: { harness: Harness; children: ReactNode }) {
+  const [routes] = useState(createRoutes);
   return (
     <ServicesProvider services={harness.services}>
       <UserModelProvider model={harness.userModel}>
-        <NavigationProvider>{children}</NavigationProvider>
+        <NavigationProvider routes={routes}>{children}</NavigationProvider>
       </UserModelProvider>
     </ServicesProvider>
   );

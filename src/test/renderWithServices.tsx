@@ -6,12 +6,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
-import { NavigationProvider } from '../navigation/Navigation';
+import { NavigationProvider, type RouteTable } from '../navigation/Navigation';
+import { createRoutes } from '../navigation/routes';
 import type { AuthUser } from '../platform/auth/Auth';
 import type { Database } from '../platform/database/Database';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import type { Palette } from '../platform/palette/Palette';
 import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
+import { createLocalStoragePreferences } from '../platform/preferences/localStoragePreferencesAdapter';
 import { ServicesProvider, type Services } from '../platform/services';
 import type { Settings } from '../settings';
 import { lightTheme } from '../theme';
@@ -88,6 +90,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     fonts: { load: async () => {}, isLoaded: () => true },
     pngCapture: { toPng: unused },
     share: { shareFile: unused },
+    preferences: createLocalStoragePreferences(null),
     storage: {
       persist: vi.fn(async () => false),
       persisted: vi.fn(async () => false),
@@ -99,7 +102,11 @@ export function testServices(overrides: Partial<Services> = {}) {
 
 export function renderWithServices(
   ui: ReactElement,
-  { services = testServices(), user = testUser }: { services?: Services; user?: AuthUser | null } = {},
+  {
+    services = testServices(),
+    user = testUser,
+    routes = createRoutes(),
+  }: { services?: Services; user?: AuthUser | null; routes?: RouteTable } = {},
 ) {
   const userModel = new UserModel();
   userModel.setUser(user);
@@ -107,7 +114,7 @@ export function renderWithServices(
     <ServicesProvider services={services}>
       <UserModelProvider model={userModel}>
         <ThemeProvider theme={lightTheme}>
-          <NavigationProvider>{ui}</NavigationProvider>
+          <NavigationProvider routes={routes}>{ui}</NavigationProvider>
         </ThemeProvider>
       </UserModelProvider>
     </ServicesProvider>,

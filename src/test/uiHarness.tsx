@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
 import { NavigationProvider, useNavigation, type Navigation } from '../navigation/Navigation';
+import { createRoutes } from '../navigation/routes';
 import type { Auth, AuthUser, UserCredential } from '../platform/auth/Auth';
 import { ServicesProvider, type Services } from '../platform/services';
 import { readSettings } from '../settings';
@@ -70,10 +71,11 @@ export function renderScreen(
   ui: ReactNode,
   { services = fakeServices(), userModel = new UserModel(), dark = false } = {},
 ) {
+  const routes = createRoutes();
   const wrap = (node: ReactNode, isDark: boolean) => (
     <UserModelProvider model={userModel}>
       <ThemeProvider theme={isDark ? darkTheme : lightTheme}>
-        <NavigationProvider>{node}</NavigationProvider>
+        <NavigationProvider routes={routes}>{node}</NavigationProvider>
       </ThemeProvider>
     </UserModelProvider>
   );
@@ -100,7 +102,7 @@ export function renderNavigation(root: ReactNode = null): () => Navigation {
     return root;
   }
   render(
-    <NavigationProvider>
+    <NavigationProvider routes={createRoutes()}>
       <Grab />
     </NavigationProvider>,
   );

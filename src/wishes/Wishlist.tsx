@@ -10,7 +10,6 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { StyledText } from '../StyledText';
 import { NetworkImage } from '../discover/NetworkImage';
-import { showBookDetail } from '../discover/showBookDetail';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/database/Database';
@@ -69,7 +68,7 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
       services.platform.debugLog('Error opening wish: ', e);
       return;
     }
-    showBookDetail(navigation, services.platform, book);
+    void navigation.open('discoveredBook', { book });
   };
 
   const removeWish = (doc: DocumentSnapshot) => {

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Barcode } from '../../platform/barcode/BarcodeScanner';
 import { CameraException } from '../../platform/camera/Camera';
-import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
 import {
   answer,
   barcode,
@@ -15,14 +14,19 @@ import {
   volume,
   type Harness,
 } from '../testing/captureHarness';
+import { recordingRoutes } from '../../test/recordingRoutes';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
 const PRIDE = '9780141439518';
 const EMMA = '9780141439587';
 
-async function open(harness: Harness, props: Partial<Parameters<typeof NewQuoteFlow>[0]> = {}) {
+async function open(
+  harness: Harness,
+  props: Partial<Parameters<typeof NewQuoteFlow>[0]> = {},
+  routes = recordingRoutes().routes,
+) {
   const close = vi.fn();
-  renderCapture(harness, <NewQuoteFlow close={close} {...props} />);
+  renderCapture(harness, <NewQuoteFlow close={close} {...props} />, routes);
   await settle();
   return close;
 }
@@ -163,6 +167,31 @@ describe('NewQuoteFlow: finding the book', () => {
   });
 });
 
+describe('NewQuoteFlow: the screen', () => {
+  it('has a close button, and a hint while the book is to be found', async () => {
+    const harness = createHarness();
+    harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
+    const close = await open(harness);
+    expect(screen.getByText('Point the camera at the barcode on the back cover')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('without books of their own, the user can search by title from the screen itself', async () => {
+    const harness = createHarness();
+    harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
+    await open(harness);
+    expect(screen.getByText('No barcode?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Search by title' }));
+    await userEvent.type(await screen.findByLabelText('Search book by title'), 'Pride');
+    await userEvent.click(await screen.findByText('Pride and Prejudice'));
+    await waitFor(() => expect(screen.getByTestId('quote-visor')).toBeInTheDocument());
+    expect(harness.camera.current!.value.isStreamingImages).toBe(false);
+    expect(screen.queryByText('Point the camera at the barcode on the back cover')).toBeNull();
+    expect(screen.queryByText('No barcode?')).toBeNull();
+  });
+});
+
 describe('NewQuoteFlow: the quote', () => {
   const book = {
     coverImageUrl: 'https://covers.test/p.jpg',
@@ -206,6 +235,31 @@ describe('NewQuoteFlow: the quote', () => {
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
   });
 
+  it('"Choose the lines" opens the sheet on a photo before its reading ends; the reading fills that sheet only', async () => {
+    const harness = createHarness();
+    const reading = deferred<string>();
+    harness.readText = () => reading.promise;
+    await open(harness, { book });
+    expect(screen.queryByRole('button', { name: 'Choose the lines' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Choose the lines' }));
+    await settle();
+    expect(screen.getByRole('slider', { name: 'Top of the lines' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Reading the page…');
+    expect(sheetButton('Continue')).toBeDisabled();
+
+    reading.resolve('The middle of the page\n');
+    await waitFor(() =>
+      expect(screen.getAllByLabelText('Quote').map((f) => (f as HTMLTextAreaElement).value)).toEqual([
+        'The middle of the page\n',
+      ]),
+    );
+    await settle();
+    expect(screen.getAllByLabelText('Quote')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Choose the lines' })).toBeNull();
+  });
+
   it('a photo without text in its band, or a failed picture, opens nothing', async () => {
     const harness = createHarness();
     await open(harness, { book });
@@ -217,49 +271,67 @@ describe('NewQuoteFlow: the quote', () => {
     expect(harness.log).toContain('Error taking picture: Error: busy');
   });
 
-  it('manual entry saves "Enter your quote" unchanged, shows the progress card, then opens the saved quote', async () => {
+  it('manual entry starts empty with "Enter your quote" as its hint, saves the typed words, shows the progress card, then opens the saved quote', async () => {
     const harness = createHarness();
-    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
-    const close = await open(harness, { book });
+    const { routes, opened, argsOf } = recordingRoutes();
+    const close = await open(harness, { book }, routes);
     await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
-    expect(screen.getByLabelText('Quote')).toHaveValue('Enter your quote');
+    const field = screen.getByLabelText('Quote');
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('placeholder', 'Enter your quote');
+    expect(sheetButton('Continue')).toBeDisabled();
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await settle();
     expect(screen.getByLabelText('Quote')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Quote'), 'My own words');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByLabelText('Saving')).toBeInTheDocument();
     await waitFor(() => expect(close).toHaveBeenCalledOnce());
-    expect(show).toHaveBeenCalledOnce();
-    const [, bookDoc, quoteDoc] = show.mock.calls[0]!;
-    expect(bookDoc.path).toBe(`users/u1/books/${PRIDE}`);
-    expect(quoteDoc.get('quote')).toBe('Enter your quote');
+    await screen.findByTestId('opened-quote');
+    expect(opened).toHaveLength(1);
+    const [args] = argsOf('quote');
+    expect(args!.book.path).toBe(`users/u1/books/${PRIDE}`);
+    expect(args!.quote.get('quote')).toBe('My own words');
     const stored = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
-    expect(stored.docs.map((d) => d.get('quote'))).toEqual(['Enter your quote']);
+    expect(stored.docs.map((d) => d.get('quote'))).toEqual(['My own words']);
   });
 });
 
 describe('NewQuoteFlow: the camera', () => {
-  it('without camera access shows the plain line and keeps the suggestions and the title search', async () => {
-    const harness = createHarness([{ isbn: EMMA, title: 'Emma' }]);
-    harness.camera.failure = new CameraException('accessDenied', 'Permission denied');
-    await open(harness);
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'Camera unavailable: camera access was refused. You can still pick one of your books, search by title or type the quote.',
-    );
-    expect(harness.log).toContain('Error initializing camera: CameraException: Permission denied');
-    expect(await screen.findByRole('button', { name: 'Search by title' })).toBeInTheDocument();
-  });
-
-  it('without camera access and without books, the line points to the shelf, where the title search is', async () => {
-    const harness = createHarness();
-    harness.camera.failure = new CameraException('accessDenied', 'Permission denied');
-    await open(harness);
-    await waitFor(() =>
-      expect(screen.getByRole('status')).toHaveTextContent(
-        'Camera unavailable: camera access was refused. You can still add a book from the shelf, which offers a title search.',
-      ),
-    );
-  });
+  it.each([
+    [
+      'with books',
+      [{ isbn: EMMA, title: 'Emma' }],
+      'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos, pick one of your books or search by title.',
+    ],
+    [
+      'without books',
+      [],
+      'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos or search by title.',
+    ],
+  ])(
+    'without camera access, %s, the line names the ways left and its button opens the title search',
+    async (_case, books, line) => {
+      const harness = createHarness(books);
+      harness.camera.failure = new CameraException('accessDenied', 'Permission denied');
+      harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
+      await open(harness);
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(line));
+      expect(harness.log).toContain('Error initializing camera: CameraException: Permission denied');
+      const line_ = () => screen.getByRole('status').parentElement!;
+      await userEvent.click(within(line_()).getByRole('button', { name: 'Search by title' }));
+      await userEvent.type(await screen.findByLabelText('Search book by title'), 'Pride');
+      await userEvent.click(await screen.findByText('Pride and Prejudice'));
+      // The book is known: the line now offers typing the quote.
+      await waitFor(() =>
+        expect(screen.getByRole('status')).toHaveTextContent(
+          'Camera unavailable: camera access was refused. You can still take a photo of the page, choose one from your photos or type the quote.',
+        ),
+      );
+      await userEvent.click(within(line_()).getByRole('button', { name: 'Type the quote' }));
+      expect(await screen.findByLabelText('Quote')).toBeInTheDocument();
+    },
+  );
 
   it('releases the camera when the page is hidden and reopens it, streaming again, when it returns', async () => {
     const harness = createHarness();

@@ -4,37 +4,41 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import CameraIcon from '@mui/icons-material/Camera';
+import CloseIcon from '@mui/icons-material/Close';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
+import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
-import { QuoteModel } from '../../data/QuoteModel';
+import { DEFAULT_BAND } from '../../data/pageBand';
+import { QuoteModel, type PageReading } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
-import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
+import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
-import { CameraUnavailableLine } from '../CameraUnavailableLine';
-import {
-  CHOOSE_PHOTO,
-  choosePhotoIcon,
-  TAKE_PHOTO,
-  takePhotoIcon,
-  usePhotoInputs,
-  type PhotoInputs,
-} from '../PhotoButtons';
+import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
+import { choosePhotoIcon, takePhotoIcon, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
+import { ManualSearchSheet } from './ManualSearchSheet';
+import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
+import type { SheetPage } from './quoteSheetText';
 import { useBarcodeScan } from './useBarcodeScan';
 
-export const MANUAL_QUOTE_TEXT = 'Enter your quote';
+/** The hint of the empty quote field that manual entry opens. */
+export const MANUAL_QUOTE_PLACEHOLDER = 'Enter your quote';
+
+export const SCAN_HINT = 'Point the camera at the barcode on the back cover';
 
 export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => void }) {
   const services = useServices();
@@ -54,6 +58,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     services.textRecognition
       .prewarm()
       .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
+    // Joining the lines of a reading checks split words against it.
+    loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
   }, [services.textRecognition, platform]);
 
   const onQuoteAccepted = (text: string) => {
@@ -64,55 +70,150 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   };
   const onQuoteDiscarded = () => {};
 
-  const showQuoteFoundDetailSheet = (text: string) => {
+  const showQuoteFoundDetailSheet = (
+    text: string,
+    {
+      first = null,
+      firstReading,
+      placeholder,
+    }: { first?: SheetPage | null; firstReading?: Promise<PageReading | null>; placeholder?: string } = {},
+  ) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
           text={text}
+          placeholder={placeholder}
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
+          photos={pagePhotos(services, viewModel, first, firstReading)}
         />
       ),
       { dismissible: false, growToFullHeight: true },
     );
   };
-  const onQuoteFound = (text: string) => showQuoteFoundDetailSheet(text);
+  const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, { first });
 
   const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
     close();
-    QuoteScreen.show(navigation, bookDoc, quoteDoc);
+    void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
   };
 
-  /** A photographed page, from the shutter or as a still photo: its band is read the same way. */
-  const readPage = (path: string) => {
+  // The photo whose first reading runs: its lines can be chosen before that reading ends.
+  const [beingRead, setBeingRead] = useState<{ path: string; reading: Promise<PageReading | null> } | null>(
+    null,
+  );
+  // Photos whose sheet was opened early: their reading fills that sheet and opens no other.
+  const [openedEarly] = useState(() => new Set<string>());
+
+  /** Reads the middle band of a page photo and opens the quote sheet with its text, if any was read. */
+  const readPagePhoto = (path: string) => {
     setReadings((n) => n + 1);
-    void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+    let found: PageReading | null = null;
+    const reading = viewModel
+      .onImageCaptured(path, (text, page) => {
+        found = page;
+        if (!openedEarly.has(path)) {
+          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: page.lines });
+        }
+      })
+      .then(() => found)
+      .finally(() => {
+        setReadings((n) => n - 1);
+        setBeingRead((b) => (b?.path === path ? null : b));
+      });
+    setBeingRead({ path, reading });
+  };
+
+  const chooseLinesNow = () => {
+    if (!beingRead) return;
+    openedEarly.add(beingRead.path);
+    setBeingRead(null);
+    showQuoteFoundDetailSheet('', {
+      first: { path: beingRead.path, band: DEFAULT_BAND, reading: '', lines: [] },
+      firstReading: beingRead.reading,
+    });
   };
 
   const takePicture = async () => {
     try {
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
-      readPage(await controller.takePicture());
+      readPagePhoto(await controller.takePicture());
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
   };
 
-  const readPagePhoto = async (photo: File) => {
+  /** A still photo of the page (system camera or gallery): kept like a shutter photo, read the same way. */
+  const readStillPage = async (photo: File) => {
     try {
-      readPage(await services.files.write(`captures/still-${Date.now()}.${photoExtension(photo)}`, photo));
+      readPagePhoto(
+        await services.files.write(`captures/still-${Date.now()}.${photoExtension(photo)}`, photo),
+      );
     } catch (e) {
       platform.debugLog('Error keeping the page photo: ', e);
     }
   };
-  const barcodePhotos = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
-  const pagePhotos = usePhotoInputs((photo) => void readPagePhoto(photo), 'Page photo');
-
-  if (!camera.cameraReady && !camera.unavailable) return <Box sx={{ position: 'absolute', inset: 0 }} />;
+  const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
+  const pageStills = usePhotoInputs((photo) => void readStillPage(photo), 'Page photo');
 
   const bookKnown = state.data !== null;
+  const hasBooks = (userBooks?.length ?? 0) > 0;
+  const showManualSearchSheet = () => {
+    void navigation.showSheet(
+      (closeSheet) => (
+        <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} scannedCode={scan.scanned} />
+      ),
+      { fullHeight: true },
+    );
+  };
+  const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
+  // What works besides the camera, named by the camera-unavailable line and offered as buttons.
+  const ways: RemainingWay[] = bookKnown
+    ? [{ phrase: 'type the quote', action: { label: 'Type the quote', onClick: typeTheQuote } }]
+    : [
+        ...(hasBooks ? [{ phrase: 'pick one of your books' }] : []),
+        {
+          phrase: 'search by title',
+          action: { label: 'Search by title', onClick: showManualSearchSheet, icon: <SearchIcon /> },
+        },
+      ];
+
+  // Without a live camera, the system's camera app or the gallery gives a still of the barcode or page.
+  const stills = bookKnown ? pageStills : barcodeStills;
+  const stillWays: RemainingWay[] = [
+    {
+      phrase: `take a photo of the ${bookKnown ? 'page' : 'barcode'}`,
+      action: { label: 'Take a photo', onClick: stills.takePhoto, icon: takePhotoIcon },
+    },
+    {
+      phrase: 'choose one from your photos',
+      action: { label: 'Choose a photo', onClick: stills.choosePhoto, icon: choosePhotoIcon },
+    },
+  ];
+
+  const closeButton = (
+    <IconButton
+      aria-label="Close"
+      onClick={close}
+      sx={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        insetInlineStart: 8,
+        color: 'common.white',
+        bgcolor: 'rgba(0,0,0,0.45)',
+        '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
+      }}
+    >
+      <CloseIcon />
+    </IconButton>
+  );
+
+  if (!camera.cameraReady && !camera.unavailable) {
+    return <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'common.black' }}>{closeButton}</Box>;
+  }
+
   return (
     <QuoteModelProvider model={viewModel}>
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'common.black' }}>
@@ -124,30 +225,59 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               position: 'absolute',
               inset: 0,
               display: 'flex',
-              flexDirection: 'column',
-              gap: 2,
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <CameraUnavailableLine
-              dark
-              reason={camera.unavailable ?? ''}
-              ways={unavailableWays(bookKnown, (userBooks?.length ?? 0) > 0)}
-            />
-            <StillPhotoButtons photos={bookKnown ? pagePhotos : barcodePhotos} />
+            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={[...stillWays, ...ways]} />
           </Box>
         )}
-        {barcodePhotos.inputs}
-        {pagePhotos.inputs}
+        {barcodeStills.inputs}
+        {pageStills.inputs}
         {!bookKnown && scan.photoNote && (
-          <Paper role="status" sx={{ position: 'absolute', top: 16, left: 16, right: 16, px: 2, py: 1 }}>
+          <Paper
+            role="status"
+            sx={{
+              position: 'absolute',
+              top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
+              left: 16,
+              right: 16,
+              px: 2,
+              py: 1,
+            }}
+          >
             {scan.photoNote}
           </Paper>
         )}
         {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
         {bookKnown && <QuoteVysor />}
-        <Box sx={{ position: 'absolute', top: 28, left: 16, right: 16 }}>
+        {!bookKnown && camera.cameraReady && (
+          <Typography
+            variant="body2"
+            sx={{
+              position: 'absolute',
+              top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+              insetInlineStart: 64,
+              insetInlineEnd: 16,
+              px: 1.5,
+              py: 0.75,
+              width: 'fit-content',
+              borderRadius: 2,
+              color: 'common.white',
+              bgcolor: 'rgba(0,0,0,0.6)',
+            }}
+          >
+            {SCAN_HINT}
+          </Typography>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
+            left: 16,
+            right: 16,
+          }}
+        >
           {state.data && (
             <Card sx={{ width: 100 }}>
               <img
@@ -159,11 +289,44 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             </Card>
           )}
         </Box>
-        {!bookKnown && (
+        {!bookKnown && hasBooks && (
           <Card sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, height: 180 }}>
             <BookSuggestionCarousel uid={uid} onBookSelected={scan.accept} scannedCode={scan.scanned} />
           </Card>
         )}
+        {!bookKnown && !hasBooks && camera.cameraReady && (
+          <Card
+            sx={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 16,
+              p: 2,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 1,
+              flexWrap: 'wrap',
+            }}
+          >
+            <Typography sx={{ fontWeight: 700 }}>No barcode?</Typography>
+            {ways.flatMap((way) =>
+              way.action
+                ? [
+                    <Button
+                      key={way.action.label}
+                      variant="contained"
+                      startIcon={way.action.icon}
+                      onClick={way.action.onClick}
+                    >
+                      {way.action.label}
+                    </Button>,
+                  ]
+                : [],
+            )}
+          </Card>
+        )}
+        {closeButton}
         {bookKnown && (
           <>
             <Box
@@ -180,7 +343,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 color="primary"
                 aria-label="Take picture"
                 // Without a live camera the shutter opens the system's camera.
-                onClick={() => (camera.cameraReady ? void takePicture() : pagePhotos.takePhoto())}
+                onClick={() => (camera.cameraReady ? void takePicture() : pageStills.takePhoto())}
               >
                 <CameraIcon />
               </Fab>
@@ -195,19 +358,29 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             <Fab
               size="small"
               aria-label="Choose a photo of the page"
-              onClick={pagePhotos.choosePhoto}
-              sx={{ position: 'absolute', left: 16, bottom: 16 }}
+              onClick={pageStills.choosePhoto}
+              sx={{ position: 'absolute', right: 16, bottom: 72 }}
             >
               <PhotoLibraryIcon />
             </Fab>
             <Fab
               size="small"
               aria-label="Type the quote"
-              onClick={() => showQuoteFoundDetailSheet(MANUAL_QUOTE_TEXT)}
+              onClick={typeTheQuote}
               sx={{ position: 'absolute', right: 16, bottom: 16 }}
             >
               <KeyboardIcon />
             </Fab>
+            {beingRead && (
+              <Button
+                variant="contained"
+                size="small"
+                onClick={chooseLinesNow}
+                sx={{ position: 'absolute', left: 16, bottom: 24 }}
+              >
+                Choose the lines
+              </Button>
+            )}
           </>
         )}
         {bookKnown && state.quote !== null && (
@@ -235,30 +408,6 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
         )}
       </Box>
     </QuoteModelProvider>
-  );
-}
-
-/**
- * What still works without the camera. Without books of their own the strip, and with it the title
- * search, is absent here; the shelf's empty tiles still offer the title search.
- */
-function unavailableWays(bookKnown: boolean, hasBooks: boolean): string {
-  if (bookKnown) return 'You can still type the quote.';
-  if (hasBooks) return 'You can still pick one of your books, search by title or type the quote.';
-  return 'You can still add a book from the shelf, which offers a title search.';
-}
-
-/** The system camera or the gallery instead of the live camera, for the barcode or the page. */
-function StillPhotoButtons({ photos }: { photos: PhotoInputs }) {
-  return (
-    <Paper elevation={0} sx={{ display: 'flex', gap: 1, p: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
-      <Button variant="contained" startIcon={takePhotoIcon} onClick={photos.takePhoto}>
-        {TAKE_PHOTO}
-      </Button>
-      <Button variant="outlined" startIcon={choosePhotoIcon} onClick={photos.choosePhoto}>
-        {CHOOSE_PHOTO}
-      </Button>
-    </Paper>
   );
 }
 

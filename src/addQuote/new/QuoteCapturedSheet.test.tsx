@@ -30,7 +30,7 @@ describe('QuoteDetectedSheet', () => {
   });
 
   it.each([
-    ['"Continue" with the field emptied hands on the empty string', 'Continue', ['accepted ""', 'closed']],
+    ['"Continue" hands on the text exactly as typed', 'Continue', ['accepted "  My words "', 'closed']],
     ['"Retry" discards, then closes', 'Retry', ['discarded', 'closed']],
   ])('%s', async (_, button, expected) => {
     const calls: string[] = [];
@@ -45,7 +45,31 @@ describe('QuoteDetectedSheet', () => {
     const field = screen.getByLabelText('Quote');
     expect(field).toHaveFocus();
     await userEvent.clear(field);
+    await userEvent.type(field, '  My words ');
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['only blanks', '  \n '],
+  ])('"Continue" is disabled while the field is %s; the hint is no text', async (_, typed) => {
+    const calls: string[] = [];
+    render(
+      <QuoteDetectedSheet
+        text=""
+        placeholder="Enter your quote"
+        onAccepted={(text) => calls.push(`accepted ${JSON.stringify(text)}`)}
+        onDiscarded={() => {}}
+        close={() => {}}
+      />,
+    );
+    const field = screen.getByLabelText('Quote');
+    expect(field).toHaveValue('');
+    expect(field).toHaveAttribute('placeholder', 'Enter your quote');
+    if (typed) await userEvent.type(field, typed);
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await userEvent.type(field, 'x');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
   });
 });

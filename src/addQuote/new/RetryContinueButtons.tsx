@@ -6,10 +6,12 @@ export function RetryContinueButtons({
   onRetry,
   onContinue,
   close,
+  continueDisabled = false,
 }: {
   onRetry: () => void;
   onContinue: () => void;
   close: () => void;
+  continueDisabled?: boolean;
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
@@ -24,6 +26,7 @@ export function RetryContinueButtons({
       </Button>
       <Button
         variant="contained"
+        disabled={continueDisabled}
         onClick={() => {
           onContinue();
           close();

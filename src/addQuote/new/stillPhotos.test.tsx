@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraException } from '../../platform/camera/Camera';
-import { QuoteScreen } from '../../quoteDetails/QuoteScreen';
+import { recordingRoutes } from '../../test/recordingRoutes';
 import {
   answer,
   barcode,
@@ -27,20 +27,23 @@ afterEach(() => vi.restoreAllMocks());
 async function refused(harness: Harness = createHarness()) {
   harness.camera.failure = new CameraException('accessDenied', 'Permission denied');
   const close = vi.fn();
-  renderCapture(harness, <NewQuoteFlow close={close} />);
+  const routes = recordingRoutes();
+  renderCapture(harness, <NewQuoteFlow close={close} />, routes.routes);
   await settle();
-  return { harness, close };
+  return { harness, close, argsOf: routes.argsOf };
 }
 
 describe('still photos where the camera is refused', () => {
   it('a barcode photo leads to the book sheet, a page photo to the quote sheet, and the quote is saved', async () => {
-    const { harness, close } = await refused();
-    const show = vi.spyOn(QuoteScreen, 'show').mockImplementation(() => {});
+    const { harness, close, argsOf } = await refused();
     harness.http = async (q) =>
       q === `isbn:${PRIDE}` ? answer(volume(PRIDE, 'Pride and Prejudice')) : json({ totalItems: 0 });
     // The camera app and the gallery: both inputs take images, only the first asks for the camera.
     expect(input('Barcode photo: Take a photo')).toHaveAttribute('capture', 'environment');
     expect(input('Barcode photo: Choose a photo')).not.toHaveAttribute('capture');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'You can still take a photo of the barcode, choose one from your photos or search by title.',
+    );
     expect(screen.getByRole('button', { name: 'Take a photo' })).toBeInTheDocument();
 
     // Read once, in one of the turns: no second frame is needed.
@@ -57,9 +60,10 @@ describe('still photos where the camera is refused', () => {
     expect(await screen.findByLabelText('Quote')).toHaveValue('It is a truth universally acknowledged');
     await userEvent.click(within(sheet()!).getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(close).toHaveBeenCalledOnce());
-    const [, bookDoc, quoteDoc] = show.mock.calls[0]!;
-    expect(bookDoc.path).toBe(`users/u1/books/${PRIDE}`);
-    expect(quoteDoc.get('quote')).toBe('It is a truth universally acknowledged');
+    await screen.findByTestId('opened-quote');
+    const [args] = argsOf('quote');
+    expect(args!.book.path).toBe(`users/u1/books/${PRIDE}`);
+    expect(args!.quote.get('quote')).toBe('It is a truth universally acknowledged');
   });
 
   it.each([

@@ -9,19 +9,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { normaliseAccount, type DeviceAccount } from './AccountChooser';
-import type { AuthProviderId } from './Auth';
+import type { ScreenProps } from '../navigation/routeTypes';
+import { normaliseAccount } from '../platform/auth/AccountChooser';
+import type { AuthProviderId } from '../platform/auth/Auth';
 
 const PROVIDER_NAMES: Record<AuthProviderId, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
 
-export interface AccountChooserSheetProps {
-  provider: AuthProviderId;
-  accounts: DeviceAccount[];
-  onChosen: (account: DeviceAccount) => void;
-  onCancel: () => void;
-}
-
-export function AccountChooserSheet({ provider, accounts, onChosen, onCancel }: AccountChooserSheetProps) {
+/** Closes with the picked or added account, or with nothing when cancelled. */
+export function AccountChooserSheet({ provider, accounts, close }: ScreenProps<'accountChooser'>) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [tried, setTried] = useState(false);
@@ -33,7 +28,7 @@ export function AccountChooserSheet({ provider, accounts, onChosen, onCancel }: 
     event.preventDefault();
     setTried(true);
     const account = normaliseAccount({ name, email });
-    if (account) onChosen(account);
+    if (account) close(account);
   };
 
   return (
@@ -48,7 +43,7 @@ export function AccountChooserSheet({ provider, accounts, onChosen, onCancel }: 
       {accounts.length > 0 && (
         <List aria-label="Accounts on this device" sx={{ mt: 1 }}>
           {accounts.map((account) => (
-            <ListItemButton key={account.email} onClick={() => onChosen(account)} sx={{ borderRadius: 2 }}>
+            <ListItemButton key={account.email} onClick={() => close(account)} sx={{ borderRadius: 2 }}>
               <ListItemAvatar>
                 <Avatar aria-hidden>{account.name.slice(0, 1).toUpperCase()}</Avatar>
               </ListItemAvatar>
@@ -81,7 +76,7 @@ export function AccountChooserSheet({ provider, accounts, onChosen, onCancel }: 
           size="small"
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-          <Button onClick={onCancel}>Cancel</Button>
+          <Button onClick={() => close()}>Cancel</Button>
           <Button type="submit" variant="contained">
             Add and continue
           </Button>

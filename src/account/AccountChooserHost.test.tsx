@@ -1,17 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { NavigationProvider } from '../../navigation/Navigation';
-import { ServicesProvider, type Services } from '../services';
-import { createAccountChooser, type DeviceAccount } from './AccountChooser';
+import { NavigationProvider } from '../navigation/Navigation';
+import { createRoutes } from '../navigation/routes';
+import { ServicesProvider, type Services } from '../platform/services';
+import { createAccountChooser, type DeviceAccount } from '../platform/auth/AccountChooser';
 import { AccountChooserHost } from './AccountChooserHost';
-import type { AuthProviderId } from './Auth';
+import type { AuthProviderId } from '../platform/auth/Auth';
 
 function renderHost() {
   const chooser = createAccountChooser();
   render(
     <ServicesProvider services={{ accountChooser: chooser } as unknown as Services}>
-      <NavigationProvider>
+      <NavigationProvider routes={createRoutes()}>
         <AccountChooserHost />
       </NavigationProvider>
     </ServicesProvider>,

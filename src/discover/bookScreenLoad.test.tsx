@@ -8,14 +8,14 @@ import { WishlistScreen } from '../wishes/Wishlist';
 import { Discover } from './Discover';
 
 // The book screen's code arrives on its first opening. When it can't be fetched (offline, or the
-// build was replaced meanwhile), the tap is logged and the tab stays as it was, rather than the
-// whole app going blank.
+// build was replaced meanwhile), the page shows its error place rather than the whole app going blank;
+// "Back" returns to the tab as it was, and the next opening loads the code afresh.
 afterEach(() => {
   vi.doUnmock('./BookDetailScreen');
 });
 
 describe('opening a book whose screen code cannot be loaded', () => {
-  it('leaves Discover and the Wishlist as they were and logs the failure', async () => {
+  it('shows the error place, returns to Discover as it was, and opens the book from the Wishlist later', async () => {
     vi.doMock('./BookDetailScreen', () => {
       throw new Error('chunk gone');
     });
@@ -40,17 +40,15 @@ describe('opening a book whose screen code cannot be loaded', () => {
       harness,
     );
     await userEvent.click(await screen.findByRole('button', { name: 'THE WOMEN' }));
-    await waitFor(() =>
-      expect(harness.services.platform.debugLog).toHaveBeenCalledWith(
-        'Error opening book: ',
-        expect.any(Error),
-      ),
-    );
+    const failed = await screen.findByRole('alert');
+    expect(failed).toHaveTextContent('Something went wrong');
+    await userEvent.click(within(failed).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Discover' })).toBeInTheDocument();
+
+    vi.doUnmock('./BookDetailScreen');
     const wishes = await screen.findByRole('list', { name: 'Wishes' });
     await userEvent.click(within(wishes).getByRole('img', { name: 'JAMES' }));
-    await waitFor(() => expect(harness.services.platform.debugLog).toHaveBeenCalledTimes(2));
-    expect(screen.getByRole('heading', { name: 'Discover' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Wishlist' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'JAMES', level: 1 })).toBeInTheDocument();
   });
 });

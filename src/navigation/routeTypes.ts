@@ -1,0 +1,47 @@
+// The screens that are opened by name: each one's arguments and the value it closes with. Types only,
+// so that any screen can name another without importing it.
+import type { BookData } from '../data/BookData';
+import type { Book } from '../discover/DiscoverResult';
+import type { AuthProviderId } from '../platform/auth/Auth';
+import type { DeviceAccount } from '../platform/auth/AccountChooser';
+import type { DocumentSnapshot } from '../platform/database/Database';
+import type { Library } from '../transfer/backup';
+import type { ParsedClippings } from '../transfer/kindleClippings';
+
+export interface RouteArgs {
+  /** The user's book screen (page). */
+  book: { isbn: string };
+  /** A book met on Discover or on the wishlist (page). */
+  discoveredBook: { book: Book };
+  /** The one-screen capture, for a known book or to find one (page). */
+  newQuote: { book?: BookData };
+  /** The step-by-step capture (page). */
+  addQuote: Record<string, never>;
+  /** One saved quote as a card (full-height sheet). */
+  quote: { book: DocumentSnapshot; quote: DocumentSnapshot };
+  /** The search through the user's quotes (page). */
+  quoteSearch: Record<string, never>;
+  /** The choice of export file (sheet). */
+  exportQuotes: Record<string, never>;
+  /** What a backup holds, before it is imported (sheet). */
+  importBackup: { library: Library };
+  /** The books of a Kindle clippings file to choose from, before they are imported (sheet). */
+  importClippings: { clippings: ParsedClippings; library: DocumentSnapshot[] };
+  /** The feedback form (full-height sheet). */
+  feedback: Record<string, never>;
+  /** The embedded backend's account chooser (sheet). */
+  accountChooser: { provider: AuthProviderId; accounts: DeviceAccount[] };
+}
+
+export interface RouteResults {
+  accountChooser: DeviceAccount;
+}
+
+export type RouteName = keyof RouteArgs;
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : void;
+
+/** What a screen opened by name is drawn with: its arguments and the close of its page or sheet. */
+export type ScreenProps<N extends RouteName> = RouteArgs[N] & {
+  close: (result?: RouteResult<N>) => void;
+};
