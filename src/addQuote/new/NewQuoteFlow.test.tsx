@@ -106,6 +106,17 @@ describe('NewQuoteFlow: finding the book', () => {
     expect(harness.scannerInputs).toHaveLength(3);
   });
 
+  it('a lookup that takes its time shows that the book is being looked up, until it answers', async () => {
+    const harness = createHarness();
+    const lookup = deferred<ReturnType<typeof json>>();
+    harness.http = () => lookup.promise;
+    await open(harness);
+    await inView(harness, [barcode(PRIDE)]);
+    expect(await screen.findByText('Looking up the book…')).toBeInTheDocument();
+    lookup.resolve(json({ totalItems: 0 }));
+    await waitFor(() => expect(screen.queryByText('Looking up the book…')).toBeNull());
+  });
+
   it('resumes scanning after a frame the recogniser fails on', async () => {
     const harness = createHarness();
     await open(harness);
