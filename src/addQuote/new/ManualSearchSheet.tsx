@@ -129,9 +129,7 @@ export function ManualSearchSheet({
           onChange={(e) => onChanged(e.target.value)}
         />
       </Toolbar>
-      <Box sx={{ height: 4, flexShrink: 0 }}>
-        {showProgress && <LinearProgress aria-label="Searching" />}
-      </Box>
+      <Box sx={{ height: 4, flexShrink: 0 }}>{showProgress && <LinearProgress aria-label="Searching" />}</Box>
       {!online && (
         <Typography role="status" sx={{ px: 2, py: 1 }}>
           The book search needs a network. You can add the book yourself.
