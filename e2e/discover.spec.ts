@@ -131,9 +131,10 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
   await tab(page, 'Profile').click();
   await expect(page.getByText('Logged in')).toBeVisible();
   await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
   await page.getByRole('textbox', { name: 'Feedback' }).fill('More card layouts, please');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Thanks for your feedback! You can close this now')).toBeVisible();
+  await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
   expect(await readCollection(page, 'feedbacks')).toEqual([
     {
       value: 'More card layouts, please',
@@ -141,7 +142,7 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
       userId: expect.stringMatching(/^\w{28}$/),
     },
   ]);
-  await page.goBack();
+  await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Feedback' })).toBeHidden();
 
   await page.getByRole('button', { name: 'Log out' }).click();
