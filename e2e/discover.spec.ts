@@ -178,7 +178,12 @@ test('an anonymous session links to Google and keeps its data @ios', async ({ pa
   await page.getByText('You are not logged in yet').click();
   await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Hello stranger')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+  // Its log-out asks first, saying what would be lost; cancelled here.
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const logout = page.getByRole('dialog', { name: 'Log out?' });
+  await expect(logout).toContainText('can no longer be reached');
+  await logout.getByRole('button', { name: 'Cancel' }).click();
+  await expect(logout).toBeHidden();
   await expect(page.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(
     testInfo.project.name === 'ios' ? 1 : 0,
   );
