@@ -6,6 +6,7 @@ import type { DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { createHarness, HarnessProviders } from '../test/cardsHarness';
 import { allFonts, getFontName } from './Fonts';
+import { allLayouts, getNameForLayout } from './Layouts';
 import { shareFileName } from './QuoteScreenSheet';
 
 const BOOK = 'users/u1/books/9780140445770';
