@@ -16,6 +16,7 @@ import { createTesseractTextRecognition } from '../src/platform/textRecognition/
 import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
 import { generatedScenes, renderScene } from '../src/test/generatedBarcodes';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../src/test/generatedPage';
+import { liveFrames } from './liveFrames';
 
 const ms = (t) => `${t.toFixed(0)} ms`;
 const median = (runs) => [...runs].sort((a, b) => a.time - b.time)[Math.floor(runs.length / 2)];
@@ -172,4 +173,75 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
     );
   }
   expect(ours).toBeGreaterThan(0);
+});
+
+const quantile = (values, q) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
+
+it('barcodes: cost per frame over a mixed live video, ours (live stream) vs @zxing/library', async () => {
+  const scanning = createZxingBarcodeScanning();
+  await scanning.prewarm();
+  const photos = [];
+  const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
+  for (const row of rows.filter((r) => r.includes('640x480')).slice(0, 12)) {
+    const bitmap = await createImageBitmap(
+      new Blob([await sharedFixtureBytes('barcodes/' + row.split('\t')[0])]),
+    );
+    photos.push(new OffscreenCanvas(640, 480).getContext('2d'));
+    photos.at(-1).drawImage(bitmap, 0, 0);
+    photos[photos.length - 1] = photos.at(-1).getImageData(0, 0, 640, 480);
+  }
+  const frames = [];
+  for (const { kind, image } of liveFrames(photos)) {
+    const frame = frameFromCanvas(await createImageBitmap(image), image.width, image.height);
+    frames.push({ kind, input: await model.processCameraImage(frame) });
+  }
+  const reader = new MultiFormatReader();
+  reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
+  const zxingJs = (input) => {
+    const g = greyPixels(input);
+    const l = new Uint8ClampedArray(g.width * g.height);
+    for (let i = 0; i < l.length; i++) l[i] = g.data[i * 4];
+    try {
+      return reader
+        .decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(l, g.width, g.height))))
+        .getText();
+    } catch {
+      return null;
+    }
+  };
+  // Three rounds; in each, a fresh live scanner sees the whole video, then the peer the same frames.
+  const ours = [];
+  const theirs = [];
+  let oursFound = 0;
+  let theirsFound = 0;
+  const confirmation = { ours: 0 };
+  for (let round = 0; round < 3; round++) {
+    const scanner = scanning.create([65535], { stream: true });
+    let last = null;
+    for (const { input } of frames) {
+      let t = performance.now();
+      const value = (await scanner.processImage(input))[0]?.rawValue ?? null;
+      ours.push(performance.now() - t);
+      if (round === 0 && value) oursFound++;
+      if (round === 0 && value && value === last) confirmation.ours++;
+      last = value;
+      t = performance.now();
+      const peer = zxingJs(input);
+      theirs.push(performance.now() - t);
+      if (round === 0 && peer) theirsFound++;
+    }
+    scanner.close();
+  }
+  const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const kinds = frames.reduce((m, f) => ({ ...m, [f.kind]: (m[f.kind] ?? 0) + 1 }), {});
+  console.log(`mixed live video: ${frames.length} frames 640×480 (${JSON.stringify(kinds)}), 3 rounds`);
+  console.log(
+    `  ours: median ${quantile(ours, 0.5).toFixed(1)} ms, p90 ${quantile(ours, 0.9).toFixed(1)} ms (goal ≤ 15 ms), max ${Math.max(...ours).toFixed(1)} ms, mean ${mean(ours).toFixed(1)} ms; frames with a value ${oursFound}`,
+  );
+  console.log(
+    `  @zxing/library: median ${quantile(theirs, 0.5).toFixed(1)} ms, p90 ${quantile(theirs, 0.9).toFixed(1)} ms, mean ${mean(theirs).toFixed(1)} ms; frames with a value ${theirsFound}`,
+  );
+  console.log(`  mean, ours / @zxing/library: ${(mean(ours) / mean(theirs)).toFixed(2)}× (goal ≤ 0.5×)`);
+  expect(ours.length).toBeGreaterThan(0);
 });

@@ -1,100 +1,185 @@
-// Start-up figures of the production build: the gzip size of the initial JS and CSS (the entry chunk
-// and everything it imports statically) against the budget, and the time until the main screen first
-// shows in Chromium. `node bench/startup.bench.mjs --build` rebuilds; otherwise an existing dist/ is used.
+// Start-up figures of the production builds: the gzip size of the first download (the entry chunk and
+// everything it imports statically) against its goal, what it is made of, and the time until the main
+// screen first shows in Chromium; then the same for a Firebase build, where the first screen may also
+// wait for chunks loaded at start (Authentication), with every Firebase request kept on the machine.
+// `node bench/startup.bench.mjs --build` rebuilds the embedded one; otherwise an existing dist/ is used.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  chunkComposition,
+  compositionLine,
+  firstDownload,
+  gzipKiB,
+  launchChromium,
+  median,
+  newPhoneContext,
+  startPreview,
+} from './benchSupport.mjs';
 
-const BUDGET_KIB = 180;
+const LOCAL_GOAL_KIB = 150;
+const FIREBASE_GOAL_KIB = 250;
 const RUNS = 5;
 const port = Number(process.env.BENCH_APP_PORT ?? 4298);
-const manifestPath = 'dist/.vite/manifest.json';
+const firebaseOut = 'dist/bench-firebase';
 
-if (process.argv.includes('--build') || !existsSync(manifestPath)) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const build = (outDir, env = {}) => {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
+};
+if (process.argv.includes('--build') || !existsSync('dist/.vite/manifest.json')) build('dist');
+build(firebaseOut, {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_CONFIG: JSON.stringify({
+    apiKey: 'bench-key',
+    authDomain: 'bench.firebaseapp.com',
+    projectId: 'bench',
+    appId: '1:1:web:1',
+  }),
+});
+
+/** Prints the first download of a build and its parts; gives the entry's files. */
+function printFirstDownload(label, outDir, goal) {
+  const { js, css } = firstDownload(outDir);
+  const kib = gzipKiB(outDir, js);
+  console.log(
+    `${label} first download: ${kib.toFixed(1)} KiB gzip JS in ${js.length} file(s), CSS ${gzipKiB(outDir, css).toFixed(1)} KiB (goal ≤ ${goal} KiB${goal ? `, ${((kib / goal) * 100).toFixed(0)} % of it` : ''})`,
+  );
+  console.log(`  made of: ${compositionLine(chunkComposition(outDir, js[0]))}`);
+  return js;
 }
 
-// --- Initial download -------------------------------------------------------------------------
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
-if (!entryKey) throw new Error('No index.html entry in the build manifest');
-const js = new Set();
-const css = new Set();
-const visit = (key) => {
-  const chunk = manifest[key];
-  if (!chunk || js.has(chunk.file)) return;
-  js.add(chunk.file);
-  for (const file of chunk.css ?? []) css.add(file);
-  for (const imported of chunk.imports ?? []) visit(imported);
-};
-visit(entryKey);
-const gzipKiB = (files) =>
-  [...files].reduce((sum, file) => sum + gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length, 0) /
-  1024;
-const jsKiB = gzipKiB(js);
-const cssKiB = gzipKiB(css);
-console.log(
-  `initial JS:  ${jsKiB.toFixed(1)} KiB gzip in ${js.size} file(s)  (budget ${BUDGET_KIB} KiB, ${((jsKiB / BUDGET_KIB) * 100).toFixed(0)}% used)`,
-);
-console.log(`initial CSS: ${cssKiB.toFixed(1)} KiB gzip in ${css.size} file(s)`);
-
-// --- Time to the main screen ------------------------------------------------------------------
-let browser;
-let preview;
-try {
-  preview = await startPreview(port);
-  const { origin } = preview;
-  browser = await launchChromium();
-  const context = await newPhoneContext(browser, {
-    // Cold loads: the service worker would answer from its own cache.
-    serviceWorkers: 'block',
-  });
-  // When a screen first appears, measured from the start of the navigation.
-  await context.addInitScript(() => {
-    const seen = {};
-    window.__firstShown = seen;
-    const kinds = { main: '[role="tablist"]', welcome: 'button[aria-label="Continue with Google"]' };
-    new MutationObserver(() => {
-      for (const [kind, selector] of Object.entries(kinds)) {
-        if (!(kind in seen) && document.querySelector(selector)) seen[kind] = performance.now();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-
-  // Sign in once through the on-device account chooser; the kept session sends every measured load
-  // straight to the main screen.
-  const first = await context.newPage();
-  await first.goto(origin);
-  await first.getByRole('button', { name: 'Continue with Google' }).click();
-  const chooser = first.getByRole('dialog', { name: 'Choose an account' });
-  await chooser.getByLabel('Name').fill('Bench Reader');
-  await chooser.getByLabel('E-mail address').fill('bench@example.org');
-  await chooser.getByRole('button', { name: 'Add and continue' }).click();
-  await first.getByRole('tablist').waitFor({ timeout: 10_000 });
-  await first.close();
-
-  const times = { main: [], welcome: [] };
-  for (let run = 0; run < RUNS; run++) {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(origin);
-    await page.waitForFunction(() => Object.keys(window.__firstShown).length > 0, null, { timeout: 15_000 });
-    await page.waitForTimeout(100);
-    const shown = await page.evaluate(() => window.__firstShown);
-    for (const kind of Object.keys(times)) if (shown[kind] !== undefined) times[kind].push(shown[kind]);
-    await page.close();
+/** The packages a build's chunks carry, by their source maps. */
+function packagesIn(outDir) {
+  const found = new Map();
+  for (const file of readdirSync(`${outDir}/assets`).filter((f) => f.endsWith('.js.map'))) {
+    const { sources } = JSON.parse(readFileSync(`${outDir}/assets/${file}`, 'utf8'));
+    for (const source of sources) {
+      const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+      if (match) found.set(match[1], [...(found.get(match[1]) ?? []), file.replace(/\.map$/, '')]);
+    }
   }
-  console.log(
-    times.main.length > 0
-      ? `main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in`
-      : 'main screen first render: not reached (the session was not kept across loads)',
-  );
-  if (times.welcome.length > 0)
-    console.log(`(${times.welcome.length} of the loads showed the welcome screen first)`);
+  return found;
+}
+
+printFirstDownload('embedded backend', 'dist', LOCAL_GOAL_KIB);
+const firebaseEntry = printFirstDownload('Firebase build, entry', firebaseOut, FIREBASE_GOAL_KIB);
+const firebasePackages = packagesIn(firebaseOut);
+for (const name of ['dexie', 're2js']) {
+  const files = [...new Set(firebasePackages.get(name) ?? [])];
+  console.log(`  ${name} in the Firebase build: ${files.length ? files.join(', ') : 'none (goal: none)'}`);
+}
+
+let browser;
+try {
+  browser = await launchChromium();
+
+  // --- Firebase build: what the welcome screen waits for --------------------------------------
+  {
+    const preview = await startPreview(port, firebaseOut);
+    try {
+      const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+      // Nothing leaves the machine: Firebase's own hosts are refused, as offline.
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      await context.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('button[aria-label="Continue with Google"]')) {
+            window.__welcomeShown = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await page.goto(preview.origin);
+        await page.waitForFunction(() => window.__welcomeShown !== undefined, null, { timeout: 30_000 });
+        // The scripts asked for before the welcome screen was drawn, by the page's own clock.
+        const { shown, before } = await page.evaluate(() => ({
+          shown: window.__welcomeShown,
+          before: performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < window.__welcomeShown)
+            .map((e) => new URL(e.name).pathname.slice(1))
+            .filter((path) => path.startsWith('assets/') && path.endsWith('.js')),
+        }));
+        runs.push({ shown, before, kib: gzipKiB(firebaseOut, before) });
+        await page.close();
+      }
+      const typical = runs.sort((a, b) => a.kib - b.kib)[Math.floor(runs.length / 2)];
+      const lazy = typical.before.filter((f) => !firebaseEntry.includes(f));
+      console.log(
+        `Firebase build, before the welcome screen: ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.before.length} file(s) (goal ≤ ${FIREBASE_GOAL_KIB} KiB); shown after ${median(runs.map((r) => r.shown)).toFixed(0)} ms median of ${RUNS}`,
+      );
+      for (const file of lazy)
+        console.log(
+          `  + ${file} ${gzipKiB(firebaseOut, [file]).toFixed(1)} KiB: ${compositionLine(chunkComposition(firebaseOut, file), 4)}`,
+        );
+      await context.close();
+    } finally {
+      preview.stop();
+    }
+  }
+
+  // --- Embedded backend: time to the main screen ----------------------------------------------
+  const preview = await startPreview(port);
+  try {
+    const context = await newPhoneContext(browser, {
+      // Cold loads: the service worker would answer from its own cache.
+      serviceWorkers: 'block',
+    });
+    // When a screen first appears, measured from the start of the navigation.
+    await context.addInitScript(() => {
+      const seen = {};
+      window.__firstShown = seen;
+      const kinds = { main: '[role="tablist"]', welcome: 'button[aria-label="Continue with Google"]' };
+      new MutationObserver(() => {
+        for (const [kind, selector] of Object.entries(kinds)) {
+          if (!(kind in seen) && document.querySelector(selector)) seen[kind] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    // Sign in once through the on-device account chooser; the kept session sends every measured load
+    // straight to the main screen.
+    const first = await context.newPage();
+    await first.goto(preview.origin);
+    await first.getByRole('button', { name: 'Continue with Google' }).click();
+    const chooser = first.getByRole('dialog', { name: 'Choose an account' });
+    await chooser.getByLabel('Name').fill('Bench Reader');
+    await chooser.getByLabel('E-mail address').fill('bench@example.org');
+    await chooser.getByRole('button', { name: 'Add and continue' }).click();
+    await first.getByRole('tablist').waitFor({ timeout: 10_000 });
+    await first.close();
+
+    const times = { main: [], welcome: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await page.goto(preview.origin);
+      await page.waitForFunction(() => Object.keys(window.__firstShown).length > 0, null, {
+        timeout: 15_000,
+      });
+      await page.waitForTimeout(100);
+      const shown = await page.evaluate(() => window.__firstShown);
+      for (const kind of Object.keys(times)) if (shown[kind] !== undefined) times[kind].push(shown[kind]);
+      await page.close();
+    }
+    console.log(
+      times.main.length > 0
+        ? `embedded backend, main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in`
+        : 'embedded backend, main screen first render: not reached (the session was not kept across loads)',
+    );
+    if (times.welcome.length > 0)
+      console.log(`(${times.welcome.length} of the loads showed the welcome screen first)`);
+  } finally {
+    preview.stop();
+  }
 } finally {
   await browser?.close();
-  preview?.stop();
 }

@@ -1,11 +1,10 @@
 // Search across the quotes, and the library's way out (export) and in (import).
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Papa from 'papaparse';
 import type { Auth } from '../src/platform/auth/Auth';
 import type { Database } from '../src/platform/database/Database';
-import { sharedFixtures } from '../src/test/sharedFixtures';
-import { expect, test } from './fixtures';
+import { expect, sharedFixturesOrSkip, test } from './fixtures';
 import { signIn } from './signIn';
 
 type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
@@ -127,12 +126,12 @@ test('the CSV export holds one row per quote of the library', async ({ page }) =
   ).toEqual(['2021-03-05 15:07:00', '2021-04-01 09:00:00', '2022-01-02 10:00:00']);
 });
 
-const clippings = sharedFixtures + 'kindle-clippings/eugeneware-kindle-clippings__My_Clippings.txt';
-
 test('importing Kindle highlights shows a preview, then adds the chosen books and their quotes', async ({
   page,
 }) => {
-  test.skip(!existsSync(clippings), `no ${clippings}`);
+  const clippings =
+    sharedFixturesOrSkip('the import of a real Kindle clippings file') +
+    'kindle-clippings/eugeneware-kindle-clippings__My_Clippings.txt';
   await signIn(page);
   await tab(page, 'Profile').click();
   await page.getByLabel('File to import').setInputFiles(clippings);
@@ -173,4 +172,40 @@ test('a file that is no backup and no clippings is refused with a message', asyn
   });
   await expect(page.getByRole('dialog', { name: 'Nothing imported' })).toContainText('Nothing was imported.');
   expect(await library(page)).toEqual([]);
+});
+
+test('a JSON backup exported, the library deleted, and the backup imported gives the library back', async ({
+  page,
+}) => {
+  await signIn(page);
+  await seed(page);
+  const before = await library(page);
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Export', exact: true }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /^JSON backup/ }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^lectoria-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const backup = readFileSync(await file.path());
+
+  await page.evaluate(async () => {
+    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+    const books = `users/${auth.currentUser()!.uid}/books`;
+    for (const book of (await database.getDocs(books)).docs) {
+      for (const quote of (await database.getDocs(`${book.path}/quotes`)).docs)
+        await database.deleteDoc(quote.path);
+      await database.deleteDoc(book.path);
+    }
+  });
+  expect(await library(page)).toEqual([]);
+
+  await page
+    .getByLabel('File to import')
+    .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: backup });
+  await expect(
+    page.getByText('This backup holds 2 books, 3 quotes and 0 wishes.', { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Import', exact: true }).last().click();
+  await expect(page.getByRole('status')).toHaveText('2 books, 3 quotes added');
+  expect(await library(page)).toEqual(before);
 });

@@ -73,20 +73,17 @@ export function LibraryDataRows() {
   const navigation = useNavigation();
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const load = () =>
-    import('../transfer/TransferSheets').catch((e: unknown) => {
-      services.platform.debugLog('Error loading export and import: ', e);
-      return null;
-    });
-
-  const showExport = () =>
-    void load().then((m) => m && navigation.showSheet((close) => <m.ExportSheet close={() => close()} />));
+  const showExport = () => void navigation.open('exportQuotes', {});
 
   const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     // The same file may be chosen again later.
     event.target.value = '';
-    if (file) void load().then((m) => m?.startImport(file, navigation, services));
+    if (!file) return;
+    import('../transfer/startImport').then(
+      (m) => m.startImport(file, navigation, services),
+      (e: unknown) => services.platform.debugLog('Error loading the import: ', e),
+    );
   };
 
   return (

@@ -5,6 +5,8 @@ import type { Book } from '../discover/DiscoverResult';
 import type { AuthProviderId } from '../platform/auth/Auth';
 import type { DeviceAccount } from '../platform/auth/AccountChooser';
 import type { DocumentSnapshot } from '../platform/database/Database';
+import type { Library } from '../transfer/backup';
+import type { ParsedClippings } from '../transfer/kindleClippings';
 
 export interface RouteArgs {
   /** The user's book screen (page). */
@@ -19,6 +21,12 @@ export interface RouteArgs {
   quote: { book: DocumentSnapshot; quote: DocumentSnapshot };
   /** The search through the user's quotes (page). */
   quoteSearch: Record<string, never>;
+  /** The choice of export file (sheet). */
+  exportQuotes: Record<string, never>;
+  /** What a backup holds, before it is imported (sheet). */
+  importBackup: { library: Library };
+  /** The books of a Kindle clippings file to choose from, before they are imported (sheet). */
+  importClippings: { clippings: ParsedClippings; library: DocumentSnapshot[] };
   /** The feedback form (full-height sheet). */
   feedback: Record<string, never>;
   /** The embedded backend's account chooser (sheet). */

@@ -47,6 +47,19 @@ export const createRoutes = (): RouteTable => ({
     // keyboard opens) in the same turn as the tap, not after a download.
     Screen: QuoteSearchScreen,
   },
+  exportQuotes: {
+    kind: 'sheet',
+    Screen: lazyScreen(() => import('../transfer/TransferSheets').then((m) => m.ExportSheet)),
+  },
+  importBackup: {
+    kind: 'sheet',
+    Screen: lazyScreen(() => import('../transfer/TransferSheets').then((m) => m.BackupSheet)),
+  },
+  importClippings: {
+    kind: 'sheet',
+    options: { growToFullHeight: true },
+    Screen: lazyScreen(() => import('../transfer/TransferSheets').then((m) => m.ClippingsSheet)),
+  },
   feedback: {
     kind: 'sheet',
     options: { fullHeight: true },

@@ -1,21 +1,23 @@
 // The one place that picks the adapters behind every port, from the settings.
 // The Firebase adapters are imported only when that backend is chosen, so the embedded build never
-// downloads the Firebase SDK.
+// downloads the Firebase SDK; a Firebase build carries no embedded store at all. Either backend's
+// document store loads after the first screen: the start-up download holds neither Dexie nor Firestore.
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import type { Analytics } from './analytics/Analytics';
 import { createAccountChooser, type AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
-import { createLocalAuth } from './auth/localAuthAdapter';
+import { createLazyLocalAuth } from './auth/lazyLocalAuth';
 import type { Cameras } from './cameras/Cameras';
 import { createMediaDevicesCameras } from './cameras/mediaDevicesCamerasAdapter';
 import type { Database } from './database/Database';
-import { createLocalDatabase } from './database/localDatabaseAdapter';
+import { lazyDatabase } from './database/lazyDatabase';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createLazyFontLoader } from './fonts/FontLoader';
 import { createLazyPngCapture } from './capture/PngCapture';
 import { createWebShare } from './share/webShareAdapter';
+import { createLocalStoragePreferences } from './preferences/localStoragePreferencesAdapter';
 import { createNavigatorStorage } from './storage/navigatorStorageAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
@@ -32,18 +34,28 @@ export interface Backend {
   auth: Auth;
   analytics: Analytics;
   accountChooser?: AccountChooser;
+  /** Starts loading what the first screen did not need. */
+  preload?: () => void;
 }
+
+// Replaced at build time: a Firebase build leaves the embedded backend's code out.
+const embeddedBackendBuilt = import.meta.env.VITE_BACKEND !== 'firebase';
 
 async function createBackend(settings: Settings, platform: Services['platform']): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(settings, platform);
   }
+  if (!embeddedBackendBuilt) throw new Error('This build carries the Firebase backend only.');
   const accountChooser = createAccountChooser();
-  const auth = createLocalAuth({ chooseAccount: accountChooser.choose, platform });
+  const auth = createLazyLocalAuth({ chooseAccount: accountChooser.choose, platform });
   registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
+  const database = lazyDatabase(() =>
+    import('./database/localDatabaseAdapter').then((m) => m.createLocalDatabase()),
+  );
   return {
-    database: createLocalDatabase(),
+    database,
+    preload: () => void database.ready().catch(() => {}),
     auth,
     analytics: createLocalAnalytics(platform),
     accountChooser,
@@ -55,12 +67,13 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform);
+  const { preload, ...backendServices } = backend;
   const files = createOpfsFiles();
   const services = {
     settings,
     platform,
     cameras: cameraList,
-    ...backend,
+    ...backendServices,
     http: createFetchHttp(),
     files,
     palette: createVibrantPalette(platform.debugLog),
@@ -76,6 +89,7 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
       import('./capture/modernScreenshotCaptureAdapter').then((m) => m.createModernScreenshotCapture()),
     ),
     share: createWebShare(),
+    preferences: createLocalStoragePreferences(),
     storage: createNavigatorStorage(globalThis.navigator?.storage),
   } satisfies Services;
   // The tests seed and read documents through the port, and drive the capture services.
@@ -90,5 +104,25 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
       http: services.http,
     },
   });
+  if (preload) {
+    // After the gate's first real screen, which needs the authentication state and nothing else.
+    let waiting = true;
+    const stop = services.auth.onAuthStateChanged(() => {
+      if (!waiting) return;
+      waiting = false;
+      queueMicrotask(() => stop());
+      afterFirstScreen(preload);
+    });
+  }
   return services;
+}
+
+/** Runs once the browser is idle after the first screen is drawn (or soon, where it has no idle callback). */
+function afterFirstScreen(run: () => void) {
+  const later = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 1000 })
+      : setTimeout(run, 50);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
+  else later();
 }

@@ -1,13 +1,13 @@
-// Firebase backend: one app object shared by Authentication, Cloud Firestore and Analytics.
-// Loaded only when the Firebase backend is chosen, so the embedded build never downloads the SDK.
+// Firebase backend: one app object shared by Authentication, Cloud Firestore and Analytics. Loaded only
+// when the Firebase backend is chosen, so the embedded build never downloads the SDK. The start waits
+// for Authentication alone (the gate needs it); Firestore and Analytics load in their own chunks after.
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
 import type { Settings } from '../settings';
-import { createFirebaseAnalytics } from './analytics/firebaseAnalyticsAdapter';
+import { lazyAnalytics } from './analytics/lazyAnalytics';
 import { createFirebaseAuth } from './auth/firebaseAuthAdapter';
 import type { Backend } from './compositionRoot';
-import { createFirestoreDatabase } from './database/firestoreDatabaseAdapter';
+import { lazyDatabase } from './database/lazyDatabase';
 import type { Platform } from './platform/Platform';
 
 export async function createFirebaseBackend(settings: Settings, platform: Platform): Promise<Backend> {
@@ -17,9 +17,27 @@ export async function createFirebaseBackend(settings: Settings, platform: Platfo
   if (settings.firebaseAuthEmulatorHost) {
     connectAuthEmulator(auth, `http://${settings.firebaseAuthEmulatorHost}`, { disableWarnings: true });
   }
+  const database = lazyDatabase(async () => {
+    const [{ getFirestore }, { createFirestoreDatabase }] = await Promise.all([
+      import('firebase/firestore'),
+      import('./database/firestoreDatabaseAdapter'),
+    ]);
+    return createFirestoreDatabase(getFirestore(app));
+  });
+  const analytics = lazyAnalytics(
+    () =>
+      import('./analytics/firebaseAnalyticsAdapter').then((m) =>
+        m.createFirebaseAnalytics(app, platform.debugLog),
+      ),
+    platform.debugLog,
+  );
   return {
-    database: createFirestoreDatabase(getFirestore(app)),
+    database,
+    preload: () => {
+      database.ready().catch(() => {});
+      analytics.start();
+    },
     auth: createFirebaseAuth(auth),
-    analytics: createFirebaseAnalytics(app, platform.debugLog),
+    analytics,
   };
 }

@@ -6,9 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListSubheader from '@mui/material/ListSubheader';
+import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -19,18 +17,52 @@ import { useServices } from '../platform/services';
 import { runs, type Word } from './quoteSearch';
 import { useQuoteIndex } from './useQuoteIndex';
 
-/** Quotes drawn at most; more words narrow the rest down. */
-export const SHOWN_RESULTS = 100;
+/** Quotes drawn at most (a screen shows a handful); more words narrow the rest down. */
+export const SHOWN_RESULTS = 50;
+
+// Styled once here rather than per element with sx: a keystroke redraws every result.
+const Mark = styled('mark')(({ theme }) => ({
+  backgroundColor: theme.palette.primary.main,
+  color: '#000000DD',
+  padding: '0 2px',
+}));
+
+const GroupHeader = styled('h2')(({ theme }) => ({
+  position: 'sticky',
+  top: 0,
+  margin: 0,
+  padding: theme.spacing(1, 2),
+  fontSize: 14,
+  fontWeight: 400,
+  lineHeight: 1.4,
+  color: theme.palette.text.secondary,
+  backgroundColor: theme.palette.background.paper,
+}));
+
+const ResultButton = styled('button')(({ theme }) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: 4,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  width: '100%',
+  border: 0,
+  margin: 0,
+  padding: theme.spacing(1, 2),
+  textAlign: 'start',
+  font: 'inherit',
+  fontSize: 16,
+  lineHeight: 1.5,
+  color: theme.palette.text.primary,
+  background: 'none',
+  cursor: 'pointer',
+  '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
+}));
+
+const ResultList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
 function Marked({ text, marks }: { text: string; marks: Word[] }) {
   return runs(text, marks).map((run, i) =>
-    run.mark ? (
-      <Box component="mark" key={i} sx={{ bgcolor: 'primary.main', color: '#000000DD', px: 0.25 }}>
-        {run.text}
-      </Box>
-    ) : (
-      <Fragment key={i}>{run.text}</Fragment>
-    ),
+    run.mark ? <Mark key={i}>{run.text}</Mark> : <Fragment key={i}>{run.text}</Fragment>,
   );
 }
 
@@ -66,42 +98,35 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
     }
     return (
       <>
-        <List aria-label="Search results" sx={{ py: 0 }}>
+        <ResultList aria-label="Search results">
           {result.groups.map((group) => (
             <li key={group.bookId}>
-              <ul style={{ padding: 0 }}>
-                <ListSubheader sx={{ lineHeight: 1.4, py: 1 }}>
-                  <Box component="span" sx={{ fontWeight: 700 }}>
-                    <Marked text={group.title} marks={group.titleMarks} />
-                  </Box>
-                  {group.author !== '' && (
-                    <>
-                      {' · '}
-                      <Marked text={group.author} marks={group.authorMarks} />
-                    </>
-                  )}
-                </ListSubheader>
+              <GroupHeader>
+                <Box component="span" sx={{ fontWeight: 700, color: 'text.primary' }}>
+                  <Marked text={group.title} marks={group.titleMarks} />
+                </Box>
+                {group.author !== '' && (
+                  <>
+                    {' · '}
+                    <Marked text={group.author} marks={group.authorMarks} />
+                  </>
+                )}
+              </GroupHeader>
+              <ResultList>
                 {group.hits.map(({ entry, marks }) => (
-                  <ListItemButton
-                    key={entry.quoteId}
-                    onClick={() => void navigation.open('quote', { book: entry.book, quote: entry.quote })}
-                  >
-                    <Typography
-                      sx={{
-                        display: '-webkit-box',
-                        WebkitLineClamp: 4,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                      }}
+                  <li key={entry.quoteId}>
+                    <ResultButton
+                      type="button"
+                      onClick={() => void navigation.open('quote', { book: entry.book, quote: entry.quote })}
                     >
                       <Marked text={entry.text} marks={marks} />
-                    </Typography>
-                  </ListItemButton>
+                    </ResultButton>
+                  </li>
                 ))}
-              </ul>
+              </ResultList>
             </li>
           ))}
-        </List>
+        </ResultList>
         {result.total > SHOWN_RESULTS && (
           <Typography sx={{ p: 2 }} color="text.secondary">
             The newest {SHOWN_RESULTS} of {result.total.toLocaleString('en-US')} quotes. Type more words to
@@ -134,7 +159,13 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} aria-busy={query !== deferred}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        aria-busy={query !== deferred || state === 'loading'}
+        // What the results shown were found for (read by the benchmark).
+        data-query={deferred}
+        data-testid="search-results"
+      >
         {body()}
       </Box>
     </Box>

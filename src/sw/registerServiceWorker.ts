@@ -9,6 +9,7 @@ export function registerServiceWorker(scriptUrl: string): void {
   const container = navigator.serviceWorker;
   const start = () => {
     container.addEventListener('controllerchange', () => sendLoadedFiles(container.controller));
+    forwardLaterFiles(container);
     container
       .register(scriptUrl)
       .then(() => container.ready)
@@ -29,4 +30,22 @@ function sendLoadedFiles(worker: ServiceWorker | null): void {
     .map((entry) => entry.name)
     .filter((url) => url.startsWith(origin));
   worker.postMessage({ type: LOADED_FILES_MESSAGE, urls } satisfies LoadedFilesMessage);
+}
+
+// A file whose fetch was on its way while the worker took over (the document store's code loads right
+// after the first screen) is listed only once it arrives, after the list above was sent: pass those on
+// too. The worker keeps only what it does not have yet.
+function forwardLaterFiles(container: ServiceWorkerContainer): void {
+  if (typeof PerformanceObserver === 'undefined') return;
+  const origin = `${location.origin}/`;
+  new PerformanceObserver((entries) => {
+    const worker = container.controller;
+    if (!worker) return;
+    const urls = entries
+      .getEntries()
+      .map((entry) => entry.name)
+      .filter((url) => url.startsWith(origin));
+    if (urls.length > 0)
+      worker.postMessage({ type: LOADED_FILES_MESSAGE, urls } satisfies LoadedFilesMessage);
+  }).observe({ type: 'resource' });
 }

@@ -1,13 +1,11 @@
 /// <reference types="node" />
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { sharedFixtures } from '../test/sharedFixtures';
+import { describeWithSharedFixtures, sharedFixtures } from '../test/sharedFixtures';
 import { localDateTimeText } from '../data/localDateTime';
 import { clippingTime, parseClippings, titleAndAuthor } from './kindleClippings';
 
 const dir = sharedFixtures + 'kindle-clippings/';
-const haveFixtures = existsSync(dir);
-if (!haveFixtures) console.log(`Kindle clippings tests skipped: no ${dir}`);
 
 const totals = (text: string) => {
   const parsed = parseClippings(text);
@@ -25,7 +23,7 @@ const totals = (text: string) => {
   };
 };
 
-describe.skipIf(!haveFixtures)('real clippings files', () => {
+describeWithSharedFixtures('real clippings files', () => {
   // The fixture README's figures; the highlights are its count less the exact duplicates it names.
   it.each([
     ['eugeneware-kindle-clippings__My_Clippings.txt', 3, 10, 2, 2, 0],

@@ -237,6 +237,31 @@ describe('NewQuoteFlow: the quote', () => {
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
   });
 
+  it('"Choose the lines" opens the sheet on a photo before its reading ends; the reading fills that sheet only', async () => {
+    const harness = createHarness();
+    const reading = deferred<string>();
+    harness.readText = () => reading.promise;
+    await open(harness, { book });
+    expect(screen.queryByRole('button', { name: 'Choose the lines' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Choose the lines' }));
+    await settle();
+    expect(screen.getByRole('slider', { name: 'Top of the lines' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Reading the page…');
+    expect(sheetButton('Continue')).toBeDisabled();
+
+    reading.resolve('The middle of the page\n');
+    await waitFor(() =>
+      expect(screen.getAllByLabelText('Quote').map((f) => (f as HTMLTextAreaElement).value)).toEqual([
+        'The middle of the page\n',
+      ]),
+    );
+    await settle();
+    expect(screen.getAllByLabelText('Quote')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Choose the lines' })).toBeNull();
+  });
+
   it('a photo without text in its band, or a failed picture, opens nothing', async () => {
     const harness = createHarness();
     await open(harness, { book });

@@ -13,19 +13,23 @@ import CloseIcon from '@mui/icons-material/Close';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
-import { QuoteModel } from '../../data/QuoteModel';
+import { DEFAULT_BAND } from '../../data/pageBand';
+import { QuoteModel, type PageReading } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
+import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
+import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
+import type { SheetPage } from './quoteSheetText';
 import { useBarcodeScan } from './useBarcodeScan';
 
 /** The hint of the empty quote field that manual entry opens. */
@@ -51,6 +55,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     services.textRecognition
       .prewarm()
       .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
+    // Joining the lines of a reading checks split words against it.
+    loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
   }, [services.textRecognition, platform]);
 
   const onQuoteAccepted = (text: string) => {
@@ -61,7 +67,14 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   };
   const onQuoteDiscarded = () => {};
 
-  const showQuoteFoundDetailSheet = (text: string, placeholder?: string) => {
+  const showQuoteFoundDetailSheet = (
+    text: string,
+    {
+      first = null,
+      firstReading,
+      placeholder,
+    }: { first?: SheetPage | null; firstReading?: Promise<PageReading | null>; placeholder?: string } = {},
+  ) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
@@ -70,25 +83,60 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
+          photos={pagePhotos(services, viewModel, first, firstReading)}
         />
       ),
       { dismissible: false, growToFullHeight: true },
     );
   };
-  const onQuoteFound = (text: string) => showQuoteFoundDetailSheet(text);
+  const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, { first });
 
   const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
     close();
     void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
   };
 
+  // The photo whose first reading runs: its lines can be chosen before that reading ends.
+  const [beingRead, setBeingRead] = useState<{ path: string; reading: Promise<PageReading | null> } | null>(
+    null,
+  );
+  // Photos whose sheet was opened early: their reading fills that sheet and opens no other.
+  const [openedEarly] = useState(() => new Set<string>());
+
+  /** Reads the middle band of a page photo and opens the quote sheet with its text, if any was read. */
+  const readPagePhoto = (path: string) => {
+    setReadings((n) => n + 1);
+    let found: PageReading | null = null;
+    const reading = viewModel
+      .onImageCaptured(path, (text, page) => {
+        found = page;
+        if (!openedEarly.has(path)) {
+          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: page.lines });
+        }
+      })
+      .then(() => found)
+      .finally(() => {
+        setReadings((n) => n - 1);
+        setBeingRead((b) => (b?.path === path ? null : b));
+      });
+    setBeingRead({ path, reading });
+  };
+
+  const chooseLinesNow = () => {
+    if (!beingRead) return;
+    openedEarly.add(beingRead.path);
+    setBeingRead(null);
+    showQuoteFoundDetailSheet('', {
+      first: { path: beingRead.path, band: DEFAULT_BAND, reading: '', lines: [] },
+      firstReading: beingRead.reading,
+    });
+  };
+
   const takePicture = async () => {
     try {
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
-      const path = await controller.takePicture();
-      setReadings((n) => n + 1);
-      void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+      readPagePhoto(await controller.takePicture());
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
@@ -102,7 +150,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       { fullHeight: true },
     );
   };
-  const typeTheQuote = () => showQuoteFoundDetailSheet('', MANUAL_QUOTE_PLACEHOLDER);
+  const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
   // What works besides the camera, named by the camera-unavailable line and offered as buttons.
   const ways: RemainingWay[] = bookKnown
     ? [{ phrase: 'type the quote', action: { label: 'Type the quote', onClick: typeTheQuote } }]
@@ -262,6 +310,16 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             >
               <KeyboardIcon />
             </Fab>
+            {beingRead && (
+              <Button
+                variant="contained"
+                size="small"
+                onClick={chooseLinesNow}
+                sx={{ position: 'absolute', left: 16, bottom: 24 }}
+              >
+                Choose the lines
+              </Button>
+            )}
           </>
         )}
         {bookKnown && state.quote !== null && (

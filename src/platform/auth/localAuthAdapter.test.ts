@@ -2,31 +2,34 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChooseAccount, DeviceAccount } from './AccountChooser';
 import type { AuthUser } from './Auth';
 import { createWebPlatform } from '../platform/webPlatformAdapter';
-import { createLocalAuth } from './localAuthAdapter';
+import { createLazyLocalAuth, readStoredUser } from './lazyLocalAuth';
+import { createLocalAuth, type LocalAuth, type LocalAuthOptions } from './localAuthAdapter';
 
 const ada: DeviceAccount = { name: 'Ada Lovelace', email: 'ada@example.org' };
 const bob: DeviceAccount = { name: 'Bob', email: 'bob@example.org' };
 const platform = createWebPlatform('android');
 
+type CreateAuth = (options: LocalAuthOptions) => LocalAuth;
+
 /** A device whose chooser answers from a queue; `offered` records the accounts it listed. */
-function device(name = `test-auth-${Math.random()}`) {
+function device(createAuth: CreateAuth, name = `test-auth-${Math.random()}`) {
   const answers: (DeviceAccount | null)[] = [];
   const offered: DeviceAccount[][] = [];
   const chooseAccount = vi.fn<ChooseAccount>(async (_provider, accounts) => {
     offered.push(accounts);
     return answers.shift() ?? null;
   });
-  const auth = createLocalAuth({ chooseAccount, platform, name });
+  const auth = createAuth({ chooseAccount, platform, name });
   return {
     auth,
     answers,
     offered,
     chooseAccount,
-    reopen: () => createLocalAuth({ chooseAccount, platform, name }),
+    reopen: () => createAuth({ chooseAccount, platform, name }),
   };
 }
 
-function firstState(auth: ReturnType<typeof createLocalAuth>): Promise<AuthUser | null> {
+function firstState(auth: LocalAuth): Promise<AuthUser | null> {
   return new Promise((resolve) => {
     const stop = auth.onAuthStateChanged((user) => {
       stop();
@@ -39,9 +42,14 @@ async function nonceFor(raw: string) {
   return { raw, hashed: await platform.sha256Hex(raw) };
 }
 
-describe('local auth', () => {
+// The same behaviour from the adapter itself and from the start-up's form of it, which reads the stored
+// session without the adapter's code and hands over to the adapter once it is loaded.
+describe.each([
+  ['the adapter', createLocalAuth],
+  ['loaded after the stored session', (options: LocalAuthOptions) => createLazyLocalAuth(options)],
+] as [string, CreateAuth][])('local auth: %s', (_name, createAuth) => {
   it('delivers the current state first, then each sign-in and sign-out, and keeps the session across reloads', async () => {
-    const { auth, answers, reopen } = device();
+    const { auth, answers, reopen } = device(createAuth);
     const states: (AuthUser | null)[] = [];
     auth.onAuthStateChanged((user) => states.push(user));
     await vi.waitFor(() => expect(states).toEqual([null]));
@@ -65,7 +73,7 @@ describe('local auth', () => {
   });
 
   it('gives one device account the same uid each time and offers the accounts of that provider', async () => {
-    const { auth, answers, offered } = device();
+    const { auth, answers, offered } = device(createAuth);
     answers.push(ada, bob, { name: 'Ada', email: ' ADA@example.org ' });
     const first = await auth.signInWithGoogle();
     const other = await auth.signInWithGoogle();
@@ -83,7 +91,7 @@ describe('local auth', () => {
     ['no name', { name: ' ', email: 'a@b.co' }, 'auth/invalid-email'],
     ['bad address', { name: 'Ada', email: 'ada@' }, 'auth/invalid-email'],
   ])('a sign-in %s fails and stores nothing', async (_case, answer, code) => {
-    const { auth, answers, offered } = device();
+    const { auth, answers, offered } = device(createAuth);
     answers.push(answer);
     await expect(auth.signInWithGoogle()).rejects.toMatchObject({ code });
     expect(auth.currentUser()).toBeNull();
@@ -92,7 +100,7 @@ describe('local auth', () => {
   });
 
   it('links an anonymous user to Google keeping its uid; that account then signs in to the same user', async () => {
-    const { auth, answers, reopen } = device();
+    const { auth, answers, reopen } = device(createAuth);
     const anonymous = (await auth.signInAnonymously()).user;
     expect(anonymous).toMatchObject({ isAnonymous: true, email: null, providerData: [] });
 
@@ -111,7 +119,7 @@ describe('local auth', () => {
     ['belongs to another user', ada, 'auth/credential-already-in-use'],
     ['is already linked to this user', bob, 'auth/provider-already-linked'],
   ])('a link to an account that %s fails and writes nothing', async (_case, account, code) => {
-    const { auth, answers, reopen } = device();
+    const { auth, answers, reopen } = device(createAuth);
     answers.push(ada);
     const owner = (await auth.signInWithGoogle()).user;
     await auth.signOut();
@@ -132,7 +140,7 @@ describe('local auth', () => {
   });
 
   it('refuses an Apple nonce whose hash does not match, and a link of someone not signed in', async () => {
-    const { auth, answers, chooseAccount } = device();
+    const { auth, answers, chooseAccount } = device(createAuth);
     answers.push(ada);
     await expect(auth.signInWithApple({ raw: 'abc', hashed: '00' })).rejects.toMatchObject({
       code: 'auth/missing-or-invalid-nonce',
@@ -145,7 +153,45 @@ describe('local auth', () => {
   });
 });
 
-describe('a damaged account record on this device', () => {
+describe('start-up form of the local auth', () => {
+  const never = () => new Promise<never>(() => {});
+
+  it('knows a kept session from the store alone, before the adapter is loaded', async () => {
+    const name = `test-auth-${Math.random()}`;
+    const { auth, answers } = device(createLocalAuth, name);
+    answers.push(ada);
+    const { user } = await auth.signInWithGoogle();
+    const load = vi.fn(never);
+    const starting = createLazyLocalAuth({ chooseAccount: vi.fn(), platform, name }, load);
+    expect(await firstState(starting)).toEqual(user);
+    expect(starting.currentUser()).toEqual(user);
+  });
+
+  it('reads nobody from a store that was never made, and does not make it', async () => {
+    const name = `test-auth-${Math.random()}`;
+    expect(await readStoredUser(name)).toBeNull();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
+    const starting = createLazyLocalAuth({ chooseAccount: vi.fn(), platform, name }, never);
+    expect(await firstState(starting)).toBeNull();
+  });
+
+  it('passes on a change of session the adapter reports after the start', async () => {
+    const name = `test-auth-${Math.random()}`;
+    const starting = createLazyLocalAuth({ chooseAccount: async () => bob, platform, name });
+    const states: (AuthUser | null)[] = [];
+    starting.onAuthStateChanged((user) => states.push(user));
+    await vi.waitFor(() => expect(states).toEqual([null]));
+    const { user } = await starting.signInWithGoogle();
+    expect(states).toEqual([null, user]);
+    await starting.signOut();
+    expect(states).toEqual([null, user, null]);
+  });
+});
+
+describe.each([
+  ['the adapter', createLocalAuth],
+  ['loaded after the stored session', (options: LocalAuthOptions) => createLazyLocalAuth(options)],
+] as [string, CreateAuth][])('a damaged account record on this device, %s', (_name, createAuth) => {
   async function storedUser(record: unknown) {
     const name = `test-auth-${Math.random()}`;
     const { default: Dexie } = await import('dexie');
@@ -156,7 +202,7 @@ describe('a damaged account record on this device', () => {
     await store.table('users').put(record);
     await store.table('session').put({ key: 'current', uid: 'u1' });
     store.close();
-    return firstState(device(name).auth);
+    return firstState(device(createAuth, name).auth);
   }
 
   it.each<[string, unknown, AuthUser | null]>([

@@ -1,0 +1,81 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { paths } from '../data/paths';
+import type { Database } from '../platform/database/Database';
+import { renderWithServices, testServices } from '../test/renderWithServices';
+import { seedLibrary } from '../test/seedLibrary';
+import { QuoteSearchScreen, SHOWN_RESULTS } from './QuoteSearchScreen';
+
+const results = () => screen.getByRole('list', { name: 'Search results' });
+
+describe('quote search screen', () => {
+  it('takes the focus, finds as the user types, and follows changes to the library', async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [
+      { isbn: '100', title: 'The Plague', quotes: ['A matter of common decency.'] },
+      { isbn: '200', title: 'Other', quotes: ['Nothing here'] },
+    ]);
+    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    const field = screen.getByRole('searchbox', { name: 'Search quotes' });
+    expect(field).toHaveFocus();
+    await userEvent.type(field, 'décen');
+    await waitFor(() => expect(within(results()).getAllByRole('button')).toHaveLength(1));
+    expect(within(results()).getByText('decency')).toContainHTML('mark');
+    expect(within(results()).getByRole('heading')).toHaveTextContent('The Plague · Author 100');
+
+    // A quote saved, and one edited, while the search is open.
+    const id = await services.database.addDoc(paths.quotes('u1', '200'), { quote: 'Decent people' });
+    await waitFor(() => expect(within(results()).getAllByRole('button')).toHaveLength(2));
+    await services.database.updateDoc(paths.quote('u1', '200', id), { quote: 'Indecent people' });
+    await waitFor(() => expect(within(results()).getAllByRole('button')).toHaveLength(1));
+    // A deleted book takes its quotes with it.
+    await services.database.deleteDoc(paths.book('u1', '100'));
+    expect(await screen.findByRole('status')).toHaveTextContent('No quotes match “décen”.');
+  });
+
+  it('a tap opens the quote screen on that quote', async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes: ['Other words', 'Words to find'] }]);
+    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search quotes' }), 'find');
+    await userEvent.click(
+      await within(await screen.findByRole('list', { name: 'Search results' })).findByRole('button'),
+    );
+    const card = await screen.findByTestId('quote-screen', {}, { timeout: 10_000 });
+    expect(card).toHaveTextContent('Words to find');
+    expect(card).not.toHaveTextContent('Other words');
+  });
+
+  it('draws the newest quotes up to its limit and says how many more there are', async () => {
+    const services = testServices();
+    const quotes = Array.from({ length: SHOWN_RESULTS + 5 }, (_, i) => ({
+      quote: `common words ${i}`,
+      timestamp: `2021-03-05 15:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
+    }));
+    await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes }]);
+    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search quotes' }), 'common');
+    expect(
+      await screen.findByText(`The newest ${SHOWN_RESULTS} of ${SHOWN_RESULTS + 5} quotes.`, {
+        exact: false,
+      }),
+    ).toBeVisible();
+    const shown = within(results()).getAllByRole('button');
+    expect(shown).toHaveLength(SHOWN_RESULTS);
+    expect(shown[0]).toHaveTextContent(`common words ${SHOWN_RESULTS + 4}`);
+  });
+
+  it('a failed query shows "Something went wrong"', async () => {
+    const services = testServices();
+    services.database = {
+      ...services.database,
+      onCollection: (_p, _o, _n, error) => {
+        queueMicrotask(() => error(new Error('denied')));
+        return () => {};
+      },
+    } satisfies Database;
+    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+  });
+});

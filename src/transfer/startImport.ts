@@ -1,0 +1,31 @@
+// A chosen file to import: read and checked whole, then its preview, or the message why it can't be.
+import { LibraryRepo } from '../data/LibraryRepo';
+import type { Navigation } from '../navigation/Navigation';
+import type { Services } from '../platform/services';
+import { ImportError } from './backup';
+import { readImportFile } from './importFile';
+
+export async function startImport(
+  file: File,
+  navigation: Navigation,
+  services: Pick<Services, 'database' | 'auth' | 'platform'>,
+) {
+  const uid = services.auth.currentUser()?.uid ?? '';
+  try {
+    const read = await readImportFile(file);
+    if (read.kind === 'backup') {
+      void navigation.open('importBackup', { library: read.library });
+      return;
+    }
+    const library = await new LibraryRepo(services.database, services.platform.debugLog).books(uid);
+    void navigation.open('importClippings', { clippings: read.clippings, library });
+  } catch (e) {
+    if (!(e instanceof ImportError)) services.platform.debugLog('Error reading a file to import: ', e);
+    void navigation.showDialog({
+      title: 'Nothing imported',
+      content: e instanceof ImportError ? e.message : 'The file could not be read. Nothing was imported.',
+      actions: [{ label: 'OK', value: true }],
+      ios: services.platform.isIOS(),
+    });
+  }
+}
