@@ -95,6 +95,7 @@ export function QuoteDetectedSheet({
   onDiscarded,
   text,
   placeholder,
+  error,
   close,
   photos,
 }: {
@@ -103,6 +104,8 @@ export function QuoteDetectedSheet({
   text: string;
   /** The hint of an empty field. */
   placeholder?: string;
+  /** Why the last save of this text failed. */
+  error?: string;
   close: () => void;
   photos?: PagePhotos;
 }) {
@@ -218,6 +221,11 @@ export function QuoteDetectedSheet({
   const tooThin = !draft || draft.bottom - draft.top < MIN_BAND_HEIGHT;
   return (
     <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
+      {error && (
+        <Typography role="alert" color="error" sx={{ mb: 1 }}>
+          {error}
+        </Typography>
+      )}
       {photos && page && draft && (
         <Card sx={{ p: 1, mb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           {state.pages.length > 1 && (
