@@ -78,6 +78,8 @@ describe('NewQuoteFlow: finding the book', () => {
     lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
     await settle();
     expect(await screen.findByText('Pride and Prejudice')).toBeInTheDocument();
+    // The author under the title.
+    expect(within(sheet() as HTMLElement).getByText('Jane Austen')).toBeInTheDocument();
     await frame(harness); // sheet open: still dropped
     expect(harness.scannerInputs).toHaveLength(3);
 
