@@ -11,7 +11,16 @@ import type { DocumentSnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { captureNewBook, gridSx, PLACEHOLDER_KEYS, ShelfSpot, type ShelfTile } from './ShelfTiles';
 
-const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({ key, coverImageUrl: null }));
+const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({
+  key,
+  coverImageUrl: null,
+  name: null,
+}));
+
+/** How a book is named to screen readers: its title and author, never its identifier. */
+export function bookName(book: { title: string; author: string }): string {
+  return book.author.trim() === '' ? book.title : `${book.title} by ${book.author}`;
+}
 // The reorderable grid (and its drag library) loads with the first shelf, off the start-up download.
 const ShelfGrid = lazy(() => import('./ShelfGrid'));
 
@@ -21,7 +30,7 @@ export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) 
     try {
       const book = BookData.from(doc);
       // The document's identifier is its path, whatever its `isbn` field says.
-      return [{ key: doc.id, coverImageUrl: book.coverImageUrl }];
+      return [{ key: doc.id, coverImageUrl: book.coverImageUrl, name: bookName(book) }];
     } catch (e) {
       log('Book left off the shelf: ', doc.path, ' ', e);
       return [];
