@@ -101,6 +101,13 @@ test('the manifest has what installing needs and its icons load', async ({ page,
     expect(icon, `a ${size} icon`).toMatchObject({ type: 'image/png' });
     expect(await imageSize(new URL(icon!.src, manifestUrl).href)).toBe(size);
   }
+  // Android's launchers cut their own shape out of a maskable icon.
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+  for (const size of ['192x192', '512x512']) {
+    const maskable = icons.find((i) => i.sizes === size && i.purpose === 'maskable');
+    expect(maskable, `a maskable ${size} icon`).toBeDefined();
+    expect(await imageSize(new URL(maskable!.src, manifestUrl).href)).toBe(size);
+  }
 
   // iOS reads its own tags rather than the manifest.
   const touchIcon = await page
