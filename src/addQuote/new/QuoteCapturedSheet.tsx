@@ -17,7 +17,7 @@ import UndoIcon from '@mui/icons-material/Undo';
 import WrapTextIcon from '@mui/icons-material/WrapText';
 import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
-import { useEnglishWords } from '../../text/englishWords';
+import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
 import { BandChooser } from './BandChooser';
 import {
   addPage,
@@ -54,6 +54,8 @@ function useKeyboardInset(): number {
 export interface PagePhotos {
   /** The photo the text was read from, as its first page. */
   first: SheetPage | null;
+  /** The first page's reading, when the sheet opened before it ended. */
+  firstReading?: Promise<PageReading | null>;
   /** Reads a band of a photo. */
   read(path: string, band: Band): Promise<PageReading | null>;
   /** Keeps a chosen photo in the documents folder; gives its path. */
@@ -93,6 +95,7 @@ export function QuoteDetectedSheet({
   onDiscarded,
   text,
   placeholder,
+  error,
   close,
   photos,
 }: {
@@ -101,6 +104,8 @@ export function QuoteDetectedSheet({
   text: string;
   /** The hint of an empty field. */
   placeholder?: string;
+  /** Why the last save of this text failed. */
+  error?: string;
   close: () => void;
   photos?: PagePhotos;
 }) {
@@ -122,7 +127,7 @@ export function QuoteDetectedSheet({
   const [selected, setSelected] = useState(0);
   const [drafts, setDrafts] = useState<Band[]>(() => state.pages.map((p) => p.band));
   const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState('');
+  const [status, setStatus] = useState(photos?.firstReading ? 'Reading the page…' : '');
   const picker = useRef<HTMLInputElement>(null);
   const page = state.pages[selected];
   const draft = drafts[selected];
@@ -142,6 +147,7 @@ export function QuoteDetectedSheet({
 
   const onReadAgain = async () => {
     if (!page || !draft || !words) return;
+    if (selected === 0) readFirstAgain.current = true;
     try {
       const result = await reading(page.path, draft);
       const read: SheetPage = {
@@ -177,9 +183,49 @@ export function QuoteDetectedSheet({
     }
   };
 
+  // Opened before the photo's first reading ended: it fills the text when it comes, unless the user has
+  // read that photo again meanwhile.
+  const readFirstAgain = useRef(false);
+  const [waiting, setWaiting] = useState(!!photos?.firstReading);
+  useEffect(() => {
+    const pending = photos?.firstReading;
+    if (!pending) return;
+    let live = true;
+    Promise.all([pending, loadEnglishWords()]).then(
+      ([result, list]) => {
+        if (!live) return;
+        setWaiting(false);
+        if (readFirstAgain.current) return;
+        setStatus(result ? '' : 'No text in these lines. Move them and read again.');
+        if (!result) return;
+        setState((s) => {
+          const page = s.pages[0]!;
+          const read = { ...page, reading: result.text, lines: mergeLines(page.lines, result.lines) };
+          return readAgain(s, 0, read, list, auto);
+        });
+      },
+      (e: unknown) => {
+        if (!live) return;
+        setWaiting(false);
+        photos.debugLog('Error reading the page: ', e);
+        setStatus('The page could not be read.');
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Once, for the reading the sheet opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const tooThin = !draft || draft.bottom - draft.top < MIN_BAND_HEIGHT;
   return (
     <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
+      {error && (
+        <Typography role="alert" color="error" sx={{ mb: 1 }}>
+          {error}
+        </Typography>
+      )}
       {photos && page && draft && (
         <Card sx={{ p: 1, mb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           {state.pages.length > 1 && (
@@ -242,7 +288,7 @@ export function QuoteDetectedSheet({
           <Button
             size="small"
             startIcon={<WrapTextIcon />}
-            disabled={!words}
+            disabled={!words || waiting}
             onClick={() => words && setState((s) => join(s, words))}
           >
             Join lines
