@@ -123,6 +123,7 @@ describe('analyzeImage and onImageCaptured', () => {
           return 'captures/sampled.jpg';
         }),
         jpegDataUrl: vi.fn(),
+        frame: vi.fn(),
         crop: vi.fn(async (path: string, area: object, scale: number) => {
           order.push(`crop ${path} ${JSON.stringify(area)} ${scale}`);
           return 'captures/crop.png';

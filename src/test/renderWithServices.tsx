@@ -80,7 +80,7 @@ export function testServices(overrides: Partial<Services> = {}) {
       prewarm: unused,
       onProgress: () => () => {},
     },
-    imageCropper: { sample: unused, crop: unused, jpegDataUrl: unused },
+    imageCropper: { sample: unused, crop: unused, jpegDataUrl: unused, frame: unused },
     camera: {
       createController: () => {
         throw new Error('not available in tests');

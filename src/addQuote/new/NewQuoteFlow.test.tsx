@@ -302,9 +302,13 @@ describe('NewQuoteFlow: the camera', () => {
     [
       'with books',
       [{ isbn: EMMA, title: 'Emma' }],
-      'Camera unavailable: camera access was refused. You can still pick one of your books or search by title.',
+      'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos, pick one of your books or search by title.',
     ],
-    ['without books', [], 'Camera unavailable: camera access was refused. You can still search by title.'],
+    [
+      'without books',
+      [],
+      'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos or search by title.',
+    ],
   ])(
     'without camera access, %s, the line names the ways left and its button opens the title search',
     async (_case, books, line) => {
@@ -321,7 +325,7 @@ describe('NewQuoteFlow: the camera', () => {
       // The book is known: the line now offers typing the quote.
       await waitFor(() =>
         expect(screen.getByRole('status')).toHaveTextContent(
-          'Camera unavailable: camera access was refused. You can still type the quote.',
+          'Camera unavailable: camera access was refused. You can still take a photo of the page, choose one from your photos or type the quote.',
         ),
       );
       await userEvent.click(within(line_()).getByRole('button', { name: 'Type the quote' }));

@@ -7,10 +7,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import CameraIcon from '@mui/icons-material/Camera';
 import CloseIcon from '@mui/icons-material/Close';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
 import { DEFAULT_BAND } from '../../data/pageBand';
@@ -24,6 +26,7 @@ import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
+import { choosePhotoIcon, takePhotoIcon, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
@@ -142,11 +145,26 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     }
   };
 
+  /** A still photo of the page (system camera or gallery): kept like a shutter photo, read the same way. */
+  const readStillPage = async (photo: File) => {
+    try {
+      readPagePhoto(
+        await services.files.write(`captures/still-${Date.now()}.${photoExtension(photo)}`, photo),
+      );
+    } catch (e) {
+      platform.debugLog('Error keeping the page photo: ', e);
+    }
+  };
+  const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
+  const pageStills = usePhotoInputs((photo) => void readStillPage(photo), 'Page photo');
+
   const bookKnown = state.data !== null;
   const hasBooks = (userBooks?.length ?? 0) > 0;
   const showManualSearchSheet = () => {
     void navigation.showSheet(
-      (closeSheet) => <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} />,
+      (closeSheet) => (
+        <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} scannedCode={scan.scanned} />
+      ),
       { fullHeight: true },
     );
   };
@@ -161,6 +179,19 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           action: { label: 'Search by title', onClick: showManualSearchSheet, icon: <SearchIcon /> },
         },
       ];
+
+  // Without a live camera, the system's camera app or the gallery gives a still of the barcode or page.
+  const stills = bookKnown ? pageStills : barcodeStills;
+  const stillWays: RemainingWay[] = [
+    {
+      phrase: `take a photo of the ${bookKnown ? 'page' : 'barcode'}`,
+      action: { label: 'Take a photo', onClick: stills.takePhoto, icon: takePhotoIcon },
+    },
+    {
+      phrase: 'choose one from your photos',
+      action: { label: 'Choose a photo', onClick: stills.choosePhoto, icon: choosePhotoIcon },
+    },
+  ];
 
   const closeButton = (
     <IconButton
@@ -198,8 +229,25 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               justifyContent: 'center',
             }}
           >
-            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={ways} />
+            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={[...stillWays, ...ways]} />
           </Box>
+        )}
+        {barcodeStills.inputs}
+        {pageStills.inputs}
+        {!bookKnown && scan.photoNote && (
+          <Paper
+            role="status"
+            sx={{
+              position: 'absolute',
+              top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
+              left: 16,
+              right: 16,
+              px: 2,
+              py: 1,
+            }}
+          >
+            {scan.photoNote}
+          </Paper>
         )}
         {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
         {bookKnown && <QuoteVysor />}
@@ -291,7 +339,12 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 justifyContent: 'center',
               }}
             >
-              <Fab color="primary" aria-label="Take picture" onClick={() => void takePicture()}>
+              <Fab
+                color="primary"
+                aria-label="Take picture"
+                // Without a live camera the shutter opens the system's camera.
+                onClick={() => (camera.cameraReady ? void takePicture() : pageStills.takePhoto())}
+              >
                 <CameraIcon />
               </Fab>
               {readings > 0 && (
@@ -302,6 +355,14 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 />
               )}
             </Box>
+            <Fab
+              size="small"
+              aria-label="Choose a photo of the page"
+              onClick={pageStills.choosePhoto}
+              sx={{ position: 'absolute', right: 16, bottom: 72 }}
+            >
+              <PhotoLibraryIcon />
+            </Fab>
             <Fab
               size="small"
               aria-label="Type the quote"
@@ -349,6 +410,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     </QuoteModelProvider>
   );
 }
+
+const photoExtension = (photo: File) => /\.([a-z0-9]{1,5})$/i.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
 
 /** Four translucent dark bars in the middle of the screen, where the page's band is read. */
 function QuoteVysor() {

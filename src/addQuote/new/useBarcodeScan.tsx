@@ -8,6 +8,7 @@ import { ALL_FORMATS, BarcodeConfirmation } from '../../platform/barcode/Barcode
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
+import { readBarcodeStill } from '../readBarcodeStill';
 import { BookDetectedSheet } from './BookDetectedSheet';
 import type { ScannedCode } from './ManualSearchSheet';
 
@@ -18,10 +19,18 @@ export interface BarcodeScan {
   accept(book: BookData): void;
   /** The last value looked up, and whether a book was found for it (the title search offers the form). */
   scanned: ScannedCode | null;
+  /** Reads a still photo of a barcode; a value goes to the same lookup and book sheet as a live one. */
+  readPhoto(photo: Blob): Promise<void>;
+  /** What became of the last still photo when it led to no book sheet; null otherwise. */
+  photoNote: string | null;
 }
 
+export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
+export const noBookForCode = (value: string) =>
+  `No book found for ${value}. Search by title or add the book yourself.`;
+
 export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
-  const { barcodes, platform } = useServices();
+  const { barcodes, platform, imageCropper } = useServices();
   const navigation = useNavigation();
   const [barcodeScanner] = useState(() => barcodes.create([ALL_FORMATS]));
   // A value is looked up once two successive frames read it first: one misread frame picks no book.
@@ -30,6 +39,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
   const scanEnabled = useRef(true);
   const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
+  const [photoNote, setPhotoNote] = useState<string | null>(null);
 
   useEffect(
     () => () => {
@@ -76,7 +86,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
       });
   };
 
-  const onBarcodeFound = (value: string) => {
+  const onBarcodeFound = (value: string, fromPhoto = false) => {
     platform.debugLog('barcode found ', value);
     scanEnabled.current = false;
     let answered = false;
@@ -91,6 +101,8 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
         () => {
           answered = true;
           setScanned({ value, found: false });
+          // The live scanner says nothing here; a photo the user chose gets an answer.
+          if (fromPhoto) setPhotoNote(noBookForCode(value));
           resume();
         },
       )
@@ -98,6 +110,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
         // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
         if (!answered) {
           setScanned({ value, found: false });
+          if (fromPhoto) setPhotoNote(noBookForCode(value));
           resume();
         }
       });
@@ -129,5 +142,18 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     return controller.startImageStream((frame) => void onNewImage(frame));
   };
 
-  return { start, accept, scanned };
+  const readPhoto = async (photo: Blob) => {
+    setPhotoNote(null);
+    let value: string | null = null;
+    try {
+      value = await readBarcodeStill(photo, { imageCropper, scanner: barcodeScanner });
+    } catch (e) {
+      platform.debugLog('Error reading barcode photo: ', e);
+    }
+    // No confirmation by a second frame: the still's reads already had to agree.
+    if (value === null) setPhotoNote(NO_BARCODE_IN_PHOTO);
+    else onBarcodeFound(value, true);
+  };
+
+  return { start, accept, scanned, readPhoto, photoNote };
 }

@@ -2,7 +2,7 @@
 // recognisers and book search, an in-memory documents folder, and a render with every provider.
 import type { ReactElement } from 'react';
 import { act } from '@testing-library/react';
-import type { Barcode, BarcodeInput } from '../../platform/barcode/BarcodeScanner';
+import { InputImageFormat, type Barcode, type BarcodeInput } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import {
   CameraException,
@@ -233,6 +233,13 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
       jpegDataUrl: async () => 'data:image/jpeg;base64,AAAA',
+      // A still photo reaches the scripted recogniser as a one-pixel frame; `barcodes` answers it.
+      frame: async () => ({
+        planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4, height: 1, width: 1 }],
+        width: 1,
+        height: 1,
+        format: { raw: InputImageFormat.bgra8888 },
+      }),
     },
   });
   for (const [i, book] of (books ?? []).entries()) {
