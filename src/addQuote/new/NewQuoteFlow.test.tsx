@@ -45,6 +45,14 @@ async function inView(harness: Harness, barcodes: Barcode[]) {
   }
 }
 
+const book = {
+  coverImageUrl: 'https://covers.test/p.jpg',
+  title: 'Pride and Prejudice',
+  author: 'Jane Austen',
+  isbn: PRIDE,
+  completedAt: null,
+};
+
 const sheet = () => document.querySelector('.MuiDrawer-root');
 const sheetButton = (name: string) => within(sheet() as HTMLElement).getByRole('button', { name });
 
@@ -193,14 +201,6 @@ describe('NewQuoteFlow: the screen', () => {
 });
 
 describe('NewQuoteFlow: the quote', () => {
-  const book = {
-    coverImageUrl: 'https://covers.test/p.jpg',
-    title: 'Pride and Prejudice',
-    author: 'Jane Austen',
-    isbn: PRIDE,
-    completedAt: null,
-  };
-
   it('opened with a book: visor and cover at once, and a barcode in view still opens the book sheet', async () => {
     const harness = createHarness();
     harness.http = async () => answer(volume(EMMA, 'Emma'));
@@ -294,6 +294,37 @@ describe('NewQuoteFlow: the quote', () => {
     expect(args!.quote.get('quote')).toBe('My own words');
     const stored = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
     expect(stored.docs.map((d) => d.get('quote'))).toEqual(['My own words']);
+  });
+});
+
+describe('NewQuoteFlow: a save that fails', () => {
+  it('on a full disk says so, keeps the typed words in the sheet and saves them once there is room', async () => {
+    const harness = createHarness();
+    const database = harness.services.database;
+    const batch = database.batch.bind(database);
+    let full = true;
+    database.batch = (writes) =>
+      full
+        ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+        : batch(writes);
+    const close = await open(harness, { book });
+    await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
+    await userEvent.type(screen.getByLabelText('Quote'), 'Words worth keeping');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not save: the device is out of storage',
+    );
+    // The sheet that was answered has gone; the one that came back holds the typed words.
+    await waitFor(() => expect(screen.getAllByLabelText('Quote')).toHaveLength(1));
+    expect(screen.getByLabelText('Quote')).toHaveValue('Words worth keeping');
+    expect(screen.queryByLabelText('Saving')).toBeNull();
+    expect((await database.getDocs(`users/u1/books/${PRIDE}/quotes`)).docs).toEqual([]);
+
+    full = false;
+    await userEvent.click(sheetButton('Continue'));
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    const stored = await database.getDocs(`users/u1/books/${PRIDE}/quotes`);
+    expect(stored.docs.map((d) => d.get('quote'))).toEqual(['Words worth keeping']);
   });
 });
 

@@ -72,6 +72,7 @@ export function QuoteDetectedSheet({
   onDiscarded,
   text,
   placeholder,
+  error,
   close,
   photos,
 }: {
@@ -80,6 +81,8 @@ export function QuoteDetectedSheet({
   text: string;
   /** The hint of an empty field. */
   placeholder?: string;
+  /** Why the last save of this text failed. */
+  error?: string;
   close: () => void;
   photos?: PagePhotos;
 }) {
@@ -199,6 +202,11 @@ export function QuoteDetectedSheet({
   const tooThin = !draft || draft.bottom - draft.top < MIN_BAND_HEIGHT;
   return (
     <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
+      {error && (
+        <Typography role="alert" color="error" sx={{ mb: 1 }}>
+          {error}
+        </Typography>
+      )}
       {photos && page && draft && (
         <Card sx={{ p: 1, mb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           {state.pages.length > 1 && (

@@ -2,7 +2,8 @@
 // lookup of a confirmed value and the book sheet that accepts or discards what it found.
 import { useEffect, useRef, useState } from 'react';
 import type { BookData } from '../../data/BookData';
-import type { QuoteModel } from '../../data/QuoteModel';
+import { LookupThrottle } from '../../data/lookupThrottle';
+import { RateLimitedError, type QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
 import { ALL_FORMATS, BarcodeConfirmation } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
@@ -35,6 +36,8 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
   const [barcodeScanner] = useState(() => barcodes.create([ALL_FORMATS]));
   // A value is looked up once two successive frames read it first: one misread frame picks no book.
   const [confirmation] = useState(() => new BarcodeConfirmation());
+  // A code that stays in view is confirmed many times a second: ask about it once, not each time.
+  const [throttle] = useState(() => new LookupThrottle());
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);
   const controllerRef = useRef<CameraController | null>(null);
@@ -95,16 +98,23 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
         value,
         (found) => {
           answered = true;
+          throttle.record(value, { kind: 'found' });
           setScanned({ value, found: true });
           showBookFoundDetailSheet(found);
         },
         () => {
           answered = true;
+          throttle.record(value, { kind: 'notFound' });
           setScanned({ value, found: false });
           // The live scanner says nothing here; a photo the user chose gets an answer.
           if (fromPhoto) setPhotoNote(noBookForCode(value));
           resume();
         },
+        (error) =>
+          throttle.record(value, {
+            kind: 'failed',
+            retryAfterMs: error instanceof RateLimitedError ? error.retryAfterMs : undefined,
+          }),
       )
       .then(() => {
         // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
@@ -128,7 +138,10 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
       const confirmed = confirmation.offer(first?.rawValue || null);
       if (!first) platform.debugLog('isProcessing...empty');
       else if (!first.rawValue) platform.debugLog('isProcessing...something found');
-      else if (confirmed !== null && scanEnabled.current) onBarcodeFound(confirmed);
+      else if (confirmed !== null && scanEnabled.current) {
+        throttle.seen(confirmed);
+        if (throttle.mayLookUp(confirmed)) onBarcodeFound(confirmed);
+      }
     } catch (e) {
       platform.debugLog('Error reading barcode: ', e);
     } finally {
