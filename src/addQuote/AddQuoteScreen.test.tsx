@@ -32,6 +32,7 @@ describe('AddQuoteScreen', () => {
     expect(harness.screenViews).toEqual([['main', 'add-quote-flow']]);
     expect(harness.prewarms).toBe(1);
     expect(screen.getByText("What's the book?")).toBeInTheDocument();
+    expect(screen.getByText("Scan the book's barcode to retrieve its data")).toBeInTheDocument();
     expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' });
 
     for (let i = 0; i < 2; i++) {
