@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BookData } from '../../data/BookData';
 import { LookupThrottle } from '../../data/lookupThrottle';
+import { useDelayedFlag } from '../../useDelayedFlag';
 import { RateLimitedError, type QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
 import { ALL_FORMATS, BarcodeConfirmation } from '../../platform/barcode/BarcodeScanner';
@@ -24,6 +25,8 @@ export interface BarcodeScan {
   readPhoto(photo: Blob): Promise<void>;
   /** What became of the last still photo when it led to no book sheet; null otherwise. */
   photoNote: string | null;
+  /** A lookup has been under way for a moment: the screen shows that it is asking. */
+  lookingUp: boolean;
 }
 
 export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
@@ -43,6 +46,8 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
   const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [photoNote, setPhotoNote] = useState<string | null>(null);
+  const [lookups, setLookups] = useState(0);
+  const lookingUp = useDelayedFlag(lookups > 0);
 
   useEffect(
     () => () => {
@@ -93,6 +98,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     platform.debugLog('barcode found ', value);
     scanEnabled.current = false;
     let answered = false;
+    setLookups((n) => n + 1);
     void viewModel
       .onBarcodeFound(
         value,
@@ -117,6 +123,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
           }),
       )
       .then(() => {
+        setLookups((n) => n - 1);
         // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
         if (!answered) {
           setScanned({ value, found: false });
@@ -168,5 +175,5 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     else onBarcodeFound(value, true);
   };
 
-  return { start, accept, scanned, readPhoto, photoNote };
+  return { start, accept, scanned, readPhoto, photoNote, lookingUp };
 }
