@@ -16,7 +16,7 @@ import type { BookData } from '../../data/BookData';
 import { QuoteModel } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
-import { useNavigation } from '../../navigation/Navigation';
+import { useCovered, useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
@@ -43,7 +43,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [readings, setReadings] = useState(0);
   const state = useQuoteState(viewModel);
   const userBooks = useUserBooks(uid);
-  const scan = useBarcodeScan(viewModel);
+  const [takingPicture, setTakingPicture] = useState(false);
+  const covered = useCovered();
+  // A frame can pick a book only while none is known and nothing else has the camera or the screen.
+  const scan = useBarcodeScan(viewModel, state.data !== null || takingPicture || readings > 0 || covered);
 
   const camera = useCameraScreen({ resolutionPreset: 'high', enableAudio: false }, scan.start);
 
@@ -86,7 +89,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     try {
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
-      const path = await controller.takePicture();
+      setTakingPicture(true);
+      const path = await controller.takePicture().finally(() => setTakingPicture(false));
       setReadings((n) => n + 1);
       void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
     } catch (e) {

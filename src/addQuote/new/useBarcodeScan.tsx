@@ -1,10 +1,12 @@
 // The barcode half of the capture screen: the camera frames' scan loop, the two-frame confirmation, the
-// lookup of a confirmed value and the book sheet that accepts or discards what it found.
+// lookup of a confirmed value and the book sheet that accepts or discards what it found. The frame
+// stream runs only while a frame can pick a book: while the screen is paused (the book is known, a photo
+// is taken or read, anything is over the camera) it is stopped, so no frame is even copied.
 import { useEffect, useRef, useState } from 'react';
 import type { BookData } from '../../data/BookData';
 import type { QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
-import { ALL_FORMATS, BarcodeConfirmation } from '../../platform/barcode/BarcodeScanner';
+import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
@@ -20,24 +22,28 @@ export interface BarcodeScan {
   scanned: ScannedCode | null;
 }
 
-export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
+export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeScan {
   const { barcodes, platform } = useServices();
   const navigation = useNavigation();
-  const [barcodeScanner] = useState(() => barcodes.create([ALL_FORMATS]));
+  // One recogniser per mount: React's development run unmounts and mounts again, and the second mount
+  // must scan like the first.
+  const scannerRef = useRef<BarcodeScanner | null>(null);
   // A value is looked up once two successive frames read it first: one misread frame picks no book.
   const [confirmation] = useState(() => new BarcodeConfirmation());
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);
+  const pausedRef = useRef(paused);
   const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
 
-  useEffect(
-    () => () => {
-      scanEnabled.current = false;
-      barcodeScanner.close();
-    },
-    [barcodeScanner],
-  );
+  useEffect(() => {
+    const scanner = barcodes.create([ALL_FORMATS], { stream: true });
+    scannerRef.current = scanner;
+    return () => {
+      scanner.close();
+      if (scannerRef.current === scanner) scannerRef.current = null;
+    };
+  }, [barcodes]);
 
   const resume = () => {
     scanEnabled.current = true;
@@ -104,7 +110,8 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
   };
 
   const onNewImage = async (frame: CameraFrame) => {
-    if (isBusy.current || !scanEnabled.current) return;
+    const barcodeScanner = scannerRef.current;
+    if (isBusy.current || !scanEnabled.current || pausedRef.current || !barcodeScanner) return;
     platform.debugLog('isProcessing...');
     isBusy.current = true;
     try {
@@ -124,9 +131,28 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     }
   };
 
+  /** Runs the controller's frame stream while the screen is not paused, and only then. */
+  const follow = (controller: CameraController): Promise<void> => {
+    const { isInitialized, isStreamingImages } = controller.value;
+    if (!pausedRef.current && isInitialized && !isStreamingImages)
+      return controller.startImageStream((frame) => void onNewImage(frame));
+    if (pausedRef.current && isStreamingImages)
+      controller.stopImageStream().catch((e: unknown) => platform.debugLog('Error pausing the scanner: ', e));
+    return Promise.resolve();
+  };
+
+  useEffect(() => {
+    pausedRef.current = paused;
+    const controller = controllerRef.current;
+    if (controller)
+      follow(controller).catch((e: unknown) => platform.debugLog('Error resuming the scanner: ', e));
+    // Follows the pause only; `follow` reads everything else from refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paused]);
+
   const start = (controller: CameraController) => {
     controllerRef.current = controller;
-    return controller.startImageStream((frame) => void onNewImage(frame));
+    return follow(controller);
   };
 
   return { start, accept, scanned };
