@@ -28,6 +28,15 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // Whole, the bundler inlines every VITE_… variable of the build machine into the code.
+          selector:
+            "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression > MemberExpression.object)",
+          message: 'Name each build variable (import.meta.env.VITE_…); never hand on import.meta.env whole.',
+        },
+      ],
     },
   },
   {

@@ -4,16 +4,19 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './vite-plugins/appIcons.ts';
+import { hostingHeaderRules, previewHosting } from './vite-plugins/hosting.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
 import { readSharedFixture, sharedFixturesState } from './vite-plugins/testCommands.ts';
 
 // The page may run wasm (barcodes, text recognition) and workers from our own origin only. A Firebase
 // build also lets in what Firebase's sign-in and Analytics load: Google's API script, the sign-in frame of
-// the project's auth domain (and the emulator's), and the Analytics tag.
-export function contentSecurityPolicyFor(env: Record<string, string>): string {
+// the project's auth domain (and the emulator's), and the Analytics tag. Images and requests go to https
+// addresses only (covers are upgraded to https), besides a local Authentication emulator.
+export function contentSecurityPolicyFor(env: Record<string, string>, authFrames: string[] = []): string {
   const scripts = ["'self'", "'wasm-unsafe-eval'"];
-  const frames = ["'self'"];
+  const frames = ["'self'", ...authFrames];
+  const connect = ["'self'", 'https:'];
   if (env.VITE_BACKEND === 'firebase') {
     scripts.push('https://apis.google.com', 'https://www.googletagmanager.com');
     try {
@@ -25,7 +28,10 @@ export function contentSecurityPolicyFor(env: Record<string, string>): string {
       // The app itself reports a malformed config on its start-up screen.
     }
     const emulator = env.VITE_FIREBASE_AUTH_EMULATOR_HOST;
-    if (emulator && /^[\w.-]+:\d+$/.test(emulator)) frames.push(`http://${emulator}`);
+    if (emulator && /^[\w.-]+:\d+$/.test(emulator)) {
+      frames.push(`http://${emulator}`);
+      connect.push(`http://${emulator}`);
+    }
   }
   return [
     "default-src 'self'",
@@ -33,12 +39,19 @@ export function contentSecurityPolicyFor(env: Record<string, string>): string {
     "worker-src 'self'",
     `frame-src ${frames.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https: http:",
+    "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    "connect-src 'self' https: http: ws: wss:",
+    `connect-src ${connect.join(' ')}`,
     "media-src 'self' blob: mediastream:",
+    "object-src 'none'",
+    "base-uri 'self'",
   ].join('; ');
 }
+
+// What firebase.json sends for any project: Firebase's own auth domains. The page's policy (its <meta>
+// tag, enforced as well) narrows the frame to the build's own auth domain.
+export const firebaseHostingPolicy = () =>
+  contentSecurityPolicyFor({ VITE_BACKEND: 'firebase' }, ['https://*.firebaseapp.com', 'https://*.web.app']);
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const chromiumArgs = [
@@ -70,6 +83,7 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      previewHosting(hostingHeaderRules(contentSecurityPolicy)),
       // Last: it lists every file that the others wrote.
       serviceWorker(),
     ],
@@ -83,14 +97,14 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Source maps for error reports, never referenced from the files the browser loads.
+      sourcemap: 'hidden',
       manifest: true,
       // What we ship on purpose: the lazily loaded Firebase SDK (Authentication, then Firestore) and the entry (~580 kB, whose
       // gzipped size the startup benchmark holds to its budget); the text-recognition files are copied,
       // not bundled. A chunk past this is an accident worth a look.
       chunkSizeWarningLimit: 600,
     },
-    preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
     test: {
       projects: [
         {
@@ -98,7 +112,12 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'unit',
             environment: 'jsdom',
-            include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.mjs'],
+            include: [
+              'src/**/*.test.{ts,tsx}',
+              'scripts/**/*.test.mjs',
+              'vite-plugins/**/*.test.ts',
+              'firestore/**/*.test.ts',
+            ],
             exclude: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.emulator.test.ts'],
             setupFiles: ['src/test/setup.ts'],
             testTimeout: 20_000,

@@ -27,12 +27,12 @@ test('the capture screen without the camera offers the title search as a button'
   await signIn(page);
   await page.getByRole('button', { name: 'Add quote' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    'Camera unavailable: camera access was refused. You can still search by title.',
+    'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos or search by title.',
   );
   await page.getByRole('status').locator('..').getByRole('button', { name: 'Search by title' }).click();
   await page.getByLabel('Search book by title').fill('Pride');
   await page.getByText('Pride and Prejudice').click();
   await expect(page.getByRole('status')).toHaveText(
-    'Camera unavailable: camera access was refused. You can still type the quote.',
+    'Camera unavailable: camera access was refused. You can still take a photo of the page, choose one from your photos or type the quote.',
   );
 });

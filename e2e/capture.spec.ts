@@ -27,7 +27,7 @@ test('the page policy allows wasm and workers from our origin only', async ({ pa
   expect(policy).toContain("worker-src 'self'");
   expect(policy).not.toMatch(/worker-src[^;]*blob:/);
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(meta).toBe(policy);
+  expect(policy).toBe(`${meta}; frame-ancestors 'none'`);
 });
 
 test('reads a real barcode photo, offline', async ({ page }) => {

@@ -21,6 +21,20 @@ const lazyChunk = [...buildFiles].find(
     /^assets\/.*\.js$/.test(file) && !readFileSync(path.join(dist, 'index.html'), 'utf8').includes(file),
 );
 
+test('the build carries only the documented settings, no other variable of the build machine', () => {
+  // scripts/e2e.mjs sets VITE_UNRELATED_TOKEN for the build.
+  test.skip(!process.env.VITE_UNRELATED_TOKEN, 'the build was not made by scripts/e2e.mjs');
+  const scripts = [...buildFiles].filter((file) => file.endsWith('.js') || file.endsWith('.html'));
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const file of scripts) {
+    const text = readFileSync(path.join(dist, file), 'utf8');
+    expect(
+      text.includes(process.env.VITE_UNRELATED_TOKEN!) || text.includes('VITE_UNRELATED_TOKEN'),
+      file,
+    ).toBe(false);
+  }
+});
+
 const welcome = (page: Page) => page.getByRole('button', { name: 'Continue with Google' });
 
 /** Opens the app and waits until its service worker is active and controls the page. */
@@ -86,6 +100,13 @@ test('the manifest has what installing needs and its icons load', async ({ page,
     );
     expect(icon, `a ${size} icon`).toMatchObject({ type: 'image/png' });
     expect(await imageSize(new URL(icon!.src, manifestUrl).href)).toBe(size);
+  }
+  // Android's launchers cut their own shape out of a maskable icon.
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+  for (const size of ['192x192', '512x512']) {
+    const maskable = icons.find((i) => i.sizes === size && i.purpose === 'maskable');
+    expect(maskable, `a maskable ${size} icon`).toBeDefined();
+    expect(await imageSize(new URL(maskable!.src, manifestUrl).href)).toBe(size);
   }
 
   // iOS reads its own tags rather than the manifest.

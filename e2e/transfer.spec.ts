@@ -173,3 +173,39 @@ test('a file that is no backup and no clippings is refused with a message', asyn
   await expect(page.getByRole('dialog', { name: 'Nothing imported' })).toContainText('Nothing was imported.');
   expect(await library(page)).toEqual([]);
 });
+
+test('a JSON backup exported, the library deleted, and the backup imported gives the library back', async ({
+  page,
+}) => {
+  await signIn(page);
+  await seed(page);
+  const before = await library(page);
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Export', exact: true }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /^JSON backup/ }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^lectoria-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const backup = readFileSync(await file.path());
+
+  await page.evaluate(async () => {
+    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+    const books = `users/${auth.currentUser()!.uid}/books`;
+    for (const book of (await database.getDocs(books)).docs) {
+      for (const quote of (await database.getDocs(`${book.path}/quotes`)).docs)
+        await database.deleteDoc(quote.path);
+      await database.deleteDoc(book.path);
+    }
+  });
+  expect(await library(page)).toEqual([]);
+
+  await page
+    .getByLabel('File to import')
+    .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: backup });
+  await expect(
+    page.getByText('This backup holds 2 books, 3 quotes and 0 wishes.', { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Import', exact: true }).last().click();
+  await expect(page.getByRole('status')).toHaveText('2 books, 3 quotes added');
+  expect(await library(page)).toEqual(before);
+});

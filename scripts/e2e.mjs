@@ -27,6 +27,8 @@ const env = {
   FIXTURE_PORT: fixturePort,
   E2E_OUT_DIR: outDir,
   VITE_E2E: '1',
+  // A variable of the build machine that is no setting of the app: the build must not carry it.
+  VITE_UNRELATED_TOKEN: 'unrelated-build-machine-token',
   // The fixture server's certificate is made at its start; only the test runner trusts it.
   NODE_TLS_REJECT_UNAUTHORIZED: '0',
 };

@@ -1,6 +1,7 @@
 // Draws the app's images into public/assets/ from the SVG and HTML sources below: our own artwork, no
 // copied pictures. PNGs are rendered by Chromium (ImageMagick's own SVG renderer draws arcs and text
-// wrongly). Run `node scripts/make-assets.mjs` after changing a drawing and commit the results.
+// wrongly). Run `node scripts/make-assets.mjs` after changing a drawing and commit the results;
+// `node scripts/make-assets.mjs app_icon_maskable.png` draws only the images named.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
@@ -141,12 +142,25 @@ const appIcon = svg(
   `<rect width="200" height="200" fill="${YELLOW}"/><g transform="translate(20 22) scale(0.8)">${mark({ pages: '#FFFFFF' })}</g>`,
 );
 
+// Home screens cut a maskable icon to their own shape, keeping at least the circle of 40 % of its size
+// around the centre: the colour fills the whole square, the mark stays well inside that circle.
+const MASKABLE_MARK_SCALE = 0.62;
+const maskableIcon = svg(
+  200,
+  200,
+  `<rect width="200" height="200" fill="${YELLOW}"/><g transform="translate(38 37.2) scale(${MASKABLE_MARK_SCALE})">${mark({ pages: '#FFFFFF' })}</g>`,
+);
+
+const only = new Set(process.argv.slice(2));
+const wanted = (file) => only.size === 0 || only.has(file);
+
 mkdirSync(out, { recursive: true });
-writeFileSync(`${out}/lectoria_transparent.svg`, logo + '\n');
-writeFileSync(`${out}/no_quotes.svg`, noQuotes + '\n');
+if (wanted('lectoria_transparent.svg')) writeFileSync(`${out}/lectoria_transparent.svg`, logo + '\n');
+if (wanted('no_quotes.svg')) writeFileSync(`${out}/no_quotes.svg`, noQuotes + '\n');
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 async function png(file, html, { scale = 1 } = {}) {
+  if (!wanted(file)) return;
   const page = await browser.newPage({ deviceScaleFactor: scale });
   await page.setContent(`<body style="margin:0;background:transparent">${html}</body>`);
   const target = (await page.$('#shot')) ?? (await page.$('svg'));
@@ -159,6 +173,10 @@ try {
   await png(
     'app_icon.png',
     appIcon.replace('width="200" height="200"', 'id="shot" width="512" height="512"'),
+  );
+  await png(
+    'app_icon_maskable.png',
+    maskableIcon.replace('width="200" height="200"', 'id="shot" width="512" height="512"'),
   );
   await png('back_trans.png', backdrop());
   await png('barcode.png', barcode, { scale: 2 });

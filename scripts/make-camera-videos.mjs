@@ -2,7 +2,10 @@
 // Chromium's fake capture device reads far more reliably than Y4M), from images drawn with ImageMagick:
 //   page-with-barcode.mjpeg: a printed page, 1280×720 as cameras deliver it, with the EAN-13 of a catalogue book at the top,
 //     two lines of text inside the band that is read (0.4–0.6 of the height) and one line below it;
-//   qr-code.mjpeg: a QR code holding a web address, no text.
+//   qr-code.mjpeg: a QR code holding a web address, no text;
+//   quote-page.mjpeg: a printed page of fifteen lines, 1280×720, the edges of the band that is read
+//     (0.4–0.6 of the height) in the gaps between lines; next-page.png: the page after it, whose top
+//     (0–0.4) holds the quote's last three lines. A quote runs from line 8 of the first over the page turn.
 // Usage: node scripts/make-camera-videos.mjs [outDir]   (default e2e/.camera; existing files are kept)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
@@ -15,6 +18,43 @@ export const PAGE_ISBN = '9780141439518';
 export const PAGE_BAND_TEXT = ['It is a truth universally', 'acknowledged, that a single'];
 export const PAGE_OUTSIDE_TEXT = 'CHAPTER ONE BEGINS HERE';
 export const QR_VALUE = 'https://example.com/not-a-book';
+
+export const QUOTE_PAGE_LINES = [
+  'The rain had kept them indoors for most of the week,',
+  'and the house had grown quiet in the way old houses',
+  'do when nobody is expecting anything of them at all.',
+  'Elizabeth sat by the window with a book she had read',
+  'twice already, turning the pages without much care.',
+  'Her sister came in and sat down beside her, smiling.',
+  'There was news from the village, she said, and it was',
+  'not the kind of news that could wait until the evening.',
+  'A stranger had taken the old mill house, and some-',
+  'thing about him had set the whole town talking; a well-',
+  'known family had sent him to look over the neigh-',
+  'Nobody knew his name, and nobody dared to ask it.',
+  'The baker thought him proud; the curate thought him',
+  'shy. Elizabeth thought nothing of him, or said so.',
+  'But she closed her book, and listened all the same.',
+];
+/** Lines 0–2 of the next page; the rest of it lies below its top band. */
+export const NEXT_PAGE_LINES = [
+  'bourhood before the spring. He was to stay until the',
+  'summer at least, and perhaps, the village hoped, for',
+  'good, if the house and the people pleased him.',
+];
+const NEXT_PAGE_REST = [
+  'Nothing more was said of it that day. The rain went',
+  'on, and the evening came early, grey and cold.',
+];
+/** The quote from line 8 of the page over the page turn, as it reads in the book. */
+export const QUOTE_TEXT =
+  'A stranger had taken the old mill house, and something about him had set the whole town talking; a ' +
+  'well-known family had sent him to look over the neighbourhood before the spring. He was to stay until ' +
+  'the summer at least, and perhaps, the village hoped, for good, if the house and the people pleased him.';
+/** Line i's top is at 7 + 48 i: lines 6–8 lie inside 288–432 px, 4 px and 7 px clear of its edges. */
+const LINE_PITCH = 48;
+const lineDraws = (lines, first = 0) =>
+  lines.flatMap((text, i) => ['-annotate', `+150+${7 + (first + i) * LINE_PITCH}`, text]);
 
 const CONVERT = '/usr/bin/convert';
 const WIDTH = 1280;
@@ -88,9 +128,13 @@ function video(dir, work, name, draw) {
   const out = join(dir, name);
   if (existsSync(out)) return out;
   const png = join(work, `${name}.png`);
-  execFileSync(CONVERT, ['-size', `${WIDTH}x${HEIGHT}`, 'xc:white', '-fill', 'black', ...draw, png]);
+  still(png, draw);
   toMjpeg(png, out);
   return out;
+}
+
+function still(out, draw) {
+  execFileSync(CONVERT, ['-size', `${WIDTH}x${HEIGHT}`, 'xc:white', '-fill', 'black', ...draw, out]);
 }
 
 export function makeCameraVideos(outDir = 'e2e/.camera') {
@@ -106,7 +150,14 @@ export function makeCameraVideos(outDir = 'e2e/.camera') {
     ...['-pointsize', '34', '-annotate', '+0+560', PAGE_OUTSIDE_TEXT],
   ]);
   const qr = video(dir, work, 'qr-code.mjpeg', qrRectangles(QR_VALUE, 440, 160, 400));
-  return { page, qr };
+  // Set flush left, as a book is.
+  const text = ['-font', 'DejaVu-Serif', '-pointsize', '32', '-gravity', 'NorthWest'];
+  const quotePage = video(dir, work, 'quote-page.mjpeg', [...text, ...lineDraws(QUOTE_PAGE_LINES)]);
+  const nextPage = join(dir, 'next-page.png');
+  if (!existsSync(nextPage)) {
+    still(nextPage, [...text, ...lineDraws(NEXT_PAGE_LINES), ...lineDraws(NEXT_PAGE_REST, 8)]);
+  }
+  return { page, qr, quotePage, nextPage };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthRepo } from './account/AuthRepo';
-import { fakeServices, renderScreen, testUser } from './test/uiHarness';
+import { AuthError } from './platform/auth/Auth';
+import { logLines, fakeServices, renderScreen, testUser } from './test/uiHarness';
 import { WelcomeScreen } from './WelcomeScreen';
 
 function showWelcome({ ios = false } = {}) {
@@ -86,6 +87,33 @@ describe('WelcomeScreen', () => {
     spy.mockResolvedValueOnce({ user });
     await act(async () => fireEvent.click(button));
     expect(setUser).toHaveBeenCalledWith(user);
+  });
+
+  it.each([
+    ['auth/popup-closed-by-user', null],
+    ['auth/cancelled-popup-request', null],
+    ['auth/popup-blocked', 'The sign-in window was blocked. Allow pop-ups for this site and try again.'],
+    [
+      'auth/network-request-failed',
+      "Couldn't reach the sign-in service. Check your connection and try again.",
+    ],
+    ['auth/internal-error', "Sign-in didn't work. Please try again."],
+  ])('a sign-in failing with %s says %j and keeps its log line', async (code, text) => {
+    const { authRepo, services } = showWelcome({ ios: true });
+    const refusal = new AuthError(code, `refused: ${code}`);
+    const spy = vi.spyOn(authRepo, 'signInWithGoogle').mockRejectedValueOnce(refusal);
+    const google = screen.getByRole('button', { name: 'Continue with Google' });
+    await act(async () => fireEvent.click(google));
+    expect(spy).toHaveBeenCalledOnce();
+    expect(logLines(services)).toContain(`Sign-in failed: ${refusal}`);
+    if (text === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(google).toBeEnabled();
+
+    // Trying again takes the message away; a success needs no message.
+    vi.spyOn(authRepo, 'signInWithApple').mockResolvedValueOnce({ user: testUser('a-1') });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continue with Apple' })));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('stops turning when it goes away', () => {

@@ -1,8 +1,10 @@
 // What the gate shows while nobody is signed in: five self-turning pages and the sign-in buttons.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { AuthRepo } from './account/AuthRepo';
+import { signInFailureText } from './account/signInFailureText';
 import { useUserModel } from './data/useUserModel';
 import type { UserCredential } from './platform/auth/Auth';
 import { useServices } from './platform/services';
@@ -64,6 +66,7 @@ export function WelcomeScreen({ authRepo }: { authRepo: AuthRepo }) {
   const { platform } = useServices();
   const userModel = useUserModel();
   const pager = useRef<PageViewHandle>(null);
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     // The counter runs on its own: pages swiped to by hand do not move it.
@@ -76,10 +79,14 @@ export function WelcomeScreen({ authRepo }: { authRepo: AuthRepo }) {
   }, []);
 
   const signIn = (run: () => Promise<UserCredential>) => () => {
-    // A failed or cancelled sign-in leaves the screen as it was.
+    setFailure(null);
+    // A failed sign-in says so in a line under the buttons; a cancelled one leaves the screen as it was.
     run().then(
       (credential) => userModel.setUser(credential.user),
-      (e: unknown) => platform.debugLog('Sign-in failed: ', e),
+      (e: unknown) => {
+        platform.debugLog('Sign-in failed: ', e);
+        setFailure(signInFailureText(e));
+      },
     );
   };
 
@@ -136,6 +143,11 @@ export function WelcomeScreen({ authRepo }: { authRepo: AuthRepo }) {
             label="Continue with Apple"
             onClick={signIn(() => authRepo.signInWithApple())}
           />
+        )}
+        {failure !== null && (
+          <Alert severity="error" sx={{ mt: 2, mx: 2, maxWidth: 360 }}>
+            {failure}
+          </Alert>
         )}
       </Box>
     </Box>

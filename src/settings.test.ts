@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_BOOK_SEARCH_HOST, DEFAULT_OPEN_LIBRARY_HOST, readSettings, SettingsError } from './settings';
+import {
+  buildSettingsEnv,
+  DEFAULT_BOOK_SEARCH_HOST,
+  DEFAULT_OPEN_LIBRARY_HOST,
+  readSettings,
+  SettingsError,
+} from './settings';
 
 const config = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({ apiKey: 'AIza-SECRET-KEY', projectId: 'p', appId: 'a', ...extra });
@@ -73,5 +79,18 @@ describe('readSettings', () => {
     expect(error).toBeInstanceOf(SettingsError);
     expect((error as Error).message).toContain(message);
     expect((error as Error).message).not.toContain('SECRET');
+  });
+});
+
+describe('the settings a build carries', () => {
+  it('are exactly the documented ones, each named on its own', async () => {
+    const { readFileSync } = await import('node:fs');
+    const readme = readFileSync('README.md', 'utf8');
+    const table = readme.slice(
+      readme.indexOf('## Settings'),
+      readme.indexOf('\n## ', readme.indexOf('## Settings') + 1),
+    );
+    const documented = [...table.matchAll(/^\| `(VITE_[A-Z_]+)`/gm)].map((m) => m[1]);
+    expect(Object.keys(buildSettingsEnv()).sort()).toEqual(documented.sort());
   });
 });

@@ -124,3 +124,22 @@ export function readSettings(env: Env): Settings {
     platformOverride: platformText,
   };
 }
+
+/**
+ * The documented settings of this build, each named on its own: the bundler puts only the variables
+ * named here into the code. Handing it `import.meta.env` whole would put in every VITE_… variable of the
+ * build machine, tokens of other tools among them (lint forbids that form).
+ */
+export function buildSettingsEnv(): Env {
+  return {
+    VITE_BACKEND: import.meta.env.VITE_BACKEND,
+    VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+    VITE_BOOK_SEARCH_HOST: import.meta.env.VITE_BOOK_SEARCH_HOST,
+    VITE_OPEN_LIBRARY_HOST: import.meta.env.VITE_OPEN_LIBRARY_HOST,
+    VITE_BESTSELLER_HOST: import.meta.env.VITE_BESTSELLER_HOST,
+    VITE_BESTSELLER_API_KEY: import.meta.env.VITE_BESTSELLER_API_KEY,
+    VITE_DEVELOPER_SITE_HOST: import.meta.env.VITE_DEVELOPER_SITE_HOST,
+    VITE_PLATFORM: import.meta.env.VITE_PLATFORM,
+  };
+}

@@ -75,6 +75,15 @@ describe('AccountScreen', () => {
     expect(userModel.profile?.user).toBe(linked);
   });
 
+  it('offers "Join lines automatically", off at first; a tap keeps the choice on this device', async () => {
+    const { services } = show({});
+    const toggle = screen.getByRole('switch', { name: 'Join lines automatically' });
+    expect(toggle).not.toBeChecked();
+    await userEvent.click(toggle);
+    expect(toggle).toBeChecked();
+    expect(services.preferences.get('joinLinesAutomatically')).toBe(true);
+  });
+
   it('opens the feedback sheet from "Send"', async () => {
     show({});
     expect(screen.getByText('Do you have any feedback or request about Lectoria?')).toBeInTheDocument();

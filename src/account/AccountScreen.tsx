@@ -8,12 +8,14 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { ScreenHeader } from '../ScreenHeader';
 import type { UserModel } from '../data/UserModel';
 import { useUserModel, useUserProfile } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { AuthUser, UserCredential } from '../platform/auth/Auth';
+import { usePreference } from '../platform/preferences/usePreference';
 import { useServices } from '../platform/services';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
 import type { AuthRepo } from './AuthRepo';
@@ -110,9 +112,32 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
       <ScreenHeader title="Profile" />
       <List>
         {buildLoginTile(userModel, user)}
+        <JoinLinesRow />
         <LibraryDataRows />
         {feedbackRow()}
       </List>
     </Box>
+  );
+}
+
+function JoinLinesRow() {
+  const [on, setOn] = usePreference('joinLinesAutomatically');
+  return (
+    <ListItem
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={on}
+          onChange={(e) => setOn(e.target.checked)}
+          slotProps={{ input: { role: 'switch', 'aria-label': 'Join lines automatically' } }}
+        />
+      }
+    >
+      <ListItemText
+        primary="Join lines automatically"
+        secondary="Text read from a page comes with its line breaks joined"
+        sx={{ pr: 6 }}
+      />
+    </ListItem>
   );
 }

@@ -1,50 +1,77 @@
 // "Take a photo" and "Choose a photo": the system's camera app or its picture gallery, through file
 // inputs, for when a live camera can't run (refused, absent, an installed web app on iOS) or as a second
 // way beside it.
-import type { ReactNode } from 'react';
+import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 
-export function PhotoButton({
-  gallery,
-  onPhoto,
-  children,
-  ...button
-}: {
-  /** The gallery instead of the camera. */
-  gallery?: boolean;
-  onPhoto: (photo: File) => void;
-  children?: ReactNode;
-} & Omit<ButtonProps<'label'>, 'onChange' | 'component'>) {
-  return (
-    <Button component="label" startIcon={gallery ? <PhotoLibraryIcon /> : <PhotoCameraIcon />} {...button}>
-      {children ?? (gallery ? 'Choose a photo' : 'Take a photo')}
-      <input
-        hidden
-        type="file"
-        accept="image/*"
-        // Without `capture` the browser offers the gallery (and, on phones, the camera too).
-        {...(gallery ? {} : { capture: 'environment' })}
-        onChange={(event) => {
-          const photo = event.target.files?.[0];
-          // Cleared, so that choosing the same photo again is a change too.
-          event.target.value = '';
-          if (photo) onPhoto(photo);
-        }}
-      />
-    </Button>
-  );
+export const TAKE_PHOTO = 'Take a photo';
+export const CHOOSE_PHOTO = 'Choose a photo';
+export const takePhotoIcon = <PhotoCameraIcon />;
+export const choosePhotoIcon = <PhotoLibraryIcon />;
+
+export interface PhotoInputs {
+  /** Opens the camera app (call it from a tap). */
+  takePhoto(): void;
+  /** Opens the gallery (call it from a tap). */
+  choosePhoto(): void;
+  /** The two hidden inputs; render them once, anywhere. */
+  inputs: ReactNode;
+}
+
+export function usePhotoInputs(onPhoto: (photo: File) => void, name: string): PhotoInputs {
+  const camera = useRef<HTMLInputElement>(null);
+  const gallery = useRef<HTMLInputElement>(null);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const photo = event.target.files?.[0];
+    // Cleared, so that choosing the same photo again is a change too.
+    event.target.value = '';
+    if (photo) onPhoto(photo);
+  };
+  return {
+    takePhoto: () => camera.current?.click(),
+    choosePhoto: () => gallery.current?.click(),
+    inputs: (
+      <>
+        <input
+          ref={camera}
+          hidden
+          type="file"
+          accept="image/*"
+          capture="environment"
+          aria-label={`${name}: ${TAKE_PHOTO}`}
+          onChange={onChange}
+        />
+        {/* Without `capture` the browser offers the gallery (and, on phones, the camera too). */}
+        <input
+          ref={gallery}
+          hidden
+          type="file"
+          accept="image/*"
+          aria-label={`${name}: ${CHOOSE_PHOTO}`}
+          onChange={onChange}
+        />
+      </>
+    ),
+  };
 }
 
 export function PhotoButtons({
   onPhoto,
+  name,
   ...button
-}: { onPhoto: (photo: File) => void } & Omit<ButtonProps<'label'>, 'onChange' | 'component'>) {
+}: { onPhoto: (photo: File) => void; name: string } & Omit<ButtonProps, 'onClick'>) {
+  const photos = usePhotoInputs(onPhoto, name);
   return (
     <>
-      <PhotoButton onPhoto={onPhoto} {...button} />
-      <PhotoButton gallery onPhoto={onPhoto} {...button} />
+      <Button startIcon={takePhotoIcon} onClick={photos.takePhoto} {...button}>
+        {TAKE_PHOTO}
+      </Button>
+      <Button startIcon={choosePhotoIcon} onClick={photos.choosePhoto} {...button}>
+        {CHOOSE_PHOTO}
+      </Button>
+      {photos.inputs}
     </>
   );
 }

@@ -2,7 +2,14 @@
 // feedback collection. No caller waits for these writes except the feedback's "Send", which shows the
 // outcome; the others land in the order issued and report failures to the debug log or drop them.
 import { useMemo } from 'react';
-import type { Database, DocumentData } from '../platform/database/Database';
+import type { BatchWrite, Database, DocumentData, DocumentSnapshot } from '../platform/database/Database';
+import {
+  quoteText,
+  WRITES_PER_BATCH,
+  type ImportSummary,
+  type IncomingBook,
+  type IncomingWish,
+} from './importedLibrary';
 import { useServices } from '../platform/services';
 import { nowLocalDateTimeText } from './localDateTime';
 import { paths } from './paths';
@@ -88,8 +95,12 @@ export class LibraryRepo {
       .catch((e: unknown) => this.log('Error deleting quote: ', e));
   }
 
-  setQuoteText(quotePath: string, text: string): void {
-    this.updateQuote(quotePath, { quote: text });
+  /** Writes the quote's words; the promise tells the screen whether they were kept. */
+  setQuoteText(quotePath: string, text: string): Promise<void> {
+    return this.database.updateDoc(quotePath, { quote: text }).catch((e: unknown) => {
+      this.log('Error updating quote: ', e);
+      throw e;
+    });
   }
 
   setQuoteStyle(quotePath: string, style: QuoteStyle): void {
@@ -103,6 +114,66 @@ export class LibraryRepo {
       userEmail: author?.email ?? 'unknown',
       userId: author?.uid ?? 'unknown',
     });
+  }
+
+  /** The user's book documents, read once. */
+  async books(uid: string): Promise<DocumentSnapshot[]> {
+    return (await this.database.getDocs(paths.books(uid))).docs;
+  }
+
+  /**
+   * Adds what an import brings and the library lacks. It only ever adds: a book already there keeps
+   * every key and gains the quotes whose text it lacks; a wish already there stays. Written in batches,
+   * each whole or not at all (an import under 500 writes in one); the summary counts what was written.
+   */
+  async addImported(uid: string, books: IncomingBook[], wishes: IncomingWish[] = []): Promise<ImportSummary> {
+    const { database } = this;
+    const summary: ImportSummary = { books: 0, quotes: 0, already: 0, wishes: 0 };
+    const [existingBooks, existingWishes] = await Promise.all([
+      this.books(uid),
+      database.getDocs(paths.wishes(uid)),
+    ]);
+    const known = new Set(existingBooks.map((b) => b.id));
+    const stored = await Promise.all(
+      books.map(async (book) =>
+        known.has(book.id) ? (await database.getDocs(paths.quotes(uid, book.id))).docs : [],
+      ),
+    );
+    const writes: BatchWrite[] = [];
+    books.forEach((book, i) => {
+      const quotes = stored[i]!;
+      const texts = new Set(quotes.map((q) => quoteText(q.data() ?? {})));
+      const ids = new Set(quotes.map((q) => q.id));
+      if (!known.has(book.id)) {
+        writes.push({ kind: 'set', path: paths.book(uid, book.id), data: book.data });
+        known.add(book.id);
+        summary.books++;
+      }
+      for (const quote of book.quotes) {
+        if (texts.has(quoteText(quote.data))) {
+          summary.already++;
+          continue;
+        }
+        if (quote.id !== undefined && !ids.has(quote.id) && !quote.id.includes('/') && quote.id !== '') {
+          writes.push({ kind: 'set', path: paths.quote(uid, book.id, quote.id), data: quote.data });
+          ids.add(quote.id);
+        } else {
+          writes.push({ kind: 'add', collectionPath: paths.quotes(uid, book.id), data: quote.data });
+        }
+        summary.quotes++;
+      }
+    });
+    const wished = new Set(existingWishes.docs.map((w) => w.id));
+    for (const wish of wishes) {
+      if (wished.has(wish.id)) continue;
+      writes.push({ kind: 'set', path: paths.wish(uid, wish.id), data: wish.data });
+      wished.add(wish.id);
+      summary.wishes++;
+    }
+    for (let i = 0; i < writes.length; i += WRITES_PER_BATCH) {
+      await database.batch(writes.slice(i, i + WRITES_PER_BATCH));
+    }
+    return summary;
   }
 
   private updateQuote(quotePath: string, data: DocumentData): void {

@@ -105,13 +105,13 @@ describe('processCameraImage', () => {
 });
 
 describe('analyzeImage and onImageCaptured', () => {
-  function reading(text: string | Error) {
+  function reading(text: string | Error, lines?: { top: number; bottom: number }[]) {
     const order: string[] = [];
     const recognizer = {
       processImage: vi.fn(async (path: string) => {
         order.push('read ' + path);
         if (text instanceof Error) throw text;
-        return { text };
+        return { text, lines };
       }),
       close: vi.fn(() => order.push('close')),
     };
@@ -123,6 +123,7 @@ describe('analyzeImage and onImageCaptured', () => {
           return 'captures/sampled.jpg';
         }),
         jpegDataUrl: vi.fn(),
+        frame: vi.fn(),
         crop: vi.fn(async (path: string, area: object, scale: number) => {
           order.push(`crop ${path} ${JSON.stringify(area)} ${scale}`);
           return 'captures/crop.png';
@@ -151,13 +152,22 @@ describe('analyzeImage and onImageCaptured', () => {
     expect(services.textRecognition.create).toHaveBeenCalledWith('latin');
   });
 
+  it('reads any band it is given, and places the lines found on the whole photo', async () => {
+    const { model, order } = reading('A line\n', [{ top: 0.25, bottom: 0.75 }]);
+    expect(await model.readBand('photos/p.jpg', { top: 0, bottom: 0.4 })).toEqual({
+      text: 'A line\n',
+      lines: [{ top: expect.closeTo(0.1), bottom: expect.closeTo(0.3) }],
+    });
+    expect(order).toContain('crop captures/sampled.jpg {"left":0,"top":0,"right":1,"bottom":0.4} 1');
+  });
+
   it('calls onQuoteFound only when text was read, and not on a failure', async () => {
     const found = vi.fn();
     await reading('words').model.onImageCaptured('p.jpg', found);
     await reading('').model.onImageCaptured('p.jpg', found);
     const failing = reading(new Error('decode failed'));
     await failing.model.onImageCaptured('p.jpg', found);
-    expect(found.mock.calls).toEqual([['words']]);
+    expect(found.mock.calls).toEqual([['words', { text: 'words', lines: [] }]]);
     expect(failing.log).toEqual(['Error reading the page: Error: decode failed']);
     expect(failing.order.at(-1)).toBe('close');
   });

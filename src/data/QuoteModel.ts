@@ -9,9 +9,11 @@ import {
 } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import { BookData } from './BookData';
+import { DEFAULT_BAND, linesOnPage, type Band, type LineSpan } from './pageBand';
 import { readVolumes, volumeWithIsbn, volumesUrl, withSecondSource } from './bookSearch';
 import { fetchOpenLibraryBook } from './openLibrary';
 import { decodeBody } from '../platform/http/Http';
+import { retryAfterMs } from './lookupThrottle';
 import { saveQuote } from './saveQuote';
 import type { UserModel } from './UserModel';
 
@@ -36,6 +38,13 @@ export type QuoteModelServices = Pick<
 >;
 
 type Listener = () => void;
+
+/** What a band of a page photo held: its text as the recogniser gave it, and where its lines lie. */
+export interface PageReading {
+  text: string;
+  /** Top and bottom of each line, as fractions of the whole photo's height. */
+  lines: LineSpan[];
+}
 
 const ROTATIONS: readonly number[] = [0, 90, 180, 270];
 
@@ -98,12 +107,15 @@ export class QuoteModel {
     value: string,
     onFound: (book: BookData) => void,
     onNotFound: () => void,
+    /** Told of a failed lookup, so that the caller can wait before asking again. */
+    onFailed?: (error: unknown) => void,
   ): Promise<void> {
     let book: BookData | null;
     try {
       book = await this.fetchBookDetails(value);
     } catch (e) {
       this.services.platform.debugLog('Error looking up barcode: ', e);
+      onFailed?.(e);
       return;
     }
     if (book) onFound(book);
@@ -128,6 +140,8 @@ export class QuoteModel {
   private async fetchVolumeDetails(isbn: string): Promise<BookData | null> {
     const { http, settings, platform } = this.services;
     const response = await http.get(volumesUrl(settings.bookSearchHost, 'isbn', isbn));
+    // Too many requests is no answer about the book: a failure that says when to ask again.
+    if (response.status === 429) throw new RateLimitedError(retryAfterMs(response.retryAfter));
     if (response.status !== 200) {
       platform.debugLog(`ERROR fetchBookDetails : response code is ${response.status}`);
       return null;
@@ -171,16 +185,19 @@ export class QuoteModel {
     };
   }
 
-  /** Calls onQuoteFound with the text of the page's middle band, when any was read. */
-  async onImageCaptured(path: string, onQuoteFound: (text: string) => void): Promise<void> {
-    let text: string | null;
+  /** Calls onQuoteFound with the text of the page's middle band (and the reading), when any was read. */
+  async onImageCaptured(
+    path: string,
+    onQuoteFound: (text: string, reading: PageReading) => void,
+  ): Promise<void> {
+    let reading: PageReading | null;
     try {
-      text = await this.analyzeImage(path);
+      reading = await this.readBand(path, DEFAULT_BAND);
     } catch (e) {
       this.services.platform.debugLog('Error reading the page: ', e);
       return;
     }
-    if (text !== null) onQuoteFound(text);
+    if (reading !== null) onQuoteFound(reading.text, reading);
   }
 
   /**
@@ -188,18 +205,23 @@ export class QuoteModel {
    * band holds no text. Fails when the photo can't be sampled, cropped or read.
    */
   async analyzeImage(path: string): Promise<string | null> {
+    return (await this.readBand(path, DEFAULT_BAND))?.text ?? null;
+  }
+
+  /** The text of a band of the photo (fractions of its height) and where its lines lie; null when empty. */
+  async readBand(path: string, band: Band): Promise<PageReading | null> {
     const { imageCropper, textRecognition, files, platform } = this.services;
     const sampled = await imageCropper.sample(path, { width: 8000, height: 8000 });
     let crop: string;
     try {
-      crop = await imageCropper.crop(sampled, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 1.0);
+      crop = await imageCropper.crop(sampled, { left: 0, top: band.top, right: 1, bottom: band.bottom }, 1.0);
     } finally {
       files.delete(sampled).catch((e: unknown) => platform.debugLog('Error deleting sampled photo: ', e));
     }
     const recognizer = textRecognition.create('latin');
     try {
-      const { text } = await recognizer.processImage(crop);
-      return text === '' ? null : text;
+      const { text, lines } = await recognizer.processImage(crop);
+      return text === '' ? null : { text, lines: linesOnPage(lines ?? [], band) };
     } finally {
       recognizer.close();
     }
@@ -221,6 +243,14 @@ export class QuoteModel {
       this.services,
     );
     onSaved(bookDoc, quoteDoc);
+  }
+}
+
+/** The service refused the request for now (status 429). */
+export class RateLimitedError extends Error {
+  constructor(readonly retryAfterMs: number | undefined) {
+    super('The book search asks to wait before the next request');
+    this.name = 'RateLimitedError';
   }
 }
 

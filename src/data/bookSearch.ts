@@ -1,6 +1,6 @@
 // The book search service (volumes search): the request and the reading of its answer. Where it has
 // no book, Open Library (when its host is given) is asked second.
-import { readJson, type Http, type HttpResponse } from '../platform/http/Http';
+import { isAbortError, readJson, type Http, type HttpResponse } from '../platform/http/Http';
 import type { Settings } from '../settings';
 import { isValidIdentifier } from '../platform/database/Database';
 import { BookData, BookDataError } from './BookData';
@@ -100,7 +100,8 @@ export async function withSecondSource<T>(
     if (found(value) || !second) return value;
     outcome = { ok: true, value };
   } catch (error) {
-    if (!second) throw error;
+    // An aborted search is wanted by nobody: the second source is not asked either.
+    if (!second || isAbortError(error)) throw error;
     outcome = { ok: false, error };
   }
   try {

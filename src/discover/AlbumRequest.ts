@@ -30,11 +30,45 @@ export async function requestAlbum(http: Http, settings: AlbumSettings): Promise
   return DiscoverResult.fromJson(readJson(response));
 }
 
-/** The failure as the page shows and logs it; the API key never appears in it. */
+/** Runs of a secret this long or longer are masked wherever they appear, not only the whole secret. */
+const MIN_MASKED_RUN = 6;
+
+/** The text with every run of at least MIN_MASKED_RUN characters of the secret (or its URL form) as "***". */
+export function maskSecret(text: string, secret: string | null): string {
+  if (!secret) return text;
+  let masked = text;
+  for (const form of new Set([secret, encodeURIComponent(secret)])) {
+    if (form.length < MIN_MASKED_RUN) {
+      masked = masked.split(form).join('***');
+      continue;
+    }
+    let out = '';
+    let i = 0;
+    while (i < masked.length) {
+      // The longest run of the secret that starts here.
+      let run = 0;
+      for (let start = 0; start < form.length && run < form.length - start; start++) {
+        let n = 0;
+        while (i + n < masked.length && start + n < form.length && masked[i + n] === form[start + n]) n++;
+        run = Math.max(run, n);
+      }
+      if (run >= MIN_MASKED_RUN) {
+        out += '***';
+        i += run;
+      } else {
+        out += masked[i];
+        i += 1;
+      }
+    }
+    masked = out;
+  }
+  return masked;
+}
+
+/** The failure as the page shows and logs it; no part of the API key appears in it. */
 export function failureText(error: unknown, apiKey: string | null): string {
   const raw = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  if (!apiKey) return raw;
-  return raw.split(apiKey).join('***').split(encodeURIComponent(apiKey)).join('***');
+  return maskSecret(raw, apiKey);
 }
 
 /** What went wrong, in the user's words; the failure text itself is shown after it, small. */

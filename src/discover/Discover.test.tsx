@@ -89,6 +89,12 @@ describe('Discover', () => {
       "The best-seller service sent an answer the app can't read.",
     ],
     [
+      'a body that is not JSON and echoes the key',
+      () => jsonResponse(`${KEY} is not a valid key`),
+      /^SyntaxError: /,
+      "The best-seller service sent an answer the app can't read.",
+    ],
+    [
       'a book without description',
       () => {
         const a = structuredClone(recorded) as { results: { lists: { books: Record<string, unknown>[] }[] } };
@@ -120,8 +126,12 @@ describe('Discover', () => {
       expect(screen.getByRole('alert').firstChild).toHaveTextContent(sentence);
       expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
       expect(screen.queryByRole('heading')).toBeNull();
-      expect(document.body.textContent).not.toContain(KEY);
-      expect(JSON.stringify(services.platform.debugLog.mock.calls)).not.toContain(KEY);
+      // Not even a part of it: the parser's own message would quote the body's first characters.
+      const logged = JSON.stringify(services.platform.debugLog.mock.calls);
+      for (let i = 0; i + 6 <= KEY.length; i++) {
+        expect(document.body.textContent).not.toContain(KEY.slice(i, i + 6));
+        expect(logged).not.toContain(KEY.slice(i, i + 6));
+      }
     },
   );
 

@@ -17,6 +17,7 @@ import { createOpfsFiles } from './files/opfsFilesAdapter';
 import { createLazyFontLoader } from './fonts/FontLoader';
 import { createLazyPngCapture } from './capture/PngCapture';
 import { createWebShare } from './share/webShareAdapter';
+import { createLocalStoragePreferences } from './preferences/localStoragePreferencesAdapter';
 import { createNavigatorStorage } from './storage/navigatorStorageAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
@@ -88,6 +89,7 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
       import('./capture/modernScreenshotCaptureAdapter').then((m) => m.createModernScreenshotCapture()),
     ),
     share: createWebShare(),
+    preferences: createLocalStoragePreferences(),
     storage: createNavigatorStorage(globalThis.navigator?.storage),
   } satisfies Services;
   // The tests seed and read documents through the port, and drive the capture services.

@@ -15,6 +15,7 @@ import type { Http } from './http/Http';
 import type { ImageCropper } from './imageCrop/ImageCropper';
 import type { Palette } from './palette/Palette';
 import type { Platform } from './platform/Platform';
+import type { Preferences } from './preferences/Preferences';
 import type { Share } from './share/Share';
 import type { PersistentStorage } from './storage/PersistentStorage';
 import type { TextRecognition } from './textRecognition/TextRecognizer';
@@ -46,6 +47,8 @@ export interface Services {
   fonts: FontLoader;
   pngCapture: PngCapture;
   share: Share;
+  /** This device's own choices (not the account's). */
+  preferences: Preferences;
   /** Whether the browser keeps the app's storage, and asking it to. */
   storage: PersistentStorage;
 }

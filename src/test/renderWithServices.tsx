@@ -13,6 +13,7 @@ import type { Database } from '../platform/database/Database';
 import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
 import type { Palette } from '../platform/palette/Palette';
 import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
+import { createLocalStoragePreferences } from '../platform/preferences/localStoragePreferencesAdapter';
 import { ServicesProvider, type Services } from '../platform/services';
 import type { Settings } from '../settings';
 import { lightTheme } from '../theme';
@@ -79,7 +80,7 @@ export function testServices(overrides: Partial<Services> = {}) {
       prewarm: unused,
       onProgress: () => () => {},
     },
-    imageCropper: { sample: unused, crop: unused, jpegDataUrl: unused },
+    imageCropper: { sample: unused, crop: unused, jpegDataUrl: unused, frame: unused },
     camera: {
       createController: () => {
         throw new Error('not available in tests');
@@ -89,6 +90,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     fonts: { load: async () => {}, isLoaded: () => true },
     pngCapture: { toPng: unused },
     share: { shareFile: unused },
+    preferences: createLocalStoragePreferences(null),
     storage: {
       persist: vi.fn(async () => false),
       persisted: vi.fn(async () => false),

@@ -10,7 +10,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { ImportRepo, summaryText, type IncomingBook } from '../data/ImportRepo';
+import { summaryText, type IncomingBook } from '../data/importedLibrary';
+import { LibraryRepo } from '../data/LibraryRepo';
 import { keepOnDevice } from '../data/keepOnDevice';
 import { useUserModel } from '../data/useUserModel';
 import type { ScreenProps } from '../navigation/routeTypes';
@@ -36,43 +37,74 @@ const FORMATS: { format: ExportFormat; label: string; detail: string }[] = [
   { format: 'json', label: 'JSON backup', detail: 'Everything, to import again later' },
 ];
 
-export function ExportSheet({ close }: ScreenProps<'exportQuotes'>) {
+type ExportState =
+  | { state: 'choosing' }
+  | { state: 'working' }
+  | { state: 'failed' }
+  /** Made, but the browser refused to share it so long after the tap: a second tap shares it. */
+  | { state: 'ready'; file: File };
+
+export function ExportSheet({ close }: Pick<ScreenProps<'exportQuotes'>, 'close'>) {
   const { database, share, platform } = useServices();
   const uid = useUserModel().profile?.user?.uid ?? '';
-  const [state, setState] = useState<'choosing' | 'working' | 'failed'>('choosing');
+  const [progress, setProgress] = useState<ExportState>({ state: 'choosing' });
 
-  const run = async (format: ExportFormat) => {
-    setState('working');
+  const send = async (file: File) => {
     try {
-      const file = exportFile(format, await readLibrary(database, uid), new Date());
-      await share.shareFile(new File([file.content], file.name, { type: file.type }), {
-        subject: file.name,
-        text: 'My quotes from Lectoria',
-      });
+      await share.shareFile(file, { subject: file.name, text: 'My quotes from Lectoria' });
       close();
     } catch (e) {
+      const name = e instanceof Error ? e.name : '';
       // Closing the share sheet without sharing is no failure.
-      if (e instanceof Error && e.name === 'AbortError') return close();
+      if (name === 'AbortError') return close();
+      // Share sheets open only close to a tap; reading a large library can take longer than that.
+      if (name === 'NotAllowedError') return setProgress({ state: 'ready', file });
       platform.debugLog('Error exporting quotes: ', e);
-      setState('failed');
+      setProgress({ state: 'failed' });
     }
+  };
+
+  const run = async (format: ExportFormat) => {
+    setProgress({ state: 'working' });
+    let file: File;
+    try {
+      const made = exportFile(format, await readLibrary(database, uid), new Date());
+      file = new File([made.content], made.name, { type: made.type });
+    } catch (e) {
+      platform.debugLog('Error exporting quotes: ', e);
+      setProgress({ state: 'failed' });
+      return;
+    }
+    await send(file);
+  };
+
+  const body = () => {
+    if (progress.state === 'working') return <CircularProgress aria-label="Exporting" sx={{ m: 2 }} />;
+    if (progress.state === 'ready') {
+      return (
+        <Box sx={{ px: 2, pb: 1 }}>
+          <Button variant="contained" fullWidth onClick={() => void send(progress.file)}>
+            Share {progress.file.name}
+          </Button>
+        </Box>
+      );
+    }
+    return (
+      <List>
+        {FORMATS.map(({ format, label, detail }) => (
+          <ListItemButton key={format} onClick={() => void run(format)}>
+            <ListItemText primary={label} secondary={detail} />
+          </ListItemButton>
+        ))}
+      </List>
+    );
   };
 
   return (
     <Box sx={{ pb: 2 }}>
       <SheetTitle>Export quotes</SheetTitle>
-      {state === 'working' ? (
-        <CircularProgress aria-label="Exporting" sx={{ m: 2 }} />
-      ) : (
-        <List>
-          {FORMATS.map(({ format, label, detail }) => (
-            <ListItemButton key={format} onClick={() => void run(format)}>
-              <ListItemText primary={label} secondary={detail} />
-            </ListItemButton>
-          ))}
-        </List>
-      )}
-      {state === 'failed' && (
+      {body()}
+      {progress.state === 'failed' && (
         <Typography role="alert" sx={{ px: 2 }}>
           The export failed. Try again.
         </Typography>
@@ -85,9 +117,9 @@ type ImportServices = Pick<Services, 'database' | 'settings' | 'storage' | 'http
 
 /** Writes the books, then asks the browser to keep the store, as a save does. */
 async function write(services: ImportServices, uid: string, books: IncomingBook[], library?: Library) {
-  const repo = new ImportRepo(services.database, uid);
+  const repo = new LibraryRepo(services.database, services.platform.debugLog);
   const wishes = library?.wishes.map((w) => ({ id: w.id, data: toStoredValues(services.database, w.data) }));
-  const summary = await repo.add(books, wishes);
+  const summary = await repo.addImported(uid, books, wishes);
   keepOnDevice(services).catch(() => {});
   return summaryText(summary);
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { ImportRepo, summaryText } from '../data/ImportRepo';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Database } from '../platform/database/Database';
+import { summaryText } from '../data/importedLibrary';
+import { LibraryRepo } from '../data/LibraryRepo';
 import { testDatabase } from '../test/renderWithServices';
 import {
   BACKUP_VERSION,
@@ -13,11 +15,13 @@ import {
   type Library,
 } from './backup';
 
-type Db = ReturnType<typeof testDatabase>;
+type Db = Database;
+
+const repo = (db: Db) => new LibraryRepo(db, () => {});
 
 /** A library with every kind of stored key: styles, read marks (set and taken back), nulls, times. */
-async function seedEverything(db: Db) {
-  const u = 'users/u1';
+async function seedEverything(db: Db, uid = 'u1') {
+  const u = `users/${uid}`;
   await db.setDoc(`${u}/books/9780141439518`, {
     title: 'Pride and Prejudice',
     author: 'Jane Austen',
@@ -66,17 +70,18 @@ async function seedEverything(db: Db) {
   });
 }
 
-async function clearLibrary(db: Db, library: Library) {
+async function clearLibrary(db: Db, library: Library, uid = 'u1') {
   for (const book of library.books) {
-    for (const quote of book.quotes) await db.deleteDoc(`users/u1/books/${book.id}/quotes/${quote.id}`);
-    await db.deleteDoc(`users/u1/books/${book.id}`);
+    for (const quote of book.quotes) await db.deleteDoc(`users/${uid}/books/${book.id}/quotes/${quote.id}`);
+    await db.deleteDoc(`users/${uid}/books/${book.id}`);
   }
-  for (const wish of library.wishes) await db.deleteDoc(`users/u1/wish/${wish.id}`);
+  for (const wish of library.wishes) await db.deleteDoc(`users/${uid}/wish/${wish.id}`);
 }
 
-async function restore(db: Db, text: string) {
+async function restore(db: Db, text: string, uid = 'u1') {
   const library = parseBackup(text);
-  return new ImportRepo(db, 'u1').add(
+  return repo(db).addImported(
+    uid,
     library.books.map((b) => ({
       id: b.id,
       data: toStoredValues(db, b.data),
@@ -86,26 +91,52 @@ async function restore(db: Db, text: string) {
   );
 }
 
+/** Export, delete everything, import: the stored documents must be the first ones, key for key. */
+async function roundTrip(db: Db, uid: string) {
+  await seedEverything(db, uid);
+  const before = await readLibrary(db, uid);
+  const text = backupText(before, new Date('2026-12-20T08:00:00Z'));
+  await clearLibrary(db, before, uid);
+  expect((await readLibrary(db, uid)).books).toEqual([]);
+
+  expect(await restore(db, text, uid)).toEqual({ books: 2, quotes: 2, already: 0, wishes: 1 });
+  const after = await readLibrary(db, uid);
+  expect(after).toEqual(before);
+  // Times come back as times, to the precision the store keeps.
+  const time = after.books[0]!.quotes.find((q) => q.id === 'q1')!.data.addedOn as {
+    seconds: number;
+    nanoseconds: number;
+  };
+  expect([time.seconds, time.nanoseconds]).toEqual([1_614_877_509, 200_000_000]);
+  // A second export is the same file.
+  expect(backupText(after, new Date('2026-12-20T08:00:00Z'))).toBe(text);
+}
+
+const emulatorHost = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env
+  .FIRESTORE_EMULATOR_HOST;
+
+// Cloud Firestore keeps nanoseconds: its own server times must come back exactly too.
+describe.skipIf(!emulatorHost)('backup on the Firestore emulator', () => {
+  let stop: (() => Promise<void>) | undefined;
+  afterAll(() => stop?.());
+
+  it('export, delete everything, import: the stored documents are the first ones, key for key', async () => {
+    const { initializeApp } = await import('firebase/app');
+    const { connectFirestoreEmulator, getFirestore, terminate } = await import('firebase/firestore');
+    const { createFirestoreDatabase } = await import('../platform/database/firestoreDatabaseAdapter');
+    const firestore = getFirestore(
+      initializeApp({ projectId: 'demo-lectoria', apiKey: 'none', appId: 'none' }, 'backup'),
+    );
+    const url = new URL(`http://${emulatorHost}`);
+    connectFirestoreEmulator(firestore, url.hostname, Number(url.port));
+    stop = () => terminate(firestore);
+    await roundTrip(createFirestoreDatabase(firestore), `backup-${Date.now()}`);
+  });
+});
+
 describe('backup', () => {
   it('export, delete everything, import: the stored documents are the first ones, key for key', async () => {
-    const db = testDatabase();
-    await seedEverything(db);
-    const before = await readLibrary(db, 'u1');
-    const text = backupText(before, new Date('2026-12-20T08:00:00Z'));
-    await clearLibrary(db, before);
-    expect((await readLibrary(db, 'u1')).books).toEqual([]);
-
-    expect(await restore(db, text)).toEqual({ books: 2, quotes: 2, already: 0, wishes: 1 });
-    const after = await readLibrary(db, 'u1');
-    expect(after).toEqual(before);
-    // Times come back as times, to the millisecond the store keeps.
-    const time = after.books[0]!.quotes.find((q) => q.id === 'q1')!.data.addedOn as {
-      seconds: number;
-      nanoseconds: number;
-    };
-    expect([time.seconds, time.nanoseconds]).toEqual([1_614_877_509, 200_000_000]);
-    // A second export is the same file.
-    expect(backupText(after, new Date('2026-12-20T08:00:00Z'))).toBe(text);
+    await roundTrip(testDatabase(), 'u1');
   });
 
   it('writes times as ISO texts with nanoseconds, and a version', () => {
@@ -186,7 +217,7 @@ describe('merging into a library', () => {
   it('keeps what is there, adds quotes of new texts, new books and new wishes, and says so', async () => {
     const db = testDatabase();
     await libraryWith(db);
-    const summary = await new ImportRepo(db, 'u1').add(incoming, wishes);
+    const summary = await repo(db).addImported('u1', incoming, wishes);
     expect(summary).toEqual({ books: 1, quotes: 3, already: 1, wishes: 1 });
     expect(summaryText(summary)).toBe('1 book, 3 quotes, 1 wish added; 1 quote already there');
 
@@ -208,7 +239,7 @@ describe('merging into a library', () => {
     ]);
 
     // The same import again adds nothing.
-    expect(await new ImportRepo(db, 'u1').add(incoming, wishes)).toEqual({
+    expect(await repo(db).addImported('u1', incoming, wishes)).toEqual({
       books: 0,
       quotes: 0,
       already: 4,
@@ -225,7 +256,7 @@ describe('merging into a library', () => {
       ...incoming,
       { id: 'b3', data: { title: 'Bad' }, quotes: [{ data: { quote: 'x', at: new Map() } }] },
     ];
-    await expect(new ImportRepo(db, 'u1').add(bad, wishes)).rejects.toThrow();
+    await expect(repo(db).addImported('u1', bad, wishes)).rejects.toThrow();
     expect(await readLibrary(db, 'u1')).toEqual(before);
   });
 

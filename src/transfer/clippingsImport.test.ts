@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BookData } from '../data/BookData';
 import type { BookSearch } from '../data/bookSearch';
 import { isGeneratedBookId } from '../data/generatedBookId';
-import { ImportRepo } from '../data/ImportRepo';
+import { LibraryRepo } from '../data/LibraryRepo';
 import type { Http } from '../platform/http/Http';
 import { testDatabase } from '../test/renderWithServices';
 import { clippingsToBooks, confidentMatch, matchLibrary } from './clippingsImport';
@@ -74,11 +74,11 @@ const volume = {
 };
 
 async function importFile(db: ReturnType<typeof testDatabase>, search: BookSearch | null) {
-  const repo = new ImportRepo(db, 'u1');
-  const library = await repo.books();
+  const repo = new LibraryRepo(db, () => {});
+  const library = await repo.books('u1');
   const targets = matchLibrary(parseClippings(file).books, library);
   const books = await clippingsToBooks(targets, db, search, new Set(library.map((d) => d.id)));
-  return repo.add(books);
+  return repo.addImported('u1', books);
 }
 
 describe('highlights into the library', () => {

@@ -4,7 +4,7 @@
 import type { BookData } from '../data/BookData';
 import { fetchBooks, type BookSearch } from '../data/bookSearch';
 import { newGeneratedBookId } from '../data/generatedBookId';
-import type { IncomingBook } from '../data/ImportRepo';
+import type { IncomingBook } from '../data/importedLibrary';
 import { localDateTimeText, nowLocalDateTimeText } from '../data/localDateTime';
 import type { Database, DocumentSnapshot } from '../platform/database/Database';
 import { wordsOf } from '../search/quoteSearch';

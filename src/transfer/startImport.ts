@@ -1,5 +1,5 @@
 // A chosen file to import: read and checked whole, then its preview, or the message why it can't be.
-import { ImportRepo } from '../data/ImportRepo';
+import { LibraryRepo } from '../data/LibraryRepo';
 import type { Navigation } from '../navigation/Navigation';
 import type { Services } from '../platform/services';
 import { ImportError } from './backup';
@@ -17,7 +17,7 @@ export async function startImport(
       void navigation.open('importBackup', { library: read.library });
       return;
     }
-    const library = await new ImportRepo(services.database, uid).books();
+    const library = await new LibraryRepo(services.database, services.platform.debugLog).books(uid);
     void navigation.open('importClippings', { clippings: read.clippings, library });
   } catch (e) {
     if (!(e instanceof ImportError)) services.platform.debugLog('Error reading a file to import: ', e);

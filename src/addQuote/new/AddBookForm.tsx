@@ -103,7 +103,7 @@ export function AddBookForm({
         </Card>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Typography variant="body2">Cover photo (optional)</Typography>
-          <PhotoButtons size="small" onPhoto={onCoverPhoto} />
+          <PhotoButtons size="small" name="Cover photo" onPhoto={onCoverPhoto} />
           {cover && (
             <Button size="small" onClick={() => setCover('')}>
               Remove the photo

@@ -20,33 +20,44 @@ const titles = () =>
     .filter((t) => t !== '');
 
 describe('ManualSearchSheet', () => {
-  it('sends one search per change once the text is longer than 3 code units, and the last answer wins', async () => {
+  it('sends one search per change once the text is longer than 3 code units; the latest text wins', async () => {
     const harness = createHarness();
     const pending = new Map<string, ReturnType<typeof deferred<ReturnType<typeof json>>>>();
-    harness.http = (query) => {
+    const signals = new Map<string, AbortSignal | undefined>();
+    harness.http = (query, options) => {
       const d = deferred<ReturnType<typeof json>>();
       pending.set(query, d);
+      signals.set(query, options?.signal);
       return d.promise;
     };
     renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
     const field = screen.getByLabelText('Search book by title');
-    await userEvent.type(field, 'Emm');
+    await userEvent.type(field, 'Dun');
     expect(harness.httpRequests).toEqual([]);
-    await userEvent.type(field, 'a');
-    await userEvent.type(field, 'x');
-    expect(harness.httpRequests).toEqual(['intitle:Emma', 'intitle:Emmax']);
-    // The later request answers first; the earlier one arrives last and wins.
-    await act(async () => pending.get('intitle:Emmax')!.resolve(answer(volume('1', 'Emmax'))));
-    await act(async () =>
-      pending.get('intitle:Emma')!.resolve(answer(volume('2', 'Emma'), volume('3', 'Emma Two'))),
+    await userEvent.type(field, 'e');
+    await userEvent.type(field, ' messiah');
+    expect(harness.httpRequests.slice(0, 2)).toEqual(['intitle:Dune', 'intitle:Dune ']);
+    expect(harness.httpRequests.at(-1)).toBe('intitle:Dune messiah');
+    // Every search but the latest was aborted when the next began.
+    expect(harness.httpRequests.slice(0, -1).map((q) => signals.get(q)?.aborted)).toEqual(
+      harness.httpRequests.slice(0, -1).map(() => true),
     );
-    expect(titles()).toEqual(['EmmaJane Austen', 'Emma TwoJane Austen']);
+    expect(signals.get('intitle:Dune messiah')?.aborted).toBe(false);
+    // The latest answers first; the slow earlier one arrives later and is dropped.
+    await act(async () => pending.get('intitle:Dune messiah')!.resolve(answer(volume('1', 'Dune Messiah'))));
+    await act(async () =>
+      pending.get('intitle:Dune')!.resolve(answer(volume('2', 'Dune'), volume('3', 'Dune II'))),
+    );
+    expect(titles()).toEqual(['Dune MessiahJane Austen']);
 
     // A failed search and deleting back to 3 characters keep the list.
-    await userEvent.type(field, '{Backspace}{Backspace}{Backspace}');
-    await act(async () => pending.get('intitle:Emma')!.reject(new Error('offline')));
-    expect(harness.httpRequests).toHaveLength(3);
-    expect(titles()).toEqual(['EmmaJane Austen', 'Emma TwoJane Austen']);
+    const sent = harness.httpRequests.length;
+    await userEvent.type(field, '{Backspace}');
+    await act(async () => pending.get('intitle:Dune messia')!.reject(new Error('offline')));
+    await userEvent.type(field, '{Backspace}'.repeat(9));
+    // Down to "Dun": one more search per text of 4 or more, none after.
+    expect(harness.httpRequests).toHaveLength(sent + 8);
+    expect(titles()).toEqual(['Dune MessiahJane Austen']);
   });
 
   it('counts UTF-16 code units: two emoji are four', async () => {

@@ -1,6 +1,6 @@
-// Title search: one request per change of a text longer than three UTF-16 code units; the answer that
-// arrives last fills the list (or says that nothing was found); answers after the sheet has closed are
-// dropped.
+// Title search: one request per change of a text longer than three UTF-16 code units. Each new search
+// aborts the one before it, so the list always answers the latest text, never a slower earlier one; a
+// search still under way when the sheet closes is aborted too.
 import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -45,25 +45,34 @@ export function ManualSearchSheet({
   const [outcome, setOutcome] = useState<{ kind: 'none' } | { kind: 'empty' | 'failed'; text: string }>({
     kind: 'none',
   });
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  /** The search whose answer the list waits for; null once the sheet has closed. */
+  const latest = useRef<AbortController | null>(null);
+  useEffect(
+    () => () => {
+      latest.current?.abort();
+      latest.current = null;
+    },
+    [],
+  );
 
   const search = (text: string) => {
-    fetchBooks(bookSearchOf({ http, settings }, platform.debugLog), text).then(
+    latest.current?.abort();
+    const controller = new AbortController();
+    latest.current = controller;
+    // Both sources' requests go out with this search's signal.
+    const searchHttp = { get: (url: string) => http.get(url, { signal: controller.signal }) };
+    const current = () => latest.current === controller && !controller.signal.aborted;
+    fetchBooks(bookSearchOf({ http: searchHttp, settings }, platform.debugLog), text).then(
       (books) => {
-        if (!open.current) return;
+        if (!current()) return;
         setResults(books);
         setOutcome(books.length === 0 ? { kind: 'empty', text } : { kind: 'none' });
       },
       (e: unknown) => {
+        if (!current()) return;
         platform.debugLog('Error searching books: ', e);
         // The list keeps what it showed; the line says why nothing new came.
-        if (open.current) setOutcome({ kind: 'failed', text });
+        setOutcome({ kind: 'failed', text });
       },
     );
   };

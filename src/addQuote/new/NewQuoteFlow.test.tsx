@@ -46,6 +46,14 @@ async function inView(harness: Harness, barcodes: Barcode[]) {
   }
 }
 
+const book = {
+  coverImageUrl: 'https://covers.test/p.jpg',
+  title: 'Pride and Prejudice',
+  author: 'Jane Austen',
+  isbn: PRIDE,
+  completedAt: null,
+};
+
 const sheet = () => document.querySelector('.MuiDrawer-root');
 const sheetButton = (name: string) => within(sheet() as HTMLElement).getByRole('button', { name });
 
@@ -248,14 +256,6 @@ describe('NewQuoteFlow: the screen', () => {
 });
 
 describe('NewQuoteFlow: the quote', () => {
-  const book = {
-    coverImageUrl: 'https://covers.test/p.jpg',
-    title: 'Pride and Prejudice',
-    author: 'Jane Austen',
-    isbn: PRIDE,
-    completedAt: null,
-  };
-
   it('opened with a book: visor and cover at once; no frame is read while the page is photographed and read', async () => {
     const harness = createHarness();
     harness.readText = async () => 'It is a truth universally acknowledged';
@@ -297,6 +297,31 @@ describe('NewQuoteFlow: the quote', () => {
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
   });
 
+  it('"Choose the lines" opens the sheet on a photo before its reading ends; the reading fills that sheet only', async () => {
+    const harness = createHarness();
+    const reading = deferred<string>();
+    harness.readText = () => reading.promise;
+    await open(harness, { book });
+    expect(screen.queryByRole('button', { name: 'Choose the lines' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Choose the lines' }));
+    await settle();
+    expect(screen.getByRole('slider', { name: 'Top of the lines' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Reading the page…');
+    expect(sheetButton('Continue')).toBeDisabled();
+
+    reading.resolve('The middle of the page\n');
+    await waitFor(() =>
+      expect(screen.getAllByLabelText('Quote').map((f) => (f as HTMLTextAreaElement).value)).toEqual([
+        'The middle of the page\n',
+      ]),
+    );
+    await settle();
+    expect(screen.getAllByLabelText('Quote')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Choose the lines' })).toBeNull();
+  });
+
   it('a photo without text in its band, or a failed picture, opens nothing', async () => {
     const harness = createHarness();
     await open(harness, { book });
@@ -334,14 +359,49 @@ describe('NewQuoteFlow: the quote', () => {
   });
 });
 
+describe('NewQuoteFlow: a save that fails', () => {
+  it('on a full disk says so, keeps the typed words in the sheet and saves them once there is room', async () => {
+    const harness = createHarness();
+    const database = harness.services.database;
+    const batch = database.batch.bind(database);
+    let full = true;
+    database.batch = (writes) =>
+      full
+        ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+        : batch(writes);
+    const close = await open(harness, { book });
+    await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
+    await userEvent.type(screen.getByLabelText('Quote'), 'Words worth keeping');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not save: the device is out of storage',
+    );
+    // The sheet that was answered has gone; the one that came back holds the typed words.
+    await waitFor(() => expect(screen.getAllByLabelText('Quote')).toHaveLength(1));
+    expect(screen.getByLabelText('Quote')).toHaveValue('Words worth keeping');
+    expect(screen.queryByLabelText('Saving')).toBeNull();
+    expect((await database.getDocs(`users/u1/books/${PRIDE}/quotes`)).docs).toEqual([]);
+
+    full = false;
+    await userEvent.click(sheetButton('Continue'));
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    const stored = await database.getDocs(`users/u1/books/${PRIDE}/quotes`);
+    expect(stored.docs.map((d) => d.get('quote'))).toEqual(['Words worth keeping']);
+  });
+});
+
 describe('NewQuoteFlow: the camera', () => {
   it.each([
     [
       'with books',
       [{ isbn: EMMA, title: 'Emma' }],
-      'Camera unavailable: camera access was refused. You can still pick one of your books or search by title.',
+      'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos, pick one of your books or search by title.',
     ],
-    ['without books', [], 'Camera unavailable: camera access was refused. You can still search by title.'],
+    [
+      'without books',
+      [],
+      'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos or search by title.',
+    ],
   ])(
     'without camera access, %s, the line names the ways left and its button opens the title search',
     async (_case, books, line) => {
@@ -358,7 +418,7 @@ describe('NewQuoteFlow: the camera', () => {
       // The book is known: the line now offers typing the quote.
       await waitFor(() =>
         expect(screen.getByRole('status')).toHaveTextContent(
-          'Camera unavailable: camera access was refused. You can still type the quote.',
+          'Camera unavailable: camera access was refused. You can still take a photo of the page, choose one from your photos or type the quote.',
         ),
       );
       await userEvent.click(within(line_()).getByRole('button', { name: 'Type the quote' }));

@@ -7,25 +7,33 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import CameraIcon from '@mui/icons-material/Camera';
 import CloseIcon from '@mui/icons-material/Close';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
-import { QuoteModel } from '../../data/QuoteModel';
+import { DEFAULT_BAND } from '../../data/pageBand';
+import { saveFailureText } from '../../data/saveFailure';
+import { QuoteModel, type PageReading } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useCovered, useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
+import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
+import { choosePhotoIcon, takePhotoIcon, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
+import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
+import type { SheetPage } from './quoteSheetText';
 import { useBarcodeScan } from './useBarcodeScan';
 
 /** The hint of the empty quote field that manual entry opens. */
@@ -41,6 +49,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [viewModel] = useState(() => new QuoteModel(services, book));
   const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
   const [readings, setReadings] = useState(0);
+  const [saving, setSaving] = useState(false);
   const state = useQuoteState(viewModel);
   const userBooks = useUserBooks(uid);
   const [takingPicture, setTakingPicture] = useState(false);
@@ -54,35 +63,93 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     services.textRecognition
       .prewarm()
       .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
+    // Joining the lines of a reading checks split words against it.
+    loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
   }, [services.textRecognition, platform]);
 
   const onQuoteAccepted = (text: string) => {
     viewModel.setQuote(text);
-    viewModel
-      .saveBookToFirebase(userModel, onSaveComplete)
-      .catch((e: unknown) => platform.debugLog('Error saving quote: ', e));
+    setSaving(true);
+    viewModel.saveBookToFirebase(userModel, onSaveComplete).catch((e: unknown) => {
+      platform.debugLog('Error saving quote: ', e);
+      // The typed words come back with the reason; nothing was saved, so nothing shows as saving.
+      setSaving(false);
+      showQuoteFoundDetailSheet(text, { error: saveFailureText(e) });
+    });
   };
   const onQuoteDiscarded = () => {};
 
-  const showQuoteFoundDetailSheet = (text: string, placeholder?: string) => {
+  const showQuoteFoundDetailSheet = (
+    text: string,
+    {
+      first = null,
+      firstReading,
+      placeholder,
+      error,
+    }: {
+      first?: SheetPage | null;
+      firstReading?: Promise<PageReading | null>;
+      placeholder?: string;
+      /** Why the last save of this text failed. */
+      error?: string;
+    } = {},
+  ) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
           text={text}
           placeholder={placeholder}
+          error={error}
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
+          photos={pagePhotos(services, viewModel, first, firstReading)}
         />
       ),
       { dismissible: false, growToFullHeight: true },
     );
   };
-  const onQuoteFound = (text: string) => showQuoteFoundDetailSheet(text);
+  const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, { first });
 
   const onSaveComplete = (bookDoc: DocumentSnapshot, quoteDoc: DocumentSnapshot) => {
     close();
     void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
+  };
+
+  // The photo whose first reading runs: its lines can be chosen before that reading ends.
+  const [beingRead, setBeingRead] = useState<{ path: string; reading: Promise<PageReading | null> } | null>(
+    null,
+  );
+  // Photos whose sheet was opened early: their reading fills that sheet and opens no other.
+  const [openedEarly] = useState(() => new Set<string>());
+
+  /** Reads the middle band of a page photo and opens the quote sheet with its text, if any was read. */
+  const readPagePhoto = (path: string) => {
+    setReadings((n) => n + 1);
+    let found: PageReading | null = null;
+    const reading = viewModel
+      .onImageCaptured(path, (text, page) => {
+        found = page;
+        if (!openedEarly.has(path)) {
+          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: page.lines });
+        }
+      })
+      .then(() => found)
+      .finally(() => {
+        setReadings((n) => n - 1);
+        setBeingRead((b) => (b?.path === path ? null : b));
+      });
+    setBeingRead({ path, reading });
+  };
+
+  const chooseLinesNow = () => {
+    if (!beingRead) return;
+    openedEarly.add(beingRead.path);
+    setBeingRead(null);
+    showQuoteFoundDetailSheet('', {
+      first: { path: beingRead.path, band: DEFAULT_BAND, reading: '', lines: [] },
+      firstReading: beingRead.reading,
+    });
   };
 
   const takePicture = async () => {
@@ -90,23 +157,36 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
       setTakingPicture(true);
-      const path = await controller.takePicture().finally(() => setTakingPicture(false));
-      setReadings((n) => n + 1);
-      void viewModel.onImageCaptured(path, onQuoteFound).finally(() => setReadings((n) => n - 1));
+      readPagePhoto(await controller.takePicture().finally(() => setTakingPicture(false)));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
   };
 
+  /** A still photo of the page (system camera or gallery): kept like a shutter photo, read the same way. */
+  const readStillPage = async (photo: File) => {
+    try {
+      readPagePhoto(
+        await services.files.write(`captures/still-${Date.now()}.${photoExtension(photo)}`, photo),
+      );
+    } catch (e) {
+      platform.debugLog('Error keeping the page photo: ', e);
+    }
+  };
+  const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
+  const pageStills = usePhotoInputs((photo) => void readStillPage(photo), 'Page photo');
+
   const bookKnown = state.data !== null;
   const hasBooks = (userBooks?.length ?? 0) > 0;
   const showManualSearchSheet = () => {
     void navigation.showSheet(
-      (closeSheet) => <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} />,
+      (closeSheet) => (
+        <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} scannedCode={scan.scanned} />
+      ),
       { fullHeight: true },
     );
   };
-  const typeTheQuote = () => showQuoteFoundDetailSheet('', MANUAL_QUOTE_PLACEHOLDER);
+  const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
   // What works besides the camera, named by the camera-unavailable line and offered as buttons.
   const ways: RemainingWay[] = bookKnown
     ? [{ phrase: 'type the quote', action: { label: 'Type the quote', onClick: typeTheQuote } }]
@@ -117,6 +197,19 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           action: { label: 'Search by title', onClick: showManualSearchSheet, icon: <SearchIcon /> },
         },
       ];
+
+  // Without a live camera, the system's camera app or the gallery gives a still of the barcode or page.
+  const stills = bookKnown ? pageStills : barcodeStills;
+  const stillWays: RemainingWay[] = [
+    {
+      phrase: `take a photo of the ${bookKnown ? 'page' : 'barcode'}`,
+      action: { label: 'Take a photo', onClick: stills.takePhoto, icon: takePhotoIcon },
+    },
+    {
+      phrase: 'choose one from your photos',
+      action: { label: 'Choose a photo', onClick: stills.choosePhoto, icon: choosePhotoIcon },
+    },
+  ];
 
   const closeButton = (
     <IconButton
@@ -154,8 +247,25 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               justifyContent: 'center',
             }}
           >
-            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={ways} />
+            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={[...stillWays, ...ways]} />
           </Box>
+        )}
+        {barcodeStills.inputs}
+        {pageStills.inputs}
+        {!bookKnown && scan.photoNote && (
+          <Paper
+            role="status"
+            sx={{
+              position: 'absolute',
+              top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
+              left: 16,
+              right: 16,
+              px: 2,
+              py: 1,
+            }}
+          >
+            {scan.photoNote}
+          </Paper>
         )}
         {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
         {bookKnown && <QuoteVysor />}
@@ -247,7 +357,12 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 justifyContent: 'center',
               }}
             >
-              <Fab color="primary" aria-label="Take picture" onClick={() => void takePicture()}>
+              <Fab
+                color="primary"
+                aria-label="Take picture"
+                // Without a live camera the shutter opens the system's camera.
+                onClick={() => (camera.cameraReady ? void takePicture() : pageStills.takePhoto())}
+              >
                 <CameraIcon />
               </Fab>
               {readings > 0 && (
@@ -260,15 +375,33 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             </Box>
             <Fab
               size="small"
+              aria-label="Choose a photo of the page"
+              onClick={pageStills.choosePhoto}
+              sx={{ position: 'absolute', right: 16, bottom: 72 }}
+            >
+              <PhotoLibraryIcon />
+            </Fab>
+            <Fab
+              size="small"
               aria-label="Type the quote"
               onClick={typeTheQuote}
               sx={{ position: 'absolute', right: 16, bottom: 16 }}
             >
               <KeyboardIcon />
             </Fab>
+            {beingRead && (
+              <Button
+                variant="contained"
+                size="small"
+                onClick={chooseLinesNow}
+                sx={{ position: 'absolute', left: 16, bottom: 24 }}
+              >
+                Choose the lines
+              </Button>
+            )}
           </>
         )}
-        {bookKnown && state.quote !== null && (
+        {bookKnown && saving && (
           <Box
             sx={{
               position: 'absolute',
@@ -295,6 +428,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     </QuoteModelProvider>
   );
 }
+
+const photoExtension = (photo: File) => /\.([a-z0-9]{1,5})$/i.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
 
 /** Four translucent dark bars in the middle of the screen, where the page's band is read. */
 function QuoteVysor() {

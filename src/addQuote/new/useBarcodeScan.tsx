@@ -4,12 +4,14 @@
 // is taken or read, anything is over the camera) it is stopped, so no frame is even copied.
 import { useEffect, useRef, useState } from 'react';
 import type { BookData } from '../../data/BookData';
-import type { QuoteModel } from '../../data/QuoteModel';
+import { LookupThrottle } from '../../data/lookupThrottle';
+import { RateLimitedError, type QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
 import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
+import { readBarcodeStill } from '../readBarcodeStill';
 import { BookDetectedSheet } from './BookDetectedSheet';
 import type { ScannedCode } from './ManualSearchSheet';
 
@@ -20,21 +22,33 @@ export interface BarcodeScan {
   accept(book: BookData): void;
   /** The last value looked up, and whether a book was found for it (the title search offers the form). */
   scanned: ScannedCode | null;
+  /** Reads a still photo of a barcode; a value goes to the same lookup and book sheet as a live one. */
+  readPhoto(photo: Blob): Promise<void>;
+  /** What became of the last still photo when it led to no book sheet; null otherwise. */
+  photoNote: string | null;
 }
 
+export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
+export const noBookForCode = (value: string) =>
+  `No book found for ${value}. Search by title or add the book yourself.`;
+
 export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeScan {
-  const { barcodes, platform } = useServices();
+  const { barcodes, platform, imageCropper } = useServices();
   const navigation = useNavigation();
   // One recogniser per mount: React's development run unmounts and mounts again, and the second mount
   // must scan like the first.
   const scannerRef = useRef<BarcodeScanner | null>(null);
   // A value is looked up once two successive frames read it first: one misread frame picks no book.
   const [confirmation] = useState(() => new BarcodeConfirmation());
+  // A code that stays in view is confirmed many times a second: ask about it once, not each time.
+  const [throttle] = useState(() => new LookupThrottle());
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);
+  const [readingPhoto, setReadingPhoto] = useState(false);
   const pausedRef = useRef(paused);
   const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
+  const [photoNote, setPhotoNote] = useState<string | null>(null);
 
   useEffect(() => {
     const scanner = barcodes.create([ALL_FORMATS], { stream: true });
@@ -82,7 +96,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
       });
   };
 
-  const onBarcodeFound = (value: string) => {
+  const onBarcodeFound = (value: string, fromPhoto = false) => {
     platform.debugLog('barcode found ', value);
     scanEnabled.current = false;
     let answered = false;
@@ -91,19 +105,29 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
         value,
         (found) => {
           answered = true;
+          throttle.record(value, { kind: 'found' });
           setScanned({ value, found: true });
           showBookFoundDetailSheet(found);
         },
         () => {
           answered = true;
+          throttle.record(value, { kind: 'notFound' });
           setScanned({ value, found: false });
+          // The live scanner says nothing here; a photo the user chose gets an answer.
+          if (fromPhoto) setPhotoNote(noBookForCode(value));
           resume();
         },
+        (error) =>
+          throttle.record(value, {
+            kind: 'failed',
+            retryAfterMs: error instanceof RateLimitedError ? error.retryAfterMs : undefined,
+          }),
       )
       .then(() => {
         // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
         if (!answered) {
           setScanned({ value, found: false });
+          if (fromPhoto) setPhotoNote(noBookForCode(value));
           resume();
         }
       });
@@ -122,7 +146,10 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
       const confirmed = confirmation.offer(first?.rawValue || null);
       if (!first) platform.debugLog('isProcessing...empty');
       else if (!first.rawValue) platform.debugLog('isProcessing...something found');
-      else if (confirmed !== null && scanEnabled.current) onBarcodeFound(confirmed);
+      else if (confirmed !== null && scanEnabled.current) {
+        throttle.seen(confirmed);
+        if (throttle.mayLookUp(confirmed)) onBarcodeFound(confirmed);
+      }
     } catch (e) {
       platform.debugLog('Error reading barcode: ', e);
     } finally {
@@ -142,18 +169,37 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
   };
 
   useEffect(() => {
-    pausedRef.current = paused;
+    pausedRef.current = paused || readingPhoto;
     const controller = controllerRef.current;
     if (controller)
       follow(controller).catch((e: unknown) => platform.debugLog('Error resuming the scanner: ', e));
     // Follows the pause only; `follow` reads everything else from refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [paused]);
+  }, [paused, readingPhoto]);
 
   const start = (controller: CameraController) => {
     controllerRef.current = controller;
     return follow(controller);
   };
 
-  return { start, accept, scanned };
+  const readPhoto = async (photo: Blob) => {
+    setPhotoNote(null);
+    let value: string | null = null;
+    // A still gets the recogniser's full effort, and the live stream rests while it is read.
+    const still = barcodes.create([ALL_FORMATS]);
+    setReadingPhoto(true);
+    try {
+      value = await readBarcodeStill(photo, { imageCropper, scanner: still });
+    } catch (e) {
+      platform.debugLog('Error reading barcode photo: ', e);
+    } finally {
+      still.close();
+      setReadingPhoto(false);
+    }
+    // No confirmation by a second frame: the still's reads already had to agree.
+    if (value === null) setPhotoNote(NO_BARCODE_IN_PHOTO);
+    else onBarcodeFound(value, true);
+  };
+
+  return { start, accept, scanned, readPhoto, photoNote };
 }

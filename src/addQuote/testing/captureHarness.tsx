@@ -2,7 +2,7 @@
 // recognisers and book search, an in-memory documents folder, and a render with every provider.
 import type { ReactElement } from 'react';
 import { act } from '@testing-library/react';
-import type { Barcode, BarcodeInput } from '../../platform/barcode/BarcodeScanner';
+import { InputImageFormat, type Barcode, type BarcodeInput } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import {
   CameraException,
@@ -13,7 +13,7 @@ import {
   uninitializedCameraValue,
 } from '../../platform/camera/Camera';
 import type { CameraDescription } from '../../platform/cameras/Cameras';
-import type { HttpResponse } from '../../platform/http/Http';
+import type { HttpRequestOptions, HttpResponse } from '../../platform/http/Http';
 import type { LifecycleState } from '../../platform/platform/Platform';
 import type { RouteTable } from '../../navigation/Navigation';
 import type { Services } from '../../platform/services';
@@ -133,7 +133,7 @@ export interface Harness {
   barcodes: Array<Barcode[] | Promise<Barcode[]> | Error>;
   scannerInputs: BarcodeInput[];
   /** Book search: the answer for a request's `q` (decoded). */
-  http: (query: string) => Promise<HttpResponse>;
+  http: (query: string, options?: HttpRequestOptions) => Promise<HttpResponse>;
   httpRequests: string[];
   /** Open Library, asked second: the answer for a request's path and query; knows no book by default. */
   openLibrary: (pathAndQuery: string) => Promise<HttpResponse>;
@@ -184,7 +184,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     },
     cameras: [{ deviceId: 'rear', name: 'Rear', lensDirection: 'back', sensorOrientation: 0 }],
     http: {
-      get: (url) => {
+      get: (url, options) => {
         const parsed = new URL(url);
         if (parsed.origin === base.settings.openLibraryHost) {
           harness.openLibraryRequests.push(decodeURIComponent(parsed.pathname + parsed.search));
@@ -192,7 +192,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
         }
         const query = decodeURIComponent(new URL(url).searchParams.get('q') ?? '');
         harness.httpRequests.push(query);
-        return harness.http(query);
+        return harness.http(query, options);
       },
     },
     files: {
@@ -233,6 +233,13 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
       jpegDataUrl: async () => 'data:image/jpeg;base64,AAAA',
+      // A still photo reaches the scripted recogniser as a one-pixel frame; `barcodes` answers it.
+      frame: async () => ({
+        planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4, height: 1, width: 1 }],
+        width: 1,
+        height: 1,
+        format: { raw: InputImageFormat.bgra8888 },
+      }),
     },
   });
   for (const [i, book] of (books ?? []).entries()) {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AuthRepo } from '../../account/AuthRepo';
 import { createLocalDatabase } from '../database/localDatabaseAdapter';
 import { createWebPlatform } from '../platform/webPlatformAdapter';
-import type { AuthUser } from './Auth';
+import { AuthError, type AuthUser } from './Auth';
 import { createFirebaseAuth, type ProviderTokens } from './firebaseAuthAdapter';
 
 declare module 'vitest' {
@@ -144,5 +144,13 @@ describe('Firebase auth adapter on the Authentication emulator', () => {
     await expect(repo.signInWithGoogle()).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
     expect(auth.currentUser()).toBeNull();
     expect((await database.getDocs('users')).docs).toEqual([]);
+  });
+
+  it("hands the service's refusals on as the port's errors, with their codes", async () => {
+    const { next, repo } = device();
+    next.google = { email: 'no-subject@example.org' };
+    const refusal = await repo.signInWithGoogle().catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(AuthError);
+    expect((refusal as AuthError).code).toMatch(/^auth\/[a-z-]+$/);
   });
 });

@@ -39,6 +39,18 @@ export function toAuthUser(user: User): AuthUser {
   };
 }
 
+/** Firebase's own errors leave the adapter as the port's, with the service's code. */
+function asAuthError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof AuthError || typeof code !== 'string' || !code.startsWith('auth/')) return error;
+  return new AuthError(code, error instanceof Error ? error.message : code);
+}
+
+const withAuthErrors = <T>(run: () => Promise<T>): Promise<T> =>
+  run().catch((e: unknown) => {
+    throw asAuthError(e);
+  });
+
 const cancelled = () => new AuthError('auth/popup-closed-by-user', 'The sign-in was cancelled.');
 
 function appleProvider(): OAuthProvider {
@@ -73,17 +85,20 @@ export function createFirebaseAuth(auth: FirebaseAuth, tokens?: ProviderTokens) 
     return current;
   }
 
-  const signIn = async (popup: AuthProvider, credential: () => Promise<AuthCredential>) =>
-    credentialOf(
-      tokens ? await signInWithCredential(auth, await credential()) : await signInWithPopup(auth, popup),
+  const signIn = (popup: AuthProvider, credential: () => Promise<AuthCredential>) =>
+    withAuthErrors(async () =>
+      credentialOf(
+        tokens ? await signInWithCredential(auth, await credential()) : await signInWithPopup(auth, popup),
+      ),
     );
 
-  const link = async (target: AuthUser, popup: AuthProvider, credential: () => Promise<AuthCredential>) => {
-    const user = currentFirebaseUser(target);
-    return credentialOf(
-      tokens ? await linkWithCredential(user, await credential()) : await linkWithPopup(user, popup),
-    );
-  };
+  const link = (target: AuthUser, popup: AuthProvider, credential: () => Promise<AuthCredential>) =>
+    withAuthErrors(async () => {
+      const user = currentFirebaseUser(target);
+      return credentialOf(
+        tokens ? await linkWithCredential(user, await credential()) : await linkWithPopup(user, popup),
+      );
+    });
 
   return {
     onAuthStateChanged: (listener: (user: AuthUser | null) => void) =>

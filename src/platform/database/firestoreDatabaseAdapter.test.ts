@@ -11,6 +11,15 @@ describe.skipIf(!emulatorHost)('Firestore emulator', () => {
   let connection: Promise<{ database: Database; stop: () => Promise<void> }> | undefined;
 
   async function connect() {
+    // The contract is the adapter's, not the security rules': this project opens its documents to all,
+    // whatever rules the emulator was started with (firebase.json names firestore.rules).
+    const open =
+      "rules_version = '2'; service cloud.firestore { match /{path=**} { allow read, write: if true; } }";
+    const rules = await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-lectoria:securityRules`, {
+      method: 'PUT',
+      body: JSON.stringify({ rules: { files: [{ content: open }] } }),
+    });
+    if (!rules.ok) throw new Error(`The emulator refused the open rules: ${await rules.text()}`);
     const { initializeApp } = await import('firebase/app');
     const { connectFirestoreEmulator, getFirestore, terminate } = await import('firebase/firestore');
     const { createFirestoreDatabase } = await import('./firestoreDatabaseAdapter');

@@ -1,15 +1,34 @@
-// HTTPS GET as the app uses it: status and body bytes. No retries, no caching, no timeouts of our own.
+// HTTPS GET as the app uses it: status and body bytes. No retries and no caching; every request ends,
+// with an answer or a failure (the adapter gives up on a service that does not answer in time).
 
 export interface HttpResponse {
   status: number;
   /** The Content-Type header, or null. */
   contentType: string | null;
+  /** The Retry-After header (a refused or overloaded service says when to ask again), or null. */
+  retryAfter?: string | null;
   body: Uint8Array;
 }
 
-export interface Http {
-  get(url: string): Promise<HttpResponse>;
+export interface HttpRequestOptions {
+  /** Aborting it ends the request at once with an AbortError (e.g. an answer nobody wants any more). */
+  signal?: AbortSignal;
 }
+
+export interface Http {
+  /** Fails with HttpTimeoutError when the service has not answered in time. */
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+/** The service did not answer in time; the request was given up. */
+export class HttpTimeoutError extends Error {
+  constructor() {
+    super('The service did not answer in time');
+    this.name = 'TimeoutError';
+  }
+}
+
+export const isAbortError = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
 
 /** The body as text, in the charset its content type names; Latin-1 when it names none. */
 export function decodeBody(response: HttpResponse): string {
@@ -33,7 +52,15 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** The body decoded and read as JSON; fails on a body that is not JSON. */
+/**
+ * The body decoded and read as JSON; fails on a body that is not JSON. The failure names no part of the
+ * body: the parser's own message quotes its start, which may echo the request's key.
+ */
 export function readJson(response: HttpResponse): unknown {
-  return JSON.parse(decodeBody(response));
+  const text = decodeBody(response);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('The answer is not valid JSON');
+  }
 }

@@ -1,4 +1,5 @@
 // Sampling and cropping of image files of the documents folder. Paths are paths in that folder.
+import type { CameraFrame } from '../barcode/cameraFrame';
 
 /** An area in fractions of the image's width and height. */
 export interface CropArea {
@@ -18,6 +19,11 @@ export interface ImageCropper {
    * of fewer than `maxLength` characters (the quality, and if need be the size, is lowered until it fits).
    */
   jpegDataUrl(image: Blob, options: { maxSide: number; maxLength: number }): Promise<string>;
+  /**
+   * The picture as a camera frame (one BGRA plane), scaled (up or down) so that its longer side is
+   * `longSide`, and turned clockwise by `rotation` degrees: how a still photo reaches the barcode reader.
+   */
+  frame(image: Blob, options: { longSide: number; rotation: 0 | 90 | 180 | 270 }): Promise<CameraFrame>;
 }
 
 export class ImageCropError extends Error {

@@ -1,4 +1,5 @@
 // Sampling and cropping with the browser's image decoder and an OffscreenCanvas.
+import { frameFromCanvas } from '../barcode/cameraFrame';
 import type { Files } from '../files/Files';
 import { checkCropArea, ImageCropError, type CropArea, type ImageCropper } from './ImageCropper';
 
@@ -81,6 +82,28 @@ export function createCanvasImageCropper(files: Files) {
           side = Math.floor(side * 0.7);
         }
         throw new ImageCropError('The photo does not fit the size of a cover');
+      } finally {
+        bitmap.close();
+      }
+    },
+    async frame(image: Blob, { longSide, rotation }: { longSide: number; rotation: 0 | 90 | 180 | 270 }) {
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(image);
+      } catch {
+        throw new ImageCropError("The photo can't be decoded");
+      }
+      try {
+        const factor = longSide / Math.max(bitmap.width, bitmap.height);
+        const w = Math.max(1, Math.round(bitmap.width * factor));
+        const h = Math.max(1, Math.round(bitmap.height * factor));
+        const turned = rotation === 90 || rotation === 270;
+        const canvas = new OffscreenCanvas(turned ? h : w, turned ? w : h);
+        const context = canvas.getContext('2d')!;
+        context.translate(canvas.width / 2, canvas.height / 2);
+        context.rotate((rotation * Math.PI) / 180);
+        context.drawImage(bitmap, -w / 2, -h / 2, w, h);
+        return frameFromCanvas(canvas, canvas.width, canvas.height);
       } finally {
         bitmap.close();
       }

@@ -5,6 +5,8 @@ export type TextRecognitionScript = 'latin';
 export interface RecognizedText {
   /** The whole text, lines separated by line breaks, paragraphs by an empty line. */
   text: string;
+  /** Where each line of the text lies: top and bottom as fractions of the image's height, top to bottom. */
+  lines?: { top: number; bottom: number }[];
 }
 
 export interface TextRecognizer {

@@ -4,7 +4,7 @@ import { QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
 import { characterErrorRate, pagePhoto } from '../../test/generatedPage';
 import { createOpfsFiles } from '../files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../imageCrop/canvasImageCropAdapter';
-import { createTesseractTextRecognition, joinLines } from './tesseractTextRecognitionAdapter';
+import { createTesseractTextRecognition, joinLines, lineSpans } from './tesseractTextRecognitionAdapter';
 
 const files = createOpfsFiles();
 const textRecognition = createTesseractTextRecognition(files);
@@ -84,5 +84,31 @@ describe('joining the engine’s lines', () => {
       320,
     );
     expect(text).toBe('whole at the top\ninner\n\nsecond paragraph\n');
+  });
+
+  const at = (text: string, x0: number, y0: number) => ({
+    text,
+    confidence: 95,
+    bbox: { x0, y0, y1: y0 + 20 },
+  });
+  it.each([
+    [
+      'a line of its own paragraph that the page does not show as one joins the one before',
+      [[at('one', 10, 0)], [at('two', 10, 40)], [at('three', 12, 80)]],
+      'one\ntwo\nthree\n',
+    ],
+    ['an indented line starts one', [[at('one', 10, 0)], [at('Two', 40, 40)]], 'one\n\nTwo\n'],
+    [
+      'so does extra space',
+      [[at('one', 10, 0), at('two', 10, 40)], [at('Three', 10, 140)]],
+      'one\ntwo\n\nThree\n',
+    ],
+  ])('%s', (_, paragraphs, text) => {
+    expect(joinLines(paragraphs, 400)).toBe(text);
+  });
+
+  it('tells where the kept lines lie, as fractions of the height', () => {
+    const spans = lineSpans([[line('cut', 10, 0, 13), line('kept', 95, 100, 140)]], 400);
+    expect(spans).toEqual([{ top: 0.25, bottom: 0.35 }]);
   });
 });

@@ -27,12 +27,12 @@ const absolute = (path: string) => new URL(path, document.baseURI).href;
 export interface LineBox {
   text: string;
   confidence: number;
-  bbox: { y0: number; y1: number };
+  bbox: { x0?: number; y0: number; y1: number };
 }
 
-/** Joins the kept lines: each ends with a line break, paragraphs are separated by an empty line. */
-export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_PX): string {
-  const kept = paragraphs
+/** The lines of each paragraph that are kept: not empty, and not unsure ones touching an edge. */
+function keptLines(paragraphs: LineBox[][], height: number, edge: number): LineBox[][] {
+  return paragraphs
     .map((lines) =>
       lines.filter((line) => {
         const touches = line.bbox.y0 <= edge || line.bbox.y1 >= height - 1 - edge;
@@ -40,9 +40,53 @@ export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_P
       }),
     )
     .filter((lines) => lines.length > 0);
-  return kept
-    .map((lines) => lines.map((l) => (l.text.endsWith('\n') ? l.text : l.text + '\n')).join(''))
-    .join('\n');
+}
+
+/** Where the kept lines lie, as fractions of the image's height. */
+export function lineSpans(paragraphs: LineBox[][], height: number, edge = EDGE_PX) {
+  return keptLines(paragraphs, height, edge)
+    .flat()
+    .map((line) => ({ top: line.bbox.y0 / height, bottom: line.bbox.y1 / height }));
+}
+
+/** The lower median: of two values, the smaller. */
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)]!;
+
+/**
+ * The engine's paragraphs as the page shows them. On a band of a few lines the engine often makes each
+ * line a paragraph of its own; a break is kept where the next line starts indented (by most of a line's
+ * height) or after extra space (over one and a half times the line pitch), or where there is no telling.
+ */
+function pageParagraphs(paragraphs: LineBox[][]): LineBox[][] {
+  const lines = paragraphs.flat();
+  if (lines.length < 2) return paragraphs;
+  const lineHeight = median(lines.map((l) => l.bbox.y1 - l.bbox.y0));
+  const pitch = median(lines.slice(1).map((l, i) => l.bbox.y0 - lines[i]!.bbox.y0));
+  const lefts = lines.map((l) => l.bbox.x0).filter((x) => x !== undefined);
+  const left = lefts.length === lines.length ? Math.min(...lefts) : undefined;
+  const merged: LineBox[][] = [];
+  for (const paragraph of paragraphs) {
+    const previous = merged.at(-1)?.at(-1);
+    const first = paragraph[0]!;
+    const shown =
+      !previous ||
+      first.bbox.y0 - previous.bbox.y0 > 1.5 * pitch ||
+      left === undefined ||
+      first.bbox.x0! - left > 0.8 * lineHeight;
+    if (shown) merged.push([...paragraph]);
+    else merged.at(-1)!.push(...paragraph);
+  }
+  return merged;
+}
+
+/** Joins the kept lines: each ends with a line break, paragraphs are separated by an empty line. */
+export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_PX): string {
+  return (
+    pageParagraphs(keptLines(paragraphs, height, edge))
+      // The engine ends a paragraph's last line with a second line break of its own.
+      .map((lines) => lines.map((l) => l.text.replace(/\n+$/, '') + '\n').join(''))
+      .join('\n')
+  );
 }
 
 export function createTesseractTextRecognition(files: Files) {
@@ -96,7 +140,7 @@ export function createTesseractTextRecognition(files: Files) {
     const worker = await load();
     const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
     const paragraphs: Line[][] = (data.blocks ?? []).flatMap((b) => b.paragraphs.map((p) => p.lines));
-    return { text: joinLines(paragraphs, height) };
+    return { text: joinLines(paragraphs, height), lines: lineSpans(paragraphs, height) };
   }
 
   return {

@@ -1,0 +1,441 @@
+// Requests against firestore.rules and what the rules must answer: the owner, another user and a
+// signed-out visitor, allowed and refused writes of each document kind (wrong types, extra keys,
+// oversize values), and reads. The same table runs on the rules engine in every test run and on the
+// Firestore emulator where one is running.
+
+/** Stands for the database's server-time placeholder in written data. */
+export const SERVER_TIME = Symbol('server time');
+/** A time the client set, later than the server's: a clock ahead, never a save or an import. */
+export const FUTURE_TIME = Symbol('future time');
+/** A time the client set, in the past: what an import restores from a backup or a Kindle file. */
+export const PAST_TIME = Symbol('past time');
+
+export type Who = 'alice' | 'bob' | 'signed out';
+export type Operation = 'set' | 'update' | 'add' | 'delete' | 'get' | 'list';
+export type CaseData = Record<string, unknown>;
+
+export interface RulesCase {
+  name: string;
+  who: Who;
+  op: Operation;
+  /** A document's path; a collection's for add and list. */
+  path: string;
+  data?: CaseData;
+  /** The document stored before the request, written past the rules. */
+  existing?: CaseData;
+  allowed: boolean;
+}
+
+/** The case's data with its stand-ins replaced by the times of the engine that runs it. */
+export function withTimes(
+  data: CaseData,
+  times: { server: () => unknown; future: () => unknown; past: () => unknown },
+): CaseData {
+  const time = (v: unknown) =>
+    v === SERVER_TIME
+      ? times.server()
+      : v === FUTURE_TIME
+        ? times.future()
+        : v === PAST_TIME
+          ? times.past()
+          : v;
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, time(v)]));
+}
+
+/** Rows for `it.each`: "allows"/"refuses", the case's name, who asks, the case. */
+export const caseRows = () =>
+  rulesCases.map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c.who, c] as const);
+
+export const emailOf = (who: Who) => (who === 'signed out' ? null : `${who}@example.org`);
+
+const ISBN = '9780141439549';
+const GENERATED = 'noisbn-3f2c9a4e-8b1d-4c7e-9f00-1a2b3c4d5e6f';
+const WHEN = '2026-12-20 09:10:11.123';
+const aliceBook = `users/alice/books/${ISBN}`;
+const aliceQuotes = `${aliceBook}/quotes`;
+const aliceQuote = `${aliceQuotes}/q1`;
+const aliceWish = `users/alice/wish/${ISBN}`;
+
+const jpeg = (length: number) =>
+  `data:image/jpeg;base64,${'A'.repeat(length - 'data:image/jpeg;base64,'.length)}`;
+const long = (length: number) => 'x'.repeat(length);
+
+const user = { uid: 'alice' };
+const book = (change: CaseData = {}): CaseData => ({
+  title: 'Middlemarch',
+  author: 'George Eliot',
+  isbn: ISBN,
+  coverImageUrl: 'https://books.example.org/covers/middlemarch.jpg',
+  timestamp: WHEN,
+  addedOn: SERVER_TIME,
+  index: 0,
+  ...change,
+});
+const without = (data: CaseData, key: string) =>
+  Object.fromEntries(Object.entries(data).filter(([k]) => k !== key));
+const quote = (change: CaseData = {}): CaseData => ({
+  quote: 'It is never too late to be what you might have been.',
+  timestamp: WHEN,
+  addedOn: SERVER_TIME,
+  ...change,
+});
+const wish = (change: CaseData = {}): CaseData => ({
+  title: 'Middlemarch',
+  author: 'George Eliot',
+  cover: 'https://books.example.org/covers/middlemarch.jpg',
+  isbn: ISBN,
+  description: 'A study of provincial life.',
+  buylinkUrl: 'https://shop.example.org/middlemarch',
+  buylinkName: 'Shop',
+  ...change,
+});
+const sharedBook = (change: CaseData = {}) => without(book(change), 'index');
+const sharedQuote = (change: CaseData = {}): CaseData => ({ ...quote(), addedBy: 'Bob', ...change });
+const feedback = (change: CaseData = {}): CaseData => ({
+  value: 'More fonts, please',
+  userEmail: 'alice@example.org',
+  userId: 'alice',
+  ...change,
+});
+
+type Row = [
+  name: string,
+  who: Who,
+  op: Operation,
+  path: string,
+  data: CaseData | undefined,
+  allowed: boolean,
+  existing?: CaseData,
+];
+
+const rows: Row[] = [
+  // users/{uid}
+  ['a sign-in records the user', 'alice', 'set', 'users/alice', user, true],
+  [
+    'a sign-in replaces the record after a link',
+    'alice',
+    'set',
+    'users/alice',
+    user,
+    true,
+    { uid: 'alice', googleId: 'alice' },
+  ],
+  ["another user's record", 'bob', 'set', 'users/alice', user, false],
+  ['a record while signed out', 'signed out', 'set', 'users/alice', user, false],
+  ['a record naming someone else', 'alice', 'set', 'users/alice', { uid: 'bob' }, false],
+  ['a record with an extra key', 'alice', 'set', 'users/alice', { uid: 'alice', admin: true }, false],
+  ['a link notes googleId', 'alice', 'update', 'users/alice', { googleId: 'alice' }, true, user],
+  ['googleId as a number', 'alice', 'update', 'users/alice', { googleId: 7 }, false, user],
+  ['the user reads their record', 'alice', 'get', 'users/alice', undefined, true, user],
+  ['another user reads the record', 'bob', 'get', 'users/alice', undefined, false, user],
+  ['the user deletes their record', 'alice', 'delete', 'users/alice', undefined, false, user],
+
+  // users/{uid}/books/{isbn}
+  ['a save writes a new book', 'alice', 'set', aliceBook, book(), true],
+  [
+    'a save replaces a read book at another place',
+    'alice',
+    'set',
+    aliceBook,
+    book(),
+    true,
+    book({ index: 3, completedAt: WHEN }),
+  ],
+  [
+    'a book without ISBN and with a cover photo',
+    'alice',
+    'set',
+    `users/alice/books/${GENERATED}`,
+    book({ isbn: GENERATED, coverImageUrl: jpeg(130_000) }),
+    true,
+  ],
+  ['a book without a cover', 'alice', 'set', aliceBook, book({ coverImageUrl: '' }), true],
+  ['a book as imported, without index', 'alice', 'set', aliceBook, without(book(), 'index'), true],
+  [
+    'a cover photo over 150 000 characters',
+    'alice',
+    'set',
+    `users/alice/books/${GENERATED}`,
+    book({ isbn: GENERATED, coverImageUrl: jpeg(150_001) }),
+    false,
+  ],
+  [
+    'a cover over plain http',
+    'alice',
+    'set',
+    aliceBook,
+    book({ coverImageUrl: 'http://books.example.org/c.jpg' }),
+    false,
+  ],
+  [
+    'a cover that is a script',
+    'alice',
+    'set',
+    aliceBook,
+    book({ coverImageUrl: 'javascript:alert(1)' }),
+    false,
+  ],
+  ['an isbn that is not the document id', 'alice', 'set', aliceBook, book({ isbn: '9780000000000' }), false],
+  [
+    'a document id with blanks',
+    'alice',
+    'set',
+    'users/alice/books/not an isbn',
+    book({ isbn: 'not an isbn' }),
+    false,
+  ],
+  ['index as a fraction', 'alice', 'set', aliceBook, book({ index: 1.5 }), false],
+  ['addedOn restored by an import', 'alice', 'set', aliceBook, book({ addedOn: PAST_TIME }), true],
+  ['addedOn in the future', 'alice', 'set', aliceBook, book({ addedOn: FUTURE_TIME }), false],
+  ['addedOn as text', 'alice', 'set', aliceBook, book({ addedOn: WHEN }), false],
+  ['a book with an extra key', 'alice', 'set', aliceBook, book({ rating: 5 }), false],
+  ['a book without its author', 'alice', 'set', aliceBook, without(book(), 'author'), false],
+  ['a title of 1001 characters', 'alice', 'set', aliceBook, book({ title: long(1001) }), false],
+  [
+    'a timestamp that is not local date-time text',
+    'alice',
+    'set',
+    aliceBook,
+    book({ timestamp: 'today' }),
+    false,
+  ],
+  ['the shelf moves a book', 'alice', 'update', aliceBook, { index: 4 }, true, book()],
+  [
+    'the start gives an old book its index',
+    'alice',
+    'update',
+    aliceBook,
+    { index: 0 },
+    true,
+    without(book(), 'index'),
+  ],
+  ['a negative index', 'alice', 'update', aliceBook, { index: -1 }, false, book()],
+  ['index as text', 'alice', 'update', aliceBook, { index: '4' }, false, book()],
+  ['marked as read', 'alice', 'update', aliceBook, { completedAt: WHEN }, true, book()],
+  [
+    'the read mark taken back',
+    'alice',
+    'update',
+    aliceBook,
+    { completedAt: null },
+    true,
+    book({ completedAt: WHEN }),
+  ],
+  [
+    'a read mark that is not a date-time',
+    'alice',
+    'update',
+    aliceBook,
+    { completedAt: 'yesterday' },
+    false,
+    book(),
+  ],
+  ['addedOn moved into the future', 'alice', 'update', aliceBook, { addedOn: FUTURE_TIME }, false, book()],
+  ["a book in another user's library", 'bob', 'set', aliceBook, book(), false],
+  ['a book while signed out', 'signed out', 'set', aliceBook, book(), false],
+  ['the owner deletes a book', 'alice', 'delete', aliceBook, undefined, true, book()],
+  ['another user deletes the book', 'bob', 'delete', aliceBook, undefined, false, book()],
+  ['the owner lists the library', 'alice', 'list', 'users/alice/books', undefined, true, book()],
+  ['another user lists the library', 'bob', 'list', 'users/alice/books', undefined, false, book()],
+  ['another user reads a book', 'bob', 'get', aliceBook, undefined, false, book()],
+  ['a book read while signed out', 'signed out', 'get', aliceBook, undefined, false, book()],
+
+  // users/{uid}/books/{isbn}/quotes/{id}
+  ['a save adds a quote', 'alice', 'add', aliceQuotes, quote(), true],
+  [
+    'an imported quote with its style',
+    'alice',
+    'set',
+    aliceQuote,
+    quote({ font: 'Fonts.Lora', layout: 'Layouts.free', layoutBackColor: 4291750372, layoutTextColor: null }),
+    true,
+  ],
+  ['a quote with an extra key', 'alice', 'add', aliceQuotes, quote({ page: 12 }), false],
+  ['a quote of 20 001 characters', 'alice', 'add', aliceQuotes, quote({ quote: long(20_001) }), false],
+  ['a quote without addedOn', 'alice', 'add', aliceQuotes, without(quote(), 'addedOn'), false],
+  [
+    'an imported quote with the time of its highlight',
+    'alice',
+    'add',
+    aliceQuotes,
+    quote({ addedOn: PAST_TIME }),
+    true,
+  ],
+  ['a quote dated in the future', 'alice', 'add', aliceQuotes, quote({ addedOn: FUTURE_TIME }), false],
+  ['the words edited', 'alice', 'update', aliceQuote, { quote: 'Edited words' }, true, quote()],
+  ['a font from the catalogue', 'alice', 'update', aliceQuote, { font: 'Fonts.Caveat' }, true, quote()],
+  ['a font by its family name', 'alice', 'update', aliceQuote, { font: 'Caveat' }, false, quote()],
+  [
+    'a layout with a picked background',
+    'alice',
+    'update',
+    aliceQuote,
+    { layout: 'Layouts.framed', layoutBackColor: 4291750372 },
+    true,
+    quote(),
+  ],
+  ['a transparent text colour', 'alice', 'update', aliceQuote, { layoutTextColor: 0 }, true, quote()],
+  ['a colour past 32 bits', 'alice', 'update', aliceQuote, { layoutBackColor: 4294967296 }, false, quote()],
+  ['a negative colour', 'alice', 'update', aliceQuote, { layoutBackColor: -1 }, false, quote()],
+  ['a colour as text', 'alice', 'update', aliceQuote, { layoutTextColor: '0xFF000000' }, false, quote()],
+  [
+    'a layout outside the catalogue',
+    'alice',
+    'update',
+    aliceQuote,
+    { layout: 'Layouts.Framed' },
+    false,
+    quote(),
+  ],
+  ["a quote in another user's book", 'bob', 'update', aliceQuote, { quote: 'Mine now' }, false, quote()],
+  ['the owner deletes a quote', 'alice', 'delete', aliceQuote, undefined, true, quote()],
+  ['another user deletes the quote', 'bob', 'delete', aliceQuote, undefined, false, quote()],
+  ["another user lists the book's quotes", 'bob', 'list', aliceQuotes, undefined, false, quote()],
+
+  // users/{uid}/wish/{isbn}
+  ['a wish', 'alice', 'set', aliceWish, wish(), true],
+  [
+    'a wish without a buy link',
+    'alice',
+    'set',
+    aliceWish,
+    wish({ buylinkUrl: null, buylinkName: null }),
+    true,
+  ],
+  ['a wish without its description', 'alice', 'set', aliceWish, without(wish(), 'description'), false],
+  ['a wish with an extra key', 'alice', 'set', aliceWish, wish({ rank: 1 }), false],
+  ['a wish under another ISBN', 'alice', 'set', aliceWish, wish({ isbn: '0141439548' }), false],
+  [
+    'a buy link that is a script',
+    'alice',
+    'set',
+    aliceWish,
+    wish({ buylinkUrl: 'javascript:alert(1)' }),
+    false,
+  ],
+  ["a wish in another user's list", 'bob', 'set', aliceWish, wish(), false],
+  ['the owner takes a wish back', 'alice', 'delete', aliceWish, undefined, true, wish()],
+  ['the owner asks whether a book is wished', 'alice', 'get', aliceWish, undefined, true],
+  ['another user lists the wishes', 'bob', 'list', 'users/alice/wish', undefined, false, wish()],
+
+  // books/{isbn}
+  ['a save copies the book', 'bob', 'set', `books/${ISBN}`, sharedBook(), true],
+  [
+    'a later save replaces the copy',
+    'alice',
+    'set',
+    `books/${ISBN}`,
+    sharedBook({ title: 'Middlemarch (Penguin)' }),
+    true,
+    sharedBook(),
+  ],
+  ['a copy while signed out', 'signed out', 'set', `books/${ISBN}`, sharedBook(), false],
+  ['a copy with a shelf index', 'bob', 'set', `books/${ISBN}`, book(), false],
+  [
+    'a copy of a book without ISBN',
+    'bob',
+    'set',
+    `books/${GENERATED}`,
+    sharedBook({ isbn: GENERATED }),
+    false,
+  ],
+  [
+    'a copy carrying a cover photo',
+    'bob',
+    'set',
+    `books/${ISBN}`,
+    sharedBook({ coverImageUrl: jpeg(2000) }),
+    false,
+  ],
+  [
+    'a copy with addedOn set by the client',
+    'bob',
+    'set',
+    `books/${ISBN}`,
+    sharedBook({ addedOn: PAST_TIME }),
+    false,
+  ],
+  ['a copy deleted', 'bob', 'delete', `books/${ISBN}`, undefined, false, sharedBook()],
+  ['a copy read', 'bob', 'get', `books/${ISBN}`, undefined, false, sharedBook()],
+
+  // books/{isbn}/quotes/{id}
+  ['a save copies the quote', 'bob', 'add', `books/${ISBN}/quotes`, sharedQuote(), true],
+  [
+    'a copied quote dated by the client',
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedOn: PAST_TIME }),
+    false,
+  ],
+  ['a copied quote of a book without ISBN', 'bob', 'add', `books/${GENERATED}/quotes`, sharedQuote(), false],
+  [
+    'a saver name of 321 characters',
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedBy: long(321) }),
+    false,
+  ],
+  [
+    'a copied quote with an extra key',
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ userId: 'bob' }),
+    false,
+  ],
+  ['a copied quote while signed out', 'signed out', 'add', `books/${ISBN}/quotes`, sharedQuote(), false],
+  [
+    'a copied quote changed',
+    'bob',
+    'update',
+    `books/${ISBN}/quotes/q1`,
+    { quote: 'Changed' },
+    false,
+    sharedQuote(),
+  ],
+  ['a copied quote deleted', 'bob', 'delete', `books/${ISBN}/quotes/q1`, undefined, false, sharedQuote()],
+  ['the copied quotes listed', 'bob', 'list', `books/${ISBN}/quotes`, undefined, false, sharedQuote()],
+
+  // feedbacks/{id}
+  ['feedback', 'alice', 'add', 'feedbacks', feedback(), true],
+  ['feedback of blanks only', 'alice', 'add', 'feedbacks', feedback({ value: '   ' }), true],
+  [
+    'feedback from an account without e-mail',
+    'alice',
+    'add',
+    'feedbacks',
+    feedback({ userEmail: 'unknown' }),
+    true,
+  ],
+  ['feedback in the name of another user', 'alice', 'add', 'feedbacks', feedback({ userId: 'bob' }), false],
+  ['feedback with no user named', 'alice', 'add', 'feedbacks', feedback({ userId: 'unknown' }), false],
+  ['empty feedback', 'alice', 'add', 'feedbacks', feedback({ value: '' }), false],
+  ['feedback of 10 001 characters', 'alice', 'add', 'feedbacks', feedback({ value: long(10_001) }), false],
+  ['feedback with an extra key', 'alice', 'add', 'feedbacks', feedback({ rating: 5 }), false],
+  [
+    'feedback while signed out',
+    'signed out',
+    'add',
+    'feedbacks',
+    feedback({ userId: 'unknown', userEmail: 'unknown' }),
+    false,
+  ],
+  ['feedback read back', 'alice', 'get', 'feedbacks/f1', undefined, false, feedback()],
+  ['feedback changed', 'alice', 'update', 'feedbacks/f1', { value: 'Changed' }, false, feedback()],
+
+  // Anything else
+  ['a collection the app never writes', 'alice', 'set', 'users/alice/notes/n1', { text: 'hi' }, false],
+  ['a root collection the app never writes', 'alice', 'set', 'admins/alice', { admin: true }, false],
+];
+
+export const rulesCases: RulesCase[] = rows.map(([name, who, op, path, data, allowed, existing]) => ({
+  name,
+  who,
+  op,
+  path,
+  data,
+  existing,
+  allowed,
+}));

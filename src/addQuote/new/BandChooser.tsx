@@ -1,0 +1,88 @@
+// The page photo with the band that is read drawn over it, and two handles for its top and bottom
+// edges: drag them (anywhere on the photo moves the nearer one) or use the arrow keys. Where readings
+// found the lines, the edges rest only between lines.
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import { MIN_BAND_HEIGHT, snapPoints, type Band, type LineSpan } from '../../data/pageBand';
+
+const DIM = 'rgba(0,0,0,0.45)';
+/** Without known lines an arrow key moves an edge by this share of the height. */
+const FREE_STEP = 0.01;
+
+export function BandChooser({
+  photoUrl,
+  band,
+  lines,
+  onChange,
+  disabled = false,
+}: {
+  photoUrl: string | null;
+  band: Band;
+  lines: LineSpan[];
+  onChange: (band: Band) => void;
+  disabled?: boolean;
+}) {
+  // The edges where they are now count too: the keys step from mark to mark, also from a band's default.
+  const points = useMemo(() => snapPoints(lines, [band.top, band.bottom]), [lines, band.top, band.bottom]);
+  // In ascending order, as the slider steps through them by index.
+  const marks = useMemo(() => points.map((p) => ({ value: 1 - p })).reverse(), [points]);
+  // The slider finds the next mark by equality: hand it the mark itself, not 1 - (1 - mark).
+  const onMark = (v: number) => marks.find((m) => Math.abs(m.value - v) < 1e-9)?.value ?? v;
+  return (
+    <Box
+      data-testid="band-chooser"
+      sx={{ position: 'relative', display: 'inline-block', maxWidth: '100%', minHeight: 120, minWidth: 90 }}
+    >
+      {photoUrl && (
+        <img
+          src={photoUrl}
+          alt="The page photo"
+          style={{ display: 'block', maxWidth: '100%', maxHeight: '40vh' }}
+        />
+      )}
+      <Box
+        data-testid="band"
+        sx={{ position: 'absolute', left: 0, right: 0, pointerEvents: 'none' }}
+        style={{ top: `${band.top * 100}%`, height: `${(band.bottom - band.top) * 100}%` }}
+      >
+        <Box sx={{ position: 'absolute', inset: 0, border: '2px solid', borderColor: 'primary.main' }} />
+      </Box>
+      <Box
+        sx={{ position: 'absolute', left: 0, right: 0, top: 0, bgcolor: DIM, pointerEvents: 'none' }}
+        style={{ height: `${band.top * 100}%` }}
+      />
+      <Box
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: DIM, pointerEvents: 'none' }}
+        style={{ height: `${(1 - band.bottom) * 100}%` }}
+      />
+      <Slider
+        orientation="vertical"
+        min={0}
+        max={1}
+        step={points.length > 0 ? null : FREE_STEP}
+        marks={points.length > 0 ? marks : false}
+        value={[onMark(1 - band.bottom), onMark(1 - band.top)]}
+        disabled={disabled}
+        disableSwap
+        onChange={(_, value) => {
+          const [low, high] = value as number[];
+          const next = { top: 1 - high!, bottom: 1 - low! };
+          if (next.bottom - next.top >= MIN_BAND_HEIGHT) onChange(next);
+        }}
+        getAriaLabel={(i) => (i === 0 ? 'Bottom of the lines' : 'Top of the lines')}
+        getAriaValueText={(v) => `${Math.round((1 - v) * 100)} % down the page`}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          '&&': { p: 0 },
+          borderRadius: 0,
+          '& .MuiSlider-rail, & .MuiSlider-track, & .MuiSlider-mark': { display: 'none' },
+          '& .MuiSlider-thumb': { left: 'calc(100% - 20px)', width: 28, height: 18, borderRadius: 1 },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { createLocalStoragePreferences } from './localStoragePreferencesAdapter';
+
+describe('preferences in local storage', () => {
+  it('start at the defaults, keep a change for the next start and tell the listeners', () => {
+    localStorage.clear();
+    const first = createLocalStoragePreferences(localStorage);
+    expect(first.get('joinLinesAutomatically')).toBe(false);
+    let told = 0;
+    first.subscribe(() => told++);
+    first.set('joinLinesAutomatically', true);
+    expect(told).toBe(1);
+    expect(createLocalStoragePreferences(localStorage).get('joinLinesAutomatically')).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a value of the wrong type', '{"joinLinesAutomatically":"yes"}'],
+    ['not an object', 'null'],
+  ])('read %s as the defaults', (_, stored) => {
+    localStorage.setItem('lectoria.preferences', stored);
+    expect(createLocalStoragePreferences(localStorage).get('joinLinesAutomatically')).toBe(false);
+  });
+
+  it('hold a change for the page when storage refuses it', () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
+    const preferences = createLocalStoragePreferences(refusing);
+    preferences.set('joinLinesAutomatically', true);
+    expect(preferences.get('joinLinesAutomatically')).toBe(true);
+  });
+});
