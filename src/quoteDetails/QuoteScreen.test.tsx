@@ -6,6 +6,7 @@ import type { Database, DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { createHarness, HarnessProviders } from '../test/cardsHarness';
 import { allFonts, getFontName } from './Fonts';
+import { allLayouts, getNameForLayout } from './Layouts';
 import { shareFileName } from './QuoteScreenSheet';
 
 const BOOK = 'users/u1/books/9780140445770';
@@ -78,6 +79,11 @@ describe('QuoteScreen', () => {
     const { user, stored } = await openScreen({ font: 'Fonts.Lora' });
     await user.click(screen.getByRole('button', { name: 'Style' }));
     const sheet = await screen.findByTestId('layout-selector');
+    // Each layout's button shows a small drawing of it beside its name.
+    for (const layout of allLayouts) {
+      const button = within(sheet).getByRole('button', { name: getNameForLayout(layout) });
+      expect(within(button).getByTestId(`layout-preview-${layout}`)).toBeInTheDocument();
+    }
     await user.click(within(sheet).getByRole('button', { name: 'framed' }));
     await waitFor(async () => expect((await stored())?.layout).toBe('Layouts.framed'));
     expect(screen.getByTestId('card-framed')).toBeInTheDocument();

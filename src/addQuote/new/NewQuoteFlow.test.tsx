@@ -79,6 +79,8 @@ describe('NewQuoteFlow: finding the book', () => {
     lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
     await settle();
     expect(await screen.findByText('Pride and Prejudice')).toBeInTheDocument();
+    // The author under the title.
+    expect(within(sheet() as HTMLElement).getByText('Jane Austen')).toBeInTheDocument();
     await frame(harness); // sheet open: still dropped
     expect(harness.scannerInputs).toHaveLength(3);
 
@@ -105,6 +107,17 @@ describe('NewQuoteFlow: finding the book', () => {
     expect(sheet()).toBeNull();
     await frame(harness);
     expect(harness.scannerInputs).toHaveLength(3);
+  });
+
+  it('a lookup that takes its time shows that the book is being looked up, until it answers', async () => {
+    const harness = createHarness();
+    const lookup = deferred<ReturnType<typeof json>>();
+    harness.http = () => lookup.promise;
+    await open(harness);
+    await inView(harness, [barcode(PRIDE)]);
+    expect(await screen.findByText('Looking up the book…')).toBeInTheDocument();
+    lookup.resolve(json({ totalItems: 0 }));
+    await waitFor(() => expect(screen.queryByText('Looking up the book…')).toBeNull());
   });
 
   it('resumes scanning after a frame the recogniser fails on', async () => {

@@ -268,6 +268,25 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           </Paper>
         )}
         {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
+        {!bookKnown && scan.lookingUp && (
+          <Paper
+            role="status"
+            sx={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              px: 2,
+              py: 1,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            <CircularProgress size={20} aria-hidden />
+            Looking up the book…
+          </Paper>
+        )}
         {bookKnown && <QuoteVysor />}
         {!bookKnown && camera.cameraReady && (
           <Typography

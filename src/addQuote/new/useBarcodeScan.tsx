@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BookData } from '../../data/BookData';
 import { LookupThrottle } from '../../data/lookupThrottle';
+import { useDelayedFlag } from '../../useDelayedFlag';
 import { RateLimitedError, type QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
 import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from '../../platform/barcode/BarcodeScanner';
@@ -26,6 +27,8 @@ export interface BarcodeScan {
   readPhoto(photo: Blob): Promise<void>;
   /** What became of the last still photo when it led to no book sheet; null otherwise. */
   photoNote: string | null;
+  /** A lookup has been under way for a moment: the screen shows that it is asking. */
+  lookingUp: boolean;
 }
 
 export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
@@ -49,6 +52,8 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
   const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [photoNote, setPhotoNote] = useState<string | null>(null);
+  const [lookups, setLookups] = useState(0);
+  const lookingUp = useDelayedFlag(lookups > 0);
 
   useEffect(() => {
     const scanner = barcodes.create([ALL_FORMATS], { stream: true });
@@ -100,6 +105,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
     platform.debugLog('barcode found ', value);
     scanEnabled.current = false;
     let answered = false;
+    setLookups((n) => n + 1);
     void viewModel
       .onBarcodeFound(
         value,
@@ -124,6 +130,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
           }),
       )
       .then(() => {
+        setLookups((n) => n - 1);
         // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
         if (!answered) {
           setScanned({ value, found: false });
@@ -201,5 +208,5 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
     else onBarcodeFound(value, true);
   };
 
-  return { start, accept, scanned, readPhoto, photoNote };
+  return { start, accept, scanned, readPhoto, photoNote, lookingUp };
 }
