@@ -38,7 +38,7 @@ describe('lazy adapters', () => {
 });
 
 describe('lazyRecognizer', () => {
-  type Engine = Recognition<string, number, string>;
+  type Engine = Recognition<[string], number, string>;
   const engine = (closed: string[]): Engine => ({
     create: (arg) => ({ processImage: async (n) => `${arg}:${n}`, close: () => void closed.push(arg) }),
     prewarm: async () => {},

@@ -8,20 +8,20 @@ export interface Recognizer<I, O> {
   close(): void;
 }
 
-export interface Recognition<A, I, O> {
-  create(arg: A): Recognizer<I, O>;
+export interface Recognition<A extends unknown[], I, O> {
+  create(...args: A): Recognizer<I, O>;
   prewarm(): Promise<void>;
 }
 
 /** `name` says which recogniser a reading after its close came to. */
-export function lazyRecognizer<A, I, O>(
+export function lazyRecognizer<A extends unknown[], I, O>(
   load: () => Promise<Recognition<A, I, O>>,
   name: string,
 ): Recognition<A, I, O> {
   const loaded = lazyAdapter(load);
   return {
-    create(arg) {
-      const recognizer = loaded().then((recognition) => recognition.create(arg));
+    create(...args) {
+      const recognizer = loaded().then((recognition) => recognition.create(...args));
       recognizer.catch(() => {});
       let closed = false;
       return {
