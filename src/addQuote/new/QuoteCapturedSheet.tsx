@@ -18,7 +18,7 @@ import WrapTextIcon from '@mui/icons-material/WrapText';
 import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
-import { BandChooser } from './BandChooser';
+import { BandChooser, usePhotoUrl } from './BandChooser';
 import {
   addPage,
   edit,
@@ -60,34 +60,11 @@ export interface PagePhotos {
   read(path: string, band: Band): Promise<PageReading | null>;
   /** Keeps a chosen photo in the documents folder; gives its path. */
   store(file: File): Promise<string>;
-  /** An address the photo can be shown from (revoked by the caller of `release`). */
-  url(path: string): Promise<string>;
-  release(url: string): void;
+  /** The photo's bytes, to show it. */
+  load(path: string): Promise<Blob>;
   /** Every new reading comes with its lines joined. */
   joinAutomatically: boolean;
   debugLog(...parts: unknown[]): void;
-}
-
-function usePhotoUrl(photos: PagePhotos | undefined, path: string | undefined): string | null {
-  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (!photos || !path) return;
-    let live = true;
-    let made: string | null = null;
-    photos.url(path).then(
-      (u) => {
-        made = u;
-        if (live) setUrl({ path, url: u });
-        else photos.release(u);
-      },
-      (e: unknown) => photos.debugLog('Error showing the page photo: ', e),
-    );
-    return () => {
-      live = false;
-      if (made) photos.release(made);
-    };
-  }, [photos, path]);
-  return url && url.path === path ? url.url : null;
 }
 
 export function QuoteDetectedSheet({
@@ -131,7 +108,11 @@ export function QuoteDetectedSheet({
   const picker = useRef<HTMLInputElement>(null);
   const page = state.pages[selected];
   const draft = drafts[selected];
-  const photoUrl = usePhotoUrl(photos, page?.path);
+  const photoUrl = usePhotoUrl(
+    photos && page?.path,
+    (path) => photos!.load(path),
+    (e) => photos?.debugLog('Error showing the page photo: ', e),
+  );
 
   const reading = async (path: string, band: Band) => {
     setBusy(true);

@@ -7,8 +7,8 @@ export function lazyBarcodeScanning(): BarcodeScanning {
     import('./zxingBarcodeAdapter').then((m) => m.createZxingBarcodeScanning()),
   );
   return {
-    create(formats) {
-      const scanner = load().then((scanning) => scanning.create(formats));
+    create(formats, options) {
+      const scanner = load().then((scanning) => scanning.create(formats, options));
       scanner.catch(() => {});
       let closed = false;
       return {
