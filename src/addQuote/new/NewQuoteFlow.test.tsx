@@ -17,6 +17,11 @@ import {
 import { recordingRoutes } from '../../test/recordingRoutes';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
+// A small word list stands in for the English one, which is slow to load under a busy machine.
+vi.mock('../../text/englishWordList', () => ({
+  englishWordList: () => new Set(['well', 'known', 'neighbourhood', 'example', 'lower', 'lines']),
+}));
+
 const PRIDE = '9780141439518';
 const EMMA = '9780141439587';
 
