@@ -23,6 +23,10 @@ export function lazyTextRecognition(files: Files): TextRecognition {
           if (closed) throw new Error('Text recogniser is closed');
           return (await recognizer).processImage(path);
         },
+        async processPixels(image) {
+          if (closed) throw new Error('Text recogniser is closed');
+          return (await recognizer).processPixels(image);
+        },
         close() {
           closed = true;
           recognizer.then((r) => r.close()).catch(() => {});
