@@ -1,40 +1,38 @@
-// Loads the text recogniser only when a capture screen first needs it; progress listeners may
-// register before that.
-import type { Files } from '../files/Files';
+// Text recognition whose engine loads on first use; progress listeners may register before that.
+import type { GreyImage } from '../imageCrop/ImageCropper';
 import { lazyAdapter } from '../lazyAdapter';
+import { lazyRecognizer } from '../lazyRecognizer';
 import type { TextRecognition, TextRecognitionProgress } from './TextRecognizer';
 
-export function lazyTextRecognition(files: Files): TextRecognition {
+export function lazyTextRecognition(load: () => Promise<TextRecognition>): TextRecognition {
   const listeners = new Set<(progress: TextRecognitionProgress) => void>();
-  const load = lazyAdapter<TextRecognition>(() =>
-    import('./tesseractTextRecognitionAdapter').then((m) => {
-      const recognition = m.createTesseractTextRecognition(files);
-      recognition.onProgress((p) => listeners.forEach((l) => l(p)));
-      return recognition;
+  const engine = lazyAdapter(() =>
+    load().then((loaded) => {
+      loaded.onProgress((p) => listeners.forEach((l) => l(p)));
+      return loaded;
     }),
   );
+  // The files' half of the port, as every recogniser has it; the band in memory goes the same way.
+  const recognition = lazyRecognizer(engine, 'Text recogniser');
   return {
+    prewarm: recognition.prewarm,
     create(script) {
-      const recognizer = load().then((r) => r.create(script));
-      recognizer.catch(() => {});
+      const recognizer = recognition.create(script);
+      const forPixels = engine().then((loaded) => loaded.create(script));
+      forPixels.catch(() => {});
       let closed = false;
       return {
-        async processImage(path: string) {
+        processImage: (path: string) => recognizer.processImage(path),
+        async processPixels(image: GreyImage) {
           if (closed) throw new Error('Text recogniser is closed');
-          return (await recognizer).processImage(path);
-        },
-        async processPixels(image) {
-          if (closed) throw new Error('Text recogniser is closed');
-          return (await recognizer).processPixels(image);
+          return (await forPixels).processPixels(image);
         },
         close() {
           closed = true;
-          recognizer.then((r) => r.close()).catch(() => {});
+          recognizer.close();
+          forPixels.then((r) => r.close()).catch(() => {});
         },
       };
-    },
-    async prewarm() {
-      await (await load()).prewarm();
     },
     onProgress(listener) {
       listeners.add(listener);
