@@ -68,7 +68,7 @@ export async function openFlowForBook(page: Page) {
   await signIn(page);
   await seedBook(page, '9780000000101', 'First');
   await showShelf(page);
-  await page.getByRole('button', { name: 'Book 9780000000101' }).click();
+  await page.getByRole('button', { name: 'First by Author of First' }).click();
   // The book page's own button, not the home switcher's under it.
   const bookPage = page.getByRole('region').filter({ has: page.getByRole('heading', { name: 'First' }) });
   await bookPage.getByRole('button', { name: 'Add quote' }).click();

@@ -131,9 +131,10 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
   await tab(page, 'Profile').click();
   await expect(page.getByText('Logged in')).toBeVisible();
   await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
   await page.getByRole('textbox', { name: 'Feedback' }).fill('More card layouts, please');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Thanks for your feedback! You can close this now')).toBeVisible();
+  await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
   expect(await readCollection(page, 'feedbacks')).toEqual([
     {
       value: 'More card layouts, please',
@@ -141,7 +142,7 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
       userId: expect.stringMatching(/^\w{28}$/),
     },
   ]);
-  await page.goBack();
+  await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Feedback' })).toBeHidden();
 
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -177,7 +178,12 @@ test('an anonymous session links to Google and keeps its data @ios', async ({ pa
   await page.getByText('You are not logged in yet').click();
   await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Hello stranger')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+  // Its log-out asks first, saying what would be lost; cancelled here.
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const logout = page.getByRole('dialog', { name: 'Log out?' });
+  await expect(logout).toContainText('can no longer be reached');
+  await logout.getByRole('button', { name: 'Cancel' }).click();
+  await expect(logout).toBeHidden();
   await expect(page.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(
     testInfo.project.name === 'ios' ? 1 : 0,
   );

@@ -154,7 +154,7 @@ test("the book screen takes a colourful cover's vibrant colour and keeps the the
   const topBar = page.getByTestId('book-top-bar');
   const background = () => topBar.evaluate((el) => getComputedStyle(el).backgroundColor);
 
-  await page.getByRole('button', { name: 'Book 9780000000101' }).click();
+  await page.getByRole('button', { name: 'First by Author of First' }).click();
   await expect(page.getByRole('heading', { name: 'First' })).toBeVisible();
   await expect(page.getByText('March 5, 2021 3:07 pm').first()).toBeVisible();
   const [r, g, b] = coverBaseColor('9780000000101')!;
@@ -167,7 +167,7 @@ test("the book screen takes a colourful cover's vibrant colour and keeps the the
 
   const themeBar = 'rgb(250, 250, 250)';
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Book 9780000000103' }).click();
+  await page.getByRole('button', { name: 'Third by Author of Third' }).click();
   await expect(page.getByRole('heading', { name: 'Third' })).toBeVisible();
   // Give the extraction its time; it must leave the theme's colour in place.
   await page.waitForTimeout(500);
@@ -204,4 +204,22 @@ test('deleting a book returns to the library without it @ios', async ({ page }) 
   await expect(page.getByRole('heading', { name: 'Second' })).toBeHidden();
   await expect.poll(() => rowTitles(page)).toEqual(['First', 'Third']);
   expect(await stored(page, '9780000000102')).toEqual({ book: null, quotes: 0 });
+});
+
+test('while a tile is moved with the keyboard, screen readers hear the books by title and author', async ({
+  page,
+}) => {
+  await signIn(page);
+  await seed(page, library);
+  await showShelf(page);
+  const live = page.locator('[id^="DndLiveRegion"]');
+  await page.locator('[data-tile="9780000000101"]').focus();
+  await page.keyboard.press('Space');
+  await expect(live).toHaveText('Picked up First by Author of First, place 1 of 7.');
+  await page.keyboard.press('ArrowRight');
+  await expect(live).toHaveText('First by Author of First is over place 2.');
+  await page.keyboard.press('Space');
+  await expect(live).toHaveText('First by Author of First dropped at place 2.');
+  await expect.poll(() => shelfKeys(page)).toEqual(expect.arrayContaining(['9780000000102']));
+  expect((await shelfKeys(page)).slice(0, 2)).toEqual(['9780000000102', '9780000000101']);
 });

@@ -10,7 +10,7 @@ test('first start: welcome, Google through the device chooser, main screen, stil
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await expect(chooser(page).getByText(/accounts live on this device only/)).toBeVisible();
+  await expect(chooser(page).getByText('On this build, accounts stay on this device.')).toBeVisible();
   await chooser(page).getByLabel('Name').fill('Ada Lovelace');
   await chooser(page).getByLabel('E-mail address').fill('ada@example.org');
   await chooser(page).getByRole('button', { name: 'Add and continue' }).click();

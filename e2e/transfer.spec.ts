@@ -78,6 +78,8 @@ test('search finds a quote by a word of its text, opens it, and back keeps the s
   await page.getByRole('button', { name: 'Search quotes' }).click();
   const field = page.getByRole('searchbox', { name: 'Search quotes' });
   await expect(field).toBeFocused();
+  // The stand-in that held the keyboard through the tap has gone once the field took over.
+  await expect(page.locator('body > input[aria-hidden="true"]')).toHaveCount(0);
   await page.keyboard.type('DECEN');
   const results = page.getByRole('list', { name: 'Search results' });
   await expect(results.locator('mark')).toHaveText(['decency']);
@@ -94,6 +96,9 @@ test('search finds a quote by a word of its text, opens it, and back keeps the s
 
   await field.fill('zebra');
   await expect(page.getByRole('status')).toHaveText('No quotes match “zebra”.');
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('');
 });
 
 test('the CSV export holds one row per quote of the library', async ({ page }) => {

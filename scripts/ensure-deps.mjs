@@ -2,7 +2,7 @@
 // and (for tests, as root) Debian's Chromium and the tools the tests use. Failures end with a plain
 // message, never a stack trace.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { AptError, aptGet } from './aptLock.mjs';
 
 const stop = (message) => {
@@ -10,8 +10,11 @@ const stop = (message) => {
   process.exit(1);
 };
 
+// npm ci leaves this copy of the lock file; a lock file changed since (a pull, a merge) means the
+// installed packages are stale, so they are installed again.
 const marker = 'node_modules/.package-lock.json';
-if (!existsSync(marker)) {
+const stale = () => statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
+if (!existsSync(marker) || stale()) {
   console.log('Installing packages (npm ci)…');
   const install = spawnSync('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund'], {
     stdio: 'inherit',

@@ -65,6 +65,8 @@ describe('BookDetailScreen', () => {
     const stored = async () => (await services.database.getDoc(paths.book('u1', '100'))).data()!;
     await userEvent.click(screen.getByRole('button', { name: 'MARK AS READ' }));
     const tick = await screen.findByRole('button', { name: 'Marked as read' });
+    // The marked state keeps its words.
+    expect(tick).toHaveTextContent('Marked as read');
     expect((await stored()).completedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/);
     await userEvent.click(tick);
     expect(await screen.findByRole('button', { name: 'MARK AS READ' })).toBeInTheDocument();

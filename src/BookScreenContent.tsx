@@ -153,9 +153,10 @@ function buildMarkAsRead(book: BookData, toggle: () => void) {
           MARK AS READ
         </Button>
       ) : (
-        <Fab size="small" color="primary" aria-label="Marked as read" onClick={toggle} sx={{ boxShadow: 1 }}>
-          <DoneIcon />
-        </Fab>
+        // Keeps its words when marked: an icon alone says nothing to most readers.
+        <Button variant="outlined" startIcon={<DoneIcon />} onClick={toggle}>
+          Marked as read
+        </Button>
       )}
     </Box>
   );

@@ -31,7 +31,11 @@ describe('AccountChooserHost', () => {
   it('says the accounts live on this device and picks a listed one', async () => {
     const { open, user } = renderHost();
     const answer = open('apple.com', [{ name: 'Ada Lovelace', email: 'ada@example.org' }]);
-    expect(await screen.findByText(/live on this device only\. They are not Apple accounts/)).toBeVisible();
+    const chooser = await screen.findByRole('dialog', { name: 'Choose an account' });
+    // Said first, before anything else, and as the chooser's description.
+    expect(chooser.firstElementChild).toHaveTextContent('On this build, accounts stay on this device.');
+    expect(chooser).toHaveAccessibleDescription('On this build, accounts stay on this device.');
+    expect(screen.getByText(/These are not Apple accounts/)).toBeVisible();
     await user.click(screen.getByRole('button', { name: /Ada Lovelace/ }));
     await expect(answer).resolves.toEqual({ name: 'Ada Lovelace', email: 'ada@example.org' });
   });

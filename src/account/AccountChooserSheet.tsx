@@ -32,13 +32,20 @@ export function AccountChooserSheet({ provider, accounts, close }: ScreenProps<'
   };
 
   return (
-    <Box sx={{ p: 2, overflowY: 'auto' }} role="dialog" aria-labelledby="account-chooser-title">
+    <Box
+      sx={{ p: 2, overflowY: 'auto' }}
+      role="dialog"
+      aria-labelledby="account-chooser-title"
+      aria-describedby="account-chooser-device"
+    >
+      <Typography id="account-chooser-device" sx={{ fontWeight: 700 }}>
+        On this build, accounts stay on this device.
+      </Typography>
+      <Typography variant="body2" sx={{ mt: 0.5, mb: 1.5, color: 'text.secondary' }}>
+        These are not {providerName} accounts, and nothing about them leaves this device.
+      </Typography>
       <Typography id="account-chooser-title" variant="h6" component="h2">
         Choose an account
-      </Typography>
-      <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary' }}>
-        These accounts live on this device only. They are not {providerName} accounts, and nothing about them
-        leaves this device.
       </Typography>
       {accounts.length > 0 && (
         <List aria-label="Accounts on this device" sx={{ mt: 1 }}>

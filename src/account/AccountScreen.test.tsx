@@ -39,16 +39,33 @@ describe('AccountScreen', () => {
   it.each([
     ['Android', false, ['Continue with Google']],
     ['iOS', true, ['Continue with Google', 'Continue with Apple']],
-  ])('invites an anonymous user on %s to link, without "Log out"', (_platform, ios, buttons) => {
+  ])('invites an anonymous user on %s to link', (_platform, ios, buttons) => {
     show({ user: anonymous, ios });
     expect(screen.getByText('Hello stranger')).toBeInTheDocument();
     expect(screen.getByText('Tap here to sign in and secure your data')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
     expect(
       screen
         .getAllByRole('button', { name: /^Continue with/ })
         .map((b) => b.textContent || b.querySelector('img')?.alt),
     ).toEqual(buttons);
+  });
+
+  it('"Log out" of an anonymous account asks first and says its library would be lost', async () => {
+    const { services } = show({ user: anonymous });
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Log out?' });
+    expect(dialog).toHaveTextContent('can no longer be reached');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(services.auth.signOut).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Log out?' })).getByRole('button', {
+        name: 'Log out',
+      }),
+    );
+    await waitFor(() => expect(services.auth.signOut).toHaveBeenCalledTimes(1));
   });
 
   it('turns into "Logged in" after a link; a refused link leaves it as it was', async () => {

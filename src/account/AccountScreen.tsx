@@ -54,13 +54,31 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
       </ButtonBase>
     ) : null;
 
+  const signOut = () => {
+    services.auth.signOut().catch((e: unknown) => services.platform.debugLog('Error signing out: ', e));
+  };
+  // An anonymous account's library can't be reached again once signed out: asked first, and said so.
+  const confirmAnonymousLogout = async () => {
+    const yes = await navigation.showDialog({
+      title: 'Log out?',
+      content:
+        'You are not signed in with Google or Apple. After logging out, the quotes and books saved in this ' +
+        'account can no longer be reached. Link it to an account first to keep them.',
+      actions: [
+        { label: 'Cancel', value: false },
+        { label: 'Log out', value: true, color: '#D32F2F' },
+      ],
+      ios: services.platform.isIOS(),
+    });
+    if (yes === true) signOut();
+  };
+
   const buildLogoutTile = (current: AuthUser | null) =>
     current === null ? null : (
       <Button
-        variant="contained"
-        onClick={() => {
-          services.auth.signOut().catch((e: unknown) => services.platform.debugLog('Error signing out: ', e));
-        }}
+        variant={current.isAnonymous ? 'outlined' : 'contained'}
+        onClick={() => (current.isAnonymous ? void confirmAnonymousLogout() : signOut())}
+        sx={current.isAnonymous ? { alignSelf: 'center', my: 1 } : undefined}
       >
         Log out
       </Button>
@@ -89,6 +107,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
         </ListItem>
         {current !== null && buildGoogleLogin(current, model)}
         {current !== null && buildAppleLoginIfNeeded(current, model)}
+        {buildLogoutTile(current)}
       </Box>
     );
   };

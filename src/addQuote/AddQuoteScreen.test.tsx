@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
@@ -32,6 +32,7 @@ describe('AddQuoteScreen', () => {
     expect(harness.screenViews).toEqual([['main', 'add-quote-flow']]);
     expect(harness.prewarms).toBe(1);
     expect(screen.getByText("What's the book?")).toBeInTheDocument();
+    expect(screen.getByText("Scan the book's barcode to retrieve its data")).toBeInTheDocument();
     expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' });
 
     for (let i = 0; i < 2; i++) {
@@ -206,6 +207,69 @@ describe('ImageTextSelection', () => {
     expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     expect(model.quote).toBeNull();
     await waitFor(() => expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument());
+  });
+});
+
+describe('ImageTextSelection: choosing the lines and joining them', () => {
+  /** A harness whose page holds other text in each band, by the band's edges. */
+  function pageByBand(texts: Record<string, string>) {
+    const harness = createHarness();
+    const bands: string[] = [];
+    harness.services.imageCropper = {
+      ...harness.services.imageCropper,
+      crop: async (path, area) => {
+        bands.push(`${area.top.toFixed(2)}-${area.bottom.toFixed(2)}`);
+        return `${path}.band`;
+      },
+    };
+    harness.readText = async () => texts[bands.at(-1)!] ?? '';
+    return { harness, bands };
+  }
+  const bottomDown = (steps: number) => {
+    const bottom = screen.getByRole('slider', { name: 'Bottom of the lines' });
+    for (let i = 0; i < steps; i++) fireEvent.keyDown(bottom, { key: 'ArrowDown' });
+  };
+
+  it('reads the moved band again; "Join lines" joins its lines and "Undo join" brings them back', async () => {
+    const { harness, bands } = pageByBand({
+      '0.40-0.60': 'the middle\nof the page',
+      '0.40-0.70': 'an exam-\nple\nof it',
+    });
+    renderCapture(
+      harness,
+      <QuoteModelProvider model={new QuoteModel(harness.services)}>
+        <ImageTextSelection imagePath="photos/1.jpg" />
+      </QuoteModelProvider>,
+    );
+    const field = await screen.findByLabelText('Quote');
+    expect(field).toHaveValue('the middle\nof the page');
+    bottomDown(10);
+    await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
+    await waitFor(() => expect(field).toHaveValue('an exam-\nple\nof it'));
+    expect(bands).toEqual(['0.40-0.60', '0.40-0.70']);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Join lines' })).toBeEnabled());
+    await userEvent.click(screen.getByRole('button', { name: 'Join lines' }));
+    expect(field).toHaveValue('an example of it');
+    await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
+    expect(field).toHaveValue('an exam-\nple\nof it');
+  });
+
+  it('a band without text can be moved to one with text; every reading is joined when the user wants it', async () => {
+    const { harness } = pageByBand({ '0.40-0.70': 'lower\nlines' });
+    harness.services.preferences.set('joinLinesAutomatically', true);
+    renderCapture(
+      harness,
+      <QuoteModelProvider model={new QuoteModel(harness.services)}>
+        <ImageTextSelection imagePath="photos/1.jpg" />
+      </QuoteModelProvider>,
+    );
+    expect(await screen.findByText('Exception: something went wrong')).toBeInTheDocument();
+    bottomDown(10);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Read again' })).toBeEnabled());
+    await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
+    expect(await screen.findByLabelText('Quote')).toHaveValue('lower lines');
+    await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
+    expect(screen.getByLabelText('Quote')).toHaveValue('lower\nlines');
   });
 });
 

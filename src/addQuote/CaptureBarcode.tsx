@@ -85,7 +85,7 @@ export function CaptureBarcode() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TwoLineTopBar
         title="What's the book?"
-        subtitle="Scan the book's barcode to retrive its data"
+        subtitle="Scan the book's barcode to retrieve its data"
         height={80}
         action={
           <IconButton aria-label="Search by title" color="inherit" edge="end" onClick={showManualSearchSheet}>

@@ -56,14 +56,17 @@ describe('SaveQuoteLoading', () => {
     expect(http.urls).toHaveLength(1);
   });
 
-  it('stays on "Well done!" and writes nothing for an ISBN the service does not know', async () => {
+  it('for an ISBN the service does not know says why, keeps the quote in view, writes nothing, and can try again', async () => {
     const { http, services } = renderPage('9780123456786');
-    await waitFor(() => expect(http.urls).toHaveLength(1));
-    await waitFor(() =>
-      expect(services.platform.debugLog).toHaveBeenCalledWith('Error saving quote: ', expect.any(Error)),
-    );
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save: Failed to load album');
+    expect(services.platform.debugLog).toHaveBeenCalledWith('Error saving quote: ', expect.any(Error));
+    expect(screen.getByText('A quote')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect((await services.database.getDocs('users/u1/books')).docs).toEqual([]);
+    const asked = http.urls.length;
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    await waitFor(() => expect(http.urls.length).toBeGreaterThan(asked));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save: Failed to load album');
   });
 
   it('still saves after the user went back, but closes no other page and opens no quote', async () => {

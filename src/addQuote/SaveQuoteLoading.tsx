@@ -1,7 +1,9 @@
 // The last page of the step-by-step capture: looks the book up again by the scanned ISBN and saves.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -10,6 +12,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { bookSearchOf, fetchAlbumBook } from '../data/bookSearch';
 import { isGeneratedBookId } from '../data/generatedBookId';
 import type { QuoteModel } from '../data/QuoteModel';
+import { saveFailureText } from '../data/saveFailure';
 import { saveQuote } from '../data/saveQuote';
 import type { UserModel } from '../data/UserModel';
 import { useQuoteModel } from '../data/useQuoteModel';
@@ -76,6 +79,7 @@ export function SaveQuoteLoading() {
   const navigation = useNavigation();
   const started = useRef(false);
   const shown = useRef(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -84,14 +88,23 @@ export function SaveQuoteLoading() {
     };
   }, []);
 
+  const run = () => {
+    setFailure(null);
+    fetchAlbum(services, model)
+      .then(() => saveBookToFirebase(services, model, userModel, navigation, () => shown.current))
+      .catch((e: unknown) => {
+        services.platform.debugLog('Error saving quote: ', e);
+        // Said plainly, with the typed quote still on the page and a way to try again.
+        if (shown.current) setFailure(saveFailureText(e));
+      });
+  };
+
   useEffect(() => {
     // Once per visit: setData redraws the step-by-step screen, not this page.
     if (started.current) return;
     started.current = true;
-    fetchAlbum(services, model)
-      .then(() => saveBookToFirebase(services, model, userModel, navigation, () => shown.current))
-      .catch((e: unknown) => services.platform.debugLog('Error saving quote: ', e));
-  }, [services, model, userModel, navigation]);
+    run();
+  });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -105,9 +118,23 @@ export function SaveQuoteLoading() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
+      {failure === null ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Saving" />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography role="alert">{failure}</Typography>
+          <Card sx={{ p: 2 }}>
+            <Typography sx={{ whiteSpace: 'pre-wrap', userSelect: 'text' }}>{model.quote}</Typography>
+          </Card>
+          <Box>
+            <Button variant="contained" onClick={run}>
+              Try again
+            </Button>
+          </Box>
+        </Box>
+      )}
     </Box>
   );
 }

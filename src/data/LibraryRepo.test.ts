@@ -136,7 +136,8 @@ describe('LibraryRepo book and quote writes', () => {
   it.each([
     [
       'a quote write',
-      (l: LibraryRepo) => l.setQuoteText('users/u1/books/a/quotes/gone', 'x'),
+      // Its promise rejects too, so the screen can keep the typed words.
+      (l: LibraryRepo) => void l.setQuoteText('users/u1/books/a/quotes/gone', 'x').catch(() => {}),
       'Error updating quote: ',
     ],
     ['a read mark', (l: LibraryRepo) => l.setRead('u1', 'gone', true), 'Read mark not saved: '],

@@ -95,8 +95,12 @@ export class LibraryRepo {
       .catch((e: unknown) => this.log('Error deleting quote: ', e));
   }
 
-  setQuoteText(quotePath: string, text: string): void {
-    this.updateQuote(quotePath, { quote: text });
+  /** Writes the quote's words; the promise tells the screen whether they were kept. */
+  setQuoteText(quotePath: string, text: string): Promise<void> {
+    return this.database.updateDoc(quotePath, { quote: text }).catch((e: unknown) => {
+      this.log('Error updating quote: ', e);
+      throw e;
+    });
   }
 
   setQuoteStyle(quotePath: string, style: QuoteStyle): void {

@@ -13,6 +13,7 @@ import { DEFAULT_BAND, linesOnPage, type Band, type LineSpan } from './pageBand'
 import { readVolumes, volumeWithIsbn, volumesUrl, withSecondSource } from './bookSearch';
 import { fetchOpenLibraryBook } from './openLibrary';
 import { decodeBody } from '../platform/http/Http';
+import { retryAfterMs } from './lookupThrottle';
 import { saveQuote } from './saveQuote';
 import type { UserModel } from './UserModel';
 
@@ -106,12 +107,15 @@ export class QuoteModel {
     value: string,
     onFound: (book: BookData) => void,
     onNotFound: () => void,
+    /** Told of a failed lookup, so that the caller can wait before asking again. */
+    onFailed?: (error: unknown) => void,
   ): Promise<void> {
     let book: BookData | null;
     try {
       book = await this.fetchBookDetails(value);
     } catch (e) {
       this.services.platform.debugLog('Error looking up barcode: ', e);
+      onFailed?.(e);
       return;
     }
     if (book) onFound(book);
@@ -136,6 +140,8 @@ export class QuoteModel {
   private async fetchVolumeDetails(isbn: string): Promise<BookData | null> {
     const { http, settings, platform } = this.services;
     const response = await http.get(volumesUrl(settings.bookSearchHost, 'isbn', isbn));
+    // Too many requests is no answer about the book: a failure that says when to ask again.
+    if (response.status === 429) throw new RateLimitedError(retryAfterMs(response.retryAfter));
     if (response.status !== 200) {
       platform.debugLog(`ERROR fetchBookDetails : response code is ${response.status}`);
       return null;
@@ -237,6 +243,14 @@ export class QuoteModel {
       this.services,
     );
     onSaved(bookDoc, quoteDoc);
+  }
+}
+
+/** The service refused the request for now (status 429). */
+export class RateLimitedError extends Error {
+  constructor(readonly retryAfterMs: number | undefined) {
+    super('The book search asks to wait before the next request');
+    this.name = 'RateLimitedError';
   }
 }
 

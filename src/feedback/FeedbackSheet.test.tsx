@@ -11,11 +11,11 @@ async function enter(text: string) {
   await userEvent.paste(text);
 }
 
-const THANKS = 'Thanks for your feedback! You can close this now';
+const THANKS = 'Thanks for your feedback!';
 
 async function send(user: AuthUser | null, typed: string) {
   const harness = makeServices({ user });
-  renderScreen(<FeedbackSheet />, harness);
+  renderScreen(<FeedbackSheet close={() => {}} />, harness);
   if (typed) await enter(typed);
   await userEvent.click(screen.getByRole('button', { name: 'Send' }));
   return harness;
@@ -32,7 +32,6 @@ describe('FeedbackSheet', () => {
       '  More fonts, please \n',
       { value: '  More fonts, please \n', userEmail: 'ada@example.com', userId: 'u1' },
     ],
-    ['only blanks', makeUser(), '   ', { value: '   ', userEmail: 'ada@example.com', userId: 'u1' }],
     [
       'an account without e-mail',
       makeUser({ uid: 'anon-7', isAnonymous: true, email: null }),
@@ -47,14 +46,34 @@ describe('FeedbackSheet', () => {
     expect(await stored(harness)).toEqual([doc]);
   });
 
-  it('stores nothing for an empty field and changes nothing', async () => {
-    const harness = await send(makeUser(), '');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await stored(harness)).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();
+  it('"Send" is disabled with a hint while the field is empty or only blanks', async () => {
+    const harness = makeServices();
+    renderScreen(<FeedbackSheet close={() => {}} />, harness);
+    const sendButton = screen.getByRole('button', { name: 'Send' });
+    expect(sendButton).toBeDisabled();
+    expect(sendButton).toHaveAccessibleDescription('Write your feedback above to send it.');
+    await enter('   ');
+    expect(sendButton).toBeDisabled();
+    await enter('Hi');
+    expect(sendButton).toBeEnabled();
+    expect(screen.queryByText('Write your feedback above to send it.')).toBeNull();
     expect(
-      screen.getByText("Please don't send any sensible or personal information via this form"),
+      screen.getByText("Please don't send any sensitive or personal information via this form"),
     ).toBeInTheDocument();
+    expect(
+      screen.getByText(/Do you have any suggestions or complaints about your experience\?/),
+    ).toBeInTheDocument();
+    expect(await stored(harness)).toEqual([]);
+  });
+
+  it('after sending offers a close button', async () => {
+    const close = vi.fn();
+    renderScreen(<FeedbackSheet close={close} />, makeServices());
+    await enter('Hi');
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText(THANKS)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalledOnce();
   });
 
   it('a second tap while the first is stored stores a second document', async () => {
@@ -67,7 +86,7 @@ describe('FeedbackSheet', () => {
       await gate;
       return addDoc(path, data);
     });
-    renderScreen(<FeedbackSheet />, harness);
+    renderScreen(<FeedbackSheet close={() => {}} />, harness);
     await enter('Twice');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
@@ -79,7 +98,7 @@ describe('FeedbackSheet', () => {
   it('keeps "Send" after a failed write, so the user can try again', async () => {
     const harness = makeServices();
     vi.spyOn(harness.services.database, 'addDoc').mockRejectedValueOnce(new Error('offline'));
-    renderScreen(<FeedbackSheet />, harness);
+    renderScreen(<FeedbackSheet close={() => {}} />, harness);
     await enter('Hello');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() =>
@@ -89,6 +108,7 @@ describe('FeedbackSheet', () => {
       ),
     );
     expect(screen.queryByText(THANKS)).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent("Your feedback couldn't be sent.");
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText(THANKS)).toBeInTheDocument();
     expect(await stored(harness)).toEqual([{ value: 'Hello', userEmail: 'ada@example.com', userId: 'u1' }]);

@@ -11,25 +11,29 @@ import Typography from '@mui/material/Typography';
 import { useLibraryRepo } from '../data/LibraryRepo';
 import { useServices } from '../platform/services';
 
-export function FeedbackSheet() {
+export function FeedbackSheet({ close }: { close: () => void }) {
   const services = useServices();
   const library = useLibraryRepo();
   const [text, setText] = useState('');
   const [sent, setSent] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   // The "Send" button stays enabled while a write is under way: a second tap stores a second document.
   const sendFeedback = async () => {
     const user = services.auth.currentUser();
     const value = text;
-    if (value === '') return;
+    // A message of blanks says nothing: it is not sent.
+    if (value.trim() === '') return;
     try {
       await library.sendFeedback(value, user);
       setSent(true);
     } catch (e) {
       services.platform.debugLog('Error sending feedback: ', e);
+      setFailed(true);
     }
   };
 
+  const empty = text.trim() === '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ height: 'env(safe-area-inset-top)', flexShrink: 0, bgcolor: 'background.default' }} />
@@ -48,7 +52,7 @@ export function FeedbackSheet() {
                 What feature would you like to see in Lectoria?
                 <br />
                 <br />
-                Do you have any suggestions/complain about your experience?
+                Do you have any suggestions or complaints about your experience?
               </>
             }
           />
@@ -65,14 +69,35 @@ export function FeedbackSheet() {
           sx={{ my: 2 }}
         />
         {sent ? (
-          <Typography sx={{ p: 2 }}>Thanks for your feedback! You can close this now</Typography>
+          <Box sx={{ p: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2 }}>
+            <Typography role="status">Thanks for your feedback!</Typography>
+            <Button variant="contained" onClick={() => close()}>
+              Close
+            </Button>
+          </Box>
         ) : (
           <>
-            <Button variant="contained" fullWidth onClick={() => void sendFeedback()}>
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={empty}
+              aria-describedby={empty ? 'feedback-empty-hint' : undefined}
+              onClick={() => void sendFeedback()}
+            >
               Send
             </Button>
+            {failed && (
+              <Typography role="alert" variant="body2" sx={{ mt: 1 }}>
+                Your feedback couldn&apos;t be sent. Check your connection and tap Send again.
+              </Typography>
+            )}
+            {empty && (
+              <Typography id="feedback-empty-hint" variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+                Write your feedback above to send it.
+              </Typography>
+            )}
             <ListItem disablePadding>
-              <ListItemText secondary="Please don't send any sensible or personal information via this form" />
+              <ListItemText secondary="Please don't send any sensitive or personal information via this form" />
             </ListItem>
           </>
         )}

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { allLayouts, getNameForLayout, type Layouts } from './Layouts';
 import { ColorSelector } from './layouts/ColorsSelector';
+import { LayoutPreview } from './layouts/LayoutPreview';
 
 export function LayoutSelectorSheet({
   onLayoutSelected,
@@ -27,8 +28,9 @@ export function LayoutSelectorSheet({
             color="inherit"
             key={layout}
             onClick={() => onLayoutSelected(layout)}
-            sx={{ aspectRatio: '3 / 1', textTransform: 'none' }}
+            sx={{ aspectRatio: '3 / 1', textTransform: 'none', justifyContent: 'flex-start', gap: 1.5 }}
           >
+            <LayoutPreview layout={layout} />
             {getNameForLayout(layout)}
           </Button>
         ))}

@@ -2,10 +2,11 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { useNavigation } from '../navigation/Navigation';
-import type { DocumentData } from '../platform/database/Database';
+import type { Database, DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { createHarness, HarnessProviders } from '../test/cardsHarness';
 import { allFonts, getFontName } from './Fonts';
+import { allLayouts, getNameForLayout } from './Layouts';
 import { shareFileName } from './QuoteScreenSheet';
 
 const BOOK = 'users/u1/books/9780140445770';
@@ -26,6 +27,17 @@ function Opener() {
       open
     </button>
   );
+}
+
+/** The `quote` of every update written from now on. */
+function recordUpdates(database: Database): string[] {
+  const updates: string[] = [];
+  const updateDoc = database.updateDoc.bind(database);
+  database.updateDoc = (path, data) => {
+    if ('quote' in data) updates.push(String(data.quote));
+    return updateDoc(path, data);
+  };
+  return updates;
 }
 
 async function openScreen(quote: DocumentData = {}) {
@@ -67,6 +79,11 @@ describe('QuoteScreen', () => {
     const { user, stored } = await openScreen({ font: 'Fonts.Lora' });
     await user.click(screen.getByRole('button', { name: 'Style' }));
     const sheet = await screen.findByTestId('layout-selector');
+    // Each layout's button shows a small drawing of it beside its name.
+    for (const layout of allLayouts) {
+      const button = within(sheet).getByRole('button', { name: getNameForLayout(layout) });
+      expect(within(button).getByTestId(`layout-preview-${layout}`)).toBeInTheDocument();
+    }
     await user.click(within(sheet).getByRole('button', { name: 'framed' }));
     await waitFor(async () => expect((await stored())?.layout).toBe('Layouts.framed'));
     expect(screen.getByTestId('card-framed')).toBeInTheDocument();
@@ -96,12 +113,12 @@ describe('QuoteScreen', () => {
     expect(harness.log).toEqual([]);
   });
 
-  it('writes the quote each time the editor goes away, also unchanged and on closing', async () => {
-    const { user, stored } = await openScreen();
+  it('writes the quote when the editor goes away with other words, also on closing; unchanged writes nothing', async () => {
+    const { user, stored, harness } = await openScreen();
+    const updates = recordUpdates(harness.database);
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(async () => expect((await stored())?.quote).toBe('Life can only be understood backwards.'));
 
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     const field = screen.getByRole('textbox', { name: 'Quote' });
@@ -111,12 +128,59 @@ describe('QuoteScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Done' }));
     expect(screen.getByText('Life must be lived forwards.')).toBeInTheDocument();
     await waitFor(async () => expect((await stored())?.quote).toBe('Life must be lived forwards.'));
+    // The first, unchanged visit wrote nothing.
+    expect(updates).toEqual(['Life must be lived forwards.']);
 
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     await user.type(screen.getByRole('textbox', { name: 'Quote' }), '!');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(async () => expect((await stored())?.quote).toBe('Life must be lived forwards.!'));
     await waitFor(() => expect(screen.queryByTestId('quote-screen')).toBeNull());
+  });
+
+  it('an editor opened and left in a stale tab keeps the words another tab wrote meanwhile', async () => {
+    const { user, stored, harness } = await openScreen();
+    const updates = recordUpdates(harness.database);
+    // Another tab edits the same quote while this screen shows its older copy.
+    await harness.database.updateDoc(QUOTE, { quote: 'Newer words from another tab.' });
+    updates.length = 0;
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.type(screen.getByRole('textbox', { name: 'Quote' }), '?');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    // Only the typed edit was written; the visit without typing wrote nothing over the other tab's words.
+    await waitFor(() => expect(updates).toEqual(['Life can only be understood backwards.?']));
+    expect((await stored())?.quote).toBe('Life can only be understood backwards.?');
+  });
+
+  it('a full disk: the edit is not shown as saved, the editor keeps the typed words and says why', async () => {
+    const { user, stored, harness } = await openScreen();
+    const updateDoc = harness.database.updateDoc.bind(harness.database);
+    let full = true;
+    harness.database.updateDoc = (path, data) =>
+      full
+        ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+        : updateDoc(path, data);
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.type(screen.getByRole('textbox', { name: 'Quote' }), ' And lived.');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not save: the device is out of storage',
+    );
+    expect(screen.getByRole('textbox', { name: 'Quote' })).toHaveValue(
+      'Life can only be understood backwards. And lived.',
+    );
+    expect((await stored())?.quote).toBe('Life can only be understood backwards.');
+
+    // With room again, the same words are saved and shown.
+    full = false;
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(async () =>
+      expect((await stored())?.quote).toBe('Life can only be understood backwards. And lived.'),
+    );
+    expect(screen.getByText('Life can only be understood backwards. And lived.')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('an emptied editor keeps the quote as it was and writes nothing', async () => {

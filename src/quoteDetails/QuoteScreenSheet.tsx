@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
@@ -15,6 +16,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ShareIcon from '@mui/icons-material/Share';
 import { useLibraryRepo } from '../data/LibraryRepo';
+import { saveFailureText } from '../data/saveFailure';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
@@ -66,6 +68,11 @@ export default function QuoteScreenSheet({
   const [quoteData] = useState(() => QuoteData.from(book, quote));
   const [swatch, setSwatch] = useState<PaletteSwatch | null>(null);
   const [editMode, setEditMode] = useState(false);
+  /** The words the store holds, as far as this screen knows. */
+  const savedText = useRef(quoteData.quote);
+  /** Typed words whose write failed: the editor opens with them again. */
+  const [draft, setDraft] = useState<string | null>(null);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const capture = useRef<HTMLDivElement>(null);
   const ios = platform.isIOS();
@@ -104,14 +111,30 @@ export default function QuoteScreenSheet({
     redraw();
   };
   const _onQuoteChanged = (text: string) => {
-    // An emptied editor keeps the quote as it was: a quote is never stored without words.
-    if (text.trim() === '') {
+    setDraft(null);
+    // An emptied editor keeps the quote as it was: a quote is never stored without words. Words the
+    // store already holds are not written again: this screen's copy may be older than another tab's edit.
+    if (text.trim() === '' || text === savedText.current) {
+      quoteData.update({ quote: savedText.current });
       redraw();
       return;
     }
     quoteData.update({ quote: text });
-    library.setQuoteText(quote.path, text);
     redraw();
+    library.setQuoteText(quote.path, text).then(
+      () => {
+        savedText.current = text;
+        setSaveError(null);
+      },
+      (e: unknown) => {
+        // Nothing shows as saved that isn't: the card goes back to the stored words, and the editor
+        // opens again with the typed ones and the reason.
+        quoteData.update({ quote: savedText.current });
+        setDraft(text);
+        setSaveError(saveFailureText(e));
+        setEditMode(true);
+      },
+    );
   };
 
   const onShare = () => {
@@ -185,7 +208,14 @@ export default function QuoteScreenSheet({
           {/* Its own formatting context: the card's margins stay inside the captured box. */}
           <div ref={capture} data-testid="capture-region" style={{ display: 'flow-root' }}>
             {editMode ? (
-              <EditQuoteCard quote={quoteData.quote} onDone={_onQuoteChanged} />
+              <>
+                {saveError !== null && (
+                  <Typography role="alert" color="error" sx={{ mb: 1 }}>
+                    {saveError}
+                  </Typography>
+                )}
+                <EditQuoteCard quote={draft ?? quoteData.quote} onDone={_onQuoteChanged} />
+              </>
             ) : (
               getLayout(quoteData)
             )}

@@ -11,7 +11,10 @@ import {
   TouchSensor,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
+  type ScreenReaderInstructions,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
   rectSortingStrategy,
@@ -26,6 +29,36 @@ import { captureNewBook, gridSx, ShelfSpot, type ShelfTile } from './ShelfScreen
 
 /** A drag starts after a press of half a second. */
 const PRESS_DELAY_MS = 500;
+
+const instructions: ScreenReaderInstructions = {
+  draggable:
+    'To move a tile, press Space, use the arrow keys to move it, then Space again to drop it, or Escape to cancel.',
+};
+
+/** What screen readers hear during a drag: the books by title and author, empty places as such. */
+export function shelfAnnouncements(tiles: readonly ShelfTile[]): Announcements {
+  const nameOf = (id: UniqueIdentifier | undefined) => {
+    const tile = tiles.find((t) => t.key === String(id));
+    return tile?.name ?? 'an empty place';
+  };
+  const place = (id: UniqueIdentifier) => tiles.findIndex((t) => t.key === String(id)) + 1;
+  return {
+    onDragStart: ({ active }) =>
+      `Picked up ${nameOf(active.id)}, place ${place(active.id)} of ${tiles.length}.`,
+    // Over its own place (right after the pick-up) there is nothing new to say.
+    onDragOver: ({ active, over }) =>
+      over?.id === active.id
+        ? undefined
+        : over
+          ? `${nameOf(active.id)} is over place ${place(over.id)}.`
+          : `${nameOf(active.id)} is over no place.`,
+    onDragEnd: ({ active, over }) =>
+      over
+        ? `${nameOf(active.id)} dropped at place ${place(over.id)}.`
+        : `${nameOf(active.id)} dropped back at place ${place(active.id)}.`,
+    onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
+  };
+}
 
 export default function ShelfGrid({
   tiles,
@@ -68,6 +101,7 @@ export default function ShelfGrid({
       }}
     >
       <DndContext
+        accessibility={{ announcements: shelfAnnouncements(tiles), screenReaderInstructions: instructions }}
         sensors={sensors}
         collisionDetection={closestCenter}
         onDragStart={() => (dragging.current = true)}
@@ -132,7 +166,7 @@ function ShelfBook({ tile, onTap }: { tile: ShelfTile; onTap: () => void }) {
   return (
     <Card elevation={8} sx={{ height: '100%' }}>
       <CardActionArea
-        aria-label={`Book ${tile.key}`}
+        aria-label={tile.name ?? tile.key}
         onClick={onTap}
         sx={{ height: '100%', borderRadius: 0 }}
       >

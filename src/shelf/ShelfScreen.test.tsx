@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithServices, testServices } from '../test/renderWithServices';
 import { seedLibrary } from '../test/seedLibrary';
+import { shelfAnnouncements } from './ShelfGrid';
 import { PLACEHOLDER_KEYS, ShelfScreen, shelfOrder, type ShelfTile } from './ShelfScreen';
 
 const tileKeys = () =>
@@ -33,7 +34,7 @@ describe('ShelfScreen', () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: 'a', title: 'Dune' }]);
     renderWithServices(<ShelfScreen />, { services });
-    const tile = await screen.findByRole('button', { name: 'Book a' });
+    const tile = await screen.findByRole('button', { name: 'Dune by Author a' });
     tile.focus();
     await userEvent.keyboard('{Enter}');
     expect(await screen.findByRole('heading', { name: 'Dune' })).toBeInTheDocument();
@@ -44,12 +45,58 @@ describe('ShelfScreen', () => {
     services.database = { ...services.database, onCollection: () => () => {} };
     renderWithServices(<ShelfScreen />, { services });
     expect(screen.getAllByRole('button', { name: 'Add a book' })).toHaveLength(4);
+    // A "+" says what the empty tile is for.
+    expect(screen.getAllByTestId('AddIcon')).toHaveLength(4);
+  });
+
+  it('names books to screen readers by title and author', async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [
+      { isbn: '9780061120084', title: 'To Kill a Mockingbird', author: 'Harper Lee' },
+    ]);
+    renderWithServices(<ShelfScreen />, { services });
+    await screen.findByRole('button', { name: 'To Kill a Mockingbird by Harper Lee' });
+    expect(screen.queryByRole('button', { name: /9780061120084/ })).toBeNull();
+    expect(document.body.textContent).not.toMatch(/978006112008/);
+  });
+});
+
+describe('shelfAnnouncements', () => {
+  const tiles: ShelfTile[] = [
+    { key: '978', coverImageUrl: null, name: 'Emma by Jane Austen' },
+    { key: PLACEHOLDER_KEYS[0]!, coverImageUrl: null, name: null },
+  ];
+  const say = shelfAnnouncements(tiles);
+  const at = (id: string) => ({ id }) as never;
+  it.each([
+    [
+      'over an empty place',
+      say.onDragOver({ active: at('978'), over: at(PLACEHOLDER_KEYS[0]!) }),
+      'Emma by Jane Austen is over place 2.',
+    ],
+    [
+      'dropped over a book',
+      say.onDragEnd({ active: at(PLACEHOLDER_KEYS[0]!), over: at('978') }),
+      'an empty place dropped at place 1.',
+    ],
+    ['over its own place, just picked up', say.onDragOver({ active: at('978'), over: at('978') }), undefined],
+    [
+      'dropped over nothing',
+      say.onDragEnd({ active: at('978'), over: null }),
+      'Emma by Jane Austen dropped back at place 1.',
+    ],
+  ])('%s', (_case, said, expected) => {
+    expect(said).toBe(expected);
   });
 });
 
 describe('shelfOrder', () => {
   it('gives each tile its book and an empty tile null, in shelf order', () => {
-    const tiles: ShelfTile[] = ['c', PLACEHOLDER_KEYS[0]!, 'a'].map((key) => ({ key, coverImageUrl: null }));
+    const tiles: ShelfTile[] = ['c', PLACEHOLDER_KEYS[0]!, 'a'].map((key) => ({
+      key,
+      coverImageUrl: null,
+      name: null,
+    }));
     expect(shelfOrder(tiles)).toEqual(['c', null, 'a']);
   });
 });

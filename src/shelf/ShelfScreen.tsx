@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
+import AddIcon from '@mui/icons-material/Add';
 import { BookData } from '../data/BookData';
 import { useLibraryRepo } from '../data/LibraryRepo';
 import { paths } from '../data/paths';
@@ -14,9 +15,19 @@ import { useServices } from '../platform/services';
 
 export const PLACEHOLDER_KEYS = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'] as const;
 
-export type ShelfTile = { key: string; coverImageUrl: string | null };
+/** A tile: a book (its cover, and the name screen readers hear) or, with no name, an empty place. */
+export type ShelfTile = { key: string; coverImageUrl: string | null; name: string | null };
 
-const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({ key, coverImageUrl: null }));
+const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({
+  key,
+  coverImageUrl: null,
+  name: null,
+}));
+
+/** How a book is named to screen readers: its title and author, never its identifier. */
+export function bookName(book: { title: string; author: string }): string {
+  return book.author.trim() === '' ? book.title : `${book.title} by ${book.author}`;
+}
 // The reorderable grid (and its drag library) loads with the first shelf, off the start-up download.
 const ShelfGrid = lazy(() => import('./ShelfGrid'));
 
@@ -26,7 +37,7 @@ export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) 
     try {
       const book = BookData.from(doc);
       // The document's identifier is its path, whatever its `isbn` field says.
-      return [{ key: doc.id, coverImageUrl: book.coverImageUrl }];
+      return [{ key: doc.id, coverImageUrl: book.coverImageUrl, name: bookName(book) }];
     } catch (e) {
       log('Book left off the shelf: ', doc.path, ' ', e);
       return [];
@@ -115,7 +126,20 @@ function buildLoadingShelfGrid(navigation: Navigation) {
 export function ShelfSpot({ onTap }: { onTap: () => void }) {
   return (
     <Card elevation={8} sx={{ height: '100%' }}>
-      <CardActionArea aria-label="Add a book" onClick={onTap} sx={{ height: '100%', borderRadius: 0 }} />
+      <CardActionArea
+        aria-label="Add a book"
+        onClick={onTap}
+        sx={{
+          height: '100%',
+          borderRadius: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'text.secondary',
+        }}
+      >
+        <AddIcon sx={{ fontSize: 48 }} />
+      </CardActionArea>
     </Card>
   );
 }

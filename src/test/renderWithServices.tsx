@@ -31,6 +31,17 @@ export function testDatabase(): ReturnType<typeof createLocalDatabase> {
   return createLocalDatabase(`test-${Math.random().toString(36).slice(2)}`);
 }
 
+/** The database with every live collection query failing, as a store that refuses the reader would. */
+export function withFailingCollectionQueries(database: Database): Database {
+  return {
+    ...database,
+    onCollection: (_path, _options, _next, error) => {
+      queueMicrotask(() => error(new Error('denied')));
+      return () => {};
+    },
+  };
+}
+
 /** Services with recording fakes; the database is a fresh local store unless one is given. */
 export function testServices(overrides: Partial<Services> = {}) {
   const settings: Settings = {

@@ -1,7 +1,7 @@
 // The page photo with the band that is read drawn over it, and two handles for its top and bottom
 // edges: drag them (anywhere on the photo moves the nearer one) or use the arrow keys. Where readings
 // found the lines, the edges rest only between lines.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import { MIN_BAND_HEIGHT, snapPoints, type Band, type LineSpan } from '../../data/pageBand';
@@ -85,4 +85,35 @@ export function BandChooser({
       />
     </Box>
   );
+}
+
+/** An address to show the photo at this path from, made from its bytes and revoked when done with. */
+export function usePhotoUrl(
+  path: string | undefined,
+  load: (path: string) => Promise<Blob>,
+  onError: (e: unknown) => void,
+): string | null {
+  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    let made: string | null = null;
+    load(path)
+      .then((blob) => URL.createObjectURL(blob))
+      .then(
+        (address) => {
+          made = address;
+          if (live) setUrl({ path, url: address });
+          else URL.revokeObjectURL(address);
+        },
+        (e: unknown) => onError(e),
+      );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+    // One address per photo; new callbacks need no new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+  return url && url.path === path ? url.url : null;
 }

@@ -23,7 +23,14 @@ export function BookDetectedSheet({
         <Card sx={{ width: 100, flexShrink: 0 }}>
           <img src={book.coverImageUrl} alt="" style={{ display: 'block', width: '100%' }} />
         </Card>
-        <Typography sx={{ p: 1 }}>{book.title}</Typography>
+        <Box sx={{ p: 1 }}>
+          <Typography>{book.title}</Typography>
+          {book.author !== '' && (
+            <Typography variant="body2" color="text.secondary">
+              {book.author}
+            </Typography>
+          )}
+        </Box>
       </Box>
       <RetryContinueButtons onRetry={onDiscarded} onContinue={() => onAccepted(book)} close={close} />
     </Box>

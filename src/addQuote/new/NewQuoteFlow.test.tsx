@@ -45,6 +45,14 @@ async function inView(harness: Harness, barcodes: Barcode[]) {
   }
 }
 
+const book = {
+  coverImageUrl: 'https://covers.test/p.jpg',
+  title: 'Pride and Prejudice',
+  author: 'Jane Austen',
+  isbn: PRIDE,
+  completedAt: null,
+};
+
 const sheet = () => document.querySelector('.MuiDrawer-root');
 const sheetButton = (name: string) => within(sheet() as HTMLElement).getByRole('button', { name });
 
@@ -70,6 +78,8 @@ describe('NewQuoteFlow: finding the book', () => {
     lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
     await settle();
     expect(await screen.findByText('Pride and Prejudice')).toBeInTheDocument();
+    // The author under the title.
+    expect(within(sheet() as HTMLElement).getByText('Jane Austen')).toBeInTheDocument();
     await frame(harness); // sheet open: still dropped
     expect(harness.scannerInputs).toHaveLength(3);
 
@@ -96,6 +106,17 @@ describe('NewQuoteFlow: finding the book', () => {
     expect(sheet()).toBeNull();
     await frame(harness);
     expect(harness.scannerInputs).toHaveLength(3);
+  });
+
+  it('a lookup that takes its time shows that the book is being looked up, until it answers', async () => {
+    const harness = createHarness();
+    const lookup = deferred<ReturnType<typeof json>>();
+    harness.http = () => lookup.promise;
+    await open(harness);
+    await inView(harness, [barcode(PRIDE)]);
+    expect(await screen.findByText('Looking up the book…')).toBeInTheDocument();
+    lookup.resolve(json({ totalItems: 0 }));
+    await waitFor(() => expect(screen.queryByText('Looking up the book…')).toBeNull());
   });
 
   it('resumes scanning after a frame the recogniser fails on', async () => {
@@ -193,14 +214,6 @@ describe('NewQuoteFlow: the screen', () => {
 });
 
 describe('NewQuoteFlow: the quote', () => {
-  const book = {
-    coverImageUrl: 'https://covers.test/p.jpg',
-    title: 'Pride and Prejudice',
-    author: 'Jane Austen',
-    isbn: PRIDE,
-    completedAt: null,
-  };
-
   it('opened with a book: visor and cover at once, and a barcode in view still opens the book sheet', async () => {
     const harness = createHarness();
     harness.http = async () => answer(volume(EMMA, 'Emma'));
@@ -294,6 +307,37 @@ describe('NewQuoteFlow: the quote', () => {
     expect(args!.quote.get('quote')).toBe('My own words');
     const stored = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
     expect(stored.docs.map((d) => d.get('quote'))).toEqual(['My own words']);
+  });
+});
+
+describe('NewQuoteFlow: a save that fails', () => {
+  it('on a full disk says so, keeps the typed words in the sheet and saves them once there is room', async () => {
+    const harness = createHarness();
+    const database = harness.services.database;
+    const batch = database.batch.bind(database);
+    let full = true;
+    database.batch = (writes) =>
+      full
+        ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+        : batch(writes);
+    const close = await open(harness, { book });
+    await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
+    await userEvent.type(screen.getByLabelText('Quote'), 'Words worth keeping');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not save: the device is out of storage',
+    );
+    // The sheet that was answered has gone; the one that came back holds the typed words.
+    await waitFor(() => expect(screen.getAllByLabelText('Quote')).toHaveLength(1));
+    expect(screen.getByLabelText('Quote')).toHaveValue('Words worth keeping');
+    expect(screen.queryByLabelText('Saving')).toBeNull();
+    expect((await database.getDocs(`users/u1/books/${PRIDE}/quotes`)).docs).toEqual([]);
+
+    full = false;
+    await userEvent.click(sheetButton('Continue'));
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    const stored = await database.getDocs(`users/u1/books/${PRIDE}/quotes`);
+    expect(stored.docs.map((d) => d.get('quote'))).toEqual(['Words worth keeping']);
   });
 });
 

@@ -16,6 +16,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SearchIcon from '@mui/icons-material/Search';
 import type { BookData } from '../../data/BookData';
 import { DEFAULT_BAND } from '../../data/pageBand';
+import { saveFailureText } from '../../data/saveFailure';
 import { QuoteModel, type PageReading } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
@@ -48,6 +49,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [viewModel] = useState(() => new QuoteModel(services, book));
   const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
   const [readings, setReadings] = useState(0);
+  const [saving, setSaving] = useState(false);
   const state = useQuoteState(viewModel);
   const userBooks = useUserBooks(uid);
   const scan = useBarcodeScan(viewModel);
@@ -64,9 +66,13 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   const onQuoteAccepted = (text: string) => {
     viewModel.setQuote(text);
-    viewModel
-      .saveBookToFirebase(userModel, onSaveComplete)
-      .catch((e: unknown) => platform.debugLog('Error saving quote: ', e));
+    setSaving(true);
+    viewModel.saveBookToFirebase(userModel, onSaveComplete).catch((e: unknown) => {
+      platform.debugLog('Error saving quote: ', e);
+      // The typed words come back with the reason; nothing was saved, so nothing shows as saving.
+      setSaving(false);
+      showQuoteFoundDetailSheet(text, { error: saveFailureText(e) });
+    });
   };
   const onQuoteDiscarded = () => {};
 
@@ -76,13 +82,21 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       first = null,
       firstReading,
       placeholder,
-    }: { first?: SheetPage | null; firstReading?: Promise<PageReading | null>; placeholder?: string } = {},
+      error,
+    }: {
+      first?: SheetPage | null;
+      firstReading?: Promise<PageReading | null>;
+      placeholder?: string;
+      /** Why the last save of this text failed. */
+      error?: string;
+    } = {},
   ) => {
     void navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
           text={text}
           placeholder={placeholder}
+          error={error}
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
@@ -243,6 +257,25 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           </Paper>
         )}
         {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
+        {!bookKnown && scan.lookingUp && (
+          <Paper
+            role="status"
+            sx={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              px: 2,
+              py: 1,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            <CircularProgress size={20} aria-hidden />
+            Looking up the book…
+          </Paper>
+        )}
         {bookKnown && <QuoteVysor />}
         {!bookKnown && camera.cameraReady && (
           <Typography
@@ -376,7 +409,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             )}
           </>
         )}
-        {bookKnown && state.quote !== null && (
+        {bookKnown && saving && (
           <Box
             sx={{
               position: 'absolute',

@@ -29,8 +29,7 @@ function photosFake(readings: Record<string, string | null>, change: Partial<Pag
       return text === null ? null : { text, lines: [] };
     }),
     store: vi.fn(async (file: File) => `photos/${file.name}`),
-    url: async (path) => `blob:${path}`,
-    release: () => {},
+    load: async () => new Blob(),
     joinAutomatically: false,
     debugLog: vi.fn(),
     ...change,

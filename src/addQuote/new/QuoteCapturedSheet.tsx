@@ -18,7 +18,7 @@ import WrapTextIcon from '@mui/icons-material/WrapText';
 import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
-import { BandChooser } from './BandChooser';
+import { BandChooser, usePhotoUrl } from './BandChooser';
 import {
   addPage,
   edit,
@@ -60,34 +60,11 @@ export interface PagePhotos {
   read(path: string, band: Band): Promise<PageReading | null>;
   /** Keeps a chosen photo in the documents folder; gives its path. */
   store(file: File): Promise<string>;
-  /** An address the photo can be shown from (revoked by the caller of `release`). */
-  url(path: string): Promise<string>;
-  release(url: string): void;
+  /** The photo's bytes, to show it. */
+  load(path: string): Promise<Blob>;
   /** Every new reading comes with its lines joined. */
   joinAutomatically: boolean;
   debugLog(...parts: unknown[]): void;
-}
-
-function usePhotoUrl(photos: PagePhotos | undefined, path: string | undefined): string | null {
-  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (!photos || !path) return;
-    let live = true;
-    let made: string | null = null;
-    photos.url(path).then(
-      (u) => {
-        made = u;
-        if (live) setUrl({ path, url: u });
-        else photos.release(u);
-      },
-      (e: unknown) => photos.debugLog('Error showing the page photo: ', e),
-    );
-    return () => {
-      live = false;
-      if (made) photos.release(made);
-    };
-  }, [photos, path]);
-  return url && url.path === path ? url.url : null;
 }
 
 export function QuoteDetectedSheet({
@@ -95,6 +72,7 @@ export function QuoteDetectedSheet({
   onDiscarded,
   text,
   placeholder,
+  error,
   close,
   photos,
 }: {
@@ -103,6 +81,8 @@ export function QuoteDetectedSheet({
   text: string;
   /** The hint of an empty field. */
   placeholder?: string;
+  /** Why the last save of this text failed. */
+  error?: string;
   close: () => void;
   photos?: PagePhotos;
 }) {
@@ -128,7 +108,11 @@ export function QuoteDetectedSheet({
   const picker = useRef<HTMLInputElement>(null);
   const page = state.pages[selected];
   const draft = drafts[selected];
-  const photoUrl = usePhotoUrl(photos, page?.path);
+  const photoUrl = usePhotoUrl(
+    photos && page?.path,
+    (path) => photos!.load(path),
+    (e) => photos?.debugLog('Error showing the page photo: ', e),
+  );
 
   const reading = async (path: string, band: Band) => {
     setBusy(true);
@@ -218,6 +202,11 @@ export function QuoteDetectedSheet({
   const tooThin = !draft || draft.bottom - draft.top < MIN_BAND_HEIGHT;
   return (
     <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
+      {error && (
+        <Typography role="alert" color="error" sx={{ mb: 1 }}>
+          {error}
+        </Typography>
+      )}
       {photos && page && draft && (
         <Card sx={{ p: 1, mb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           {state.pages.length > 1 && (

@@ -2,7 +2,9 @@
 // lookup of a confirmed value and the book sheet that accepts or discards what it found.
 import { useEffect, useRef, useState } from 'react';
 import type { BookData } from '../../data/BookData';
-import type { QuoteModel } from '../../data/QuoteModel';
+import { LookupThrottle } from '../../data/lookupThrottle';
+import { useDelayedFlag } from '../../useDelayedFlag';
+import { RateLimitedError, type QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
 import { ALL_FORMATS, BarcodeConfirmation } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
@@ -23,6 +25,8 @@ export interface BarcodeScan {
   readPhoto(photo: Blob): Promise<void>;
   /** What became of the last still photo when it led to no book sheet; null otherwise. */
   photoNote: string | null;
+  /** A lookup has been under way for a moment: the screen shows that it is asking. */
+  lookingUp: boolean;
 }
 
 export const noBookForCode = (value: string) =>
@@ -34,11 +38,15 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
   const [barcodeScanner] = useState(() => barcodes.create([ALL_FORMATS]));
   // A value is looked up once two successive frames read it first: one misread frame picks no book.
   const [confirmation] = useState(() => new BarcodeConfirmation());
+  // A code that stays in view is confirmed many times a second: ask about it once, not each time.
+  const [throttle] = useState(() => new LookupThrottle());
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);
   const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [photoNote, setPhotoNote] = useState<string | null>(null);
+  const [lookups, setLookups] = useState(0);
+  const lookingUp = useDelayedFlag(lookups > 0);
 
   useEffect(
     () => () => {
@@ -89,23 +97,32 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     platform.debugLog('barcode found ', value);
     scanEnabled.current = false;
     let answered = false;
+    setLookups((n) => n + 1);
     void viewModel
       .onBarcodeFound(
         value,
         (found) => {
           answered = true;
+          throttle.record(value, { kind: 'found' });
           setScanned({ value, found: true });
           showBookFoundDetailSheet(found);
         },
         () => {
           answered = true;
+          throttle.record(value, { kind: 'notFound' });
           setScanned({ value, found: false });
           // The live scanner says nothing here; a photo the user chose gets an answer.
           if (fromPhoto) setPhotoNote(noBookForCode(value));
           resume();
         },
+        (error) =>
+          throttle.record(value, {
+            kind: 'failed',
+            retryAfterMs: error instanceof RateLimitedError ? error.retryAfterMs : undefined,
+          }),
       )
       .then(() => {
+        setLookups((n) => n - 1);
         // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
         if (!answered) {
           setScanned({ value, found: false });
@@ -127,7 +144,10 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
       const confirmed = confirmation.offer(first?.rawValue || null);
       if (!first) platform.debugLog('isProcessing...empty');
       else if (!first.rawValue) platform.debugLog('isProcessing...something found');
-      else if (confirmed !== null && scanEnabled.current) onBarcodeFound(confirmed);
+      else if (confirmed !== null && scanEnabled.current) {
+        throttle.seen(confirmed);
+        if (throttle.mayLookUp(confirmed)) onBarcodeFound(confirmed);
+      }
     } catch (e) {
       platform.debugLog('Error reading barcode: ', e);
     } finally {
@@ -154,5 +174,5 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     else onBarcodeFound(value, true);
   };
 
-  return { start, accept, scanned, readPhoto, photoNote };
+  return { start, accept, scanned, readPhoto, photoNote, lookingUp };
 }

@@ -5,6 +5,8 @@ export interface HttpResponse {
   status: number;
   /** The Content-Type header, or null. */
   contentType: string | null;
+  /** The Retry-After header (a refused or overloaded service says when to ask again), or null. */
+  retryAfter?: string | null;
   body: Uint8Array;
 }
 

@@ -31,6 +31,7 @@ export function createFetchHttp(
         return {
           status: response.status,
           contentType: response.headers.get('content-type'),
+          retryAfter: response.headers.get('retry-after'),
           body: new Uint8Array(await response.arrayBuffer()),
         };
       } catch (e) {
