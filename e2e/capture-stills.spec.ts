@@ -126,7 +126,7 @@ test('offline: the title search says it needs a network; the book entered by han
     return books.docs.map((d) => [d.id, d.get('isbn'), String(d.get('coverImageUrl')).slice(0, 23)]);
   });
   expect(id).toEqual([[expect.stringMatching(/^noisbn-/), id[0]![0], 'data:image/jpeg;base64,']]);
-  const tile = page.getByRole('button', { name: `Book ${id[0]![0]}` });
+  const tile = page.getByRole('button', { name: 'Poems from the Attic by A. Local' });
   await expect(tile.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await tile.click();
   await expect(page.getByRole('heading', { name: 'Poems from the Attic' })).toBeVisible();
