@@ -28,12 +28,6 @@ export const test = base.extend<{ outsideRequests: string[] }>({
   ],
 });
 
-/** Switches failure modes of the fixture server (see fixture-server/server.mjs). */
-export async function fixtureMode(modes: Record<string, string>) {
-  const query = new URLSearchParams(modes).toString();
-  await fetch(`${fixtureOrigin}/__mode?${query}`, { method: 'POST' });
-}
-
 /**
  * The real-world fixtures folder (with a trailing slash) for a test that needs it. Without the folder
  * the test is skipped with one line saying so, or fails where the fixtures are required (CI).

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { CameraException } from '../platform/camera/Camera';
+import { useNavigation } from '../navigation/Navigation';
 import { AddQuoteScreen } from './AddQuoteScreen';
 import { BarcodeCameraView } from './BarcodeCameraView';
 import { CaptureBarcode } from './CaptureBarcode';
@@ -139,6 +140,53 @@ describe('BarcodeCameraView', () => {
     expect(harness.camera.current!.disposed).toBe(1);
     // An unknown format reads as YUV 4:2:0, an odd sensor orientation as 0 degrees.
     expect(harness.scannerInputs[0]).toMatchObject({ format: 'yuv420', rotation: 0 });
+  });
+
+  it('survives the development double mount, and reads nothing while a sheet is over the camera', async () => {
+    const harness = createHarness();
+    const read: string[] = [];
+    function WithSheet() {
+      const navigation = useNavigation();
+      return (
+        <>
+          <BarcodeCameraView onBarcodeRead={(v) => read.push(v)} />
+          <button
+            type="button"
+            onClick={() =>
+              void navigation.showSheet((close) => (
+                <button type="button" onClick={() => close()}>
+                  Close the sheet
+                </button>
+              ))
+            }
+          >
+            Open a sheet
+          </button>
+        </>
+      );
+    }
+    renderCapture(harness, <WithSheet />, undefined, { strict: true });
+    await settle();
+    harness.barcodes.push([]);
+    harness.camera.frame();
+    await settle(2);
+    expect(harness.scannerInputs).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Open a sheet' }));
+    await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(false));
+    harness.camera.frame();
+    await settle(2);
+    expect(harness.scannerInputs).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close the sheet' }));
+    await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(true));
+    harness.barcodes.push([barcode('111')], [barcode('111')]);
+    harness.camera.frame();
+    await settle(2);
+    harness.camera.frame();
+    await settle(2);
+    expect(harness.scannerInputs).toHaveLength(3);
+    expect(read).toEqual(['111']);
   });
 
   it('drops frames while one is recognised', async () => {

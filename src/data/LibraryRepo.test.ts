@@ -146,7 +146,8 @@ describe('LibraryRepo book and quote writes', () => {
     const database = testDatabase();
     vi.spyOn(database, 'deleteDoc').mockRejectedValue(new Error('denied'));
     const { library, log } = repoOver(database);
-    write(library);
+    // The quote text's write also rejects, for its caller to say so; only the log line is tested here.
+    void Promise.resolve(write(library)).catch(() => {});
     await waitFor(() => expect(log).toHaveBeenCalledWith(line, expect.any(Error)));
   });
 });

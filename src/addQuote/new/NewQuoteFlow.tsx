@@ -20,7 +20,7 @@ import { saveFailureText } from '../../data/saveFailure';
 import { QuoteModel, type PageReading } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
-import { useNavigation } from '../../navigation/Navigation';
+import { useCovered, useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
@@ -52,7 +52,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [saving, setSaving] = useState(false);
   const state = useQuoteState(viewModel);
   const userBooks = useUserBooks(uid);
-  const scan = useBarcodeScan(viewModel);
+  const [takingPicture, setTakingPicture] = useState(false);
+  const covered = useCovered();
+  // A frame can pick a book only while none is known and nothing else has the camera or the screen.
+  const scan = useBarcodeScan(viewModel, state.data !== null || takingPicture || readings > 0 || covered);
 
   const camera = useCameraScreen({ resolutionPreset: 'high', enableAudio: false }, scan.start);
 
@@ -153,7 +156,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     try {
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
-      readPagePhoto(await controller.takePicture());
+      setTakingPicture(true);
+      readPagePhoto(await controller.takePicture().finally(() => setTakingPicture(false)));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
