@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { CameraException } from '../platform/camera/Camera';
@@ -20,6 +20,11 @@ import {
   volume,
   type Harness,
 } from './testing/captureHarness';
+
+// A small word list stands in for the English one, which is slow to load under a busy machine.
+vi.mock('../text/englishWordList', () => ({
+  englishWordList: () => new Set(['well', 'known', 'neighbourhood', 'example', 'lower', 'lines']),
+}));
 
 async function openScreen(harness: Harness) {
   renderCapture(harness, <AddQuoteScreen close={() => {}} />);

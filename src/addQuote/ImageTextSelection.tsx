@@ -13,10 +13,6 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import UndoIcon from '@mui/icons-material/Undo';
-import WrapTextIcon from '@mui/icons-material/WrapText';
-import Button from '@mui/material/Button';
 import {
   DEFAULT_BAND,
   linesOnPage,
@@ -29,7 +25,7 @@ import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
 import { joinLines, type WordList } from '../text/joinLines';
-import { BandChooser, usePhotoUrl } from './new/BandChooser';
+import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
 import { useServices, type Services } from '../platform/services';
 
 export interface RecoData {
@@ -188,31 +184,19 @@ export function ImageTextSelection({
       />
       <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
       <Box>
-        {undo !== null ? (
-          <Button
-            size="small"
-            startIcon={<UndoIcon />}
-            onClick={() => {
-              setText(undo);
-              setUndo(null);
-            }}
-          >
-            Undo join
-          </Button>
-        ) : (
-          <Button
-            size="small"
-            startIcon={<WrapTextIcon />}
-            disabled={!words}
-            onClick={() => {
-              if (!words) return;
-              setUndo(value);
-              setText(joinLines(value, words));
-            }}
-          >
-            Join lines
-          </Button>
-        )}
+        <JoinLinesButton
+          joined={undo !== null}
+          disabled={!words}
+          onJoin={() => {
+            if (!words) return;
+            setUndo(value);
+            setText(joinLines(value, words));
+          }}
+          onUndo={() => {
+            setText(undo);
+            setUndo(null);
+          }}
+        />
       </Box>
     </Box>
   );
@@ -220,18 +204,11 @@ export function ImageTextSelection({
   const buildBandChooser = () => (
     <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <BandChooser photoUrl={photoUrl} band={band} lines={lines} disabled={rereading} onChange={setBand} />
-      <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="body2" role="status" sx={{ flex: 1 }}>
-          {status}
-        </Typography>
-        <Button
-          startIcon={<RefreshIcon />}
-          disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
-          onClick={() => void readAgain()}
-        >
-          Read again
-        </Button>
-      </Box>
+      <ReadAgainRow
+        status={status}
+        disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
+        onReadAgain={() => void readAgain()}
+      />
     </Card>
   );
 
