@@ -3,9 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import type { Auth } from '../src/platform/auth/Auth';
-import type { Database } from '../src/platform/database/Database';
-import { expect, fixtureOrigin, test } from './fixtures';
+import { expect, fixtureOrigin, test, withE2eApi } from './fixtures';
 import { signIn } from './signIn';
 
 test.use({ serviceWorkers: 'allow' });
@@ -194,18 +192,20 @@ test('after a first online start, a quote is captured and shown offline', async 
       return code.filter((file) => !kept.includes(file));
     }, untilKept)
     .toEqual([]);
-  await page.evaluate(async (cover) => {
-    const { database, auth } = (window as unknown as { lectoriaTest: { database: Database; auth: Auth } })
-      .lectoriaTest;
-    await database.setDoc(`users/${auth.currentUser()!.uid}/books/9780000000301`, {
-      title: 'Read offline',
-      author: 'A. Reader',
-      isbn: '9780000000301',
-      coverImageUrl: cover,
-      timestamp: '2021-03-05 15:07:00.000',
-      index: 0,
-    });
-  }, `${fixtureOrigin}/covers/9780000000301.png`);
+  await withE2eApi(
+    page,
+    async ({ database, auth }, cover) => {
+      await database.setDoc(`users/${auth.currentUser()!.uid}/books/9780000000301`, {
+        title: 'Read offline',
+        author: 'A. Reader',
+        isbn: '9780000000301',
+        coverImageUrl: cover,
+        timestamp: '2021-03-05 15:07:00.000',
+        index: 0,
+      });
+    },
+    `${fixtureOrigin}/covers/9780000000301.png`,
+  );
 
   await context.setOffline(true);
   await page.getByRole('listitem', { name: 'Read offline' }).click();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { CameraException } from '../platform/camera/Camera';
@@ -20,6 +20,11 @@ import {
   volume,
   type Harness,
 } from './testing/captureHarness';
+
+// A small word list stands in for the English one, which is slow to load under a busy machine.
+vi.mock('../text/englishWordList', () => ({
+  englishWordList: () => new Set(['well', 'known', 'neighbourhood', 'example', 'lower', 'lines']),
+}));
 
 async function openScreen(harness: Harness) {
   renderCapture(harness, <AddQuoteScreen close={() => {}} />);
@@ -107,7 +112,7 @@ describe('AddQuoteScreen', () => {
     harness.camera.failure = new CameraException('notFound', 'Requested device not found');
     await openScreen(harness);
     expect(screen.getByRole('status')).toHaveTextContent(
-      'Camera unavailable: no camera was found. You can still search by title.',
+      'Camera unavailable: no camera was found. You can still take a photo of the barcode, choose one from your photos or search by title.',
     );
     expect(screen.getByRole('button', { name: "Barcode doesn't work?" })).toBeInTheDocument();
     await userEvent.click(
@@ -263,11 +268,12 @@ describe('ImageTextSelection: choosing the lines and joining them', () => {
   function pageByBand(texts: Record<string, string>) {
     const harness = createHarness();
     const bands: string[] = [];
+    const { bandPixels } = harness.services.imageCropper;
     harness.services.imageCropper = {
       ...harness.services.imageCropper,
-      crop: async (path, area) => {
+      bandPixels: async (path, area, maxWidth) => {
         bands.push(`${area.top.toFixed(2)}-${area.bottom.toFixed(2)}`);
-        return `${path}.band`;
+        return bandPixels(path, area, maxWidth);
       },
     };
     harness.readText = async () => texts[bands.at(-1)!] ?? '';

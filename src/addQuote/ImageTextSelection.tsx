@@ -13,10 +13,6 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import UndoIcon from '@mui/icons-material/Undo';
-import WrapTextIcon from '@mui/icons-material/WrapText';
-import Button from '@mui/material/Button';
 import {
   DEFAULT_BAND,
   linesOnPage,
@@ -25,11 +21,12 @@ import {
   type Band,
   type LineSpan,
 } from '../data/pageBand';
+import { BAND_MAX_WIDTH } from '../data/QuoteModel';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
 import { joinLines, type WordList } from '../text/joinLines';
-import { BandChooser, usePhotoUrl } from './new/BandChooser';
+import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
 import { useServices, type Services } from '../platform/services';
 
 export interface RecoData {
@@ -45,24 +42,22 @@ export const EMPTY_READING_ERROR = 'Exception: something went wrong';
  * instead when there is no photo.
  */
 export async function _cropImage(
-  {
-    imageCropper,
-    textRecognition,
-    files,
-    platform,
-  }: Pick<Services, 'imageCropper' | 'textRecognition' | 'files' | 'platform'>,
+  { imageCropper, textRecognition }: Pick<Services, 'imageCropper' | 'textRecognition'>,
   imagePath: string | undefined,
   initialText: string | undefined,
   area: Band = DEFAULT_BAND,
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
-  const sampled = await imageCropper.sample(imagePath, { width: 8000, height: 8000 });
-  const band = await imageCropper.crop(sampled, { left: 0, top: area.top, right: 1, bottom: area.bottom }, 1);
-  files.delete(sampled).catch((e: unknown) => platform.debugLog('Error deleting sampled photo: ', e));
+  // In memory: one decode of the photo, the band cut and scaled there.
+  const band = await imageCropper.bandPixels(
+    imagePath,
+    { left: 0, top: area.top, right: 1, bottom: area.bottom },
+    BAND_MAX_WIDTH,
+  );
   const recognizer = textRecognition.create('latin');
   try {
-    const { text, lines } = await recognizer.processImage(band);
+    const { text, lines } = await recognizer.processPixels(band);
     if (text === '') throw new Error(EMPTY_READING_ERROR);
     return { text: text.trim(), lines: linesOnPage(lines ?? [], area) };
   } finally {
@@ -188,31 +183,19 @@ export function ImageTextSelection({
       />
       <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
       <Box>
-        {undo !== null ? (
-          <Button
-            size="small"
-            startIcon={<UndoIcon />}
-            onClick={() => {
-              setText(undo);
-              setUndo(null);
-            }}
-          >
-            Undo join
-          </Button>
-        ) : (
-          <Button
-            size="small"
-            startIcon={<WrapTextIcon />}
-            disabled={!words}
-            onClick={() => {
-              if (!words) return;
-              setUndo(value);
-              setText(joinLines(value, words));
-            }}
-          >
-            Join lines
-          </Button>
-        )}
+        <JoinLinesButton
+          joined={undo !== null}
+          disabled={!words}
+          onJoin={() => {
+            if (!words) return;
+            setUndo(value);
+            setText(joinLines(value, words));
+          }}
+          onUndo={() => {
+            setText(undo);
+            setUndo(null);
+          }}
+        />
       </Box>
     </Box>
   );
@@ -220,18 +203,11 @@ export function ImageTextSelection({
   const buildBandChooser = () => (
     <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <BandChooser photoUrl={photoUrl} band={band} lines={lines} disabled={rereading} onChange={setBand} />
-      <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="body2" role="status" sx={{ flex: 1 }}>
-          {status}
-        </Typography>
-        <Button
-          startIcon={<RefreshIcon />}
-          disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
-          onClick={() => void readAgain()}
-        >
-          Read again
-        </Button>
-      </Box>
+      <ReadAgainRow
+        status={status}
+        disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
+        onReadAgain={() => void readAgain()}
+      />
     </Card>
   );
 

@@ -3,7 +3,12 @@
 // found the lines, the edges rest only between lines.
 import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import UndoIcon from '@mui/icons-material/Undo';
+import WrapTextIcon from '@mui/icons-material/WrapText';
 import { MIN_BAND_HEIGHT, snapPoints, type Band, type LineSpan } from '../../data/pageBand';
 
 const DIM = 'rgba(0,0,0,0.45)';
@@ -116,4 +121,49 @@ export function usePhotoUrl(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path]);
   return url && url.path === path ? url.url : null;
+}
+
+/** Under the photo: what the last reading said, and "Read again". */
+export function ReadAgainRow({
+  status,
+  disabled,
+  onReadAgain,
+}: {
+  status: string;
+  disabled: boolean;
+  onReadAgain: () => void;
+}) {
+  return (
+    <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography variant="body2" role="status" sx={{ flex: 1 }}>
+        {status}
+      </Typography>
+      <Button startIcon={<RefreshIcon />} disabled={disabled} onClick={onReadAgain}>
+        Read again
+      </Button>
+    </Box>
+  );
+}
+
+/** "Join lines", or "Undo join" while the lines are joined. */
+export function JoinLinesButton({
+  joined,
+  disabled,
+  onJoin,
+  onUndo,
+}: {
+  joined: boolean;
+  disabled: boolean;
+  onJoin: () => void;
+  onUndo: () => void;
+}) {
+  return joined ? (
+    <Button size="small" startIcon={<UndoIcon />} onClick={onUndo}>
+      Undo join
+    </Button>
+  ) : (
+    <Button size="small" startIcon={<WrapTextIcon />} disabled={disabled} onClick={onJoin}>
+      Join lines
+    </Button>
+  );
 }

@@ -18,6 +18,11 @@ import { recordingRoutes } from '../../test/recordingRoutes';
 import { useNavigation } from '../../navigation/Navigation';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
+// A small word list stands in for the English one, which is slow to load under a busy machine.
+vi.mock('../../text/englishWordList', () => ({
+  englishWordList: () => new Set(['well', 'known', 'neighbourhood', 'example', 'lower', 'lines']),
+}));
+
 const PRIDE = '9780141439518';
 const EMMA = '9780141439587';
 

@@ -27,7 +27,7 @@ import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
-import { choosePhotoIcon, takePhotoIcon, usePhotoInputs } from '../PhotoButtons';
+import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
@@ -200,16 +200,6 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   // Without a live camera, the system's camera app or the gallery gives a still of the barcode or page.
   const stills = bookKnown ? pageStills : barcodeStills;
-  const stillWays: RemainingWay[] = [
-    {
-      phrase: `take a photo of the ${bookKnown ? 'page' : 'barcode'}`,
-      action: { label: 'Take a photo', onClick: stills.takePhoto, icon: takePhotoIcon },
-    },
-    {
-      phrase: 'choose one from your photos',
-      action: { label: 'Choose a photo', onClick: stills.choosePhoto, icon: choosePhotoIcon },
-    },
-  ];
 
   const closeButton = (
     <IconButton
@@ -247,7 +237,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               justifyContent: 'center',
             }}
           >
-            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={[...stillWays, ...ways]} />
+            <CameraUnavailableLine
+              reason={camera.unavailable ?? ''}
+              ways={[...stillWays(stills, bookKnown ? 'page' : 'barcode'), ...ways]}
+            />
           </Box>
         )}
         {barcodeStills.inputs}
@@ -447,8 +440,6 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     </QuoteModelProvider>
   );
 }
-
-const photoExtension = (photo: File) => /\.([a-z0-9]{1,5})$/i.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
 
 /** Four translucent dark bars in the middle of the screen, where the page's band is read. */
 function QuoteVysor() {

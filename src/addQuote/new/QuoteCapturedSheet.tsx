@@ -8,17 +8,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import UndoIcon from '@mui/icons-material/Undo';
-import WrapTextIcon from '@mui/icons-material/WrapText';
 import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
-import { BandChooser, usePhotoUrl } from './BandChooser';
+import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './BandChooser';
 import {
   addPage,
   edit,
@@ -231,18 +228,11 @@ export function QuoteDetectedSheet({
             disabled={busy}
             onChange={(band) => setDrafts((d) => d.map((b, i) => (i === selected ? band : b)))}
           />
-          <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="body2" role="status" sx={{ flex: 1 }}>
-              {status}
-            </Typography>
-            <Button
-              startIcon={<RefreshIcon />}
-              disabled={busy || tooThin || !words}
-              onClick={() => void onReadAgain()}
-            >
-              Read again
-            </Button>
-          </Box>
+          <ReadAgainRow
+            status={status}
+            disabled={busy || tooThin || !words}
+            onReadAgain={() => void onReadAgain()}
+          />
         </Card>
       )}
       <Card sx={{ p: 2 }}>
@@ -261,20 +251,12 @@ export function QuoteDetectedSheet({
         />
       </Card>
       <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {state.undo !== null ? (
-          <Button size="small" startIcon={<UndoIcon />} onClick={() => setState(undoJoin)}>
-            Undo join
-          </Button>
-        ) : (
-          <Button
-            size="small"
-            startIcon={<WrapTextIcon />}
-            disabled={!words || waiting}
-            onClick={() => words && setState((s) => join(s, words))}
-          >
-            Join lines
-          </Button>
-        )}
+        <JoinLinesButton
+          joined={state.undo !== null}
+          disabled={!words || waiting}
+          onJoin={() => words && setState((s) => join(s, words))}
+          onUndo={() => setState(undoJoin)}
+        />
         {photos && (
           <>
             <Button
