@@ -81,7 +81,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
             }}
           />
         ),
-        { dismissible: false },
+        { dismissible: false, label: 'Book found' },
       )
       .then(() => {
         // Closed by the back action: scanning resumes as after "Retry".
