@@ -2,24 +2,53 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import local from './eslint-rules/boundaries.js';
 
-// Outside libraries that talk to the platform live behind ports: only their adapters may import them.
-const adapterOnly = [
-  'firebase',
-  'firebase/*',
-  '@firebase/*',
-  'dexie',
-  'tesseract.js',
-  'tesseract.js-core',
-  'zxing-wasm',
-  'zxing-wasm/*',
-  'node-vibrant',
-  'node-vibrant/*',
-  'modern-screenshot',
+// Outside libraries that talk to the platform live behind ports: only their own adapters import them,
+// statically or with import().
+const sdks = [
+  {
+    modules: ['firebase', 'firebase/*', '@firebase/*'],
+    allowedIn: [
+      'src/platform/**/firebase*Adapter*.ts',
+      'src/platform/**/firestore*Adapter*.ts',
+      'src/platform/firebaseBackend.ts',
+    ],
+  },
+  {
+    modules: ['dexie'],
+    allowedIn: ['src/platform/database/localDatabaseAdapter*.ts', 'src/platform/auth/localAuthAdapter.ts'],
+  },
+  {
+    modules: [
+      'tesseract.js',
+      'tesseract.js/*',
+      'tesseract.js-core',
+      'tesseract.js-core/*',
+      '@tesseract.js-data/*',
+    ],
+    allowedIn: ['src/platform/textRecognition/tesseract*Adapter*.ts'],
+  },
+  { modules: ['zxing-wasm', 'zxing-wasm/*'], allowedIn: ['src/platform/barcode/zxing*Adapter*.ts'] },
+  { modules: ['node-vibrant', 'node-vibrant/*'], allowedIn: ['src/platform/palette/vibrant*Adapter*.ts'] },
+  { modules: ['modern-screenshot'], allowedIn: ['src/platform/capture/modernScreenshot*Adapter*.ts'] },
+  { modules: ['@fontsource/*'], allowedIn: ['src/platform/fonts/fontsource*Adapter*.ts'] },
 ];
 
+const platformOnly = 'talks to the platform: use its port from src/platform/ (services) instead.';
+
 export default tseslint.config(
-  { ignores: ['dist', '.vite-cache', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  {
+    ignores: [
+      'dist',
+      '.vite-cache',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+      '.tsbuild',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -41,23 +70,48 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/platform/**/*Adapter*.{ts,tsx}',
-      'src/platform/**/*.worker.ts',
-      'src/platform/firebaseBackend.ts',
-    ],
+    plugins: { local },
     rules: {
-      'no-restricted-imports': [
+      'local/boundaries': [
         'error',
         {
-          patterns: [
-            {
-              group: adapterOnly,
-              message:
-                'Import the port from src/platform/<facility>/ instead; only adapters use this library.',
-            },
+          sdks,
+          // The root picks adapters; the Firebase backend and adapters assemble their own parts.
+          adapterImporters: [
+            'src/platform/compositionRoot.ts',
+            'src/platform/firebaseBackend.ts',
+            'src/platform/**/*Adapter*.ts',
+            'src/platform/**/*.worker.ts',
           ],
+          platformMayImport: ['src/settings'],
+          // The shared lazy loader of adapters, not one itself.
+          notAdapters: ['src/platform/lazyAdapter'],
         },
+      ],
+    },
+  },
+  {
+    // The browser's own doors to the outside and to the device, outside their adapters.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/sw/**', '**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: `fetch ${platformOnly}` },
+        { name: 'indexedDB', message: `indexedDB ${platformOnly}` },
+        { name: 'open', message: `open ${platformOnly}` },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => [
+          { object, property: 'fetch', message: `fetch ${platformOnly}` },
+          { object, property: 'indexedDB', message: `indexedDB ${platformOnly}` },
+          { object, property: 'open', message: `window.open ${platformOnly}` },
+        ]),
+        { object: 'navigator', property: 'mediaDevices', message: `navigator.mediaDevices ${platformOnly}` },
+        { object: 'navigator', property: 'share', message: `navigator.share ${platformOnly}` },
+        { object: 'navigator', property: 'canShare', message: `navigator.canShare ${platformOnly}` },
+        { object: 'navigator', property: 'storage', message: `navigator.storage ${platformOnly}` },
       ],
     },
   },

@@ -143,7 +143,13 @@ export default defineConfig(({ mode }) => {
           // Every dependency is found before the first test: one discovered mid-run makes Vite reload the page.
           optimizeDeps: {
             entries: ['src/**/*.{ts,tsx}', '!src/**/*.worker.ts'],
-            include: ['firebase/app', 'firebase/firestore', 'dexie', 'node-vibrant/browser'],
+            include: [
+              'firebase/app',
+              'firebase/firestore',
+              'dexie',
+              'node-vibrant/browser',
+              '@tanstack/react-virtual',
+            ],
           },
           test: {
             name: 'browser',

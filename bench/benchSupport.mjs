@@ -1,9 +1,21 @@
 // What the benchmarks share: a preview server of a build, Debian's Chromium with a phone's context, a median.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
+
+/**
+ * Builds the app on the embedded backend with its test hooks into `outDir` (inside dist, which git and
+ * the linter ignore), the book search pointed at the fixture server; ends the process when it fails.
+ */
+export function buildForBench(outDir, fixtureOrigin) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_BACKEND: 'local', VITE_E2E: '1', VITE_BOOK_SEARCH_HOST: fixtureOrigin },
+  });
+  if (build.status !== 0) process.exit(1);
+}
 
 /** Serves `outDir` on loopback and resolves once it answers; `stop()` ends the server. */
 export async function startPreview(port, outDir = 'dist') {

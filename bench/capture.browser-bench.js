@@ -17,6 +17,7 @@ import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtur
 import { generatedScenes, renderScene } from '../src/test/generatedBarcodes';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../src/test/generatedPage';
 import { liveFrames } from './liveFrames';
+import { readBarcodeStill } from '../src/addQuote/readBarcodeStill';
 
 const ms = (t) => `${t.toFixed(0)} ms`;
 const median = (runs) => [...runs].sort((a, b) => a.time - b.time)[Math.floor(runs.length / 2)];
@@ -245,3 +246,32 @@ it('barcodes: cost per frame over a mixed live video, ours (live stream) vs @zxi
   console.log(`  mean, ours / @zxing/library: ${(mean(ours) / mean(theirs)).toFixed(2)}× (goal ≤ 0.5×)`);
   expect(ours.length).toBeGreaterThan(0);
 });
+
+it('barcode stills: time to read a photo (three sizes, four turns until one agrees), read and missed', async () => {
+  const scanner = createZxingBarcodeScanning().create([65535]);
+  const imageCropper = createCanvasImageCropper(createOpfsFiles());
+  const rows = (await sharedFixtureText('barcodes/INDEX.tsv'))
+    .trim()
+    .split('\n')
+    .slice(1)
+    .map((row) => row.split('\t'))
+    .filter(([, format]) => format === 'EAN_13');
+  const photos = await Promise.all(
+    rows.map(async ([file]) => new Blob([await sharedFixtureBytes('barcodes/' + file)])),
+  );
+  await readBarcodeStill(photos[0], { imageCropper, scanner }); // warm
+  const found = [];
+  const missed = [];
+  for (let i = 0; i < rows.length; i++) {
+    const start = performance.now();
+    const value = await readBarcodeStill(photos[i], { imageCropper, scanner });
+    (value === null ? missed : found).push(performance.now() - start);
+  }
+  const mid = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+  console.log(
+    `EAN-13 stills (640×480 photos): ${found.length} read in ${ms(mid(found))} (median), ` +
+      `${missed.length} missed in ${ms(mid(missed))}`,
+  );
+  scanner.close();
+  expect(found.length).toBeGreaterThan(0);
+}, 300_000);

@@ -1,8 +1,7 @@
 // Quotes list at scale: 500 books with 10 quotes each in the local store. Prints the time from the
 // start of the page load (signed in) to the first rows on screen, the JS heap, and how many rows and live quote queries exist
 // at the top and after scrolling to the end (bounded by the viewport, not by the library).
-import { spawnSync } from 'node:child_process';
-import { launchChromium, newPhoneContext, startPreview } from './benchSupport.mjs';
+import { buildForBench, launchChromium, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 
 const BOOKS = 500;
@@ -13,11 +12,7 @@ const fixture = `https://127.0.0.1:${fixturePort}`;
 // Inside dist, which git and the linter ignore.
 const outDir = 'dist/bench';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_BACKEND: 'local', VITE_E2E: '1', VITE_BOOK_SEARCH_HOST: fixture },
-});
-if (build.status !== 0) process.exit(1);
+buildForBench(outDir, fixture);
 
 const fixtureServer = await startFixtureServer(fixturePort);
 const preview = await startPreview(appPort, outDir);

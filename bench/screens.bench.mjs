@@ -3,8 +3,7 @@
 //  - barcode → book sheet: from the moment the flow's preview (and so its frame stream) is running to
 //    the book sheet on screen; the first round also loads the barcode reader;
 //  - camera button → quote sheet: from the press to the sheet with the band's text, engine warm.
-import { spawnSync } from 'node:child_process';
-import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
+import { buildForBench, launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 import { makeCameraVideos } from '../scripts/make-camera-videos.mjs';
 
@@ -15,11 +14,7 @@ const fixture = `https://127.0.0.1:${fixturePort}`;
 // Inside dist, which git and the linter ignore.
 const outDir = 'dist/bench-screens';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_BACKEND: 'local', VITE_E2E: '1', VITE_BOOK_SEARCH_HOST: fixture },
-});
-if (build.status !== 0) process.exit(1);
+buildForBench(outDir, fixture);
 const videos = makeCameraVideos();
 
 const fixtureServer = await startFixtureServer(fixturePort);

@@ -1,8 +1,7 @@
 // Search across the quotes at scale: 500 books with 10 quotes each in the local store. Prints the time
 // from the tap on the search icon to the results of the first keystroke (the index is built from the
 // live queries meanwhile), and from each further keystroke to its results on screen.
-import { spawnSync } from 'node:child_process';
-import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
+import { buildForBench, launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 
 const BOOKS = 500;
@@ -13,11 +12,7 @@ const fixture = `https://127.0.0.1:${fixturePort}`;
 const outDir = 'dist/bench-search';
 const GOAL_MS = 50;
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_BACKEND: 'local', VITE_E2E: '1', VITE_BOOK_SEARCH_HOST: fixture },
-});
-if (build.status !== 0) process.exit(1);
+buildForBench(outDir, fixture);
 
 const fixtureServer = await startFixtureServer(fixturePort);
 const preview = await startPreview(appPort, outDir);

@@ -1,24 +1,7 @@
 // The capture core in the production build: recognisers, cropping and book search load from our own
 // origin only (the fixture blocks every request that leaves loopback).
 import { readFileSync } from 'node:fs';
-import type { BarcodeScanning } from '../src/platform/barcode/BarcodeScanner';
-import type { Files } from '../src/platform/files/Files';
-import type { Http } from '../src/platform/http/Http';
-import type { ImageCropper } from '../src/platform/imageCrop/ImageCropper';
-import type { TextRecognition } from '../src/platform/textRecognition/TextRecognizer';
-import { expect, fixtureOrigin, sharedFixturesOrSkip, test } from './fixtures';
-
-type CaptureHook = {
-  lectoriaTest: {
-    capture: {
-      files: Files;
-      barcodes: BarcodeScanning;
-      textRecognition: TextRecognition;
-      imageCropper: ImageCropper;
-      http: Http;
-    };
-  };
-};
+import { expect, fixtureOrigin, sharedFixturesOrSkip, test, withE2eApi } from './fixtures';
 
 test('the page policy allows wasm and workers from our origin only', async ({ page }) => {
   const response = await page.goto('/');
@@ -39,10 +22,8 @@ test('reads a real barcode photo, offline', async ({ page }) => {
     }),
   );
   await page.goto('/');
-  await page.waitForFunction(() => 'lectoriaTest' in window);
 
-  const barcode = await page.evaluate(async () => {
-    const { barcodes } = (window as unknown as CaptureHook).lectoriaTest.capture;
+  const barcode = await withE2eApi(page, async ({ capture: { barcodes } }) => {
     const bitmap = await createImageBitmap(await (await fetch('/__e2e/barcode.png')).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d')!;
@@ -71,9 +52,7 @@ test('reads a real barcode photo, offline', async ({ page }) => {
 
 test('reads the band of a page, offline', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => 'lectoriaTest' in window);
-  const text = await page.evaluate(async () => {
-    const { files, imageCropper, textRecognition } = (window as unknown as CaptureHook).lectoriaTest.capture;
+  const text = await withE2eApi(page, async ({ capture: { files, imageCropper, textRecognition } }) => {
     const canvas = new OffscreenCanvas(1200, 1600);
     const ctx = canvas.getContext('2d')!;
     ctx.fillStyle = '#fff';
@@ -95,10 +74,12 @@ test('reads the band of a page, offline', async ({ page }) => {
 
 test('the book search answers over TLS from the fixture server', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => 'lectoriaTest' in window);
-  const status = await page.evaluate(async (origin) => {
-    const { http } = (window as unknown as CaptureHook).lectoriaTest.capture;
-    return (await http.get(`${origin}/books/v1/volumes?q=isbn:9780141439518`)).status;
-  }, fixtureOrigin);
+  const status = await withE2eApi(
+    page,
+    async ({ capture: { http } }, origin) => {
+      return (await http.get(`${origin}/books/v1/volumes?q=isbn:9780141439518`)).status;
+    },
+    fixtureOrigin,
+  );
   expect(status).toBe(200);
 });

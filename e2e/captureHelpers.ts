@@ -1,10 +1,8 @@
 // What the capture screens' end-to-end tests share: Chromium's fake camera fed by a generated video
 // (launch options go top-level in each file, since they need a worker of their own), seeding and reading.
 import type { Page } from '@playwright/test';
-import type { Auth } from '../src/platform/auth/Auth';
-import type { Database } from '../src/platform/database/Database';
 import { makeCameraVideos } from '../scripts/make-camera-videos.mjs';
-import { expect, fixtureOrigin } from './fixtures';
+import { expect, fixtureOrigin, withE2eApi } from './fixtures';
 import { signIn } from './signIn';
 
 export const videos = makeCameraVideos();
@@ -30,12 +28,10 @@ export function camera(video: string, { granted = true } = {}) {
   };
 }
 
-type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
-
 export async function seedBook(page: Page, isbn: string, title: string) {
-  await page.evaluate(
-    async ({ isbn, title, cover }) => {
-      const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+  await withE2eApi(
+    page,
+    async ({ database, auth }, { isbn, title, cover }) => {
       await database.setDoc(`users/${auth.currentUser()!.uid}/books/${isbn}`, {
         title,
         author: `Author of ${title}`,
@@ -50,15 +46,18 @@ export async function seedBook(page: Page, isbn: string, title: string) {
 }
 
 export async function stored(page: Page, isbn: string) {
-  return page.evaluate(async (isbn) => {
-    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
-    const path = `users/${auth.currentUser()!.uid}/books/${isbn}`;
-    const quotes = await database.getDocs(`${path}/quotes`);
-    return {
-      book: (await database.getDoc(path)).data() ?? null,
-      quotes: quotes.docs.map((d) => String(d.get('quote'))),
-    };
-  }, isbn);
+  return withE2eApi(
+    page,
+    async ({ database, auth }, isbn) => {
+      const path = `users/${auth.currentUser()!.uid}/books/${isbn}`;
+      const quotes = await database.getDocs(`${path}/quotes`);
+      return {
+        book: (await database.getDoc(path)).data() ?? null,
+        quotes: quotes.docs.map((d) => String(d.get('quote'))),
+      };
+    },
+    isbn,
+  );
 }
 
 export const showShelf = (page: Page) => page.getByRole('button', { name: 'Books', exact: true }).click();

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import type { Auth } from '../src/platform/auth/Auth';
-import type { Database } from '../src/platform/database/Database';
-import { expect, fixtureOrigin, test } from './fixtures';
+import { expect, fixtureOrigin, test, withE2eApi } from './fixtures';
 import { signIn } from './signIn';
 
 const ISBN = '9780140445770';
 const QUOTE = 'Life can only be understood backwards; but it must be lived forwards.';
-
-type TestHook = {
-  lectoriaTest: { database: Database; auth: Auth; openQuote(isbn: string, id: string): Promise<void> };
-};
 
 /** Signs in, seeds one quote of "Either/Or" and opens it on the quote screen; gives a reader of the quote. */
 async function openSeededQuote(
@@ -19,12 +13,9 @@ async function openSeededQuote(
   { cover = `${fixtureOrigin}/covers/either-or.png`, fromList = false } = {},
 ) {
   await signIn(page);
-  await page.waitForFunction(
-    () => 'openQuote' in ((window as unknown as Partial<TestHook>).lectoriaTest ?? {}),
-  );
-  const path = await page.evaluate(
-    async ({ id, cover, isbn, fromList, quote }) => {
-      const { database, auth, openQuote } = (window as unknown as TestHook).lectoriaTest;
+  const path = await withE2eApi(
+    page,
+    async ({ database, auth, openQuote }, { id, cover, isbn, fromList, quote }) => {
       const book = `users/${auth.currentUser()!.uid}/books/${isbn}`;
       await database.setDoc(book, {
         title: 'Either/Or',
@@ -41,15 +32,12 @@ async function openSeededQuote(
       return `${book}/quotes/${id}`;
     },
     { id, cover, isbn: ISBN, fromList, quote: QUOTE },
+    'openQuote',
   );
   if (fromList) await page.getByRole('button', { name: QUOTE }).click();
   await expect(page.getByTestId('quote-screen')).toBeVisible();
   return () =>
-    page.evaluate(
-      async (path) =>
-        (await (window as unknown as TestHook).lectoriaTest.database.getDoc(path)).data() ?? null,
-      path,
-    );
+    withE2eApi(page, async ({ database }, path) => (await database.getDoc(path)).data() ?? null, path);
 }
 
 test('a picked colour after "framed" stores the colourful layout; a font stores only the font', async ({
@@ -114,7 +102,8 @@ test.describe('sharing', () => {
     const files = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const found: { name: string; bytes: number[] }[] = [];
-      for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      for await (const [name, handle] of root as typeof root &
+        AsyncIterable<[string, FileSystemFileHandle]>) {
         if (handle.kind === 'file' && name.endsWith('.png')) {
           found.push({ name, bytes: [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] });
         }

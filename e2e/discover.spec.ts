@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Auth } from '../src/platform/auth/Auth';
-import type { Database } from '../src/platform/database/Database';
-import { expect, fixtureOrigin, test } from './fixtures';
+import { expect, fixtureOrigin, test, withE2eApi } from './fixtures';
 import { signIn } from './signIn';
 
 const OVERVIEW = '/svc/books/v3/lists/overview.json';
@@ -33,15 +31,16 @@ function countOverviewRequests(page: Page) {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
-
 /** The documents of a collection, read through the app's own store; `{uid}` is the signed-in user's id. */
 function readCollection(page: Page, path: string) {
-  return page.evaluate(async (template) => {
-    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
-    const answer = await database.getDocs(template.replace('{uid}', auth.currentUser()!.uid));
-    return answer.docs.map((d) => d.data());
-  }, path);
+  return withE2eApi(
+    page,
+    async ({ database, auth }, template) => {
+      const answer = await database.getDocs(template.replace('{uid}', auth.currentUser()!.uid));
+      return answer.docs.map((d) => d.data());
+    },
+    path,
+  );
 }
 
 test('Discover shows the lists once per main screen and opens a book with its retailers', async ({
@@ -152,9 +151,7 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
 test('an anonymous session links to Google and keeps its data @ios', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as Hooks & { lectoriaTest: { signInAnonymously(): Promise<string> } })
-      .lectoriaTest;
+  await withE2eApi(page, async (hooks) => {
     const uid = await hooks.signInAnonymously();
     await hooks.database.setDoc(`users/${uid}/wish/0385550367`, {
       title: 'JAMES',

@@ -1,6 +1,7 @@
 // The test fixture every end-to-end test uses: requests that leave loopback are refused and recorded,
 // which proves the app fetches nothing from a CDN or the internet.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { E2eApi } from '../src/e2eApi';
 import {
   sharedFixturesDir,
   sharedFixturesMissingError,
@@ -10,7 +11,38 @@ import {
 
 export const fixtureOrigin = `https://127.0.0.1:${process.env.FIXTURE_PORT ?? 4443}`;
 
-export const test = base.extend<{ outsideRequests: string[] }>({
+/**
+ * Runs `fn` in the page with the app's end-to-end API, once the entry point it needs is registered
+ * (`database` unless told). `fn` is sent to the page: it sees only its arguments.
+ */
+export async function withE2eApi<R, A = undefined>(
+  page: Page,
+  fn: (api: E2eApi, arg: A) => R | Promise<R>,
+  arg?: A,
+  needs: keyof E2eApi = 'database',
+): Promise<R> {
+  await page.waitForFunction((name) => name in (window.lectoriaTest ?? {}), needs);
+  const api = await page.evaluateHandle(() => window.lectoriaTest as E2eApi);
+  try {
+    // The argument crosses to the page as plain data, as the caller's type already says.
+    const run = fn as (api: E2eApi, arg: unknown) => R | Promise<R>;
+    return await api.evaluate(run, arg as unknown);
+  } finally {
+    await api.dispose();
+  }
+}
+
+export type RunInApp = <R, A = undefined>(
+  fn: (api: E2eApi, arg: A) => R | Promise<R>,
+  arg?: A,
+  needs?: keyof E2eApi,
+) => Promise<R>;
+
+export const test = base.extend<{ outsideRequests: string[]; e2eApi: RunInApp }>({
+  /** The app's end-to-end API on this test's page. */
+  e2eApi: async ({ page }, provide) => {
+    await provide((fn, arg, needs) => withE2eApi(page, fn, arg, needs));
+  },
   outsideRequests: [
     async ({ context }, use) => {
       const outside: string[] = [];
@@ -27,12 +59,6 @@ export const test = base.extend<{ outsideRequests: string[] }>({
     { auto: true },
   ],
 });
-
-/** Switches failure modes of the fixture server (see fixture-server/server.mjs). */
-export async function fixtureMode(modes: Record<string, string>) {
-  const query = new URLSearchParams(modes).toString();
-  await fetch(`${fixtureOrigin}/__mode?${query}`, { method: 'POST' });
-}
 
 /**
  * The real-world fixtures folder (with a trailing slash) for a test that needs it. Without the folder

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { coverBaseColor } from '../fixture-server/covers.mjs';
-import type { Auth } from '../src/platform/auth/Auth';
-import type { Database } from '../src/platform/database/Database';
-import { expect, fixtureOrigin, test } from './fixtures';
+import { expect, fixtureOrigin, test, withE2eApi } from './fixtures';
 import { signIn } from './signIn';
 
 interface Seed {
@@ -12,8 +10,6 @@ interface Seed {
   cover?: string;
   quotes?: string[];
 }
-
-type TestHook = { lectoriaTest: { database: Database; auth: Auth } };
 
 /** Writes the books and quotes through the app's own database, as the signed-in user. */
 async function seed(page: Page, books: Seed[]) {
@@ -30,30 +26,36 @@ async function seed(page: Page, books: Seed[]) {
       index: b.index,
     },
   }));
-  await page.evaluate(async (docs) => {
-    const { database, auth } = (window as unknown as TestHook).lectoriaTest;
-    const uid = auth.currentUser()!.uid;
-    for (const doc of docs) {
-      await database.setDoc(`users/${uid}/books/${doc.isbn}`, doc.data);
-      for (const quote of doc.quotes) {
-        await database.addDoc(`users/${uid}/books/${doc.isbn}/quotes`, {
-          quote,
-          timestamp: '2021-03-05 15:07:00.000',
-        });
+  await withE2eApi(
+    page,
+    async ({ database, auth }, docs) => {
+      const uid = auth.currentUser()!.uid;
+      for (const doc of docs) {
+        await database.setDoc(`users/${uid}/books/${doc.isbn}`, doc.data);
+        for (const quote of doc.quotes) {
+          await database.addDoc(`users/${uid}/books/${doc.isbn}/quotes`, {
+            quote,
+            timestamp: '2021-03-05 15:07:00.000',
+          });
+        }
       }
-    }
-  }, docs);
+    },
+    docs,
+  );
 }
 
 async function stored(page: Page, isbn: string) {
-  return page.evaluate(async (isbn) => {
-    const { database, auth } = (window as unknown as TestHook).lectoriaTest;
-    const path = `users/${auth.currentUser()!.uid}/books/${isbn}`;
-    return {
-      book: (await database.getDoc(path)).data() ?? null,
-      quotes: (await database.getDocs(`${path}/quotes`)).docs.length,
-    };
-  }, isbn);
+  return withE2eApi(
+    page,
+    async ({ database, auth }, isbn) => {
+      const path = `users/${auth.currentUser()!.uid}/books/${isbn}`;
+      return {
+        book: (await database.getDoc(path)).data() ?? null,
+        quotes: (await database.getDocs(`${path}/quotes`)).docs.length,
+      };
+    },
+    isbn,
+  );
 }
 
 const rowTitles = (page: Page) =>

@@ -2,11 +2,18 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn as signInWithDeviceAccount } from './signIn';
 
+declare global {
+  interface Window {
+    /** The start-up screens the page showed, in order (recorded by the test). */
+    startScreens?: string[];
+  }
+}
+
 // Records, in order, which start-up screen each DOM change brought in, however briefly it stayed.
 async function recordStartScreens(page: Page) {
   await page.addInitScript(() => {
     const screens: string[] = [];
-    (window as unknown as { startScreens: string[] }).startScreens = screens;
+    window.startScreens = screens;
     const kinds: [string, string][] = [
       ['logo', 'img[alt="Lectoria"]'],
       ['progress', '[role="progressbar"]'],
@@ -40,7 +47,7 @@ test('first start shows the logo, then the progress indicator, then the welcome 
   await recordStartScreens(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
-  const screens = await page.evaluate(() => (window as unknown as { startScreens: string[] }).startScreens);
+  const screens = await page.evaluate(() => window.startScreens);
   expect(screens).toEqual(['logo', 'progress', 'welcome']);
   await expect(page.locator('img[alt="Lectoria"]')).toHaveCount(0);
 });
@@ -52,7 +59,7 @@ test('a start with a signed-in user goes from the logo through the progress indi
   await recordStartScreens(page);
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
-  const screens = await page.evaluate(() => (window as unknown as { startScreens: string[] }).startScreens);
+  const screens = await page.evaluate(() => window.startScreens);
   expect(screens).toEqual(['logo', 'progress', 'main']);
 });
 

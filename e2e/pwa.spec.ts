@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, fixtureOrigin, test } from './fixtures';
+import { expect, fixtureOrigin, test, withE2eApi } from './fixtures';
+import { signIn } from './signIn';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -177,4 +178,47 @@ test('a build file is kept on first use; answers from other origins never are', 
     )
     .toBe(true);
   expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
+});
+
+test('after a first online start, a quote is captured and shown offline', async ({ page, context }) => {
+  await signIn(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Every screen's code is kept in the background, none of those screens having been opened yet.
+  const code = [...buildFiles].filter((file) => /^assets\/[^/]+\.(js|css|wasm)$/.test(file));
+  expect(code.some((file) => /QuoteScreenSheet/.test(file))).toBe(true);
+  await expect
+    .poll(async () => {
+      const kept = (await cachedUrls(page)).map((url) => new URL(url).pathname.slice(1));
+      return code.filter((file) => !kept.includes(file));
+    }, untilKept)
+    .toEqual([]);
+  await withE2eApi(
+    page,
+    async ({ database, auth }, cover) => {
+      await database.setDoc(`users/${auth.currentUser()!.uid}/books/9780000000301`, {
+        title: 'Read offline',
+        author: 'A. Reader',
+        isbn: '9780000000301',
+        coverImageUrl: cover,
+        timestamp: '2021-03-05 15:07:00.000',
+        index: 0,
+      });
+    },
+    `${fixtureOrigin}/covers/9780000000301.png`,
+  );
+
+  await context.setOffline(true);
+  await page.getByRole('listitem', { name: 'Read offline' }).click();
+  const bookScreen = page
+    .getByRole('region')
+    .filter({ has: page.getByRole('heading', { name: 'Read offline' }) });
+  await bookScreen.getByRole('button', { name: 'Add quote' }).click();
+  // No camera in this browser: the quote is typed.
+  await page.getByRole('button', { name: 'Type the quote' }).first().click();
+  await page.getByRole('textbox', { name: 'Quote', exact: true }).fill('Written where no network reaches.');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('quote-screen')).toBeVisible();
+  await expect(page.getByTestId('quote-screen').getByText('Written where no network reaches.')).toBeVisible();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  await context.setOffline(false);
 });

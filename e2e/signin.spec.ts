@@ -38,13 +38,10 @@ test('cancelling the chooser leaves the welcome screen', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
 });
 
-test('tests can start an anonymous session, which counts as signed in', async ({ page }) => {
+test('tests can start an anonymous session, which counts as signed in', async ({ page, e2eApi }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
-  const uid = await page.evaluate(() => {
-    const hooks = (window as { lectoriaTest?: { signInAnonymously(): Promise<string> } }).lectoriaTest;
-    return hooks!.signInAnonymously();
-  });
+  const uid = await e2eApi((api) => api.signInAnonymously(), undefined, 'signInAnonymously');
   expect(uid).toMatch(/^[0-9A-Za-z]{28}$/);
   await expect(mainScreen(page)).toBeVisible();
 });

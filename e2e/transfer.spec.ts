@@ -2,12 +2,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Papa from 'papaparse';
-import type { Auth } from '../src/platform/auth/Auth';
-import type { Database } from '../src/platform/database/Database';
-import { expect, sharedFixturesOrSkip, test } from './fixtures';
+import { expect, sharedFixturesOrSkip, test, withE2eApi } from './fixtures';
 import { signIn } from './signIn';
-
-type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
 
 const books = [
   {
@@ -28,33 +24,35 @@ const books = [
 ];
 
 async function seed(page: Page) {
-  await page.evaluate(async (books) => {
-    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
-    const uid = auth.currentUser()!.uid;
-    for (const [i, b] of books.entries()) {
-      await database.setDoc(`users/${uid}/books/${b.isbn}`, {
-        title: b.title,
-        author: b.author,
-        isbn: b.isbn,
-        coverImageUrl: '',
-        timestamp: '2021-03-05 15:07:00.000',
-        addedOn: database.serverTimestamp(),
-        index: i,
-      });
-      for (const [quote, timestamp] of b.quotes) {
-        await database.addDoc(`users/${uid}/books/${b.isbn}/quotes`, {
-          quote,
-          timestamp,
+  await withE2eApi(
+    page,
+    async ({ database, auth }, books) => {
+      const uid = auth.currentUser()!.uid;
+      for (const [i, b] of books.entries()) {
+        await database.setDoc(`users/${uid}/books/${b.isbn}`, {
+          title: b.title,
+          author: b.author,
+          isbn: b.isbn,
+          coverImageUrl: '',
+          timestamp: '2021-03-05 15:07:00.000',
           addedOn: database.serverTimestamp(),
+          index: i,
         });
+        for (const [quote, timestamp] of b.quotes) {
+          await database.addDoc(`users/${uid}/books/${b.isbn}/quotes`, {
+            quote,
+            timestamp,
+            addedOn: database.serverTimestamp(),
+          });
+        }
       }
-    }
-  }, books);
+    },
+    books,
+  );
 }
 
 async function library(page: Page) {
-  return page.evaluate(async () => {
-    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+  return withE2eApi(page, async ({ database, auth }) => {
     const uid = auth.currentUser()!.uid;
     const out: { title: string; author: string; isbn: string; quotes: string[] }[] = [];
     for (const book of (await database.getDocs(`users/${uid}/books`)).docs) {
@@ -78,6 +76,8 @@ test('search finds a quote by a word of its text, opens it, and back keeps the s
   await page.getByRole('button', { name: 'Search quotes' }).click();
   const field = page.getByRole('searchbox', { name: 'Search quotes' });
   await expect(field).toBeFocused();
+  // The stand-in that held the keyboard through the tap has gone once the field took over.
+  await expect(page.locator('body > input[aria-hidden="true"]')).toHaveCount(0);
   await page.keyboard.type('DECEN');
   const results = page.getByRole('list', { name: 'Search results' });
   await expect(results.locator('mark')).toHaveText(['decency']);
@@ -94,6 +94,9 @@ test('search finds a quote by a word of its text, opens it, and back keeps the s
 
   await field.fill('zebra');
   await expect(page.getByRole('status')).toHaveText('No quotes match “zebra”.');
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('');
 });
 
 test('the CSV export holds one row per quote of the library', async ({ page }) => {
@@ -188,8 +191,7 @@ test('a JSON backup exported, the library deleted, and the backup imported gives
   expect(file.suggestedFilename()).toMatch(/^lectoria-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const backup = readFileSync(await file.path());
 
-  await page.evaluate(async () => {
-    const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+  await withE2eApi(page, async ({ database, auth }) => {
     const books = `users/${auth.currentUser()!.uid}/books`;
     for (const book of (await database.getDocs(books)).docs) {
       for (const quote of (await database.getDocs(`${book.path}/quotes`)).docs)

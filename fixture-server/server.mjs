@@ -1,7 +1,8 @@
 // Stand-in for the outside services (book search, best-sellers, covers) on loopback, over TLS with a
 // certificate made at start. Each file in routes/ exports `handle(request, response, url, state)`
-// returning true when it answered. `POST /__mode?<name>=<value>` switches failure modes kept in
-// `state.modes`; `POST /__reset` clears them and the request log; `GET /__requests` lists what was asked.
+// returning true when it answered; `GET /__requests` lists what was asked. Failure modes come with each
+// request (a `fixture-mode` parameter the tests add on the way), never as server-wide state, so that
+// tests running side by side can't switch each other's answers.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
@@ -46,22 +47,13 @@ export async function startFixtureServer(port = Number(process.env.FIXTURE_PORT 
     .sort()) {
     routes.push(await import(pathToFileURL(join(here, 'routes', file)).href));
   }
-  const state = { modes: {}, requests: [] };
+  const state = { requests: [] };
   const server = createServer(makeCertificate(), async (request, response) => {
     const url = new URL(request.url ?? '/', `https://${request.headers.host ?? '127.0.0.1'}`);
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Allow-Headers', '*');
     response.setHeader('Cache-Control', 'no-store');
     if (request.method === 'OPTIONS') return response.writeHead(204).end();
-    if (url.pathname === '/__mode' && request.method === 'POST') {
-      for (const [name, value] of url.searchParams) state.modes[name] = value;
-      return response.writeHead(204).end();
-    }
-    if (url.pathname === '/__reset' && request.method === 'POST') {
-      state.modes = {};
-      state.requests = [];
-      return response.writeHead(204).end();
-    }
     if (url.pathname === '/__requests') {
       response.setHeader('Content-Type', 'application/json');
       return response.writeHead(200).end(JSON.stringify(state.requests));

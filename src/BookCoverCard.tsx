@@ -3,7 +3,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { loadableCoverUrl } from './data/coverImageUrl';
+import { loadableCoverUrl } from './platform/coverImageUrl';
 import { useNavigation } from './navigation/Navigation';
 
 const CARD_MARGIN = 4;

@@ -1,6 +1,7 @@
 // The book screen's content, loaded when a book is first opened: a header coloured after the cover, the
 // read control, and every quote with its date.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -47,6 +48,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
   const header = useLiveDoc(bookPath);
   const [swatch, setSwatch] = useState<PaletteSwatch | null>(null);
   const paletteStarted = useRef(false);
+  const bodyRef = useRef<HTMLDivElement>(null);
 
   let bookData: BookData | null = null;
   let bookError = false;
@@ -110,7 +112,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+      <Box ref={bodyRef} sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
         {header.state === 'error' || bookError ? (
           somethingWentWrong
         ) : header.state === 'waiting' || bookData === null ? (
@@ -131,7 +133,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
             </Box>
           </Box>
         )}
-        <QuotesBlock uid={uid} isbn={isbn} />
+        <QuotesBlock uid={uid} isbn={isbn} scroller={bodyRef} />
       </Box>
       <Fab
         color="primary"
@@ -162,31 +164,82 @@ function buildMarkAsRead(book: BookData, toggle: () => void) {
   );
 }
 
-function QuotesBlock({ uid, isbn }: { uid: string; isbn: string }) {
+function QuotesBlock({ uid, isbn, scroller }: { uid: string; isbn: string; scroller: Scroller }) {
   const once = useDocOnce(paths.book(uid, isbn));
   if (once.state !== 'data') return null;
-  return <QuotesList uid={uid} isbn={isbn} book={once.value} />;
+  return <QuotesList uid={uid} isbn={isbn} book={once.value} scroller={scroller} />;
 }
 
-function QuotesList({ uid, isbn, book }: { uid: string; isbn: string; book: DocumentSnapshot }) {
+type Scroller = RefObject<HTMLDivElement | null>;
+
+/** A first guess of one entry's height, before it is measured: a card of a few lines and its date. */
+const ESTIMATED_ENTRY_HEIGHT = 140;
+
+/** The scroller's size; one not laid out yet (or without layout at all) counts as the window's. */
+const observeRectOrWindow: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
+  );
+
+function QuotesList({
+  uid,
+  isbn,
+  book,
+  scroller,
+}: {
+  uid: string;
+  isbn: string;
+  book: DocumentSnapshot;
+  scroller: Scroller;
+}) {
   const { platform } = useServices();
   const answer = useLiveCollection(paths.quotes(uid, isbn));
   const quotes = useMemo(
     () => (answer.state === 'data' ? readableQuotes(answer.value.docs, platform.debugLog) : []),
     [answer, platform],
   );
+  const listRef = useRef<HTMLDivElement>(null);
+  // Entries differ in height (up to ten lines): each is measured once drawn; only those near the
+  // viewport are mounted, as a book may hold thousands of quotes. (The virtualizer's results change
+  // without a new identity, so this component must not be memoised by the compiler; the rule says so.)
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: quotes.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
+    getItemKey: (index) => quotes[index]?.id ?? index,
+    overscan: 4,
+    scrollMargin: listRef.current?.offsetTop ?? 0,
+    observeElementRect: observeRectOrWindow,
+  });
   if (answer.state === 'error') return somethingWentWrong;
   if (answer.state === 'waiting') return null;
+  const margin = virtualizer.options.scrollMargin;
   return (
-    <Box role="list" aria-label="Quotes" sx={{ px: 2 }}>
-      {quotes.map((quote) => (
-        <Box key={quote.id} role="listitem" sx={{ my: 1 }}>
-          <ErrorBoundary fallback={somethingWentWrong}>
-            <BookQuoteCard book={book} quote={quote} maxLines={10} />
-            {buildTimeStamp(quote)}
-          </ErrorBoundary>
-        </Box>
-      ))}
+    <Box
+      ref={listRef}
+      role="list"
+      aria-label="Quotes"
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const quote = quotes[item.index]!;
+        return (
+          <Box
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            role="listitem"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 2, py: 1 }}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            <ErrorBoundary fallback={somethingWentWrong}>
+              <BookQuoteCard book={book} quote={quote} maxLines={10} />
+              {buildTimeStamp(quote)}
+            </ErrorBoundary>
+          </Box>
+        );
+      })}
     </Box>
   );
 }

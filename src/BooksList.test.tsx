@@ -4,7 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { BooksList } from './BooksList';
 import { paths } from './data/paths';
 import type { Database } from './platform/database/Database';
-import { renderWithServices, testServices, testUser } from './test/renderWithServices';
+import {
+  renderWithServices,
+  testServices,
+  withFailingCollectionQueries,
+  testUser,
+} from './test/renderWithServices';
 import { seedLibrary } from './test/seedLibrary';
 import { HomeSwitcher } from './shelf/HomeSwitcher';
 
@@ -23,13 +28,7 @@ const rowTitles = () =>
 describe('BooksList states', () => {
   it('shows "Something went wrong" when the book query fails, the loading list while it waits', async () => {
     const failing = testServices();
-    failing.database = {
-      ...failing.database,
-      onCollection: (_p, _o, _n, error) => {
-        queueMicrotask(() => error(new Error('denied')));
-        return () => {};
-      },
-    } satisfies Database;
+    failing.database = withFailingCollectionQueries(failing.database);
     renderWithServices(<BooksList showProfileTab={() => {}} />, { services: failing });
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
 

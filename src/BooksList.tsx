@@ -1,5 +1,5 @@
 // The "Quotes" page: one row per book in shelf order, its cover under a horizontal strip of its quotes.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -17,10 +17,13 @@ import { useNavigation } from './navigation/Navigation';
 import type { DocumentSnapshot } from './platform/database/Database';
 import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
+import { useWindowedRange } from './useWindowedRange';
 
 const ROW_HEIGHT = 180;
 const STRIP_START = 120;
 const QUOTE_CARD_WIDTH = 350;
+/** A card with its 8 of space on each side. */
+const STRIP_ITEM_WIDTH = QUOTE_CARD_WIDTH + 16;
 /** Rows mounted beyond the viewport on each side: each has a live quote query. */
 const OVERSCAN_ROWS = 2;
 
@@ -73,7 +76,10 @@ function BookRows({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
-  const { start, end } = useVisibleRows(scrollRef, rowsRef, rows.length);
+  // Only these rows are mounted, and so only their quote queries are live.
+  const { start, end } = useWindowedRange(scrollRef, rowsRef, rows.length, ROW_HEIGHT, {
+    overscan: OVERSCAN_ROWS,
+  });
   return (
     <Box
       ref={scrollRef}
@@ -101,41 +107,6 @@ function BookRows({
       </Box>
     </Box>
   );
-}
-
-/**
- * The rows near the viewport of the scroller: every row is ROW_HEIGHT high, so the range follows from the
- * scroll position alone. Only these rows are mounted, and so only their quote queries are live.
- */
-function useVisibleRows(
-  scrollRef: RefObject<HTMLDivElement | null>,
-  rowsRef: RefObject<HTMLDivElement | null>,
-  count: number,
-) {
-  const [range, setRange] = useState({ start: 0, end: 0 });
-  useLayoutEffect(() => {
-    const scroller = scrollRef.current;
-    const list = rowsRef.current;
-    if (!scroller || !list) return;
-    const update = () => {
-      const top = scroller.scrollTop - list.offsetTop;
-      // Not laid out yet (or no layout at all): assume the window's height.
-      const height = scroller.clientHeight || window.innerHeight;
-      const start = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN_ROWS);
-      const end = Math.min(count, Math.max(0, Math.ceil((top + height) / ROW_HEIGHT) + OVERSCAN_ROWS));
-      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
-    };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    resize?.observe(scroller);
-    resize?.observe(list);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      resize?.disconnect();
-    };
-  }, [scrollRef, rowsRef, count]);
-  return range;
 }
 
 function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
@@ -194,6 +165,7 @@ function buildYellowReadTick() {
 }
 
 const stripSx = {
+  position: 'relative',
   height: ROW_HEIGHT,
   width: '100%',
   display: 'flex',
@@ -214,13 +186,32 @@ function QuotesStrip({ uid, book }: { uid: string; book: BookRow }) {
   );
   if (answer.state === 'error') return <Box sx={{ pl: `${STRIP_START}px` }}>{somethingWentWrong}</Box>;
   if (answer.state === 'waiting') return buildLoadingQuotes();
+  return <WindowedStrip book={book} quotes={quotes} />;
+}
+
+/** The strip's cards, only those near its visible part mounted: a book may hold thousands of quotes. */
+function WindowedStrip({ book, quotes }: { book: BookRow; quotes: DocumentSnapshot[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const cardsRef = useRef<HTMLDivElement>(null);
+  const { start, end } = useWindowedRange(scrollRef, cardsRef, quotes.length, STRIP_ITEM_WIDTH, {
+    axis: 'horizontal',
+  });
   return (
-    <Box role="list" aria-label={`Quotes of ${book.book.title}`} sx={stripSx}>
-      {quotes.map((quote) => (
-        <Box key={quote.id} role="listitem" sx={{ p: 1, flexShrink: 0 }}>
-          <BookQuoteCard book={book.document} quote={quote} width={QUOTE_CARD_WIDTH} maxLines={4} />
-        </Box>
-      ))}
+    <Box ref={scrollRef} role="list" aria-label={`Quotes of ${book.book.title}`} sx={stripSx}>
+      <Box
+        ref={cardsRef}
+        sx={{ position: 'relative', flexShrink: 0, width: quotes.length * STRIP_ITEM_WIDTH }}
+      >
+        {quotes.slice(start, end).map((quote, i) => (
+          <Box
+            key={quote.id}
+            role="listitem"
+            sx={{ position: 'absolute', top: 0, bottom: 0, left: (start + i) * STRIP_ITEM_WIDTH, p: 1 }}
+          >
+            <BookQuoteCard book={book.document} quote={quote} width={QUOTE_CARD_WIDTH} maxLines={4} />
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }

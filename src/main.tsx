@@ -3,13 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { buildSettingsEnv, readSettings } from './settings';
 import { createServices } from './platform/compositionRoot';
+import { registerTestHooks } from './testHooks';
 import { registerServiceWorker } from './sw/registerServiceWorker';
 
 // Start-up in order: settings, the camera list and the backend, then the root. A failure of any
 // step shows the root's error screen with its message.
 const startup = Promise.resolve()
   .then(() => readSettings(buildSettingsEnv()))
-  .then((settings) => createServices(settings));
+  .then((settings) => createServices(settings, { registerTestHooks }));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

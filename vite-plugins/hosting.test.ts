@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicyFor, firebaseHostingPolicy } from '../vite.config';
 import { HASHED_ASSET, firebaseHosting, headersFor, hostingHeaderRules } from './hosting';
@@ -42,6 +43,20 @@ describe('hosting headers', () => {
       .map((entry) => `/${entry.parentPath.replace(/^public\/?/, '')}/${entry.name}`.replace('//', '/'));
     expect(drawn).toContain('/assets/app_icon.png');
     expect(drawn.filter((file) => new RegExp(HASHED_ASSET).test(file))).toEqual([]);
+  });
+
+  it("firebase.json is valid by the Firebase CLI's own schema", () => {
+    // The check `firebase deploy` makes first, from the firebase-tools dev dependency.
+    const { getValidator, getErrorMessage } = createRequire(import.meta.url)(
+      'firebase-tools/lib/firebaseConfigValidate.js',
+    ) as {
+      getValidator: () => ((config: unknown) => boolean) & { errors?: unknown[] | null };
+      getErrorMessage: (error: unknown) => string;
+    };
+    const validate = getValidator();
+    const valid = validate(JSON.parse(readFileSync('firebase.json', 'utf8')));
+    expect((validate.errors ?? []).map(getErrorMessage)).toEqual([]);
+    expect(valid).toBe(true);
   });
 
   it('firebase.json serves the same table with the policy of a Firebase build', () => {

@@ -11,12 +11,12 @@ const answer = (list, origin) =>
     1,
   );
 
-export function handle(request, response, url, state) {
+export function handle(request, response, url) {
   if (url.pathname !== '/books/v1/volumes') return false;
   const origin = `https://${request.headers.host}`;
   const q = url.searchParams.get('q') ?? '';
-  const mode = state.modes.books;
-  if (mode === '500') return (json(response, 500, '{"error":{"code":500}}'), true);
+  if (url.searchParams.get('fixture-mode') === '500')
+    return (json(response, 500, '{"error":{"code":500}}'), true);
   const isbnQuery = /^isbn:(.*)$/i.exec(q);
   if (isbnQuery) {
     const isbn = isbnQuery[1].trim();

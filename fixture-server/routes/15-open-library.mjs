@@ -1,5 +1,5 @@
 // Open Library: GET /api/books?bibkeys=ISBN:…&jscmd=data, GET /search.json?q=…, covers at /b/id/….
-// Mode `openlibrary=500` makes every Open Library request fail with that status.
+// The mode `fixture-mode=500` on a request makes it fail with that status.
 import { coverPng } from '../covers.mjs';
 import {
   editionRecord,
@@ -12,7 +12,7 @@ import {
 const json = (response, status, body) =>
   response.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
 
-export function handle(request, response, url, state) {
+export function handle(request, response, url) {
   const cover = /^\/b\/id\/(\d+)-[SML]\.jpg$/.exec(url.pathname);
   if (cover) {
     response.writeHead(200, { 'Content-Type': 'image/png' }).end(coverPng(`ol-${cover[1]}`));
@@ -20,7 +20,8 @@ export function handle(request, response, url, state) {
   }
   if (url.pathname !== '/api/books' && url.pathname !== '/search.json') return false;
   const origin = `https://${request.headers.host}`;
-  if (state.modes.openlibrary === '500') return (json(response, 500, '{"error": "internal"}'), true);
+  if (url.searchParams.get('fixture-mode') === '500')
+    return (json(response, 500, '{"error": "internal"}'), true);
   if (url.pathname === '/api/books') {
     const bibkeys = url.searchParams.get('bibkeys') ?? '';
     const isbn = bibkeys.replace(/^ISBN:/i, '');

@@ -1,7 +1,7 @@
 // The best-seller service's lists overview, its provider's developer site (root page and logo) and the
 // retailer pages the answer links to. Failure modes: "404", "malformed" (a body that is not JSON),
 // "no-description" (one book lacks its description), "401"; chosen for one request by its query
-// parameter `fixture-mode` (tests add it on the way), or for all by POST /__mode?bestsellers=….
+// parameter `fixture-mode` (tests add it on the way).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,10 +25,10 @@ const logo = logoPng();
 
 const page = (title) => `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1>`;
 
-export function handle(request, response, url, state) {
+export function handle(request, response, url) {
   if (request.method !== 'GET') return false;
   if (url.pathname === '/svc/books/v3/lists/overview.json') {
-    const mode = url.searchParams.get('fixture-mode') ?? state.modes.bestsellers;
+    const mode = url.searchParams.get('fixture-mode');
     if (url.searchParams.get('api-key') !== 'fixture-key' || mode === '401') {
       response
         .writeHead(401, { 'Content-Type': 'application/json' })

@@ -23,15 +23,15 @@ describe('where the quotes are kept', () => {
       'embedded, kept',
       'local',
       true,
-      'Your quotes are kept on this device (2.5 MB)',
-      'The browser has agreed to keep them.',
+      'Your quotes are kept on this device',
+      'The browser has agreed to keep them. The app uses 2.5 MB here.',
     ],
     [
       'embedded, not kept',
       'local',
       false,
-      'Your quotes are kept on this device (2.5 MB)',
-      /Export your quotes now and then/,
+      'Your quotes are kept on this device',
+      /Export your quotes now and then to keep a copy\. The app uses 2\.5 MB here\./,
     ],
     ['cloud', 'firebase', false, 'Your quotes are kept in your account', null],
   ] as const)('%s', async (_case, backend, kept, where, secondary) => {
@@ -50,6 +50,6 @@ describe('where the quotes are kept', () => {
       return true;
     });
     await keepOnDevice(s);
-    expect(await screen.findByText('The browser has agreed to keep them.')).toBeVisible();
+    expect(await screen.findByText(/^The browser has agreed to keep them\./)).toBeVisible();
   });
 });

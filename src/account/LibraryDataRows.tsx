@@ -49,20 +49,22 @@ function WhereDataLives() {
       </ListItem>
     );
   }
-  const secondary =
+  const agreed =
     kept === null
-      ? null
+      ? ''
       : kept
         ? 'The browser has agreed to keep them.'
         : 'The browser has not agreed to keep them and may clear them when space runs low. Export your quotes now and then to keep a copy.';
+  // What the origin uses holds the app's own files too, so it is told apart from the quotes.
+  const used = usage === null ? '' : ` The app uses ${megabytes(usage)} here.`;
   return (
     <ListItem>
       <ListItemIcon>
         <PhoneAndroidOutlined />
       </ListItemIcon>
       <ListItemText
-        primary={`Your quotes are kept on this device${usage === null ? '' : ` (${megabytes(usage)})`}`}
-        secondary={secondary}
+        primary="Your quotes are kept on this device"
+        secondary={`${agreed}${used}`.trim() || null}
       />
     </ListItem>
   );

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { CameraException } from '../platform/camera/Camera';
+import { useNavigation } from '../navigation/Navigation';
 import { AddQuoteScreen } from './AddQuoteScreen';
 import { BarcodeCameraView } from './BarcodeCameraView';
 import { CaptureBarcode } from './CaptureBarcode';
@@ -19,6 +20,11 @@ import {
   volume,
   type Harness,
 } from './testing/captureHarness';
+
+// A small word list stands in for the English one, which is slow to load under a busy machine.
+vi.mock('../text/englishWordList', () => ({
+  englishWordList: () => new Set(['well', 'known', 'neighbourhood', 'example', 'lower', 'lines']),
+}));
 
 async function openScreen(harness: Harness) {
   renderCapture(harness, <AddQuoteScreen close={() => {}} />);
@@ -106,7 +112,7 @@ describe('AddQuoteScreen', () => {
     harness.camera.failure = new CameraException('notFound', 'Requested device not found');
     await openScreen(harness);
     expect(screen.getByRole('status')).toHaveTextContent(
-      'Camera unavailable: no camera was found. You can still search by title.',
+      'Camera unavailable: no camera was found. You can still take a photo of the barcode, choose one from your photos or search by title.',
     );
     expect(screen.getByRole('button', { name: "Barcode doesn't work?" })).toBeInTheDocument();
     await userEvent.click(
@@ -139,6 +145,53 @@ describe('BarcodeCameraView', () => {
     expect(harness.camera.current!.disposed).toBe(1);
     // An unknown format reads as YUV 4:2:0, an odd sensor orientation as 0 degrees.
     expect(harness.scannerInputs[0]).toMatchObject({ format: 'yuv420', rotation: 0 });
+  });
+
+  it('survives the development double mount, and reads nothing while a sheet is over the camera', async () => {
+    const harness = createHarness();
+    const read: string[] = [];
+    function WithSheet() {
+      const navigation = useNavigation();
+      return (
+        <>
+          <BarcodeCameraView onBarcodeRead={(v) => read.push(v)} />
+          <button
+            type="button"
+            onClick={() =>
+              void navigation.showSheet((close) => (
+                <button type="button" onClick={() => close()}>
+                  Close the sheet
+                </button>
+              ))
+            }
+          >
+            Open a sheet
+          </button>
+        </>
+      );
+    }
+    renderCapture(harness, <WithSheet />, undefined, { strict: true });
+    await settle();
+    harness.barcodes.push([]);
+    harness.camera.frame();
+    await settle(2);
+    expect(harness.scannerInputs).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Open a sheet' }));
+    await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(false));
+    harness.camera.frame();
+    await settle(2);
+    expect(harness.scannerInputs).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close the sheet' }));
+    await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(true));
+    harness.barcodes.push([barcode('111')], [barcode('111')]);
+    harness.camera.frame();
+    await settle(2);
+    harness.camera.frame();
+    await settle(2);
+    expect(harness.scannerInputs).toHaveLength(3);
+    expect(read).toEqual(['111']);
   });
 
   it('drops frames while one is recognised', async () => {
@@ -207,6 +260,69 @@ describe('ImageTextSelection', () => {
     expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     expect(model.quote).toBeNull();
     await waitFor(() => expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument());
+  });
+});
+
+describe('ImageTextSelection: choosing the lines and joining them', () => {
+  /** A harness whose page holds other text in each band, by the band's edges. */
+  function pageByBand(texts: Record<string, string>) {
+    const harness = createHarness();
+    const bands: string[] = [];
+    harness.services.imageCropper = {
+      ...harness.services.imageCropper,
+      crop: async (path, area) => {
+        bands.push(`${area.top.toFixed(2)}-${area.bottom.toFixed(2)}`);
+        return `${path}.band`;
+      },
+    };
+    harness.readText = async () => texts[bands.at(-1)!] ?? '';
+    return { harness, bands };
+  }
+  const bottomDown = (steps: number) => {
+    const bottom = screen.getByRole('slider', { name: 'Bottom of the lines' });
+    for (let i = 0; i < steps; i++) fireEvent.keyDown(bottom, { key: 'ArrowDown' });
+  };
+
+  it('reads the moved band again; "Join lines" joins its lines and "Undo join" brings them back', async () => {
+    const { harness, bands } = pageByBand({
+      '0.40-0.60': 'the middle\nof the page',
+      '0.40-0.70': 'an exam-\nple\nof it',
+    });
+    renderCapture(
+      harness,
+      <QuoteModelProvider model={new QuoteModel(harness.services)}>
+        <ImageTextSelection imagePath="photos/1.jpg" />
+      </QuoteModelProvider>,
+    );
+    const field = await screen.findByLabelText('Quote');
+    expect(field).toHaveValue('the middle\nof the page');
+    bottomDown(10);
+    await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
+    await waitFor(() => expect(field).toHaveValue('an exam-\nple\nof it'));
+    expect(bands).toEqual(['0.40-0.60', '0.40-0.70']);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Join lines' })).toBeEnabled());
+    await userEvent.click(screen.getByRole('button', { name: 'Join lines' }));
+    expect(field).toHaveValue('an example of it');
+    await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
+    expect(field).toHaveValue('an exam-\nple\nof it');
+  });
+
+  it('a band without text can be moved to one with text; every reading is joined when the user wants it', async () => {
+    const { harness } = pageByBand({ '0.40-0.70': 'lower\nlines' });
+    harness.services.preferences.set('joinLinesAutomatically', true);
+    renderCapture(
+      harness,
+      <QuoteModelProvider model={new QuoteModel(harness.services)}>
+        <ImageTextSelection imagePath="photos/1.jpg" />
+      </QuoteModelProvider>,
+    );
+    expect(await screen.findByText('Exception: something went wrong')).toBeInTheDocument();
+    bottomDown(10);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Read again' })).toBeEnabled());
+    await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
+    expect(await screen.findByLabelText('Quote')).toHaveValue('lower lines');
+    await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
+    expect(screen.getByLabelText('Quote')).toHaveValue('lower\nlines');
   });
 });
 

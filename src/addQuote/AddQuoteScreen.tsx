@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { useServices } from '../platform/services';
+import { loadEnglishWords } from '../text/englishWords';
 import { CaptureBarcode } from './CaptureBarcode';
 import { CaptureQuote } from './CaptureQuote';
 import { SaveQuoteLoading } from './SaveQuoteLoading';
@@ -22,6 +23,7 @@ export function AddQuoteScreen(_props: { close: () => void }) {
     services.textRecognition
       .prewarm()
       .catch((e: unknown) => services.platform.debugLog('Error loading text recognition: ', e));
+    loadEnglishWords().catch((e: unknown) => services.platform.debugLog('Error loading the word list: ', e));
   }, [services.textRecognition, services.platform]);
 
   let page;

@@ -6,9 +6,12 @@ import {
   BarcodeConfirmation,
   inputImageFormatOf,
   type BarcodeInput,
+  type BarcodeScanner,
   type InputImageRotation,
 } from '../platform/barcode/BarcodeScanner';
+import { useCovered } from '../navigation/Navigation';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
+import type { CameraController } from '../platform/camera/Camera';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import type { CameraDescription } from '../platform/cameras/Cameras';
 import { useServices } from '../platform/services';
@@ -48,7 +51,19 @@ export function BarcodeCameraView({
   ways?: readonly RemainingWay[];
 }) {
   const services = useServices();
-  const [barcodeScanner] = useState(() => services.barcodes.create([ALL_FORMATS]));
+  // One recogniser per mount, so that React's development remount scans like the first mount.
+  const scannerRef = useRef<BarcodeScanner | null>(null);
+  useEffect(() => {
+    const scanner = services.barcodes.create([ALL_FORMATS], { stream: true });
+    scannerRef.current = scanner;
+    return () => {
+      scanner.close();
+      if (scannerRef.current === scanner) scannerRef.current = null;
+    };
+  }, [services.barcodes]);
+  // Nothing is read while anything is over the camera.
+  const covered = useCovered();
+  const coveredRef = useRef(covered);
   const isBusy = useRef(false);
   const read = useRef(false);
   // The value is taken as the ISBN unconfirmed, so it must be the first of two successive frames.
@@ -60,7 +75,8 @@ export function BarcodeCameraView({
   const releaseRef = useRef<() => void>(() => {});
 
   const onNewImage = async (frame: CameraFrame) => {
-    if (isBusy.current || read.current) return;
+    const barcodeScanner = scannerRef.current;
+    if (isBusy.current || read.current || coveredRef.current || !barcodeScanner) return;
     isBusy.current = true;
     try {
       const barcodes = await barcodeScanner.processImage(getInputImage(frame, services.cameras));
@@ -79,13 +95,29 @@ export function BarcodeCameraView({
     }
   };
 
-  const camera = useCameraScreen({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' }, (controller) =>
-    controller.startImageStream((frame) => void onNewImage(frame)),
-  );
+  /** Runs the frame stream while nothing covers the camera, and only then (no frame is copied). */
+  const follow = (controller: CameraController): Promise<void> => {
+    const { isInitialized, isStreamingImages } = controller.value;
+    if (!coveredRef.current && isInitialized && !isStreamingImages && !read.current)
+      return controller.startImageStream((frame) => void onNewImage(frame));
+    if (coveredRef.current && isStreamingImages)
+      controller
+        .stopImageStream()
+        .catch((e: unknown) => services.platform.debugLog('Error pausing the scanner: ', e));
+    return Promise.resolve();
+  };
+  const camera = useCameraScreen({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' }, follow);
   useEffect(() => {
     releaseRef.current = camera.release;
   });
-  useEffect(() => () => barcodeScanner.close(), [barcodeScanner]);
+  const controller = camera.controller;
+  useEffect(() => {
+    coveredRef.current = covered;
+    if (controller)
+      follow(controller).catch((e: unknown) => services.platform.debugLog('Error resuming the scanner: ', e));
+    // Follows the cover and the controller; `follow` reads everything else from refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered, controller]);
 
   const size = camera.controller?.value.previewSize;
   if (!camera.cameraReady || !camera.controller || !size) {

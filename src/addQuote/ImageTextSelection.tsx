@@ -13,16 +13,33 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
+import {
+  DEFAULT_BAND,
+  linesOnPage,
+  mergeLines,
+  MIN_BAND_HEIGHT,
+  type Band,
+  type LineSpan,
+} from '../data/pageBand';
 import { useQuoteModel } from '../data/useQuoteModel';
+import { usePreference } from '../platform/preferences/usePreference';
+import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
+import { joinLines, type WordList } from '../text/joinLines';
+import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
 import { useServices, type Services } from '../platform/services';
 
 export interface RecoData {
   text: string;
+  /** Where the lines read lie on the photo, as fractions of its height. */
+  lines?: LineSpan[];
 }
 
 export const EMPTY_READING_ERROR = 'Exception: something went wrong';
 
-/** Reads the band from 0.4 to 0.6 of the photo's height; the initial text instead when there is no photo. */
+/**
+ * Reads a band of the photo (from 0.4 to 0.6 of its height unless another is given); the initial text
+ * instead when there is no photo.
+ */
 export async function _cropImage(
   {
     imageCropper,
@@ -32,17 +49,18 @@ export async function _cropImage(
   }: Pick<Services, 'imageCropper' | 'textRecognition' | 'files' | 'platform'>,
   imagePath: string | undefined,
   initialText: string | undefined,
+  area: Band = DEFAULT_BAND,
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
   const sampled = await imageCropper.sample(imagePath, { width: 8000, height: 8000 });
-  const band = await imageCropper.crop(sampled, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 1);
+  const band = await imageCropper.crop(sampled, { left: 0, top: area.top, right: 1, bottom: area.bottom }, 1);
   files.delete(sampled).catch((e: unknown) => platform.debugLog('Error deleting sampled photo: ', e));
   const recognizer = textRecognition.create('latin');
   try {
-    const { text } = await recognizer.processImage(band);
+    const { text, lines } = await recognizer.processImage(band);
     if (text === '') throw new Error(EMPTY_READING_ERROR);
-    return { text: text.trim() };
+    return { text: text.trim(), lines: linesOnPage(lines ?? [], area) };
   } finally {
     recognizer.close();
   }
@@ -74,17 +92,65 @@ export function ImageTextSelection({
   const [text, setText] = useState<string | null>(manual ? (initialText ?? '') : null);
   const started = useRef(manual);
 
+  // Joining the lines: the text "Undo join" brings back while they are joined.
+  const [undo, setUndo] = useState<string | null>(null);
+  const words = useEnglishWords((e) => services.platform.debugLog('Error loading the word list: ', e));
+  const [joinAutomatically] = usePreference('joinLinesAutomatically');
+  // The band of the photo: as last read, as the handles have it now, and the lines readings found.
+  const [band, setBand] = useState(DEFAULT_BAND);
+  const [lines, setLines] = useState<LineSpan[]>([]);
+  const [status, setStatus] = useState('');
+  const [rereading, setRereading] = useState(false);
+
+  /** A reading's text as the field shows it: joined when every reading is. */
+  const shown = (read: string, list: WordList) => {
+    const joined = joinAutomatically || undo !== null;
+    setUndo(joined ? read : null);
+    return joined ? joinLines(read, list) : read;
+  };
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    _cropImage(services, imagePath, initialText).then(
-      (result) => {
-        setText((current) => current ?? result.text);
+    Promise.all([
+      _cropImage(services, imagePath, initialText),
+      // Only a reading that is joined at once waits for the word list.
+      joinAutomatically ? loadEnglishWords().catch(() => null) : null,
+    ]).then(
+      ([result, list]) => {
+        setLines(result.lines ?? []);
+        const auto = joinAutomatically && list !== null;
+        setText((current) => current ?? (auto ? joinLines(result.text, list) : result.text));
+        if (auto) setUndo(result.text);
         setReading({ state: 'done' });
       },
       (e: unknown) => setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) }),
     );
-  }, [services, imagePath, initialText]);
+  }, [services, imagePath, initialText, joinAutomatically]);
+
+  const readAgain = async () => {
+    if (!words) return;
+    setRereading(true);
+    setStatus('Reading the page…');
+    try {
+      const result = await _cropImage(services, imagePath, undefined, band);
+      setLines((known) => mergeLines(known, result.lines ?? []));
+      setText(shown(result.text, words));
+      setReading({ state: 'done' });
+      setStatus('');
+    } catch (e) {
+      const empty = e instanceof Error && e.message === EMPTY_READING_ERROR;
+      if (!empty) services.platform.debugLog('Error reading the page: ', e);
+      setStatus(empty ? 'No text in these lines. Move them and read again.' : 'The page could not be read.');
+    } finally {
+      setRereading(false);
+    }
+  };
+  const photoUrl = usePhotoUrl(
+    manual ? undefined : imagePath,
+    (path) => services.files.read(path),
+    (e) => services.platform.debugLog('Error showing the page photo: ', e),
+  );
 
   const buildBox = () => {
     if (reading.state === 'pending') return <Message size={18}>...Analyzing...</Message>;
@@ -99,7 +165,10 @@ export function ImageTextSelection({
       <Typography sx={{ fontSize: 26, alignSelf: 'flex-start' }}>...</Typography>
       <TextField
         value={value}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          setUndo(null);
+        }}
         autoFocus
         multiline
         minRows={2}
@@ -114,7 +183,33 @@ export function ImageTextSelection({
         }}
       />
       <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
+      <Box>
+        <JoinLinesButton
+          joined={undo !== null}
+          disabled={!words}
+          onJoin={() => {
+            if (!words) return;
+            setUndo(value);
+            setText(joinLines(value, words));
+          }}
+          onUndo={() => {
+            setText(undo);
+            setUndo(null);
+          }}
+        />
+      </Box>
     </Box>
+  );
+
+  const buildBandChooser = () => (
+    <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <BandChooser photoUrl={photoUrl} band={band} lines={lines} disabled={rereading} onChange={setBand} />
+      <ReadAgainRow
+        status={status}
+        disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
+        onReadAgain={() => void readAgain()}
+      />
+    </Card>
   );
 
   const canSave = text !== null && text.trim() !== '' && reading.state === 'done';
@@ -129,6 +224,7 @@ export function ImageTextSelection({
         <ListItem disablePadding>
           <ListItemText primary="Edit the quote to include precisely the quote you want to add" />
         </ListItem>
+        {!manual && reading.state !== 'pending' && buildBandChooser()}
         <Card sx={{ m: 2, p: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
           {buildBox()}
         </Card>

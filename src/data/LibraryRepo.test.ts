@@ -136,7 +136,8 @@ describe('LibraryRepo book and quote writes', () => {
   it.each([
     [
       'a quote write',
-      (l: LibraryRepo) => l.setQuoteText('users/u1/books/a/quotes/gone', 'x'),
+      // Its promise rejects too, so the screen can keep the typed words.
+      (l: LibraryRepo) => void l.setQuoteText('users/u1/books/a/quotes/gone', 'x').catch(() => {}),
       'Error updating quote: ',
     ],
     ['a read mark', (l: LibraryRepo) => l.setRead('u1', 'gone', true), 'Read mark not saved: '],
@@ -145,7 +146,8 @@ describe('LibraryRepo book and quote writes', () => {
     const database = testDatabase();
     vi.spyOn(database, 'deleteDoc').mockRejectedValue(new Error('denied'));
     const { library, log } = repoOver(database);
-    write(library);
+    // The quote text's write also rejects, for its caller to say so; only the log line is tested here.
+    void Promise.resolve(write(library)).catch(() => {});
     await waitFor(() => expect(log).toHaveBeenCalledWith(line, expect.any(Error)));
   });
 });

@@ -1,5 +1,5 @@
 // The Discover tab: the best-seller lists as strips of covers under their names.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -7,6 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ScreenHeader } from '../ScreenHeader';
+import { useWindowedRange } from '../useWindowedRange';
 import { StyledText } from '../StyledText';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
@@ -104,27 +105,7 @@ export function Discover() {
       </CardActionArea>
     </Card>
   );
-  const buildBooks = (category: Category) => (
-    <Box
-      role="list"
-      aria-label={category.displayName}
-      sx={{
-        display: 'flex',
-        height: 250,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        px: 2,
-        py: 1,
-        boxSizing: 'border-box',
-      }}
-    >
-      {category.books.map((book, i) => (
-        <Box role="listitem" key={i} sx={{ height: '100%', display: 'flex' }}>
-          {buildBookCover(book, i)}
-        </Box>
-      ))}
-    </Box>
-  );
+  const buildBooks = (category: Category) => <CoverStrip category={category} cover={buildBookCover} />;
   const buildBook = (category: Category, index: number) => (
     <Box component="section" key={index} sx={{ py: 1 }}>
       <Box component="h2" sx={{ m: 0, px: 2, lineHeight: 1.5 }}>
@@ -141,4 +122,61 @@ export function Discover() {
     </Box>
   );
   return buildCategory(state.result);
+}
+
+/** A cover card with the space after it. */
+const COVER_ITEM_WIDTH = 158;
+
+/** One list's covers, only those near the strip's visible part mounted: a list may hold thousands. */
+function CoverStrip({
+  category,
+  cover,
+}: {
+  category: Category;
+  cover: (book: Book, index: number) => ReactNode;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const coversRef = useRef<HTMLDivElement>(null);
+  const { books } = category;
+  const { start, end } = useWindowedRange(scrollRef, coversRef, books.length, COVER_ITEM_WIDTH, {
+    axis: 'horizontal',
+  });
+  return (
+    <Box
+      ref={scrollRef}
+      role="list"
+      aria-label={category.displayName}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        height: 250,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        px: 2,
+        py: 1,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        ref={coversRef}
+        sx={{ position: 'relative', flexShrink: 0, width: books.length * COVER_ITEM_WIDTH }}
+      >
+        {books.slice(start, end).map((book, i) => (
+          <Box
+            role="listitem"
+            key={start + i}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: (start + i) * COVER_ITEM_WIDTH,
+              display: 'flex',
+            }}
+          >
+            {cover(book, start + i)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
 }

@@ -105,11 +105,17 @@ interface Entry {
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
+const CoveredContext = createContext(false);
 
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation needs a NavigationProvider above it');
   return navigation;
+}
+
+/** Whether a page, sheet or dialog opened after the screen this is rendered in is over it now. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 const HISTORY_KEY = 'lectoriaDepth';
@@ -263,13 +269,14 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
         sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
         inert={entries.some((e) => e.kind === 'page' && e.open)}
       >
-        {children}
+        <CoveredContext.Provider value={entries.some((e) => e.open)}>{children}</CoveredContext.Provider>
       </Box>
       {/* Each entry stacks above those opened before it, whatever its kind. */}
       {/* eslint-disable-next-line react-hooks/refs -- close() reads the stack only when an entry closes. */}
       {entries.map((entry, index) => {
         const closeThis = (result?: unknown) => close(entry, result);
         const coveredByPage = entries.slice(index + 1).some((e) => e.kind === 'page' && e.open);
+        const covered = entries.slice(index + 1).some((e) => e.open);
         if (entry.kind === 'page') {
           // In the body, after any open sheet: a modal hides from assistive technology what was there before it.
           return (
@@ -286,7 +293,7 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
                 }}
               >
                 <ErrorBoundary way={{ label: 'Back', go: () => closeThis(undefined) }}>
-                  {entry.render(closeThis)}
+                  <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
                 </ErrorBoundary>
               </Box>
             </Portal>
@@ -325,7 +332,7 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
               }}
             >
               <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
-                {entry.render(closeThis)}
+                <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
               </ErrorBoundary>
             </SwipeableDrawer>
           );

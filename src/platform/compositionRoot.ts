@@ -4,13 +4,10 @@
 // document store loads after the first screen: the start-up download holds neither Dexie nor Firestore.
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
-import type { Analytics } from './analytics/Analytics';
-import { createAccountChooser, type AccountChooser } from './auth/AccountChooser';
-import type { Auth } from './auth/Auth';
+import { createAccountChooser } from './auth/AccountChooser';
 import { createLazyLocalAuth } from './auth/lazyLocalAuth';
 import type { Cameras } from './cameras/Cameras';
 import { createMediaDevicesCameras } from './cameras/mediaDevicesCamerasAdapter';
-import type { Database } from './database/Database';
 import { lazyDatabase } from './database/lazyDatabase';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
@@ -21,34 +18,35 @@ import { createLocalStoragePreferences } from './preferences/localStoragePrefere
 import { createNavigatorStorage } from './storage/navigatorStorageAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
-import { lazyBarcodeScanning } from './barcode/lazyBarcodeScanning';
+import { lazyRecognizer } from './lazyRecognizer';
 import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
 import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
 import { createGetUserMediaCamera } from './camera/getUserMediaCameraAdapter';
 import { createWindowUrlLauncher } from './urlLauncher/windowUrlLauncherAdapter';
-import { registerTestHooks } from '../testHooks';
-
-export interface Backend {
-  database: Database;
-  auth: Auth;
-  analytics: Analytics;
-  accountChooser?: AccountChooser;
-  /** Starts loading what the first screen did not need. */
-  preload?: () => void;
-}
+import type { Backend, PlatformTestHooks } from './Backend';
 
 // Replaced at build time: a Firebase build leaves the embedded backend's code out.
 const embeddedBackendBuilt = import.meta.env.VITE_BACKEND !== 'firebase';
 
-async function createBackend(settings: Settings, platform: Services['platform']): Promise<Backend> {
+/** End-to-end builds pass where the services' test entry points go; other builds pass nothing. */
+type TestHookSink = (hooks: Partial<PlatformTestHooks>) => void;
+
+async function createBackend(
+  settings: Settings,
+  platform: Services['platform'],
+  registerTestHooks: TestHookSink,
+): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('./firebaseBackend');
     return createFirebaseBackend(settings, platform);
   }
   if (!embeddedBackendBuilt) throw new Error('This build carries the Firebase backend only.');
   const accountChooser = createAccountChooser();
-  const auth = createLazyLocalAuth({ chooseAccount: accountChooser.choose, platform });
+  const auth = createLazyLocalAuth(
+    { chooseAccount: accountChooser.choose, platform },
+    () => import('./auth/localAuthAdapter'),
+  );
   registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
   const database = lazyDatabase(() =>
     import('./database/localDatabaseAdapter').then((m) => m.createLocalDatabase()),
@@ -63,10 +61,16 @@ async function createBackend(settings: Settings, platform: Services['platform'])
 }
 
 /** Start-up, in order: the camera list, then the backend. */
-export async function createServices(settings: Settings, cameras: Cameras = createMediaDevicesCameras()) {
+export async function createServices(
+  settings: Settings,
+  {
+    cameras = createMediaDevicesCameras(),
+    registerTestHooks = () => {},
+  }: { cameras?: Cameras; registerTestHooks?: TestHookSink } = {},
+) {
   const platform = createWebPlatform(settings.platformOverride);
   const cameraList = await cameras.list();
-  const backend = await createBackend(settings, platform);
+  const backend = await createBackend(settings, platform, registerTestHooks);
   const { preload, ...backendServices } = backend;
   const files = createOpfsFiles();
   const services = {
@@ -77,8 +81,16 @@ export async function createServices(settings: Settings, cameras: Cameras = crea
     http: createFetchHttp(),
     files,
     palette: createVibrantPalette(platform.debugLog),
-    barcodes: lazyBarcodeScanning(),
-    textRecognition: lazyTextRecognition(files),
+    // The recognisers and their wasm load only when a camera screen first needs them.
+    barcodes: lazyRecognizer(
+      () => import('./barcode/zxingBarcodeAdapter').then((m) => m.createZxingBarcodeScanning()),
+      'Barcode recogniser',
+    ),
+    textRecognition: lazyTextRecognition(() =>
+      import('./textRecognition/tesseractTextRecognitionAdapter').then((m) =>
+        m.createTesseractTextRecognition(files),
+      ),
+    ),
     imageCropper: createCanvasImageCropper(files),
     camera: createGetUserMediaCamera(files),
     urlLauncher: createWindowUrlLauncher(),

@@ -6,7 +6,7 @@ import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import type { Settings } from '../settings';
 import { lazyAnalytics } from './analytics/lazyAnalytics';
 import { createFirebaseAuth } from './auth/firebaseAuthAdapter';
-import type { Backend } from './compositionRoot';
+import type { Backend } from './Backend';
 import { lazyDatabase } from './database/lazyDatabase';
 import type { Platform } from './platform/Platform';
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createLazyPngCapture } from './capture/PngCapture';
 import { createLazyFontLoader } from './fonts/FontLoader';
 import { lazyAdapter } from './lazyAdapter';
+import { lazyRecognizer, type Recognition } from './lazyRecognizer';
 
 describe('lazy adapters', () => {
   it('load once, and try again after a failed load (a chunk that failed offline)', async () => {
@@ -33,5 +34,29 @@ describe('lazy adapters', () => {
     );
     await expect(capture.toPng(document.body, 3)).rejects.toThrow('offline');
     await expect(capture.toPng(document.body, 3)).resolves.toBe(png);
+  });
+});
+
+describe('lazyRecognizer', () => {
+  type Engine = Recognition<[string], number, string>;
+  const engine = (closed: string[]): Engine => ({
+    create: (arg) => ({ processImage: async (n) => `${arg}:${n}`, close: () => void closed.push(arg) }),
+    prewarm: async () => {},
+  });
+
+  it('reads once the engine is loaded, and a failed load is tried again by the next reading', async () => {
+    const closed: string[] = [];
+    const load = vi.fn<() => Promise<Engine>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(engine(closed));
+    const recognition = lazyRecognizer(load, 'Probe recogniser');
+    await expect(recognition.create('a').processImage(1)).rejects.toThrow('offline');
+    const recognizer = recognition.create('b');
+    await expect(recognizer.processImage(2)).resolves.toBe('b:2');
+    await recognition.prewarm();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    recognizer.close();
+    await expect(recognizer.processImage(3)).rejects.toThrow('Probe recogniser is closed');
+    await vi.waitFor(() => expect(closed).toEqual(['b']));
   });
 });

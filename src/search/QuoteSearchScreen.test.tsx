@@ -2,8 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { paths } from '../data/paths';
-import type { Database } from '../platform/database/Database';
-import { renderWithServices, testServices } from '../test/renderWithServices';
+import { renderWithServices, testServices, withFailingCollectionQueries } from '../test/renderWithServices';
 import { seedLibrary } from '../test/seedLibrary';
 import { QuoteSearchScreen, SHOWN_RESULTS } from './QuoteSearchScreen';
 
@@ -68,13 +67,7 @@ describe('quote search screen', () => {
 
   it('a failed query shows "Something went wrong"', async () => {
     const services = testServices();
-    services.database = {
-      ...services.database,
-      onCollection: (_p, _o, _n, error) => {
-        queueMicrotask(() => error(new Error('denied')));
-        return () => {};
-      },
-    } satisfies Database;
+    services.database = withFailingCollectionQueries(services.database);
     renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
   });

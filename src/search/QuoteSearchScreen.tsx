@@ -1,6 +1,6 @@
 // Search across every quote of the library: a page with a search field whose results follow each
 // keystroke. The results are computed from a deferred copy of the text, so typing never waits on them.
-import { Fragment, useDeferredValue, useMemo, useState } from 'react';
+import { Fragment, useDeferredValue, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -72,6 +72,7 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
   const uid = useUserModel().profile?.user?.uid ?? '';
   const { index, state, revision } = useQuoteIndex(database, uid);
   const [query, setQuery] = useState('');
+  const field = useRef<HTMLInputElement>(null);
   const deferred = useDeferredValue(query);
   const result = useMemo(
     () => ({ ...index.search(deferred, SHOWN_RESULTS), revision }),
@@ -146,6 +147,7 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
           </IconButton>
           <InputBase
             autoFocus
+            inputRef={field}
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             placeholder="Search quotes"
@@ -153,7 +155,15 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
             sx={{ flex: 1, fontSize: 18, color: 'inherit' }}
           />
           {query !== '' && (
-            <IconButton aria-label="Clear" onClick={() => setQuery('')} color="inherit">
+            <IconButton
+              aria-label="Clear"
+              onClick={() => {
+                setQuery('');
+                // The keyboard stays for the next words.
+                field.current?.focus();
+              }}
+              color="inherit"
+            >
               <Close />
             </IconButton>
           )}

@@ -1,6 +1,6 @@
 // The quote index kept up to date from live queries: the user's book collection, and the quote
 // collection of each of its books (the same standard queries the library screens make).
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { Database, Unsubscribe } from '../platform/database/Database';
 import { paths } from '../data/paths';
 import { QuoteIndex } from './quoteSearch';
@@ -74,8 +74,11 @@ export function useQuoteIndex(database: Database, uid: string) {
   useEffect(
     () =>
       followLibrary(database, uid, index, (state) =>
-        setStatus((s) =>
-          s.state === state && s.revision === index.revision ? s : { state, revision: index.revision },
+        // A library arriving book by book must not hold up the keystrokes in between.
+        startTransition(() =>
+          setStatus((s) =>
+            s.state === state && s.revision === index.revision ? s : { state, revision: index.revision },
+          ),
         ),
       ),
     [database, uid, index],

@@ -12,6 +12,7 @@ import { BooksList } from '../BooksList';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';
 import { useServices } from '../platform/services';
+import { holdKeyboard } from '../search/holdKeyboard';
 import { ShelfScreen } from './ShelfScreen';
 
 function navigateToNewScan(navigation: Navigation) {
@@ -19,6 +20,7 @@ function navigateToNewScan(navigation: Navigation) {
 }
 
 function showSearch(navigation: Navigation) {
+  holdKeyboard();
   void navigation.open('quoteSearch', {});
 }
 

@@ -23,9 +23,9 @@ import {
   useSortable,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { loadableCoverUrl } from '../data/coverImageUrl';
+import { loadableCoverUrl } from '../platform/coverImageUrl';
 import { useNavigation } from '../navigation/Navigation';
-import { captureNewBook, gridSx, ShelfSpot, type ShelfTile } from './ShelfScreen';
+import { captureNewBook, gridSx, ShelfSpot, type ShelfTile } from './ShelfTiles';
 
 /** A drag starts after a press of half a second. */
 const PRESS_DELAY_MS = 500;

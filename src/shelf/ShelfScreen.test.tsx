@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { renderWithServices, testServices } from '../test/renderWithServices';
 import { seedLibrary } from '../test/seedLibrary';
 import { shelfAnnouncements } from './ShelfGrid';
-import { PLACEHOLDER_KEYS, ShelfScreen, shelfOrder, type ShelfTile } from './ShelfScreen';
+import { ShelfScreen, shelfOrder } from './ShelfScreen';
+import { PLACEHOLDER_KEYS, type ShelfTile } from './ShelfTiles';
 
 const tileKeys = () =>
   within(screen.getByRole('list', { name: 'Shelf' }))

@@ -2,9 +2,6 @@
 // reorders them and the order is written to each book's `index`.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import AddIcon from '@mui/icons-material/Add';
 import { BookData } from '../data/BookData';
 import { useLibraryRepo } from '../data/LibraryRepo';
 import { paths } from '../data/paths';
@@ -12,11 +9,7 @@ import { useUserModel } from '../data/useUserModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
-
-export const PLACEHOLDER_KEYS = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'] as const;
-
-/** A tile: a book (its cover, and the name screen readers hear) or, with no name, an empty place. */
-export type ShelfTile = { key: string; coverImageUrl: string | null; name: string | null };
+import { captureNewBook, gridSx, PLACEHOLDER_KEYS, ShelfSpot, type ShelfTile } from './ShelfTiles';
 
 const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({
   key,
@@ -96,18 +89,6 @@ export function ShelfScreen() {
   );
 }
 
-export function captureNewBook(navigation: Navigation) {
-  void navigation.open('addQuote', {});
-}
-
-export const gridSx = {
-  display: 'grid',
-  gridTemplateColumns: '1fr 1fr',
-  columnGap: '20px',
-  rowGap: '10px',
-  p: '26px',
-} as const;
-
 function buildLoadingShelfGrid(navigation: Navigation) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
@@ -119,27 +100,5 @@ function buildLoadingShelfGrid(navigation: Navigation) {
         ))}
       </Box>
     </Box>
-  );
-}
-
-/** An empty tile, inviting a new book. */
-export function ShelfSpot({ onTap }: { onTap: () => void }) {
-  return (
-    <Card elevation={8} sx={{ height: '100%' }}>
-      <CardActionArea
-        aria-label="Add a book"
-        onClick={onTap}
-        sx={{
-          height: '100%',
-          borderRadius: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'text.secondary',
-        }}
-      >
-        <AddIcon sx={{ fontSize: 48 }} />
-      </CardActionArea>
-    </Card>
   );
 }

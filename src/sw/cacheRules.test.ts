@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isLoadedFilesMessage, routeOf, type BuildManifest, type RequestFacts } from './cacheRules';
+import {
+  codeFiles,
+  isLoadedFilesMessage,
+  routeOf,
+  type BuildManifest,
+  type RequestFacts,
+} from './cacheRules';
 
 const scope = 'https://app.test/';
 const manifest: BuildManifest = {
@@ -70,4 +76,35 @@ it.each([
   [null, false],
 ])('isLoadedFilesMessage(%j) is %s', (data, expected) => {
   expect(isLoadedFilesMessage(data)).toBe(expected);
+});
+
+describe('codeFiles', () => {
+  it("lists the build's scripts, styles and wasm, nothing else", () => {
+    const manifest = {
+      files: Object.fromEntries(
+        [
+          'index.html',
+          'sw.js',
+          'assets/index-a1.js',
+          'assets/index-a1.js.map',
+          'assets/QuoteScreenSheet-b2.js',
+          'assets/index-c3.css',
+          'assets/zxing_reader-d4.wasm',
+          'assets/lora-latin-400-normal-e5.woff2',
+          'assets/app_icon.png',
+          'ocr/eng-1.0.0/4.0.0_best_int/eng.traineddata.gz',
+          'ocr/core/tesseract-core.wasm',
+        ].map((path) => [path, 'rev']),
+      ),
+      unpacked: {},
+      shell: ['index.html'],
+      fallback: 'index.html',
+    };
+    expect(codeFiles(manifest).sort()).toEqual([
+      'assets/QuoteScreenSheet-b2.js',
+      'assets/index-a1.js',
+      'assets/index-c3.css',
+      'assets/zxing_reader-d4.wasm',
+    ]);
+  });
 });

@@ -42,6 +42,24 @@ export function isLoadedFilesMessage(data: unknown): data is LoadedFilesMessage 
   return type === LOADED_FILES_MESSAGE && Array.isArray(urls) && urls.every((url) => typeof url === 'string');
 }
 
+/**
+ * The page's message once it has drawn its first screen: keep every screen's code now, so that a screen
+ * first opened offline (the quote screen after a save, say) still loads.
+ */
+export const WARM_CODE_MESSAGE = 'warm-code';
+
+export function isWarmCodeMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === WARM_CODE_MESSAGE;
+}
+
+/**
+ * The build's code: its scripts, styles and the barcode reader's wasm. Images, fonts and the text
+ * recognition data are kept on first use (they are large, and a missing one costs a look, not a screen).
+ */
+export function codeFiles(manifest: BuildManifest): string[] {
+  return Object.keys(manifest.files).filter((path) => /^assets\/[^/]+\.(js|css|wasm)$/.test(path));
+}
+
 export interface RequestFacts {
   method: string;
   url: string;

@@ -1,4 +1,4 @@
-import { LOADED_FILES_MESSAGE, type LoadedFilesMessage } from './cacheRules';
+import { LOADED_FILES_MESSAGE, WARM_CODE_MESSAGE, type LoadedFilesMessage } from './cacheRules';
 
 /**
  * Registers the service worker once the page has loaded. The app runs the same without it (an old
@@ -13,7 +13,11 @@ export function registerServiceWorker(scriptUrl: string): void {
     container
       .register(scriptUrl)
       .then(() => container.ready)
-      .then((registration) => sendLoadedFiles(registration.active))
+      .then((registration) => {
+        sendLoadedFiles(registration.active);
+        // In the background, after the first screen: what the page has not loaded yet.
+        registration.active?.postMessage({ type: WARM_CODE_MESSAGE });
+      })
       .catch((error: unknown) => console.error('Service worker registration failed: ', error));
   };
   if (document.readyState === 'complete') start();

@@ -1,6 +1,12 @@
 // The app's service worker: keeps the app shell at install and every other build file on first use,
 // so that the app starts and runs offline; leaves other origins and non-GET requests to the network.
-import { isLoadedFilesMessage, routeOf, type BuildManifest } from './cacheRules';
+import {
+  codeFiles,
+  isLoadedFilesMessage,
+  isWarmCodeMessage,
+  routeOf,
+  type BuildManifest,
+} from './cacheRules';
 import { precache, prune, serveAsset, serveNavigation, warm, type WorkerEnv } from './assetCache';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -38,4 +44,11 @@ self.addEventListener('fetch', (event) => {
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
   if (isLoadedFilesMessage(data)) event.waitUntil(warm(env, data.urls));
+  else if (isWarmCodeMessage(data))
+    event.waitUntil(
+      warm(
+        env,
+        codeFiles(env.manifest).map((path) => new URL(path, env.scope).href),
+      ),
+    );
 });

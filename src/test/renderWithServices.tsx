@@ -1,6 +1,6 @@
 // Renders a component as the app would: services (the real local database on fake-indexeddb, fakes for
 // the rest), a signed-in user, the light theme and the navigation.
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
@@ -29,6 +29,17 @@ export const testUser: AuthUser = {
 
 export function testDatabase(): ReturnType<typeof createLocalDatabase> {
   return createLocalDatabase(`test-${Math.random().toString(36).slice(2)}`);
+}
+
+/** The database with every live collection query failing, as a store that refuses the reader would. */
+export function withFailingCollectionQueries(database: Database): Database {
+  return {
+    ...database,
+    onCollection: (_path, _options, _next, error) => {
+      queueMicrotask(() => error(new Error('denied')));
+      return () => {};
+    },
+  };
 }
 
 /** Services with recording fakes; the database is a fresh local store unless one is given. */
@@ -106,18 +117,26 @@ export function renderWithServices(
     services = testServices(),
     user = testUser,
     routes = createRoutes(),
-  }: { services?: Services; user?: AuthUser | null; routes?: RouteTable } = {},
+    strict = false,
+  }: {
+    services?: Services;
+    user?: AuthUser | null;
+    routes?: RouteTable;
+    /** Under React's strict mode, as the app runs: in development every effect runs, is cleaned up and runs again. */
+    strict?: boolean;
+  } = {},
 ) {
   const userModel = new UserModel();
   userModel.setUser(user);
-  const result = render(
+  const tree = (
     <ServicesProvider services={services}>
       <UserModelProvider model={userModel}>
         <ThemeProvider theme={lightTheme}>
           <NavigationProvider routes={routes}>{ui}</NavigationProvider>
         </ThemeProvider>
       </UserModelProvider>
-    </ServicesProvider>,
+    </ServicesProvider>
   );
+  const result = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...result, services, userModel };
 }

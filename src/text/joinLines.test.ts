@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadEnglishWords } from './englishWords';
 import { joinAcross, joinLines, type WordList } from './joinLines';
 
@@ -130,6 +130,9 @@ describe('joinAcross (the seam of two pages)', () => {
 });
 
 describe('with the English word list', () => {
+  // A large module: its first import may take long on a busy machine.
+  beforeAll(() => loadEnglishWords(), 120_000);
+
   it.each([
     ['exam-\nple', 'example'],
     ['neighbour-\nhood', 'neighbourhood'],

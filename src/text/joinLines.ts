@@ -19,6 +19,8 @@ const INDENTED = /^[ \t\u00A0\u2002\u2003]+\S/u;
 const SHORT_LINE = 0.75;
 
 const isWord = (words: WordList, word: string) => words.has(word.toLocaleLowerCase('en'));
+/** The end of a text, enough for its last word: the patterns anchored at the end need no more. */
+const tail = (text: string) => text.slice(-80);
 
 /**
  * Whether a word split as `left-` / `right` loses its hyphen: it does when the joined word is a word, or
@@ -38,19 +40,19 @@ export function dropsHyphen(left: string, right: string, words: WordList): boole
  */
 export function joinAcross(before: string, after: string, words: WordList, separator = ' '): string {
   const head = before.trimEnd();
-  const tail = after.trimStart();
-  if (head === '') return tail;
-  if (tail === '') return head;
-  const split = SPLIT_WORD_END.exec(head);
-  const start = WORD_START.exec(tail);
+  const rest = after.trimStart();
+  if (head === '') return rest;
+  if (rest === '') return head;
+  const split = SPLIT_WORD_END.exec(tail(head));
+  const start = WORD_START.exec(rest);
   if (split && start) {
     // A soft hyphen only ever marks a break inside a word.
     const soft = split[2] === '\u00AD';
     const keep = !soft && !dropsHyphen(split[1]!, start[0], words);
-    return (keep ? head : head.slice(0, -1)) + tail;
+    return (keep ? head : head.slice(0, -1)) + rest;
   }
-  if (CLOSED_DASH_END.test(head) || RANGE_END.test(head)) return head + tail;
-  return head + separator + tail;
+  if (CLOSED_DASH_END.test(tail(head)) || RANGE_END.test(tail(head))) return head + rest;
+  return head + separator + rest;
 }
 
 function median(values: number[]): number {
@@ -80,7 +82,8 @@ export function joinLines(text: string, words: WordList): string {
       blankSince = true;
       continue;
     }
-    const splitWord = current !== null && SPLIT_WORD_END.test(current) && WORD_START.test(line.trimStart());
+    const splitWord =
+      current !== null && SPLIT_WORD_END.test(tail(current)) && WORD_START.test(line.trimStart());
     const breaks =
       current === null ||
       (!splitWord &&

@@ -135,7 +135,10 @@ function Outcome({ text, close }: { text: string; close: () => void }) {
   );
 }
 
-type Progress = { state: 'ready' } | { state: 'working' } | { state: 'done'; text: string };
+type Progress =
+  | { state: 'ready' }
+  | { state: 'working'; lookedUp?: [done: number, total: number] }
+  | { state: 'done'; text: string };
 
 const failed = 'The import failed; what was written before the failure stays. Try again.';
 
@@ -214,6 +217,7 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
         services.database,
         search,
         new Set(library.map((d) => d.id)),
+        (done, total) => setProgress({ state: 'working', lookedUp: [done, total] }),
       );
       setProgress({ state: 'done', text: await write(services, uid, books) });
     } catch (e) {
@@ -272,9 +276,11 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
           disabled={highlights === 0 || progress.state === 'working'}
           onClick={() => void run()}
         >
-          {progress.state === 'working'
-            ? 'Importing…'
-            : `Import ${count(highlights, 'highlight', 'highlights')}`}
+          {progress.state !== 'working'
+            ? `Import ${count(highlights, 'highlight', 'highlights')}`
+            : progress.lookedUp
+              ? `Finding the books… ${progress.lookedUp[0]} of ${progress.lookedUp[1]}`
+              : 'Importing…'}
         </Button>
       </Box>
     </Box>

@@ -73,11 +73,21 @@ const volume = {
   },
 };
 
-async function importFile(db: ReturnType<typeof testDatabase>, search: BookSearch | null) {
+async function importFile(
+  db: ReturnType<typeof testDatabase>,
+  search: BookSearch | null,
+  progress: [number, number][] = [],
+) {
   const repo = new LibraryRepo(db, () => {});
   const library = await repo.books('u1');
   const targets = matchLibrary(parseClippings(file).books, library);
-  const books = await clippingsToBooks(targets, db, search, new Set(library.map((d) => d.id)));
+  const books = await clippingsToBooks(
+    targets,
+    db,
+    search,
+    new Set(library.map((d) => d.id)),
+    (done, total) => progress.push([done, total]),
+  );
   return repo.addImported('u1', books);
 }
 
@@ -85,7 +95,12 @@ describe('highlights into the library', () => {
   it('a matched book gets its ISBN and cover, the other a generated id; dates come from the clippings', async () => {
     const db = testDatabase();
     const { search, asked } = searchAnswering([volume]);
-    expect(await importFile(db, search)).toEqual({ books: 2, quotes: 2, already: 0, wishes: 0 });
+    const progress: [number, number][] = [];
+    expect(await importFile(db, search, progress)).toEqual({ books: 2, quotes: 2, already: 0, wishes: 0 });
+    expect(progress).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
     // The personal document is not looked up.
     expect(asked).toEqual(['https://books.test/books/v1/volumes?q=intitle:Normal People: A Novel']);
     const books = (await db.getDocs('users/u1/books')).docs;

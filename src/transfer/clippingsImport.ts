@@ -64,8 +64,10 @@ export async function clippingsToBooks(
   database: Database,
   search: BookSearch | null,
   libraryIds: Set<string>,
+  onLookedUp: (done: number, total: number) => void = () => {},
 ): Promise<IncomingBook[]> {
   const incoming: IncomingBook[] = [];
+  const total = targets.length;
   // One lookup at a time: a file of many books must not fire a burst of requests.
   for (const { book, existing } of targets) {
     let id = existing?.id ?? null;
@@ -79,6 +81,7 @@ export async function clippingsToBooks(
       if (found && libraryIds.has(found.isbn)) id = found.isbn;
     }
     id ??= found?.isbn ?? newGeneratedBookId();
+    onLookedUp(incoming.length + 1, total);
     incoming.push({
       id,
       data: {

@@ -1,9 +1,14 @@
 // The page photo with the band that is read drawn over it, and two handles for its top and bottom
 // edges: drag them (anywhere on the photo moves the nearer one) or use the arrow keys. Where readings
 // found the lines, the edges rest only between lines.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import UndoIcon from '@mui/icons-material/Undo';
+import WrapTextIcon from '@mui/icons-material/WrapText';
 import { MIN_BAND_HEIGHT, snapPoints, type Band, type LineSpan } from '../../data/pageBand';
 
 const DIM = 'rgba(0,0,0,0.45)';
@@ -84,5 +89,81 @@ export function BandChooser({
         }}
       />
     </Box>
+  );
+}
+
+/** An address to show the photo at this path from, made from its bytes and revoked when done with. */
+export function usePhotoUrl(
+  path: string | undefined,
+  load: (path: string) => Promise<Blob>,
+  onError: (e: unknown) => void,
+): string | null {
+  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    let made: string | null = null;
+    load(path)
+      .then((blob) => URL.createObjectURL(blob))
+      .then(
+        (address) => {
+          made = address;
+          if (live) setUrl({ path, url: address });
+          else URL.revokeObjectURL(address);
+        },
+        (e: unknown) => onError(e),
+      );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+    // One address per photo; new callbacks need no new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+  return url && url.path === path ? url.url : null;
+}
+
+/** Under the photo: what the last reading said, and "Read again". */
+export function ReadAgainRow({
+  status,
+  disabled,
+  onReadAgain,
+}: {
+  status: string;
+  disabled: boolean;
+  onReadAgain: () => void;
+}) {
+  return (
+    <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography variant="body2" role="status" sx={{ flex: 1 }}>
+        {status}
+      </Typography>
+      <Button startIcon={<RefreshIcon />} disabled={disabled} onClick={onReadAgain}>
+        Read again
+      </Button>
+    </Box>
+  );
+}
+
+/** "Join lines", or "Undo join" while the lines are joined. */
+export function JoinLinesButton({
+  joined,
+  disabled,
+  onJoin,
+  onUndo,
+}: {
+  joined: boolean;
+  disabled: boolean;
+  onJoin: () => void;
+  onUndo: () => void;
+}) {
+  return joined ? (
+    <Button size="small" startIcon={<UndoIcon />} onClick={onUndo}>
+      Undo join
+    </Button>
+  ) : (
+    <Button size="small" startIcon={<WrapTextIcon />} disabled={disabled} onClick={onJoin}>
+      Join lines
+    </Button>
   );
 }

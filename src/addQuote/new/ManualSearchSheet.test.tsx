@@ -60,6 +60,18 @@ describe('ManualSearchSheet', () => {
     expect(titles()).toEqual(['Dune MessiahJane Austen']);
   });
 
+  it('a search that takes its time shows progress until its answer', async () => {
+    const harness = createHarness();
+    const search = deferred<ReturnType<typeof json>>();
+    harness.http = () => search.promise;
+    renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
+    expect(await screen.findByLabelText('Searching')).toBeInTheDocument();
+    await act(async () => search.resolve(answer(volume('1', 'Emma'))));
+    expect(await screen.findByText('Emma')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+  });
+
   it('counts UTF-16 code units: two emoji are four', async () => {
     const harness = createHarness();
     renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItem from '@mui/material/ListItem';
@@ -21,6 +22,7 @@ import type { BookData } from '../../data/BookData';
 import { bookSearchOf, fetchBooks } from '../../data/bookSearch';
 import { useOnline } from '../../platform/platform/useOnline';
 import { useServices } from '../../platform/services';
+import { useDelayedFlag } from '../../useDelayedFlag';
 import { AddBookForm } from './AddBookForm';
 
 /** The last barcode value a capture looked up, and whether either book source knew it. */
@@ -46,6 +48,8 @@ export function ManualSearchSheet({
   const [outcome, setOutcome] = useState<{ kind: 'none' } | { kind: 'empty' | 'failed'; text: string }>({
     kind: 'none',
   });
+  const [searching, setSearching] = useState(false);
+  const showProgress = useDelayedFlag(searching);
   /** The search whose answer the list waits for; null once the sheet has closed. */
   const latest = useRef<AbortController | null>(null);
   useEffect(
@@ -60,17 +64,20 @@ export function ManualSearchSheet({
     latest.current?.abort();
     const controller = new AbortController();
     latest.current = controller;
+    setSearching(true);
     // Both sources' requests go out with this search's signal.
     const searchHttp = { get: (url: string) => http.get(url, { signal: controller.signal }) };
     const current = () => latest.current === controller && !controller.signal.aborted;
     fetchBooks(bookSearchOf({ http: searchHttp, settings }, platform.debugLog), text).then(
       (books) => {
         if (!current()) return;
+        setSearching(false);
         setResults(books);
         setOutcome(books.length === 0 ? { kind: 'empty', text } : { kind: 'none' });
       },
       (e: unknown) => {
         if (!current()) return;
+        setSearching(false);
         platform.debugLog('Error searching books: ', e);
         // The list keeps what it showed; the line says why nothing new came.
         setOutcome({ kind: 'failed', text });
@@ -123,6 +130,7 @@ export function ManualSearchSheet({
           onChange={(e) => onChanged(e.target.value)}
         />
       </Toolbar>
+      <Box sx={{ height: 4, flexShrink: 0 }}>{showProgress && <LinearProgress aria-label="Searching" />}</Box>
       {!online && (
         <Typography role="status" sx={{ px: 2, py: 1 }}>
           The book search needs a network. You can add the book yourself.

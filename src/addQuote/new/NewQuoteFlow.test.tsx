@@ -15,7 +15,13 @@ import {
   type Harness,
 } from '../testing/captureHarness';
 import { recordingRoutes } from '../../test/recordingRoutes';
+import { useNavigation } from '../../navigation/Navigation';
 import { NewQuoteFlow } from './NewQuoteFlow';
+
+// A small word list stands in for the English one, which is slow to load under a busy machine.
+vi.mock('../../text/englishWordList', () => ({
+  englishWordList: () => new Set(['well', 'known', 'neighbourhood', 'example', 'lower', 'lines']),
+}));
 
 const PRIDE = '9780141439518';
 const EMMA = '9780141439587';
@@ -108,6 +114,17 @@ describe('NewQuoteFlow: finding the book', () => {
     expect(harness.scannerInputs).toHaveLength(3);
   });
 
+  it('a lookup that takes its time shows that the book is being looked up, until it answers', async () => {
+    const harness = createHarness();
+    const lookup = deferred<ReturnType<typeof json>>();
+    harness.http = () => lookup.promise;
+    await open(harness);
+    await inView(harness, [barcode(PRIDE)]);
+    expect(await screen.findByText('Looking up the book…')).toBeInTheDocument();
+    lookup.resolve(json({ totalItems: 0 }));
+    await waitFor(() => expect(screen.queryByText('Looking up the book…')).toBeNull());
+  });
+
   it('resumes scanning after a frame the recogniser fails on', async () => {
     const harness = createHarness();
     await open(harness);
@@ -177,6 +194,60 @@ describe('NewQuoteFlow: finding the book', () => {
   });
 });
 
+function OtherSheet() {
+  const navigation = useNavigation();
+  return (
+    <button type="button" onClick={() => void navigation.showSheet(() => <p>Another sheet</p>)}>
+      Open another sheet
+    </button>
+  );
+}
+
+describe('NewQuoteFlow: when frames are read', () => {
+  it.each([
+    [
+      'the title search',
+      async () => userEvent.click(await screen.findByRole('button', { name: 'Search by title' })),
+    ],
+    [
+      'a sheet that another part of the app opened',
+      async () => userEvent.click(screen.getByRole('button', { name: 'Open another sheet' })),
+    ],
+  ])('none while %s is over the camera; scanning goes on once it is closed', async (_case, cover) => {
+    const harness = createHarness();
+    renderCapture(
+      harness,
+      <>
+        <NewQuoteFlow close={() => {}} />
+        <OtherSheet />
+      </>,
+      recordingRoutes().routes,
+    );
+    await settle();
+    await frame(harness);
+    expect(harness.scannerInputs).toHaveLength(1);
+    await cover();
+    await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(false));
+    await inView(harness, [barcode(PRIDE)]);
+    expect(harness.scannerInputs).toHaveLength(1);
+    expect(harness.httpRequests).toEqual([]);
+    window.history.back();
+    await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(true));
+    await inView(harness, [barcode(PRIDE)]);
+    expect(harness.scannerInputs).toHaveLength(3);
+    expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
+  });
+
+  it('survives the development double mount: mounted, unmounted and mounted again, it reads frames', async () => {
+    const harness = createHarness();
+    renderCapture(harness, <NewQuoteFlow close={() => {}} />, recordingRoutes().routes, { strict: true });
+    await settle();
+    await inView(harness, [barcode(PRIDE)]);
+    expect(harness.scannerInputs).toHaveLength(2);
+    expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
+  });
+});
+
 describe('NewQuoteFlow: the screen', () => {
   it('has a close button, and a hint while the book is to be found', async () => {
     const harness = createHarness();
@@ -203,13 +274,20 @@ describe('NewQuoteFlow: the screen', () => {
 });
 
 describe('NewQuoteFlow: the quote', () => {
-  it('opened with a book: visor and cover at once, and a barcode in view still opens the book sheet', async () => {
+  it('opened with a book: visor and cover at once; no frame is read while the page is photographed and read', async () => {
     const harness = createHarness();
-    harness.http = async () => answer(volume(EMMA, 'Emma'));
+    harness.readText = async () => 'It is a truth universally acknowledged';
     await open(harness, { book });
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
+    expect(harness.camera.current!.value.isInitialized).toBe(true);
     await inView(harness, [barcode(EMMA)]);
-    expect(await screen.findByText('Emma')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    await inView(harness, [barcode(EMMA)]);
+    // The photo was read (its sheet is up), and no frame was taken from the stream meanwhile.
+    expect(await screen.findByLabelText('Quote')).toHaveValue('It is a truth universally acknowledged');
+    expect(harness.camera.current!.value.isStreamingImages).toBe(false);
+    expect(harness.scannerInputs).toHaveLength(0);
+    expect(harness.httpRequests).toEqual([]);
   });
 
   it('two photos read before either sheet is answered open two quote sheets; "Retry" sets no quote', async () => {

@@ -20,14 +20,14 @@ import { saveFailureText } from '../../data/saveFailure';
 import { QuoteModel, type PageReading } from '../../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
-import { useNavigation } from '../../navigation/Navigation';
+import { useCovered, useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
-import { choosePhotoIcon, takePhotoIcon, usePhotoInputs } from '../PhotoButtons';
+import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
@@ -52,7 +52,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [saving, setSaving] = useState(false);
   const state = useQuoteState(viewModel);
   const userBooks = useUserBooks(uid);
-  const scan = useBarcodeScan(viewModel);
+  const [takingPicture, setTakingPicture] = useState(false);
+  const covered = useCovered();
+  // A frame can pick a book only while none is known and nothing else has the camera or the screen.
+  const scan = useBarcodeScan(viewModel, state.data !== null || takingPicture || readings > 0 || covered);
 
   const camera = useCameraScreen({ resolutionPreset: 'high', enableAudio: false }, scan.start);
 
@@ -153,7 +156,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     try {
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
-      readPagePhoto(await controller.takePicture());
+      setTakingPicture(true);
+      readPagePhoto(await controller.takePicture().finally(() => setTakingPicture(false)));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
@@ -196,16 +200,6 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   // Without a live camera, the system's camera app or the gallery gives a still of the barcode or page.
   const stills = bookKnown ? pageStills : barcodeStills;
-  const stillWays: RemainingWay[] = [
-    {
-      phrase: `take a photo of the ${bookKnown ? 'page' : 'barcode'}`,
-      action: { label: 'Take a photo', onClick: stills.takePhoto, icon: takePhotoIcon },
-    },
-    {
-      phrase: 'choose one from your photos',
-      action: { label: 'Choose a photo', onClick: stills.choosePhoto, icon: choosePhotoIcon },
-    },
-  ];
 
   const closeButton = (
     <IconButton
@@ -243,7 +237,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               justifyContent: 'center',
             }}
           >
-            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={[...stillWays, ...ways]} />
+            <CameraUnavailableLine
+              reason={camera.unavailable ?? ''}
+              ways={[...stillWays(stills, bookKnown ? 'page' : 'barcode'), ...ways]}
+            />
           </Box>
         )}
         {barcodeStills.inputs}
@@ -264,6 +261,25 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           </Paper>
         )}
         {!bookKnown && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
+        {!bookKnown && scan.lookingUp && (
+          <Paper
+            role="status"
+            sx={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              px: 2,
+              py: 1,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+            }}
+          >
+            <CircularProgress size={20} aria-hidden />
+            Looking up the book…
+          </Paper>
+        )}
         {bookKnown && <QuoteVysor />}
         {!bookKnown && camera.cameraReady && (
           <Typography
@@ -431,8 +447,6 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     </QuoteModelProvider>
   );
 }
-
-const photoExtension = (photo: File) => /\.([a-z0-9]{1,5})$/i.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
 
 /** Four translucent dark bars in the middle of the screen, where the page's band is read. */
 function QuoteVysor() {

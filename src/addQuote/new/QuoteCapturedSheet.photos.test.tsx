@@ -8,6 +8,11 @@ import { loadEnglishWords } from '../../text/englishWords';
 import { QuoteDetectedSheet, type PagePhotos } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 
+// A small word list stands in for the English one, which is slow to load under a busy machine.
+vi.mock('../../text/englishWordList', () => ({
+  englishWordList: () => new Set(['well', 'known', 'neighbourhood', 'example', 'lower', 'lines']),
+}));
+
 const READ = 'It is a truth universally\nacknowledged, that a neigh-\n';
 /** Lines of height 0.02 at a pitch of 0.04 from 0.41 on: snap points every 0.04 over the page. */
 const LINES: LineSpan[] = [0.41, 0.45, 0.49, 0.53, 0.57].map((top) => ({ top, bottom: top + 0.02 }));
@@ -29,8 +34,7 @@ function photosFake(readings: Record<string, string | null>, change: Partial<Pag
       return text === null ? null : { text, lines: [] };
     }),
     store: vi.fn(async (file: File) => `photos/${file.name}`),
-    url: async (path) => `blob:${path}`,
-    release: () => {},
+    load: async () => new Blob(),
     joinAutomatically: false,
     debugLog: vi.fn(),
     ...change,

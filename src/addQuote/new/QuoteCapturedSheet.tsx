@@ -8,17 +8,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import UndoIcon from '@mui/icons-material/Undo';
-import WrapTextIcon from '@mui/icons-material/WrapText';
 import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
-import { BandChooser } from './BandChooser';
+import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './BandChooser';
 import {
   addPage,
   edit,
@@ -60,34 +57,11 @@ export interface PagePhotos {
   read(path: string, band: Band): Promise<PageReading | null>;
   /** Keeps a chosen photo in the documents folder; gives its path. */
   store(file: File): Promise<string>;
-  /** An address the photo can be shown from (revoked by the caller of `release`). */
-  url(path: string): Promise<string>;
-  release(url: string): void;
+  /** The photo's bytes, to show it. */
+  load(path: string): Promise<Blob>;
   /** Every new reading comes with its lines joined. */
   joinAutomatically: boolean;
   debugLog(...parts: unknown[]): void;
-}
-
-function usePhotoUrl(photos: PagePhotos | undefined, path: string | undefined): string | null {
-  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (!photos || !path) return;
-    let live = true;
-    let made: string | null = null;
-    photos.url(path).then(
-      (u) => {
-        made = u;
-        if (live) setUrl({ path, url: u });
-        else photos.release(u);
-      },
-      (e: unknown) => photos.debugLog('Error showing the page photo: ', e),
-    );
-    return () => {
-      live = false;
-      if (made) photos.release(made);
-    };
-  }, [photos, path]);
-  return url && url.path === path ? url.url : null;
 }
 
 export function QuoteDetectedSheet({
@@ -131,7 +105,11 @@ export function QuoteDetectedSheet({
   const picker = useRef<HTMLInputElement>(null);
   const page = state.pages[selected];
   const draft = drafts[selected];
-  const photoUrl = usePhotoUrl(photos, page?.path);
+  const photoUrl = usePhotoUrl(
+    photos && page?.path,
+    (path) => photos!.load(path),
+    (e) => photos?.debugLog('Error showing the page photo: ', e),
+  );
 
   const reading = async (path: string, band: Band) => {
     setBusy(true);
@@ -250,18 +228,11 @@ export function QuoteDetectedSheet({
             disabled={busy}
             onChange={(band) => setDrafts((d) => d.map((b, i) => (i === selected ? band : b)))}
           />
-          <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="body2" role="status" sx={{ flex: 1 }}>
-              {status}
-            </Typography>
-            <Button
-              startIcon={<RefreshIcon />}
-              disabled={busy || tooThin || !words}
-              onClick={() => void onReadAgain()}
-            >
-              Read again
-            </Button>
-          </Box>
+          <ReadAgainRow
+            status={status}
+            disabled={busy || tooThin || !words}
+            onReadAgain={() => void onReadAgain()}
+          />
         </Card>
       )}
       <Card sx={{ p: 2 }}>
@@ -280,20 +251,12 @@ export function QuoteDetectedSheet({
         />
       </Card>
       <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {state.undo !== null ? (
-          <Button size="small" startIcon={<UndoIcon />} onClick={() => setState(undoJoin)}>
-            Undo join
-          </Button>
-        ) : (
-          <Button
-            size="small"
-            startIcon={<WrapTextIcon />}
-            disabled={!words || waiting}
-            onClick={() => words && setState((s) => join(s, words))}
-          >
-            Join lines
-          </Button>
-        )}
+        <JoinLinesButton
+          joined={state.undo !== null}
+          disabled={!words || waiting}
+          onJoin={() => words && setState((s) => join(s, words))}
+          onUndo={() => setState(undoJoin)}
+        />
         {photos && (
           <>
             <Button

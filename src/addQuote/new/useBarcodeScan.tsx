@@ -1,15 +1,18 @@
 // The barcode half of the capture screen: the camera frames' scan loop, the two-frame confirmation, the
-// lookup of a confirmed value and the book sheet that accepts or discards what it found.
+// lookup of a confirmed value and the book sheet that accepts or discards what it found. The frame
+// stream runs only while a frame can pick a book: while the screen is paused (the book is known, a photo
+// is taken or read, anything is over the camera) it is stopped, so no frame is even copied.
 import { useEffect, useRef, useState } from 'react';
 import type { BookData } from '../../data/BookData';
 import { LookupThrottle } from '../../data/lookupThrottle';
+import { useDelayedFlag } from '../../useDelayedFlag';
 import { RateLimitedError, type QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
-import { ALL_FORMATS, BarcodeConfirmation } from '../../platform/barcode/BarcodeScanner';
+import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
-import { readBarcodeStill } from '../readBarcodeStill';
+import { NO_BARCODE_IN_PHOTO, readBarcodeStill } from '../readBarcodeStill';
 import { BookDetectedSheet } from './BookDetectedSheet';
 import type { ScannedCode } from './ManualSearchSheet';
 
@@ -24,33 +27,41 @@ export interface BarcodeScan {
   readPhoto(photo: Blob): Promise<void>;
   /** What became of the last still photo when it led to no book sheet; null otherwise. */
   photoNote: string | null;
+  /** A lookup has been under way for a moment: the screen shows that it is asking. */
+  lookingUp: boolean;
 }
 
-export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
 export const noBookForCode = (value: string) =>
   `No book found for ${value}. Search by title or add the book yourself.`;
 
-export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
+export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeScan {
   const { barcodes, platform, imageCropper } = useServices();
   const navigation = useNavigation();
-  const [barcodeScanner] = useState(() => barcodes.create([ALL_FORMATS]));
+  // One recogniser per mount: React's development run unmounts and mounts again, and the second mount
+  // must scan like the first.
+  const scannerRef = useRef<BarcodeScanner | null>(null);
   // A value is looked up once two successive frames read it first: one misread frame picks no book.
   const [confirmation] = useState(() => new BarcodeConfirmation());
   // A code that stays in view is confirmed many times a second: ask about it once, not each time.
   const [throttle] = useState(() => new LookupThrottle());
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);
+  const [readingPhoto, setReadingPhoto] = useState(false);
+  const pausedRef = useRef(paused);
   const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [photoNote, setPhotoNote] = useState<string | null>(null);
+  const [lookups, setLookups] = useState(0);
+  const lookingUp = useDelayedFlag(lookups > 0);
 
-  useEffect(
-    () => () => {
-      scanEnabled.current = false;
-      barcodeScanner.close();
-    },
-    [barcodeScanner],
-  );
+  useEffect(() => {
+    const scanner = barcodes.create([ALL_FORMATS], { stream: true });
+    scannerRef.current = scanner;
+    return () => {
+      scanner.close();
+      if (scannerRef.current === scanner) scannerRef.current = null;
+    };
+  }, [barcodes]);
 
   const resume = () => {
     scanEnabled.current = true;
@@ -93,6 +104,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     platform.debugLog('barcode found ', value);
     scanEnabled.current = false;
     let answered = false;
+    setLookups((n) => n + 1);
     void viewModel
       .onBarcodeFound(
         value,
@@ -117,6 +129,7 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
           }),
       )
       .then(() => {
+        setLookups((n) => n - 1);
         // A lookup that failed with an error answers neither way: one network hiccup must not stop scanning.
         if (!answered) {
           setScanned({ value, found: false });
@@ -127,7 +140,8 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
   };
 
   const onNewImage = async (frame: CameraFrame) => {
-    if (isBusy.current || !scanEnabled.current) return;
+    const barcodeScanner = scannerRef.current;
+    if (isBusy.current || !scanEnabled.current || pausedRef.current || !barcodeScanner) return;
     platform.debugLog('isProcessing...');
     isBusy.current = true;
     try {
@@ -150,23 +164,48 @@ export function useBarcodeScan(viewModel: QuoteModel): BarcodeScan {
     }
   };
 
+  /** Runs the controller's frame stream while the screen is not paused, and only then. */
+  const follow = (controller: CameraController): Promise<void> => {
+    const { isInitialized, isStreamingImages } = controller.value;
+    if (!pausedRef.current && isInitialized && !isStreamingImages)
+      return controller.startImageStream((frame) => void onNewImage(frame));
+    if (pausedRef.current && isStreamingImages)
+      controller.stopImageStream().catch((e: unknown) => platform.debugLog('Error pausing the scanner: ', e));
+    return Promise.resolve();
+  };
+
+  useEffect(() => {
+    pausedRef.current = paused || readingPhoto;
+    const controller = controllerRef.current;
+    if (controller)
+      follow(controller).catch((e: unknown) => platform.debugLog('Error resuming the scanner: ', e));
+    // Follows the pause only; `follow` reads everything else from refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paused, readingPhoto]);
+
   const start = (controller: CameraController) => {
     controllerRef.current = controller;
-    return controller.startImageStream((frame) => void onNewImage(frame));
+    return follow(controller);
   };
 
   const readPhoto = async (photo: Blob) => {
     setPhotoNote(null);
     let value: string | null = null;
+    // A still gets the recogniser's full effort, and the live stream rests while it is read.
+    const still = barcodes.create([ALL_FORMATS]);
+    setReadingPhoto(true);
     try {
-      value = await readBarcodeStill(photo, { imageCropper, scanner: barcodeScanner });
+      value = await readBarcodeStill(photo, { imageCropper, scanner: still });
     } catch (e) {
       platform.debugLog('Error reading barcode photo: ', e);
+    } finally {
+      still.close();
+      setReadingPhoto(false);
     }
     // No confirmation by a second frame: the still's reads already had to agree.
     if (value === null) setPhotoNote(NO_BARCODE_IN_PHOTO);
     else onBarcodeFound(value, true);
   };
 
-  return { start, accept, scanned, readPhoto, photoNote };
+  return { start, accept, scanned, readPhoto, photoNote, lookingUp };
 }

@@ -255,8 +255,13 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
   return harness;
 }
 
-export function renderCapture(harness: Harness, ui: ReactElement, routes?: RouteTable) {
-  return renderWithServices(ui, { services: harness.services, routes });
+export function renderCapture(
+  harness: Harness,
+  ui: ReactElement,
+  routes?: RouteTable,
+  options: { strict?: boolean } = {},
+) {
+  return renderWithServices(ui, { services: harness.services, routes, ...options });
 }
 
 /** Lets pending promise chains (lookups, readings, live answers) run. */

@@ -57,8 +57,7 @@ const sameUser = (a: AuthUser | null, b: AuthUser | null) =>
 
 export function createLazyLocalAuth(
   options: LocalAuthOptions,
-  load: () => Promise<{ createLocalAuth(options: LocalAuthOptions): LocalAuth }> = () =>
-    import('./localAuthAdapter'),
+  load: () => Promise<{ createLocalAuth(options: LocalAuthOptions): LocalAuth }>,
 ) {
   const name = options.name ?? 'lectoria-auth';
   const adapter = lazyAdapter(() => load().then((m) => m.createLocalAuth(options)));

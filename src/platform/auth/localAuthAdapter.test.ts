@@ -5,6 +5,8 @@ import { createWebPlatform } from '../platform/webPlatformAdapter';
 import { createLazyLocalAuth, readStoredUser } from './lazyLocalAuth';
 import { createLocalAuth, type LocalAuth, type LocalAuthOptions } from './localAuthAdapter';
 
+const loadAdapter = () => import('./localAuthAdapter');
+
 const ada: DeviceAccount = { name: 'Ada Lovelace', email: 'ada@example.org' };
 const bob: DeviceAccount = { name: 'Bob', email: 'bob@example.org' };
 const platform = createWebPlatform('android');
@@ -46,7 +48,10 @@ async function nonceFor(raw: string) {
 // session without the adapter's code and hands over to the adapter once it is loaded.
 describe.each([
   ['the adapter', createLocalAuth],
-  ['loaded after the stored session', (options: LocalAuthOptions) => createLazyLocalAuth(options)],
+  [
+    'loaded after the stored session',
+    (options: LocalAuthOptions) => createLazyLocalAuth(options, loadAdapter),
+  ],
 ] as [string, CreateAuth][])('local auth: %s', (_name, createAuth) => {
   it('delivers the current state first, then each sign-in and sign-out, and keeps the session across reloads', async () => {
     const { auth, answers, reopen } = device(createAuth);
@@ -177,7 +182,7 @@ describe('start-up form of the local auth', () => {
 
   it('passes on a change of session the adapter reports after the start', async () => {
     const name = `test-auth-${Math.random()}`;
-    const starting = createLazyLocalAuth({ chooseAccount: async () => bob, platform, name });
+    const starting = createLazyLocalAuth({ chooseAccount: async () => bob, platform, name }, loadAdapter);
     const states: (AuthUser | null)[] = [];
     starting.onAuthStateChanged((user) => states.push(user));
     await vi.waitFor(() => expect(states).toEqual([null]));
@@ -190,7 +195,10 @@ describe('start-up form of the local auth', () => {
 
 describe.each([
   ['the adapter', createLocalAuth],
-  ['loaded after the stored session', (options: LocalAuthOptions) => createLazyLocalAuth(options)],
+  [
+    'loaded after the stored session',
+    (options: LocalAuthOptions) => createLazyLocalAuth(options, loadAdapter),
+  ],
 ] as [string, CreateAuth][])('a damaged account record on this device, %s', (_name, createAuth) => {
   async function storedUser(record: unknown) {
     const name = `test-auth-${Math.random()}`;

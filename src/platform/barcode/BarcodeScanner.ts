@@ -57,9 +57,19 @@ export interface BarcodeScanner {
   close(): void;
 }
 
+export interface ScannerOptions {
+  /**
+   * The images are the frames of a live stream, in order: most hold no code, and a code in view stays
+   * there for several frames. Each frame gets the cheap EAN/UPC pass; the other symbologies take turns
+   * on later frames, and a pass that finds a code runs again on the next frame, so that two successive
+   * frames can confirm it. Without it every image gets the full effort (a still photo).
+   */
+  stream?: boolean;
+}
+
 export interface BarcodeScanning {
   /** A recogniser for the given formats ([ALL_FORMATS] for every symbology). */
-  create(formats: number[]): BarcodeScanner;
+  create(formats: number[], options?: ScannerOptions): BarcodeScanner;
   /** Loads the recogniser ahead of the first frame. */
   prewarm(): Promise<void>;
 }

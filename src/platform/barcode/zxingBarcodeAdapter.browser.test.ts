@@ -8,7 +8,13 @@ import {
   sharedFixtureText,
 } from '../../test/browserFixtures';
 import { generatedScenes, renderScene } from '../../test/generatedBarcodes';
-import { ALL_FORMATS, InputImageFormat, type BarcodeInput } from './BarcodeScanner';
+import {
+  ALL_FORMATS,
+  BarcodeConfirmation,
+  InputImageFormat,
+  type BarcodeInput,
+  type BarcodeScanner,
+} from './BarcodeScanner';
 import { frameFromCanvas, frameFromVideoFrame, type CameraFrame } from './cameraFrame';
 import { createZxingBarcodeScanning } from './zxingBarcodeAdapter';
 
@@ -20,9 +26,37 @@ const model = new QuoteModel({
 /** UPC-A is written with and without its leading 0 by different sources. */
 const normal = (value: string) => (/^0\d{12}$/.test(value) ? value.slice(1) : value);
 
-async function firstValue(frame: CameraFrame): Promise<string | null> {
+async function firstValue(frame: CameraFrame, reader: BarcodeScanner = scanner): Promise<string | null> {
   const input = (await model.processCameraImage(frame)) as BarcodeInput;
-  return (await scanner.processImage(input))[0]?.rawValue ?? null;
+  return (await reader.processImage(input))[0]?.rawValue ?? null;
+}
+
+/** The real photos with their expected values, in the index's order. */
+async function realPhotos(): Promise<{ file: string; expected: string; frame: CameraFrame }[]> {
+  const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
+  const photos = [];
+  for (const row of rows) {
+    const [file, , listed] = row.split('\t') as [string, string, string];
+    // zxing-cpp's own expected texts are exact (one ends with CRLF); the index abbreviates some.
+    const expected = file.startsWith('zxing-cpp/')
+      ? await sharedFixtureText('barcodes/' + file.replace(/\.\w+$/, '.txt'))
+      : listed;
+    photos.push({ file, expected, frame: await frameOfImage(await sharedFixtureBytes('barcodes/' + file)) });
+  }
+  return photos;
+}
+
+/** Counts of a reading of the real photos: read, missed and misread (with what was read instead). */
+function tally() {
+  const counts = { read: 0, missed: [] as string[], misread: [] as string[] };
+  return {
+    counts,
+    add(file: string, expected: string, value: string | null) {
+      if (value === null) counts.missed.push(file);
+      else if (normal(value) === normal(expected)) counts.read++;
+      else counts.misread.push(`${file}: ${value}`);
+    },
+  };
 }
 
 async function frameOfImage(bytes: Uint8Array<ArrayBuffer>): Promise<CameraFrame> {
@@ -48,30 +82,37 @@ function nv12Frame(image: ImageData): CameraFrame {
   };
 }
 
-await describeWithSharedFixtures('barcode recogniser on real camera photos', () => {
-  it('reads the real photos at least as often as the defaults and never misreads', async () => {
-    const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
-    let read = 0;
-    const missed: string[] = [];
-    const misread: string[] = [];
-    for (const row of rows) {
-      const [file, , listed] = row.split('\t') as [string, string, string];
-      // zxing-cpp's own expected texts are exact (one ends with CRLF); the index abbreviates some.
-      const expected = file.startsWith('zxing-cpp/')
-        ? await sharedFixtureText('barcodes/' + file.replace(/\.\w+$/, '.txt'))
-        : listed;
-      const value = await firstValue(await frameOfImage(await sharedFixtureBytes('barcodes/' + file)));
-      if (value === null) missed.push(file);
-      else if (normal(value) === normal(expected)) read++;
-      else misread.push(`${file}: ${value}`);
-    }
-    console.log(`real photos: ${read} read, ${missed.length} missed, ${misread.length} misread`);
-    expect(misread).toEqual([]);
-    expect(read).toBeGreaterThanOrEqual(83);
-  }, 120_000); // 106 photos, all formats: slow when the machine is busy
-});
+// What this reader reads of the real photos today, as a floor (the reader's defaults read 83 and misread 2).
+const READ_FLOOR = 83;
 
-describe('barcode recogniser', () => {
+await describeWithSharedFixtures('barcode recogniser on real camera photos', () => {
+  it('reads the real photos at least as often as today and never misreads', async () => {
+    const { counts, add } = tally();
+    for (const { file, expected, frame } of await realPhotos()) add(file, expected, await firstValue(frame));
+    console.log(
+      `real photos: ${counts.read} read, ${counts.missed.length} missed, ${counts.misread.length} misread`,
+    );
+    expect(counts.misread).toEqual([]);
+    expect(counts.read).toBeGreaterThanOrEqual(READ_FLOOR);
+  }, 120_000); // 106 photos, all formats: slow when the machine is busy
+
+  it('as a live stream (each photo held for eight frames, a quarter of a second, two agreeing frames confirm), reads at least as many as today and never misreads', async () => {
+    const { counts, add } = tally();
+    for (const { file, expected, frame } of await realPhotos()) {
+      const stream = createZxingBarcodeScanning().create([ALL_FORMATS], { stream: true });
+      const confirmation = new BarcodeConfirmation();
+      let confirmed: string | null = null;
+      for (let i = 0; i < 8 && confirmed === null; i++)
+        confirmed = confirmation.offer(await firstValue(frame, stream));
+      add(file, expected, confirmed);
+    }
+    console.log(
+      `real photos, live: ${counts.read} read, ${counts.missed.length} missed, ${counts.misread.length} misread`,
+    );
+    expect(counts.misread).toEqual([]);
+    expect(counts.read).toBeGreaterThanOrEqual(READ_FLOOR);
+  }, 120_000);
+
   it.each(generatedScenes.map((s) => [s.name, s] as const))(
     'reads a generated scene: %s',
     async (_name, scene) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ReadResult } from 'zxing-wasm/reader';
+import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 import { BarcodeConfirmation } from './BarcodeScanner';
-import { rankResults } from './zxingBarcodeAdapter';
+import { rankResults, streamPasses } from './zxingBarcodeAdapter';
 
 const result = (text: string, lineCount: number, format = 'EAN13', isValid = true) =>
   ({ text, lineCount, format, isValid }) as ReadResult;
@@ -36,5 +36,36 @@ describe('live-stream confirmation', () => {
     const confirm = new BarcodeConfirmation();
     const offers = ['A', null, 'A', 'B', 'A', 'A', 'A', 'A'].map((v) => confirm.offer(v));
     expect(offers).toEqual([null, null, null, null, null, 'A', null, 'A']);
+  });
+});
+
+describe('the passes of a live stream after the retail pass', () => {
+  const name = (options: ReaderOptions | null) =>
+    options === null ? '-' : options.formats?.includes('QRCode') ? 'matrix' : 'linear';
+
+  it.each([
+    [
+      'frames without a code: a turn every second frame, the groups in turn',
+      [false, false, false, false, false, false],
+      ['-', 'matrix', '-', 'linear', '-', 'matrix'],
+    ],
+    [
+      'a turn that found a code runs again on the next frame, as long as it finds one',
+      [false, true, true, false, false, false],
+      ['-', 'matrix', 'matrix', 'matrix', '-', 'linear'],
+    ],
+    [
+      'the other linear codes are held the same way',
+      [false, false, false, true, false, false],
+      ['-', 'matrix', '-', 'linear', 'linear', 'matrix'],
+    ],
+  ])('%s', (_case, found, expected) => {
+    const passes = streamPasses();
+    const run = found.map((anything) => {
+      const options = passes.next();
+      passes.found(options, anything);
+      return name(options);
+    });
+    expect(run).toEqual(expected);
   });
 });

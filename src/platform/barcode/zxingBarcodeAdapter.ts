@@ -8,6 +8,7 @@ import {
   type BarcodeInput,
   type BarcodeScanner,
   type BarcodeScanning,
+  type ScannerOptions,
 } from './BarcodeScanner';
 
 /**
@@ -31,6 +32,25 @@ const RETAIL_PASS: ReaderOptions = {
   tryInvert: false,
   tryDownscale: false,
 };
+
+/**
+ * A live stream's frames beyond the retail pass: the other symbologies, one group a frame in turn, at
+ * the reader's lighter effort. Most frames hold no code at all, so an empty frame costs the retail pass
+ * and at most one of these (measured on a mixed 640×480 video: p90 under 15 ms, against 23 ms for
+ * retail plus every format on each frame).
+ */
+const STREAM_TURNS: ReaderOptions[] = [
+  {
+    formats: ['QRCode', 'MicroQRCode', 'RMQRCode', 'DataMatrix', 'Aztec', 'PDF417', 'MaxiCode'],
+  },
+  {
+    formats: ['Codabar', 'Code39', 'Code93', 'Code128', 'ITF', 'DataBar', 'DataBarExp', 'DataBarLtd'],
+    tryInvert: false,
+    tryDownscale: false,
+  },
+];
+/** Every how many frames of a stream one of the turns runs (when no code was found on the last one). */
+const TURN_EVERY = 2;
 
 let prepared = false;
 function prepare(): Promise<unknown> {
@@ -115,18 +135,46 @@ const toBarcode = (r: ReadResult): Barcode => ({
   format: r.format,
 });
 
+/** The passes of a stream, frame by frame: retail always, then a turn when it is due or found a code last. */
+export function streamPasses() {
+  let frame = 0;
+  let turn = -1;
+  /** The turn that found a code on the last frame, run again so that the next frame can confirm it. */
+  let repeat: number | null = null;
+  return {
+    next(): ReaderOptions | null {
+      frame++;
+      if (repeat !== null) return STREAM_TURNS[repeat]!;
+      if (frame % TURN_EVERY !== 0) return null;
+      turn = (turn + 1) % STREAM_TURNS.length;
+      return STREAM_TURNS[turn]!;
+    },
+    /** What the frame's turn (or null for none) found. */
+    found(options: ReaderOptions | null, anything: boolean) {
+      repeat = options !== null && anything ? STREAM_TURNS.indexOf(options) : null;
+    },
+  };
+}
+
 export function createZxingBarcodeScanning() {
   return {
-    create(formats: number[]): BarcodeScanner {
+    create(formats: number[], options: ScannerOptions = {}): BarcodeScanner {
       if (!formats.includes(ALL_FORMATS)) throw new Error('Only the all-formats recogniser is supported');
       let closed = false;
+      const passes = options.stream ? streamPasses() : null;
       return {
         async processImage(input: BarcodeInput) {
           if (closed) throw new Error('Barcode recogniser is closed');
           await prepare();
           const image = greyPixels(input);
           let found = rankResults(await readBarcodes(image, { ...READER_OPTIONS, ...RETAIL_PASS }));
-          if (found.length === 0) {
+          if (found.length > 0) {
+            passes?.found(null, false);
+          } else if (passes) {
+            const turn = passes.next();
+            if (turn) found = rankResults(await readBarcodes(image, { ...READER_OPTIONS, ...turn }));
+            passes.found(turn, found.length > 0);
+          } else {
             found = rankResults(await readBarcodes(image, { ...READER_OPTIONS, formats: [] }));
           }
           return found.map(toBarcode);

@@ -55,12 +55,7 @@ export function createCanvasImageCropper(files: Files) {
       return files.write(newPath('crop', 'png'), await canvas.convertToBlob({ type: 'image/png' }));
     },
     async jpegDataUrl(image: Blob, { maxSide, maxLength }: { maxSide: number; maxLength: number }) {
-      let bitmap: ImageBitmap;
-      try {
-        bitmap = await createImageBitmap(image);
-      } catch {
-        throw new ImageCropError("The photo can't be decoded");
-      }
+      const bitmap = await decodePhoto(image);
       try {
         let side = Math.min(maxSide, Math.max(bitmap.width, bitmap.height));
         // A phone photo fits at the first or second quality; a noisy one may need a smaller image too.
@@ -87,12 +82,7 @@ export function createCanvasImageCropper(files: Files) {
       }
     },
     async frame(image: Blob, { longSide, rotation }: { longSide: number; rotation: 0 | 90 | 180 | 270 }) {
-      let bitmap: ImageBitmap;
-      try {
-        bitmap = await createImageBitmap(image);
-      } catch {
-        throw new ImageCropError("The photo can't be decoded");
-      }
+      const bitmap = await decodePhoto(image);
       try {
         const factor = longSide / Math.max(bitmap.width, bitmap.height);
         const w = Math.max(1, Math.round(bitmap.width * factor));
@@ -109,6 +99,14 @@ export function createCanvasImageCropper(files: Files) {
       }
     },
   } satisfies ImageCropper;
+}
+
+async function decodePhoto(image: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(image);
+  } catch {
+    throw new ImageCropError("The photo can't be decoded");
+  }
 }
 
 function dataUrlOf(blob: Blob): Promise<string> {

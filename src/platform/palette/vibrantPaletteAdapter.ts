@@ -1,5 +1,5 @@
 // Cover colours through node-vibrant, loaded only when a palette is first asked for.
-import { loadableCoverUrl } from '../../data/coverImageUrl';
+import { loadableCoverUrl } from '../coverImageUrl';
 import type { Palette, PaletteSwatch } from './Palette';
 
 function loadImage(url: string): Promise<HTMLImageElement> {

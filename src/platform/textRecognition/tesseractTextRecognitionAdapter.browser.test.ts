@@ -99,6 +99,11 @@ describe('joining the engine’s lines', () => {
     ],
     ['an indented line starts one', [[at('one', 10, 0)], [at('Two', 40, 40)]], 'one\n\nTwo\n'],
     [
+      'the engine’s own break after a paragraph’s last line is not doubled',
+      [[at('one\n\n', 10, 0)], [at('Two\n\n', 40, 40)]],
+      'one\n\nTwo\n',
+    ],
+    [
       'so does extra space',
       [[at('one', 10, 0), at('two', 10, 40)], [at('Three', 10, 140)]],
       'one\ntwo\n\nThree\n',

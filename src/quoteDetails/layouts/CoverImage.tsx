@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { loadableCoverUrl } from '../../data/coverImageUrl';
+import { loadableCoverUrl } from '../../platform/coverImageUrl';
 
 /**
  * A cover at a fixed height, its width following the image. Loaded with CORS so that the palette and the

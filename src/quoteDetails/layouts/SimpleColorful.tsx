@@ -10,6 +10,12 @@ import { useElementSize } from './useElementSize';
 
 const PADDING = 30;
 const GAP = 20;
+/**
+ * The attribution gives way before the quote: at most this many lines, cut with an ellipsis, and at
+ * most this share of the square, so that a long title never takes the card from the words.
+ */
+const ATTRIBUTION_LINES = 3;
+const ATTRIBUTION_SHARE = 0.25;
 
 export function SimpleColorful({ data }: { data: QuoteData }) {
   const fontReady = useFontLoaded(data.font);
@@ -44,7 +50,13 @@ export function SimpleColorful({ data }: { data: QuoteData }) {
         <div ref={attribution} style={{ marginTop: GAP, flex: 'none' }}>
           <FittedText
             text={`${data.author}, ${data.title}`}
-            limits={{ min: 10, max: 26, maxLines: Infinity }}
+            limits={{
+              min: 10,
+              max: 26,
+              maxLines: ATTRIBUTION_LINES,
+              maxHeight: width > 0 ? width * ATTRIBUTION_SHARE : undefined,
+            }}
+            ellipsis
             style={getFontStyle(data.font, { fontWeight: 700, color: css(withAlpha(textColor, 200)) })}
             refitKey={fontReady}
           />

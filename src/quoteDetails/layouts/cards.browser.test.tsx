@@ -69,6 +69,32 @@ async function drawCard(data: QuoteData, dark = false) {
 
 const fitted = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[data-fitted-size]')];
 
+describe('a long book title on the default card', () => {
+  it.each([150, 300])('of %i characters gives way: the quote keeps most of the square', async (length) => {
+    const title = 'A Very Long Title Indeed '.repeat(20).slice(0, length);
+    const data = QuoteData.from(
+      snapshot({ ...BOOK, title }),
+      snapshot({ quote: 'Courage is grace under pressure, said the old man to the sea.' }),
+    );
+    const { region } = await drawCard(data);
+    const square = region.querySelector<HTMLElement>('[data-testid="card-default_colorful"]')!;
+    const [quote, attribution] = fitted(region) as [HTMLElement, HTMLElement];
+    const side = square.getBoundingClientRect().height;
+    // The quote keeps its words at a readable size, in the larger part of the square.
+    expect(Number(quote.dataset.fittedSize)).toBeGreaterThan(20);
+    expect(quote.getBoundingClientRect().height).toBeGreaterThan(quote.scrollHeight - 1);
+    expect(attribution.getBoundingClientRect().height).toBeLessThanOrEqual(side * 0.25 + 1);
+    // Cut after a few lines, with an ellipsis, and inside the square.
+    const attributionLines =
+      attribution.getBoundingClientRect().height / (Number(attribution.dataset.fittedSize) * 1.2);
+    expect(Math.round(attributionLines)).toBeLessThanOrEqual(3);
+    expect(getComputedStyle(attribution).webkitLineClamp).toBe('3');
+    expect(attribution.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      square.getBoundingClientRect().bottom,
+    );
+  });
+});
+
 describe('fitted text', () => {
   it('sets a short quote at 50 and an over-long one at 12, cut inside the square', async () => {
     const short = await drawCard(quoteData(SHORT));

@@ -1,0 +1,176 @@
+// @vitest-environment node
+// Each boundary that `npm run lint` holds, shown failing on a small probe (and the allowed forms passing).
+import { execFile } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import { findCycles } from './check-cycles.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const eslint = new ESLint({ cwd: root });
+
+async function problems(file, code) {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('lint boundaries', () => {
+  it.each([
+    [
+      'a screen importing an adapter',
+      'src/Probe.tsx',
+      "import { createLocalDatabase } from './platform/database/localDatabaseAdapter';\nvoid createLocalDatabase;",
+      /compositionRoot/,
+    ],
+    [
+      'a screen importing the Firebase backend',
+      'src/shelf/Probe.tsx',
+      "export const load = () => import('../platform/firebaseBackend');",
+      /compositionRoot/,
+    ],
+    ['fetch in a screen', 'src/Probe.tsx', "void fetch('/books');", /fetch talks to the platform/],
+    [
+      'window.fetch in a screen',
+      'src/Probe.tsx',
+      "void window.fetch('/books');",
+      /fetch talks to the platform/,
+    ],
+    [
+      'indexedDB.open in a screen',
+      'src/data/Probe.ts',
+      "indexedDB.open('x');",
+      /indexedDB talks to the platform/,
+    ],
+    [
+      'navigator.mediaDevices in a screen',
+      'src/Probe.tsx',
+      'void navigator.mediaDevices.getUserMedia({ video: true });',
+      /mediaDevices/,
+    ],
+    [
+      'navigator.share in a screen',
+      'src/Probe.tsx',
+      'void navigator.share({ text: "x" });',
+      /navigator.share/,
+    ],
+    ['window.open in a screen', 'src/Probe.tsx', "window.open('https://example.com');", /window.open/],
+    [
+      'a dynamic SDK import outside its adapter',
+      'src/Probe.tsx',
+      "export const load = () => import('dexie');",
+      /"dexie" is used through its port/,
+    ],
+    [
+      'a static SDK import outside its adapter',
+      'src/Probe.tsx',
+      "export { initializeApp } from 'firebase/app';",
+      /"firebase\/app" is used through its port/,
+    ],
+    [
+      'an SDK in another adapter',
+      'src/platform/auth/localAuthAdapter.ts',
+      "import { getAuth } from 'firebase/auth';\nvoid getAuth;",
+      /"firebase\/auth" is used through its port/,
+    ],
+    [
+      'a port importing data',
+      'src/platform/share/Probe.ts',
+      "import { paths } from '../../data/paths';\nvoid paths;",
+      /src\/platform\/ knows no screen/,
+    ],
+    [
+      'a port importing navigation',
+      'src/platform/Probe.ts',
+      "export const load = () => import('../navigation/routes');",
+      /src\/platform\/ knows no screen/,
+    ],
+  ])('fails on %s', async (_case, file, code, expected) => {
+    expect((await problems(file, code)).join('\n')).toMatch(expected);
+  });
+
+  it.each([
+    [
+      'the composition root picking an adapter',
+      'src/platform/compositionRoot.ts',
+      "export const load = () => import('./database/localDatabaseAdapter');",
+    ],
+    [
+      'an adapter importing its SDK',
+      'src/platform/database/localDatabaseAdapter.ts',
+      "import Dexie from 'dexie';\nvoid Dexie;",
+    ],
+    ['a port using fetch', 'src/platform/http/fetchHttpAdapter.ts', "void fetch('/books');"],
+    [
+      'a port importing the settings',
+      'src/platform/Probe.ts',
+      "import type { Settings } from '../settings';\nexport type S = Settings;",
+    ],
+    [
+      'a test importing an adapter',
+      'src/Probe.test.tsx',
+      "import { createLocalDatabase } from './platform/database/localDatabaseAdapter';\nvoid createLocalDatabase;",
+    ],
+  ])('allows %s', async (_case, file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('the other lint checks', () => {
+  function probeProject(files) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lectoria-lint-'));
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    }
+    return dir;
+  }
+
+  it('finds an import cycle, dynamic imports included', async () => {
+    const dir = probeProject({
+      'src/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+      'src/b.ts': "export const b = 1;\nexport const load = () => import('./a');\n",
+      'src/c.ts': "import { b } from './b';\nexport const c = b;\n",
+    });
+    try {
+      const cycles = await findCycles(dir);
+      expect(cycles.map((cycle) => [...cycle].sort())).toEqual([['src/a.ts', 'src/b.ts']]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('finds an unused dependency', async () => {
+    const dir = probeProject({
+      'package.json': JSON.stringify({
+        name: 'probe',
+        type: 'module',
+        main: 'src/index.js',
+        dependencies: { 'left-pad': '1.3.0', 'date-fns': '4.0.0' },
+      }),
+      'src/index.js': "import { format } from 'date-fns';\nexport const day = format;\n",
+    });
+    try {
+      const knip = path.join(root, 'node_modules/knip/bin/knip.js');
+      const run = promisify(execFile)(process.execPath, [
+        knip,
+        '--directory',
+        dir,
+        '--include',
+        'dependencies',
+      ]);
+      const failure = await run.then(
+        () => null,
+        (e) => e,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure.stdout).toMatch(/left-pad/);
+      expect(failure.stdout).not.toMatch(/date-fns/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
