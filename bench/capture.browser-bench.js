@@ -7,7 +7,7 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import { QuoteModel } from '../src/data/QuoteModel';
+import { BAND_MAX_WIDTH, QuoteModel } from '../src/data/QuoteModel';
 import { frameFromCanvas } from '../src/platform/barcode/cameraFrame';
 import { createZxingBarcodeScanning, greyPixels } from '../src/platform/barcode/zxingBarcodeAdapter';
 import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
@@ -58,6 +58,29 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
   console.log(
     `CER: band ${(bandCer * 100).toFixed(2)} %, whole page ${(wholeCer * 100).toFixed(2)} % (goal ≤ 2 %)`,
   );
+  // The capture path as the app runs it: the band cut in memory from the photo file and read.
+  const area = { left: 0, top: 0.4, right: 1, bottom: 0.6 };
+  const pixelsOf = () => cropper.bandPixels(photo, area, BAND_MAX_WIDTH);
+  const pixels = await pixelsOf();
+  const recognizer = recognition.create('latin');
+  const paths = [];
+  const reads = [];
+  for (let round = 0; round < 3; round++) {
+    let start = performance.now();
+    const { text } = await recognizer.processPixels(await pixelsOf());
+    paths.push({ text, time: performance.now() - start });
+    start = performance.now();
+    await recognizer.processPixels(pixels);
+    reads.push({ time: performance.now() - start });
+  }
+  const path = median(paths);
+  const readOnly = median(reads);
+  console.log(
+    `12-MP page, band in memory: photo file → text ${ms(path.time)}, of which the recogniser's own read ${ms(readOnly.time)} (${(path.time / readOnly.time).toFixed(2)}×, goal ≤ 1.3×); CER ${(characterErrorRate(path.text, page.bandLines.join('\n')) * 100).toFixed(2)} %`,
+  );
+  console.log(
+    `whole page ÷ band read in memory: ${(whole.time / readOnly.time).toFixed(1)}× (goal ≥ 5×; the band through files above)`,
+  );
   t = performance.now();
   await model.analyzeImage?.call(
     new QuoteModel({
@@ -68,7 +91,7 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
     }),
     photo,
   );
-  console.log(`analyzeImage of the 12-MP photo (sample, crop, read): ${ms(performance.now() - t)}`);
+  console.log(`analyzeImage of the 12-MP photo (band in memory, read): ${ms(performance.now() - t)}`);
   expect(band.text.length).toBeGreaterThan(0);
 });
 

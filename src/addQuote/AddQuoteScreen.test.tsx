@@ -268,11 +268,12 @@ describe('ImageTextSelection: choosing the lines and joining them', () => {
   function pageByBand(texts: Record<string, string>) {
     const harness = createHarness();
     const bands: string[] = [];
+    const { bandPixels } = harness.services.imageCropper;
     harness.services.imageCropper = {
       ...harness.services.imageCropper,
-      crop: async (path, area) => {
+      bandPixels: async (path, area, maxWidth) => {
         bands.push(`${area.top.toFixed(2)}-${area.bottom.toFixed(2)}`);
-        return `${path}.band`;
+        return bandPixels(path, area, maxWidth);
       },
     };
     harness.readText = async () => texts[bands.at(-1)!] ?? '';
