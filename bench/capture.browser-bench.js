@@ -7,7 +7,7 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import { QuoteModel } from '../src/data/QuoteModel';
+import { BAND_MAX_WIDTH, QuoteModel } from '../src/data/QuoteModel';
 import { frameFromCanvas } from '../src/platform/barcode/cameraFrame';
 import { createZxingBarcodeScanning, greyPixels } from '../src/platform/barcode/zxingBarcodeAdapter';
 import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
@@ -17,6 +17,7 @@ import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtur
 import { generatedScenes, renderScene } from '../src/test/generatedBarcodes';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../src/test/generatedPage';
 import { liveFrames } from './liveFrames';
+import { readBarcodeStill } from '../src/addQuote/readBarcodeStill';
 
 const ms = (t) => `${t.toFixed(0)} ms`;
 const median = (runs) => [...runs].sort((a, b) => a.time - b.time)[Math.floor(runs.length / 2)];
@@ -57,6 +58,29 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
   console.log(
     `CER: band ${(bandCer * 100).toFixed(2)} %, whole page ${(wholeCer * 100).toFixed(2)} % (goal ≤ 2 %)`,
   );
+  // The capture path as the app runs it: the band cut in memory from the photo file and read.
+  const area = { left: 0, top: 0.4, right: 1, bottom: 0.6 };
+  const pixelsOf = () => cropper.bandPixels(photo, area, BAND_MAX_WIDTH);
+  const pixels = await pixelsOf();
+  const recognizer = recognition.create('latin');
+  const paths = [];
+  const reads = [];
+  for (let round = 0; round < 3; round++) {
+    let start = performance.now();
+    const { text } = await recognizer.processPixels(await pixelsOf());
+    paths.push({ text, time: performance.now() - start });
+    start = performance.now();
+    await recognizer.processPixels(pixels);
+    reads.push({ time: performance.now() - start });
+  }
+  const path = median(paths);
+  const readOnly = median(reads);
+  console.log(
+    `12-MP page, band in memory: photo file → text ${ms(path.time)}, of which the recogniser's own read ${ms(readOnly.time)} (${(path.time / readOnly.time).toFixed(2)}×, goal ≤ 1.3×); CER ${(characterErrorRate(path.text, page.bandLines.join('\n')) * 100).toFixed(2)} %`,
+  );
+  console.log(
+    `whole page ÷ band read in memory: ${(whole.time / readOnly.time).toFixed(1)}× (goal ≥ 5×; the band through files above)`,
+  );
   t = performance.now();
   await model.analyzeImage?.call(
     new QuoteModel({
@@ -67,7 +91,7 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
     }),
     photo,
   );
-  console.log(`analyzeImage of the 12-MP photo (sample, crop, read): ${ms(performance.now() - t)}`);
+  console.log(`analyzeImage of the 12-MP photo (band in memory, read): ${ms(performance.now() - t)}`);
   expect(band.text.length).toBeGreaterThan(0);
 });
 
@@ -245,3 +269,32 @@ it('barcodes: cost per frame over a mixed live video, ours (live stream) vs @zxi
   console.log(`  mean, ours / @zxing/library: ${(mean(ours) / mean(theirs)).toFixed(2)}× (goal ≤ 0.5×)`);
   expect(ours.length).toBeGreaterThan(0);
 });
+
+it('barcode stills: time to read a photo (three sizes, four turns until one agrees), read and missed', async () => {
+  const scanner = createZxingBarcodeScanning().create([65535]);
+  const imageCropper = createCanvasImageCropper(createOpfsFiles());
+  const rows = (await sharedFixtureText('barcodes/INDEX.tsv'))
+    .trim()
+    .split('\n')
+    .slice(1)
+    .map((row) => row.split('\t'))
+    .filter(([, format]) => format === 'EAN_13');
+  const photos = await Promise.all(
+    rows.map(async ([file]) => new Blob([await sharedFixtureBytes('barcodes/' + file)])),
+  );
+  await readBarcodeStill(photos[0], { imageCropper, scanner }); // warm
+  const found = [];
+  const missed = [];
+  for (let i = 0; i < rows.length; i++) {
+    const start = performance.now();
+    const value = await readBarcodeStill(photos[i], { imageCropper, scanner });
+    (value === null ? missed : found).push(performance.now() - start);
+  }
+  const mid = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+  console.log(
+    `EAN-13 stills (640×480 photos): ${found.length} read in ${ms(mid(found))} (median), ` +
+      `${missed.length} missed in ${ms(mid(missed))}`,
+  );
+  scanner.close();
+  expect(found.length).toBeGreaterThan(0);
+}, 300_000);

@@ -10,7 +10,7 @@ test('the plain line shows, and the title search still works @ios', async ({ pag
   await showShelf(page);
   await page.getByRole('button', { name: 'Add a book' }).first().click();
   await expect(page.getByText(/^Camera unavailable/)).toHaveText(
-    'Camera unavailable: camera access was refused. You can still search by title.',
+    'Camera unavailable: camera access was refused. You can still take a photo of the barcode, choose one from your photos or search by title.',
   );
   // The line offers the way it names; it is readable over the black camera area.
   await page.getByRole('status').locator('..').getByRole('button', { name: 'Search by title' }).click();
@@ -18,7 +18,7 @@ test('the plain line shows, and the title search still works @ios', async ({ pag
   await page.getByText('Pride and Prejudice').click();
   await expect(page.getByText("What's the quote?")).toBeVisible();
   await expect(page.getByText(/^Camera unavailable/)).toHaveText(
-    'Camera unavailable: camera access was refused. You can still type the quote.',
+    'Camera unavailable: camera access was refused. You can still take a photo of the page, choose one from your photos or type the quote.',
   );
   await expect(page.getByRole('button', { name: 'Type the quote' })).toHaveCount(2);
 });

@@ -6,6 +6,8 @@
 //   quote-page.mjpeg: a printed page of fifteen lines, 1280×720, the edges of the band that is read
 //     (0.4–0.6 of the height) in the gaps between lines; next-page.png: the page after it, whose top
 //     (0–0.4) holds the quote's last three lines. A quote runs from line 8 of the first over the page turn.
+//   barcode-still.png: a photo of a back cover turned a quarter, its EAN-13 that of a book only the
+//     second book source knows (for the still-photo path); page-still.png: the band's two lines alone.
 // Usage: node scripts/make-camera-videos.mjs [outDir]   (default e2e/.camera; existing files are kept)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
@@ -18,6 +20,8 @@ export const PAGE_ISBN = '9780141439518';
 export const PAGE_BAND_TEXT = ['It is a truth universally', 'acknowledged, that a single'];
 export const PAGE_OUTSIDE_TEXT = 'CHAPTER ONE BEGINS HERE';
 export const QR_VALUE = 'https://example.com/not-a-book';
+/** Known to the Open Library stand-in only. */
+export const STILL_ISBN = '9780316030571';
 
 export const QUOTE_PAGE_LINES = [
   'The rain had kept them indoors for most of the week,',
@@ -157,7 +161,22 @@ export function makeCameraVideos(outDir = 'e2e/.camera') {
   if (!existsSync(nextPage)) {
     still(nextPage, [...text, ...lineDraws(NEXT_PAGE_LINES), ...lineDraws(NEXT_PAGE_REST, 8)]);
   }
-  return { page, qr, quotePage, nextPage };
+  const barcodeStill = join(dir, 'barcode-still.png');
+  if (!existsSync(barcodeStill)) {
+    still(barcodeStill, [
+      ...barRectangles(ean13Modules(STILL_ISBN), (WIDTH - 95 * 4) / 2, 260, 4, 200),
+      '-rotate',
+      '90',
+    ]);
+  }
+  const pageStill = join(dir, 'page-still.png');
+  if (!existsSync(pageStill)) {
+    still(pageStill, [
+      ...['-font', 'DejaVu-Serif', '-pointsize', '40', '-gravity', 'North'],
+      ...['-annotate', '+0+303', PAGE_BAND_TEXT[0], '-annotate', '+0+363', PAGE_BAND_TEXT[1]],
+    ]);
+  }
+  return { page, qr, quotePage, nextPage, barcodeStill, pageStill };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -112,7 +112,7 @@ describe('AddQuoteScreen', () => {
     harness.camera.failure = new CameraException('notFound', 'Requested device not found');
     await openScreen(harness);
     expect(screen.getByRole('status')).toHaveTextContent(
-      'Camera unavailable: no camera was found. You can still search by title.',
+      'Camera unavailable: no camera was found. You can still take a photo of the barcode, choose one from your photos or search by title.',
     );
     expect(screen.getByRole('button', { name: "Barcode doesn't work?" })).toBeInTheDocument();
     await userEvent.click(
@@ -268,11 +268,12 @@ describe('ImageTextSelection: choosing the lines and joining them', () => {
   function pageByBand(texts: Record<string, string>) {
     const harness = createHarness();
     const bands: string[] = [];
+    const { bandPixels } = harness.services.imageCropper;
     harness.services.imageCropper = {
       ...harness.services.imageCropper,
-      crop: async (path, area) => {
+      bandPixels: async (path, area, maxWidth) => {
         bands.push(`${area.top.toFixed(2)}-${area.bottom.toFixed(2)}`);
-        return `${path}.band`;
+        return bandPixels(path, area, maxWidth);
       },
     };
     harness.readText = async () => texts[bands.at(-1)!] ?? '';

@@ -1,6 +1,8 @@
 // The book page of the step-by-step screen: the barcode camera, the strip of the user's own books and
 // the title search. Any of them sets the capture model's ISBN, which moves the screen on.
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -10,7 +12,11 @@ import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
+import { ALL_FORMATS } from '../platform/barcode/BarcodeScanner';
+import { useServices } from '../platform/services';
 import { BarcodeCameraView } from './BarcodeCameraView';
+import { stillWays, usePhotoInputs } from './PhotoButtons';
+import { NO_BARCODE_IN_PHOTO, readBarcodeStill } from './readBarcodeStill';
 import { BarcodeOutline } from './BarcodeOutline';
 import { TwoLineTopBar } from './TwoLineTopBar';
 import { CoverStrip, suggestionHeader, useUserBooks } from './new/BookSuggestionCarousel';
@@ -21,6 +27,20 @@ export function CaptureBarcode() {
   const navigation = useNavigation();
   const uid = useUserModel().profile?.user?.uid ?? null;
   const docs = useUserBooks(uid);
+  const { barcodes, imageCropper, platform } = useServices();
+  const [scanner] = useState(() => barcodes.create([ALL_FORMATS]));
+  useEffect(() => () => scanner.close(), [scanner]);
+  const [photoNote, setPhotoNote] = useState<string | null>(null);
+  // A still photo's one agreed value is taken like a live read; the lookup comes with the save.
+  const stills = usePhotoInputs((photo) => {
+    setPhotoNote(null);
+    readBarcodeStill(photo, { imageCropper, scanner })
+      .catch((e: unknown) => {
+        platform.debugLog('Error reading barcode photo: ', e);
+        return null;
+      })
+      .then((value) => (value === null ? setPhotoNote(NO_BARCODE_IN_PHOTO) : model.setIsbn(value)));
+  }, 'Barcode photo');
 
   const showManualSearchSheet = () => {
     void navigation.showSheet(
@@ -33,7 +53,7 @@ export function CaptureBarcode() {
           }}
         />
       ),
-      { fullHeight: true },
+      { fullHeight: true, label: 'Title search' },
     );
   };
 
@@ -77,6 +97,7 @@ export function CaptureBarcode() {
         <BarcodeCameraView
           onBarcodeRead={(value) => model.setIsbn(value)}
           ways={[
+            ...stillWays(stills, 'barcode'),
             ...(docs && docs.length > 0 ? [{ phrase: 'pick one of your books' }] : []),
             {
               phrase: 'search by title',
@@ -85,6 +106,12 @@ export function CaptureBarcode() {
           ]}
         />
         <BarcodeOutline alpha={0x33} />
+        {stills.inputs}
+        {photoNote && (
+          <Paper role="alert" sx={{ position: 'absolute', top: 8, left: 16, right: 16, px: 2, py: 1 }}>
+            {photoNote}
+          </Paper>
+        )}
         <Box
           sx={{
             position: 'absolute',
@@ -95,7 +122,10 @@ export function CaptureBarcode() {
             justifyContent: 'center',
           }}
         >
-          <Button onClick={showManualSearchSheet}>Barcode doesn&apos;t work?</Button>
+          {/* Over the black camera area: the brand yellow itself reads well there. */}
+          <Button onClick={showManualSearchSheet} sx={{ color: 'primary.main' }}>
+            Barcode doesn&apos;t work?
+          </Button>
         </Box>
       </Box>
       {buildBookSuggestion(docs)}

@@ -10,6 +10,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import { useServices } from '../platform/services';
 import { CameraUnavailableLine } from './CameraUnavailableLine';
+import { photoExtension, stillWays, usePhotoInputs } from './PhotoButtons';
 import { ImageTextSelection } from './ImageTextSelection';
 import { TwoLineTopBar } from './TwoLineTopBar';
 import { useCameraScreen } from './useCameraScreen';
@@ -34,10 +35,17 @@ function buildCameraVisor() {
 }
 
 export function CaptureQuote() {
-  const { platform } = useServices();
+  const { platform, files } = useServices();
   const camera = useCameraScreen({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' });
   const [imagePath, setImagePath] = useState<string | null>(null);
   const [manual, setManual] = useState(false);
+
+  // A still photo of the page (system camera or gallery) is read like a shutter photo.
+  const stills = usePhotoInputs((photo) => {
+    files
+      .write(`captures/still-${Date.now()}.${photoExtension(photo)}`, photo)
+      .then(setImagePath, (e: unknown) => platform.debugLog('Error keeping the page photo: ', e));
+  }, 'Page photo');
 
   if (imagePath !== null || manual) {
     return <ImageTextSelection imagePath={imagePath ?? undefined} placeholder={MANUAL_TEXT} />;
@@ -60,6 +68,7 @@ export function CaptureQuote() {
             <CameraUnavailableLine
               reason={camera.unavailable}
               ways={[
+                ...stillWays(stills, 'page'),
                 {
                   phrase: 'type the quote',
                   action: { label: 'Type the quote', onClick: () => setManual(true) },
@@ -104,6 +113,7 @@ export function CaptureQuote() {
         action={buildEnterManually()}
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>{buildCamera()}</Box>
+      {stills.inputs}
       {!camera.unavailable && (
         <Fab
           color="primary"

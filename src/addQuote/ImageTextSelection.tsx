@@ -21,6 +21,7 @@ import {
   type Band,
   type LineSpan,
 } from '../data/pageBand';
+import { BAND_MAX_WIDTH } from '../data/QuoteModel';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
@@ -41,24 +42,22 @@ export const EMPTY_READING_ERROR = 'Exception: something went wrong';
  * instead when there is no photo.
  */
 export async function _cropImage(
-  {
-    imageCropper,
-    textRecognition,
-    files,
-    platform,
-  }: Pick<Services, 'imageCropper' | 'textRecognition' | 'files' | 'platform'>,
+  { imageCropper, textRecognition }: Pick<Services, 'imageCropper' | 'textRecognition'>,
   imagePath: string | undefined,
   initialText: string | undefined,
   area: Band = DEFAULT_BAND,
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
-  const sampled = await imageCropper.sample(imagePath, { width: 8000, height: 8000 });
-  const band = await imageCropper.crop(sampled, { left: 0, top: area.top, right: 1, bottom: area.bottom }, 1);
-  files.delete(sampled).catch((e: unknown) => platform.debugLog('Error deleting sampled photo: ', e));
+  // In memory: one decode of the photo, the band cut and scaled there.
+  const band = await imageCropper.bandPixels(
+    imagePath,
+    { left: 0, top: area.top, right: 1, bottom: area.bottom },
+    BAND_MAX_WIDTH,
+  );
   const recognizer = textRecognition.create('latin');
   try {
-    const { text, lines } = await recognizer.processImage(band);
+    const { text, lines } = await recognizer.processPixels(band);
     if (text === '') throw new Error(EMPTY_READING_ERROR);
     return { text: text.trim(), lines: linesOnPage(lines ?? [], area) };
   } finally {

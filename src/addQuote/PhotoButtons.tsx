@@ -5,6 +5,7 @@ import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import type { RemainingWay } from './CameraUnavailableLine';
 
 export const TAKE_PHOTO = 'Take a photo';
 export const CHOOSE_PHOTO = 'Choose a photo';
@@ -56,6 +57,24 @@ export function usePhotoInputs(onPhoto: (photo: File) => void, name: string): Ph
     ),
   };
 }
+
+/** The camera-unavailable line's two photo ways, for the barcode or the page. */
+export function stillWays(photos: PhotoInputs, of: 'barcode' | 'page'): RemainingWay[] {
+  return [
+    {
+      phrase: `take a photo of the ${of}`,
+      action: { label: TAKE_PHOTO, onClick: photos.takePhoto, icon: takePhotoIcon },
+    },
+    {
+      phrase: 'choose one from your photos',
+      action: { label: CHOOSE_PHOTO, onClick: photos.choosePhoto, icon: choosePhotoIcon },
+    },
+  ];
+}
+
+/** The file's own extension when it is a plain one, for the copy kept in the documents folder. */
+export const photoExtension = (photo: File) =>
+  /\.([a-z0-9]{1,5})$/i.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
 
 export function PhotoButtons({
   onPhoto,

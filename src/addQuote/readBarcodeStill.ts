@@ -9,6 +9,8 @@ import {
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import type { ImageCropper } from '../platform/imageCrop/ImageCropper';
 
+export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
+
 /**
  * Longer sides the photo is read at, in order, until one gives a value. A phone photo (4000 px) is too
  * large for the recogniser's scan lines to be cheap, a small frame's bars too thin.

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InputImageFormat } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import type { Http } from '../platform/http/Http';
+import type { GreyImage } from '../platform/imageCrop/ImageCropper';
 import { captureServices } from '../test/testServices';
 import type { BookData } from './BookData';
 import { QuoteModel, type QuoteModelServices } from './QuoteModel';
@@ -113,6 +114,11 @@ describe('analyzeImage and onImageCaptured', () => {
         if (text instanceof Error) throw text;
         return { text, lines };
       }),
+      processPixels: vi.fn(async (image: GreyImage) => {
+        order.push(`read pixels ${image.width}x${image.height}`);
+        if (text instanceof Error) throw text;
+        return { text, lines };
+      }),
       close: vi.fn(() => order.push('close')),
     };
     let deleted: () => void = () => {};
@@ -128,6 +134,10 @@ describe('analyzeImage and onImageCaptured', () => {
           order.push(`crop ${path} ${JSON.stringify(area)} ${scale}`);
           return 'captures/crop.png';
         }),
+        bandPixels: vi.fn(async (path: string, area: object, maxWidth: number) => {
+          order.push(`band ${path} ${JSON.stringify(area)} ${maxWidth}`);
+          return { width: 1500, height: 800, data: new Uint8Array(1500 * 800) };
+        }),
       },
       textRecognition: { create: vi.fn(() => recognizer), prewarm: vi.fn(), onProgress: vi.fn() },
     });
@@ -139,16 +149,16 @@ describe('analyzeImage and onImageCaptured', () => {
     return { model: new QuoteModel(services), order, services, log, finishDelete: () => deleted() };
   }
 
-  it('samples, cuts the band from 0.4 to 0.6, deletes the sampled copy unawaited and reads the crop', async () => {
+  it('cuts the band from 0.4 to 0.6 in memory, at most 2000 pixels wide, reads it and writes no file', async () => {
     const { model, order, services } = reading('  Line one\nLine two\n');
+    const written = vi.spyOn(services.files, 'write');
     expect(await model.analyzeImage('photos/p.jpg')).toBe('  Line one\nLine two\n');
     expect(order).toEqual([
-      'sample photos/p.jpg 8000x8000',
-      'crop captures/sampled.jpg {"left":0,"top":0.4,"right":1,"bottom":0.6} 1',
-      'delete captures/sampled.jpg',
-      'read captures/crop.png',
+      'band photos/p.jpg {"left":0,"top":0.4,"right":1,"bottom":0.6} 2000',
+      'read pixels 1500x800',
       'close',
     ]);
+    expect(written).not.toHaveBeenCalled();
     expect(services.textRecognition.create).toHaveBeenCalledWith('latin');
   });
 
@@ -158,7 +168,7 @@ describe('analyzeImage and onImageCaptured', () => {
       text: 'A line\n',
       lines: [{ top: expect.closeTo(0.1), bottom: expect.closeTo(0.3) }],
     });
-    expect(order).toContain('crop captures/sampled.jpg {"left":0,"top":0,"right":1,"bottom":0.4} 1');
+    expect(order).toContain('band photos/p.jpg {"left":0,"top":0,"right":1,"bottom":0.4} 2000');
   });
 
   it('calls onQuoteFound only when text was read, and not on a failure', async () => {

@@ -48,6 +48,12 @@ export interface PageReading {
 
 const ROTATIONS: readonly number[] = [0, 90, 180, 270];
 
+/**
+ * The widest band the recogniser is given: a wider one is halved until it fits. Page photos keep their
+ * accuracy at that size (text lines of a 12-MP page are still 40–60 pixels high) and read about twice as fast.
+ */
+export const BAND_MAX_WIDTH = 2000;
+
 export class QuoteModel {
   private state: QuoteState;
   private readonly listeners = new Set<Listener>();
@@ -208,19 +214,20 @@ export class QuoteModel {
     return (await this.readBand(path, DEFAULT_BAND))?.text ?? null;
   }
 
-  /** The text of a band of the photo (fractions of its height) and where its lines lie; null when empty. */
+  /**
+   * The text of a band of the photo (fractions of its height) and where its lines lie; null when empty.
+   * The band goes from the photo to the recogniser in memory: decoded once, cut and scaled there.
+   */
   async readBand(path: string, band: Band): Promise<PageReading | null> {
-    const { imageCropper, textRecognition, files, platform } = this.services;
-    const sampled = await imageCropper.sample(path, { width: 8000, height: 8000 });
-    let crop: string;
-    try {
-      crop = await imageCropper.crop(sampled, { left: 0, top: band.top, right: 1, bottom: band.bottom }, 1.0);
-    } finally {
-      files.delete(sampled).catch((e: unknown) => platform.debugLog('Error deleting sampled photo: ', e));
-    }
+    const { imageCropper, textRecognition } = this.services;
+    const pixels = await imageCropper.bandPixels(
+      path,
+      { left: 0, top: band.top, right: 1, bottom: band.bottom },
+      BAND_MAX_WIDTH,
+    );
     const recognizer = textRecognition.create('latin');
     try {
-      const { text, lines } = await recognizer.processImage(crop);
+      const { text, lines } = await recognizer.processPixels(pixels);
       return text === '' ? null : { text, lines: linesOnPage(lines ?? [], band) };
     } finally {
       recognizer.close();

@@ -56,6 +56,7 @@ describe('BookDetailScreen', () => {
   it.each([
     ['without ISBN', ''],
     ['whose ISBN would name another path', '9781668016138/quotes/x'],
+    ['entered by hand without ISBN', 'noisbn-0b7f3c1e-1111-4222-8333-944445555666'],
   ])('has no heart for a book %s', async (_case, isbn) => {
     const harness = makeServices();
     const getDoc = vi.spyOn(harness.services.database, 'getDoc');

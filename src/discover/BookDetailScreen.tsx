@@ -17,6 +17,7 @@ import { isValidIdentifier } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { launchUrl } from '../platform/urlLauncher/UrlLauncher';
 import { WishesRepo, toMap } from '../wishes/WishesRepo';
+import { isGeneratedBookId } from '../data/generatedBookId';
 import type { Book } from './DiscoverResult';
 import { NetworkImage } from './NetworkImage';
 import { NYTLogo, developerSiteUrl } from './NYTLogo';
@@ -28,8 +29,9 @@ export function BookDetailScreen({ book }: { book: Book }) {
   const _wishesRepo = useMemo(() => new WishesRepo(services.database, userModel), [services, userModel]);
   const [wished, setWished] = useState(false);
   // The ISBN becomes the wish document's identifier: one holding "/" would name another path.
-  // An ISBN that can't name a document can't be wished.
-  const canShowWishButton = isValidIdentifier(book.isbn);
+  // An ISBN that can't name a document can't be wished; nor can a book entered without one, whose
+  // generated identifier means nothing to the best-seller lists.
+  const canShowWishButton = isValidIdentifier(book.isbn) && !isGeneratedBookId(book.isbn);
 
   useEffect(() => {
     if (!canShowWishButton) return;

@@ -13,6 +13,7 @@ import {
   uninitializedCameraValue,
 } from '../platform/camera/Camera';
 import type { CameraDescription } from '../platform/cameras/Cameras';
+import type { GreyImage } from '../platform/imageCrop/ImageCropper';
 import type { HttpRequestOptions, HttpResponse } from '../platform/http/Http';
 import type { LifecycleState } from '../platform/platform/Platform';
 import type { RouteTable } from '../navigation/Navigation';
@@ -118,6 +119,9 @@ export function volume(isbn: string, title: string) {
 
 export const answer = (...volumes: unknown[]) => jsonResponse({ totalItems: volumes.length, items: volumes });
 
+/** A band in memory as the scripted cropper gives it: it names its photo for the scripted recogniser. */
+type FakeBand = GreyImage & { photo: string };
+
 export interface Harness {
   services: Services;
   camera: FakeCamera;
@@ -215,6 +219,8 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
         processImage: async (band) => ({
           text: await harness.readText(band.replace(/\.sampled\.band$/, '')),
         }),
+        // The in-memory band carries the path of its photo (see bandPixels below).
+        processPixels: async (band) => ({ text: await harness.readText((band as FakeBand).photo) }),
         close: () => {},
       }),
       prewarm: async () => {
@@ -225,6 +231,10 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     imageCropper: {
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
+      bandPixels: async (path) => {
+        const band: FakeBand = { width: 1, height: 1, data: new Uint8Array(1), photo: path };
+        return band;
+      },
       jpegDataUrl: async () => 'data:image/jpeg;base64,AAAA',
       // A still photo reaches the scripted recogniser as a one-pixel frame; `barcodes` answers it.
       frame: async () => ({

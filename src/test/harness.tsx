@@ -107,11 +107,11 @@ export function testServices(overrides: Partial<Services> = {}) {
     palette,
     barcodes: { create: () => ({ processImage: unused, close: () => {} }), prewarm: unused },
     textRecognition: {
-      create: () => ({ processImage: unused, close: () => {} }),
+      create: () => ({ processImage: unused, processPixels: unused, close: () => {} }),
       prewarm: unused,
       onProgress: () => () => {},
     },
-    imageCropper: { sample: unused, crop: unused, jpegDataUrl: unused, frame: unused },
+    imageCropper: { sample: unused, crop: unused, bandPixels: unused, jpegDataUrl: unused, frame: unused },
     camera: {
       createController: () => {
         throw new Error('not available in tests');

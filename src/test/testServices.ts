@@ -15,7 +15,13 @@ export function captureServices(http: Http, host: string, change: Partial<QuoteM
     platform: { ...base.platform, debugLog: (...parts: unknown[]) => log.push(parts.map(String).join('')) },
     cameras: [{ deviceId: 'c1', name: 'Back', lensDirection: 'back', sensorOrientation: 0 }],
     files: { ...base.files, delete: vi.fn(async () => {}) },
-    imageCropper: { sample: vi.fn(), crop: vi.fn(), jpegDataUrl: vi.fn(), frame: vi.fn() },
+    imageCropper: {
+      sample: vi.fn(),
+      crop: vi.fn(),
+      bandPixels: vi.fn(),
+      jpegDataUrl: vi.fn(),
+      frame: vi.fn(),
+    },
     textRecognition: { create: vi.fn(), prewarm: vi.fn(), onProgress: vi.fn() },
     ...change,
   };

@@ -27,7 +27,7 @@ import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
-import { choosePhotoIcon, takePhotoIcon, usePhotoInputs } from '../PhotoButtons';
+import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
@@ -106,7 +106,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           photos={pagePhotos(services, viewModel, first, firstReading)}
         />
       ),
-      { dismissible: false, growToFullHeight: true },
+      { dismissible: false, growToFullHeight: true, label: 'The quote' },
     );
   };
   const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, { first });
@@ -183,7 +183,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       (closeSheet) => (
         <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} scannedCode={scan.scanned} />
       ),
-      { fullHeight: true },
+      { fullHeight: true, label: 'Title search' },
     );
   };
   const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
@@ -200,16 +200,6 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   // Without a live camera, the system's camera app or the gallery gives a still of the barcode or page.
   const stills = bookKnown ? pageStills : barcodeStills;
-  const stillWays: RemainingWay[] = [
-    {
-      phrase: `take a photo of the ${bookKnown ? 'page' : 'barcode'}`,
-      action: { label: 'Take a photo', onClick: stills.takePhoto, icon: takePhotoIcon },
-    },
-    {
-      phrase: 'choose one from your photos',
-      action: { label: 'Choose a photo', onClick: stills.choosePhoto, icon: choosePhotoIcon },
-    },
-  ];
 
   const closeButton = (
     <IconButton
@@ -247,7 +237,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               justifyContent: 'center',
             }}
           >
-            <CameraUnavailableLine reason={camera.unavailable ?? ''} ways={[...stillWays, ...ways]} />
+            <CameraUnavailableLine
+              reason={camera.unavailable ?? ''}
+              ways={[...stillWays(stills, bookKnown ? 'page' : 'barcode'), ...ways]}
+            />
           </Box>
         )}
         {barcodeStills.inputs}
@@ -388,7 +381,14 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 <CircularProgress
                   aria-label="Reading the page"
                   size={68}
-                  sx={{ position: 'absolute', bottom: -6, pointerEvents: 'none', color: 'common.white' }}
+                  // White with a dark edge: visible over a light page and a dark one.
+                  sx={{
+                    position: 'absolute',
+                    bottom: -6,
+                    pointerEvents: 'none',
+                    color: 'common.white',
+                    filter: 'drop-shadow(0 0 1px #000) drop-shadow(0 0 2px rgba(0,0,0,0.8))',
+                  }}
                 />
               )}
             </Box>
@@ -447,8 +447,6 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     </QuoteModelProvider>
   );
 }
-
-const photoExtension = (photo: File) => /\.([a-z0-9]{1,5})$/i.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
 
 /** Four translucent dark bars in the middle of the screen, where the page's band is read. */
 function QuoteVysor() {

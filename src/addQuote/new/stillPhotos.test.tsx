@@ -8,14 +8,16 @@ import {
   answer,
   barcode,
   createHarness,
-  type Harness,
   renderCapture,
   settle,
   volume,
+  type Harness,
 } from '../../test/captureServices';
 import { jsonResponse } from '../../test/harness';
+import { AddQuoteScreen } from '../AddQuoteScreen';
 import { NewQuoteFlow } from './NewQuoteFlow';
-import { NO_BARCODE_IN_PHOTO, noBookForCode } from './useBarcodeScan';
+import { NO_BARCODE_IN_PHOTO } from '../readBarcodeStill';
+import { noBookForCode } from './useBarcodeScan';
 
 const PRIDE = '9780141439518';
 const photo = (name = 'photo.jpg') => new File([new Uint8Array([0xff, 0xd8])], name, { type: 'image/jpeg' });
@@ -100,5 +102,26 @@ describe('still photos beside the live camera', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Choose a photo of the page' }));
     await userEvent.upload(input('Page photo: Choose a photo'), photo());
     expect(await screen.findByLabelText('Quote')).toHaveValue('From the gallery');
+  });
+});
+
+describe('still photos on the step-by-step screen without a camera', () => {
+  it('a barcode photo sets the ISBN and moves on; a page photo opens the text selection', async () => {
+    const harness = createHarness();
+    harness.camera.failure = new CameraException('notFound', 'Requested device not found');
+    renderCapture(harness, <AddQuoteScreen close={() => {}} />);
+    await settle();
+    await userEvent.upload(input('Barcode photo: Choose a photo'), photo());
+    expect(await screen.findByRole('alert')).toHaveTextContent(NO_BARCODE_IN_PHOTO);
+
+    harness.barcodes.push([barcode(PRIDE)]);
+    await userEvent.upload(input('Barcode photo: Take a photo'), photo());
+    expect(await screen.findByText("What's the quote?")).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'You can still take a photo of the page, choose one from your photos or type the quote.',
+    );
+    harness.readText = async (path) => (path.startsWith('captures/still-') ? 'Read from the still' : '');
+    await userEvent.upload(input('Page photo: Choose a photo'), photo());
+    expect(await screen.findByDisplayValue('Read from the still')).toBeInTheDocument();
   });
 });

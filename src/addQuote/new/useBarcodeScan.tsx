@@ -12,7 +12,7 @@ import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from '../../pla
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
-import { readBarcodeStill } from '../readBarcodeStill';
+import { NO_BARCODE_IN_PHOTO, readBarcodeStill } from '../readBarcodeStill';
 import { BookDetectedSheet } from './BookDetectedSheet';
 import type { ScannedCode } from './ManualSearchSheet';
 
@@ -31,7 +31,6 @@ export interface BarcodeScan {
   lookingUp: boolean;
 }
 
-export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
 export const noBookForCode = (value: string) =>
   `No book found for ${value}. Search by title or add the book yourself.`;
 
@@ -93,7 +92,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
             }}
           />
         ),
-        { dismissible: false },
+        { dismissible: false, label: 'Book found' },
       )
       .then(() => {
         // Closed by the back action: scanning resumes as after "Retry".

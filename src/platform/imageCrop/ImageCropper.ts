@@ -9,7 +9,19 @@ export interface CropArea {
   bottom: number;
 }
 
+/** A grey picture in memory: one byte a pixel, row after row. */
+export interface GreyImage {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
 export interface ImageCropper {
+  /**
+   * The area of the image file as grey pixels in memory, halved until it is at most `maxWidth` wide:
+   * one decode, nothing written. How a page's band reaches the text recogniser.
+   */
+  bandPixels(path: string, area: CropArea, maxWidth: number): Promise<GreyImage>;
   /** A new file holding the image scaled down (never up) to fit the maximum size; gives its path. */
   sample(path: string, maximum: { width: number; height: number }): Promise<string>;
   /** A new file holding the area of the image, scaled by `scale`; gives its path. */

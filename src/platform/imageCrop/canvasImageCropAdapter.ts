@@ -1,7 +1,13 @@
 // Sampling and cropping with the browser's image decoder and an OffscreenCanvas.
 import { frameFromCanvas } from '../barcode/cameraFrame';
 import type { Files } from '../files/Files';
-import { checkCropArea, ImageCropError, type CropArea, type ImageCropper } from './ImageCropper';
+import {
+  checkCropArea,
+  ImageCropError,
+  type CropArea,
+  type GreyImage,
+  type ImageCropper,
+} from './ImageCropper';
 
 let counter = 0;
 /** A fresh file path beside the captures. */
@@ -16,8 +22,40 @@ async function decode(files: Files, path: string): Promise<{ file: File; bitmap:
   }
 }
 
+/** The luminance of RGBA pixels (ITU-R BT.601 weights, in integers). */
+function grey(rgba: Uint8ClampedArray, width: number, height: number): GreyImage {
+  const data = new Uint8Array(width * height);
+  for (let i = 0, j = 0; i < data.length; i++, j += 4)
+    data[i] = (rgba[j]! * 77 + rgba[j + 1]! * 150 + rgba[j + 2]! * 29) >> 8;
+  return { width, height, data };
+}
+
 export function createCanvasImageCropper(files: Files) {
   return {
+    async bandPixels(path: string, area: CropArea, maxWidth: number) {
+      checkCropArea(area);
+      const file = await files.read(path);
+      // The whole photo's size first (its header), then only the band is decoded and scaled.
+      let whole: ImageBitmap;
+      try {
+        whole = await createImageBitmap(file);
+      } catch {
+        throw new ImageCropError(`The image "${path}" can't be decoded`);
+      }
+      const x = Math.round(area.left * whole.width);
+      const y = Math.round(area.top * whole.height);
+      const w = Math.max(1, Math.round(area.right * whole.width) - x);
+      const h = Math.max(1, Math.round(area.bottom * whole.height) - y);
+      let factor = 1;
+      while (w * factor > maxWidth) factor /= 2;
+      const width = Math.max(1, Math.round(w * factor));
+      const height = Math.max(1, Math.round(h * factor));
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(whole, x, y, w, h, 0, 0, width, height);
+      whole.close();
+      return grey(context.getImageData(0, 0, width, height).data, width, height);
+    },
     async sample(path: string, maximum: { width: number; height: number }) {
       const { file, bitmap } = await decode(files, path);
       // Halve until it fits: keeps the sampling cheap and sharp.
@@ -55,12 +93,7 @@ export function createCanvasImageCropper(files: Files) {
       return files.write(newPath('crop', 'png'), await canvas.convertToBlob({ type: 'image/png' }));
     },
     async jpegDataUrl(image: Blob, { maxSide, maxLength }: { maxSide: number; maxLength: number }) {
-      let bitmap: ImageBitmap;
-      try {
-        bitmap = await createImageBitmap(image);
-      } catch {
-        throw new ImageCropError("The photo can't be decoded");
-      }
+      const bitmap = await decodePhoto(image);
       try {
         let side = Math.min(maxSide, Math.max(bitmap.width, bitmap.height));
         // A phone photo fits at the first or second quality; a noisy one may need a smaller image too.
@@ -87,12 +120,7 @@ export function createCanvasImageCropper(files: Files) {
       }
     },
     async frame(image: Blob, { longSide, rotation }: { longSide: number; rotation: 0 | 90 | 180 | 270 }) {
-      let bitmap: ImageBitmap;
-      try {
-        bitmap = await createImageBitmap(image);
-      } catch {
-        throw new ImageCropError("The photo can't be decoded");
-      }
+      const bitmap = await decodePhoto(image);
       try {
         const factor = longSide / Math.max(bitmap.width, bitmap.height);
         const w = Math.max(1, Math.round(bitmap.width * factor));
@@ -109,6 +137,14 @@ export function createCanvasImageCropper(files: Files) {
       }
     },
   } satisfies ImageCropper;
+}
+
+async function decodePhoto(image: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(image);
+  } catch {
+    throw new ImageCropError("The photo can't be decoded");
+  }
 }
 
 function dataUrlOf(blob: Blob): Promise<string> {

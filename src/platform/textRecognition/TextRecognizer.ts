@@ -1,4 +1,5 @@
 // On-device text recognition of photographed pages (Latin script).
+import type { GreyImage } from '../imageCrop/ImageCropper';
 
 export type TextRecognitionScript = 'latin';
 
@@ -12,6 +13,8 @@ export interface RecognizedText {
 export interface TextRecognizer {
   /** Reads the image file at this path of the documents folder. */
   processImage(path: string): Promise<RecognizedText>;
+  /** Reads a grey picture in memory as it is (a page's band, cropped and scaled by the caller). */
+  processPixels(image: GreyImage): Promise<RecognizedText>;
   close(): void;
 }
 

@@ -1,6 +1,6 @@
 // Reading the middle band of generated page photos with the real engine, cropper and documents folder.
 import { describe, expect, it } from 'vitest';
-import { QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
+import { BAND_MAX_WIDTH, QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
 import { characterErrorRate, pagePhoto } from '../../test/generatedPage';
 import { createOpfsFiles } from '../files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../imageCrop/canvasImageCropAdapter';
@@ -45,10 +45,23 @@ describe('reading the band of a page photo', () => {
       expect(lines.every((l) => characterErrorRate(l, outside) > 0.5)).toBe(true);
     }
     expect(progress).toContain('recognizing text');
-    // The sampled copy goes; the photo and the crop stay.
-    await expect.poll(async () => (await listCaptures()).filter((n) => n.startsWith('sampled-'))).toEqual([]);
-    expect((await listCaptures()).some((n) => n.startsWith('crop-'))).toBe(true);
+    // The band is read in memory: no sampled copy or crop is written, and the photo stays.
+    expect(await listCaptures()).toEqual([]);
     expect(await files.exists(path)).toBe(true);
+  });
+
+  it('reads the same text from the band in memory as from the band written to files, on a 12-MP page', async () => {
+    const cropper = createCanvasImageCropper(files);
+    const page = await pagePhoto({ width: 3000, height: 4000 });
+    const path = await files.write('photos/page-12mp.jpg', page.blob);
+    const area = { left: 0, top: 0.4, right: 1, bottom: 0.6 };
+    const recognizer = textRecognition.create();
+    const sampled = await cropper.sample(path, { width: 8000, height: 8000 });
+    const fromFiles = await recognizer.processImage(await cropper.crop(sampled, area, 1));
+    const inMemory = await recognizer.processPixels(await cropper.bandPixels(path, area, BAND_MAX_WIDTH));
+    expect(inMemory.text).toBe(fromFiles.text);
+    expect(inMemory.lines).toEqual(fromFiles.lines);
+    expect(characterErrorRate(inMemory.text, page.bandLines.join('\n'))).toBeLessThanOrEqual(0.02);
   });
 
   it('gives nothing for a page whose band holds no text', async () => {
@@ -98,6 +111,11 @@ describe('joining the engine’s lines', () => {
       'one\ntwo\nthree\n',
     ],
     ['an indented line starts one', [[at('one', 10, 0)], [at('Two', 40, 40)]], 'one\n\nTwo\n'],
+    [
+      'the engine’s own break after a paragraph’s last line is not doubled',
+      [[at('one\n\n', 10, 0)], [at('Two\n\n', 40, 40)]],
+      'one\n\nTwo\n',
+    ],
     [
       'so does extra space',
       [[at('one', 10, 0), at('two', 10, 40)], [at('Three', 10, 140)]],

@@ -1,8 +1,9 @@
 // Text recognition with tesseract.js in its own worker (LSTM engine, English best_int data). The
 // worker, the core variants and the data come from our own origin under fixed versioned paths.
-import { createWorker, OEM, type Line, type Worker } from 'tesseract.js';
+import { createWorker, OEM, PSM, type Line, type Worker } from 'tesseract.js';
 import { corePath, langPath, workerPath } from 'virtual:tesseract-assets';
 import type { Files } from '../files/Files';
+import type { GreyImage } from '../imageCrop/ImageCropper';
 import {
   TextRecognitionUnavailableError,
   type RecognizedText,
@@ -137,10 +138,31 @@ export function createTesseractTextRecognition(files: Files) {
       image = canvas;
     }
     bitmap.close();
+    return recognize(image, height);
+  }
+
+  let mode: PSM | null = null;
+  async function recognize(image: Blob | OffscreenCanvas, height: number, segmentation = PSM.AUTO) {
     const worker = await load();
+    if (mode !== segmentation) {
+      await worker.setParameters({ tessedit_pageseg_mode: segmentation });
+      mode = segmentation;
+    }
     const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
     const paragraphs: Line[][] = (data.blocks ?? []).flatMap((b) => b.paragraphs.map((p) => p.lines));
     return { text: joinLines(paragraphs, height), lines: lineSpans(paragraphs, height) };
+  }
+
+  /**
+   * A grey picture goes to the engine as a binary PGM file: the engine reads it as it is, where a PNG
+   * would be encoded here and decoded there.
+   */
+  function readPixels({ width, height, data }: GreyImage): Promise<RecognizedText> {
+    const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+    const pgm = new Uint8Array(header.length + data.length);
+    pgm.set(header);
+    pgm.set(data, header.length);
+    return recognize(new Blob([pgm], { type: 'image/x-portable-graymap' }), height, PSM.SINGLE_BLOCK);
   }
 
   return {
@@ -150,6 +172,10 @@ export function createTesseractTextRecognition(files: Files) {
         processImage(path: string) {
           if (closed) return Promise.reject(new Error('Text recogniser is closed'));
           return read(path);
+        },
+        processPixels(image: GreyImage) {
+          if (closed) return Promise.reject(new Error('Text recogniser is closed'));
+          return readPixels(image);
         },
         close() {
           closed = true;
