@@ -8,7 +8,7 @@ import { createHarness } from '../test/cardServices';
 import { renderScreen } from '../test/harness';
 import { allFonts, getFontName } from './Fonts';
 import { allLayouts, getNameForLayout } from './Layouts';
-import { shareFileName } from './QuoteScreenSheet';
+import { shareFileName } from './shareCard';
 
 const BOOK = 'users/u1/books/9780140445770';
 const QUOTE = `${BOOK}/quotes/q1`;
