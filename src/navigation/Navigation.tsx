@@ -291,7 +291,6 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
               slotProps={{
                 paper: {
                   'aria-label': entry.options.label,
-                  ref: entry.options.label === undefined ? nameSheetByItsHeading : undefined,
                   sx: {
                     maxHeight: entry.options.fullHeight || entry.options.growToFullHeight ? '100%' : '56.25%',
                     height: entry.options.fullHeight ? '100%' : undefined,
@@ -301,9 +300,20 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
                 },
               }}
             >
-              <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
-                <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
-              </ErrorBoundary>
+              {/* The drawer keeps its paper's ref for the drag; the name is set from inside it. */}
+              <Box
+                sx={{ display: 'contents' }}
+                ref={
+                  entry.options.label === undefined
+                    ? (content: HTMLElement | null) =>
+                        nameSheetByItsHeading(content?.closest<HTMLElement>('.MuiDrawer-paper') ?? null)
+                    : undefined
+                }
+              >
+                <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
+                  <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
+                </ErrorBoundary>
+              </Box>
             </SwipeableDrawer>
           );
         }
