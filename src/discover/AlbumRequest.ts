@@ -1,6 +1,6 @@
 // The one request to the best-seller service and the text a failure shows as.
 import type { Settings } from '../settings';
-import { readJson, type Http } from '../platform/http/Http';
+import { HttpTimeoutError, readJson, type Http } from '../platform/http/Http';
 import { DiscoverResult } from './DiscoverResult';
 
 /** A failure whose text is "Exception: " + its message. */
@@ -82,7 +82,8 @@ export function plainFailure(error: unknown): PlainFailure {
   if (error instanceof AlbumException && error.message === NOT_CONFIGURED) {
     return { sentence: 'The best-seller lists are not set up in this build.', retry: false };
   }
-  if (error instanceof AlbumException) {
+  // An error status, or no answer in time (the request is given up after a while).
+  if (error instanceof AlbumException || error instanceof HttpTimeoutError) {
     return { sentence: "The best-seller service didn't answer. Try again in a while.", retry: true };
   }
   if (error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatException')) {

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '../data/paths';
 import { renderWithServices, testServices, withFailingCollectionQueries } from '../test/renderWithServices';
 import { seedLibrary } from '../test/seedLibrary';
@@ -9,6 +9,9 @@ import { QuoteSearchScreen, SHOWN_RESULTS } from './QuoteSearchScreen';
 const results = () => screen.getByRole('list', { name: 'Search results' });
 
 describe('quote search screen', () => {
+  // The quote screen's code loads on its first opening; loaded here, the tap's test times only the tap.
+  beforeAll(() => import('../quoteDetails/QuoteScreenSheet'), 30_000);
+
   it('takes the focus, finds as the user types, and follows changes to the library', async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [
@@ -41,7 +44,7 @@ describe('quote search screen', () => {
     await userEvent.click(
       await within(await screen.findByRole('list', { name: 'Search results' })).findByRole('button'),
     );
-    const card = await screen.findByTestId('quote-screen', {}, { timeout: 10_000 });
+    const card = await screen.findByTestId('quote-screen', {}, { timeout: 5_000 });
     expect(card).toHaveTextContent('Words to find');
     expect(card).not.toHaveTextContent('Other words');
   });
