@@ -321,7 +321,6 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
               slotProps={{
                 paper: {
                   'aria-label': entry.options.label,
-                  ref: entry.options.label === undefined ? nameSheetByItsHeading : undefined,
                   sx: {
                     maxHeight: entry.options.fullHeight || entry.options.growToFullHeight ? '100%' : '56.25%',
                     height: entry.options.fullHeight ? '100%' : undefined,
@@ -331,6 +330,8 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
                 },
               }}
             >
+              {/* The drawer keeps its own ref on the paper (it measures it for the swipe): reached from inside. */}
+              {entry.options.label === undefined && <span hidden ref={nameSheetByItsHeading} />}
               <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
                 <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
               </ErrorBoundary>
@@ -358,7 +359,8 @@ let sheetIds = 0;
  * Names a sheet after its first heading and describes it by its marked description, as its content is
  * drawn (a screen whose code loads later draws its heading later). Gives back the observer's end.
  */
-function nameSheetByItsHeading(paper: HTMLElement | null): (() => void) | undefined {
+function nameSheetByItsHeading(marker: HTMLElement | null): (() => void) | undefined {
+  const paper = marker?.closest<HTMLElement>('[role="dialog"]');
   if (!paper) return undefined;
   const link = (attribute: string, selector: string) => {
     const target = paper.querySelector<HTMLElement>(selector);
