@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from './data/UserModel';
 import { MainScreen } from './MainScreen';
 import type { Database } from './platform/database/Database';
-import { fakeServices, renderScreen, testUser } from './test/uiHarness';
+import { fakeServices, renderScreen, testUser } from './test/harness';
 
 // Stand-ins that show whether a tab kept its state and that can call the action given to them.
 vi.mock('./addQuote/new/NewQuoteFlow', () => ({

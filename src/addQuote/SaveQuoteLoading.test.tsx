@@ -6,7 +6,7 @@ import { QuoteModelProvider } from '../data/useQuoteModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
-import { renderWithServices, testServices } from '../test/renderWithServices';
+import { renderScreen, testServices } from '../test/harness';
 import { captureServices } from '../test/testServices';
 import { recordingRoutes } from '../test/recordingRoutes';
 import { SaveQuoteLoading } from './SaveQuoteLoading';
@@ -40,7 +40,7 @@ function renderPage(isbn: string) {
     }, [navigation]);
     return null;
   }
-  const view = renderWithServices(<Opener />, { services, routes });
+  const view = renderScreen(<Opener />, { services, routes });
   return { ...view, http, model, argsOf, back: () => act(() => grabbed.navigation!.pop()) };
 }
 

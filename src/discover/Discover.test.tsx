@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import recorded from '../../fixture-server/data/bestsellers-overview.json';
-import { jsonResponse, makeServices, renderScreen } from '../test/discoverHarness';
+import { makeServices } from '../test/discoverServices';
+import { jsonResponse, renderScreen } from '../test/harness';
 import { Discover } from './Discover';
 import { HttpTimeoutError } from '../platform/http/Http';
 

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '../data/paths';
-import { renderWithServices, testServices, withFailingCollectionQueries } from '../test/renderWithServices';
+import { renderScreen, testServices, withFailingCollectionQueries } from '../test/harness';
 import { seedLibrary } from '../test/seedLibrary';
 import { QuoteSearchScreen, SHOWN_RESULTS } from './QuoteSearchScreen';
 
@@ -18,7 +18,7 @@ describe('quote search screen', () => {
       { isbn: '100', title: 'The Plague', quotes: ['A matter of common decency.'] },
       { isbn: '200', title: 'Other', quotes: ['Nothing here'] },
     ]);
-    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
     const field = screen.getByRole('searchbox', { name: 'Search quotes' });
     expect(field).toHaveFocus();
     await userEvent.type(field, 'décen');
@@ -39,7 +39,7 @@ describe('quote search screen', () => {
   it('a tap opens the quote screen on that quote', async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes: ['Other words', 'Words to find'] }]);
-    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search quotes' }), 'find');
     await userEvent.click(
       await within(await screen.findByRole('list', { name: 'Search results' })).findByRole('button'),
@@ -56,7 +56,7 @@ describe('quote search screen', () => {
       timestamp: `2021-03-05 15:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
     }));
     await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes }]);
-    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search quotes' }), 'common');
     expect(
       await screen.findByText(`The newest ${SHOWN_RESULTS} of ${SHOWN_RESULTS + 5} quotes.`, {
@@ -71,7 +71,7 @@ describe('quote search screen', () => {
   it('a failed query shows "Something went wrong"', async () => {
     const services = testServices();
     services.database = withFailingCollectionQueries(services.database);
-    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
   });
 });
