@@ -300,20 +300,11 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
                 },
               }}
             >
-              {/* The drawer keeps its paper's ref for the drag; the name is set from inside it. */}
-              <Box
-                sx={{ display: 'contents' }}
-                ref={
-                  entry.options.label === undefined
-                    ? (content: HTMLElement | null) =>
-                        nameSheetByItsHeading(content?.closest<HTMLElement>('.MuiDrawer-paper') ?? null)
-                    : undefined
-                }
-              >
-                <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
-                  <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
-                </ErrorBoundary>
-              </Box>
+              {/* The drawer keeps its own ref on the paper (it measures it for the swipe): reached from inside. */}
+              {entry.options.label === undefined && <span hidden ref={nameSheetByItsHeading} />}
+              <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
+                <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
+              </ErrorBoundary>
             </SwipeableDrawer>
           );
         }
@@ -338,7 +329,8 @@ let sheetIds = 0;
  * Names a sheet after its first heading and describes it by its marked description, as its content is
  * drawn (a screen whose code loads later draws its heading later). Gives back the observer's end.
  */
-function nameSheetByItsHeading(paper: HTMLElement | null): (() => void) | undefined {
+function nameSheetByItsHeading(marker: HTMLElement | null): (() => void) | undefined {
+  const paper = marker?.closest<HTMLElement>('[role="dialog"]');
   if (!paper) return undefined;
   const link = (attribute: string, selector: string) => {
     const target = paper.querySelector<HTMLElement>(selector);
