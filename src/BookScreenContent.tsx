@@ -69,7 +69,13 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
   useEffect(() => {
     if (coverUrl === null || paletteStarted.current) return;
     paletteStarted.current = true;
-    palette.vibrantSwatch(coverUrl).then(setSwatch, (e: unknown) => platform.debugLog('Palette failed: ', e));
+    palette.vibrantSwatch(coverUrl).then(
+      (found) => {
+        if (found === null) platform.debugLog('Cover gives no colour, keeping the theme: ', coverUrl);
+        setSwatch(found);
+      },
+      (e: unknown) => platform.debugLog('Palette failed: ', e),
+    );
   }, [coverUrl, palette, platform]);
 
   const headerColor = swatch ? argbToCss(swatch.color) : undefined;
