@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import recorded from '../../fixture-server/data/bestsellers-overview.json';
@@ -20,10 +21,39 @@ function setup(answers: (() => unknown)[], settings = {}) {
   return harness;
 }
 
+/**
+ * Drawn beside the screen. Its effects run after the screen's in the same commit, and a redraw of it alone
+ * first runs the effects still pending from the screen's last commit: once it is drawn, the screen has acted.
+ */
+function besideScreen() {
+  const drawn = vi.fn();
+  let bump = () => {};
+  function Beside() {
+    const [, set] = useState(0);
+    bump = () => set((n) => n + 1);
+    useEffect(() => drawn());
+    return null;
+  }
+  const drawnAgain = async (draw: () => void) => {
+    const before = drawn.mock.calls.length;
+    act(draw);
+    await vi.waitFor(() => expect(drawn.mock.calls.length).toBeGreaterThan(before));
+  };
+  return { Beside, drawnAgain, redrawBeside: () => drawnAgain(() => bump()) };
+}
+
 describe('Discover', () => {
   it('asks once with the key, shows the lists and keeps them across redraws', async () => {
     const harness = setup([ok]);
-    const { redraw, services } = renderScreen(<Discover />, harness);
+    const { Beside, drawnAgain } = besideScreen();
+    // A new tree each time, as a parent's redraw gives.
+    const screenAndBeside = () => (
+      <>
+        <Discover />
+        <Beside />
+      </>
+    );
+    const { redraw, services } = renderScreen(screenAndBeside(), harness);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
     expect(services.http.get).toHaveBeenCalledTimes(1);
@@ -50,22 +80,29 @@ describe('Discover', () => {
     expect(screen.getByRole('button', { name: 'Data provided by The New York Times' })).toBeInTheDocument();
     expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'discover');
 
-    redraw(<Discover />);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await drawnAgain(() => redraw(screenAndBeside()));
     expect(services.http.get).toHaveBeenCalledTimes(1);
   });
 
   it('shows "Exception: Failed to load album" for a 404 and asks again at the next redraw', async () => {
     const harness = setup([() => jsonResponse({ fault: 'Not found' }, 404), ok]);
-    const { redraw, services } = renderScreen(<Discover />, harness);
+    const { Beside, redrawBeside } = besideScreen();
+    // A new tree each time, as a parent's redraw gives.
+    const screenAndBeside = () => (
+      <>
+        <Discover />
+        <Beside />
+      </>
+    );
+    const { redraw, services } = renderScreen(screenAndBeside(), harness);
     expect(await screen.findByText('Exception: Failed to load album')).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
     expect(services.platform.debugLog).toHaveBeenCalledWith('Exception: Failed to load album');
     // Showing the failure does not by itself ask again.
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await redrawBeside();
     expect(services.http.get).toHaveBeenCalledTimes(1);
 
-    redraw(<Discover />);
+    redraw(screenAndBeside());
     expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
     expect(services.http.get).toHaveBeenCalledTimes(2);
   });

@@ -63,8 +63,6 @@ function device() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 describe('Firebase auth adapter on the Authentication emulator', () => {
   it('signs in with Google, delivers the state and replaces users/{uid} with only uid', async () => {
     const { auth, database, repo } = device();
@@ -128,7 +126,8 @@ describe('Firebase auth adapter on the Authentication emulator', () => {
     await expect(repo.authenticateWithGoogle(anonymous)).rejects.toMatchObject({
       code: 'auth/credential-already-in-use',
     });
-    await settle();
+    // A write started before the refusal would be ordered before this one, outside the users.
+    await database.setDoc('probes/p1', { n: 1 });
     expect(auth.currentUser()).toMatchObject({ uid: anonymous.uid, isAnonymous: true, providerData: [] });
     const users = await database.getDocs('users');
     expect(Object.fromEntries(users.docs.map((d) => [d.id, d.data()]))).toEqual({

@@ -130,8 +130,7 @@ describe('fitted text', () => {
     const before = Number(fitted(region)[0]!.dataset.fittedSize);
     region.style.width = '200px';
     await settled();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(Number(fitted(region)[0]!.dataset.fittedSize)).toBeLessThan(before);
+    await expect.poll(() => Number(fitted(region)[0]!.dataset.fittedSize)).toBeLessThan(before);
   });
 });
 
