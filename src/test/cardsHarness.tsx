@@ -23,6 +23,8 @@ export interface Harness {
   written: Map<string, Blob>;
   shared: File[];
   captured: HTMLElement[];
+  /** The elements the capture was readied for, with their scale. */
+  prewarmed: Array<[HTMLElement, number]>;
   /** Resolves the palette extraction. */
   resolvePalette(swatch: PaletteSwatch | null): void;
 }
@@ -37,6 +39,7 @@ export function createHarness(overrides: Partial<Services> = {}): Harness {
   const written = new Map<string, Blob>();
   const shared: File[] = [];
   const captured: HTMLElement[] = [];
+  const prewarmed: Array<[HTMLElement, number]> = [];
   let resolvePalette: (s: PaletteSwatch | null) => void = () => {};
   const palettePromise = new Promise<PaletteSwatch | null>((r) => (resolvePalette = r));
   const files: Files = {
@@ -73,6 +76,9 @@ export function createHarness(overrides: Partial<Services> = {}): Harness {
         captured.push(element);
         return new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
       },
+      async prewarm(element, scale) {
+        prewarmed.push([element, scale]);
+      },
     },
     share: {
       async shareFile(file) {
@@ -91,6 +97,7 @@ export function createHarness(overrides: Partial<Services> = {}): Harness {
     written,
     shared,
     captured,
+    prewarmed,
     resolvePalette: (s) => resolvePalette(s),
   };
 }
