@@ -5,6 +5,8 @@
 //  - camera button → quote sheet: from the press to the sheet with the band's text, engine warm;
 //  - the same on a flow opened from a book with a 12-MP text page (no barcode) in the fake camera, beside
 //    the recogniser's own read of that photo's band in the same page.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { buildForBench, launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 import { makeCameraVideos } from '../scripts/make-camera-videos.mjs';
@@ -51,11 +53,6 @@ try {
       index: 0,
     });
   }, `${fixture}/covers/9780000000101.png`);
-  await page.getByRole('button', { name: 'Books', exact: true }).click();
-  await page
-    .getByRole('button', { name: /^First/ })
-    .first()
-    .click();
 
   /** Time from the first match of `from` (from now without one) to a new match of `to`, in the page's clock. */
   const watch = (from, to) =>
@@ -82,11 +79,8 @@ try {
   const toBookSheet = [];
   for (let round = 0; round < ROUNDS; round++) {
     const timing = watch('[data-testid=camera-preview]', '.MuiDrawer-paper');
-    await page
-      .getByRole('region')
-      .filter({ has: page.getByRole('heading', { name: 'First' }) })
-      .getByRole('button', { name: 'Add quote' })
-      .click();
+    // From the library's add button: the book is to be found, so the frame stream runs.
+    await page.getByRole('button', { name: 'Add quote' }).first().click();
     toBookSheet.push(await timing);
     await sheet.getByRole('button', { name: 'Continue' }).click();
     await sheetGone();
@@ -133,6 +127,7 @@ const bigBrowser = await launchChromium([
 try {
   const page = await (await newPhoneContext(bigBrowser)).newPage();
   await page.goto(origin);
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
   await page.evaluate(() => window.lectoriaTest.signInAnonymously());
   await page.reload();
   await page.getByRole('tablist').waitFor();
@@ -206,7 +201,7 @@ try {
   const [, ...warmShots] = shots;
   const shot = median(warmShots);
   console.log(
-    `12-MP page (${size}) from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0])}); the recogniser's own read of the band ${fmt(readOnly)}: ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
+    `page from a 4608×2592 video (streamed at ${size}), from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0])}); the recogniser's own read of the band ${fmt(readOnly)}: ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
   );
 } finally {
   await bigBrowser.close();
