@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BookCoverCard } from './BookCoverCard';
-import { renderWithServices, testServices } from './test/renderWithServices';
+import { renderScreen, testServices } from './test/harness';
 import { seedLibrary } from './test/seedLibrary';
 
 describe('BookCoverCard', () => {
@@ -18,14 +18,14 @@ describe('BookCoverCard', () => {
     ['data:image/svg+xml;base64,PHN2Zz4=', null],
     ['', null],
   ])('loads only http(s) covers and cover photos: %s', (url, expected) => {
-    const { container } = renderWithServices(<BookCoverCard height={164} isbn="1" coverImageUrl={url} />);
+    const { container } = renderScreen(<BookCoverCard height={164} isbn="1" coverImageUrl={url} />);
     expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(expected);
   });
 
   it("opens the user's book screen, also when the cover can't be loaded", async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: '100', title: 'Dune' }]);
-    renderWithServices(<BookCoverCard height={164} isbn="100" coverImageUrl="not a url" />, { services });
+    renderScreen(<BookCoverCard height={164} isbn="100" coverImageUrl="not a url" />, { services });
     await userEvent.click(screen.getByRole('button', { name: 'Open book' }));
     expect(await screen.findByRole('heading', { name: 'Dune' })).toBeInTheDocument();
   });

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { quoteDateText } from './BookScreenContent';
 import { paths } from './data/paths';
 import { useNavigation } from './navigation/Navigation';
-import { renderWithServices, testServices } from './test/renderWithServices';
+import { renderScreen, testServices } from './test/harness';
 import { seedLibrary } from './test/seedLibrary';
 
 /** Opens the book screen as a pushed page, the way every caller does. */
@@ -18,7 +18,7 @@ function Opener({ isbn }: { isbn: string }) {
 async function openBook(books: Parameters<typeof seedLibrary>[2], isbn = books[0]!.isbn) {
   const services = testServices();
   const ids = await seedLibrary(services.database, 'u1', books);
-  const view = renderWithServices(<Opener isbn={isbn} />, { services });
+  const view = renderScreen(<Opener isbn={isbn} />, { services });
   await screen.findByRole('heading', { name: books.find((b) => b.isbn === isbn)?.title ?? `Title ${isbn}` });
   return { ...view, ids };
 }
@@ -107,7 +107,7 @@ describe('BookDetailScreen', () => {
       // Quote deletes stay pending, the way an offline cloud store holds them.
       return path.includes('/quotes/') ? new Promise<void>(() => {}) : realDelete(path);
     };
-    renderWithServices(<Opener isbn="100" />, { services });
+    renderScreen(<Opener isbn="100" />, { services });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Delete book' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
@@ -127,7 +127,7 @@ describe('BookDetailScreen', () => {
       { isbn: '100', coverImageUrl: 'https://covers.test/colour.png' },
       { isbn: '200', coverImageUrl: 'https://covers.test/grey-1.png' },
     ]);
-    renderWithServices(<Opener isbn="100" />, { services });
+    renderScreen(<Opener isbn="100" />, { services });
     await waitFor(() =>
       expect(screen.getByTestId('book-top-bar')).toHaveStyle({ backgroundColor: 'rgba(30, 136, 229, 1)' }),
     );
@@ -138,7 +138,7 @@ describe('BookDetailScreen', () => {
   it('shows "Something went wrong" for a book document that cannot be read', async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: '100', extra: { author: null } }]);
-    renderWithServices(<Opener isbn="100" />, { services });
+    renderScreen(<Opener isbn="100" />, { services });
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
   });
 });

@@ -81,7 +81,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
       content: 'Are you sure you want to delete this book and all its quotes?',
       actions: [
         { label: 'No', value: false },
-        { label: 'Yes', value: true, color: '#FF5252' },
+        { label: 'Yes', value: true, destructive: true },
       ],
       ios: platform.isIOS(),
     });
@@ -248,7 +248,7 @@ function buildTimeStamp(quote: DocumentSnapshot) {
   const text = quoteDateText(quote.get('timestamp'));
   if (text === null) return null;
   return (
-    <Typography sx={{ fontSize: 10, color: 'rgba(0, 0, 0, 0.12)', textAlign: 'right', pr: '10px', mt: 0.5 }}>
+    <Typography sx={{ fontSize: 10, color: 'text.secondary', textAlign: 'right', pr: '10px', mt: 0.5 }}>
       {text}
     </Typography>
   );

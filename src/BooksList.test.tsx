@@ -4,12 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BooksList } from './BooksList';
 import { paths } from './data/paths';
 import type { Database } from './platform/database/Database';
-import {
-  renderWithServices,
-  testServices,
-  withFailingCollectionQueries,
-  testUser,
-} from './test/renderWithServices';
+import { renderScreen, testServices, testUser, withFailingCollectionQueries } from './test/harness';
 import { seedLibrary } from './test/seedLibrary';
 import { HomeSwitcher } from './shelf/HomeSwitcher';
 
@@ -19,7 +14,7 @@ vi.mock('./auth/LoginCard', () => ({
   ),
 }));
 
-const anonymous = { ...testUser, isAnonymous: true };
+const anonymous = { ...testUser(), isAnonymous: true };
 const rowTitles = () =>
   within(screen.getByRole('list', { name: 'Books' }))
     .getAllByRole('listitem', { name: /^Title/ })
@@ -29,17 +24,17 @@ describe('BooksList states', () => {
   it('shows "Something went wrong" when the book query fails, the loading list while it waits', async () => {
     const failing = testServices();
     failing.database = withFailingCollectionQueries(failing.database);
-    renderWithServices(<BooksList showProfileTab={() => {}} />, { services: failing });
+    renderScreen(<BooksList showProfileTab={() => {}} />, { services: failing });
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
 
     const silent = testServices();
     silent.database = { ...silent.database, onCollection: () => () => {} } satisfies Database;
-    renderWithServices(<BooksList showProfileTab={() => {}} />, { services: silent });
+    renderScreen(<BooksList showProfileTab={() => {}} />, { services: silent });
     expect(screen.getByLabelText('Loading books')).toBeInTheDocument();
   });
 
   it('shows the empty state without a login card, even for an anonymous user', async () => {
-    const { services } = renderWithServices(<BooksList showProfileTab={() => {}} />, { user: anonymous });
+    const { services } = renderScreen(<BooksList showProfileTab={() => {}} />, { user: anonymous });
     expect(await screen.findByText('No books or quotes here yet')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Quotes' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Not quotes added yet.' })).toHaveAttribute(
@@ -60,7 +55,7 @@ describe('BooksList states', () => {
       { isbn: '400', index: null },
       { isbn: '500', index: 3, extra: { title: 42 } },
     ]);
-    renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
+    renderScreen(<BooksList showProfileTab={() => {}} />, { services });
     await waitFor(() => expect(rowTitles()).toEqual(['Title 100', 'Title 200', 'Title 300']));
     const first = await screen.findByRole('list', { name: 'Quotes of Title 100' });
     expect(await within(first).findByText('First quote')).toBeInTheDocument();
@@ -88,7 +83,7 @@ describe('BooksList states', () => {
         return () => {};
       },
     } satisfies Database;
-    renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
+    renderScreen(<BooksList showProfileTab={() => {}} />, { services });
     expect(await screen.findByText('Fine quote')).toBeInTheDocument();
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
     expect(screen.queryByText('Unreachable quote')).toBeNull();
@@ -99,7 +94,7 @@ describe('BooksList states', () => {
     await seedLibrary(services.database, 'u1', [
       { isbn: '200', index: 0, quotes: ['Found by identifier'], extra: { isbn: 'a/b' } },
     ]);
-    renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
+    renderScreen(<BooksList showProfileTab={() => {}} />, { services });
     expect(await screen.findByText('Found by identifier')).toBeInTheDocument();
   });
 
@@ -107,7 +102,7 @@ describe('BooksList states', () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: '100' }]);
     const showProfileTab = vi.fn();
-    renderWithServices(<BooksList showProfileTab={showProfileTab} />, { services, user: anonymous });
+    renderScreen(<BooksList showProfileTab={showProfileTab} />, { services, user: anonymous });
     const card = await screen.findByText('Sign in to keep your quotes');
     const items = within(screen.getByRole('list', { name: 'Books' })).getAllByRole('listitem');
     expect(items[0]).toHaveAccessibleName('Title 100');
@@ -119,7 +114,7 @@ describe('BooksList states', () => {
   it('has no login card for a signed-in user', async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: '100' }]);
-    renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
+    renderScreen(<BooksList showProfileTab={() => {}} />, { services });
     await screen.findByRole('listitem', { name: 'Title 100' });
     expect(screen.queryByText('Sign in to keep your quotes')).toBeNull();
   });
@@ -127,7 +122,7 @@ describe('BooksList states', () => {
   it('shows the read mark while completedAt is set and drops it once it is null', async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: '100', completedAt: '2021-03-05 15:07:00.000' }]);
-    renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
+    renderScreen(<BooksList showProfileTab={() => {}} />, { services });
     expect(await screen.findByRole('img', { name: 'Read' })).toBeInTheDocument();
     await act(() => services.database.updateDoc(paths.book('u1', '100'), { completedAt: null }));
     await waitFor(() => expect(screen.queryByRole('img', { name: 'Read' })).toBeNull());
@@ -145,7 +140,7 @@ describe('BooksList states', () => {
       Array.from({ length: 60 }, (_, i) => ({ isbn: String(1000 + i), index: i })),
     );
     const onCollection = vi.spyOn(services.database, 'onCollection');
-    renderWithServices(<BooksList showProfileTab={() => {}} />, { services });
+    renderScreen(<BooksList showProfileTab={() => {}} />, { services });
     await screen.findByRole('listitem', { name: 'Title 1000' });
     const quoteQueries = onCollection.mock.calls.filter(([path]) => path.endsWith('/quotes')).length;
     // jsdom lays nothing out: the window's 768 high viewport gives 5 rows, plus the overscan.
@@ -157,7 +152,7 @@ describe('BooksList states', () => {
 
 describe('BooksList analytics', () => {
   it('records "quotes-list" at first show and at every page change of the home switcher, either way', async () => {
-    const { services } = renderWithServices(<HomeSwitcher showProfileTab={() => {}} />);
+    const { services } = renderScreen(<HomeSwitcher showProfileTab={() => {}} />);
     const views = () =>
       vi.mocked(services.analytics.logScreenView).mock.calls.filter(([, name]) => name === 'quotes-list')
         .length;

@@ -1,12 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { UserModel } from './data/UserModel';
 import { Lectoria } from './Lectoria';
-import { fakeAuth, fakeServices, logLines, renderScreen, testUser } from './test/uiHarness';
+import { fakeAuth, fakeServices, logLines, renderScreen, testUser } from './test/harness';
 
 function startGate() {
   const { auth, emit } = fakeAuth();
-  const view = renderScreen(<Lectoria />, { services: fakeServices({ auth }) });
+  const view = renderScreen(<Lectoria />, { services: fakeServices({ auth }), userModel: new UserModel() });
   return { ...view, emit: (user: Parameters<typeof emit>[0]) => act(() => emit(user)) };
 }
 

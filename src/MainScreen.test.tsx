@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from './data/UserModel';
 import { MainScreen } from './MainScreen';
 import type { Database } from './platform/database/Database';
-import { fakeServices, renderScreen, testUser } from './test/uiHarness';
+import { fakeServices, renderScreen, testUser } from './test/harness';
 
 // Stand-ins that show whether a tab kept its state and that can call the action given to them.
 vi.mock('./addQuote/new/NewQuoteFlow', () => ({
@@ -87,13 +87,20 @@ describe('MainScreen', () => {
   });
 
   it.each([
-    [false, 'rgba(0, 0, 0, 0.12)'],
-    [true, 'rgb(255, 249, 196)'],
-  ])('draws the selected item in yellow and the others by mode (dark %s)', (dark, others) => {
-    showMain({ dark });
-    expect(tab('Quotes')).toHaveStyle({ color: 'rgb(253, 216, 53)' });
-    expect(tab('Profile')).toHaveStyle({ color: others });
-  });
+    // Light: a dark icon on a yellow pill (yellow itself is 1.4:1 on the white bar), the others at 60 %.
+    [false, 'rgba(0, 0, 0, 0.87)', 'rgb(253, 216, 53)', 'rgba(0, 0, 0, 0.6)'],
+    [true, 'rgb(253, 216, 53)', null, 'rgb(255, 249, 196)'],
+  ])(
+    'marks the selected item with yellow and draws the others readably (dark %s)',
+    (dark, selected, pill, others) => {
+      showMain({ dark });
+      expect(tab('Quotes')).toHaveStyle({ color: selected });
+      const icon = tab('Quotes').querySelector('svg')!;
+      if (pill) expect(icon).toHaveStyle({ backgroundColor: pill });
+      else expect(getComputedStyle(icon).backgroundColor).not.toBe('rgb(253, 216, 53)');
+      expect(tab('Profile')).toHaveStyle({ color: others });
+    },
+  );
 });
 
 describe('HomeSwitcher', () => {

@@ -21,7 +21,8 @@ import { WishlistScreen } from './wishes/Wishlist';
 
 const SELECTED = '#FDD835';
 const UNSELECTED_DARK = '#FFF9C4';
-const UNSELECTED_LIGHT = '#0000001F';
+// Black at 60 %: the 12 % of old measured under 3:1 on the bar.
+const UNSELECTED_LIGHT = '#00000099';
 
 const tabs = [
   { label: 'Quotes', icon: <LibraryBooks /> },
@@ -98,7 +99,20 @@ export function MainScreen() {
               sx={(theme) => ({
                 minWidth: 0,
                 color: theme.palette.mode === 'dark' ? UNSELECTED_DARK : UNSELECTED_LIGHT,
-                '&.Mui-selected': { color: SELECTED },
+                // On the light bar the yellow is a pill behind a dark icon: yellow itself is 1.4:1 on white.
+                '&.Mui-selected':
+                  theme.palette.mode === 'dark'
+                    ? { color: SELECTED }
+                    : {
+                        color: 'rgba(0, 0, 0, 0.87)',
+                        '& .MuiSvgIcon-root': {
+                          bgcolor: SELECTED,
+                          borderRadius: '16px',
+                          px: 2,
+                          py: 0.5,
+                          boxSizing: 'content-box',
+                        },
+                      },
               })}
             />
           ))}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MyApp } from './MyApp';
 import type { Services } from './platform/services';
 import { readSettings } from './settings';
-import { fakeServices } from './test/uiHarness';
+import { fakeServices } from './test/harness';
 
 describe('MyApp start-up screens', () => {
   it('shows the logo while starting, then the gate, recording one app-open', async () => {

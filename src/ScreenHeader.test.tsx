@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ScreenHeader } from './ScreenHeader';
 import { StyledText } from './StyledText';
-import { renderScreen } from './test/uiHarness';
+import { renderScreen } from './test/harness';
 
 describe('ScreenHeader and StyledText', () => {
   it('swap their colours with the theme mode', () => {

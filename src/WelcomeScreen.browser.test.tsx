@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthRepo } from './account/AuthRepo';
-import { fakeServices, renderScreen } from './test/uiHarness';
+import { fakeServices, renderScreen } from './test/harness';
 import { WelcomeScreen } from './WelcomeScreen';
 
 afterEach(() => {

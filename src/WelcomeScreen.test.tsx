@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthRepo } from './account/AuthRepo';
 import { AuthError } from './platform/auth/Auth';
-import { logLines, fakeServices, renderScreen, testUser } from './test/uiHarness';
+import { fakeServices, logLines, renderScreen, testUser } from './test/harness';
 import { WelcomeScreen } from './WelcomeScreen';
 
 function showWelcome({ ios = false } = {}) {

@@ -10,7 +10,7 @@ import { MainScreen } from './MainScreen';
 import { createLocalDatabase } from './platform/database/localDatabaseAdapter';
 import { writeRawDocuments, type RawDocument } from './platform/database/localDatabaseAdapter.raw';
 import { seedLibrary } from './test/seedLibrary';
-import { fakeServices, renderScreen, testUser } from './test/uiHarness';
+import { fakeServices, renderScreen, testUser } from './test/harness';
 
 const uid = 'u1';
 const GOOD = '9780000000001';

@@ -1,6 +1,9 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Components, type Theme } from '@mui/material/styles';
 
 const cards = {
+  // The app's layers are fixed to the viewport; the document keeps the viewport's height too, so that a
+  // modal's scroll lock (overflow hidden on the body) clips nothing, for browsers and checkers alike.
+  MuiCssBaseline: { styleOverrides: { 'html, body, #root': { height: '100%' } } },
   MuiCard: {
     defaultProps: { elevation: 6 },
     styleOverrides: {
@@ -13,6 +16,61 @@ const cards = {
   },
 } as const;
 
+/**
+ * On light surfaces the brand yellow is a fill only (dark text on it passes): as the colour of text, an
+ * outline or a thin control it measures 1.4:1 on white. There those take this dark gold (6:1 on white).
+ */
+export const PRIMARY_ON_LIGHT = '#7A5F00';
+
+const primaryTextOnLight: Components<Theme> = {
+  MuiButton: {
+    styleOverrides: {
+      contained: { borderRadius: 18 },
+      outlined: { borderRadius: 18 },
+      root: {
+        variants: [
+          { props: { variant: 'text', color: 'primary' }, style: { color: PRIMARY_ON_LIGHT } },
+          {
+            props: { variant: 'outlined', color: 'primary' },
+            style: { color: PRIMARY_ON_LIGHT, borderColor: PRIMARY_ON_LIGHT },
+          },
+        ],
+      },
+    },
+  },
+  MuiIconButton: {
+    styleOverrides: {
+      root: { variants: [{ props: { color: 'primary' }, style: { color: PRIMARY_ON_LIGHT } }] },
+    },
+  },
+  MuiFormLabel: { styleOverrides: { root: { '&.Mui-focused': { color: PRIMARY_ON_LIGHT } } } },
+  MuiInput: { styleOverrides: { underline: { '&::after': { borderBottomColor: PRIMARY_ON_LIGHT } } } },
+  MuiFilledInput: { styleOverrides: { underline: { '&::after': { borderBottomColor: PRIMARY_ON_LIGHT } } } },
+  MuiOutlinedInput: {
+    styleOverrides: {
+      root: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: PRIMARY_ON_LIGHT } },
+    },
+  },
+  MuiLink: { styleOverrides: { root: { color: PRIMARY_ON_LIGHT } } },
+  MuiCircularProgress: {
+    styleOverrides: {
+      root: { variants: [{ props: { color: 'primary' }, style: { color: PRIMARY_ON_LIGHT } }] },
+    },
+  },
+  MuiLinearProgress: {
+    styleOverrides: {
+      bar: { variants: [{ props: { color: 'primary' }, style: { backgroundColor: PRIMARY_ON_LIGHT } }] },
+    },
+  },
+  MuiCheckbox: {
+    styleOverrides: { root: { '&.Mui-checked': { color: PRIMARY_ON_LIGHT } } },
+  },
+  MuiRadio: {
+    styleOverrides: { root: { '&.Mui-checked': { color: PRIMARY_ON_LIGHT } } },
+  },
+  MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: PRIMARY_ON_LIGHT } } } },
+};
+
 export const lightTheme = createTheme({
   palette: {
     mode: 'light',
@@ -21,7 +79,7 @@ export const lightTheme = createTheme({
   },
   components: {
     ...cards,
-    MuiButton: { styleOverrides: { contained: { borderRadius: 18 }, outlined: { borderRadius: 18 } } },
+    ...primaryTextOnLight,
     MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FAFAFA', color: '#000000DD' } } },
   },
 });

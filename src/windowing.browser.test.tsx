@@ -7,8 +7,8 @@ import { BooksList } from './BooksList';
 import { paths } from './data/paths';
 import { Discover } from './discover/Discover';
 import type { BatchWrite, Database } from './platform/database/Database';
-import { jsonResponse, makeServices, renderScreen } from './test/discoverHarness';
-import { renderWithServices, testServices } from './test/renderWithServices';
+import { makeServices } from './test/discoverServices';
+import { jsonResponse, renderScreen, testServices } from './test/harness';
 import { bookDocument } from './test/seedLibrary';
 
 const MANY = 2000;
@@ -44,7 +44,7 @@ describe('windowed lists', () => {
   it('the book screen mounts only the quotes near its viewport, and follows the scroll', async () => {
     const services = testServices();
     await bookWithManyQuotes(services.database);
-    renderWithServices(
+    renderScreen(
       <div style={{ height: 844, display: 'flex', flexDirection: 'column' }}>
         <BookScreenContent isbn={ISBN} />
       </div>,
@@ -62,7 +62,7 @@ describe('windowed lists', () => {
   it("a book row's strip mounts only the cards near its visible part", async () => {
     const services = testServices();
     await bookWithManyQuotes(services.database);
-    renderWithServices(
+    renderScreen(
       <div style={{ height: 844 }}>
         <BooksList showProfileTab={() => {}} />
       </div>,

@@ -33,7 +33,7 @@ describe('AccountChooserHost', () => {
     const answer = open('apple.com', [{ name: 'Ada Lovelace', email: 'ada@example.org' }]);
     const chooser = await screen.findByRole('dialog', { name: 'Choose an account' });
     // Said first, before anything else, and as the chooser's description.
-    expect(chooser.firstElementChild).toHaveTextContent('On this build, accounts stay on this device.');
+    expect(chooser.textContent).toMatch(/^On this build, accounts stay on this device\./);
     expect(chooser).toHaveAccessibleDescription('On this build, accounts stay on this device.');
     expect(screen.getByText(/These are not Apple accounts/)).toBeVisible();
     await user.click(screen.getByRole('button', { name: /Ada Lovelace/ }));

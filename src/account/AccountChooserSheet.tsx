@@ -4,6 +4,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -32,30 +33,28 @@ export function AccountChooserSheet({ provider, accounts, close }: ScreenProps<'
   };
 
   return (
-    <Box
-      sx={{ p: 2, overflowY: 'auto' }}
-      role="dialog"
-      aria-labelledby="account-chooser-title"
-      aria-describedby="account-chooser-device"
-    >
-      <Typography id="account-chooser-device" sx={{ fontWeight: 700 }}>
+    // The sheet is named by the heading below and described by the first line.
+    <Box sx={{ p: 2, overflowY: 'auto' }}>
+      <Typography data-sheet-description sx={{ fontWeight: 700 }}>
         On this build, accounts stay on this device.
       </Typography>
       <Typography variant="body2" sx={{ mt: 0.5, mb: 1.5, color: 'text.secondary' }}>
         These are not {providerName} accounts, and nothing about them leaves this device.
       </Typography>
-      <Typography id="account-chooser-title" variant="h6" component="h2">
+      <Typography variant="h6" component="h2">
         Choose an account
       </Typography>
       {accounts.length > 0 && (
         <List aria-label="Accounts on this device" sx={{ mt: 1 }}>
           {accounts.map((account) => (
-            <ListItemButton key={account.email} onClick={() => close(account)} sx={{ borderRadius: 2 }}>
-              <ListItemAvatar>
-                <Avatar aria-hidden>{account.name.slice(0, 1).toUpperCase()}</Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={account.name} secondary={account.email} />
-            </ListItemButton>
+            <ListItem key={account.email} disablePadding>
+              <ListItemButton onClick={() => close(account)} sx={{ borderRadius: 2 }}>
+                <ListItemAvatar>
+                  <Avatar aria-hidden>{account.name.slice(0, 1).toUpperCase()}</Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={account.name} secondary={account.email} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { makeServices, makeUser, renderScreen } from '../test/discoverHarness';
+import { makeServices } from '../test/discoverServices';
+import { renderScreen, testUser } from '../test/harness';
 import { AccountScreen } from './AccountScreen';
 import { AuthRepo } from './AuthRepo';
 
@@ -8,7 +9,7 @@ describe('Profile layout', () => {
   it('keeps a long name clear of the "Log out" button', () => {
     const name = 'Maximiliane Alexandra von Hohenberg-Wittelsbach';
     const harness = makeServices({
-      user: makeUser({
+      user: testUser('u1', {
         providerData: [{ providerId: 'google.com', displayName: name, email: null, photoURL: null }],
       }),
     });

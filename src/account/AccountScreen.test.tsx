@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoginCard } from '../auth/LoginCard';
-import { makeServices, renderScreen, makeUser } from '../test/discoverHarness';
+import { makeServices } from '../test/discoverServices';
+import { renderScreen, testUser } from '../test/harness';
 import { AccountScreen } from './AccountScreen';
 import { AuthRepo } from './AuthRepo';
 
-const anonymous = makeUser({ uid: 'anon-1', isAnonymous: true, email: null, providerData: [] });
+const anonymous = testUser('u1', { uid: 'anon-1', isAnonymous: true, email: null, providerData: [] });
 
 function show(options: Parameters<typeof makeServices>[0]) {
   const harness = makeServices(options);
@@ -27,7 +28,7 @@ describe('AccountScreen', () => {
   });
 
   it('shows the photo of the account when it has one', () => {
-    const user = makeUser({
+    const user = testUser('u1', {
       providerData: [
         { providerId: 'google.com', displayName: 'Bo', email: null, photoURL: 'https://img.test/bo.jpg' },
       ],
@@ -70,7 +71,7 @@ describe('AccountScreen', () => {
 
   it('turns into "Logged in" after a link; a refused link leaves it as it was', async () => {
     const { services, authRepo, userModel } = show({ user: anonymous, ios: true });
-    const linked = makeUser({
+    const linked = testUser('u1', {
       uid: 'anon-1',
       providerData: [{ providerId: 'apple.com', displayName: 'Ada L', email: null, photoURL: null }],
     });

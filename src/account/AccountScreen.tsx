@@ -66,7 +66,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
         'account can no longer be reached. Link it to an account first to keep them.',
       actions: [
         { label: 'Cancel', value: false },
-        { label: 'Log out', value: true, color: '#D32F2F' },
+        { label: 'Log out', value: true, destructive: true },
       ],
       ios: services.platform.isIOS(),
     });

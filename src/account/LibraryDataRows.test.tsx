@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { keepOnDevice } from '../data/keepOnDevice';
-import { renderWithServices, testServices } from '../test/renderWithServices';
+import { renderScreen, testServices } from '../test/harness';
 import { LibraryDataRows } from './LibraryDataRows';
 
 function services(backend: 'local' | 'firebase', kept: boolean) {
@@ -35,7 +35,7 @@ describe('where the quotes are kept', () => {
     ],
     ['cloud', 'firebase', false, 'Your quotes are kept in your account', null],
   ] as const)('%s', async (_case, backend, kept, where, secondary) => {
-    renderWithServices(<LibraryDataRows />, { services: services(backend, kept) });
+    renderScreen(<LibraryDataRows />, { services: services(backend, kept) });
     expect(await screen.findByText(where)).toBeVisible();
     if (secondary) expect(await screen.findByText(secondary)).toBeVisible();
     else expect(screen.queryByText(/browser/)).toBeNull();
@@ -43,7 +43,7 @@ describe('where the quotes are kept', () => {
 
   it('shows the browser’s answer once a save has asked it', async () => {
     const s = services('local', false);
-    renderWithServices(<LibraryDataRows />, { services: s });
+    renderScreen(<LibraryDataRows />, { services: s });
     expect(await screen.findByText(/has not agreed/)).toBeVisible();
     s.storage.persist.mockImplementation(async () => {
       s.storage.persisted.mockResolvedValue(true);

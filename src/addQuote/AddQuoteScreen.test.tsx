@@ -15,11 +15,11 @@ import {
   barcode,
   createHarness,
   deferred,
+  type Harness,
   renderCapture,
   settle,
   volume,
-  type Harness,
-} from './testing/captureHarness';
+} from '../test/captureServices';
 
 // A small word list stands in for the English one, which is slow to load under a busy machine.
 vi.mock('../text/englishWordList', () => ({

@@ -53,7 +53,7 @@ export function CaptureBarcode() {
           }}
         />
       ),
-      { fullHeight: true },
+      { fullHeight: true, label: 'Title search' },
     );
   };
 
@@ -122,7 +122,10 @@ export function CaptureBarcode() {
             justifyContent: 'center',
           }}
         >
-          <Button onClick={showManualSearchSheet}>Barcode doesn&apos;t work?</Button>
+          {/* Over the black camera area: the brand yellow itself reads well there. */}
+          <Button onClick={showManualSearchSheet} sx={{ color: 'primary.main' }}>
+            Barcode doesn&apos;t work?
+          </Button>
         </Box>
       </Box>
       {buildBookSuggestion(docs)}

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider } from '../data/useQuoteModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
-import { renderWithServices, testServices } from '../test/renderWithServices';
+import { renderScreen, testServices } from '../test/harness';
 import { captureServices } from '../test/testServices';
 import { recordingRoutes } from '../test/recordingRoutes';
 import { SaveQuoteLoading } from './SaveQuoteLoading';
@@ -40,7 +40,7 @@ function renderPage(isbn: string) {
     }, [navigation]);
     return null;
   }
-  const view = renderWithServices(<Opener />, { services, routes });
+  const view = renderScreen(<Opener />, { services, routes });
   return { ...view, http, model, argsOf, back: () => act(() => grabbed.navigation!.pop()) };
 }
 
@@ -67,6 +67,15 @@ describe('SaveQuoteLoading', () => {
     act(() => screen.getByRole('button', { name: 'Try again' }).click());
     await waitFor(() => expect(http.urls.length).toBeGreaterThan(asked));
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not save: Failed to load album');
+
+    // Leaving throws the typed quote away: the back arrow asks first.
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    act(() => within(screen.getByRole('dialog')).getByRole('button', { name: 'Keep it' }).click());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('A quote')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    act(() => within(screen.getByRole('dialog')).getByRole('button', { name: 'Discard' }).click());
+    await waitFor(() => expect(screen.queryByText('A quote')).toBeNull());
   });
 
   it('still saves after the user went back, but closes no other page and opens no quote', async () => {

@@ -99,6 +99,23 @@ export function SaveQuoteLoading() {
       });
   };
 
+  // After a failed save the typed quote exists only here: leaving throws it away, so ask first.
+  const back = async () => {
+    if (failure !== null) {
+      const discard = await navigation.showDialog({
+        title: 'Discard this quote?',
+        content: 'It has not been saved.',
+        actions: [
+          { label: 'Keep it', value: false },
+          { label: 'Discard', value: true, color: '#FF5252' },
+        ],
+        ios: services.platform.isIOS(),
+      });
+      if (discard !== true) return;
+    }
+    navigation.pop();
+  };
+
   useEffect(() => {
     // Once per visit: setData redraws the step-by-step screen, not this page.
     if (started.current) return;
@@ -110,7 +127,7 @@ export function SaveQuoteLoading() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0} color="transparent">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigation.pop()}>
+          <IconButton edge="start" aria-label="Back" onClick={() => void back()}>
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1">

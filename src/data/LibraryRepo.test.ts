@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Database } from '../platform/database/Database';
-import { testDatabase } from '../test/renderWithServices';
+import { testDatabase } from '../test/harness';
 import { seedLibrary } from '../test/seedLibrary';
 import { LibraryRepo } from './LibraryRepo';
 import { paths } from './paths';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testServices } from '../test/renderWithServices';
+import { testServices } from '../test/harness';
 import { keepOnDevice } from './keepOnDevice';
 import { saveQuote } from './saveQuote';
 import { UserModel } from './UserModel';

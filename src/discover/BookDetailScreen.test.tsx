@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { makeBook, makeServices, renderScreen } from '../test/discoverHarness';
+import { makeBook, makeServices } from '../test/discoverServices';
+import { renderScreen } from '../test/harness';
 import { BookDetailScreen } from './BookDetailScreen';
 
 const book = makeBook;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import recorded from '../../fixture-server/data/bestsellers-overview.json';
-import { jsonResponse, makeServices, renderScreen } from '../test/discoverHarness';
+import { makeServices } from '../test/discoverServices';
+import { jsonResponse, renderScreen } from '../test/harness';
 import { BookDetailScreen } from './BookDetailScreen';
 import { Discover } from './Discover';
 

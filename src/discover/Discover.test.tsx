@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import recorded from '../../fixture-server/data/bestsellers-overview.json';
-import { jsonResponse, makeServices, renderScreen } from '../test/discoverHarness';
+import { makeServices } from '../test/discoverServices';
+import { jsonResponse, renderScreen } from '../test/harness';
 import { Discover } from './Discover';
+import { HttpTimeoutError } from '../platform/http/Http';
 
 const KEY = 'Abcdefghijklmnopqrstuvwxyz012345';
 const ok = () => jsonResponse(JSON.stringify(recorded).replaceAll('{origin}', 'https://img.test'));
@@ -111,6 +113,14 @@ describe('Discover', () => {
       },
       /^TypeError: Failed to fetch .*api-key=\*\*\*$/,
       "Can't reach the best-seller lists. Check your connection.",
+    ],
+    [
+      'a service that never answers, given up after a while',
+      () => {
+        throw new HttpTimeoutError();
+      },
+      'TimeoutError: The service did not answer in time',
+      "The best-seller service didn't answer. Try again in a while.",
     ],
     [
       'an error status',

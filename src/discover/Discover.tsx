@@ -11,12 +11,12 @@ import { useWindowedRange } from '../useWindowedRange';
 import { StyledText } from '../StyledText';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
-import { failureText, plainFailure, requestAlbum, type PlainFailure } from './AlbumRequest';
+import { failureText, plainFailure, requestBestsellers, type PlainFailure } from './BestsellerRequest';
 import type { Book, Category, DiscoverResult } from './DiscoverResult';
 import { NetworkImage } from './NetworkImage';
 import { NYTLogo, developerSiteUrl } from './NYTLogo';
 
-type AlbumState =
+type ListsState =
   | { kind: 'waiting' }
   | { kind: 'result'; result: DiscoverResult }
   | { kind: 'failure'; text: string; plain: PlainFailure };
@@ -24,7 +24,7 @@ type AlbumState =
 export function Discover() {
   const services = useServices();
   const navigation = useNavigation();
-  const [state, setState] = useState<AlbumState>({ kind: 'waiting' });
+  const [state, setState] = useState<ListsState>({ kind: 'waiting' });
   const pending = useRef<Promise<void> | null>(null);
   // A failure asks again at the next redraw that does not come from showing the failure itself.
   const failureShown = useRef(false);
@@ -35,7 +35,7 @@ export function Discover() {
 
   // The kept result, or the request under way, is given again; after a failure the next redraw that
   // is not the failure's own (the main screen redraws its tabs whenever one is selected) asks anew.
-  const fetchAlbum = () => {
+  const fetchLists = () => {
     if (state.kind === 'result') return;
     if (state.kind === 'failure') {
       if (!failureShown.current) {
@@ -46,7 +46,7 @@ export function Discover() {
       setState({ kind: 'waiting' });
     }
     if (pending.current) return;
-    pending.current = requestAlbum(services.http, services.settings).then(
+    pending.current = requestBestsellers(services.http, services.settings).then(
       (result) => setState({ kind: 'result', result }),
       (e: unknown) => {
         pending.current = null;
@@ -56,8 +56,8 @@ export function Discover() {
       },
     );
   };
-  // After every redraw, on purpose: fetchAlbum itself decides whether to ask.
-  useEffect(() => fetchAlbum());
+  // After every redraw, on purpose: fetchLists itself decides whether to ask.
+  useEffect(() => fetchLists());
 
   if (state.kind === 'waiting') {
     return (

@@ -3,7 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import recorded from '../../fixture-server/data/bestsellers-overview.json';
 import { ScreenHeader } from '../ScreenHeader';
-import { jsonResponse, makeServices, renderScreen } from '../test/discoverHarness';
+import { makeServices } from '../test/discoverServices';
+import { jsonResponse, renderScreen } from '../test/harness';
 import { WishlistScreen } from '../wishes/Wishlist';
 import { Discover } from './Discover';
 

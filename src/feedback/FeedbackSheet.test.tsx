@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AuthUser } from '../platform/auth/Auth';
-import { makeServices, renderScreen, makeUser } from '../test/discoverHarness';
+import { makeServices } from '../test/discoverServices';
+import { renderScreen, testUser } from '../test/harness';
 import { FeedbackSheet } from './FeedbackSheet';
 
 // Pasted in one go rather than typed key by key: the same change event, far less work.
@@ -28,13 +29,13 @@ describe('FeedbackSheet', () => {
   it.each<[string, AuthUser | null, string, object]>([
     [
       'text as typed, untrimmed',
-      makeUser(),
+      testUser(),
       '  More fonts, please \n',
       { value: '  More fonts, please \n', userEmail: 'ada@example.com', userId: 'u1' },
     ],
     [
       'an account without e-mail',
-      makeUser({ uid: 'anon-7', isAnonymous: true, email: null }),
+      testUser('u1', { uid: 'anon-7', isAnonymous: true, email: null }),
       'Hi',
       { value: 'Hi', userEmail: 'unknown', userId: 'anon-7' },
     ],

@@ -3,8 +3,6 @@ import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -45,18 +43,12 @@ export function FeedbackSheet({ close }: { close: () => void }) {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <ListItem dense disablePadding>
-          <ListItemText
-            primary={
-              <>
-                What feature would you like to see in Lectoria?
-                <br />
-                <br />
-                Do you have any suggestions or complaints about your experience?
-              </>
-            }
-          />
-        </ListItem>
+        <Typography>
+          What feature would you like to see in Lectoria?
+          <br />
+          <br />
+          Do you have any suggestions or complaints about your experience?
+        </Typography>
         <TextField
           multiline
           fullWidth
@@ -96,9 +88,9 @@ export function FeedbackSheet({ close }: { close: () => void }) {
                 Write your feedback above to send it.
               </Typography>
             )}
-            <ListItem disablePadding>
-              <ListItemText secondary="Please don't send any sensitive or personal information via this form" />
-            </ListItem>
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+              Please don&apos;t send any sensitive or personal information via this form
+            </Typography>
           </>
         )}
       </Box>

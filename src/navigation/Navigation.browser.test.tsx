@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderNavigation } from '../test/uiHarness';
+import { renderNavigation } from '../test/harness';
 
 afterEach(() => cleanup());
 

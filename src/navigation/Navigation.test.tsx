@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderNavigation } from '../test/uiHarness';
+import { renderNavigation } from '../test/harness';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);

@@ -30,6 +30,11 @@ export interface SheetOptions {
   growToFullHeight?: boolean;
   /** Close on a tap outside the sheet or Escape (default true). Drag down and the back action always close. */
   dismissible?: boolean;
+  /**
+   * The sheet's name for assistive technology. Without it the sheet is named by its first heading, and
+   * described by an element marked `data-sheet-description`, once they are drawn.
+   */
+  label?: string;
 }
 
 export interface DialogAction<T> {
@@ -37,6 +42,20 @@ export interface DialogAction<T> {
   value: T;
   /** CSS colour of the action's text. */
   color?: string;
+  /** An action that deletes or loses something: drawn in the theme's red, readable on the dialog. */
+  destructive?: boolean;
+}
+
+/** The text colour of a dialog action, readable on the dialog's surface in either theme. */
+function actionColor(
+  action: DialogAction<unknown>,
+  mode: 'light' | 'dark',
+  ios: boolean,
+): string | undefined {
+  if (action.color) return action.color;
+  if (action.destructive) return mode === 'dark' ? '#FF8A80' : '#D32F2F';
+  if (ios) return mode === 'dark' ? '#8AB4F8' : '#0066CC';
+  return undefined;
 }
 
 export interface DialogOptions<T> {
@@ -301,6 +320,8 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
               sx={{ zIndex: 1300 + index }}
               slotProps={{
                 paper: {
+                  'aria-label': entry.options.label,
+                  ref: entry.options.label === undefined ? nameSheetByItsHeading : undefined,
                   sx: {
                     maxHeight: entry.options.fullHeight || entry.options.growToFullHeight ? '100%' : '56.25%',
                     height: entry.options.fullHeight ? '100%' : undefined,
@@ -329,6 +350,30 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
       })}
     </NavigationContext.Provider>
   );
+}
+
+let sheetIds = 0;
+
+/**
+ * Names a sheet after its first heading and describes it by its marked description, as its content is
+ * drawn (a screen whose code loads later draws its heading later). Gives back the observer's end.
+ */
+function nameSheetByItsHeading(paper: HTMLElement | null): (() => void) | undefined {
+  if (!paper) return undefined;
+  const link = (attribute: string, selector: string) => {
+    const target = paper.querySelector<HTMLElement>(selector);
+    if (!target) return paper.removeAttribute(attribute);
+    if (!target.id) target.id = `sheet-part-${++sheetIds}`;
+    if (paper.getAttribute(attribute) !== target.id) paper.setAttribute(attribute, target.id);
+  };
+  const update = () => {
+    link('aria-labelledby', 'h1, h2, h3, h4, h5, h6, [role="heading"]');
+    link('aria-describedby', '[data-sheet-description]');
+  };
+  update();
+  const observer = new MutationObserver(update);
+  observer.observe(paper, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 function AlertDialog({
@@ -385,7 +430,7 @@ function AlertDialog({
                 py: 1.25,
                 fontSize: 17,
                 textTransform: 'none',
-                color: action.color ?? '#007AFF',
+                color: (t) => actionColor(action, t.palette.mode, true),
                 borderLeft: i > 0 ? '0.5px solid' : 'none',
                 borderColor: 'divider',
               }}
@@ -409,7 +454,11 @@ function AlertDialog({
       <DialogContent>{options.content}</DialogContent>
       <DialogActions>
         {options.actions.map((action) => (
-          <Button key={action.label} onClick={() => onClose(action.value)} sx={{ color: action.color }}>
+          <Button
+            key={action.label}
+            onClick={() => onClose(action.value)}
+            sx={{ color: (t) => actionColor(action, t.palette.mode, false) }}
+          >
             {action.label}
           </Button>
         ))}

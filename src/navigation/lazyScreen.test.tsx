@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderNavigation } from '../test/uiHarness';
+import { renderNavigation } from '../test/harness';
 import { lazyScreen } from './lazyScreen';
 
 type Props = { word: string; close: () => void };

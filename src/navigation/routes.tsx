@@ -38,7 +38,7 @@ export const createRoutes = (): RouteTable => ({
   },
   quote: {
     kind: 'sheet',
-    options: { fullHeight: true },
+    options: { fullHeight: true, label: 'Quote card' },
     Screen: lazyScreen(() => import('../quoteDetails/QuoteScreenSheet').then((m) => m.default), <Loading />),
   },
   quoteSearch: {

@@ -9,7 +9,15 @@ function FontButton({ font, onFontSelected }: { font: Fonts; onFontSelected: (fo
     <Button
       variant="outlined"
       onClick={() => onFontSelected(font)}
-      sx={{ aspectRatio: '3 / 1', minWidth: 0, textTransform: 'none', lineHeight: 1.2 }}
+      // The sheet is dark in both themes: the brand yellow itself reads well on it.
+      sx={{
+        aspectRatio: '3 / 1',
+        minWidth: 0,
+        textTransform: 'none',
+        lineHeight: 1.2,
+        color: 'primary.main',
+        borderColor: 'primary.main',
+      }}
     >
       <span style={getFontStyle(font)}>{getFontName(font)}</span>
     </Button>

@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { useNavigation } from '../navigation/Navigation';
 import type { Database, DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
-import { createHarness, HarnessProviders } from '../test/cardsHarness';
+import { createHarness } from '../test/cardServices';
+import { renderScreen } from '../test/harness';
 import { allFonts, getFontName } from './Fonts';
 import { allLayouts, getNameForLayout } from './Layouts';
 import { shareFileName } from './QuoteScreenSheet';
@@ -54,11 +55,7 @@ async function openScreen(quote: DocumentData = {}) {
     ...quote,
   });
   const user = userEvent.setup();
-  render(
-    <HarnessProviders harness={harness}>
-      <Opener />
-    </HarnessProviders>,
-  );
+  renderScreen(<Opener />, { services: harness.services, userModel: harness.userModel, baseline: true });
   await user.click(screen.getByText('open'));
   await screen.findByTestId('quote-screen');
   const stored = async () => (await harness.database.getDoc(QUOTE)).data();

@@ -187,7 +187,7 @@ export default function QuoteScreenSheet({
       content: 'Are you sure you want to delete this quote?',
       actions: [
         { label: 'No', value: false },
-        { label: 'Yes', value: true, color: '#FF5252' },
+        { label: 'Yes', value: true, destructive: true },
       ],
       ios,
     });
@@ -198,15 +198,20 @@ export default function QuoteScreenSheet({
   };
 
   const openFonts = () =>
-    void navigation.showSheet(() => <FontSelectorSheet onFontSelected={onFontSelected} />);
+    void navigation.showSheet(() => <FontSelectorSheet onFontSelected={onFontSelected} />, {
+      label: 'Fonts',
+    });
   const openStyle = () =>
-    void navigation.showSheet(() => (
-      <LayoutSelectorSheet
-        onLayoutSelected={onLayoutSelected}
-        onLayoutBackColorSelected={onLayoutBackColorSelected}
-        onLayoutTextColorSelected={onLayoutTextColorSelected}
-      />
-    ));
+    void navigation.showSheet(
+      () => (
+        <LayoutSelectorSheet
+          onLayoutSelected={onLayoutSelected}
+          onLayoutBackColorSelected={onLayoutBackColorSelected}
+          onLayoutTextColorSelected={onLayoutTextColorSelected}
+        />
+      ),
+      { label: 'Style' },
+    );
 
   return (
     <Box

@@ -1,21 +1,24 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '../data/paths';
-import { renderWithServices, testServices, withFailingCollectionQueries } from '../test/renderWithServices';
+import { renderScreen, testServices, withFailingCollectionQueries } from '../test/harness';
 import { seedLibrary } from '../test/seedLibrary';
 import { QuoteSearchScreen, SHOWN_RESULTS } from './QuoteSearchScreen';
 
 const results = () => screen.getByRole('list', { name: 'Search results' });
 
 describe('quote search screen', () => {
+  // The quote screen's code loads on its first opening; loaded here, the tap's test times only the tap.
+  beforeAll(() => import('../quoteDetails/QuoteScreenSheet'), 30_000);
+
   it('takes the focus, finds as the user types, and follows changes to the library', async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [
       { isbn: '100', title: 'The Plague', quotes: ['A matter of common decency.'] },
       { isbn: '200', title: 'Other', quotes: ['Nothing here'] },
     ]);
-    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
     const field = screen.getByRole('searchbox', { name: 'Search quotes' });
     expect(field).toHaveFocus();
     await userEvent.type(field, 'décen');
@@ -36,12 +39,12 @@ describe('quote search screen', () => {
   it('a tap opens the quote screen on that quote', async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes: ['Other words', 'Words to find'] }]);
-    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search quotes' }), 'find');
     await userEvent.click(
       await within(await screen.findByRole('list', { name: 'Search results' })).findByRole('button'),
     );
-    const card = await screen.findByTestId('quote-screen', {}, { timeout: 10_000 });
+    const card = await screen.findByTestId('quote-screen', {}, { timeout: 5_000 });
     expect(card).toHaveTextContent('Words to find');
     expect(card).not.toHaveTextContent('Other words');
   });
@@ -53,7 +56,7 @@ describe('quote search screen', () => {
       timestamp: `2021-03-05 15:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
     }));
     await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes }]);
-    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search quotes' }), 'common');
     expect(
       await screen.findByText(`The newest ${SHOWN_RESULTS} of ${SHOWN_RESULTS + 5} quotes.`, {
@@ -68,7 +71,7 @@ describe('quote search screen', () => {
   it('a failed query shows "Something went wrong"', async () => {
     const services = testServices();
     services.database = withFailingCollectionQueries(services.database);
-    renderWithServices(<QuoteSearchScreen close={() => {}} />, { services });
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithServices, testServices } from '../test/renderWithServices';
+import { renderScreen, testServices } from '../test/harness';
 import { seedLibrary } from '../test/seedLibrary';
 import { shelfAnnouncements } from './ShelfGrid';
 import { ShelfScreen, shelfOrder } from './ShelfScreen';
@@ -21,7 +21,7 @@ describe('ShelfScreen', () => {
       { isbn: 'b', index: 1 },
       { isbn: 'bad', index: 3, extra: { coverImageUrl: null } },
     ]);
-    renderWithServices(<ShelfScreen />, { services });
+    renderScreen(<ShelfScreen />, { services });
     await waitFor(() => expect(tileKeys()).toEqual(['a', 'b', 'c', ...PLACEHOLDER_KEYS]));
     expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'shelf');
 
@@ -34,7 +34,7 @@ describe('ShelfScreen', () => {
   it("opens a book from its tile with the keyboard's Enter, which doesn't start a drag", async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: 'a', title: 'Dune' }]);
-    renderWithServices(<ShelfScreen />, { services });
+    renderScreen(<ShelfScreen />, { services });
     const tile = await screen.findByRole('button', { name: 'Dune by Author a' });
     tile.focus();
     await userEvent.keyboard('{Enter}');
@@ -44,7 +44,7 @@ describe('ShelfScreen', () => {
   it('shows the four empty tiles while the query has not answered', () => {
     const services = testServices();
     services.database = { ...services.database, onCollection: () => () => {} };
-    renderWithServices(<ShelfScreen />, { services });
+    renderScreen(<ShelfScreen />, { services });
     expect(screen.getAllByRole('button', { name: 'Add a book' })).toHaveLength(4);
     // A "+" says what the empty tile is for.
     expect(screen.getAllByTestId('AddIcon')).toHaveLength(4);
@@ -55,7 +55,7 @@ describe('ShelfScreen', () => {
     await seedLibrary(services.database, 'u1', [
       { isbn: '9780061120084', title: 'To Kill a Mockingbird', author: 'Harper Lee' },
     ]);
-    renderWithServices(<ShelfScreen />, { services });
+    renderScreen(<ShelfScreen />, { services });
     await screen.findByRole('button', { name: 'To Kill a Mockingbird by Harper Lee' });
     expect(screen.queryByRole('button', { name: /9780061120084/ })).toBeNull();
     expect(document.body.textContent).not.toMatch(/978006112008/);

@@ -26,6 +26,7 @@ export function describeWithSharedFixtures(name: string, body: () => void): void
     );
   else {
     console.log(sharedFixturesSkipLine(`"${name}"`));
-    describe.skip(name, body);
+    // The body is not collected: it may read the fixtures while it builds its cases.
+    describe.skip(name, () => it('needs the shared fixtures'));
   }
 }

@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import type { QuoteModelServices } from '../data/QuoteModel';
 import type { Http } from '../platform/http/Http';
-import { testServices } from './renderWithServices';
+import { testServices } from './harness';
 
 export function captureServices(http: Http, host: string, change: Partial<QuoteModelServices> = {}) {
   const log: string[] = [];

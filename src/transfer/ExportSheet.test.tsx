@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Share } from '../platform/share/Share';
-import { renderWithServices, testServices } from '../test/renderWithServices';
+import { renderScreen, testServices } from '../test/harness';
 import { seedLibrary } from '../test/seedLibrary';
 import { parseBackup } from './backup';
 import { ExportSheet } from './TransferSheets';
@@ -13,7 +13,7 @@ async function open(shareFile: Share['shareFile']) {
   const services = testServices({ share: { shareFile } });
   await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes: ['A quote'] }]);
   const close = vi.fn();
-  renderWithServices(<ExportSheet close={close} />, { services });
+  renderScreen(<ExportSheet close={close} />, { services });
   return close;
 }
 

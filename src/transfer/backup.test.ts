@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/database/Database';
 import { summaryText } from '../data/importedLibrary';
 import { LibraryRepo } from '../data/LibraryRepo';
-import { testDatabase } from '../test/renderWithServices';
+import { testDatabase } from '../test/harness';
 import {
   BACKUP_VERSION,
   backupText,

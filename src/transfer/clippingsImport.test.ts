@@ -4,7 +4,7 @@ import type { BookSearch } from '../data/bookSearch';
 import { isGeneratedBookId } from '../data/generatedBookId';
 import { LibraryRepo } from '../data/LibraryRepo';
 import type { Http } from '../platform/http/Http';
-import { testDatabase } from '../test/renderWithServices';
+import { testDatabase } from '../test/harness';
 import { clippingsToBooks, confidentMatch, matchLibrary } from './clippingsImport';
 import { parseClippings } from './kindleClippings';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeBook, makeServices } from '../test/discoverHarness';
+import { makeBook, makeServices } from '../test/discoverServices';
 import { WishesRepo, fromDocument, toMap } from './WishesRepo';
 
 const book = makeBook;

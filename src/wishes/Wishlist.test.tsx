@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScreenHeader } from '../ScreenHeader';
-import { makeServices, renderScreen } from '../test/discoverHarness';
+import { makeServices } from '../test/discoverServices';
+import { renderScreen } from '../test/harness';
 import { WishlistScreen } from './Wishlist';
 
 const wish = (isbn: string, title: string) => ({

@@ -3,14 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { BookData } from '../../data/BookData';
 import { isGeneratedBookId } from '../../data/generatedBookId';
-import { createHarness, json, renderCapture } from '../testing/captureHarness';
+import { createHarness, renderCapture } from '../../test/captureServices';
+import { jsonResponse } from '../../test/harness';
 import { ManualSearchSheet, type ScannedCode } from './ManualSearchSheet';
 
 const ADD = { name: 'Add the book yourself' };
 
 function sheet(options: { online?: boolean; scannedCode?: ScannedCode } = {}) {
   const harness = createHarness();
-  harness.http = async () => json({ totalItems: 0 });
+  harness.http = async () => jsonResponse({ totalItems: 0 });
   harness.services.platform.isOnline = () => options.online ?? true;
   const picked: BookData[] = [];
   const close = vi.fn();

@@ -93,9 +93,7 @@ export function BookSuggestionCarousel({
       (close) => (
         <ManualSearchSheet onBookSelected={onBookSelected} close={close} scannedCode={scannedCode} />
       ),
-      {
-        fullHeight: true,
-      },
+      { fullHeight: true, label: 'Title search' },
     );
   };
   const onTap = (doc: DocumentSnapshot) => {

@@ -1,15 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  answer,
-  createHarness,
-  deferred,
-  json,
-  renderCapture,
-  settle,
-  volume,
-} from '../testing/captureHarness';
+import { answer, createHarness, deferred, renderCapture, settle, volume } from '../../test/captureServices';
+import { jsonResponse } from '../../test/harness';
 import { BookSuggestionCarousel } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
 
@@ -22,10 +15,10 @@ const titles = () =>
 describe('ManualSearchSheet', () => {
   it('sends one search per change once the text is longer than 3 code units; the latest text wins', async () => {
     const harness = createHarness();
-    const pending = new Map<string, ReturnType<typeof deferred<ReturnType<typeof json>>>>();
+    const pending = new Map<string, ReturnType<typeof deferred<ReturnType<typeof jsonResponse>>>>();
     const signals = new Map<string, AbortSignal | undefined>();
     harness.http = (query, options) => {
-      const d = deferred<ReturnType<typeof json>>();
+      const d = deferred<ReturnType<typeof jsonResponse>>();
       pending.set(query, d);
       signals.set(query, options?.signal);
       return d.promise;
@@ -62,7 +55,7 @@ describe('ManualSearchSheet', () => {
 
   it('a search that takes its time shows progress until its answer', async () => {
     const harness = createHarness();
-    const search = deferred<ReturnType<typeof json>>();
+    const search = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => search.promise;
     renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
     await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
@@ -81,7 +74,7 @@ describe('ManualSearchSheet', () => {
 
   it('drops an answer that arrives after the sheet closed; a tap picks the book and then closes', async () => {
     const harness = createHarness();
-    const late = deferred<ReturnType<typeof json>>();
+    const late = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => late.promise;
     const view = renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
     await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
@@ -136,7 +129,7 @@ describe('ManualSearchSheet answers', () => {
     let offline = false;
     harness.http = async (query) => {
       if (offline) throw new Error('Failed to fetch');
-      return query === 'intitle:xyzzy' ? json({ totalItems: 0 }) : answer(volume('1', 'Emma'));
+      return query === 'intitle:xyzzy' ? jsonResponse({ totalItems: 0 }) : answer(volume('1', 'Emma'));
     };
     renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
     const field = screen.getByLabelText('Search book by title');

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Button from '@mui/material/Button';
@@ -149,15 +150,17 @@ export function ManualSearchSheet({
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <List>
           {results.map((book, i) => (
-            <ListItemButton key={`${book.isbn}-${i}`} onClick={() => choose(book)}>
-              <ListItemAvatar>
-                {/* A book without a cover shows the book picture instead. */}
-                <Avatar variant="square" src={book.coverImageUrl || undefined} alt="">
-                  <MenuBookIcon />
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={book.title} secondary={book.author} />
-            </ListItemButton>
+            <ListItem key={`${book.isbn}-${i}`} disablePadding>
+              <ListItemButton onClick={() => choose(book)}>
+                <ListItemAvatar>
+                  {/* A book without a cover shows the book picture instead. */}
+                  <Avatar variant="square" src={book.coverImageUrl || undefined} alt="">
+                    <MenuBookIcon />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={book.title} secondary={book.author} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
         {offerToAdd && (

@@ -8,12 +8,12 @@ import {
   barcode,
   createHarness,
   deferred,
-  json,
+  type Harness,
   renderCapture,
   settle,
   volume,
-  type Harness,
-} from '../testing/captureHarness';
+} from '../../test/captureServices';
+import { jsonResponse } from '../../test/harness';
 import { recordingRoutes } from '../../test/recordingRoutes';
 import { useNavigation } from '../../navigation/Navigation';
 import { NewQuoteFlow } from './NewQuoteFlow';
@@ -67,7 +67,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('NewQuoteFlow: finding the book', () => {
   it('looks a barcode up, drops frames meanwhile, and opens the book sheet; "Continue" chooses the book', async () => {
     const harness = createHarness();
-    const lookup = deferred<ReturnType<typeof json>>();
+    const lookup = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => lookup.promise;
     await open(harness);
     expect(harness.prewarms).toBe(1);
@@ -99,10 +99,10 @@ describe('NewQuoteFlow: finding the book', () => {
   });
 
   it.each([
-    ['no book for the value', () => Promise.resolve(json({ totalItems: 0 }))],
-    ['an error status', () => Promise.resolve(json({}, 503))],
+    ['no book for the value', () => Promise.resolve(jsonResponse({ totalItems: 0 }))],
+    ['an error status', () => Promise.resolve(jsonResponse({}, 503))],
     ['a failed request', () => Promise.reject(new Error('offline'))],
-    ['an unreadable answer', () => Promise.resolve(json({ items: [] }))],
+    ['an unreadable answer', () => Promise.resolve(jsonResponse({ items: [] }))],
   ])('resumes scanning after %s, without a sheet', async (_, reply) => {
     const harness = createHarness();
     harness.http = reply;
@@ -116,12 +116,12 @@ describe('NewQuoteFlow: finding the book', () => {
 
   it('a lookup that takes its time shows that the book is being looked up, until it answers', async () => {
     const harness = createHarness();
-    const lookup = deferred<ReturnType<typeof json>>();
+    const lookup = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => lookup.promise;
     await open(harness);
     await inView(harness, [barcode(PRIDE)]);
     expect(await screen.findByText('Looking up the book…')).toBeInTheDocument();
-    lookup.resolve(json({ totalItems: 0 }));
+    lookup.resolve(jsonResponse({ totalItems: 0 }));
     await waitFor(() => expect(screen.queryByText('Looking up the book…')).toBeNull());
   });
 
@@ -175,7 +175,7 @@ describe('NewQuoteFlow: finding the book', () => {
 
   it('a suggestion tapped during a lookup chooses the book at once; the late sheet can replace it', async () => {
     const harness = createHarness([{ isbn: EMMA, title: 'Emma' }]);
-    const lookup = deferred<ReturnType<typeof json>>();
+    const lookup = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => lookup.promise;
     await open(harness);
     expect(await screen.findByText('Is this book?')).toBeInTheDocument();

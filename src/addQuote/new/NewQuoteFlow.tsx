@@ -106,7 +106,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           photos={pagePhotos(services, viewModel, first, firstReading)}
         />
       ),
-      { dismissible: false, growToFullHeight: true },
+      { dismissible: false, growToFullHeight: true, label: 'The quote' },
     );
   };
   const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, { first });
@@ -183,7 +183,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       (closeSheet) => (
         <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} scannedCode={scan.scanned} />
       ),
-      { fullHeight: true },
+      { fullHeight: true, label: 'Title search' },
     );
   };
   const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
@@ -381,7 +381,14 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 <CircularProgress
                   aria-label="Reading the page"
                   size={68}
-                  sx={{ position: 'absolute', bottom: -6, pointerEvents: 'none', color: 'common.white' }}
+                  // White with a dark edge: visible over a light page and a dark one.
+                  sx={{
+                    position: 'absolute',
+                    bottom: -6,
+                    pointerEvents: 'none',
+                    color: 'common.white',
+                    filter: 'drop-shadow(0 0 1px #000) drop-shadow(0 0 2px rgba(0,0,0,0.8))',
+                  }}
                 />
               )}
             </Box>

@@ -2,7 +2,8 @@
 // frames, 100 ms apart (every second frame confirms the code), ten seconds in all.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../platform/http/Http';
-import { barcode, createHarness, json, renderCapture, settle, type Harness } from '../testing/captureHarness';
+import { barcode, createHarness, type Harness, renderCapture, settle } from '../../test/captureServices';
+import { jsonResponse } from '../../test/harness';
 import { recordingRoutes } from '../../test/recordingRoutes';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
@@ -35,8 +36,8 @@ const withRetryAfter = (response: HttpResponse, seconds: string): HttpResponse =
 describe('book lookups while a code stays in view', () => {
   it.each<[string, () => Promise<HttpResponse>, number]>([
     // Asked once; not again within ten seconds.
-    ['no book for it', async () => json({ totalItems: 0 }), 1],
-    ['an error status', async () => json({ error: { code: 500 } }, 500), 1],
+    ['no book for it', async () => jsonResponse({ totalItems: 0 }), 1],
+    ['an error status', async () => jsonResponse({ error: { code: 500 } }, 500), 1],
     // Failures wait 1, 2, 4 s: asked at 0.1, 1.1, 3.1 and 7.1 s.
     [
       'no network',
@@ -46,7 +47,7 @@ describe('book lookups while a code stays in view', () => {
       4,
     ],
     // The service's 5 s, then 5 s again as the doubled wait is shorter.
-    ['too many requests, retry after 5 s', async () => withRetryAfter(json({}, 429), '5'), 2],
+    ['too many requests, retry after 5 s', async () => withRetryAfter(jsonResponse({}, 429), '5'), 2],
   ])('%s: asked as often as the wait allows', async (_case, answer, lookups) => {
     const harness = createHarness();
     harness.http = answer;

@@ -8,12 +8,12 @@ import {
   answer,
   barcode,
   createHarness,
-  json,
   renderCapture,
   settle,
   volume,
   type Harness,
-} from '../testing/captureHarness';
+} from '../../test/captureServices';
+import { jsonResponse } from '../../test/harness';
 import { AddQuoteScreen } from '../AddQuoteScreen';
 import { NewQuoteFlow } from './NewQuoteFlow';
 import { NO_BARCODE_IN_PHOTO } from '../readBarcodeStill';
@@ -39,7 +39,7 @@ describe('still photos where the camera is refused', () => {
   it('a barcode photo leads to the book sheet, a page photo to the quote sheet, and the quote is saved', async () => {
     const { harness, close, argsOf } = await refused();
     harness.http = async (q) =>
-      q === `isbn:${PRIDE}` ? answer(volume(PRIDE, 'Pride and Prejudice')) : json({ totalItems: 0 });
+      q === `isbn:${PRIDE}` ? answer(volume(PRIDE, 'Pride and Prejudice')) : jsonResponse({ totalItems: 0 });
     // The camera app and the gallery: both inputs take images, only the first asks for the camera.
     expect(input('Barcode photo: Take a photo')).toHaveAttribute('capture', 'environment');
     expect(input('Barcode photo: Choose a photo')).not.toHaveAttribute('capture');

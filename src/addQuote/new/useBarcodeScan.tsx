@@ -92,7 +92,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
             }}
           />
         ),
-        { dismissible: false },
+        { dismissible: false, label: 'Book found' },
       )
       .then(() => {
         // Closed by the back action: scanning resumes as after "Retry".

@@ -1,7 +1,7 @@
-import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot } from '../../platform/database/Database';
-import { createHarness, HarnessProviders } from '../../test/cardsHarness';
+import { createHarness } from '../../test/cardServices';
+import { renderScreen } from '../../test/harness';
 import { allLayouts, layoutString, type Layouts } from '../Layouts';
 import { css } from './colors';
 import { getLayout } from './getLayout';
@@ -27,7 +27,8 @@ function draw(layout: Layouts, style: DocumentData = {}) {
     snapshot(BOOK),
     snapshot({ quote: QUOTE, layout: layoutString(layout), ...style }),
   );
-  const view = render(<HarnessProviders harness={createHarness()}>{getLayout(data)}</HarnessProviders>);
+  const { services, userModel } = createHarness();
+  const view = renderScreen(getLayout(data), { services, userModel, baseline: true });
   return { data, root: view.container.querySelector<HTMLElement>(`[data-testid="card-${layout}"]`)! };
 }
 

@@ -5,7 +5,8 @@ import { createModernScreenshotCapture } from '../../platform/capture/modernScre
 import type { DocumentData, DocumentSnapshot } from '../../platform/database/Database';
 import { createLazyFontLoader } from '../../platform/fonts/FontLoader';
 import { createFontsourceFontLoader, fontFiles } from '../../platform/fonts/fontsourceFontLoaderAdapter';
-import { createHarness, HarnessProviders } from '../../test/cardsHarness';
+import { createHarness } from '../../test/cardServices';
+import { renderScreen } from '../../test/harness';
 import coverPath from '../../test/fixtures/cover.png?url';
 import { allFonts, getFontName, type Fonts } from '../Fonts';
 import { allLayouts, layoutString } from '../Layouts';
@@ -48,20 +49,19 @@ async function settled() {
 }
 
 /** The card as the quote screen draws it: 12 from the screen's edges, its own margins inside the region. */
-function cardTree(data: QuoteData, dark: boolean) {
+function cardTree(data: QuoteData) {
   return (
-    <HarnessProviders harness={createHarness({ fonts })} dark={dark}>
-      <div style={{ margin: 12 }}>
-        <div data-testid="region" style={{ display: 'flow-root' }}>
-          {getLayout(data)}
-        </div>
+    <div style={{ margin: 12 }}>
+      <div data-testid="region" style={{ display: 'flow-root' }}>
+        {getLayout(data)}
       </div>
-    </HarnessProviders>
+    </div>
   );
 }
 
 async function drawCard(data: QuoteData, dark = false) {
-  const view = render(cardTree(data, dark));
+  const { services, userModel } = createHarness({ fonts });
+  const view = renderScreen(cardTree(data), { services, userModel, dark, baseline: true });
   await fonts.load(getFontName(data.font));
   await settled();
   return { view, region: view.getByTestId('region') };
@@ -228,7 +228,7 @@ describe('PNG capture', () => {
     for (const layout of ['framed', 'pop_elegant'] as const) {
       if (layout !== data.layout) {
         data.update({ layout });
-        view.rerender(cardTree(data, false));
+        view.redraw(cardTree(data));
         await settled();
       }
       const box = region.getBoundingClientRect();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskSecret } from './AlbumRequest';
+import { maskSecret } from './BestsellerRequest';
 
 const KEY = 'Abcdefghijklmnopqrstuvwxyz012345';
 

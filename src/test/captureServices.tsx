@@ -1,9 +1,9 @@
 // Test doubles for the capture screens: a camera whose frames and stills the test drives, scripted
-// recognisers and book search, an in-memory documents folder, and a render with every provider.
+// recognisers and book search, an in-memory documents folder.
 import type { ReactElement } from 'react';
 import { act } from '@testing-library/react';
-import { InputImageFormat, type Barcode, type BarcodeInput } from '../../platform/barcode/BarcodeScanner';
-import type { CameraFrame } from '../../platform/barcode/cameraFrame';
+import { InputImageFormat, type Barcode, type BarcodeInput } from '../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import {
   CameraException,
   type Camera,
@@ -11,14 +11,14 @@ import {
   type CameraSettings,
   type CameraValue,
   uninitializedCameraValue,
-} from '../../platform/camera/Camera';
-import type { CameraDescription } from '../../platform/cameras/Cameras';
-import type { GreyImage } from '../../platform/imageCrop/ImageCropper';
-import type { HttpRequestOptions, HttpResponse } from '../../platform/http/Http';
-import type { LifecycleState } from '../../platform/platform/Platform';
-import type { RouteTable } from '../../navigation/Navigation';
-import type { Services } from '../../platform/services';
-import { renderWithServices, testServices } from '../../test/renderWithServices';
+} from '../platform/camera/Camera';
+import type { CameraDescription } from '../platform/cameras/Cameras';
+import type { GreyImage } from '../platform/imageCrop/ImageCropper';
+import type { HttpRequestOptions, HttpResponse } from '../platform/http/Http';
+import type { LifecycleState } from '../platform/platform/Platform';
+import type { RouteTable } from '../navigation/Navigation';
+import type { Services } from '../platform/services';
+import { jsonResponse, renderScreen, testServices, type ScreenOptions } from './harness';
 
 export class FakeController implements CameraController {
   value: CameraValue = { ...uninitializedCameraValue };
@@ -117,15 +117,7 @@ export function volume(isbn: string, title: string) {
   };
 }
 
-export function json(body: unknown, status = 200): HttpResponse {
-  return {
-    status,
-    contentType: 'application/json; charset=utf-8',
-    body: new TextEncoder().encode(JSON.stringify(body)),
-  };
-}
-
-export const answer = (...volumes: unknown[]) => json({ totalItems: volumes.length, items: volumes });
+export const answer = (...volumes: unknown[]) => jsonResponse({ totalItems: volumes.length, items: volumes });
 
 /** A band in memory as the scripted cropper gives it: it names its photo for the scripted recogniser. */
 type FakeBand = GreyImage & { photo: string };
@@ -159,9 +151,10 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     camera,
     barcodes: [],
     scannerInputs: [],
-    http: async () => json({ totalItems: 0 }),
+    http: async () => jsonResponse({ totalItems: 0 }),
     httpRequests: [],
-    openLibrary: async (pathAndQuery) => json(pathAndQuery.startsWith('/search.json') ? { docs: [] } : {}),
+    openLibrary: async (pathAndQuery) =>
+      jsonResponse(pathAndQuery.startsWith('/search.json') ? { docs: [] } : {}),
     openLibraryRequests: [],
     readText: async () => '',
     prewarms: 0,
@@ -265,13 +258,14 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
   return harness;
 }
 
+/** The capture screens' shorthand for `renderScreen` over these services. */
 export function renderCapture(
   harness: Harness,
   ui: ReactElement,
   routes?: RouteTable,
-  options: { strict?: boolean } = {},
+  options: Pick<ScreenOptions, 'strict'> = {},
 ) {
-  return renderWithServices(ui, { services: harness.services, routes, ...options });
+  return renderScreen(ui, { services: harness.services, routes, ...options });
 }
 
 /** Lets pending promise chains (lookups, readings, live answers) run. */

@@ -1,10 +1,10 @@
 // The one request to the best-seller service and the text a failure shows as.
 import type { Settings } from '../settings';
-import { readJson, type Http } from '../platform/http/Http';
+import { HttpTimeoutError, readJson, type Http } from '../platform/http/Http';
 import { DiscoverResult } from './DiscoverResult';
 
 /** A failure whose text is "Exception: " + its message. */
-export class AlbumException extends Error {
+export class BestsellerException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'Exception';
@@ -13,20 +13,20 @@ export class AlbumException extends Error {
 
 export const NOT_CONFIGURED = 'The best-seller service is not configured';
 
-export const ALBUM_PATH = '/svc/books/v3/lists/overview.json';
+export const LISTS_OVERVIEW_PATH = '/svc/books/v3/lists/overview.json';
 
-type AlbumSettings = Pick<Settings, 'bestsellerHost' | 'bestsellerApiKey'>;
+type BestsellerSettings = Pick<Settings, 'bestsellerHost' | 'bestsellerApiKey'>;
 
 /** GET the lists overview and parse it; any status but 200 fails with "Failed to load album". */
-export async function requestAlbum(http: Http, settings: AlbumSettings): Promise<DiscoverResult> {
+export async function requestBestsellers(http: Http, settings: BestsellerSettings): Promise<DiscoverResult> {
   const { bestsellerHost, bestsellerApiKey } = settings;
   if (bestsellerHost === null || bestsellerApiKey === null) {
-    throw new AlbumException(NOT_CONFIGURED);
+    throw new BestsellerException(NOT_CONFIGURED);
   }
-  const url = new URL(ALBUM_PATH, bestsellerHost);
+  const url = new URL(LISTS_OVERVIEW_PATH, bestsellerHost);
   url.searchParams.set('api-key', bestsellerApiKey);
   const response = await http.get(url.href);
-  if (response.status !== 200) throw new AlbumException('Failed to load album');
+  if (response.status !== 200) throw new BestsellerException('Failed to load album');
   return DiscoverResult.fromJson(readJson(response));
 }
 
@@ -79,10 +79,11 @@ export interface PlainFailure {
 }
 
 export function plainFailure(error: unknown): PlainFailure {
-  if (error instanceof AlbumException && error.message === NOT_CONFIGURED) {
+  if (error instanceof BestsellerException && error.message === NOT_CONFIGURED) {
     return { sentence: 'The best-seller lists are not set up in this build.', retry: false };
   }
-  if (error instanceof AlbumException) {
+  // An error status, or no answer in time (the request is given up after a while).
+  if (error instanceof BestsellerException || error instanceof HttpTimeoutError) {
     return { sentence: "The best-seller service didn't answer. Try again in a while.", retry: true };
   }
   if (error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatException')) {
