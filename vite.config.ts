@@ -100,10 +100,11 @@ export default defineConfig(({ mode }) => {
       // Source maps for error reports, never referenced from the files the browser loads.
       sourcemap: 'hidden',
       manifest: true,
-      // What we ship on purpose: the lazily loaded Firebase SDK (Authentication, then Firestore) and the entry (~580 kB, whose
-      // gzipped size the startup benchmark holds to its budget); the text-recognition files are copied,
-      // not bundled. A chunk past this is an accident worth a look.
-      chunkSizeWarningLimit: 600,
+      // What we ship on purpose: the lazily loaded English word list of "Join lines" (~1.36 MB, data
+      // only), the Firebase SDK (lazy) and the entry (whose gzipped size the startup benchmark holds to
+      // its budget); the text-recognition files are copied, not bundled. A chunk past this is an
+      // accident worth a look.
+      chunkSizeWarningLimit: 1400,
     },
     test: {
       projects: [

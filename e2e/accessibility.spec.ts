@@ -2,16 +2,12 @@
 // of dialogs and controls, lists, landmarks).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { Auth } from '../src/platform/auth/Auth';
-import type { Database } from '../src/platform/database/Database';
 import { camera, videos } from './captureHelpers';
-import { expect, fixtureOrigin, test } from './fixtures';
+import { expect, fixtureOrigin, test, withE2eApi } from './fixtures';
 import { signIn } from './signIn';
 
 // A page without a barcode: no book sheet comes up while the camera screen is checked.
 test.use(camera(videos.quotePage));
-
-type Hooks = { lectoriaTest: { database: Database; auth: Auth } };
 
 /** The serious and critical violations on the page as it is now, as "rule: target" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -32,9 +28,9 @@ async function check(page: Page, screen: string) {
 const ISBN = '9780141439518';
 
 async function seedLibrary(page: Page) {
-  await page.evaluate(
-    async ({ isbn, cover }) => {
-      const { database, auth } = (window as unknown as Hooks).lectoriaTest;
+  await withE2eApi(
+    page,
+    async ({ database, auth }, { isbn, cover }) => {
       const book = `users/${auth.currentUser()!.uid}/books/${isbn}`;
       await database.setDoc(book, {
         title: 'Pride and Prejudice',

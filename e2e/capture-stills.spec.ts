@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PAGE_BAND_TEXT, STILL_ISBN } from '../scripts/make-camera-videos.mjs';
 import { camera, normalised, showShelf, stored, videos } from './captureHelpers';
-import { expect, test } from './fixtures';
+import { expect, test, withE2eApi } from './fixtures';
 import { signIn } from './signIn';
 
 test.use(camera(videos.page, { granted: false }));
@@ -111,17 +111,7 @@ test('offline: the title search says it needs a network; the book entered by han
 
   // In the library with its cover photo, under its generated identifier, which is its isbn too.
   await showShelf(page);
-  const id = await page.evaluate(async () => {
-    const { database, auth } = (
-      window as unknown as {
-        lectoriaTest: {
-          database: {
-            getDocs(path: string): Promise<{ docs: Array<{ id: string; get(k: string): unknown }> }>;
-          };
-          auth: { currentUser(): { uid: string } | null };
-        };
-      }
-    ).lectoriaTest;
+  const id = await withE2eApi(page, async ({ database, auth }) => {
     const books = await database.getDocs(`users/${auth.currentUser()!.uid}/books`);
     return books.docs.map((d) => [d.id, d.get('isbn'), String(d.get('coverImageUrl')).slice(0, 23)]);
   });

@@ -201,7 +201,8 @@ test('deleting a book returns to the library without it @ios', async ({ page }) 
   await page.getByRole('button', { name: 'Delete book' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Book' });
   await expect(dialog).toContainText('Are you sure you want to delete this book and all its quotes?');
-  await expect(dialog.getByRole('button', { name: 'Yes' })).toHaveCSS('color', 'rgb(255, 82, 82)');
+  // The destructive action in red that reads on the light dialog (4.98:1; the #FF5252 of old was 3.2:1).
+  await expect(dialog.getByRole('button', { name: 'Yes' })).toHaveCSS('color', 'rgb(211, 47, 47)');
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('heading', { name: 'Second' })).toBeHidden();
   await expect.poll(() => rowTitles(page)).toEqual(['First', 'Third']);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider } from '../data/useQuoteModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
@@ -80,12 +80,20 @@ describe('SaveQuoteLoading', () => {
 
   it('still saves after the user went back, but closes no other page and opens no quote', async () => {
     const { services, back, argsOf } = renderPage('0743273567');
+    // The save's last step reads the new quote back; the screen decides right after that answer.
+    const readBack = vi.fn();
+    const { getDoc } = services.database;
+    services.database.getDoc = async (path) => {
+      const answer = await getDoc(path);
+      if (path.includes('/quotes/')) queueMicrotask(readBack);
+      return answer;
+    };
     await screen.findByRole('heading', { name: 'Well done!' });
     back();
+    await waitFor(() => expect(readBack).toHaveBeenCalled());
     await waitFor(async () =>
       expect((await services.database.getDocs('users/u1/books/0743273567/quotes')).docs).toHaveLength(1),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(argsOf('quote')).toEqual([]);
   });
 });

@@ -107,7 +107,7 @@ export function SaveQuoteLoading() {
         content: 'It has not been saved.',
         actions: [
           { label: 'Keep it', value: false },
-          { label: 'Discard', value: true, color: '#FF5252' },
+          { label: 'Discard', value: true, destructive: true },
         ],
         ios: services.platform.isIOS(),
       });

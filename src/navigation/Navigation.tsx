@@ -21,6 +21,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Portal from '@mui/material/Portal';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { createHistorySync } from './historySync';
 import type { RouteArgs, RouteName, RouteResult, ScreenProps } from './routeTypes';
 
 export interface SheetOptions {
@@ -118,26 +119,13 @@ export function useCovered(): boolean {
   return useContext(CoveredContext);
 }
 
-const HISTORY_KEY = 'lectoriaDepth';
 const CLOSE_ANIMATION_MS = 250;
-
-function historyDepth(state: unknown): number {
-  if (typeof state === 'object' && state !== null && HISTORY_KEY in state) {
-    const depth = (state as Record<string, unknown>)[HISTORY_KEY];
-    if (typeof depth === 'number') return depth;
-  }
-  return 0;
-}
 
 export function NavigationProvider({ children, routes }: { children: ReactNode; routes?: RouteTable }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const stack = useRef<Entry[]>([]);
   const nextKey = useRef(1);
-  // History steps we take back ourselves, whose popstate events are ours and not the user's.
-  const ownBacks = useRef(0);
-  // History entries of entries opened while one of our own steps back was still under way: they are
-  // pushed once it has landed, so that the back step cannot undo them.
-  const pendingPushes = useRef<number[]>([]);
+  const [history] = useState(() => createHistorySync(window.history));
   // Close animations still running; dropped with the provider so none fires after it is gone.
   const closeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -146,10 +134,6 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
-  }, []);
-
-  const pushHistory = useCallback((depth: number) => {
-    window.history.pushState({ ...(window.history.state ?? {}), [HISTORY_KEY]: depth }, '');
   }, []);
 
   const commit = useCallback((next: Entry[]) => {
@@ -185,34 +169,21 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
       // Closing an entry closes everything above it as well, as the back action would.
       for (const above of openEntries.slice(depth + 1).reverse()) remove(above, undefined);
       remove(entry, result);
-      // Entries whose history entry is still waiting to be pushed need no step back.
-      const unpushed = pendingPushes.current.filter((d) => d > depth).length;
-      pendingPushes.current = pendingPushes.current.filter((d) => d <= depth);
-      const steps = openEntries.length - depth - unpushed;
-      if (steps > 0 && historyDepth(window.history.state) >= openEntries.length - unpushed) {
-        ownBacks.current += 1;
-        window.history.go(-steps);
-      }
+      history.closed(depth, openEntries.length);
     },
-    [remove],
+    [remove, history],
   );
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
-      if (ownBacks.current > 0) {
-        ownBacks.current -= 1;
-        if (ownBacks.current === 0) {
-          for (const depth of pendingPushes.current.splice(0)) pushHistory(depth);
-        }
-        return;
-      }
-      const depth = historyDepth(event.state);
+      const depth = history.popped(event.state);
+      if (depth === null) return;
       const openEntries = stack.current.filter((e) => e.open);
       for (const entry of openEntries.slice(depth).reverse()) remove(entry, undefined);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [remove, pushHistory]);
+  }, [remove, history]);
 
   const open = useCallback(
     <T,>(
@@ -232,11 +203,10 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
           open: true,
         };
         const depth = stack.current.filter((e) => e.open).length + 1;
-        if (ownBacks.current > 0) pendingPushes.current.push(depth);
-        else pushHistory(depth);
+        history.opened(depth);
         commit([...stack.current, entry]);
       }),
-    [commit, pushHistory],
+    [commit, history],
   );
 
   const navigation = useMemo<Navigation>(
@@ -321,7 +291,6 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
               slotProps={{
                 paper: {
                   'aria-label': entry.options.label,
-                  ref: entry.options.label === undefined ? nameSheetByItsHeading : undefined,
                   sx: {
                     maxHeight: entry.options.fullHeight || entry.options.growToFullHeight ? '100%' : '56.25%',
                     height: entry.options.fullHeight ? '100%' : undefined,
@@ -331,6 +300,8 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
                 },
               }}
             >
+              {/* The drawer keeps its own ref on the paper (it measures it for the swipe): reached from inside. */}
+              {entry.options.label === undefined && <span hidden ref={nameSheetByItsHeading} />}
               <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
                 <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
               </ErrorBoundary>
@@ -358,7 +329,8 @@ let sheetIds = 0;
  * Names a sheet after its first heading and describes it by its marked description, as its content is
  * drawn (a screen whose code loads later draws its heading later). Gives back the observer's end.
  */
-function nameSheetByItsHeading(paper: HTMLElement | null): (() => void) | undefined {
+function nameSheetByItsHeading(marker: HTMLElement | null): (() => void) | undefined {
+  const paper = marker?.closest<HTMLElement>('[role="dialog"]');
   if (!paper) return undefined;
   const link = (attribute: string, selector: string) => {
     const target = paper.querySelector<HTMLElement>(selector);

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { useNavigation } from '../navigation/Navigation';
 import type { Database, DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
@@ -8,7 +8,7 @@ import { createHarness } from '../test/cardServices';
 import { renderScreen } from '../test/harness';
 import { allFonts, getFontName } from './Fonts';
 import { allLayouts, getNameForLayout } from './Layouts';
-import { shareFileName } from './QuoteScreenSheet';
+import { shareFileName } from './shareCard';
 
 const BOOK = 'users/u1/books/9780140445770';
 const QUOTE = `${BOOK}/quotes/q1`;
@@ -63,6 +63,10 @@ async function openScreen(quote: DocumentData = {}) {
 }
 
 describe('QuoteScreen', () => {
+  // The screen's code (cards, fonts, pickers) is loaded once up front, off the tests' own time: under
+  // load its first import alone can take longer than a test may.
+  beforeAll(() => import('./QuoteScreenSheet'), 60_000);
+
   it('opens a quote without style keys as a default colorful card that the palette leaves alone', async () => {
     const { harness } = await openScreen();
     const card = screen.getByTestId('card-default_colorful');

@@ -29,27 +29,7 @@ import { layoutString, type Layouts } from './Layouts';
 import { LayoutSelectorSheet } from './LayoutsSelector';
 import { getLayout } from './layouts/getLayout';
 import { QuoteData } from './layouts/QuoteData';
-
-/** Image pixels per CSS pixel of the shared PNG. */
-export const SHARE_SCALE = 3;
-
-/**
- * "<title>_<microseconds since 1970>.png", every "/" of the title as "_" so that it stays one file name
- * inside the documents folder (and every backslash, which the private file system refuses in names).
- */
-export function shareFileName(title: string, micros: number): string {
-  return `${title.replace(/[/\\]/g, '_')}_${micros}.png`;
-}
-
-let lastMicros = 0;
-/** Microseconds since 1970, strictly increasing so that two quick shares get two names. */
-function nowMicros(): number {
-  lastMicros = Math.max(Math.floor((performance.timeOrigin + performance.now()) * 1000), lastMicros + 1);
-  return lastMicros;
-}
-
-const afterNextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+import { nowMicros, shareCard, shareFileName } from './shareCard';
 
 export default function QuoteScreenSheet({
   book,
@@ -166,19 +146,9 @@ export default function QuoteScreenSheet({
   const onShare = () => {
     analytics.logEvent('share-quote-button-clicked');
     const name = shareFileName(String(book.get('title')), nowMicros());
-    void (async () => {
-      try {
-        await afterNextFrame();
-        const region = capture.current;
-        if (!region) throw new Error('Nothing drawn to capture');
-        const png = await pngCapture.toPng(region, SHARE_SCALE);
-        await files.write(name, png);
-        const file = await files.read(name);
-        await share.shareFile(new File([file], name, { type: 'image/png' }), { subject: '', text: '' });
-      } catch (e) {
-        platform.debugLog('Error sharing quote: ', e);
-      }
-    })();
+    shareCard(() => capture.current, name, { pngCapture, files, share }).catch((e: unknown) =>
+      platform.debugLog('Error sharing quote: ', e),
+    );
   };
 
   const onDelete = async () => {

@@ -15,6 +15,14 @@ const tileKeys = () =>
 describe('ShelfScreen', () => {
   it('shows the books in index order, then the four empty tiles, built once from the first answer', async () => {
     const services = testServices();
+    // Counts the shelf query's answers, to know when the later one has arrived.
+    let answers = 0;
+    const { onCollection } = services.database;
+    services.database = {
+      ...services.database,
+      onCollection: (path, options, next, error) =>
+        onCollection(path, options, (answer) => (answers++, next(answer)), error),
+    };
     await seedLibrary(services.database, 'u1', [
       { isbn: 'c', index: 2 },
       { isbn: 'a', index: 0 },
@@ -26,8 +34,9 @@ describe('ShelfScreen', () => {
     expect(services.analytics.logScreenView).toHaveBeenCalledWith('main', 'shelf');
 
     // A later answer (here a new book at the front) leaves this shelf as it was.
+    const before = answers;
     await act(() => seedLibrary(services.database, 'u1', [{ isbn: 'new', index: 0 }]));
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(answers).toBeGreaterThan(before));
     expect(tileKeys()).toEqual(['a', 'b', 'c', ...PLACEHOLDER_KEYS]);
   });
 

@@ -5,6 +5,7 @@ import { AuthRepo } from '../../account/AuthRepo';
 import { createLocalDatabase } from '../database/localDatabaseAdapter';
 import { createWebPlatform } from '../platform/webPlatformAdapter';
 import { AuthError, type AuthUser } from './Auth';
+import { describeAuthContract } from './authContract';
 import { createFirebaseAuth, type ProviderTokens } from './firebaseAuthAdapter';
 
 declare module 'vitest' {
@@ -153,4 +154,25 @@ describe('Firebase auth adapter on the Authentication emulator', () => {
     expect(refusal).toBeInstanceOf(AuthError);
     expect((refusal as AuthError).code).toMatch(/^auth\/[a-z-]+$/);
   });
+});
+
+describeAuthContract('the Firebase adapter on the Authentication emulator', () => {
+  const { auth, next } = device();
+  const platform = createWebPlatform('android');
+  // The emulator's provider tokens are claims; one account is one subject.
+  const claims = (account: { name: string; email: string }) => ({
+    sub: `sub-${account.email}`,
+    email: account.email,
+    name: account.name,
+  });
+  return {
+    auth,
+    nextAccount: (provider, account) => {
+      next[provider] = account && claims(account);
+    },
+    appleNonce: async () => {
+      const raw = `nonce-${Math.random()}`;
+      return { raw, hashed: await platform.sha256Hex(raw) };
+    },
+  };
 });

@@ -3,6 +3,7 @@ import type { ChooseAccount, DeviceAccount } from './AccountChooser';
 import type { AuthUser } from './Auth';
 import { createWebPlatform } from '../platform/webPlatformAdapter';
 import { createLazyLocalAuth, readStoredUser } from './lazyLocalAuth';
+import { describeAuthContract } from './authContract';
 import { createLocalAuth, type LocalAuth, type LocalAuthOptions } from './localAuthAdapter';
 
 const loadAdapter = () => import('./localAuthAdapter');
@@ -231,5 +232,23 @@ describe.each([
     ],
   ])('%s: read as far as it goes', async (_case, record, expected) => {
     expect(await storedUser(record)).toEqual(expected);
+  });
+});
+
+describe.each([
+  ['the embedded adapter', createLocalAuth],
+  [
+    'the embedded adapter loaded after the stored session',
+    (o: LocalAuthOptions) => createLazyLocalAuth(o, loadAdapter),
+  ],
+] as [string, CreateAuth][])('%s', (name, createAuth) => {
+  describeAuthContract(name, () => {
+    const { auth, answers } = device(createAuth);
+    return {
+      auth,
+      // The device chooser answers Google and Apple alike.
+      nextAccount: (_provider, account) => void answers.push(account),
+      appleNonce: () => nonceFor(`nonce-${Math.random()}`),
+    };
   });
 });
