@@ -29,7 +29,7 @@ import { layoutString, type Layouts } from './Layouts';
 import { LayoutSelectorSheet } from './LayoutsSelector';
 import { getLayout } from './layouts/getLayout';
 import { QuoteData } from './layouts/QuoteData';
-import { nowMicros, shareCard, shareFileName } from './shareCard';
+import { nowMicros, SHARE_SCALE, shareCard, shareFileName } from './shareCard';
 
 export default function QuoteScreenSheet({
   book,
