@@ -208,16 +208,14 @@ test.describe('failing answers', () => {
     await tab(page, 'Discover').click();
     await expect(page.getByText('Exception: Failed to load album')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Discover' })).toHaveCount(0);
-    // No retry of its own: only a redraw of the main screen asks again.
     const asked = requests.length;
-    await page.waitForTimeout(500);
-    expect(requests).toHaveLength(asked);
 
     fail('');
     await tab(page, 'Wishlist').click();
     await tab(page, 'Discover').click();
     await expect(page.getByRole('heading', { name: 'Audio Fiction' })).toBeVisible();
-    expect(requests.length).toBeGreaterThan(asked);
+    // No retry of its own: the lists came from the one request the redraw of the main screen made.
+    expect(requests).toHaveLength(asked + 1);
   });
 
   for (const [mode, text] of [

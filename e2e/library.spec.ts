@@ -11,6 +11,10 @@ interface Seed {
   quotes?: string[];
 }
 
+/** Resolves when the book screen has given up on a cover's colour. */
+const noColourLogged = (page: Page) =>
+  page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Cover gives no colour') });
+
 /** Writes the books and quotes through the app's own database, as the signed-in user. */
 async function seed(page: Page, books: Seed[]) {
   const docs = books.map((b) => ({
@@ -94,9 +98,11 @@ test('the library shows in index order; a drag on the shelf reorders both pages'
   const to = (await page.locator('[data-tile="9780000000101"]').boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // The long press has lifted the tile once it is drawn as dragged.
+  await expect(page.locator('[data-tile="9780000000103"]')).toHaveCSS('opacity', '0.85');
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
-  await page.waitForTimeout(200);
+  // The tile it is over makes way before the drop.
+  await expect(page.locator('[data-tile="9780000000101"]')).not.toHaveCSS('transform', 'none');
   await page.mouse.up();
   await expect
     .poll(() => shelfKeys(page))
@@ -135,10 +141,11 @@ test('a long press and a sideways touch drag reorders the shelf without turning 
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] });
   await touch('touchStart', x0, y0);
-  await page.waitForTimeout(700);
+  await expect(page.locator('[data-tile="9780000000101"]')).toHaveCSS('opacity', '0.85');
   for (let step = 1; step <= 12; step++) {
     await touch('touchMove', x0 + ((x1 - x0) * step) / 12, y0 + ((y1 - y0) * step) / 12);
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger gives them.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await touch('touchEnd');
 
@@ -169,21 +176,23 @@ test("the book screen takes a colourful cover's vibrant colour and keeps the the
 
   const themeBar = 'rgb(250, 250, 250)';
   await page.getByRole('button', { name: 'Back' }).click();
+  const noColour = noColourLogged(page);
   await page.getByRole('button', { name: 'Third by Author of Third' }).click();
   await expect(page.getByRole('heading', { name: 'Third' })).toBeVisible();
-  // Give the extraction its time; it must leave the theme's colour in place.
-  await page.waitForTimeout(500);
+  // Once the extraction has found nothing, the theme's colour stays.
+  await noColour;
   expect(await background()).toBe(themeBar);
 });
 
 test('an unreadable cover leaves the theme colours; the read mark toggles', async ({ page }) => {
   await signIn(page);
   await seed(page, [{ isbn: '9780000000201', title: 'Lost cover', index: 0, cover: 'missing-cover' }]);
+  const noColour = noColourLogged(page);
   await page.getByRole('listitem', { name: 'Lost cover' }).click({ position: { x: 60, y: 20 } });
   await expect(page.getByRole('heading', { name: 'Lost cover' })).toBeVisible();
   await page.getByRole('button', { name: 'MARK AS READ' }).click();
   await expect(page.getByRole('button', { name: 'Marked as read' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await noColour;
   expect(await page.getByTestId('book-top-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'rgb(250, 250, 250)',
   );

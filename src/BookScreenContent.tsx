@@ -22,7 +22,7 @@ import { useLibraryRepo } from './data/LibraryRepo';
 import { parseLocalDateTime } from './data/localDateTime';
 import { paths } from './data/paths';
 import { readableQuotes } from './data/quoteDocuments';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary, SomethingWentWrong } from './ErrorBoundary';
 import { useUserModel } from './data/useUserModel';
 import { useNavigation } from './navigation/Navigation';
 import type { DocumentSnapshot } from './platform/database/Database';
@@ -69,7 +69,13 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
   useEffect(() => {
     if (coverUrl === null || paletteStarted.current) return;
     paletteStarted.current = true;
-    palette.vibrantSwatch(coverUrl).then(setSwatch, (e: unknown) => platform.debugLog('Palette failed: ', e));
+    palette.vibrantSwatch(coverUrl).then(
+      (found) => {
+        if (found === null) platform.debugLog('Cover gives no colour, keeping the theme: ', coverUrl);
+        setSwatch(found);
+      },
+      (e: unknown) => platform.debugLog('Palette failed: ', e),
+    );
   }, [coverUrl, palette, platform]);
 
   const headerColor = swatch ? argbToCss(swatch.color) : undefined;
@@ -113,7 +119,10 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
         </Toolbar>
       </AppBar>
       <Box ref={bodyRef} sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
-        {header.state === 'error' || bookError ? (
+        {/* The top bar's Back is the way out of a failed place here. */}
+        {header.state === 'error' ? (
+          <SomethingWentWrong retry={header.retry} />
+        ) : bookError ? (
           somethingWentWrong
         ) : header.state === 'waiting' || bookData === null ? (
           <Typography sx={{ p: 2 }}>Loading...</Typography>
@@ -166,6 +175,7 @@ function buildMarkAsRead(book: BookData, toggle: () => void) {
 
 function QuotesBlock({ uid, isbn, scroller }: { uid: string; isbn: string; scroller: Scroller }) {
   const once = useDocOnce(paths.book(uid, isbn));
+  if (once.state === 'error') return <SomethingWentWrong retry={once.retry} />;
   if (once.state !== 'data') return null;
   return <QuotesList uid={uid} isbn={isbn} book={once.value} scroller={scroller} />;
 }
@@ -212,7 +222,7 @@ function QuotesList({
     scrollMargin: listRef.current?.offsetTop ?? 0,
     observeElementRect: observeRectOrWindow,
   });
-  if (answer.state === 'error') return somethingWentWrong;
+  if (answer.state === 'error') return <SomethingWentWrong retry={answer.retry} />;
   if (answer.state === 'waiting') return null;
   const margin = virtualizer.options.scrollMargin;
   return (

@@ -9,7 +9,7 @@ import { BookCoverCard } from './BookCoverCard';
 import { BookQuoteCard } from './BookQuoteCard';
 import { BookData } from './data/BookData';
 import { readableQuotes } from './data/quoteDocuments';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary, SomethingWentWrong } from './ErrorBoundary';
 import { useLiveCollection } from './data/liveQueries';
 import { paths } from './data/paths';
 import { useUserModel } from './data/useUserModel';
@@ -55,7 +55,8 @@ export function BooksList({ showProfileTab }: { showProfileTab: () => void }) {
     });
   }, [answer, platform]);
 
-  if (answer.state === 'error') return somethingWentWrong;
+  // The tab bar below is the way out.
+  if (answer.state === 'error') return <SomethingWentWrong retry={answer.retry} />;
   if (answer.state === 'waiting') return buildLoadingList();
   if (rows.length === 0) return buildEmptyState();
   return (
@@ -184,7 +185,13 @@ function QuotesStrip({ uid, book }: { uid: string; book: BookRow }) {
     () => (answer.state === 'data' ? readableQuotes(answer.value.docs, platform.debugLog) : []),
     [answer, platform],
   );
-  if (answer.state === 'error') return <Box sx={{ pl: `${STRIP_START}px` }}>{somethingWentWrong}</Box>;
+  if (answer.state === 'error') {
+    return (
+      <Box sx={{ pl: `${STRIP_START}px` }} onClick={(e) => e.stopPropagation()}>
+        <SomethingWentWrong retry={answer.retry} />
+      </Box>
+    );
+  }
   if (answer.state === 'waiting') return buildLoadingQuotes();
   return <WindowedStrip book={book} quotes={quotes} />;
 }

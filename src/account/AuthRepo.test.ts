@@ -123,9 +123,15 @@ describe('AuthRepo user documents', () => {
   });
 
   it('a link of a user without a user document creates none and still succeeds', async () => {
-    const { repo, database } = setup(async () => ({ user: { ...googleUser, uid: anon.uid } }));
+    const debugLog = vi.fn();
+    const { repo, database } = setup(async () => ({ user: { ...googleUser, uid: anon.uid } }), {
+      platform: { ...createWebPlatform(null), debugLog },
+    });
     await expect(repo.authenticateWithGoogle(anon)).resolves.toBeDefined();
-    await new Promise((r) => setTimeout(r, 20));
+    // The note's refusal is logged once the database has answered it.
+    await vi.waitFor(() =>
+      expect(debugLog).toHaveBeenCalledWith('Error noting linked account: ', expect.anything()),
+    );
     expect((await database.getDoc('users/anon-1')).exists).toBe(false);
   });
 
@@ -138,7 +144,8 @@ describe('AuthRepo user documents', () => {
     const { repo, database } = setup(refused);
     await database.setDoc('users/anon-1', { uid: 'anon-1' });
     await expect(run(repo)).rejects.toMatchObject({ code: 'auth/credential-already-in-use' });
-    await new Promise((r) => setTimeout(r, 20));
+    // A write started before the refusal would be ordered before this one, outside the users.
+    await database.setDoc('probes/p1', { n: 1 });
     const users = await database.getDocs('users');
     expect(users.docs.map((d) => [d.id, d.data()])).toEqual([['anon-1', { uid: 'anon-1' }]]);
   });

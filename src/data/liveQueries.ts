@@ -1,14 +1,22 @@
 // React hooks over the database's live queries: the state a screen chooses from at each answer.
-import { useEffect, useState } from 'react';
+// A failed answer carries its retry, which subscribes afresh: a store that refused once (offline,
+// a permission not granted yet) may answer the next time.
+import { useCallback, useEffect, useState } from 'react';
 import type { CollectionQueryOptions, DocumentSnapshot, QuerySnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 
 export type LiveAnswer<T> =
-  { state: 'waiting' } | { state: 'error'; error: Error } | { state: 'data'; value: T };
+  { state: 'waiting' } | { state: 'error'; error: Error; retry: () => void } | { state: 'data'; value: T };
 
 type Keyed<T> = { key: string; answer: LiveAnswer<T> };
 
 const waiting = { state: 'waiting' } as const;
+
+/** The number of retries asked for, and the asking: a query keyed on the number is made afresh. */
+export function useRetry(): [attempt: number, retry: () => void] {
+  const [attempt, setAttempt] = useState(0);
+  return [attempt, useCallback(() => setAttempt((a) => a + 1), [])];
+}
 
 /** Live query of a collection; a new path or order starts waiting for a new first answer. */
 export function useLiveCollection(
@@ -17,7 +25,8 @@ export function useLiveCollection(
 ): LiveAnswer<QuerySnapshot> {
   const { database } = useServices();
   const orderBy = options.orderBy;
-  const key = `${path}|${orderBy ?? ''}`;
+  const [attempt, retry] = useRetry();
+  const key = `${path}|${orderBy ?? ''}|${attempt}`;
   const [current, setCurrent] = useState<Keyed<QuerySnapshot>>({ key, answer: waiting });
   useEffect(
     () =>
@@ -25,9 +34,9 @@ export function useLiveCollection(
         path,
         orderBy === undefined ? {} : { orderBy },
         (value) => setCurrent({ key, answer: { state: 'data', value } }),
-        (error) => setCurrent({ key, answer: { state: 'error', error } }),
+        (error) => setCurrent({ key, answer: { state: 'error', error, retry } }),
       ),
-    [database, path, orderBy, key],
+    [database, path, orderBy, key, retry],
   );
   return current.key === key ? current.answer : waiting;
 }
@@ -35,37 +44,45 @@ export function useLiveCollection(
 /** Live query of one document. */
 export function useLiveDoc(path: string): LiveAnswer<DocumentSnapshot> {
   const { database } = useServices();
-  const [current, setCurrent] = useState<Keyed<DocumentSnapshot>>({ key: path, answer: waiting });
+  const [attempt, retry] = useRetry();
+  const key = `${path}|${attempt}`;
+  const [current, setCurrent] = useState<Keyed<DocumentSnapshot>>({ key, answer: waiting });
   useEffect(
     () =>
       database.onDoc(
         path,
-        (value) => setCurrent({ key: path, answer: { state: 'data', value } }),
-        (error) => setCurrent({ key: path, answer: { state: 'error', error } }),
+        (value) => setCurrent({ key, answer: { state: 'data', value } }),
+        (error) => setCurrent({ key, answer: { state: 'error', error, retry } }),
       ),
-    [database, path],
+    [database, path, key, retry],
   );
-  return current.key === path ? current.answer : waiting;
+  return current.key === key ? current.answer : waiting;
 }
 
 /** One-time read of a document; waiting until it answers. */
 export function useDocOnce(path: string): LiveAnswer<DocumentSnapshot> {
   const { database } = useServices();
-  const [current, setCurrent] = useState<Keyed<DocumentSnapshot>>({ key: path, answer: waiting });
+  const [attempt, retry] = useRetry();
+  const key = `${path}|${attempt}`;
+  const [current, setCurrent] = useState<Keyed<DocumentSnapshot>>({ key, answer: waiting });
   useEffect(() => {
     let live = true;
     database.getDoc(path).then(
-      (value) => live && setCurrent({ key: path, answer: { state: 'data', value } }),
+      (value) => live && setCurrent({ key, answer: { state: 'data', value } }),
       (error: unknown) =>
         live &&
         setCurrent({
-          key: path,
-          answer: { state: 'error', error: error instanceof Error ? error : new Error(String(error)) },
+          key,
+          answer: {
+            state: 'error',
+            error: error instanceof Error ? error : new Error(String(error)),
+            retry,
+          },
         }),
     );
     return () => {
       live = false;
     };
-  }, [database, path]);
-  return current.key === path ? current.answer : waiting;
+  }, [database, path, key, retry]);
+  return current.key === key ? current.answer : waiting;
 }

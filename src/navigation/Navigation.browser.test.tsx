@@ -27,9 +27,21 @@ describe('bottom sheet in a browser', () => {
         dismissible: false,
       });
     });
+    let settled = false;
+    void closed.then(() => (settled = true));
     const sheet = await screen.findByText('Book found');
     (document.querySelector('.MuiBackdrop-root') as HTMLElement).click();
-    await new Promise((r) => setTimeout(r, 300));
+    // A dismissible sheet opened above closes on the same tap: by then a close of the first would show.
+    let above: Promise<unknown> = new Promise(() => {});
+    act(() => {
+      above = navigation.showSheet(() => <div>Above</div>);
+    });
+    await screen.findByText('Above');
+    const backdrops = document.querySelectorAll<HTMLElement>('.MuiBackdrop-root');
+    backdrops[backdrops.length - 1]!.click();
+    await expect(above).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Above')).toBeNull());
+    expect(settled).toBe(false);
     expect(screen.queryByText('Book found')).not.toBeNull();
 
     const { left, top } = sheet.getBoundingClientRect();

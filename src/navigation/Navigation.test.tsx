@@ -65,13 +65,24 @@ describe('Navigation', () => {
     act(() => {
       result = nav().showSheet(() => <Counter name="sheet" />, { dismissible });
     });
+    let settled = false;
+    void result.then(() => (settled = true));
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     fireEvent.keyDown(screen.getByRole('button', { name: 'sheet 0' }), { key: 'Escape' });
     if (closes) {
       await expect(result).resolves.toBeUndefined();
       await waitFor(() => expect(screen.queryByText('sheet 0')).toBeNull());
     } else {
-      await new Promise((r) => setTimeout(r, 300));
+      // A dismissible sheet opened above closes on the same tap: by then a close of the first would show.
+      let above!: Promise<unknown>;
+      act(() => {
+        above = nav().showSheet(() => <Counter name="above" />);
+      });
+      const backdrops = document.querySelectorAll('.MuiBackdrop-root');
+      fireEvent.click(backdrops[backdrops.length - 1]!);
+      await expect(above).resolves.toBeUndefined();
+      await waitFor(() => expect(screen.queryByText('above 0')).toBeNull());
+      expect(settled).toBe(false);
       expect(screen.getByRole('button', { name: 'sheet 0' })).toBeInTheDocument();
     }
   });

@@ -11,6 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
+import { SomethingWentWrong } from '../ErrorBoundary';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
@@ -70,7 +71,7 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
   const { database } = useServices();
   const navigation = useNavigation();
   const uid = useUserModel().profile?.user?.uid ?? '';
-  const { index, state, revision } = useQuoteIndex(database, uid);
+  const { index, state, revision, retry } = useQuoteIndex(database, uid);
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const deferred = useDeferredValue(query);
@@ -81,7 +82,8 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
   const searched = deferred.trim();
 
   const body = () => {
-    if (state === 'error') return <Typography sx={{ p: 2 }}>Something went wrong</Typography>;
+    // The top bar's Back is the way out.
+    if (state === 'error') return <SomethingWentWrong retry={retry} />;
     if (searched === '') {
       return (
         <Typography sx={{ p: 2 }} color="text.secondary">

@@ -2,6 +2,7 @@
 // collection of each of its books (the same standard queries the library screens make).
 import { startTransition, useEffect, useState } from 'react';
 import type { Database, Unsubscribe } from '../platform/database/Database';
+import { useRetry } from '../data/liveQueries';
 import { paths } from '../data/paths';
 import { QuoteIndex } from './quoteSearch';
 
@@ -64,9 +65,11 @@ export function followLibrary(
   };
 }
 
-/** The index of the signed-in user's quotes while the calling screen is shown, and its revision. */
+/** The index of the signed-in user's quotes while the calling screen is shown, its revision, and the
+ * retry of a failed following, which makes every query afresh. */
 export function useQuoteIndex(database: Database, uid: string) {
   const [index] = useState(() => new QuoteIndex());
+  const [attempt, again] = useRetry();
   const [status, setStatus] = useState<{ state: IndexState; revision: number }>({
     state: 'loading',
     revision: 0,
@@ -81,7 +84,11 @@ export function useQuoteIndex(database: Database, uid: string) {
           ),
         ),
       ),
-    [database, uid, index],
+    [database, uid, index, attempt],
   );
-  return { index, ...status };
+  const retry = () => {
+    setStatus({ state: 'loading', revision: index.revision });
+    again();
+  };
+  return { index, ...status, retry };
 }

@@ -62,6 +62,30 @@ export function withFailingCollectionQueries(database: Database): Database {
   };
 }
 
+/**
+ * The database with the first live collection query that is listened to failing, and every later one
+ * answered by `database`, as a store that refuses once (offline for a moment) would. A query left before
+ * its failure arrives (an effect cleaned up under strict mode) does not count.
+ */
+export function withFirstCollectionQueryFailing(database: Database): Database {
+  let failed = false;
+  return {
+    ...database,
+    onCollection: (path, options, next, error) => {
+      if (failed) return database.onCollection(path, options, next, error);
+      let listened = true;
+      queueMicrotask(() => {
+        if (!listened || failed) return;
+        failed = true;
+        error(new Error('unavailable'));
+      });
+      return () => {
+        listened = false;
+      };
+    },
+  };
+}
+
 /** Services with recording fakes; the database is a fresh local store unless one is given. */
 export function testServices(overrides: Partial<Services> = {}) {
   const settings: Settings = {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeBook, makeServices } from '../test/discoverServices';
 import { WishesRepo, fromDocument, toMap } from './WishesRepo';
 
@@ -52,9 +52,9 @@ describe('wish documents', () => {
     expect((await repo.isWished('9781668016138')).exists).toBe(true);
     await repo.removeWish('9781668016138');
     expect((await repo.isWished('9781668016138')).exists).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
+    // The live query's answer to the last write, the empty wishlist, is the positive signal.
+    await vi.waitFor(() => expect(answers.at(-1)).toEqual([]));
     stop();
-    expect(answers.at(-1)).toEqual([]);
     expect(answers).toContainEqual(['9781668016138:HOLLY (2nd visit)']);
   });
 });

@@ -5,11 +5,11 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import FavoriteIcon from '@mui/icons-material/Favorite';
-import { ErrorBoundary } from '../ErrorBoundary';
+import { ErrorBoundary, SomethingWentWrong } from '../ErrorBoundary';
 import { StyledText } from '../StyledText';
 import { NetworkImage } from '../discover/NetworkImage';
+import { useRetry } from '../data/liveQueries';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/database/Database';
@@ -29,6 +29,7 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
   const userModel = useUserModel();
   const _wishesRepo = useMemo(() => new WishesRepo(services.database, userModel), [services, userModel]);
   const [answer, setAnswer] = useState<Answer>({ kind: 'waiting' });
+  const [attempt, retry] = useRetry();
 
   useEffect(() => {
     services.analytics.logScreenView('main', 'wishes');
@@ -43,7 +44,7 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
           setAnswer({ kind: 'error' });
         },
       ),
-    [_wishesRepo, services],
+    [_wishesRepo, services, attempt],
   );
 
   // A card needs its cover; a document without one (damaged, or written by something else) is left out.
@@ -140,7 +141,17 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
   );
 
   const buildWishList = () => {
-    if (answer.kind === 'error') return <Typography sx={{ p: 2 }}>Something went wrong</Typography>;
+    // The tab bar below is the way out.
+    if (answer.kind === 'error') {
+      return (
+        <SomethingWentWrong
+          retry={() => {
+            setAnswer({ kind: 'waiting' });
+            retry();
+          }}
+        />
+      );
+    }
     if (answer.kind === 'docs' && wishes.length === 0) return buildEmptyState();
     if (answer.kind === 'waiting') return buildLoadingState();
     return buildWishesList(wishes);

@@ -21,7 +21,8 @@ function gatedLoad(database: Database) {
 describeDatabaseContract('local, loaded late', async () => {
   const local = createLocalDatabase(storeName());
   const database = lazyDatabase(async () => {
-    await new Promise((r) => setTimeout(r, 5));
+    // Arrives after a round trip of its own store, well after the calls that asked for it.
+    await local.getDoc('users/none');
     return local;
   });
   return { database, close: () => local.close() };

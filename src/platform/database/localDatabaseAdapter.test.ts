@@ -39,13 +39,21 @@ describe('local document store', () => {
   });
 
   it('a store closed on purpose reports nothing more', async () => {
-    const database = createLocalDatabase(storeName());
+    const name = storeName();
+    const database = createLocalDatabase(name);
     await database.setDoc('users/u1', { a: 1 });
     database.close();
     const seen = vi.fn();
     database.onDoc('users/u1', seen, seen);
-    await new Promise((r) => setTimeout(r, 50));
+    // The same listen on an open store of the same name, started after it, answers: the closed one had its turn.
+    const open = createLocalDatabase(name);
+    const answered = vi.fn();
+    const stop = open.onDoc('users/u1', answered, answered);
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+    expect(answered.mock.calls[0]![0].data()).toEqual({ a: 1 });
     expect(seen).not.toHaveBeenCalled();
+    stop();
+    open.close();
   });
 
   it('a subscriber that throws does not keep the answer from the others, and its error is not lost', async () => {
