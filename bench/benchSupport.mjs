@@ -134,3 +134,14 @@ export const compositionLine = (parts, count = 6) =>
     .slice(0, count)
     .map((p) => `${p.name} ${(p.share * 100).toFixed(0)} %`)
     .join(', ');
+
+/** Every page of the context records in `window.__welcomeShown` when the welcome screen first shows (its clock). */
+export const markWelcomeShown = (context) =>
+  context.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('button[aria-label="Continue with Google"]')) {
+        window.__welcomeShown = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });

@@ -23,10 +23,12 @@ try {
   await page.waitForFunction(() => typeof window.runBench === 'function', null, { timeout: 60_000 });
   const r = await page.evaluate(() => window.runBench());
   const ms = (n) => `${n.toFixed(1)} ms`;
-  console.log(`PNG capture, scale 3, first (cold):    ${ms(r.coldMs)}`);
+  console.log(`PNG capture, scale 3, first (cold):    ${ms(r.coldMs)} (without the quote screen's pre-warm)`);
   console.log(
-    `PNG capture, scale 3, warm median:     ${ms(r.warmMedian)} (max ${ms(r.warmMax)}; ` +
-      `${(r.warmMedian / 150).toFixed(2)}× the 150 ms target)`,
+    `PNG capture, scale 3, first after the quote screen's pre-warm: ${ms(r.prewarmedMs)} (goal ≤ 100 ms)`,
+  );
+  console.log(
+    `PNG capture, scale 3, warm median:     ${ms(r.warmMedian)} (max ${ms(r.warmMax)}; ` + `goal ≤ 50 ms)`,
   );
   console.log(
     `Fit of a long quote (12–50, 30 lines): ${ms(r.fitMedian)} median (max ${ms(r.fitMax)}), size ${r.size}`,

@@ -37,6 +37,13 @@ window.runBench = async () => {
   await new Promise((r) => setTimeout(r, 300));
   await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
 
+  // As the quote screen does it: a fresh capture readied while the screen is idle, then the share.
+  const readied = createModernScreenshotCapture();
+  await readied.prewarm(region, 3);
+  const t0 = performance.now();
+  await readied.toPng(region, 3);
+  const prewarmedMs = performance.now() - t0;
+
   const capture = createModernScreenshotCapture();
   const cold = performance.now();
   await capture.toPng(region, 3);
@@ -62,6 +69,7 @@ window.runBench = async () => {
     fits.push(performance.now() - t);
   }
   return {
+    prewarmedMs,
     coldMs,
     warmMedian: median(warm),
     warmMax: Math.max(...warm),

@@ -101,6 +101,15 @@ try {
   await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 30_000 });
   // performance.now() counts from the start of the page load.
   const [firstCovers, firstRows] = await page.evaluate(() => [window.firstCoversAt, window.firstRowsAt]);
+  // The same start on a slower phone: Chromium's CPU four times slower.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.reload();
+  await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 60_000 });
+  const slowRows = await page.evaluate(() => window.firstRowsAt);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.reload();
+  await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 30_000 });
   const reads = await page.evaluate(async () => {
     const { database, auth } = window.lectoriaTest;
     const uid = auth.currentUser().uid;
@@ -124,13 +133,16 @@ try {
   const bottom = await count();
   const lastRow = await page.locator('[data-index]').last().getAttribute('data-index');
 
-  const target = 500;
+  const target = 400;
   console.log(
     `one-time reads: ${BOOKS} books ordered ${reads.books.toFixed(0)} ms, one book's quotes ${reads.quotes.toFixed(1)} ms`,
   );
   console.log(`quotes list, page load to first rows (covers): ${firstCovers.toFixed(0)} ms`);
   console.log(
     `quotes list, page load to first rows with quotes: ${firstRows.toFixed(0)} ms (target ≤ ${target} ms, ratio ${(firstRows / target).toFixed(2)})`,
+  );
+  console.log(
+    `quotes list at 4× CPU slowdown, page load to first rows with quotes: ${slowRows.toFixed(0)} ms (target ≤ 1200 ms)`,
   );
   console.log(
     `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB`,

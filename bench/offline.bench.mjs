@@ -4,7 +4,7 @@
 // dist/ is used.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
+import { launchChromium, markWelcomeShown, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 
 const RUNS = 5;
 const port = Number(process.env.BENCH_APP_PORT ?? 4297);
@@ -21,14 +21,7 @@ try {
   const { origin } = preview;
   browser = await launchChromium();
   const context = await newPhoneContext(browser);
-  await context.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('button[aria-label="Continue with Google"]')) {
-        window.__welcomeShown = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await markWelcomeShown(context);
 
   const first = await context.newPage();
   await first.goto(origin);

@@ -2,7 +2,11 @@
 // barcode, against the fixture server on loopback. Prints:
 //  - barcode → book sheet: from the moment the flow's preview (and so its frame stream) is running to
 //    the book sheet on screen; the first round also loads the barcode reader;
-//  - camera button → quote sheet: from the press to the sheet with the band's text, engine warm.
+//  - camera button → quote sheet: from the press to the sheet with the band's text, engine warm;
+//  - the same on a flow opened from a book with a 12-MP text page (no barcode) in the fake camera, beside
+//    the recogniser's own read of that photo's band in the same page.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { buildForBench, launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 import { makeCameraVideos } from '../scripts/make-camera-videos.mjs';
@@ -49,8 +53,6 @@ try {
       index: 0,
     });
   }, `${fixture}/covers/9780000000101.png`);
-  await page.getByRole('button', { name: 'Books', exact: true }).click();
-  await page.getByRole('button', { name: 'Book 9780000000101' }).click();
 
   /** Time from the first match of `from` (from now without one) to a new match of `to`, in the page's clock. */
   const watch = (from, to) =>
@@ -77,11 +79,8 @@ try {
   const toBookSheet = [];
   for (let round = 0; round < ROUNDS; round++) {
     const timing = watch('[data-testid=camera-preview]', '.MuiDrawer-paper');
-    await page
-      .getByRole('region')
-      .filter({ has: page.getByRole('heading', { name: 'First' }) })
-      .getByRole('button', { name: 'Add quote' })
-      .click();
+    // From the library's add button: the book is to be found, so the frame stream runs.
+    await page.getByRole('button', { name: 'Add quote' }).first().click();
     toBookSheet.push(await timing);
     await sheet.getByRole('button', { name: 'Continue' }).click();
     await sheetGone();
@@ -109,6 +108,103 @@ try {
   );
 } finally {
   await browser.close();
+}
+
+// --- A 12-MP page, from a book: shutter → text ------------------------------------------------
+// The quote page scaled to 4608×2592 (12 MP at 16:9); the fake camera streams at the file's size.
+const big = 'e2e/.camera/quote-page-12mp.mjpeg';
+if (!existsSync(big)) {
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-y', '-i', videos.quotePage],
+    ...['-vf', 'scale=4608:2592', '-pix_fmt', 'yuvj420p', '-q:v', '3', '-f', 'mjpeg', big],
+  ]);
+}
+const bigBrowser = await launchChromium([
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${big}`,
+]);
+try {
+  const page = await (await newPhoneContext(bigBrowser)).newPage();
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await page.evaluate(() => window.lectoriaTest.signInAnonymously());
+  await page.reload();
+  await page.getByRole('tablist').waitFor();
+  await page.evaluate(async () => {
+    const { database, auth } = window.lectoriaTest;
+    await database.setDoc(`users/${auth.currentUser().uid}/books/9780000000101`, {
+      title: 'First',
+      author: 'Bench',
+      isbn: '9780000000101',
+      coverImageUrl: '',
+      timestamp: '2021-03-05 15:07:00.000',
+      index: 0,
+    });
+  });
+  await page.getByRole('button', { name: 'Books', exact: true }).click();
+  await page
+    .getByRole('button', { name: /First|9780000000101/ })
+    .first()
+    .click();
+  await page
+    .getByRole('region')
+    .filter({ has: page.getByRole('heading', { name: 'First' }) })
+    .getByRole('button', { name: 'Add quote' })
+    .click();
+  await page.getByRole('button', { name: 'Take picture' }).waitFor();
+  const size = await page.evaluate(() => {
+    const video = document.querySelector('video');
+    return `${video?.videoWidth}×${video?.videoHeight}`;
+  });
+  const sheetOpened = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          const seen = new Set(document.querySelectorAll('.MuiDrawer-paper'));
+          const observer = new MutationObserver(() => {
+            if ([...document.querySelectorAll('.MuiDrawer-paper')].some((e) => !seen.has(e))) {
+              observer.disconnect();
+              resolve(performance.now() - start);
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          document.querySelector('button[aria-label="Take picture"]').click();
+        }),
+    );
+  const shots = [];
+  for (let round = 0; round < 4; round++) {
+    shots.push(await sheetOpened());
+    await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.MuiDrawer-root').waitFor({ state: 'detached' });
+  }
+  // The recogniser alone on the last photo's band, in memory, in the same page.
+  const readOnly = await page.evaluate(async () => {
+    const { files, imageCropper, textRecognition } = window.lectoriaTest.capture;
+    const root = await navigator.storage.getDirectory();
+    const photos = await root.getDirectoryHandle('photos');
+    const names = [];
+    for await (const name of photos.keys()) names.push(name);
+    const last = `photos/${names.sort().at(-1)}`;
+    const pixels = await imageCropper.bandPixels(last, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 2000);
+    const recognizer = textRecognition.create('latin');
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      const t = performance.now();
+      await recognizer.processPixels(pixels);
+      times.push(performance.now() - t);
+    }
+    void files;
+    return times.sort((a, b) => a - b)[1];
+  });
+  const [, ...warmShots] = shots;
+  const shot = median(warmShots);
+  console.log(
+    `page from a 4608×2592 video (streamed at ${size}), from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0])}); the recogniser's own read of the band ${fmt(readOnly)}: ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
+  );
+} finally {
+  await bigBrowser.close();
   preview.stop();
   fixtureServer.close();
 }

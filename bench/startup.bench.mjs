@@ -11,6 +11,7 @@ import {
   firstDownload,
   gzipKiB,
   launchChromium,
+  markWelcomeShown,
   median,
   newPhoneContext,
   startPreview,
@@ -83,14 +84,7 @@ try {
       const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
       // Nothing leaves the machine: Firebase's own hosts are refused, as offline.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-      await context.addInitScript(() => {
-        new MutationObserver((_, observer) => {
-          if (document.querySelector('button[aria-label="Continue with Google"]')) {
-            window.__welcomeShown = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
+      await markWelcomeShown(context);
       const runs = [];
       for (let run = 0; run < RUNS; run++) {
         const page = await context.newPage();

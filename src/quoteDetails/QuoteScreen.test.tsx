@@ -208,6 +208,13 @@ describe('QuoteScreen', () => {
     expect(updates).toEqual(['Life can only be understood backwards.!']);
   });
 
+  it('readies the capture of the card at the share scale once the screen is open, before any share', async () => {
+    const { harness } = await openScreen();
+    await waitFor(() => expect(harness.prewarmed).toHaveLength(1));
+    expect(harness.prewarmed[0]).toEqual([screen.getByTestId('capture-region'), 3]);
+    expect(harness.captured).toEqual([]);
+  });
+
   it('shares a PNG of the capture region under the title-based name', async () => {
     const { user, harness } = await openScreen();
     await user.click(screen.getByRole('button', { name: 'Share' }));

@@ -29,7 +29,7 @@ import { layoutString, type Layouts } from './Layouts';
 import { LayoutSelectorSheet } from './LayoutsSelector';
 import { getLayout } from './layouts/getLayout';
 import { QuoteData } from './layouts/QuoteData';
-import { nowMicros, shareCard, shareFileName } from './shareCard';
+import { nowMicros, SHARE_SCALE, shareCard, shareFileName } from './shareCard';
 
 export default function QuoteScreenSheet({
   book,
@@ -56,6 +56,32 @@ export default function QuoteScreenSheet({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const capture = useRef<HTMLDivElement>(null);
   const ios = platform.isIOS();
+
+  // The card is captured once while the screen is idle, so that "Share" finds the capture ready.
+  useEffect(() => {
+    const region = capture.current;
+    if (!region) return;
+    let cancelled = false;
+    const warm = () => {
+      if (!cancelled)
+        pngCapture
+          .prewarm(region, SHARE_SCALE)
+          .catch((e: unknown) => platform.debugLog('Error preparing the card capture: ', e));
+    };
+    // Safari has no idle callback: a moment after the screen has settled instead.
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(warm, { timeout: 2000 });
+      return () => {
+        cancelled = true;
+        cancelIdleCallback(handle);
+      };
+    }
+    const timer = setTimeout(warm, 500);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [pngCapture, platform]);
 
   useEffect(() => {
     let current = true;

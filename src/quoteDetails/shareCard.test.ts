@@ -5,7 +5,7 @@ import { SHARE_SCALE, shareCard } from './shareCard';
 function services() {
   const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
   return {
-    pngCapture: { toPng: vi.fn(async () => png) },
+    pngCapture: { toPng: vi.fn(async () => png), prewarm: vi.fn(async () => {}) },
     files: memoryFiles(),
     share: {
       shareFile: vi.fn(async (_file: File, _text: { subject: string; text: string }) => 'shared' as const),

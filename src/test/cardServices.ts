@@ -15,6 +15,8 @@ export interface Harness {
   written: Map<string, Blob>;
   shared: File[];
   captured: HTMLElement[];
+  /** The elements the capture was readied for, with their scale. */
+  prewarmed: Array<[HTMLElement, number]>;
   /** Resolves the palette extraction. */
   resolvePalette(swatch: PaletteSwatch | null): void;
 }
@@ -27,6 +29,7 @@ export function createHarness(overrides: Partial<Services> = {}): Harness {
   const events: string[] = [];
   const shared: File[] = [];
   const captured: HTMLElement[] = [];
+  const prewarmed: Array<[HTMLElement, number]> = [];
   let resolvePalette: (s: PaletteSwatch | null) => void = () => {};
   const palettePromise = new Promise<PaletteSwatch | null>((r) => (resolvePalette = r));
   const files = memoryFiles();
@@ -48,6 +51,9 @@ export function createHarness(overrides: Partial<Services> = {}): Harness {
         captured.push(element);
         return new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
       },
+      async prewarm(element, scale) {
+        prewarmed.push([element, scale]);
+      },
     },
     share: {
       async shareFile(file) {
@@ -66,6 +72,7 @@ export function createHarness(overrides: Partial<Services> = {}): Harness {
     written,
     shared,
     captured,
+    prewarmed,
     resolvePalette: (s) => resolvePalette(s),
   };
 }

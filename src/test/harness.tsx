@@ -143,7 +143,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     },
     urlLauncher: { canLaunch: isWebUrl, launch: vi.fn() },
     fonts: { load: async () => {}, isLoaded: () => true },
-    pngCapture: { toPng: unused },
+    pngCapture: { toPng: unused, prewarm: async () => {} },
     share: { shareFile: unused },
     preferences: createLocalStoragePreferences(null),
     storage: {

@@ -48,6 +48,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
   const scanEnabled = useRef(true);
   const [readingPhoto, setReadingPhoto] = useState(false);
   const pausedRef = useRef(paused);
+  const bookChosen = useRef(false);
   const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [photoNote, setPhotoNote] = useState<string | null>(null);
@@ -68,6 +69,8 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
   };
 
   const accept = (chosen: BookData) => {
+    // For good: the screen may draw once more before it knows the book, and must not resume meanwhile.
+    bookChosen.current = true;
     controllerRef.current?.stopImageStream().catch(() => {
       // No stream runs (a second choice): nothing to stop.
     });
@@ -167,7 +170,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
   /** Runs the controller's frame stream while the screen is not paused, and only then. */
   const follow = (controller: CameraController): Promise<void> => {
     const { isInitialized, isStreamingImages } = controller.value;
-    if (!pausedRef.current && isInitialized && !isStreamingImages)
+    if (!pausedRef.current && !bookChosen.current && isInitialized && !isStreamingImages)
       return controller.startImageStream((frame) => void onNewImage(frame));
     if (pausedRef.current && isStreamingImages)
       controller.stopImageStream().catch((e: unknown) => platform.debugLog('Error pausing the scanner: ', e));

@@ -7,6 +7,11 @@ export interface PngCapture {
    * transparent.
    */
   toPng(element: HTMLElement, scale: number): Promise<Blob>;
+  /**
+   * Gets ready to capture this element at this scale (loads what capturing needs, fonts and images
+   * included), so that the first real capture is as quick as later ones. Nothing is kept or shown.
+   */
+  prewarm(element: HTMLElement, scale: number): Promise<void>;
 }
 
 /** Defers the capture library until the first capture. */
@@ -15,6 +20,9 @@ export function createLazyPngCapture(importAdapter: () => Promise<PngCapture>): 
   return {
     async toPng(element, scale) {
       return (await adapter()).toPng(element, scale);
+    },
+    async prewarm(element, scale) {
+      await (await adapter()).prewarm(element, scale);
     },
   };
 }

@@ -33,5 +33,9 @@ export function createModernScreenshotCapture() {
       queue = next.catch(() => {});
       return next;
     },
+    // One capture thrown away: the context then holds the element's fonts and images.
+    async prewarm(element: HTMLElement, scale: number) {
+      await this.toPng(element, scale);
+    },
   } satisfies PngCapture;
 }
