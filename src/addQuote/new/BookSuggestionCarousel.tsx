@@ -24,7 +24,8 @@ export function useUserBooks(uid: string | null): DocumentSnapshot[] | null {
       (snapshot) => setAnswer({ uid, docs: snapshot.docs }),
       (e) => {
         platform.debugLog('Error reading books: ', e);
-        setAnswer(null);
+        // An unreadable list offers what a reader without books gets, rather than waiting for good.
+        setAnswer({ uid, docs: [] });
       },
     );
   }, [database, platform, uid]);

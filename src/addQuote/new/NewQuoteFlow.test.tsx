@@ -258,11 +258,24 @@ describe('NewQuoteFlow: the screen', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
+  it('while the books load, the card for readers without books never shows over their strip', async () => {
+    const harness = createHarness([{ isbn: EMMA, title: 'Emma' }]);
+    let shown = false;
+    const watch = new MutationObserver(() => {
+      shown ||= document.body.textContent?.includes('No barcode?') ?? false;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    renderCapture(harness, <NewQuoteFlow close={vi.fn()} />, recordingRoutes().routes);
+    expect(await screen.findByRole('button', { name: 'Emma' })).toBeInTheDocument();
+    watch.disconnect();
+    expect(shown).toBe(false);
+  });
+
   it('without books of their own, the user can search by title from the screen itself', async () => {
     const harness = createHarness();
     harness.http = async () => answer(volume(PRIDE, 'Pride and Prejudice'));
     await open(harness);
-    expect(screen.getByText('No barcode?')).toBeInTheDocument();
+    expect(await screen.findByText('No barcode?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Search by title' }));
     await userEvent.type(await screen.findByLabelText('Search book by title'), 'Pride');
     await userEvent.click(await screen.findByText('Pride and Prejudice'));

@@ -178,6 +178,9 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
 
   const bookKnown = state.data !== null;
   const hasBooks = (userBooks?.length ?? 0) > 0;
+  // Until the books are known, neither their strip nor the card for readers without books shows: a
+  // tap on a card that is about to give way would be lost.
+  const booksKnown = uid === null || userBooks !== null;
   const showManualSearchSheet = () => {
     void navigation.showSheet(
       (closeSheet) => (
@@ -324,7 +327,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             <BookSuggestionCarousel uid={uid} onBookSelected={scan.accept} scannedCode={scan.scanned} />
           </Card>
         )}
-        {!bookKnown && !hasBooks && camera.cameraReady && (
+        {!bookKnown && booksKnown && !hasBooks && camera.cameraReady && (
           <Card
             sx={{
               position: 'absolute',
