@@ -145,3 +145,10 @@ export const markWelcomeShown = (context) =>
       }
     }).observe(document, { childList: true, subtree: true });
   });
+
+/** Runs one browser benchmark file under Vitest's bench project and exits with its status. */
+export function runBrowserBench(file) {
+  const args = ['vitest', 'run', '--project', 'bench', file, '--reporter', 'dot', '--silent=false'];
+  const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, LECTORIA_BENCH: '1' } });
+  process.exit(result.status ?? 1);
+}
