@@ -20,7 +20,7 @@ import { NO_BARCODE_IN_PHOTO, readBarcodeStill } from './readBarcodeStill';
 import { BarcodeOutline } from './BarcodeOutline';
 import { TwoLineTopBar } from './TwoLineTopBar';
 import { CoverStrip, suggestionHeader, useUserBooks } from './new/BookSuggestionCarousel';
-import { ManualSearchSheet } from './new/ManualSearchSheet';
+import { showTitleSearch } from './new/ManualSearchSheet';
 
 export function CaptureBarcode() {
   const model = useQuoteModel();
@@ -42,20 +42,13 @@ export function CaptureBarcode() {
       .then((value) => (value === null ? setPhotoNote(NO_BARCODE_IN_PHOTO) : model.setIsbn(value)));
   }, 'Barcode photo');
 
-  const showManualSearchSheet = () => {
-    void navigation.showSheet(
-      (close) => (
-        <ManualSearchSheet
-          close={close}
-          onBookSelected={(book) => {
-            model.setIsbn(book.isbn);
-            model.setData(book);
-          }}
-        />
-      ),
-      { fullHeight: true, label: 'Title search' },
-    );
-  };
+  const showManualSearchSheet = () =>
+    showTitleSearch(navigation, {
+      onBookSelected: (book) => {
+        model.setIsbn(book.isbn);
+        model.setData(book);
+      },
+    });
 
   // The book as stored goes with its ISBN: a book entered by hand has nothing to look up at the save.
   const onTap = (doc: DocumentSnapshot) => {

@@ -10,7 +10,7 @@ import { paths } from '../../data/paths';
 import { useNavigation } from '../../navigation/Navigation';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
-import { ManualSearchSheet, type ScannedCode } from './ManualSearchSheet';
+import { showTitleSearch, type ScannedCode } from './ManualSearchSheet';
 
 /** The user's book documents, live, in the database's default order; null until (or unless) they arrive. */
 export function useUserBooks(uid: string | null): DocumentSnapshot[] | null {
@@ -89,14 +89,7 @@ export function BookSuggestionCarousel({
   const docs = useUserBooks(uid);
   if (!docs || docs.length === 0) return null;
 
-  const showManualSearchSheet = () => {
-    void navigation.showSheet(
-      (close) => (
-        <ManualSearchSheet onBookSelected={onBookSelected} close={close} scannedCode={scannedCode} />
-      ),
-      { fullHeight: true, label: 'Title search' },
-    );
-  };
+  const showManualSearchSheet = () => showTitleSearch(navigation, { onBookSelected, scannedCode });
   const onTap = (doc: DocumentSnapshot) => {
     let book: BookData;
     try {

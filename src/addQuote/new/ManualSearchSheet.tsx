@@ -19,6 +19,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { BookData } from '../../data/BookData';
+import type { Navigation } from '../../navigation/Navigation';
 import { bookSearchOf, fetchBooks } from '../../data/bookSearch';
 import { useOnline } from '../../platform/platform/useOnline';
 import { useServices } from '../../platform/services';
@@ -31,15 +32,24 @@ export interface ScannedCode {
   found: boolean;
 }
 
+interface TitleSearchProps {
+  onBookSelected: (book: BookData) => void;
+  scannedCode?: ScannedCode | null;
+}
+
+/** Opens the title search over the capture, as every capture screen offers it. */
+export function showTitleSearch(navigation: Navigation, props: TitleSearchProps): void {
+  void navigation.showSheet((close) => <ManualSearchSheet {...props} close={close} />, {
+    fullHeight: true,
+    label: 'Title search',
+  });
+}
+
 export function ManualSearchSheet({
   onBookSelected,
   close,
   scannedCode,
-}: {
-  onBookSelected: (book: BookData) => void;
-  close: () => void;
-  scannedCode?: ScannedCode | null;
-}) {
+}: TitleSearchProps & { close: () => void }) {
   const { http, settings, platform } = useServices();
   const online = useOnline(platform);
   const [adding, setAdding] = useState(false);

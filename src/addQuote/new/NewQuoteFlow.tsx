@@ -30,7 +30,7 @@ import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLi
 import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
-import { ManualSearchSheet } from './ManualSearchSheet';
+import { showTitleSearch } from './ManualSearchSheet';
 import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
@@ -181,14 +181,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   // Until the books are known, neither their strip nor the card for readers without books shows: a
   // tap on a card that is about to give way would be lost.
   const booksKnown = uid === null || userBooks !== null;
-  const showManualSearchSheet = () => {
-    void navigation.showSheet(
-      (closeSheet) => (
-        <ManualSearchSheet onBookSelected={scan.accept} close={closeSheet} scannedCode={scan.scanned} />
-      ),
-      { fullHeight: true, label: 'Title search' },
-    );
-  };
+  const showManualSearchSheet = () =>
+    showTitleSearch(navigation, { onBookSelected: scan.accept, scannedCode: scan.scanned });
   const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
   // What works besides the camera, named by the camera-unavailable line and offered as buttons.
   const ways: RemainingWay[] = bookKnown
