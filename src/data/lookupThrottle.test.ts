@@ -20,8 +20,8 @@ describe('LookupThrottle', () => {
   it('a service that asks for a day still gets asked again within minutes; a success ends the waits', () => {
     let now = 0;
     const throttle = new LookupThrottle(
-      () => now,
       () => true,
+      () => now,
     );
     throttle.record('a', { kind: 'failed', retryAfterMs: 86_400_000 });
     now = 5 * 60_000 - 1;

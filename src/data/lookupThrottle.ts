@@ -30,8 +30,9 @@ export class LookupThrottle {
   private pausedUntil = 0;
 
   constructor(
+    // Whether the browser is online, from the platform port, so the camera's screen and its tests agree.
+    private readonly online: () => boolean,
     private readonly now: () => number = () => performance.now(),
-    private readonly online: () => boolean = () => navigator.onLine,
     private readonly options: LookupThrottleOptions = DEFAULT_THROTTLE,
   ) {}
 

@@ -57,7 +57,7 @@ describe('book lookups while a code stays in view', () => {
   it('offline: asks nothing, and asks once the browser is online again', async () => {
     const harness = createHarness();
     let online = false;
-    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    vi.mocked(harness.services.platform.isOnline).mockImplementation(() => online);
     expect(await scan(harness, () => CODE)).toBe(0);
     online = true;
     harness.barcodes.push([barcode(CODE)], [barcode(CODE)]);

@@ -43,7 +43,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
   // A value is looked up once two successive frames read it first: one misread frame picks no book.
   const [confirmation] = useState(() => new BarcodeConfirmation());
   // A code that stays in view is confirmed many times a second: ask about it once, not each time.
-  const [throttle] = useState(() => new LookupThrottle());
+  const [throttle] = useState(() => new LookupThrottle(() => platform.isOnline()));
   const isBusy = useRef(false);
   const scanEnabled = useRef(true);
   const [readingPhoto, setReadingPhoto] = useState(false);
