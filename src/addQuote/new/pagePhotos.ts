@@ -16,6 +16,7 @@ export function pagePhotos(
     read: (path, band) => model.readBand(path, band),
     store: (file) =>
       files.write(`photos/page-${Date.now()}.${file.type === 'image/png' ? 'png' : 'jpg'}`, file),
+    remove: (path) => files.delete(path),
     load: (path) => files.read(path),
     joinAutomatically: preferences.get('joinLinesAutomatically'),
     debugLog: platform.debugLog,
