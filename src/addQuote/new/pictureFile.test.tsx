@@ -2,8 +2,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, type Harness, renderCapture, settle } from '../../test/captureServices';
-import { recordingRoutes } from '../../test/recordingRoutes';
+import { createHarness, deferred, type Harness } from '../../test/captureServices';
+import { renderScreen } from '../../test/harness';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
 // A small word list stands in for the English one, which is slow to load under a busy machine.
@@ -35,8 +35,8 @@ async function flowWithWrites(write: (path: string, store: () => Promise<string>
   const store = harness.write;
   harness.write = (path, data) =>
     path.startsWith('photos/') ? write(path, () => store(path, data)) : store(path, data);
-  renderCapture(harness, <NewQuoteFlow close={() => {}} book={book} />, recordingRoutes().routes);
-  await settle();
+  renderScreen(<NewQuoteFlow close={() => {}} book={book} />, { services: harness.services });
+  await screen.findByRole('button', { name: 'Take picture' });
   return harness;
 }
 
