@@ -13,7 +13,7 @@ import { TEXT_LIMITS, type LimitedField } from './data/textLimits';
 import { FeedbackSheet } from './feedback/FeedbackSheet';
 import { useNavigation } from './navigation/Navigation';
 import { useServices } from './platform/services';
-import { createHarness as captureHarness, renderCapture } from './test/captureServices';
+import { createHarness as captureHarness } from './test/captureServices';
 import { createHarness as cardHarness } from './test/cardServices';
 import { makeServices } from './test/discoverServices';
 import { renderScreen, testServices } from './test/harness';
@@ -73,11 +73,11 @@ const forms: Array<[string, LimitedField, () => Promise<Form>]> = [
     async () => {
       const harness = captureHarness();
       const model = new QuoteModel(harness.services);
-      renderCapture(
-        harness,
+      renderScreen(
         <QuoteModelProvider model={model}>
           <ImageTextSelection initialText="" />
         </QuoteModelProvider>,
+        { services: harness.services },
       );
       return {
         field: () => screen.getByLabelText('Quote'),

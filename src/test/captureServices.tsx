@@ -1,7 +1,8 @@
 // Test doubles for the capture screens: a camera whose frames and stills the test drives, scripted
 // recognisers and book search, an in-memory documents folder.
-import type { ReactElement } from 'react';
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import { LOOKUP_ENDED } from '../addQuote/new/useBarcodeScan';
 import { InputImageFormat, type Barcode, type BarcodeInput } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import {
@@ -16,9 +17,8 @@ import type { CameraDescription } from '../platform/cameras/Cameras';
 import type { GreyImage } from '../platform/imageCrop/ImageCropper';
 import type { HttpRequestOptions, HttpResponse } from '../platform/http/Http';
 import type { LifecycleState } from '../platform/platform/Platform';
-import type { RouteTable } from '../navigation/Navigation';
 import type { Services } from '../platform/services';
-import { jsonResponse, renderScreen, testServices, type ScreenOptions } from './harness';
+import { jsonResponse, testServices } from './harness';
 
 export class FakeController implements CameraController {
   value: CameraValue = { ...uninitializedCameraValue };
@@ -128,6 +128,10 @@ export interface Harness {
   /** Scripted barcode answers, one per recognised frame; an empty list when none is queued. */
   barcodes: Array<Barcode[] | Promise<Barcode[]> | Error>;
   scannerInputs: BarcodeInput[];
+  /** Settles once the screen has taken the scanner's answer to the last frame it was given. */
+  lastScan: Promise<void>;
+  /** Resolves when the scanner is next given a frame. */
+  nextScan(): Promise<void>;
   /** Book search: the answer for a request's `q` (decoded). */
   http: (query: string, options?: HttpRequestOptions) => Promise<HttpResponse>;
   httpRequests: string[];
@@ -145,12 +149,15 @@ export interface Harness {
 /** Services with a driven camera and scripted recognisers; `books` are put on user u1's shelf. */
 export function createHarness(books?: Array<{ isbn: string; title: string }>): Harness {
   const camera = new FakeCamera();
+  const scanWaiters: Array<() => void> = [];
   const lifecycleListeners = new Set<(state: LifecycleState) => void>();
   const files = new Map<string, Blob>();
   const harness: Harness = {
+    nextScan: () => new Promise<void>((wake) => scanWaiters.push(wake)),
     camera,
     barcodes: [],
     scannerInputs: [],
+    lastScan: Promise.resolve(),
     http: async () => jsonResponse({ totalItems: 0 }),
     httpRequests: [],
     openLibrary: async (pathAndQuery) =>
@@ -204,11 +211,17 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     camera,
     barcodes: {
       create: () => ({
-        processImage: async (input) => {
+        processImage: (input) => {
           harness.scannerInputs.push(input);
           const next = harness.barcodes.shift() ?? [];
-          if (next instanceof Error) throw next;
-          return next;
+          const answer = next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+          // Taken up here, before the screen awaits the answer: this settles only after the screen's turn.
+          harness.lastScan = answer.then(
+            () => {},
+            () => {},
+          );
+          scanWaiters.splice(0).forEach((wake) => wake());
+          return answer;
         },
         close: () => {},
       }),
@@ -258,21 +271,39 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
   return harness;
 }
 
-/** The capture screens' shorthand for `renderScreen` over these services. */
-export function renderCapture(
-  harness: Harness,
-  ui: ReactElement,
-  routes?: RouteTable,
-  options: Pick<ScreenOptions, 'strict'> = {},
-) {
-  return renderScreen(ui, { services: harness.services, routes, ...options });
+/** Waits until the camera streams frames to the screen. */
+export async function streaming(harness: Harness) {
+  await waitFor(() => expect(harness.camera.current?.value.isStreamingImages).toBe(true));
 }
 
-/** Lets pending promise chains (lookups, readings, live answers) run. */
-export async function settle(times = 5) {
-  for (let i = 0; i < times; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+const TAKEN = 'isProcessing...';
+
+/**
+ * Delivers one frame. The screen takes it or drops it before the delivery returns (the capture screen
+ * logs that it takes it; the step-by-step one hands it to the scanner at once). A frame taken is waited
+ * for until the screen has handled the scanner's answer; gives whether it was taken.
+ */
+export async function scanFrame(harness: Harness, raw?: number): Promise<boolean> {
+  const inputs = harness.scannerInputs.length;
+  const logged = harness.log.length;
+  const scanned = harness.nextScan();
+  harness.camera.frame(raw);
+  const taken = harness.log.slice(logged).includes(TAKEN) || harness.scannerInputs.length > inputs;
+  if (!taken) return false;
+  await act(async () => {
+    if (harness.scannerInputs.length === inputs) await scanned;
+    await harness.lastScan;
+  });
+  return true;
+}
+
+/** Delivers one frame that the screen must drop: it never reaches the scanner. */
+export async function droppedFrame(harness: Harness, raw?: number) {
+  expect(await scanFrame(harness, raw)).toBe(false);
+}
+
+/** On the capture screen: waits until every lookup of a scanned value that has started has ended. */
+export async function lookupsEnded(harness: Harness) {
+  const count = (line: string) => harness.log.filter((l) => l.startsWith(line)).length;
+  await waitFor(() => expect(count(LOOKUP_ENDED)).toBe(count('barcode found ')));
 }
