@@ -11,9 +11,13 @@ import {
   type CameraController,
   type CameraSettings,
   type CameraValue,
+  type Picture,
+  type ResolutionPreset,
+  type SavedPicture,
   uninitializedCameraValue,
 } from '../platform/camera/Camera';
 import type { CameraDescription } from '../platform/cameras/Cameras';
+import type { Files } from '../platform/files/Files';
 import type { GreyImage } from '../platform/imageCrop/ImageCropper';
 import type { HttpRequestOptions, HttpResponse } from '../platform/http/Http';
 import type { LifecycleState } from '../platform/platform/Platform';
@@ -27,12 +31,18 @@ export class FakeController implements CameraController {
   onFrame: ((frame: CameraFrame) => void) | null = null;
   disposed = 0;
   pictures = 0;
+  /** Pictures whose image in memory was released, and calls to make their files. */
+  released = 0;
+  saves = 0;
+  preset: ResolutionPreset;
   private readonly listeners = new Set<() => void>();
   constructor(
     readonly description: CameraDescription | undefined,
     readonly settings: CameraSettings,
     private readonly camera: FakeCamera,
-  ) {}
+  ) {
+    this.preset = settings.resolutionPreset;
+  }
   addListener(listener: () => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
@@ -54,10 +64,29 @@ export class FakeController implements CameraController {
     this.onFrame = null;
     this.set({ isStreamingImages: false });
   }
-  async takePicture() {
+  async setResolutionPreset(preset: ResolutionPreset) {
+    this.preset = preset;
+  }
+  /** A picture named by its path (the scripted cropper reads that name), written through the files fake. */
+  async takePicture(): Promise<Picture> {
     if (this.camera.pictureFailure) throw this.camera.pictureFailure;
     this.pictures += 1;
-    return `photos/${this.pictures}.jpg`;
+    const path = `photos/${this.pictures}.jpg`;
+    const image = new File(['photo'], path, { type: 'image/jpeg' });
+    let saved: SavedPicture | undefined;
+    return {
+      path,
+      image,
+      save: () => {
+        this.saves += 1;
+        saved ??= {
+          bytes: Promise.resolve(image),
+          written: this.camera.files ? this.camera.files.write(path, image) : Promise.resolve(path),
+        };
+        return saved;
+      },
+      release: () => void (this.released += 1),
+    };
   }
   async dispose() {
     this.disposed += 1;
@@ -70,6 +99,8 @@ export class FakeCamera implements Camera {
   controllers: FakeController[] = [];
   failure: CameraException | null = null;
   pictureFailure: Error | null = null;
+  /** Where pictures are written; none: they are written at once. */
+  files: Files | null = null;
   createController(description: CameraDescription | undefined, settings: CameraSettings) {
     const controller = new FakeController(description, settings, this);
     this.controllers.push(controller);
@@ -150,6 +181,8 @@ export interface Harness {
   openLibraryRequests: string[];
   /** Text read from a band file, by photo path. */
   readText: (photoPath: string) => Promise<string>;
+  /** The documents folder's writes (pictures' included): stored at once unless a test holds or fails them. */
+  write: (path: string, data: Blob) => Promise<string>;
   prewarms: number;
   log: string[];
   screenViews: Array<[string, string]>;
@@ -174,6 +207,10 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       jsonResponse(pathAndQuery.startsWith('/search.json') ? { docs: [] } : {}),
     openLibraryRequests: [],
     readText: async () => '',
+    write: async (path, data) => {
+      files.set(path, data);
+      return path;
+    },
     prewarms: 0,
     log: [],
     screenViews: [],
@@ -210,10 +247,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       },
     },
     files: {
-      write: async (path, data) => {
-        files.set(path, data);
-        return path;
-      },
+      write: (path, data) => harness.write(path, data),
       read: async (path) => new File([files.get(path) ?? ''], path),
       delete: async (path) => void files.delete(path),
       exists: async (path) => files.has(path),
@@ -254,7 +288,11 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     imageCropper: {
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
-      bandPixels: async (path) => {
+      // A photo in memory is named by the path it is written to, or by its name (the camera fake's).
+      bandPixels: async (photo) => {
+        const written = [...files].find(([, data]) => data === photo)?.[0];
+        const path =
+          typeof photo === 'string' ? photo : (written ?? (photo instanceof File ? photo.name : 'in memory'));
         const band: FakeBand = { width: 1, height: 1, data: new Uint8Array(1), photo: path };
         return band;
       },
@@ -268,6 +306,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       }),
     },
   });
+  camera.files = harness.services.files;
   for (const [i, book] of (books ?? []).entries()) {
     void harness.services.database.setDoc(`users/u1/books/${book.isbn}`, {
       title: book.title,
