@@ -153,20 +153,34 @@ try {
     .getByRole('button', { name: 'Add quote' })
     .click();
   await page.getByRole('button', { name: 'Take picture' }).waitFor();
-  const size = await page.evaluate(() => {
-    const video = document.querySelector('video');
-    return `${video?.videoWidth}×${video?.videoHeight}`;
-  });
+  // The shot's steps from the app's performance marks: the picture in hand, the band cut, the band read,
+  // then the sheet; the file's write runs beside them and is timed from the press too.
   const sheetOpened = () =>
     page.evaluate(
       () =>
         new Promise((resolve) => {
+          performance.clearMarks();
           const start = performance.now();
           const seen = new Set(document.querySelectorAll('.MuiDrawer-paper'));
+          const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
           const observer = new MutationObserver(() => {
             if ([...document.querySelectorAll('.MuiDrawer-paper')].some((e) => !seen.has(e))) {
               observer.disconnect();
-              resolve(performance.now() - start);
+              const sheet = performance.now();
+              const steps = { picture: at('lectoria:picture-taken'), cut: at('lectoria:band-cut') };
+              steps.read = at('lectoria:band-read');
+              const written = () =>
+                at('lectoria:picture-written') ?? new Promise((r) => setTimeout(() => r(written()), 20));
+              Promise.resolve(written()).then((file) =>
+                resolve({
+                  total: sheet - start,
+                  picture: steps.picture - start,
+                  cut: steps.cut - steps.picture,
+                  read: steps.read - steps.cut,
+                  sheet: sheet - steps.read,
+                  written: file - start,
+                }),
+              );
             }
           });
           observer.observe(document.body, { childList: true, subtree: true });
@@ -179,6 +193,11 @@ try {
     await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Retry' }).click();
     await page.locator('.MuiDrawer-root').waitFor({ state: 'detached' });
   }
+  // After the shots: the screen raises the stream's size once it knows the book.
+  const size = await page.evaluate(() => {
+    const video = document.querySelector('video');
+    return `${video?.videoWidth}×${video?.videoHeight}`;
+  });
   // The recogniser alone on the last photo's band, in memory, in the same page.
   const readOnly = await page.evaluate(async () => {
     const { files, imageCropper, textRecognition } = window.lectoriaTest.capture;
@@ -199,9 +218,13 @@ try {
     return times.sort((a, b) => a - b)[1];
   });
   const [, ...warmShots] = shots;
-  const shot = median(warmShots);
+  const step = (name) => median(warmShots.map((s) => s[name]));
+  const shot = step('total');
   console.log(
-    `page from a 4608×2592 video (streamed at ${size}), from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0])}); the recogniser's own read of the band ${fmt(readOnly)}: ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
+    `page from a 4608×2592 video (streamed at ${size}), from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0].total)}); the recogniser's own read of the band ${fmt(readOnly)}: ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
+  );
+  console.log(
+    `  its steps (medians): picture ${fmt(step('picture'))}, band cut ${fmt(step('cut'))}, band read ${fmt(step('read'))}, sheet shown ${fmt(step('sheet'))}; the photo's file written ${fmt(step('written'))} after the press, off that path`,
   );
 } finally {
   await bigBrowser.close();

@@ -36,7 +36,10 @@ function buildCameraVisor() {
 
 export function CaptureQuote() {
   const { platform, files } = useServices();
-  const camera = useCameraScreen({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' });
+  // Pictures only, no frame stream: the camera streams as large as it can, so a picture is its frame.
+  const camera = useCameraScreen({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' }, (controller) =>
+    controller.setResolutionPreset('max'),
+  );
   const [imagePath, setImagePath] = useState<string | null>(null);
   const [manual, setManual] = useState(false);
 
@@ -54,7 +57,11 @@ export function CaptureQuote() {
   const takePicture = async () => {
     try {
       if (!camera.controller) throw new Error('The camera is not open');
-      setImagePath(await camera.controller.takePicture());
+      const picture = await camera.controller.takePicture();
+      // The selection screen reads and shows the file.
+      const { written } = picture.save();
+      picture.release();
+      setImagePath(await written);
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }

@@ -26,6 +26,7 @@ import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
 import { joinLines, type WordList } from '../text/joinLines';
+import { textLimitState } from '../data/textLimits';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
 import { useServices, type Services } from '../platform/services';
 
@@ -159,46 +160,51 @@ export function ImageTextSelection({
     return buildSelectableText(text);
   };
 
-  const buildSelectableText = (value: string) => (
-    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ fontSize: 26, alignSelf: 'flex-start' }}>...</Typography>
-      <TextField
-        value={value}
-        onChange={(e) => {
-          setText(e.target.value);
-          setUndo(null);
-        }}
-        autoFocus
-        multiline
-        minRows={2}
-        maxRows={10}
-        fullWidth
-        variant="standard"
-        placeholder={placeholder}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Quote', spellCheck: true, autoCorrect: 'on' },
-          // Serif until Gentium Book Basic has arrived.
-          input: { sx: { fontFamily: "'Gentium Book Basic', serif", fontSize: 20 } },
-        }}
-      />
-      <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
-      <Box>
-        <JoinLinesButton
-          joined={undo !== null}
-          disabled={!words}
-          onJoin={() => {
-            if (!words) return;
-            setUndo(value);
-            setText(joinLines(value, words));
-          }}
-          onUndo={() => {
-            setText(undo);
+  const buildSelectableText = (value: string) => {
+    const limit = textLimitState('quote', value);
+    return (
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Typography sx={{ fontSize: 26, alignSelf: 'flex-start' }}>...</Typography>
+        <TextField
+          value={value}
+          onChange={(e) => {
+            setText(e.target.value);
             setUndo(null);
           }}
+          autoFocus
+          multiline
+          minRows={2}
+          maxRows={10}
+          fullWidth
+          variant="standard"
+          placeholder={placeholder}
+          error={limit.tooLong}
+          helperText={limit.note}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Quote', spellCheck: true, autoCorrect: 'on' },
+            // Serif until Gentium Book Basic has arrived.
+            input: { sx: { fontFamily: "'Gentium Book Basic', serif", fontSize: 20 } },
+          }}
         />
+        <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
+        <Box>
+          <JoinLinesButton
+            joined={undo !== null}
+            disabled={!words}
+            onJoin={() => {
+              if (!words) return;
+              setUndo(value);
+              setText(joinLines(value, words));
+            }}
+            onUndo={() => {
+              setText(undo);
+              setUndo(null);
+            }}
+          />
+        </Box>
       </Box>
-    </Box>
-  );
+    );
+  };
 
   const buildBandChooser = () => (
     <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
@@ -211,7 +217,8 @@ export function ImageTextSelection({
     </Card>
   );
 
-  const canSave = text !== null && text.trim() !== '' && reading.state === 'done';
+  const canSave =
+    text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">

@@ -8,6 +8,7 @@ import {
   type InputImageRotation,
 } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
+import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { BookData } from './BookData';
 import { DEFAULT_BAND, linesOnPage, type Band, type LineSpan } from './pageBand';
 import { readVolumes, volumeWithIsbn, volumesUrl, withSecondSource } from './bookSearch';
@@ -191,14 +192,17 @@ export class QuoteModel {
     };
   }
 
-  /** Calls onQuoteFound with the text of the page's middle band (and the reading), when any was read. */
+  /**
+   * Calls onQuoteFound with the text of the page's middle band (and the reading), when any was read.
+   * The photo is its file, or the picture in memory (read at once, its file still being written).
+   */
   async onImageCaptured(
-    path: string,
+    photo: string | PhotoImage,
     onQuoteFound: (text: string, reading: PageReading) => void,
   ): Promise<void> {
     let reading: PageReading | null;
     try {
-      reading = await this.readBand(path, DEFAULT_BAND);
+      reading = await this.readBand(photo, DEFAULT_BAND);
     } catch (e) {
       this.services.platform.debugLog('Error reading the page: ', e);
       return;
@@ -216,18 +220,22 @@ export class QuoteModel {
 
   /**
    * The text of a band of the photo (fractions of its height) and where its lines lie; null when empty.
-   * The band goes from the photo to the recogniser in memory: decoded once, cut and scaled there.
+   * The band goes from the photo (its file, or the picture in memory) to the recogniser in memory:
+   * decoded once at most, cut and scaled there.
    */
-  async readBand(path: string, band: Band): Promise<PageReading | null> {
+  async readBand(photo: string | PhotoImage, band: Band): Promise<PageReading | null> {
     const { imageCropper, textRecognition } = this.services;
     const pixels = await imageCropper.bandPixels(
-      path,
+      photo,
       { left: 0, top: band.top, right: 1, bottom: band.bottom },
       BAND_MAX_WIDTH,
     );
+    // Where a page's reading spends its time, for the browser's performance timeline and the benchmarks.
+    performance.mark('lectoria:band-cut');
     const recognizer = textRecognition.create('latin');
     try {
       const { text, lines } = await recognizer.processPixels(pixels);
+      performance.mark('lectoria:band-read');
       return text === '' ? null : { text, lines: linesOnPage(lines ?? [], band) };
     } finally {
       recognizer.close();

@@ -15,6 +15,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
+import { textLimitState } from '../../data/textLimits';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './BandChooser';
 import { NextPagePhotos } from './nextPagePhotos';
@@ -213,6 +214,7 @@ export function QuoteDetectedSheet({
   }, []);
 
   const tooThin = !draft || draft.bottom - draft.top < MIN_BAND_HEIGHT;
+  const limit = textLimitState('quote', state.value);
   return (
     <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
       {error && (
@@ -263,6 +265,8 @@ export function QuoteDetectedSheet({
           fullWidth
           variant="standard"
           placeholder={placeholder}
+          error={limit.tooLong}
+          helperText={limit.note}
           slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true, 'aria-label': 'Quote' } }}
         />
       </Card>
@@ -303,7 +307,7 @@ export function QuoteDetectedSheet({
           onRetry={onDiscarded}
           onContinue={() => onAccepted(state.value)}
           close={close}
-          continueDisabled={state.value.trim() === ''}
+          continueDisabled={state.value.trim() === '' || limit.tooLong}
         />
       </Box>
     </Box>

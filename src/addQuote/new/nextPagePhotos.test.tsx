@@ -3,7 +3,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, type Harness, renderCapture } from '../../test/captureServices';
+import { createHarness, deferred, type Harness } from '../../test/captureServices';
+import { renderScreen } from '../../test/harness';
 import { recordingRoutes } from '../../test/recordingRoutes';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
@@ -48,7 +49,10 @@ async function photographed(harness: Harness, reads: string[]) {
     return path === SHUTTER ? Promise.resolve('The first page\n') : read(path);
   };
   const close = vi.fn();
-  const view = renderCapture(harness, <NewQuoteFlow close={close} book={book} />, recordingRoutes().routes);
+  const view = renderScreen(<NewQuoteFlow close={close} book={book} />, {
+    services: harness.services,
+    routes: recordingRoutes().routes,
+  });
   await userEvent.click(await screen.findByRole('button', { name: 'Take picture' }));
   expect(await screen.findByLabelText('Quote')).toHaveValue('The first page\n');
   return { close, unmount: view.unmount };
