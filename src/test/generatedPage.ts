@@ -42,8 +42,9 @@ export interface PagePhoto {
 
 /**
  * A white page with dark serif text, `width`×`height` pixels: `lines` (the page's own unless given) at
- * `fontSize` pixels (a sixtieth of the height unless given). Line centres are spaced evenly; the lines
- * at the band's edges are placed so that the edge runs through their middle.
+ * `fontSize` pixels (a sixtieth of the height unless given), turned by `tilt` degrees about the page's
+ * centre. Line centres are spaced evenly; the lines at the band's edges are placed so that the edge runs
+ * through their middle (at the page's centre when it is tilted).
  */
 export async function pagePhoto({
   width = 2400,
@@ -51,18 +52,23 @@ export async function pagePhoto({
   emptyBand = false,
   fontSize = Math.round(height / 60),
   lines = PAGE_LINES,
+  tilt = 0,
 }: {
   width?: number;
   height?: number;
   emptyBand?: boolean;
   fontSize?: number;
   lines?: readonly string[];
+  tilt?: number;
 } = {}): Promise<PagePhoto> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = '#f4f1ea';
   ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = '#1a1a1a';
+  ctx.translate(width / 2, height / 2);
+  ctx.rotate((tilt * Math.PI) / 180);
+  ctx.translate(-width / 2, -height / 2);
   const size = fontSize;
   ctx.font = `${size}px "DejaVu Serif", serif`;
   ctx.textBaseline = 'middle';

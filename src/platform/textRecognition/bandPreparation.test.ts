@@ -7,9 +7,10 @@ const INK = 25;
 
 /**
  * A band of block letters: on each line, "n"-shaped letters of x-height `x` whose bodies sit on
- * `baseline`, every third with an ascender and every fifth with a descender, both half the x-height.
+ * `baseline` (rising by `rise` pixels a pixel to the right), every third with an ascender and every
+ * fifth with a descender, both half the x-height.
  */
-function band(width: number, height: number, x: number, baselines: number[]): GreyImage {
+function band(width: number, height: number, x: number, baselines: number[], rise = 0): GreyImage {
   const data = new Uint8Array(width * height).fill(PAPER);
   const ink = (x0: number, x1: number, y0: number, y1: number) => {
     for (let y = Math.max(0, y0); y < Math.min(height, y1); y++)
@@ -17,8 +18,9 @@ function band(width: number, height: number, x: number, baselines: number[]): Gr
   };
   const stroke = Math.max(1, Math.round(x / 6));
   const pitch = Math.round(x * 0.9);
-  for (const base of baselines) {
+  for (const baseline of baselines) {
     for (let i = 0, left = pitch; left + pitch < width; i++, left += pitch) {
+      const base = baseline - Math.round(left * rise);
       const right = left + pitch - stroke * 2;
       ink(left, left + stroke, base - x, base);
       ink(right - stroke, right, base - x, base);
@@ -117,6 +119,20 @@ describe('lines cut by the band’s edges', () => {
     const paper = (y0: number, y1: number) => rows(prepared, y0, y1).every((v) => v !== INK);
     expect(paper(0, 10) && paper(height - 10, height)).toBe(true);
     expect(rows(prepared, 10, height - 10)).toEqual(rows(image, 10, height - 10));
+  });
+});
+
+describe('a line cut by an edge of a tilted page', () => {
+  it('is blanked out as a whole, also where it has come wholly inside the band', () => {
+    // Rising by 60 pixels over the width: whole at the left, its letters cut at the right.
+    const rise = 60 / 800;
+    const image = band(800, 200, 20, [40, 100, 160], rise);
+    expect(prepareBand(image).image.data).toEqual(band(800, 200, 20, [100, 160], rise).data);
+  });
+
+  it('stays when the edge cuts most of it only in its ascenders', () => {
+    const image = band(800, 200, 20, [60, 120, 180], 30 / 800);
+    expect(prepareBand(image).image.data).toEqual(image.data);
   });
 });
 

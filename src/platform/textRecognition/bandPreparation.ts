@@ -164,10 +164,19 @@ export function bandScale(measure: BandMeasure | null): number {
   return Math.min(MAX_SCALE, Math.max(1 / MAX_SCALE, TARGET_X_HEIGHT / xHeight));
 }
 
+/** A run at an edge of one strip: which strip, the run, and whether it holds too little of a body to read. */
+interface EdgeRun {
+  strip: number;
+  run: Run;
+  unreadable: boolean;
+}
+
 /**
- * Blanks out, strip by strip, the ink at the top and bottom edges that is no readable line: a line
- * the crop cut through its letters' bodies, or a line's ascenders or descenders alone. The engine would
- * spend as long on it as on a whole line and give garbage. Changes the picture in place.
+ * Blanks out the ink at the top and at the bottom edge that is no readable line: a line the crop cut
+ * through its letters' bodies, or a line's ascenders or descenders alone. The engine would spend as long
+ * on it as on a whole line and give garbage. The line at an edge is judged as a whole: on a tilted page
+ * the edge cuts it deeper at one end, and blanking only its worst parts would leave a piece that reads
+ * as a line of its own. Changes the picture in place.
  */
 function blankCutLines(image: GreyImage, strips: Strip[], measure: BandMeasure) {
   const { width, height, data } = image;
@@ -176,18 +185,50 @@ function blankCutLines(image: GreyImage, strips: Strip[], measure: BandMeasure) 
   if (allPeaks.length === 0) return;
   const fallbackPeak = median(allPeaks);
   const enoughBody = measure.xHeight * CUT_BODY_FRACTION;
-  for (const { x0, x1, ink, runs } of strips) {
+  // A run taller than a line has the next line run into it: never blanked.
+  const oneLine = measure.lineHeight * 1.2;
+  const edgeRun = (strip: number, run: Run): EdgeRun => {
+    const { ink, runs } = strips[strip]!;
     const peaks = peaksOf(runs);
     // How full a body's row is in this strip (a line's end holds fewer letters than its middle).
     const level = (peaks.length > 0 ? median(peaks) : fallbackPeak) * BODY_INK;
-    const unreadable = (run: Run) => longestStretch(ink, run.top, run.bottom, level) < enoughBody;
-    const blank = (y0: number, y1: number) => {
-      for (let y = y0; y < y1; y++) data.fill(255, y * width + x0, y * width + x1);
-    };
-    const first = runs[0];
-    if (first && first.top === 0 && first.bottom < height && unreadable(first)) blank(0, first.bottom);
-    const last = runs.at(-1);
-    if (last && last.bottom === height && last.top > 0 && unreadable(last)) blank(last.top, height);
+    return { strip, run, unreadable: longestStretch(ink, run.top, run.bottom, level) < enoughBody };
+  };
+  // Blanked with the tone of the paper beside it (the median of a gap row next to the run), not white:
+  // a patch lighter than the page would move the engine's own threshold between paper and ink.
+  const blank = (strip: number, { top, bottom }: Run) => {
+    const { x0, x1 } = strips[strip]!;
+    const paperRow = bottom < height ? bottom : top - 1;
+    const paper = median([...data.subarray(paperRow * width + x0, paperRow * width + x1)]);
+    for (let y = top; y < bottom; y++) data.fill(paper, y * width + x0, y * width + x1);
+  };
+  const edges = [
+    { end: (runs: Run[]) => runs[0], touches: (r: Run) => r.top === 0 && r.bottom < height },
+    { end: (runs: Run[]) => runs.at(-1), touches: (r: Run) => r.bottom === height && r.top > 0 },
+  ];
+  for (const { end, touches } of edges) {
+    const found: EdgeRun[] = [];
+    strips.forEach(({ runs }, i) => {
+      const run = end(runs);
+      if (run && touches(run) && run.bottom - run.top <= oneLine) found.push(edgeRun(i, run));
+    });
+    if (found.filter((r) => r.unreadable).length * 2 < found.length) continue;
+    const blanked = new Map(found.map(({ strip, run }) => [strip, run]));
+    // Where the tilted line has come wholly inside the band, it goes on in the next strip at about the
+    // same height: blanked there too, strip by strip.
+    for (let grown = true; grown;) {
+      grown = false;
+      strips.forEach(({ runs }, i) => {
+        const run = end(runs);
+        if (blanked.has(i) || !run || run.bottom - run.top > oneLine) return;
+        const beside = [blanked.get(i - 1), blanked.get(i + 1)];
+        if (beside.some((b) => b && run.top < b.bottom && run.bottom > b.top)) {
+          blanked.set(i, run);
+          grown = true;
+        }
+      });
+    }
+    for (const [strip, run] of blanked) blank(strip, run);
   }
 }
 

@@ -117,6 +117,16 @@ describe('the band’s print, scaled for the engine', () => {
   });
 });
 
+describe('the band of a slightly tilted page', () => {
+  it.each([1, -2])('at %i° gives its whole lines and no piece of the lines its edges cut', async (tilt) => {
+    const page = await pagePhoto({ width: 3000, height: 4000, tilt });
+    const path = await files.write(`photos/tilted-${tilt}.jpg`, page.blob);
+    const reading = (await model.readBand(path, DEFAULT_BAND))!;
+    expect(reading.text.trim().split('\n')).toHaveLength(page.bandLines.length);
+    expect(characterErrorRate(reading.text, page.bandLines.join('\n'))).toBeLessThanOrEqual(0.02);
+  });
+});
+
 describe('joining the engine’s lines', () => {
   const line = (text: string, confidence: number, y0: number, y1: number) => ({
     text,
