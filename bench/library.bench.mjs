@@ -121,12 +121,15 @@ try {
     return { books, quotes: performance.now() - t };
   });
   await page.waitForTimeout(500);
-  const count = () =>
-    page.evaluate(() => ({
+  // The heap after a collection: what the list keeps, not the garbage of its reads so far.
+  const count = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return page.evaluate(() => ({
       rows: document.querySelectorAll('[data-index]').length,
       queries: window.liveQuoteQueries,
       heapMB: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : NaN,
     }));
+  };
   const top = await count();
   await page.getByTestId('books-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(500);

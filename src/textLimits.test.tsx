@@ -11,12 +11,10 @@ import { QuoteModel } from './data/QuoteModel';
 import { QuoteModelProvider } from './data/useQuoteModel';
 import { TEXT_LIMITS, type LimitedField } from './data/textLimits';
 import { FeedbackSheet } from './feedback/FeedbackSheet';
-import { useNavigation } from './navigation/Navigation';
-import { useServices } from './platform/services';
 import { createHarness as captureHarness } from './test/captureServices';
-import { createHarness as cardHarness } from './test/cardServices';
 import { makeServices } from './test/discoverServices';
 import { renderScreen, testServices } from './test/harness';
+import { openQuoteScreen, QUOTE, STORED_QUOTE } from './test/quoteScreen';
 
 vi.mock('./text/englishWordList', () => ({ englishWordList: () => new Set(['word']) }));
 
@@ -26,18 +24,6 @@ interface Form {
   submit: () => Promise<void>;
   /** The typed text as stored or handed on, or undefined while nothing was. */
   saved: () => Promise<string | undefined>;
-}
-
-const BOOK = 'users/u1/books/9780140445770';
-const QUOTE = `${BOOK}/quotes/q1`;
-const ORIGINAL = 'Life can only be understood backwards.';
-
-function QuoteOpener() {
-  const navigation = useNavigation();
-  const { database } = useServices();
-  const open = async () =>
-    void navigation.open('quote', { book: await database.getDoc(BOOK), quote: await database.getDoc(QUOTE) });
-  return <button onClick={() => void open()}>open</button>;
 }
 
 const click = (name: string) => async () => {
@@ -90,17 +76,8 @@ const forms: Array<[string, LimitedField, () => Promise<Form>]> = [
     'the quote screen’s editor',
     'quote',
     async () => {
-      const harness = cardHarness();
-      await harness.database.setDoc(BOOK, {
-        title: 'Either/Or',
-        author: 'Søren Kierkegaard',
-        isbn: '9780140445770',
-        coverImageUrl: 'https://covers.test/1.jpg',
-      });
-      await harness.database.setDoc(QUOTE, { quote: ORIGINAL, timestamp: 't' });
-      renderScreen(<QuoteOpener />, { services: harness.services, userModel: harness.userModel });
-      await userEvent.click(screen.getByText('open'));
-      await userEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+      const { harness } = await openQuoteScreen();
+      await userEvent.click(screen.getByRole('button', { name: 'Edit' }));
       return {
         field: () => screen.getByRole('textbox', { name: 'Quote' }),
         // The editor hands its words on as it goes; a refused text opens it again.
@@ -108,13 +85,13 @@ const forms: Array<[string, LimitedField, () => Promise<Form>]> = [
           await userEvent.click(screen.getByRole('button', { name: 'Done' }));
           if (!screen.queryByRole('textbox', { name: 'Quote' })) {
             await waitFor(async () =>
-              expect((await harness.database.getDoc(QUOTE)).get('quote')).not.toBe(ORIGINAL),
+              expect((await harness.database.getDoc(QUOTE)).get('quote')).not.toBe(STORED_QUOTE),
             );
           }
         },
         saved: async () => {
           const quote = String((await harness.database.getDoc(QUOTE)).get('quote'));
-          return quote === ORIGINAL ? undefined : quote;
+          return quote === STORED_QUOTE ? undefined : quote;
         },
       };
     },

@@ -71,7 +71,8 @@ export interface DialogOptions<T> {
 export interface Route<N extends RouteName> {
   kind: 'page' | 'sheet';
   options?: SheetOptions;
-  Screen: ComponentType<ScreenProps<N>>;
+  /** A screen whose code loads on first use can start the load ahead (see `Navigation.preload`). */
+  Screen: ComponentType<ScreenProps<N>> & { preload?: () => void };
 }
 
 export type RouteTable = { [N in RouteName]: Route<N> };
@@ -90,6 +91,8 @@ export interface Navigation {
   ): Promise<T | undefined>;
   /** Opens an alert dialog; resolves with the chosen action's value, undefined when dismissed. */
   showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
+  /** Starts loading a screen's code before it is opened, so that opening it draws it at once. */
+  preload(name: RouteName): void;
 }
 
 type EntryKind = 'page' | 'sheet' | 'dialog';
@@ -229,6 +232,7 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
       },
       showSheet: (render, options) => open('sheet', render as Entry['render'], options),
       showDialog: (options) => open('dialog', () => null, {}, options),
+      preload: (name) => routes?.[name].Screen.preload?.(),
     }),
     [open, close, routes],
   );

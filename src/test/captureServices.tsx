@@ -22,6 +22,7 @@ import type { GreyImage } from '../platform/imageCrop/ImageCropper';
 import type { HttpRequestOptions, HttpResponse } from '../platform/http/Http';
 import type { LifecycleState } from '../platform/platform/Platform';
 import type { Services } from '../platform/services';
+import type { BookData } from '../data/BookData';
 import { jsonResponse, testServices } from './harness';
 
 export class FakeController implements CameraController {
@@ -119,6 +120,15 @@ export class FakeCamera implements Camera {
     this.current?.onFrame?.(frame);
   }
 }
+
+/** A book the flow is opened for, as the book screen opens it. */
+export const prideAndPrejudice: BookData = {
+  coverImageUrl: 'https://covers.test/p.jpg',
+  title: 'Pride and Prejudice',
+  author: 'Jane Austen',
+  isbn: '9780141439518',
+  completedAt: null,
+};
 
 export const barcode = (value: string, format = 'EAN13'): Barcode => ({
   rawValue: value,

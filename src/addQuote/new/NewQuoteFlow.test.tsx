@@ -7,6 +7,7 @@ import {
   answer,
   barcode,
   createHarness,
+  prideAndPrejudice,
   deferred,
   type Harness,
   droppedFrame,
@@ -57,13 +58,7 @@ async function inView(harness: Harness, barcodes: Barcode[]) {
   }
 }
 
-const book = {
-  coverImageUrl: 'https://covers.test/p.jpg',
-  title: 'Pride and Prejudice',
-  author: 'Jane Austen',
-  isbn: PRIDE,
-  completedAt: null,
-};
+const book = prideAndPrejudice;
 
 const sheet = () => document.querySelector('.MuiDrawer-root');
 const sheetButton = (name: string) => within(sheet() as HTMLElement).getByRole('button', { name });

@@ -3,7 +3,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, type Harness } from '../../test/captureServices';
+import { createHarness, prideAndPrejudice, deferred, type Harness } from '../../test/captureServices';
 import { renderScreen } from '../../test/harness';
 import { recordingRoutes } from '../../test/recordingRoutes';
 import { NewQuoteFlow } from './NewQuoteFlow';
@@ -11,13 +11,7 @@ import { NewQuoteFlow } from './NewQuoteFlow';
 vi.mock('../../text/englishWordList', () => ({ englishWordList: () => new Set(['page', 'next']) }));
 
 const PRIDE = '9780141439518';
-const book = {
-  coverImageUrl: 'https://covers.test/p.jpg',
-  title: 'Pride and Prejudice',
-  author: 'Jane Austen',
-  isbn: PRIDE,
-  completedAt: null,
-};
+const book = prideAndPrejudice;
 const SHUTTER = 'photos/1.jpg';
 
 /** The documents folder's writes and deletes as the flow makes them. */
