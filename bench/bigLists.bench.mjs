@@ -1,7 +1,14 @@
 // Big lists: one book with 10 000 quotes (the quotes list, the Quotes ↔ Books switch, the book screen)
 // and Discover over 5 000 best-sellers. Each figure is the time to the first useful content drawn (the
 // frame after it is in the page), the median of a few runs, at full speed and at 4× CPU slowdown.
-import { buildForBench, launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
+import {
+  buildForBench,
+  launchChromium,
+  median,
+  newPhoneContext,
+  signInAnonymously,
+  startPreview,
+} from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 import { fixtureServiceEnv } from '../scripts/fixtureEnv.mjs';
 
@@ -38,9 +45,14 @@ const watchScript = () => {
         done();
       }).observe(document, { childList: true, subtree: true, attributes: true });
     });
-  /** Taps the element (a click on the element under its centre point) and times the selector. */
+  /** Taps the element (a selector, or the library's title word) and times the selector. */
   window.benchTap = (target, selector) => {
-    const el = typeof target === 'string' ? document.querySelector(target) : target;
+    const el =
+      typeof target !== 'string'
+        ? target
+        : target.startsWith('title:')
+          ? [...document.querySelectorAll('button')].find((b) => b.textContent === target.slice(6))
+          : document.querySelector(target);
     if (!el) throw new Error(`nothing to tap: ${target}`);
     const from = performance.now();
     el.click();
@@ -74,9 +86,8 @@ try {
   });
   await context.addInitScript(watchScript);
   const page = await context.newPage();
-  await page.goto(origin);
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
-  await page.evaluate(() => window.lectoriaTest.signInAnonymously());
+  const tap = (target, selector) => page.evaluate(([t, s]) => window.benchTap(t, s), [target, selector]);
+  await signInAnonymously(page, origin);
   const seedStart = Date.now();
   await page.evaluate(
     async ({ quotes, isbn, fixture }) => {
@@ -138,27 +149,12 @@ try {
             ?.responseEnd ?? NaN,
       );
       discoverSettled.push(coversAt - answered);
-      toBooks.push(
-        await page.evaluate((tile) => {
-          const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Books');
-          return window.benchTap(button, tile);
-        }, SHELF_TILE),
-      );
+      toBooks.push(await tap('title:Books', SHELF_TILE));
       // The book screen from the shelf: no list has the book's quotes live yet.
-      bookFromShelf.push(
-        await page.evaluate(
-          (entry) => window.benchTap('[role=listitem] button[aria-label="Ten thousand by Bench"]', entry),
-          BOOK_ENTRY,
-        ),
-      );
+      bookFromShelf.push(await tap('[role=listitem] button[aria-label="Ten thousand by Bench"]', BOOK_ENTRY));
       await page.getByRole('button', { name: 'Back' }).click();
       await page.locator(SHELF_TILE).first().waitFor();
-      toQuotes.push(
-        await page.evaluate((card) => {
-          const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Quotes');
-          return window.benchTap(button, card);
-        }, QUOTE_CARD),
-      );
+      toQuotes.push(await tap('title:Quotes', QUOTE_CARD));
       // The row's cover end (left of the strip) opens the book screen.
       bookFromList.push(
         await page.evaluate((entry) => {
@@ -169,12 +165,7 @@ try {
       );
       await page.getByRole('button', { name: 'Back' }).click();
       await page.locator(QUOTE_CARD).first().waitFor();
-      discoverTab.push(
-        await page.evaluate(
-          (cover) => window.benchTap('[role=tab][aria-label="Discover"]', cover),
-          BESTSELLER_COVER,
-        ),
-      );
+      discoverTab.push(await tap('[role=tab][aria-label="Discover"]', BESTSELLER_COVER));
     }
     report(`${QUOTES} quotes on one book, quotes list, page load to first quote cards${suffix}`, load, goal);
     report(`  tab switch Quotes → Books, tap to shelf covers${suffix}`, toBooks, goal);

@@ -27,6 +27,17 @@ async function bookWithManyQuotes(database: Database) {
   await database.batch(writes);
 }
 
+const booksList = (
+  <div style={{ height: 844 }}>
+    <BooksList showProfileTab={() => {}} />
+  </div>
+);
+const bookScreen = (
+  <div style={{ height: 844, display: 'flex', flexDirection: 'column' }}>
+    <BookScreenContent isbn={ISBN} />
+  </div>
+);
+
 const mounted = (list: HTMLElement) => within(list).queryAllByRole('listitem');
 /** What the mounted items show: their text, or the name of their cover. */
 const texts = (list: HTMLElement) =>
@@ -44,12 +55,7 @@ describe('windowed lists', () => {
   it('the book screen mounts only the quotes near its viewport, and follows the scroll', async () => {
     const services = testServices();
     await bookWithManyQuotes(services.database);
-    renderScreen(
-      <div style={{ height: 844, display: 'flex', flexDirection: 'column' }}>
-        <BookScreenContent isbn={ISBN} />
-      </div>,
-      { services },
-    );
+    renderScreen(bookScreen, { services });
     const list = await screen.findByRole('list', { name: 'Quotes' });
     await waitFor(() => expect(mounted(list).length).toBeGreaterThan(3));
     expect(mounted(list).length).toBeLessThan(30);
@@ -62,12 +68,7 @@ describe('windowed lists', () => {
   it("a book row's strip mounts only the cards near its visible part", async () => {
     const services = testServices();
     await bookWithManyQuotes(services.database);
-    renderScreen(
-      <div style={{ height: 844 }}>
-        <BooksList showProfileTab={() => {}} />
-      </div>,
-      { services },
-    );
+    renderScreen(booksList, { services });
     const strip = await screen.findByRole('list', { name: 'Quotes of Many' });
     await waitFor(() => expect(mounted(strip).length).toBeGreaterThan(0));
     expect(mounted(strip).length).toBeLessThanOrEqual(6);
@@ -91,12 +92,7 @@ describe('windowed lists', () => {
           error,
         ),
     };
-    const { redraw } = renderScreen(
-      <div style={{ height: 844 }}>
-        <BooksList showProfileTab={() => {}} />
-      </div>,
-      { services },
-    );
+    const { redraw } = renderScreen(booksList, { services });
     const strip = await screen.findByRole('list', { name: 'Quotes of Many' });
     await waitFor(() => expect(mounted(strip).length).toBeGreaterThan(0));
     expect(texts(strip)[0]).toMatch(/^Quote \d+$/);
@@ -105,11 +101,7 @@ describe('windowed lists', () => {
     await scrollToEnd(strip, strip, 'left');
     expect(mounted(strip).every((item) => item.getAttribute('aria-busy') === 'true')).toBe(true);
 
-    redraw(
-      <div style={{ height: 844, display: 'flex', flexDirection: 'column' }}>
-        <BookScreenContent isbn={ISBN} />
-      </div>,
-    );
+    redraw(bookScreen);
     const list = await screen.findByRole('list', { name: 'Quotes' });
     await waitFor(() => expect(texts(list)[0]).toMatch(/^Quote \d+/));
     expect(list.getBoundingClientRect().height).toBeGreaterThan(MANY * 50);

@@ -50,8 +50,9 @@ export interface PageReading {
 const ROTATIONS: readonly number[] = [0, 90, 180, 270];
 
 /**
- * The widest band the recogniser is given: a wider one is halved until it fits. Page photos keep their
- * accuracy at that size (text lines of a 12-MP page are still 40–60 pixels high) and read about twice as fast.
+ * The widest band cut from a photo: a wider one is halved until it fits (one cheap scale on the canvas).
+ * The recogniser then scales the band to its print's x-height (its band preparation), so this only
+ * bounds the pixels handled before that.
  */
 export const BAND_MAX_WIDTH = 2000;
 
