@@ -1,4 +1,5 @@
-// A page photo, the shutter's or one chosen, is read from memory; its file is written beside or after the reading, never before it.
+// A page photo, the shutter's or one chosen, is read from memory; its file is written beside or after
+// the reading, never before it.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
