@@ -3,7 +3,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, type Harness } from '../../test/captureServices';
+import { createHarness, deferred, streaming, type Harness } from '../../test/captureServices';
 import { renderScreen } from '../../test/harness';
 import { AddQuoteScreen } from '../AddQuoteScreen';
 import { NewQuoteFlow } from './NewQuoteFlow';
@@ -56,6 +56,18 @@ const photoShown = async () => {
 };
 
 const fileOf = (harness: Harness, path: string) => harness.services.files.exists(path);
+
+describe('the camera for the shutter photo', () => {
+  it('streams at its preset while frames are scanned, and as large as it can once the book is known', async () => {
+    const harness = createHarness([{ isbn: '9780141439587', title: 'Emma' }]);
+    renderScreen(<NewQuoteFlow close={() => {}} />, { services: harness.services });
+    await streaming(harness);
+    expect(harness.camera.current!.preset).toBe('high');
+    await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    await waitFor(() => expect(harness.camera.current!.preset).toBe('max'));
+    expect(harness.camera.current!.value.isStreamingImages).toBe(false);
+  });
+});
 
 describe('the shutter photo and its file', () => {
   it('shows the text while the file is still being written, and the photo from memory', async () => {
@@ -133,6 +145,8 @@ describe('the shutter photo and its file', () => {
     harness.readText = async (path) => (path === 'photos/1.jpg' ? 'The band text' : '');
     renderScreen(<AddQuoteScreen close={() => {}} />, { services: harness.services });
     await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    // The quote page takes pictures only: its camera streams as large as it can.
+    await waitFor(() => expect(harness.camera.current!.preset).toBe('max'));
     await userEvent.click(await screen.findByRole('button', { name: 'Take picture' }));
 
     expect(await screen.findByLabelText('Quote')).toHaveValue('The band text');
