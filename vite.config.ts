@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './vite-plugins/appIcons.ts';
 import { hostingHeaderRules, previewHosting } from './vite-plugins/hosting.ts';
+import { muiWithoutCssVariables } from './vite-plugins/muiWithoutCssVariables.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
 import { readSharedFixture, sharedFixturesState } from './vite-plugins/testCommands.ts';
@@ -68,6 +69,7 @@ export default defineConfig(({ mode }) => {
     cacheDir: '.vite-cache',
     plugins: [
       react(),
+      muiWithoutCssVariables(),
       tesseractAssets(),
       appIcons(),
       // The built page carries the policy itself too, for hosts that send no header (the dev server's
