@@ -112,6 +112,8 @@ export default tseslint.config(
         { object: 'navigator', property: 'share', message: `navigator.share ${platformOnly}` },
         { object: 'navigator', property: 'canShare', message: `navigator.canShare ${platformOnly}` },
         { object: 'navigator', property: 'storage', message: `navigator.storage ${platformOnly}` },
+        // Asked through the platform port, whose fake the tests drive.
+        { object: 'navigator', property: 'onLine', message: `navigator.onLine ${platformOnly}` },
       ],
     },
   },

@@ -76,6 +76,13 @@ export const newPhoneContext = (browser, options = {}) =>
     ...options,
   });
 
+/** Opens the app and signs in anonymously; the session survives reloads, which open on the main screen. */
+export async function signInAnonymously(page, origin) {
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await page.evaluate(() => window.lectoriaTest.signInAnonymously());
+}
+
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The build's entry chunk and every chunk it imports statically (the first download), from Vite's manifest. */

@@ -12,6 +12,7 @@ import { frameFromCanvas } from '../src/platform/barcode/cameraFrame';
 import { createZxingBarcodeScanning, greyPixels } from '../src/platform/barcode/zxingBarcodeAdapter';
 import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../src/platform/imageCrop/canvasImageCropAdapter';
+import { prepareBand } from '../src/platform/textRecognition/bandPreparation';
 import { createTesseractTextRecognition } from '../src/platform/textRecognition/tesseractTextRecognitionAdapter';
 import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
 import { generatedScenes, renderScene } from '../src/test/generatedBarcodes';
@@ -33,41 +34,71 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
   console.log(`OCR engine cold start: ${ms(performance.now() - t)} (data may come from the engine's cache)`);
   const page = await pagePhoto({ width: 3000, height: 4000 });
   const photo = await files.write('bench/page.jpg', page.blob);
-  const read = async (path) => {
-    const r = recognition.create('latin');
+  const area = { left: 0, top: 0.4, right: 1, bottom: 0.6 };
+  const pixelsOf = (path) => cropper.bandPixels(path, area, BAND_MAX_WIDTH);
+  const timed = async (read) => {
     const start = performance.now();
-    const { text } = await r.processImage(path);
+    const { text } = await read();
     return { text, time: performance.now() - start };
   };
-  const crop = await cropper.crop(photo, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 1);
-  await read(crop); // warm
-  // The machine is shared: alternate the two readings and keep the median of each.
-  const bands = [];
-  const wholes = [];
-  for (let round = 0; round < 3; round++) {
-    bands.push(await read(crop));
-    wholes.push(await read(photo));
-  }
-  const band = median(bands);
-  const whole = median(wholes);
-  const bandCer = characterErrorRate(band.text, page.bandLines.join('\n'));
-  const wholeCer = characterErrorRate(whole.text, PAGE_LINES.join('\n'));
-  console.log(
-    `12-MP page: band ${ms(band.time)}, whole page ${ms(whole.time)}, ratio ${(whole.time / band.time).toFixed(1)}× (goal ≥ 4×)`,
-  );
-  console.log(
-    `CER: band ${(bandCer * 100).toFixed(2)} %, whole page ${(wholeCer * 100).toFixed(2)} % (goal ≤ 2 %)`,
-  );
-  // The capture path as the app runs it: the band cut in memory from the photo file and read.
-  const area = { left: 0, top: 0.4, right: 1, bottom: 0.6 };
-  const pixelsOf = () => cropper.bandPixels(photo, area, BAND_MAX_WIDTH);
-  const pixels = await pixelsOf();
   const recognizer = recognition.create('latin');
+  const pixels = await pixelsOf(photo);
+  const crop = await cropper.crop(photo, area, 1);
+  const readPage = () => recognizer.processImage(photo);
+  // The band as the app reads it: its pixels in memory, prepared and read by the recogniser.
+  const readBand = () => recognizer.processPixels(pixels);
+  // The band as a file, read as the whole page is: no preparation (for comparison).
+  const readBandFile = () => recognizer.processImage(crop);
+  await readBand(); // warm
+  await readBandFile();
+  // The machine is shared: alternate the readings and keep the median of each.
+  const [wholes, bands, bandFiles] = [[], [], []];
+  for (let round = 0; round < 3; round++) {
+    wholes.push(await timed(readPage));
+    bands.push(await timed(readBand));
+    bandFiles.push(await timed(readBandFile));
+  }
+  const whole = median(wholes);
+  const band = median(bands);
+  const bandFile = median(bandFiles);
+  const cer = (text, known) => `${(characterErrorRate(text, known) * 100).toFixed(2)} %`;
+  const { measure, scale } = prepareBand(pixels);
+  console.log(
+    `12-MP page, whole page ${ms(whole.time)} (CER ${cer(whole.text, PAGE_LINES.join('\n'))}); band ${pixels.width}×${pixels.height} (x-height ${measure?.xHeight} px, scaled ×${scale.toFixed(2)}, cut lines blanked) ${ms(band.time)} (CER ${cer(band.text, page.bandLines.join('\n'))}, goal ≤ 2 %)`,
+  );
+  console.log(
+    `whole page ÷ band read: ${(whole.time / band.time).toFixed(1)}× (goal ≥ 5×); the band as a file read like a page, unprepared: ${ms(bandFile.time)}, ${(whole.time / bandFile.time).toFixed(1)}×`,
+  );
+  // Print far smaller and far larger than usual: the band is scaled to the engine's x-height.
+  for (const [name, options] of [
+    ['small print (x-height ≈ 8 px in the band)', { width: 3000, height: 4000, fontSize: 30 }],
+    [
+      'large print (x-height ≈ 57 px)',
+      {
+        width: 2000,
+        height: 2400,
+        fontSize: 110,
+        lines: PAGE_LINES.slice(0, 12).map((l) => l.split(' ').slice(0, 4).join(' ')),
+      },
+    ],
+  ]) {
+    const other = await pagePhoto(options);
+    const path = await files.write('bench/print.jpg', other.blob);
+    const band = await pixelsOf(path);
+    await recognizer.processPixels(band);
+    const runs = [];
+    for (let round = 0; round < 3; round++) runs.push(await timed(() => recognizer.processPixels(band)));
+    const run = median(runs);
+    console.log(
+      `  ${name}: band read ${ms(run.time)}, scaled ×${prepareBand(band).scale.toFixed(2)}, CER ${cer(run.text, other.bandLines.join('\n'))}`,
+    );
+  }
+  // The capture path as the app runs it: the band cut in memory from the photo file and read.
   const paths = [];
   const reads = [];
   for (let round = 0; round < 3; round++) {
     let start = performance.now();
-    const { text } = await recognizer.processPixels(await pixelsOf());
+    const { text } = await recognizer.processPixels(await pixelsOf(photo));
     paths.push({ text, time: performance.now() - start });
     start = performance.now();
     await recognizer.processPixels(pixels);
@@ -77,9 +108,6 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
   const readOnly = median(reads);
   console.log(
     `12-MP page, band in memory: photo file → text ${ms(path.time)}, of which the recogniser's own read ${ms(readOnly.time)} (${(path.time / readOnly.time).toFixed(2)}×, goal ≤ 1.3×); CER ${(characterErrorRate(path.text, page.bandLines.join('\n')) * 100).toFixed(2)} %`,
-  );
-  console.log(
-    `whole page ÷ band read in memory: ${(whole.time / readOnly.time).toFixed(1)}× (goal ≥ 5×; the band through files above)`,
   );
   t = performance.now();
   await model.analyzeImage?.call(

@@ -1,7 +1,13 @@
 // Quotes list at scale: 500 books with 10 quotes each in the local store. Prints the time from the
 // start of the page load (signed in) to the first rows on screen, the JS heap, and how many rows and live quote queries exist
 // at the top and after scrolling to the end (bounded by the viewport, not by the library).
-import { buildForBench, launchChromium, newPhoneContext, startPreview } from './benchSupport.mjs';
+import {
+  buildForBench,
+  launchChromium,
+  newPhoneContext,
+  signInAnonymously,
+  startPreview,
+} from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 
 const BOOKS = 500;
@@ -22,10 +28,8 @@ const browser = await launchChromium(['--enable-precise-memory-info']);
 try {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  await page.goto(origin);
-  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
   // The session survives the reload below, so the app then opens straight on the quotes list.
-  await page.evaluate(() => window.lectoriaTest.signInAnonymously());
+  await signInAnonymously(page, origin);
   const seedStart = Date.now();
   await page.evaluate(
     async ({ books, quotes, fixture }) => {
@@ -121,12 +125,15 @@ try {
     return { books, quotes: performance.now() - t };
   });
   await page.waitForTimeout(500);
-  const count = () =>
-    page.evaluate(() => ({
+  // The heap after a collection: what the list keeps, not the garbage of its reads so far.
+  const count = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return page.evaluate(() => ({
       rows: document.querySelectorAll('[data-index]').length,
       queries: window.liveQuoteQueries,
       heapMB: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : NaN,
     }));
+  };
   const top = await count();
   await page.getByTestId('books-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(500);

@@ -153,56 +153,81 @@ try {
     .getByRole('button', { name: 'Add quote' })
     .click();
   await page.getByRole('button', { name: 'Take picture' }).waitFor();
-  const size = await page.evaluate(() => {
-    const video = document.querySelector('video');
-    return `${video?.videoWidth}×${video?.videoHeight}`;
-  });
+  // The shot's steps from the app's performance marks: the picture in hand, the band cut, the band read,
+  // then the sheet; the file's write runs beside them and is timed from the press too.
   const sheetOpened = () =>
     page.evaluate(
       () =>
         new Promise((resolve) => {
+          performance.clearMarks();
           const start = performance.now();
           const seen = new Set(document.querySelectorAll('.MuiDrawer-paper'));
+          const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
           const observer = new MutationObserver(() => {
             if ([...document.querySelectorAll('.MuiDrawer-paper')].some((e) => !seen.has(e))) {
               observer.disconnect();
-              resolve(performance.now() - start);
+              const sheet = performance.now();
+              const steps = { picture: at('lectoria:picture-taken'), cut: at('lectoria:band-cut') };
+              steps.read = at('lectoria:band-read');
+              const written = () =>
+                at('lectoria:picture-written') ?? new Promise((r) => setTimeout(() => r(written()), 20));
+              Promise.resolve(written()).then((file) =>
+                resolve({
+                  total: sheet - start,
+                  picture: steps.picture - start,
+                  cut: steps.cut - steps.picture,
+                  read: steps.read - steps.cut,
+                  sheet: sheet - steps.read,
+                  written: file - start,
+                }),
+              );
             }
           });
           observer.observe(document.body, { childList: true, subtree: true });
           document.querySelector('button[aria-label="Take picture"]').click();
         }),
     );
+  // The recogniser alone on the band of the page as the camera shows it (a frame of the preview, cut as
+  // the shutter's is), in the same page: taken after each shot, so that both figures see the same load of
+  // a shared machine. (The band of the photo's JPEG file reads a little slower: its artefacts.)
+  const readOwn = () =>
+    page.evaluate(async () => {
+      const { imageCropper, textRecognition } = window.lectoriaTest.capture;
+      const frame = new VideoFrame(document.querySelector('video'), { timestamp: 0 });
+      const pixels = await imageCropper.bandPixels(frame, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 2000);
+      frame.close();
+      const recognizer = textRecognition.create('latin');
+      const t = performance.now();
+      await recognizer.processPixels(pixels);
+      return performance.now() - t;
+    });
   const shots = [];
-  for (let round = 0; round < 4; round++) {
+  const ownReads = [];
+  for (let round = 0; round < 6; round++) {
     shots.push(await sheetOpened());
     await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Retry' }).click();
     await page.locator('.MuiDrawer-root').waitFor({ state: 'detached' });
+    ownReads.push(await readOwn());
   }
-  // The recogniser alone on the last photo's band, in memory, in the same page.
-  const readOnly = await page.evaluate(async () => {
-    const { files, imageCropper, textRecognition } = window.lectoriaTest.capture;
-    const root = await navigator.storage.getDirectory();
-    const photos = await root.getDirectoryHandle('photos');
-    const names = [];
-    for await (const name of photos.keys()) names.push(name);
-    const last = `photos/${names.sort().at(-1)}`;
-    const pixels = await imageCropper.bandPixels(last, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 2000);
-    const recognizer = textRecognition.create('latin');
-    const times = [];
-    for (let i = 0; i < 3; i++) {
-      const t = performance.now();
-      await recognizer.processPixels(pixels);
-      times.push(performance.now() - t);
-    }
-    void files;
-    return times.sort((a, b) => a - b)[1];
+  // After the shots: the screen raises the stream's size once it knows the book.
+  const size = await page.evaluate(() => {
+    const video = document.querySelector('video');
+    return `${video?.videoWidth}×${video?.videoHeight}`;
   });
+  const readOnly = median(ownReads.slice(1));
   const [, ...warmShots] = shots;
-  const shot = median(warmShots);
+  const step = (name) => median(warmShots.map((s) => s[name]));
+  const shot = step('total');
   console.log(
-    `page from a 4608×2592 video (streamed at ${size}), from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0])}); the recogniser's own read of the band ${fmt(readOnly)}: ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
+    `page from a 4608×2592 video (streamed at ${size}), from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0].total)}); the recogniser's own read of the band ${fmt(readOnly)} (median after each shot): ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
   );
+  const steps = (of) =>
+    `picture ${fmt(of('picture'))}, band cut ${fmt(of('cut'))}, band read ${fmt(of('read'))}, sheet shown ${fmt(of('sheet'))}; the photo's file written ${fmt(of('written'))} after the press, off that path`;
+  const overhead = median(warmShots.map((s) => s.total / s.read));
+  console.log(
+    `  its steps (medians): ${steps(step)}; shutter → sheet ÷ that shot's own band read ${overhead.toFixed(2)}×`,
+  );
+  console.log(`  the first shot's: ${steps((name) => shots[0][name])}`);
 } finally {
   await bigBrowser.close();
   preview.stop();

@@ -1,7 +1,10 @@
 // Requests against firestore.rules and what the rules must answer: the owner, another user and a
 // signed-out visitor, allowed and refused writes of each document kind (wrong types, extra keys,
-// oversize values), and reads. The same table runs on the rules engine in every test run and on the
+// oversize values), and reads. The texts the reader types are tried at the UI's limits (`TEXT_LIMITS`)
+// and one character over them, so the rules and the screens can't drift apart. The same table runs on the rules engine in every test run and on the
 // Firestore emulator where one is running.
+
+import { TEXT_LIMITS, type LimitedField } from '../src/data/textLimits';
 
 /** Stands for the database's server-time placeholder in written data. */
 export const SERVER_TIME = Symbol('server time');
@@ -190,7 +193,6 @@ const rows: Row[] = [
   ['addedOn as text', 'alice', 'set', aliceBook, book({ addedOn: WHEN }), false],
   ['a book with an extra key', 'alice', 'set', aliceBook, book({ rating: 5 }), false],
   ['a book without its author', 'alice', 'set', aliceBook, without(book(), 'author'), false],
-  ['a title of 1001 characters', 'alice', 'set', aliceBook, book({ title: long(1001) }), false],
   [
     'a timestamp that is not local date-time text',
     'alice',
@@ -251,7 +253,6 @@ const rows: Row[] = [
     true,
   ],
   ['a quote with an extra key', 'alice', 'add', aliceQuotes, quote({ page: 12 }), false],
-  ['a quote of 20 001 characters', 'alice', 'add', aliceQuotes, quote({ quote: long(20_001) }), false],
   ['a quote without addedOn', 'alice', 'add', aliceQuotes, without(quote(), 'addedOn'), false],
   [
     'an imported quote with the time of its highlight',
@@ -412,7 +413,6 @@ const rows: Row[] = [
   ['feedback in the name of another user', 'alice', 'add', 'feedbacks', feedback({ userId: 'bob' }), false],
   ['feedback with no user named', 'alice', 'add', 'feedbacks', feedback({ userId: 'unknown' }), false],
   ['empty feedback', 'alice', 'add', 'feedbacks', feedback({ value: '' }), false],
-  ['feedback of 10 001 characters', 'alice', 'add', 'feedbacks', feedback({ value: long(10_001) }), false],
   ['feedback with an extra key', 'alice', 'add', 'feedbacks', feedback({ rating: 5 }), false],
   [
     'feedback while signed out',
@@ -429,6 +429,35 @@ const rows: Row[] = [
   ['a collection the app never writes', 'alice', 'set', 'users/alice/notes/n1', { text: 'hi' }, false],
   ['a root collection the app never writes', 'alice', 'set', 'admins/alice', { admin: true }, false],
 ];
+
+/** Each write of a typed text, given the text: where the UI's limit must match the rules'. */
+const typedTexts: Array<
+  [
+    field: LimitedField,
+    what: string,
+    who: Who,
+    op: Operation,
+    path: string,
+    data: (text: string) => CaseData,
+    existing?: CaseData,
+  ]
+> = [
+  ['quote', 'a quote', 'alice', 'add', aliceQuotes, (text) => quote({ quote: text })],
+  ['quote', 'an edited quote', 'alice', 'update', aliceQuote, (text) => ({ quote: text }), quote()],
+  ['quote', 'a copied quote', 'bob', 'add', `books/${ISBN}/quotes`, (text) => sharedQuote({ quote: text })],
+  ['feedback', 'feedback', 'alice', 'add', 'feedbacks', (text) => feedback({ value: text })],
+  ['title', 'a title', 'alice', 'set', aliceBook, (text) => book({ title: text })],
+  ['title', 'a copied title', 'bob', 'set', `books/${ISBN}`, (text) => sharedBook({ title: text })],
+  ['author', 'an author', 'alice', 'set', aliceBook, (text) => book({ author: text })],
+  ['author', 'a copied author', 'bob', 'set', `books/${ISBN}`, (text) => sharedBook({ author: text })],
+];
+for (const [field, what, who, op, path, data, existing] of typedTexts) {
+  const max = TEXT_LIMITS[field];
+  rows.push(
+    [`${what} of ${max} characters, the UI's limit`, who, op, path, data(long(max)), true, existing],
+    [`${what} of ${max + 1} characters`, who, op, path, data(long(max + 1)), false, existing],
+  );
+}
 
 export const rulesCases: RulesCase[] = rows.map(([name, who, op, path, data, allowed, existing]) => ({
   name,

@@ -57,6 +57,12 @@ describe('lint boundaries', () => {
       'void navigator.share({ text: "x" });',
       /navigator.share/,
     ],
+    [
+      'navigator.onLine outside the platform',
+      'src/data/Probe.ts',
+      'export const online = () => navigator.onLine;',
+      /navigator.onLine talks to the platform/,
+    ],
     ['window.open in a screen', 'src/Probe.tsx', "window.open('https://example.com');", /window.open/],
     [
       'a dynamic SDK import outside its adapter',
@@ -104,6 +110,11 @@ describe('lint boundaries', () => {
       "import Dexie from 'dexie';\nvoid Dexie;",
     ],
     ['a port using fetch', 'src/platform/http/fetchHttpAdapter.ts', "void fetch('/books');"],
+    [
+      'the platform port reading navigator.onLine',
+      'src/platform/platform/Probe.ts',
+      'export const online = () => navigator.onLine;',
+    ],
     [
       'a port importing the settings',
       'src/platform/Probe.ts',

@@ -182,6 +182,9 @@ function QuotesBlock({ uid, isbn, scroller }: { uid: string; isbn: string; scrol
 
 type Scroller = RefObject<HTMLDivElement | null>;
 
+/** The screen draws its first entries from the first quotes alone, ahead of all of a long book's. */
+const FIRST_PAGE = 20;
+
 /** A first guess of one entry's height, before it is measured: a card of a few lines and its date. */
 const ESTIMATED_ENTRY_HEIGHT = 140;
 
@@ -203,21 +206,23 @@ function QuotesList({
   scroller: Scroller;
 }) {
   const { platform } = useServices();
-  const answer = useLiveCollection(paths.quotes(uid, isbn));
+  const answer = useLiveCollection(paths.quotes(uid, isbn), { firstPage: FIRST_PAGE });
   const quotes = useMemo(
     () => (answer.state === 'data' ? readableQuotes(answer.value.docs, platform.debugLog) : []),
     [answer, platform],
   );
+  // Places beyond the quotes known so far (an early answer's) wait as empty entries.
+  const count = Math.max(quotes.length, answer.state === 'data' ? (answer.value.partialOf ?? 0) : 0);
   const listRef = useRef<HTMLDivElement>(null);
   // Entries differ in height (up to ten lines): each is measured once drawn; only those near the
   // viewport are mounted, as a book may hold thousands of quotes. (The virtualizer's results change
   // without a new identity, so this component must not be memoised by the compiler; the rule says so.)
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: quotes.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
-    getItemKey: (index) => quotes[index]?.id ?? index,
+    getItemKey: (index) => quotes[index]?.id ?? `coming-${index}`,
     overscan: 4,
     scrollMargin: listRef.current?.offsetTop ?? 0,
     observeElementRect: observeRectOrWindow,
@@ -233,20 +238,26 @@ function QuotesList({
       sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
-        const quote = quotes[item.index]!;
+        const quote = quotes[item.index];
         return (
           <Box
             key={item.key}
-            ref={virtualizer.measureElement}
+            ref={quote === undefined ? undefined : virtualizer.measureElement}
             data-index={item.index}
             role="listitem"
+            aria-busy={quote === undefined || undefined}
             sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 2, py: 1 }}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
+            style={{
+              transform: `translateY(${item.start - margin}px)`,
+              height: quote === undefined ? ESTIMATED_ENTRY_HEIGHT : undefined,
+            }}
           >
-            <ErrorBoundary fallback={somethingWentWrong}>
-              <BookQuoteCard book={book} quote={quote} maxLines={10} />
-              {buildTimeStamp(quote)}
-            </ErrorBoundary>
+            {quote !== undefined && (
+              <ErrorBoundary fallback={somethingWentWrong}>
+                <BookQuoteCard book={book} quote={quote} maxLines={10} />
+                {buildTimeStamp(quote)}
+              </ErrorBoundary>
+            )}
           </Box>
         );
       })}

@@ -178,9 +178,12 @@ const stripSx = {
   scrollbarWidth: 'none',
 } as const;
 
+/** A strip draws its first cards from the first quotes alone, ahead of all of a long book's. */
+const STRIP_FIRST_PAGE = 10;
+
 function QuotesStrip({ uid, book }: { uid: string; book: BookRow }) {
   const { platform } = useServices();
-  const answer = useLiveCollection(paths.quotes(uid, book.document.id));
+  const answer = useLiveCollection(paths.quotes(uid, book.document.id), { firstPage: STRIP_FIRST_PAGE });
   const quotes = useMemo(
     () => (answer.state === 'data' ? readableQuotes(answer.value.docs, platform.debugLog) : []),
     [answer, platform],
@@ -193,31 +196,50 @@ function QuotesStrip({ uid, book }: { uid: string; book: BookRow }) {
     );
   }
   if (answer.state === 'waiting') return buildLoadingQuotes();
-  return <WindowedStrip book={book} quotes={quotes} />;
+  // An early answer's count holds the unreadable quotes too: the strip may end a few cards shorter.
+  const count = Math.max(quotes.length, answer.value.partialOf ?? 0);
+  return <WindowedStrip book={book} quotes={quotes} count={count} />;
 }
 
-/** The strip's cards, only those near its visible part mounted: a book may hold thousands of quotes. */
-function WindowedStrip({ book, quotes }: { book: BookRow; quotes: DocumentSnapshot[] }) {
+/**
+ * The strip's cards, only those near its visible part mounted: a book may hold thousands of quotes.
+ * `count` places beyond the quotes known so far are drawn as empty cards until they come.
+ */
+function WindowedStrip({
+  book,
+  quotes,
+  count,
+}: {
+  book: BookRow;
+  quotes: DocumentSnapshot[];
+  count: number;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const cardsRef = useRef<HTMLDivElement>(null);
-  const { start, end } = useWindowedRange(scrollRef, cardsRef, quotes.length, STRIP_ITEM_WIDTH, {
+  const { start, end } = useWindowedRange(scrollRef, cardsRef, count, STRIP_ITEM_WIDTH, {
     axis: 'horizontal',
   });
+  const places = Array.from({ length: end - start }, (_, i) => start + i);
   return (
     <Box ref={scrollRef} role="list" aria-label={`Quotes of ${book.book.title}`} sx={stripSx}>
-      <Box
-        ref={cardsRef}
-        sx={{ position: 'relative', flexShrink: 0, width: quotes.length * STRIP_ITEM_WIDTH }}
-      >
-        {quotes.slice(start, end).map((quote, i) => (
-          <Box
-            key={quote.id}
-            role="listitem"
-            sx={{ position: 'absolute', top: 0, bottom: 0, left: (start + i) * STRIP_ITEM_WIDTH, p: 1 }}
-          >
-            <BookQuoteCard book={book.document} quote={quote} width={QUOTE_CARD_WIDTH} maxLines={4} />
-          </Box>
-        ))}
+      <Box ref={cardsRef} sx={{ position: 'relative', flexShrink: 0, width: count * STRIP_ITEM_WIDTH }}>
+        {places.map((index) => {
+          const quote = quotes[index];
+          return (
+            <Box
+              key={quote?.id ?? `coming-${index}`}
+              role="listitem"
+              aria-busy={quote === undefined || undefined}
+              sx={{ position: 'absolute', top: 0, bottom: 0, left: index * STRIP_ITEM_WIDTH, p: 1 }}
+            >
+              {quote === undefined ? (
+                <Card sx={{ width: QUOTE_CARD_WIDTH, height: '100%' }} />
+              ) : (
+                <BookQuoteCard book={book.document} quote={quote} width={QUOTE_CARD_WIDTH} maxLines={4} />
+              )}
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );

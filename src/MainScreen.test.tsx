@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from './data/UserModel';
 import { MainScreen } from './MainScreen';
+import { createRoutes } from './navigation/routes';
 import type { Database } from './platform/database/Database';
 import { fakeServices, renderScreen, testUser } from './test/harness';
 
@@ -10,10 +11,13 @@ import { fakeServices, renderScreen, testUser } from './test/harness';
 vi.mock('./addQuote/new/NewQuoteFlow', () => ({
   NewQuoteFlow: ({ close }: { close: () => void }) => <button onClick={close}>New quote flow</button>,
 }));
-const shelfBuilds = vi.hoisted(() => ({ count: 0 }));
+const shelfBuilds = vi.hoisted(() => ({ count: 0, preloads: 0 }));
 vi.mock('./shelf/ShelfScreen', async () => {
   const { useEffect } = await import('react');
   return {
+    preloadShelf: () => {
+      shelfBuilds.preloads += 1;
+    },
     ShelfScreen: () => {
       useEffect(() => {
         shelfBuilds.count += 1;
@@ -155,6 +159,17 @@ describe('HomeSwitcher', () => {
     fireEvent.pointerMove(pager, { pointerId: 4, clientX: 20, clientY: 320 });
     fireEvent.pointerUp(pager, { pointerId: 4, clientX: 20, clientY: 320 });
     expect(pager.dataset.page).toBe('0');
+  });
+
+  it("loads the shelf's and the book screen's code once started, so that the first tap draws them at once", async () => {
+    const routes = createRoutes();
+    const preloadBook = vi.fn();
+    // The table's own lazy screen, its load watched.
+    Object.assign(routes.book.Screen, { preload: preloadBook });
+    const preloads = shelfBuilds.preloads;
+    renderScreen(<MainScreen />, { services: fakeServices(), userModel: signedInModel(), routes });
+    await waitFor(() => expect(preloadBook).toHaveBeenCalledTimes(1));
+    expect(shelfBuilds.preloads - preloads).toBe(1);
   });
 
   it('opens the new quote flow as a full page; its close returns to the Quotes tab', async () => {

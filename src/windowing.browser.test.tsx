@@ -27,6 +27,17 @@ async function bookWithManyQuotes(database: Database) {
   await database.batch(writes);
 }
 
+const booksList = (
+  <div style={{ height: 844 }}>
+    <BooksList showProfileTab={() => {}} />
+  </div>
+);
+const bookScreen = (
+  <div style={{ height: 844, display: 'flex', flexDirection: 'column' }}>
+    <BookScreenContent isbn={ISBN} />
+  </div>
+);
+
 const mounted = (list: HTMLElement) => within(list).queryAllByRole('listitem');
 /** What the mounted items show: their text, or the name of their cover. */
 const texts = (list: HTMLElement) =>
@@ -44,12 +55,7 @@ describe('windowed lists', () => {
   it('the book screen mounts only the quotes near its viewport, and follows the scroll', async () => {
     const services = testServices();
     await bookWithManyQuotes(services.database);
-    renderScreen(
-      <div style={{ height: 844, display: 'flex', flexDirection: 'column' }}>
-        <BookScreenContent isbn={ISBN} />
-      </div>,
-      { services },
-    );
+    renderScreen(bookScreen, { services });
     const list = await screen.findByRole('list', { name: 'Quotes' });
     await waitFor(() => expect(mounted(list).length).toBeGreaterThan(3));
     expect(mounted(list).length).toBeLessThan(30);
@@ -62,18 +68,43 @@ describe('windowed lists', () => {
   it("a book row's strip mounts only the cards near its visible part", async () => {
     const services = testServices();
     await bookWithManyQuotes(services.database);
-    renderScreen(
-      <div style={{ height: 844 }}>
-        <BooksList showProfileTab={() => {}} />
-      </div>,
-      { services },
-    );
+    renderScreen(booksList, { services });
     const strip = await screen.findByRole('list', { name: 'Quotes of Many' });
     await waitFor(() => expect(mounted(strip).length).toBeGreaterThan(0));
     expect(mounted(strip).length).toBeLessThanOrEqual(6);
     expect(strip.scrollWidth).toBeGreaterThan(MANY * 350);
     await scrollToEnd(strip, strip, 'left');
     expect(mounted(strip).length).toBeLessThanOrEqual(6);
+  });
+
+  it("the strip and the book screen draw a long book's first quotes from the store's early answer", async () => {
+    const services = testServices();
+    await bookWithManyQuotes(services.database);
+    const { onCollection } = services.database;
+    // Only the early answers of the quotes get through: what is drawn before the whole answer comes.
+    services.database = {
+      ...services.database,
+      onCollection: (path, options, next, error) =>
+        onCollection(
+          path,
+          options,
+          (answer) => (!path.endsWith('/quotes') || answer.partialOf !== undefined) && next(answer),
+          error,
+        ),
+    };
+    const { redraw } = renderScreen(booksList, { services });
+    const strip = await screen.findByRole('list', { name: 'Quotes of Many' });
+    await waitFor(() => expect(mounted(strip).length).toBeGreaterThan(0));
+    expect(texts(strip)[0]).toMatch(/^Quote \d+$/);
+    expect(strip.scrollWidth).toBeGreaterThan(MANY * 350);
+    // Scrolled past the first page: places wait, busy, for the whole answer.
+    await scrollToEnd(strip, strip, 'left');
+    expect(mounted(strip).every((item) => item.getAttribute('aria-busy') === 'true')).toBe(true);
+
+    redraw(bookScreen);
+    const list = await screen.findByRole('list', { name: 'Quotes' });
+    await waitFor(() => expect(texts(list)[0]).toMatch(/^Quote \d+/));
+    expect(list.getBoundingClientRect().height).toBeGreaterThan(MANY * 50);
   });
 
   it('a best-seller list of thousands mounts only the covers near its visible part', async () => {

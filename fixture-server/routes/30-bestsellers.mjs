@@ -1,7 +1,8 @@
 // The best-seller service's lists overview, its provider's developer site (root page and logo) and the
 // retailer pages the answer links to. Failure modes: "404", "malformed" (a body that is not JSON),
 // "no-description" (one book lacks its description), "401"; chosen for one request by its query
-// parameter `fixture-mode` (tests add it on the way).
+// parameter `fixture-mode` (tests add it on the way). The mode "many" (with `fixture-books=N`, the
+// benchmark's) gives the recorded lists N books in all, each list's own books repeated under new ISBNs.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +23,27 @@ function logoPng() {
   return PNG.sync.write(png);
 }
 const logo = logoPng();
+
+/** Fills the lists up to `total` books, shared out evenly; every book gets its own ISBNs and cover. */
+function manyBooks(lists, total) {
+  const models = lists.flatMap((list) => list.books);
+  lists.forEach((list, l) => {
+    const own = list.books.length > 0 ? list.books : models;
+    const count = Math.floor(total / lists.length) + (l < total % lists.length ? 1 : 0);
+    list.books = Array.from({ length: count }, (_, i) => {
+      const isbn13 = `979${String(l * 1_000_000 + i).padStart(10, '0')}`;
+      const book = own[i % own.length];
+      return {
+        ...book,
+        rank: i + 1,
+        title: `${book.title} ${i + 1}`,
+        primary_isbn10: '',
+        primary_isbn13: isbn13,
+        book_image: book.book_image.replace(/[^/]+\.png$/, `${isbn13}.png`),
+      };
+    });
+  });
+}
 
 const page = (title) => `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1>`;
 
@@ -50,6 +72,7 @@ export function handle(request, response, url) {
     const origin = `https://${request.headers.host ?? '127.0.0.1'}`;
     const answer = JSON.parse(overview.replaceAll('{origin}', origin));
     if (mode === 'no-description') delete answer.results.lists[1].books[0].description;
+    if (mode === 'many') manyBooks(answer.results.lists, Number(url.searchParams.get('fixture-books')));
     response
       .writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
       .end(JSON.stringify(answer));

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoginCard } from '../auth/LoginCard';
+import { AuthError } from '../platform/auth/Auth';
 import { makeServices } from '../test/discoverServices';
 import { renderScreen, testUser } from '../test/harness';
 import { AccountScreen } from './AccountScreen';
@@ -92,6 +93,50 @@ describe('AccountScreen', () => {
     expect(apple).toHaveBeenCalledWith(anonymous);
     expect(userModel.profile?.user).toBe(linked);
   });
+
+  it.each([
+    ['Google', 'auth/popup-closed-by-user', null],
+    ['Google', 'auth/cancelled-popup-request', null],
+    [
+      'Google',
+      'auth/popup-blocked',
+      'The sign-in window was blocked. Allow pop-ups for this site and try again.',
+    ],
+    [
+      'Apple',
+      'auth/network-request-failed',
+      "Couldn't reach the sign-in service. Check your connection and try again.",
+    ],
+    [
+      'Google',
+      'auth/credential-already-in-use',
+      'That account is already used by another Lectoria user, so it cannot be linked to this one.',
+    ],
+    ['Apple', 'auth/internal-error', "Sign-in didn't work. Please try again."],
+  ])(
+    'a link to %s refused with %s says %j, keeps its log line and stays anonymous',
+    async (provider, code, text) => {
+      const { services } = show({ user: anonymous, ios: true });
+      const refusal = new AuthError(code, `refused: ${code}`);
+      const refuse = vi.fn(async () => Promise.reject(refusal));
+      if (provider === 'Google') services.auth.linkWithGoogle = refuse;
+      else services.auth.linkWithApple = refuse;
+      await userEvent.click(screen.getByRole('button', { name: `Continue with ${provider}` }));
+      await waitFor(() =>
+        expect(services.platform.debugLog).toHaveBeenCalledWith('Error linking account: ', refusal),
+      );
+      expect(refuse).toHaveBeenCalledOnce();
+      if (text === null) expect(screen.queryByRole('alert')).toBeNull();
+      else expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByText('Hello stranger')).toBeInTheDocument();
+
+      // Trying again takes the message away while the new attempt runs.
+      services.auth.linkWithGoogle = vi.fn(() => new Promise<never>(() => {}));
+      await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+      expect(services.auth.linkWithGoogle).toHaveBeenCalledOnce();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('offers "Join lines automatically", off at first; a tap keeps the choice on this device', async () => {
     const { services } = show({});

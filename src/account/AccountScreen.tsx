@@ -1,4 +1,6 @@
 // The Profile tab: who is signed in, linking an anonymous account, log-out and feedback.
+import { useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,6 +22,7 @@ import { useServices } from '../platform/services';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
 import type { AuthRepo } from './AuthRepo';
 import { LibraryDataRows } from './LibraryDataRows';
+import { signInFailureText } from './signInFailureText';
 
 export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   const services = useServices();
@@ -27,11 +30,18 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   const userModel = useUserModel();
   const user = useUserProfile()?.user ?? null;
 
-  // A failed or cancelled link leaves the screen as it was.
+  const [linkFailure, setLinkFailure] = useState<string | null>(null);
+
+  // A failed link says so under the buttons, as a failed sign-in does; a cancelled one leaves the screen
+  // as it was.
   const link = (run: () => Promise<UserCredential>, model: UserModel) => {
+    setLinkFailure(null);
     run().then(
       (credential) => model.setUser(credential.user),
-      (e: unknown) => services.platform.debugLog('Error linking account: ', e),
+      (e: unknown) => {
+        services.platform.debugLog('Error linking account: ', e);
+        setLinkFailure(signInFailureText(e));
+      },
     );
   };
 
@@ -107,6 +117,11 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
         </ListItem>
         {current !== null && buildGoogleLogin(current, model)}
         {current !== null && buildAppleLoginIfNeeded(current, model)}
+        {linkFailure !== null && (
+          <Alert severity="error" sx={{ mx: 2, my: 1 }}>
+            {linkFailure}
+          </Alert>
+        )}
         {buildLogoutTile(current)}
       </Box>
     );

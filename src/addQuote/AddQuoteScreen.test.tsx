@@ -16,19 +16,23 @@ import {
   createHarness,
   deferred,
   type Harness,
-  renderCapture,
-  settle,
+  droppedFrame,
+  scanFrame,
+  streaming,
   volume,
 } from '../test/captureServices';
+import { renderScreen } from '../test/harness';
 
 // A small word list stands in for the English one, which is slow to load under a busy machine.
 vi.mock('../text/englishWordList', () => ({
   englishWordList: () => new Set(['well', 'known', 'neighbourhood', 'example', 'lower', 'lines']),
 }));
 
+/** The step-by-step screen, once its camera has either started streaming or failed. */
 async function openScreen(harness: Harness) {
-  renderCapture(harness, <AddQuoteScreen close={() => {}} />);
-  await settle();
+  renderScreen(<AddQuoteScreen close={() => {}} />, { services: harness.services });
+  if (harness.camera.failure) await screen.findByRole('status');
+  else await streaming(harness);
 }
 
 describe('AddQuoteScreen', () => {
@@ -43,11 +47,10 @@ describe('AddQuoteScreen', () => {
 
     for (let i = 0; i < 2; i++) {
       harness.barcodes.push([barcode('https://example.com', 'QRCode')]);
-      harness.camera.frame();
-      await settle();
+      await scanFrame(harness);
     }
+    expect(await screen.findByText("What's the quote?")).toBeInTheDocument();
     expect(harness.camera.controllers[0]!.disposed).toBeGreaterThan(0);
-    expect(screen.getByText("What's the quote?")).toBeInTheDocument();
     expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' });
 
     await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
@@ -76,11 +79,11 @@ describe('AddQuoteScreen', () => {
     const model = new QuoteModel(other.services);
     const seen: Array<[string | null, string | undefined]> = [];
     model.subscribe(() => seen.push([model.isbn, model.data?.title]));
-    renderCapture(
-      other,
+    renderScreen(
       <QuoteModelProvider model={model}>
         <CaptureBarcode />
       </QuoteModelProvider>,
+      { services: other.services },
     );
     await userEvent.click(screen.getByRole('button', { name: 'Search by title' }));
     await userEvent.type(await screen.findByLabelText('Search book by title'), 'Pride');
@@ -96,10 +99,10 @@ describe('AddQuoteScreen', () => {
     harness.readText = async (path) => (path === 'photos/1.jpg' ? 'The band text' : '');
     await openScreen(harness);
     await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
-    await settle();
-    expect(screen.getByTestId('camera-visor')).toBeInTheDocument();
+    expect(await screen.findByTestId('camera-visor')).toBeInTheDocument();
     harness.camera.pictureFailure = new Error('busy');
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
+    await waitFor(() => expect(harness.log).toContain('Error taking picture: Error: busy'));
     expect(screen.getByText("What's the quote?")).toBeInTheDocument();
     harness.camera.pictureFailure = null;
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
@@ -127,8 +130,8 @@ describe('BarcodeCameraView', () => {
     const harness = createHarness();
     harness.services.cameras = [{ ...harness.services.cameras[0]!, sensorOrientation: 45 }];
     const read: string[] = [];
-    renderCapture(harness, <BarcodeCameraView onBarcodeRead={(v) => read.push(v)} />);
-    await settle();
+    renderScreen(<BarcodeCameraView onBarcodeRead={(v) => read.push(v)} />, { services: harness.services });
+    await streaming(harness);
     const noDisplay = [{ rawValue: 'x', displayValue: null, format: 'QRCode' }];
     harness.barcodes.push(new Error('bad frame'), noDisplay, noDisplay, [barcode('222')]);
     harness.barcodes.push(
@@ -137,12 +140,12 @@ describe('BarcodeCameraView', () => {
       [barcode('333')],
       [barcode('333')],
     );
-    for (let i = 0; i < 8; i++) {
-      harness.camera.frame(12345);
-      await settle(2);
-    }
+    // The sixth frame confirms "111"; the camera is let go then, so the last two are not read.
+    const taken: boolean[] = [];
+    for (let i = 0; i < 8; i++) taken.push(await scanFrame(harness, 12345));
+    expect(taken).toEqual([true, true, true, true, true, true, false, false]);
     expect(read).toEqual(['111']);
-    expect(harness.camera.current!.disposed).toBe(1);
+    await waitFor(() => expect(harness.camera.current!.disposed).toBe(1));
     // An unknown format reads as YUV 4:2:0, an odd sensor orientation as 0 degrees.
     expect(harness.scannerInputs[0]).toMatchObject({ format: 'yuv420', rotation: 0 });
   });
@@ -170,26 +173,22 @@ describe('BarcodeCameraView', () => {
         </>
       );
     }
-    renderCapture(harness, <WithSheet />, undefined, { strict: true });
-    await settle();
+    renderScreen(<WithSheet />, { services: harness.services, strict: true });
+    await streaming(harness);
     harness.barcodes.push([]);
-    harness.camera.frame();
-    await settle(2);
+    expect(await scanFrame(harness)).toBe(true);
     expect(harness.scannerInputs).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'Open a sheet' }));
     await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(false));
-    harness.camera.frame();
-    await settle(2);
+    await droppedFrame(harness);
     expect(harness.scannerInputs).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'Close the sheet' }));
     await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(true));
     harness.barcodes.push([barcode('111')], [barcode('111')]);
-    harness.camera.frame();
-    await settle(2);
-    harness.camera.frame();
-    await settle(2);
+    await scanFrame(harness);
+    await scanFrame(harness);
     expect(harness.scannerInputs).toHaveLength(3);
     expect(read).toEqual(['111']);
   });
@@ -198,15 +197,16 @@ describe('BarcodeCameraView', () => {
     const harness = createHarness();
     const slow = deferred<never[]>();
     harness.barcodes.push(slow.promise);
-    renderCapture(harness, <BarcodeCameraView onBarcodeRead={() => {}} />);
-    await settle();
+    renderScreen(<BarcodeCameraView onBarcodeRead={() => {}} />, { services: harness.services });
+    await streaming(harness);
+    // The first frame goes to the scanner at once, which keeps it; the second comes meanwhile.
     harness.camera.frame();
-    harness.camera.frame();
-    await settle();
     expect(harness.scannerInputs).toHaveLength(1);
-    await act(async () => slow.resolve([]));
-    harness.camera.frame();
-    await settle();
+    await droppedFrame(harness);
+    expect(harness.scannerInputs).toHaveLength(1);
+    slow.resolve([]);
+    await act(() => harness.lastScan);
+    expect(await scanFrame(harness)).toBe(true);
     expect(harness.scannerInputs).toHaveLength(2);
   });
 });
@@ -214,13 +214,13 @@ describe('BarcodeCameraView', () => {
 describe('ImageTextSelection', () => {
   function renderSelection(harness: Harness, props: { imagePath?: string; initialText?: string }) {
     const model = new QuoteModel(harness.services);
-    renderCapture(
-      harness,
+    renderScreen(
       <QuoteModelProvider model={model}>
         <Observing model={model}>
           <ImageTextSelection {...props} />
         </Observing>
       </QuoteModelProvider>,
+      { services: harness.services },
     );
     return { model };
   }
@@ -233,6 +233,8 @@ describe('ImageTextSelection', () => {
       reads += 1;
       return reading.promise;
     };
+    // A reading starts with the band's pixels, asked for at once.
+    const bandPixels = vi.spyOn(harness.services.imageCropper, 'bandPixels');
     const { model } = renderSelection(harness, { imagePath: 'photos/1.jpg' });
     expect(screen.getByText('...Analyzing...')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
@@ -243,7 +245,8 @@ describe('ImageTextSelection', () => {
     expect(field).toHaveValue('It is a truth\nuniversally acknowledged');
     await userEvent.type(field, ' ');
     act(() => model.setIsbn('redraw'));
-    await settle();
+    expect(document.querySelector('[data-isbn="redraw"]')).not.toBeNull();
+    expect(bandPixels).toHaveBeenCalledOnce();
     expect(reads).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(model.quote).toBe('It is a truth\nuniversally acknowledged ');
@@ -289,11 +292,11 @@ describe('ImageTextSelection: choosing the lines and joining them', () => {
       '0.40-0.60': 'the middle\nof the page',
       '0.40-0.70': 'an exam-\nple\nof it',
     });
-    renderCapture(
-      harness,
+    renderScreen(
       <QuoteModelProvider model={new QuoteModel(harness.services)}>
         <ImageTextSelection imagePath="photos/1.jpg" />
       </QuoteModelProvider>,
+      { services: harness.services },
     );
     const field = await screen.findByLabelText('Quote');
     expect(field).toHaveValue('the middle\nof the page');
@@ -311,11 +314,11 @@ describe('ImageTextSelection: choosing the lines and joining them', () => {
   it('a band without text can be moved to one with text; every reading is joined when the user wants it', async () => {
     const { harness } = pageByBand({ '0.40-0.70': 'lower\nlines' });
     harness.services.preferences.set('joinLinesAutomatically', true);
-    renderCapture(
-      harness,
+    renderScreen(
       <QuoteModelProvider model={new QuoteModel(harness.services)}>
         <ImageTextSelection imagePath="photos/1.jpg" />
       </QuoteModelProvider>,
+      { services: harness.services },
     );
     expect(await screen.findByText('Exception: something went wrong')).toBeInTheDocument();
     bottomDown(10);

@@ -26,8 +26,11 @@ import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
 import { joinLines, type WordList } from '../text/joinLines';
+import { textLimitState } from '../data/textLimits';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
+import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
+import type { PhotoInMemory } from './photoInMemory';
 
 export interface RecoData {
   text: string;
@@ -38,12 +41,12 @@ export interface RecoData {
 export const EMPTY_READING_ERROR = 'Exception: something went wrong';
 
 /**
- * Reads a band of the photo (from 0.4 to 0.6 of its height unless another is given); the initial text
- * instead when there is no photo.
+ * Reads a band of the photo, its file or the picture in memory (from 0.4 to 0.6 of its height unless
+ * another is given); the initial text instead when there is no photo.
  */
 export async function _cropImage(
   { imageCropper, textRecognition }: Pick<Services, 'imageCropper' | 'textRecognition'>,
-  imagePath: string | undefined,
+  imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,
   area: Band = DEFAULT_BAND,
 ): Promise<RecoData> {
@@ -71,8 +74,11 @@ export function ImageTextSelection({
   imagePath,
   initialText,
   placeholder,
+  photo,
 }: {
   imagePath?: string;
+  /** The photo at `imagePath` in memory: read and shown from here, its file still being written. */
+  photo?: PhotoInMemory;
   initialText?: string;
   /** The hint of the field while it is empty. */
   placeholder?: string;
@@ -112,7 +118,7 @@ export function ImageTextSelection({
     if (started.current) return;
     started.current = true;
     Promise.all([
-      _cropImage(services, imagePath, initialText),
+      _cropImage(services, photo?.image ?? imagePath, initialText).finally(() => photo?.release()),
       // Only a reading that is joined at once waits for the word list.
       joinAutomatically ? loadEnglishWords().catch(() => null) : null,
     ]).then(
@@ -125,14 +131,14 @@ export function ImageTextSelection({
       },
       (e: unknown) => setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) }),
     );
-  }, [services, imagePath, initialText, joinAutomatically]);
+  }, [services, imagePath, initialText, joinAutomatically, photo]);
 
   const readAgain = async () => {
     if (!words) return;
     setRereading(true);
     setStatus('Reading the page…');
     try {
-      const result = await _cropImage(services, imagePath, undefined, band);
+      const result = await _cropImage(services, photo ? await photo.bytes() : imagePath, undefined, band);
       setLines((known) => mergeLines(known, result.lines ?? []));
       setText(shown(result.text, words));
       setReading({ state: 'done' });
@@ -147,7 +153,7 @@ export function ImageTextSelection({
   };
   const photoUrl = usePhotoUrl(
     manual ? undefined : imagePath,
-    (path) => services.files.read(path),
+    (path) => (photo ? photo.bytes() : services.files.read(path)),
     (e) => services.platform.debugLog('Error showing the page photo: ', e),
   );
 
@@ -159,46 +165,51 @@ export function ImageTextSelection({
     return buildSelectableText(text);
   };
 
-  const buildSelectableText = (value: string) => (
-    <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ fontSize: 26, alignSelf: 'flex-start' }}>...</Typography>
-      <TextField
-        value={value}
-        onChange={(e) => {
-          setText(e.target.value);
-          setUndo(null);
-        }}
-        autoFocus
-        multiline
-        minRows={2}
-        maxRows={10}
-        fullWidth
-        variant="standard"
-        placeholder={placeholder}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Quote', spellCheck: true, autoCorrect: 'on' },
-          // Serif until Gentium Book Basic has arrived.
-          input: { sx: { fontFamily: "'Gentium Book Basic', serif", fontSize: 20 } },
-        }}
-      />
-      <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
-      <Box>
-        <JoinLinesButton
-          joined={undo !== null}
-          disabled={!words}
-          onJoin={() => {
-            if (!words) return;
-            setUndo(value);
-            setText(joinLines(value, words));
-          }}
-          onUndo={() => {
-            setText(undo);
+  const buildSelectableText = (value: string) => {
+    const limit = textLimitState('quote', value);
+    return (
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Typography sx={{ fontSize: 26, alignSelf: 'flex-start' }}>...</Typography>
+        <TextField
+          value={value}
+          onChange={(e) => {
+            setText(e.target.value);
             setUndo(null);
           }}
+          autoFocus
+          multiline
+          minRows={2}
+          maxRows={10}
+          fullWidth
+          variant="standard"
+          placeholder={placeholder}
+          error={limit.tooLong}
+          helperText={limit.note}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Quote', spellCheck: true, autoCorrect: 'on' },
+            // Serif until Gentium Book Basic has arrived.
+            input: { sx: { fontFamily: "'Gentium Book Basic', serif", fontSize: 20 } },
+          }}
         />
+        <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
+        <Box>
+          <JoinLinesButton
+            joined={undo !== null}
+            disabled={!words}
+            onJoin={() => {
+              if (!words) return;
+              setUndo(value);
+              setText(joinLines(value, words));
+            }}
+            onUndo={() => {
+              setText(undo);
+              setUndo(null);
+            }}
+          />
+        </Box>
       </Box>
-    </Box>
-  );
+    );
+  };
 
   const buildBandChooser = () => (
     <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
@@ -211,7 +222,8 @@ export function ImageTextSelection({
     </Card>
   );
 
-  const canSave = text !== null && text.trim() !== '' && reading.state === 'done';
+  const canSave =
+    text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">

@@ -8,6 +8,7 @@ import {
   type InputImageRotation,
 } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
+import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { BookData } from './BookData';
 import { DEFAULT_BAND, linesOnPage, type Band, type LineSpan } from './pageBand';
 import { readVolumes, volumeWithIsbn, volumesUrl, withSecondSource } from './bookSearch';
@@ -49,8 +50,9 @@ export interface PageReading {
 const ROTATIONS: readonly number[] = [0, 90, 180, 270];
 
 /**
- * The widest band the recogniser is given: a wider one is halved until it fits. Page photos keep their
- * accuracy at that size (text lines of a 12-MP page are still 40–60 pixels high) and read about twice as fast.
+ * The widest band cut from a photo: a wider one is halved until it fits (one cheap scale on the canvas).
+ * The recogniser then scales the band to its print's x-height (its band preparation), so this only
+ * bounds the pixels handled before that.
  */
 export const BAND_MAX_WIDTH = 2000;
 
@@ -191,14 +193,17 @@ export class QuoteModel {
     };
   }
 
-  /** Calls onQuoteFound with the text of the page's middle band (and the reading), when any was read. */
+  /**
+   * Calls onQuoteFound with the text of the page's middle band (and the reading), when any was read.
+   * The photo is its file, or the picture in memory (read at once, its file still being written).
+   */
   async onImageCaptured(
-    path: string,
+    photo: string | PhotoImage,
     onQuoteFound: (text: string, reading: PageReading) => void,
   ): Promise<void> {
     let reading: PageReading | null;
     try {
-      reading = await this.readBand(path, DEFAULT_BAND);
+      reading = await this.readBand(photo, DEFAULT_BAND);
     } catch (e) {
       this.services.platform.debugLog('Error reading the page: ', e);
       return;
@@ -216,18 +221,22 @@ export class QuoteModel {
 
   /**
    * The text of a band of the photo (fractions of its height) and where its lines lie; null when empty.
-   * The band goes from the photo to the recogniser in memory: decoded once, cut and scaled there.
+   * The band goes from the photo (its file, or the picture in memory) to the recogniser in memory:
+   * decoded once at most, cut and scaled there.
    */
-  async readBand(path: string, band: Band): Promise<PageReading | null> {
+  async readBand(photo: string | PhotoImage, band: Band): Promise<PageReading | null> {
     const { imageCropper, textRecognition } = this.services;
     const pixels = await imageCropper.bandPixels(
-      path,
+      photo,
       { left: 0, top: band.top, right: 1, bottom: band.bottom },
       BAND_MAX_WIDTH,
     );
+    // Where a page's reading spends its time, for the browser's performance timeline and the benchmarks.
+    performance.mark('lectoria:band-cut');
     const recognizer = textRecognition.create('latin');
     try {
       const { text, lines } = await recognizer.processPixels(pixels);
+      performance.mark('lectoria:band-read');
       return text === '' ? null : { text, lines: linesOnPage(lines ?? [], band) };
     } finally {
       recognizer.close();

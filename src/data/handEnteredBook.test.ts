@@ -12,11 +12,13 @@ const fields = (change: Partial<BookFields>): BookFields => ({
 });
 
 const LENGTH = 'An ISBN has 10 or 13 digits (the ISBN-10 may end in X).';
+const TITLE_TOO_LONG = 'The title is 1 character too long: at most 1,000 can be saved.';
+const AUTHOR_TOO_LONG = "The author's name is 2 characters too long: at most 1,000 can be saved.";
 const CHECK = 'This ISBN’s last digit doesn’t match the others: check the number.';
 
 describe('the form of a book entered by hand', () => {
-  it.each<[string, Partial<BookFields>, string | null, string | null, string | null]>([
-    // case, fields, title problem, ISBN problem, stored isbn (null: generated)
+  it.each<[string, Partial<BookFields>, string | null, string | null, string | null, (string | null)?]>([
+    // case, fields, title problem, ISBN problem, stored isbn (null: generated), author problem
     ['title only', {}, null, null, null],
     ['an empty title', { title: '' }, TITLE_REQUIRED, null, null],
     ['a title of blanks', { title: '   ' }, TITLE_REQUIRED, null, null],
@@ -33,10 +35,14 @@ describe('the form of a book entered by hand', () => {
     ['letters', { isbn: 'ISBN 978014' }, null, LENGTH, null],
     ['X not at the end', { isbn: '08044295X7' }, null, LENGTH, null],
     ['both wrong', { title: '', isbn: '123' }, TITLE_REQUIRED, LENGTH, null],
-  ])('%s', (_case, change, title, isbn, stored) => {
+    // Counted as stored, trimmed.
+    ['a title at the limit, blanks around it', { title: ` ${'t'.repeat(1000)} ` }, null, null, null],
+    ['a title over the limit', { title: 't'.repeat(1001) }, TITLE_TOO_LONG, null, null],
+    ['an author over the limit', { author: 'a'.repeat(1002) }, null, null, null, AUTHOR_TOO_LONG],
+  ])('%s', (_case, change, title, isbn, stored, author = null) => {
     const problems = bookFieldProblems(fields(change));
-    expect(problems).toEqual({ title, isbn });
-    if (title || isbn) {
+    expect(problems).toEqual({ title, author, isbn });
+    if (title || isbn || author) {
       expect(() => bookFromFields(fields(change))).toThrow();
       return;
     }

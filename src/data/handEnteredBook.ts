@@ -2,6 +2,7 @@
 import type { BookData } from './BookData';
 import { newGeneratedBookId } from './generatedBookId';
 import { compactIsbn, isbn13Of, isbnProblem } from './isbnCheck';
+import { textLimitState } from './textLimits';
 
 export interface BookFields {
   title: string;
@@ -14,14 +15,20 @@ export interface BookFields {
 
 export interface BookFieldProblems {
   title: string | null;
+  author: string | null;
   isbn: string | null;
 }
 
 export const TITLE_REQUIRED = 'Enter the book’s title.';
 
 export function bookFieldProblems(fields: BookFields): BookFieldProblems {
+  const tooLong = (field: 'title' | 'author') => {
+    const limit = textLimitState(field, fields[field].trim());
+    return limit.tooLong ? limit.note : null;
+  };
   return {
-    title: fields.title.trim() === '' ? TITLE_REQUIRED : null,
+    title: fields.title.trim() === '' ? TITLE_REQUIRED : tooLong('title'),
+    author: tooLong('author'),
     isbn: isbnProblem(fields.isbn),
   };
 }
@@ -32,7 +39,8 @@ export function bookFieldProblems(fields: BookFields): BookFieldProblems {
  */
 export function bookFromFields(fields: BookFields): BookData {
   const problems = bookFieldProblems(fields);
-  if (problems.title || problems.isbn) throw new Error(problems.title ?? problems.isbn ?? '');
+  if (problems.title || problems.author || problems.isbn)
+    throw new Error(problems.title ?? problems.author ?? problems.isbn ?? '');
   const code = compactIsbn(fields.isbn);
   return {
     title: fields.title.trim(),

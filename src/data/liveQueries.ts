@@ -18,13 +18,16 @@ export function useRetry(): [attempt: number, retry: () => void] {
   return [attempt, useCallback(() => setAttempt((a) => a + 1), [])];
 }
 
-/** Live query of a collection; a new path or order starts waiting for a new first answer. */
+/**
+ * Live query of a collection; a new path or order starts waiting for a new first answer. With
+ * `firstPage`, an answer may hold only the first documents (`partialOf` says of how many).
+ */
 export function useLiveCollection(
   path: string,
   options: CollectionQueryOptions = {},
 ): LiveAnswer<QuerySnapshot> {
   const { database } = useServices();
-  const orderBy = options.orderBy;
+  const { orderBy, firstPage } = options;
   const [attempt, retry] = useRetry();
   const key = `${path}|${orderBy ?? ''}|${attempt}`;
   const [current, setCurrent] = useState<Keyed<QuerySnapshot>>({ key, answer: waiting });
@@ -32,11 +35,11 @@ export function useLiveCollection(
     () =>
       database.onCollection(
         path,
-        orderBy === undefined ? {} : { orderBy },
+        { ...(orderBy === undefined ? {} : { orderBy }), ...(firstPage === undefined ? {} : { firstPage }) },
         (value) => setCurrent({ key, answer: { state: 'data', value } }),
         (error) => setCurrent({ key, answer: { state: 'error', error, retry } }),
       ),
-    [database, path, orderBy, key, retry],
+    [database, path, orderBy, firstPage, key, retry],
   );
   return current.key === key ? current.answer : waiting;
 }

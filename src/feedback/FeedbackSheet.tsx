@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useLibraryRepo } from '../data/LibraryRepo';
+import { textLimitState } from '../data/textLimits';
 import { useServices } from '../platform/services';
 
 export function FeedbackSheet({ close }: { close: () => void }) {
@@ -20,8 +21,8 @@ export function FeedbackSheet({ close }: { close: () => void }) {
   const sendFeedback = async () => {
     const user = services.auth.currentUser();
     const value = text;
-    // A message of blanks says nothing: it is not sent.
-    if (value.trim() === '') return;
+    // A message of blanks says nothing: it is not sent. One too long is kept for the user to shorten.
+    if (value.trim() === '' || textLimitState('feedback', value).tooLong) return;
     try {
       await library.sendFeedback(value, user);
       setSent(true);
@@ -32,6 +33,7 @@ export function FeedbackSheet({ close }: { close: () => void }) {
   };
 
   const empty = text.trim() === '';
+  const limit = textLimitState('feedback', text);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ height: 'env(safe-area-inset-top)', flexShrink: 0, bgcolor: 'background.default' }} />
@@ -58,6 +60,8 @@ export function FeedbackSheet({ close }: { close: () => void }) {
           slotProps={{ htmlInput: { 'aria-label': 'Feedback' } }}
           value={text}
           onChange={(e) => setText(e.target.value)}
+          error={limit.tooLong}
+          helperText={limit.note}
           sx={{ my: 2 }}
         />
         {sent ? (
@@ -72,7 +76,7 @@ export function FeedbackSheet({ close }: { close: () => void }) {
             <Button
               variant="contained"
               fullWidth
-              disabled={empty}
+              disabled={empty || limit.tooLong}
               aria-describedby={empty ? 'feedback-empty-hint' : undefined}
               onClick={() => void sendFeedback()}
             >

@@ -24,15 +24,16 @@ import type { RouteArgs, RouteName, RouteResult, ScreenProps } from './routeType
 export interface Route<N extends RouteName> {
   kind: 'page' | 'sheet';
   options?: SheetOptions;
-  Screen: ComponentType<ScreenProps<N>>;
+  /** A screen whose code loads on first use can start the load ahead (see `Navigation.preload`). */
+  Screen: ComponentType<ScreenProps<N>> & { preload?: () => unknown };
 }
 
 export type RouteTable = { [N in RouteName]: Route<N> };
 
 export interface Navigation {
   /**
-   * Loads, ahead of their first opening, the code of the named screens and of sheets and dialogs; for the
-   * first screen to call once it is complete.
+   * Starts loading, ahead of their first opening, the code of the named screens and of sheets and
+   * dialogs, so that opening them draws them at once; for the first screen to call once it is complete.
    */
   preload(...names: RouteName[]): void;
   /** Opens a screen by name as its route says (page or sheet); resolves with the value it closes with. */
@@ -59,8 +60,6 @@ const AlertDialog = lazyScreen(() => import('./NavigationLayers').then((m) => m.
 
 /** Loads the sheets' and dialogs' code now; settles when it is there (or failed). */
 export const preloadNavigationLayers = () => Promise.all([Sheet.preload(), AlertDialog.preload()]);
-
-const hasPreload = (screen: object): screen is { preload(): Promise<void> } => 'preload' in screen;
 
 /**
  * Where a sheet or a dialog is drawn (both draw into the body themselves): a load of their code that
@@ -195,10 +194,7 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
     () => ({
       preload: (...names) => {
         void preloadNavigationLayers();
-        for (const name of names) {
-          const Screen = routes?.[name]?.Screen;
-          if (Screen && hasPreload(Screen)) void Screen.preload();
-        }
+        for (const name of names) routes?.[name].Screen.preload?.();
       },
       open: <N extends RouteName>(name: N, args: RouteArgs[N]) => {
         const route = routes?.[name] as Route<N> | undefined;

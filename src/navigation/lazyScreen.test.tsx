@@ -1,7 +1,8 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderNavigation } from '../test/harness';
+import { useState } from 'react';
 import { lazyScreen } from './lazyScreen';
 
 type Props = { word: string; close: () => void };
@@ -55,5 +56,34 @@ describe('lazyScreen', () => {
     });
     await userEvent.click(within(await alert()).getByRole('button', { name: 'Close' }));
     await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('lazyScreen, loaded', () => {
+  function Counter({ label }: { label: string }) {
+    const [n, setN] = useState(0);
+    return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+  }
+
+  it('draws code loaded ahead in the same turn as its mount, without the fallback', async () => {
+    let loaded = () => {};
+    const Screen = lazyScreen(
+      () => new Promise<typeof Counter>((resolve) => (loaded = () => resolve(Counter))),
+      <p>Loading</p>,
+    );
+    Screen.preload();
+    await act(async () => loaded());
+    render(<Screen label="Ready" />);
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ready 0' })).toBeInTheDocument();
+  });
+
+  it('keeps a screen drawn before its code came: a redraw after the load does not remount it', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Counter), <p>Loading</p>);
+    const { rerender } = render(<Screen label="First" />);
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'First 0' }));
+    rerender(<Screen label="Again" />);
+    expect(screen.getByRole('button', { name: 'Again 1' })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,5 @@
-// A screen whose code loads on first use. React.lazy keeps a failed load for good; here a failed load
+// Components whose code loads on first use. React.lazy keeps a failed load for good; here a failed load
 // is forgotten, so that the error place's "Try again", and the next opening, fetch the code afresh.
-// Once the code is there (preloaded, or opened before), a new opening draws at once, in the same turn,
-// without passing through a suspended first drawing.
 import {
   lazy,
   Suspense,
@@ -18,12 +16,18 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
+/**
+ * A screen (or any component) whose code loads on first use, drawn in its own Suspense boundary with
+ * `fallback` meanwhile; a failed load throws to the error boundary around it. Code loaded before (or
+ * preloaded) is drawn in the same turn as the mount: a suspended drawing shows no sooner than React's
+ * reveal throttle allows, some 300 ms after its fallback.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
 ): LazyScreen<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const start = () =>
     (pending ??= load().then(
       (component) => {
@@ -39,9 +43,9 @@ export function lazyScreen<P extends object>(
     ));
   let current: LazyExoticComponent<ComponentType<P>> = lazy(start);
 
-  // A failed load throws to the error boundary around the screen's page or sheet. Which component
-  // draws is fixed when the screen is created: a switch later would create it anew.
   const Screen = (props: P) => {
+    // Chosen once per mount, outside the boundary: the boundary's retry after the load must draw the
+    // same lazy component (and show its failure), and a switch to the code itself would remount it.
     const [Loaded] = useState<ComponentType<P>>(() => loaded ?? current);
     return (
       <Suspense fallback={fallback}>

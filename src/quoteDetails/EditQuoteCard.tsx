@@ -1,6 +1,7 @@
 // The quote editor. Hands its text on every time it goes away, changed or not.
 import { useLayoutEffect, useRef, useState } from 'react';
 import TextField from '@mui/material/TextField';
+import { textLimitState } from '../data/textLimits';
 import { RaisedCard } from './layouts/RaisedCard';
 
 export function EditQuoteCard({ quote, onDone }: { quote: string; onDone: (text: string) => void }) {
@@ -11,6 +12,7 @@ export function EditQuoteCard({ quote, onDone }: { quote: string; onDone: (text:
   });
   // A layout cleanup, so the card that replaces the editor already shows the new text when painted.
   useLayoutEffect(() => () => latest.current.onDone(latest.current.text), []);
+  const limit = textLimitState('quote', text);
   return (
     <RaisedCard>
       <div style={{ padding: 16 }}>
@@ -23,6 +25,8 @@ export function EditQuoteCard({ quote, onDone }: { quote: string; onDone: (text:
           autoFocus
           fullWidth
           variant="standard"
+          error={limit.tooLong}
+          helperText={limit.note}
           slotProps={{
             htmlInput: {
               autoCorrect: 'on',

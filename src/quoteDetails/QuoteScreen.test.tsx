@@ -1,34 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useNavigation } from '../navigation/Navigation';
-import type { Database, DocumentData } from '../platform/database/Database';
-import { useServices } from '../platform/services';
-import { createHarness } from '../test/cardServices';
-import { renderScreen } from '../test/harness';
+import type { Database } from '../platform/database/Database';
+import { openQuoteScreen, QUOTE } from '../test/quoteScreen';
 import { allFonts, getFontName } from './Fonts';
 import { allLayouts, getNameForLayout } from './Layouts';
 import { shareFileName } from './shareCard';
-
-const BOOK = 'users/u1/books/9780140445770';
-const QUOTE = `${BOOK}/quotes/q1`;
-
-function Opener() {
-  const navigation = useNavigation();
-  const { database } = useServices();
-  return (
-    <button
-      onClick={async () =>
-        void navigation.open('quote', {
-          book: await database.getDoc(BOOK),
-          quote: await database.getDoc(QUOTE),
-        })
-      }
-    >
-      open
-    </button>
-  );
-}
 
 /** The `quote` of every update written from now on. */
 function recordUpdates(database: Database): string[] {
@@ -41,34 +17,13 @@ function recordUpdates(database: Database): string[] {
   return updates;
 }
 
-async function openScreen(quote: DocumentData = {}) {
-  const harness = createHarness();
-  await harness.database.setDoc(BOOK, {
-    title: 'Either/Or',
-    author: 'Søren Kierkegaard',
-    isbn: '9780140445770',
-    coverImageUrl: 'https://covers.test/1.jpg',
-  });
-  await harness.database.setDoc(QUOTE, {
-    quote: 'Life can only be understood backwards.',
-    timestamp: 't',
-    ...quote,
-  });
-  const user = userEvent.setup();
-  renderScreen(<Opener />, { services: harness.services, userModel: harness.userModel, baseline: true });
-  await user.click(screen.getByText('open'));
-  await screen.findByTestId('quote-screen');
-  const stored = async () => (await harness.database.getDoc(QUOTE)).data();
-  return { harness, user, stored };
-}
-
 describe('QuoteScreen', () => {
   // The screen's code (cards, fonts, pickers) is loaded once up front, off the tests' own time: under
   // load its first import alone can take longer than a test may.
   beforeAll(() => import('./QuoteScreenSheet'), 60_000);
 
   it('opens a quote without style keys as a default colorful card that the palette leaves alone', async () => {
-    const { harness } = await openScreen();
+    const { harness } = await openQuoteScreen();
     const card = screen.getByTestId('card-default_colorful');
     const before = card.getAttribute('style');
     await act(async () => harness.resolvePalette({ color: 0xff336699, bodyTextColor: 0xffffffff }));
@@ -77,7 +32,7 @@ describe('QuoteScreen', () => {
   });
 
   it('writes a layout, then with a picked colour the colourful layout and the colour', async () => {
-    const { user, stored } = await openScreen({ font: 'Fonts.Lora' });
+    const { user, stored } = await openQuoteScreen({ font: 'Fonts.Lora' });
     await user.click(screen.getByRole('button', { name: 'Style' }));
     const sheet = await screen.findByTestId('layout-selector');
     // Each layout's button shows a small drawing of it beside its name.
@@ -99,7 +54,7 @@ describe('QuoteScreen', () => {
   });
 
   it('writes only the font when a font is picked', async () => {
-    const { user, stored, harness } = await openScreen({ layout: 'Layouts.framed', layoutBackColor: 0 });
+    const { user, stored, harness } = await openQuoteScreen({ layout: 'Layouts.framed', layoutBackColor: 0 });
     const before = await stored();
     await user.click(screen.getByRole('button', { name: 'Fonts' }));
     const sheet = await screen.findByTestId('font-selector');
@@ -115,7 +70,7 @@ describe('QuoteScreen', () => {
   });
 
   it('writes the quote when the editor goes away with other words, also on closing; unchanged writes nothing', async () => {
-    const { user, stored, harness } = await openScreen();
+    const { user, stored, harness } = await openQuoteScreen();
     const updates = recordUpdates(harness.database);
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
@@ -140,7 +95,7 @@ describe('QuoteScreen', () => {
   });
 
   it('an editor opened and left in a stale tab keeps the words another tab wrote meanwhile', async () => {
-    const { user, stored, harness } = await openScreen();
+    const { user, stored, harness } = await openQuoteScreen();
     const updates = recordUpdates(harness.database);
     // Another tab edits the same quote while this screen shows its older copy.
     await harness.database.updateDoc(QUOTE, { quote: 'Newer words from another tab.' });
@@ -156,7 +111,7 @@ describe('QuoteScreen', () => {
   });
 
   it('a full disk: the edit is not shown as saved, the editor keeps the typed words and says why', async () => {
-    const { user, stored, harness } = await openScreen();
+    const { user, stored, harness } = await openQuoteScreen();
     const updateDoc = harness.database.updateDoc.bind(harness.database);
     let full = true;
     harness.database.updateDoc = (path, data) =>
@@ -185,7 +140,7 @@ describe('QuoteScreen', () => {
   });
 
   it('an emptied editor keeps the quote as it was and writes nothing', async () => {
-    const { user, stored, harness } = await openScreen();
+    const { user, stored, harness } = await openQuoteScreen();
     const updates: string[] = [];
     const updateDoc = harness.database.updateDoc.bind(harness.database);
     harness.database.updateDoc = (path, data) => {
@@ -209,14 +164,14 @@ describe('QuoteScreen', () => {
   });
 
   it('readies the capture of the card at the share scale once the screen is open, before any share', async () => {
-    const { harness } = await openScreen();
+    const { harness } = await openQuoteScreen();
     await waitFor(() => expect(harness.prewarmed).toHaveLength(1));
     expect(harness.prewarmed[0]).toEqual([screen.getByTestId('capture-region'), 3]);
     expect(harness.captured).toEqual([]);
   });
 
   it('shares a PNG of the capture region under the title-based name', async () => {
-    const { user, harness } = await openScreen();
+    const { user, harness } = await openQuoteScreen();
     await user.click(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(harness.shared).toHaveLength(1));
     expect(harness.events).toEqual(['share-quote-button-clicked']);
@@ -227,7 +182,7 @@ describe('QuoteScreen', () => {
   });
 
   it('logs a failed share and shows nothing', async () => {
-    const { user, harness } = await openScreen();
+    const { user, harness } = await openQuoteScreen();
     harness.services.pngCapture.toPng = async () => {
       throw new Error('nothing drawn');
     };
@@ -237,7 +192,7 @@ describe('QuoteScreen', () => {
   });
 
   it('deletes only after "Yes", closing the screen before the deletion has finished', async () => {
-    const { user, stored, harness } = await openScreen();
+    const { user, stored, harness } = await openQuoteScreen();
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     const dialog = await screen.findByRole('dialog', { name: 'Delete Quote' });
     expect(dialog).toHaveTextContent('Are you sure you want to delete this quote?');

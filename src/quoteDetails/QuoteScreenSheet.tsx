@@ -17,6 +17,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ShareIcon from '@mui/icons-material/Share';
 import { useLibraryRepo } from '../data/LibraryRepo';
 import { saveFailureText } from '../data/saveFailure';
+import { textLimitState } from '../data/textLimits';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
@@ -122,7 +123,15 @@ export default function QuoteScreenSheet({
     // store already holds are not written again: this screen's copy may be older than another tab's edit.
     if (text.trim() === '' || text === savedText.current) {
       quoteData.update({ quote: savedText.current });
+      setSaveError(null);
       redraw();
+      return;
+    }
+    // Words the store would refuse stay in the editor, which says how many are too many.
+    if (textLimitState('quote', text).tooLong) {
+      setDraft(text);
+      setSaveError(null);
+      setEditMode(true);
       return;
     }
     quoteData.update({ quote: text });

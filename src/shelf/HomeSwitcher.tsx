@@ -1,5 +1,5 @@
 // The library tab: the quotes list and the shelf as two swipeable pages under a two-word title.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +13,7 @@ import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';
 import { useServices } from '../platform/services';
 import { holdKeyboard } from '../search/holdKeyboard';
-import { ShelfScreen } from './ShelfScreen';
+import { preloadShelf, ShelfScreen } from './ShelfScreen';
 
 function navigateToNewScan(navigation: Navigation) {
   void navigation.open('newQuote', {});
@@ -55,6 +55,20 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
   const [quotesPage, setQuotesPage] = useState(true);
   const { analytics } = useServices();
   const pager = useRef<PageViewHandle>(null);
+
+  // The code of the shelf and the book screen, the next taps here, loads once the start has settled.
+  useEffect(() => {
+    const load = () => {
+      preloadShelf();
+      navigation.preload('book');
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(load, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(load);
+    return () => cancelIdleCallback(idle);
+  }, [navigation]);
 
   const onPageChanged = (page: number) => {
     setQuotesPage(page === 0);

@@ -1,12 +1,13 @@
 // The "Books" page: the covers as a grid, two to a row, then four empty tiles; a long press and drag
 // reorders them and the order is written to each book's `index`.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { BookData } from '../data/BookData';
 import { useLibraryRepo } from '../data/LibraryRepo';
 import { paths } from '../data/paths';
 import { useUserModel } from '../data/useUserModel';
-import { useNavigation, type Navigation } from '../navigation/Navigation';
+import { lazyScreen } from '../navigation/lazyScreen';
+import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { captureNewBook, gridSx, PLACEHOLDER_KEYS, ShelfSpot, type ShelfTile } from './ShelfTiles';
@@ -21,8 +22,12 @@ const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({
 export function bookName(book: { title: string; author: string }): string {
   return book.author.trim() === '' ? book.title : `${book.title} by ${book.author}`;
 }
-// The reorderable grid (and its drag library) loads with the first shelf, off the start-up download.
-const ShelfGrid = lazy(() => import('./ShelfGrid'));
+// The reorderable grid (and its drag library) loads with the first shelf (or ahead of it, see
+// `preloadShelf`), off the start-up download.
+const ShelfGrid = lazyScreen(() => import('./ShelfGrid').then((m) => m.default), <LoadingShelfGrid />);
+
+/** Starts loading the shelf's grid, so that the first turn to the shelf draws it at once. */
+export const preloadShelf = () => ShelfGrid.preload();
 
 /** The tile list of a shelf's first answer: its books in answer order, then the four empty tiles. */
 export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) => void): ShelfTile[] {
@@ -57,7 +62,6 @@ export function ShelfScreen() {
   // Read once when the shelf starts, without observing it.
   const userModel = useUserModel();
   const [uid] = useState(() => userModel.profile?.user?.uid ?? '');
-  const navigation = useNavigation();
   const library = useLibraryRepo();
   const [tiles, setTiles] = useState<ShelfTile[] | null>(null);
 
@@ -81,15 +85,12 @@ export function ShelfScreen() {
     library.reorder(uid, shelfOrder(next));
   };
 
-  if (tiles === null) return buildLoadingShelfGrid(navigation);
-  return (
-    <Suspense fallback={buildLoadingShelfGrid(navigation)}>
-      <ShelfGrid tiles={tiles} onMoved={onMoved} />
-    </Suspense>
-  );
+  if (tiles === null) return <LoadingShelfGrid />;
+  return <ShelfGrid tiles={tiles} onMoved={onMoved} />;
 }
 
-function buildLoadingShelfGrid(navigation: Navigation) {
+function LoadingShelfGrid() {
+  const navigation = useNavigation();
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box role="list" aria-label="Shelf" aria-busy="true" sx={gridSx}>

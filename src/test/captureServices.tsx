@@ -1,7 +1,8 @@
 // Test doubles for the capture screens: a camera whose frames and stills the test drives, scripted
 // recognisers and book search, an in-memory documents folder.
-import type { ReactElement } from 'react';
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import { LOOKUP_ENDED } from '../addQuote/new/useBarcodeScan';
 import { InputImageFormat, type Barcode, type BarcodeInput } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import {
@@ -10,15 +11,19 @@ import {
   type CameraController,
   type CameraSettings,
   type CameraValue,
+  type Picture,
+  type ResolutionPreset,
+  type SavedPicture,
   uninitializedCameraValue,
 } from '../platform/camera/Camera';
 import type { CameraDescription } from '../platform/cameras/Cameras';
+import type { Files } from '../platform/files/Files';
 import type { GreyImage } from '../platform/imageCrop/ImageCropper';
 import type { HttpRequestOptions, HttpResponse } from '../platform/http/Http';
 import type { LifecycleState } from '../platform/platform/Platform';
-import type { RouteTable } from '../navigation/Navigation';
 import type { Services } from '../platform/services';
-import { jsonResponse, renderScreen, testServices, type ScreenOptions } from './harness';
+import type { BookData } from '../data/BookData';
+import { jsonResponse, testServices } from './harness';
 
 export class FakeController implements CameraController {
   value: CameraValue = { ...uninitializedCameraValue };
@@ -26,12 +31,18 @@ export class FakeController implements CameraController {
   onFrame: ((frame: CameraFrame) => void) | null = null;
   disposed = 0;
   pictures = 0;
+  /** Pictures whose image in memory was released, and calls to make their files. */
+  released = 0;
+  saves = 0;
+  preset: ResolutionPreset;
   private readonly listeners = new Set<() => void>();
   constructor(
     readonly description: CameraDescription | undefined,
     readonly settings: CameraSettings,
     private readonly camera: FakeCamera,
-  ) {}
+  ) {
+    this.preset = settings.resolutionPreset;
+  }
   addListener(listener: () => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
@@ -53,10 +64,29 @@ export class FakeController implements CameraController {
     this.onFrame = null;
     this.set({ isStreamingImages: false });
   }
-  async takePicture() {
+  async setResolutionPreset(preset: ResolutionPreset) {
+    this.preset = preset;
+  }
+  /** A picture named by its path (the scripted cropper reads that name), written through the files fake. */
+  async takePicture(): Promise<Picture> {
     if (this.camera.pictureFailure) throw this.camera.pictureFailure;
     this.pictures += 1;
-    return `photos/${this.pictures}.jpg`;
+    const path = `photos/${this.pictures}.jpg`;
+    const image = new File(['photo'], path, { type: 'image/jpeg' });
+    let saved: SavedPicture | undefined;
+    return {
+      path,
+      image,
+      save: () => {
+        this.saves += 1;
+        saved ??= {
+          bytes: Promise.resolve(image),
+          written: this.camera.files ? this.camera.files.write(path, image) : Promise.resolve(path),
+        };
+        return saved;
+      },
+      release: () => void (this.released += 1),
+    };
   }
   async dispose() {
     this.disposed += 1;
@@ -69,6 +99,8 @@ export class FakeCamera implements Camera {
   controllers: FakeController[] = [];
   failure: CameraException | null = null;
   pictureFailure: Error | null = null;
+  /** Where pictures are written; none: they are written at once. */
+  files: Files | null = null;
   createController(description: CameraDescription | undefined, settings: CameraSettings) {
     const controller = new FakeController(description, settings, this);
     this.controllers.push(controller);
@@ -88,6 +120,15 @@ export class FakeCamera implements Camera {
     this.current?.onFrame?.(frame);
   }
 }
+
+/** A book the flow is opened for, as the book screen opens it. */
+export const prideAndPrejudice: BookData = {
+  coverImageUrl: 'https://covers.test/p.jpg',
+  title: 'Pride and Prejudice',
+  author: 'Jane Austen',
+  isbn: '9780141439518',
+  completedAt: null,
+};
 
 export const barcode = (value: string, format = 'EAN13'): Barcode => ({
   rawValue: value,
@@ -128,6 +169,10 @@ export interface Harness {
   /** Scripted barcode answers, one per recognised frame; an empty list when none is queued. */
   barcodes: Array<Barcode[] | Promise<Barcode[]> | Error>;
   scannerInputs: BarcodeInput[];
+  /** Settles once the screen has taken the scanner's answer to the last frame it was given. */
+  lastScan: Promise<void>;
+  /** Resolves when the scanner is next given a frame. */
+  nextScan(): Promise<void>;
   /** Book search: the answer for a request's `q` (decoded). */
   http: (query: string, options?: HttpRequestOptions) => Promise<HttpResponse>;
   httpRequests: string[];
@@ -136,6 +181,8 @@ export interface Harness {
   openLibraryRequests: string[];
   /** Text read from a band file, by photo path. */
   readText: (photoPath: string) => Promise<string>;
+  /** The documents folder's writes (pictures' included): stored at once unless a test holds or fails them. */
+  write: (path: string, data: Blob) => Promise<string>;
   prewarms: number;
   log: string[];
   screenViews: Array<[string, string]>;
@@ -145,18 +192,25 @@ export interface Harness {
 /** Services with a driven camera and scripted recognisers; `books` are put on user u1's shelf. */
 export function createHarness(books?: Array<{ isbn: string; title: string }>): Harness {
   const camera = new FakeCamera();
+  const scanWaiters: Array<() => void> = [];
   const lifecycleListeners = new Set<(state: LifecycleState) => void>();
   const files = new Map<string, Blob>();
   const harness: Harness = {
+    nextScan: () => new Promise<void>((wake) => scanWaiters.push(wake)),
     camera,
     barcodes: [],
     scannerInputs: [],
+    lastScan: Promise.resolve(),
     http: async () => jsonResponse({ totalItems: 0 }),
     httpRequests: [],
     openLibrary: async (pathAndQuery) =>
       jsonResponse(pathAndQuery.startsWith('/search.json') ? { docs: [] } : {}),
     openLibraryRequests: [],
     readText: async () => '',
+    write: async (path, data) => {
+      files.set(path, data);
+      return path;
+    },
     prewarms: 0,
     log: [],
     screenViews: [],
@@ -193,10 +247,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       },
     },
     files: {
-      write: async (path, data) => {
-        files.set(path, data);
-        return path;
-      },
+      write: (path, data) => harness.write(path, data),
       read: async (path) => new File([files.get(path) ?? ''], path),
       delete: async (path) => void files.delete(path),
       exists: async (path) => files.has(path),
@@ -204,11 +255,17 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     camera,
     barcodes: {
       create: () => ({
-        processImage: async (input) => {
+        processImage: (input) => {
           harness.scannerInputs.push(input);
           const next = harness.barcodes.shift() ?? [];
-          if (next instanceof Error) throw next;
-          return next;
+          const answer = next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+          // Taken up here, before the screen awaits the answer: this settles only after the screen's turn.
+          harness.lastScan = answer.then(
+            () => {},
+            () => {},
+          );
+          scanWaiters.splice(0).forEach((wake) => wake());
+          return answer;
         },
         close: () => {},
       }),
@@ -231,7 +288,11 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
     imageCropper: {
       sample: async (path) => `${path}.sampled`,
       crop: async (path) => `${path}.band`,
-      bandPixels: async (path) => {
+      // A photo in memory is named by the path it is written to, or by its name (the camera fake's).
+      bandPixels: async (photo) => {
+        const written = [...files].find(([, data]) => data === photo)?.[0];
+        const path =
+          typeof photo === 'string' ? photo : (written ?? (photo instanceof File ? photo.name : 'in memory'));
         const band: FakeBand = { width: 1, height: 1, data: new Uint8Array(1), photo: path };
         return band;
       },
@@ -245,6 +306,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
       }),
     },
   });
+  camera.files = harness.services.files;
   for (const [i, book] of (books ?? []).entries()) {
     void harness.services.database.setDoc(`users/u1/books/${book.isbn}`, {
       title: book.title,
@@ -258,21 +320,39 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
   return harness;
 }
 
-/** The capture screens' shorthand for `renderScreen` over these services. */
-export function renderCapture(
-  harness: Harness,
-  ui: ReactElement,
-  routes?: RouteTable,
-  options: Pick<ScreenOptions, 'strict'> = {},
-) {
-  return renderScreen(ui, { services: harness.services, routes, ...options });
+/** Waits until the camera streams frames to the screen. */
+export async function streaming(harness: Harness) {
+  await waitFor(() => expect(harness.camera.current?.value.isStreamingImages).toBe(true));
 }
 
-/** Lets pending promise chains (lookups, readings, live answers) run. */
-export async function settle(times = 5) {
-  for (let i = 0; i < times; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+const TAKEN = 'isProcessing...';
+
+/**
+ * Delivers one frame. The screen takes it or drops it before the delivery returns (the capture screen
+ * logs that it takes it; the step-by-step one hands it to the scanner at once). A frame taken is waited
+ * for until the screen has handled the scanner's answer; gives whether it was taken.
+ */
+export async function scanFrame(harness: Harness, raw?: number): Promise<boolean> {
+  const inputs = harness.scannerInputs.length;
+  const logged = harness.log.length;
+  const scanned = harness.nextScan();
+  harness.camera.frame(raw);
+  const taken = harness.log.slice(logged).includes(TAKEN) || harness.scannerInputs.length > inputs;
+  if (!taken) return false;
+  await act(async () => {
+    if (harness.scannerInputs.length === inputs) await scanned;
+    await harness.lastScan;
+  });
+  return true;
+}
+
+/** Delivers one frame that the screen must drop: it never reaches the scanner. */
+export async function droppedFrame(harness: Harness, raw?: number) {
+  expect(await scanFrame(harness, raw)).toBe(false);
+}
+
+/** On the capture screen: waits until every lookup of a scanned value that has started has ended. */
+export async function lookupsEnded(harness: Harness) {
+  const count = (line: string) => harness.log.filter((l) => l.startsWith(line)).length;
+  await waitFor(() => expect(count(LOOKUP_ENDED)).toBe(count('barcode found ')));
 }

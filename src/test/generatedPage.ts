@@ -34,29 +34,51 @@ export interface PagePhoto {
   blob: Blob;
   /** Lines wholly inside the band, top to bottom. */
   bandLines: string[];
+  /** Where those lines were drawn: top and bottom of their em box, as fractions of the photo's height. */
+  bandLineSpans: { top: number; bottom: number }[];
   /** Lines wholly outside it. */
   outsideLines: string[];
 }
 
 /**
- * A white page with dark serif text, `width`×`height` pixels. Line centres are spaced evenly; the
- * lines at the band's edges are placed so that the edge runs through their middle.
+ * A white page with dark serif text, `width`×`height` pixels: `lines` (the page's own unless given) at
+ * `fontSize` pixels (a sixtieth of the height unless given), turned by `tilt` degrees about the page's
+ * centre. Line centres are spaced evenly; the lines at the band's edges are placed so that the edge runs
+ * through their middle (at the page's centre when it is tilted).
  */
-export async function pagePhoto({ width = 2400, height = 3200, emptyBand = false } = {}): Promise<PagePhoto> {
+export async function pagePhoto({
+  width = 2400,
+  height = 3200,
+  emptyBand = false,
+  fontSize = Math.round(height / 60),
+  lines = PAGE_LINES,
+  tilt = 0,
+}: {
+  width?: number;
+  height?: number;
+  emptyBand?: boolean;
+  fontSize?: number;
+  lines?: readonly string[];
+  tilt?: number;
+} = {}): Promise<PagePhoto> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = '#f4f1ea';
   ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = '#1a1a1a';
-  const size = Math.round(height / 60);
+  ctx.translate(width / 2, height / 2);
+  ctx.rotate((tilt * Math.PI) / 180);
+  ctx.translate(-width / 2, -height / 2);
+  const size = fontSize;
   ctx.font = `${size}px "DejaVu Serif", serif`;
   ctx.textBaseline = 'middle';
-  const pitch = height / PAGE_LINES.length;
+  const pitch = height / lines.length;
   const bandTop = 0.4 * height;
   const bandBottom = 0.6 * height;
   const bandLines: string[] = [];
+  const bandLineSpans: { top: number; bottom: number }[] = [];
   const outsideLines: string[] = [];
-  PAGE_LINES.forEach((text, i) => {
+  lines.forEach((text, i) => {
     let centre = (i + 0.5) * pitch;
     // Snap the lines nearest the edges onto them: the worst cut.
     if (Math.abs(centre - bandTop) < pitch / 2) centre = bandTop;
@@ -65,11 +87,18 @@ export async function pagePhoto({ width = 2400, height = 3200, emptyBand = false
     const bottom = centre + size * 0.6;
     const inside = top >= bandTop && bottom <= bandBottom;
     if (inside && emptyBand) return;
-    if (inside) bandLines.push(text);
-    else if (bottom < bandTop || top > bandBottom) outsideLines.push(text);
+    if (inside) {
+      bandLines.push(text);
+      bandLineSpans.push({ top: (centre - size / 2) / height, bottom: (centre + size / 2) / height });
+    } else if (bottom < bandTop || top > bandBottom) outsideLines.push(text);
     ctx.fillText(text, width * 0.08, centre);
   });
-  return { blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }), bandLines, outsideLines };
+  return {
+    blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }),
+    bandLines,
+    bandLineSpans,
+    outsideLines,
+  };
 }
 
 /** Levenshtein distance over characters. */

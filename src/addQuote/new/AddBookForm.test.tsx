@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { BookData } from '../../data/BookData';
 import { isGeneratedBookId } from '../../data/generatedBookId';
-import { createHarness, renderCapture } from '../../test/captureServices';
-import { jsonResponse } from '../../test/harness';
+import { createHarness } from '../../test/captureServices';
+import { jsonResponse, renderScreen } from '../../test/harness';
 import { ManualSearchSheet, type ScannedCode } from './ManualSearchSheet';
 
 const ADD = { name: 'Add the book yourself' };
@@ -15,13 +15,13 @@ function sheet(options: { online?: boolean; scannedCode?: ScannedCode } = {}) {
   harness.services.platform.isOnline = () => options.online ?? true;
   const picked: BookData[] = [];
   const close = vi.fn();
-  renderCapture(
-    harness,
+  renderScreen(
     <ManualSearchSheet
       onBookSelected={(b) => picked.push(b)}
       close={close}
       scannedCode={options.scannedCode}
     />,
+    { services: harness.services },
   );
   return { harness, picked, close };
 }

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { BookData } from '../../data/BookData';
 import { bookFieldProblems, bookFromFields, type BookFieldProblems } from '../../data/handEnteredBook';
 import { hasValidCheckDigit } from '../../data/isbnCheck';
+import { textLimitState } from '../../data/textLimits';
 import { useServices } from '../../platform/services';
 import { PhotoButtons } from '../PhotoButtons';
 
@@ -31,7 +32,10 @@ export function AddBookForm({
   const [isbn, setIsbn] = useState(() => (scannedCode && hasValidCheckDigit(scannedCode) ? scannedCode : ''));
   const [cover, setCover] = useState('');
   const [coverState, setCoverState] = useState<'idle' | 'scaling' | 'failed'>('idle');
-  const [problems, setProblems] = useState<BookFieldProblems>({ title: null, isbn: null });
+  const [problems, setProblems] = useState<BookFieldProblems>({ title: null, author: null, isbn: null });
+  // Stored trimmed, so counted trimmed; said while typing, where a missing title waits for "Continue".
+  const titleLimit = textLimitState('title', title.trim());
+  const authorLimit = textLimitState('author', author.trim());
 
   const fields = () => ({ title, author, isbn, coverImageUrl: cover });
 
@@ -52,7 +56,7 @@ export function AddBookForm({
   const onContinue = () => {
     const found = bookFieldProblems(fields());
     setProblems(found);
-    if (found.title || found.isbn) return;
+    if (found.title || found.author || found.isbn) return;
     onBook(bookFromFields(fields()));
   };
 
@@ -72,11 +76,23 @@ export function AddBookForm({
         required
         autoFocus
         value={title}
-        onChange={(e) => setTitle(e.target.value)}
-        error={problems.title !== null}
-        helperText={problems.title ?? ' '}
+        onChange={(e) => {
+          setTitle(e.target.value);
+          setProblems((p) => ({ ...p, title: null }));
+        }}
+        error={problems.title !== null || titleLimit.tooLong}
+        helperText={titleLimit.note ?? problems.title ?? ' '}
       />
-      <TextField label="Author" value={author} onChange={(e) => setAuthor(e.target.value)} />
+      <TextField
+        label="Author"
+        value={author}
+        onChange={(e) => {
+          setAuthor(e.target.value);
+          setProblems((p) => ({ ...p, author: null }));
+        }}
+        error={problems.author !== null || authorLimit.tooLong}
+        helperText={authorLimit.note ?? problems.author}
+      />
       <TextField
         label="ISBN"
         value={isbn}

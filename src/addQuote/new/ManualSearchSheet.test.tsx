@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { answer, createHarness, deferred, renderCapture, settle, volume } from '../../test/captureServices';
-import { jsonResponse } from '../../test/harness';
+import { answer, createHarness, deferred, volume } from '../../test/captureServices';
+import { jsonResponse, renderScreen } from '../../test/harness';
 import { BookSuggestionCarousel } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
 
@@ -23,7 +23,9 @@ describe('ManualSearchSheet', () => {
       signals.set(query, options?.signal);
       return d.promise;
     };
-    renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+      services: harness.services,
+    });
     const field = screen.getByLabelText('Search book by title');
     await userEvent.type(field, 'Dun');
     expect(harness.httpRequests).toEqual([]);
@@ -57,7 +59,9 @@ describe('ManualSearchSheet', () => {
     const harness = createHarness();
     const search = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => search.promise;
-    renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+      services: harness.services,
+    });
     await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
     expect(await screen.findByLabelText('Searching')).toBeInTheDocument();
     await act(async () => search.resolve(answer(volume('1', 'Emma'))));
@@ -67,7 +71,9 @@ describe('ManualSearchSheet', () => {
 
   it('counts UTF-16 code units: two emoji are four', async () => {
     const harness = createHarness();
-    renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+      services: harness.services,
+    });
     await userEvent.type(screen.getByLabelText('Search book by title'), '📚📖');
     expect(harness.httpRequests).toEqual(['intitle:📚📖']);
   });
@@ -76,19 +82,21 @@ describe('ManualSearchSheet', () => {
     const harness = createHarness();
     const late = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => late.promise;
-    const view = renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    const view = renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+      services: harness.services,
+    });
     await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
     view.unmount();
     await act(async () => late.resolve(answer(volume('1', 'Emma'))));
 
     const calls: string[] = [];
     harness.http = async () => answer(volume('9780141439587', 'Emma'));
-    renderCapture(
-      harness,
+    renderScreen(
       <ManualSearchSheet
         onBookSelected={(b) => calls.push(`picked ${b.isbn}`)}
         close={() => calls.push('closed')}
       />,
+      { services: harness.services },
     );
     await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
     await userEvent.click(await screen.findByText('Emma'));
@@ -115,7 +123,9 @@ describe('ManualSearchSheet answers', () => {
     const harness = createHarness();
     harness.http = async () =>
       answer(volume('9780062351906', 'Island'), isbn10Only, withoutCover('9780141321004', 'Treasure Island'));
-    renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+      services: harness.services,
+    });
     await userEvent.type(screen.getByLabelText('Search book by title'), 'island');
     const treasure = await screen.findByRole('button', { name: /Treasure Island/ });
     expect(titles()).toEqual(['IslandJane Austen', 'Treasure IslandJane Austen']);
@@ -131,7 +141,9 @@ describe('ManualSearchSheet answers', () => {
       if (offline) throw new Error('Failed to fetch');
       return query === 'intitle:xyzzy' ? jsonResponse({ totalItems: 0 }) : answer(volume('1', 'Emma'));
     };
-    renderCapture(harness, <ManualSearchSheet onBookSelected={() => {}} close={() => {}} />);
+    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+      services: harness.services,
+    });
     const field = screen.getByLabelText('Search book by title');
     await userEvent.type(field, 'xyzzy');
     expect(await screen.findByRole('status')).toHaveTextContent('No books found for “xyzzy”');
@@ -163,8 +175,24 @@ describe('BookSuggestionCarousel', () => {
   ])('with %j books shows %s', async (books, header) => {
     const harness = createHarness(books);
     const onSelected = vi.fn();
-    renderCapture(harness, <BookSuggestionCarousel uid="u1" onBookSelected={onSelected} />);
-    await settle();
+    // The strip's books as the store hands them to it.
+    const { database } = harness.services;
+    const onCollection = database.onCollection.bind(database);
+    const answered = vi.fn();
+    database.onCollection = (path, query, next, error) =>
+      onCollection(
+        path,
+        query,
+        (snapshot) => {
+          next(snapshot);
+          answered();
+        },
+        error,
+      );
+    renderScreen(<BookSuggestionCarousel uid="u1" onBookSelected={onSelected} />, {
+      services: harness.services,
+    });
+    await waitFor(() => expect(answered).toHaveBeenCalled());
     if (header === null) {
       expect(screen.queryByRole('button', { name: 'Search by title' })).not.toBeInTheDocument();
       return;

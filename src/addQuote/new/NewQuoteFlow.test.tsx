@@ -7,13 +7,16 @@ import {
   answer,
   barcode,
   createHarness,
+  prideAndPrejudice,
   deferred,
   type Harness,
-  renderCapture,
-  settle,
+  droppedFrame,
+  lookupsEnded,
+  scanFrame,
+  streaming,
   volume,
 } from '../../test/captureServices';
-import { jsonResponse } from '../../test/harness';
+import { jsonResponse, renderScreen } from '../../test/harness';
 import { recordingRoutes } from '../../test/recordingRoutes';
 import { useNavigation } from '../../navigation/Navigation';
 import { NewQuoteFlow } from './NewQuoteFlow';
@@ -32,32 +35,34 @@ async function open(
   routes = recordingRoutes().routes,
 ) {
   const close = vi.fn();
-  renderCapture(harness, <NewQuoteFlow close={close} {...props} />, routes);
-  await settle();
+  renderScreen(<NewQuoteFlow close={close} {...props} />, { services: harness.services, routes });
+  // Up once its camera streams (to find the book), is ready for the page, or has failed.
+  if (harness.camera.failure) await screen.findByRole('status');
+  else if (props.book) await screen.findByRole('button', { name: 'Take picture' });
+  else {
+    await streaming(harness);
+    // The screen draws its camera once the stream has started.
+    await screen.findByTestId('barcode-outline');
+  }
   return close;
 }
 
-/** One frame through the stream, and time for its handling to finish. */
-async function frame(harness: Harness) {
-  harness.camera.frame();
-  await settle();
+/** The barcodes in view for two frames that the screen must not read. */
+async function unread(harness: Harness, barcodes: Barcode[]) {
+  harness.barcodes.push(barcodes, barcodes);
+  await droppedFrame(harness);
+  await droppedFrame(harness);
 }
 
 /** The barcodes in view for two successive frames, as a value needs to be taken. */
 async function inView(harness: Harness, barcodes: Barcode[]) {
   for (let i = 0; i < 2; i++) {
     harness.barcodes.push(barcodes);
-    await frame(harness);
+    expect(await scanFrame(harness)).toBe(true);
   }
 }
 
-const book = {
-  coverImageUrl: 'https://covers.test/p.jpg',
-  title: 'Pride and Prejudice',
-  author: 'Jane Austen',
-  isbn: PRIDE,
-  completedAt: null,
-};
+const book = prideAndPrejudice;
 
 const sheet = () => document.querySelector('.MuiDrawer-root');
 const sheetButton = (name: string) => within(sheet() as HTMLElement).getByRole('button', { name });
@@ -75,18 +80,17 @@ describe('NewQuoteFlow: finding the book', () => {
 
     // A value read in one frame only (a misread) is not looked up; two successive frames are.
     harness.barcodes.push([barcode(EMMA)]);
-    await frame(harness);
+    await scanFrame(harness);
     await inView(harness, [barcode(PRIDE), barcode(EMMA)]);
-    expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
-    await frame(harness); // looking up: dropped, never recognised
+    await waitFor(() => expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]));
+    await droppedFrame(harness); // looking up: never recognised
     expect(harness.scannerInputs).toHaveLength(3);
 
     lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
-    await settle();
     expect(await screen.findByText('Pride and Prejudice')).toBeInTheDocument();
     // The author under the title.
     expect(within(sheet() as HTMLElement).getByText('Jane Austen')).toBeInTheDocument();
-    await frame(harness); // sheet open: still dropped
+    await droppedFrame(harness); // sheet open: still not recognised
     expect(harness.scannerInputs).toHaveLength(3);
 
     await userEvent.click(sheetButton('Continue'));
@@ -108,9 +112,10 @@ describe('NewQuoteFlow: finding the book', () => {
     harness.http = reply;
     await open(harness);
     await inView(harness, [barcode('https://example.com/qr', 'QRCode')]);
+    await lookupsEnded(harness);
     expect(harness.httpRequests).toEqual(['isbn:https://example.com/qr']);
     expect(sheet()).toBeNull();
-    await frame(harness);
+    expect(await scanFrame(harness)).toBe(true);
     expect(harness.scannerInputs).toHaveLength(3);
   });
 
@@ -129,8 +134,8 @@ describe('NewQuoteFlow: finding the book', () => {
     const harness = createHarness();
     await open(harness);
     harness.barcodes.push(new Error('bad frame'));
-    await frame(harness);
-    await frame(harness);
+    await scanFrame(harness);
+    expect(await scanFrame(harness)).toBe(true);
     expect(harness.scannerInputs).toHaveLength(2);
   });
 
@@ -144,18 +149,18 @@ describe('NewQuoteFlow: finding the book', () => {
     // A tap outside the sheet or Escape does not close it.
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await userEvent.keyboard('{Escape}');
-    await settle();
-    expect(sheet()).not.toBeNull();
+    // A closing sheet starts sliding away in the same redraw.
+    expect(screen.getByLabelText('Book found')).toHaveStyle({ transform: 'none' });
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(sheet()).toBeNull());
-    await frame(harness);
+    expect(await scanFrame(harness)).toBe(true);
     expect(harness.scannerInputs).toHaveLength(3);
 
     await inView(harness, [barcode(PRIDE)]);
     await screen.findByRole('button', { name: 'Retry' });
     window.history.back();
     await waitFor(() => expect(sheet()).toBeNull());
-    await frame(harness);
+    expect(await scanFrame(harness)).toBe(true);
     expect(harness.scannerInputs).toHaveLength(6);
     expect(screen.queryByTestId('quote-visor')).not.toBeInTheDocument();
   });
@@ -182,15 +187,13 @@ describe('NewQuoteFlow: finding the book', () => {
 
     await inView(harness, [barcode(PRIDE)]);
     await userEvent.click(screen.getByRole('button', { name: 'Emma' }));
-    await settle();
-    expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
+    expect(await screen.findByTestId('quote-visor')).toBeInTheDocument();
     const cover = () => screen.getByTestId('selected-cover');
     expect(cover()).toHaveAttribute('src', `https://covers.test/${EMMA}.jpg`);
 
     lookup.resolve(answer(volume(PRIDE, 'Pride and Prejudice')));
     await userEvent.click(await screen.findByRole('button', { name: 'Continue' }));
-    await settle();
-    expect(cover()).toHaveAttribute('src', `https://covers.test/${PRIDE}.jpg`);
+    await waitFor(() => expect(cover()).toHaveAttribute('src', `https://covers.test/${PRIDE}.jpg`));
   });
 });
 
@@ -215,36 +218,41 @@ describe('NewQuoteFlow: when frames are read', () => {
     ],
   ])('none while %s is over the camera; scanning goes on once it is closed', async (_case, cover) => {
     const harness = createHarness();
-    renderCapture(
-      harness,
+    renderScreen(
       <>
         <NewQuoteFlow close={() => {}} />
         <OtherSheet />
       </>,
-      recordingRoutes().routes,
+      { services: harness.services, routes: recordingRoutes().routes },
     );
-    await settle();
-    await frame(harness);
+    await streaming(harness);
+    expect(await scanFrame(harness)).toBe(true);
     expect(harness.scannerInputs).toHaveLength(1);
     await cover();
     await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(false));
-    await inView(harness, [barcode(PRIDE)]);
+    harness.barcodes.push([barcode(PRIDE)], [barcode(PRIDE)]);
+    await droppedFrame(harness);
+    await droppedFrame(harness);
     expect(harness.scannerInputs).toHaveLength(1);
     expect(harness.httpRequests).toEqual([]);
     window.history.back();
     await waitFor(() => expect(harness.camera.current!.value.isStreamingImages).toBe(true));
     await inView(harness, [barcode(PRIDE)]);
     expect(harness.scannerInputs).toHaveLength(3);
-    expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
+    await waitFor(() => expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]));
   });
 
   it('survives the development double mount: mounted, unmounted and mounted again, it reads frames', async () => {
     const harness = createHarness();
-    renderCapture(harness, <NewQuoteFlow close={() => {}} />, recordingRoutes().routes, { strict: true });
-    await settle();
+    renderScreen(<NewQuoteFlow close={() => {}} />, {
+      services: harness.services,
+      routes: recordingRoutes().routes,
+      strict: true,
+    });
+    await streaming(harness);
     await inView(harness, [barcode(PRIDE)]);
     expect(harness.scannerInputs).toHaveLength(2);
-    expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
+    await waitFor(() => expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]));
   });
 });
 
@@ -265,7 +273,10 @@ describe('NewQuoteFlow: the screen', () => {
       shown ||= document.body.textContent?.includes('No barcode?') ?? false;
     });
     watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-    renderCapture(harness, <NewQuoteFlow close={vi.fn()} />, recordingRoutes().routes);
+    renderScreen(<NewQuoteFlow close={vi.fn()} />, {
+      services: harness.services,
+      routes: recordingRoutes().routes,
+    });
     expect(await screen.findByRole('button', { name: 'Emma' })).toBeInTheDocument();
     watch.disconnect();
     expect(shown).toBe(false);
@@ -293,9 +304,9 @@ describe('NewQuoteFlow: the quote', () => {
     await open(harness, { book });
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
     expect(harness.camera.current!.value.isInitialized).toBe(true);
-    await inView(harness, [barcode(EMMA)]);
+    await unread(harness, [barcode(EMMA)]);
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
-    await inView(harness, [barcode(EMMA)]);
+    await unread(harness, [barcode(EMMA)]);
     // The photo was read (its sheet is up), and no frame was taken from the stream meanwhile.
     expect(await screen.findByLabelText('Quote')).toHaveValue('It is a truth universally acknowledged');
     expect(harness.camera.current!.value.isStreamingImages).toBe(false);
@@ -311,19 +322,23 @@ describe('NewQuoteFlow: the quote', () => {
     await open(harness, { book });
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
-    await settle();
+    // The second photo's sheet is up while the first is still being read.
+    expect(await screen.findByLabelText('Quote')).toHaveValue('Second page text');
     expect(screen.getByLabelText('Reading the page')).toBeInTheDocument();
     first.resolve('  It is a truth universally acknowledged\n');
-    await settle();
+    await waitFor(() => expect(screen.getAllByLabelText('Quote')).toHaveLength(2));
     const fields = screen.getAllByLabelText('Quote');
     expect(fields.map((f) => (f as HTMLTextAreaElement).value)).toEqual([
       'Second page text',
       '  It is a truth universally acknowledged\n',
     ]);
-    expect(screen.queryByLabelText('Reading the page')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByLabelText('Reading the page')).not.toBeInTheDocument());
 
-    for (const retry of screen.getAllByRole('button', { name: 'Retry' })) await userEvent.click(retry);
-    await settle(20);
+    // Each sheet answered in turn, the one on top first.
+    for (const left of [1, 0]) {
+      await userEvent.click(screen.getAllByRole('button', { name: 'Retry' }).at(-1)!);
+      await waitFor(() => expect(screen.queryAllByLabelText('Quote')).toHaveLength(left));
+    }
     expect(screen.queryByLabelText('Saving')).not.toBeInTheDocument();
     expect(screen.getByTestId('quote-visor')).toBeInTheDocument();
   });
@@ -335,10 +350,8 @@ describe('NewQuoteFlow: the quote', () => {
     await open(harness, { book });
     expect(screen.queryByRole('button', { name: 'Choose the lines' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
-    await settle();
-    await userEvent.click(screen.getByRole('button', { name: 'Choose the lines' }));
-    await settle();
-    expect(screen.getByRole('slider', { name: 'Top of the lines' })).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Choose the lines' }));
+    expect(await screen.findByRole('slider', { name: 'Top of the lines' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Reading the page…');
     expect(sheetButton('Continue')).toBeDisabled();
 
@@ -348,7 +361,8 @@ describe('NewQuoteFlow: the quote', () => {
         'The middle of the page\n',
       ]),
     );
-    await settle();
+    // The reading has ended (its progress has gone) and opened no sheet of its own.
+    await waitFor(() => expect(screen.queryByLabelText('Reading the page')).toBeNull());
     expect(screen.getAllByLabelText('Quote')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Choose the lines' })).toBeNull();
   });
@@ -359,9 +373,10 @@ describe('NewQuoteFlow: the quote', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
     harness.camera.pictureFailure = new Error('busy');
     await userEvent.click(screen.getByRole('button', { name: 'Take picture' }));
-    await settle();
+    await waitFor(() => expect(harness.log).toContain('Error taking picture: Error: busy'));
+    // The first photo's reading has ended too.
+    await waitFor(() => expect(screen.queryByLabelText('Reading the page')).toBeNull());
     expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument();
-    expect(harness.log).toContain('Error taking picture: Error: busy');
   });
 
   it('manual entry starts empty with "Enter your quote" as its hint, saves the typed words, shows the progress card, then opens the saved quote', async () => {
@@ -374,7 +389,8 @@ describe('NewQuoteFlow: the quote', () => {
     expect(field).toHaveAttribute('placeholder', 'Enter your quote');
     expect(sheetButton('Continue')).toBeDisabled();
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
-    await settle();
+    // A closing sheet starts sliding away in the same redraw.
+    expect(screen.getByLabelText('The quote')).toHaveStyle({ transform: 'none' });
     expect(screen.getByLabelText('Quote')).toBeInTheDocument();
     await userEvent.type(screen.getByLabelText('Quote'), 'My own words');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
@@ -462,12 +478,10 @@ describe('NewQuoteFlow: the camera', () => {
     await open(harness);
     const first = harness.camera.current!;
     harness.lifecycle('inactive');
-    await settle();
-    expect(first.disposed).toBe(1);
+    await waitFor(() => expect(first.disposed).toBe(1));
     harness.lifecycle('resumed');
-    await settle();
-    expect(harness.camera.controllers).toHaveLength(2);
-    expect(harness.camera.current!.value.isStreamingImages).toBe(true);
+    await waitFor(() => expect(harness.camera.controllers).toHaveLength(2));
+    await streaming(harness);
     expect(harness.camera.current!.settings).toEqual({ resolutionPreset: 'high', enableAudio: false });
   });
 });

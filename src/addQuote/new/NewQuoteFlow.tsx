@@ -23,15 +23,17 @@ import { useUserModel } from '../../data/useUserModel';
 import { useCovered, useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
+import type { PhotoImage } from '../../platform/imageCrop/ImageCropper';
 import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
+import { photoInMemory } from '../photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { showTitleSearch } from './ManualSearchSheet';
-import { pagePhotos } from './pagePhotos';
+import { pagePhotos, type PhotosInMemory } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 import { useBarcodeScan } from './useBarcodeScan';
@@ -58,6 +60,14 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const scan = useBarcodeScan(viewModel, state.data !== null || takingPicture || readings > 0 || covered);
 
   const camera = useCameraScreen({ resolutionPreset: 'high', enableAudio: false }, scan.start);
+  // Once the book is known no frame is scanned: the camera streams as large as it can, so that a picture
+  // can be the frame on screen at the press rather than a still that takes a while to come.
+  const pictureCamera = state.data !== null && camera.cameraReady ? camera.controller : null;
+  useEffect(() => {
+    pictureCamera
+      ?.setResolutionPreset('max')
+      .catch((e: unknown) => platform.debugLog('Error setting the camera resolution: ', e));
+  }, [pictureCamera, platform]);
 
   useEffect(() => {
     services.textRecognition
@@ -103,7 +113,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
-          photos={pagePhotos(services, viewModel, first, firstReading)}
+          photos={pagePhotos(services, viewModel, first, firstReading, inMemory)}
         />
       ),
       { dismissible: false, growToFullHeight: true, label: 'The quote' },
@@ -122,13 +132,18 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   );
   // Photos whose sheet was opened early: their reading fills that sheet and opens no other.
   const [openedEarly] = useState(() => new Set<string>());
+  // Photos whose file is still being written: the sheet shows and reads them from here meanwhile.
+  const [inMemory] = useState<PhotosInMemory>(() => new Map());
 
-  /** Reads the middle band of a page photo and opens the quote sheet with its text, if any was read. */
-  const readPagePhoto = (path: string) => {
+  /**
+   * Reads the middle band of a page photo (from `image` in memory where given, else its file) and opens
+   * the quote sheet with its text, if any was read; `done` runs once the reading is over.
+   */
+  const readPagePhoto = (path: string, image: string | PhotoImage = path, done?: () => void) => {
     setReadings((n) => n + 1);
     let found: PageReading | null = null;
     const reading = viewModel
-      .onImageCaptured(path, (text, page) => {
+      .onImageCaptured(image, (text, page) => {
         found = page;
         if (!openedEarly.has(path)) {
           onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: page.lines });
@@ -136,6 +151,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       })
       .then(() => found)
       .finally(() => {
+        done?.();
         setReadings((n) => n - 1);
         setBeingRead((b) => (b?.path === path ? null : b));
       });
@@ -157,24 +173,31 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
       setTakingPicture(true);
-      readPagePhoto(await controller.takePicture().finally(() => setTakingPicture(false)));
+      const picture = await controller.takePicture().finally(() => setTakingPicture(false));
+      // Read from memory at once; until its file is written (or if that fails) the sheet has it from here.
+      const photo = photoInMemory(picture, {
+        debugLog: platform.debugLog,
+        onWritten: () => inMemory.delete(picture.path),
+      });
+      inMemory.set(photo.path, photo.bytes);
+      readPagePhoto(photo.path, photo.image, photo.release);
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
   };
 
   /** A still photo of the page (system camera or gallery): kept like a shutter photo, read the same way. */
-  const readStillPage = async (photo: File) => {
-    try {
-      readPagePhoto(
-        await services.files.write(`captures/still-${Date.now()}.${photoExtension(photo)}`, photo),
-      );
-    } catch (e) {
-      platform.debugLog('Error keeping the page photo: ', e);
-    }
+  const readStillPage = (photo: File) => {
+    const path = `captures/still-${Date.now()}.${photoExtension(photo)}`;
+    inMemory.set(path, () => Promise.resolve(photo));
+    services.files.write(path, photo).then(
+      () => inMemory.delete(path),
+      (e: unknown) => platform.debugLog('Error keeping the page photo: ', e),
+    );
+    readPagePhoto(path, photo);
   };
   const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
-  const pageStills = usePhotoInputs((photo) => void readStillPage(photo), 'Page photo');
+  const pageStills = usePhotoInputs(readStillPage, 'Page photo');
 
   const bookKnown = state.data !== null;
   const hasBooks = (userBooks?.length ?? 0) > 0;
@@ -378,6 +401,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
                 <CircularProgress
                   aria-label="Reading the page"
                   size={68}
+                  // Turning only: a transform the compositor runs, no repaint while the page is read.
+                  disableShrink
                   // White with a dark edge: visible over a light page and a dark one.
                   sx={{
                     position: 'absolute',

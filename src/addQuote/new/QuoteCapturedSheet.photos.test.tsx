@@ -34,6 +34,7 @@ function photosFake(readings: Record<string, string | null>, change: Partial<Pag
       return text === null ? null : { text, lines: [] };
     }),
     store: vi.fn(async (file: File) => `photos/${file.name}`),
+    remove: vi.fn(async () => {}),
     load: async () => new Blob(),
     joinAutomatically: false,
     debugLog: vi.fn(),

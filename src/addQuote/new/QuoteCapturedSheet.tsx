@@ -2,7 +2,8 @@
 // and "Continue"; "Continue" waits for some text, so no empty quote is handed on.
 // It keeps itself above the on-screen keyboard by the height the keyboard covers of the layout viewport.
 // With the photos it was read from it also offers: the band of each photo to choose and read again,
-// "Join lines" (and its undo), and "Add next page" for a quote that goes on over the page turn.
+// "Join lines" (and its undo), and "Add next page" for a quote that goes on over the page turn; the
+// next-page photos it stored go once it has closed.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,8 +15,10 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
+import { textLimitState } from '../../data/textLimits';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './BandChooser';
+import { NextPagePhotos } from './nextPagePhotos';
 import {
   addPage,
   edit,
@@ -57,6 +60,8 @@ export interface PagePhotos {
   read(path: string, band: Band): Promise<PageReading | null>;
   /** Keeps a chosen photo in the documents folder; gives its path. */
   store(file: File): Promise<string>;
+  /** Deletes a photo `store` kept. */
+  remove(path: string): Promise<void>;
   /** The photo's bytes, to show it. */
   load(path: string): Promise<Blob>;
   /** Every new reading comes with its lines joined. */
@@ -103,11 +108,22 @@ export function QuoteDetectedSheet({
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState(photos?.firstReading ? 'Reading the page…' : '');
   const picker = useRef<HTMLInputElement>(null);
+  const [nextPages] = useState(
+    () =>
+      new NextPagePhotos(
+        (path) => photos!.remove(path),
+        (...parts) => photos?.debugLog(...parts),
+      ),
+  );
+  useEffect(() => {
+    nextPages.open();
+    return () => nextPages.close();
+  }, [nextPages]);
   const page = state.pages[selected];
   const draft = drafts[selected];
   const photoUrl = usePhotoUrl(
     photos && page?.path,
-    (path) => photos!.load(path),
+    (path) => nextPages.using(path, () => photos!.load(path)),
     (e) => photos?.debugLog('Error showing the page photo: ', e),
   );
 
@@ -115,7 +131,7 @@ export function QuoteDetectedSheet({
     setBusy(true);
     setStatus('Reading the page…');
     try {
-      const result = await photos!.read(path, band);
+      const result = await nextPages.using(path, () => photos!.read(path, band));
       setStatus(result ? '' : 'No text in these lines. Move them and read again.');
       return result;
     } finally {
@@ -145,6 +161,7 @@ export function QuoteDetectedSheet({
     if (!words) return;
     try {
       const path = await photos!.store(file);
+      if (!nextPages.add(path)) return;
       const result = await reading(path, CONTINUATION_BAND);
       const next: SheetPage = {
         path,
@@ -197,6 +214,7 @@ export function QuoteDetectedSheet({
   }, []);
 
   const tooThin = !draft || draft.bottom - draft.top < MIN_BAND_HEIGHT;
+  const limit = textLimitState('quote', state.value);
   return (
     <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
       {error && (
@@ -247,6 +265,8 @@ export function QuoteDetectedSheet({
           fullWidth
           variant="standard"
           placeholder={placeholder}
+          error={limit.tooLong}
+          helperText={limit.note}
           slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true, 'aria-label': 'Quote' } }}
         />
       </Card>
@@ -287,7 +307,7 @@ export function QuoteDetectedSheet({
           onRetry={onDiscarded}
           onContinue={() => onAccepted(state.value)}
           close={close}
-          continueDisabled={state.value.trim() === ''}
+          continueDisabled={state.value.trim() === '' || limit.tooLong}
         />
       </Box>
     </Box>

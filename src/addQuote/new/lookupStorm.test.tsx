@@ -1,9 +1,17 @@
 // How many times the capture screen asks the book search while one code stays in view: a fixed run of
 // frames, 100 ms apart (every second frame confirms the code), ten seconds in all.
+import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../platform/http/Http';
-import { barcode, createHarness, type Harness, renderCapture, settle } from '../../test/captureServices';
-import { jsonResponse } from '../../test/harness';
+import {
+  barcode,
+  createHarness,
+  type Harness,
+  lookupsEnded,
+  scanFrame,
+  streaming,
+} from '../../test/captureServices';
+import { jsonResponse, renderScreen } from '../../test/harness';
 import { recordingRoutes } from '../../test/recordingRoutes';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
@@ -17,13 +25,17 @@ afterEach(() => vi.restoreAllMocks());
 async function scan(harness: Harness, codes: (frame: number) => string) {
   let now = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => now);
-  renderCapture(harness, <NewQuoteFlow close={() => {}} />, recordingRoutes().routes);
-  await settle();
+  renderScreen(<NewQuoteFlow close={() => {}} />, {
+    services: harness.services,
+    routes: recordingRoutes().routes,
+  });
+  await streaming(harness);
   for (let i = 0; i < FRAMES; i++) {
     now = i * FRAME_MS;
     harness.barcodes.push([barcode(codes(i))]);
-    harness.camera.frame();
-    await settle(2);
+    // The next frame comes 100 ms later: whatever this one started has long ended by then.
+    expect(await scanFrame(harness)).toBe(true);
+    await lookupsEnded(harness);
   }
   return harness.httpRequests.length;
 }
@@ -61,11 +73,9 @@ describe('book lookups while a code stays in view', () => {
     expect(await scan(harness, () => CODE)).toBe(0);
     online = true;
     harness.barcodes.push([barcode(CODE)], [barcode(CODE)]);
-    harness.camera.frame();
-    await settle(2);
-    harness.camera.frame();
-    await settle(2);
-    expect(harness.httpRequests).toEqual([`isbn:${CODE}`]);
+    await scanFrame(harness);
+    await scanFrame(harness);
+    await waitFor(() => expect(harness.httpRequests).toEqual([`isbn:${CODE}`]));
   });
 
   it('a code without a book is asked again once another code was seen', async () => {

@@ -4,16 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraException } from '../../platform/camera/Camera';
 import { recordingRoutes } from '../../test/recordingRoutes';
-import {
-  answer,
-  barcode,
-  createHarness,
-  renderCapture,
-  settle,
-  volume,
-  type Harness,
-} from '../../test/captureServices';
-import { jsonResponse } from '../../test/harness';
+import { answer, barcode, createHarness, volume, type Harness } from '../../test/captureServices';
+import { jsonResponse, renderScreen } from '../../test/harness';
 import { AddQuoteScreen } from '../AddQuoteScreen';
 import { NewQuoteFlow } from './NewQuoteFlow';
 import { NO_BARCODE_IN_PHOTO } from '../readBarcodeStill';
@@ -30,8 +22,8 @@ async function refused(harness: Harness = createHarness()) {
   harness.camera.failure = new CameraException('accessDenied', 'Permission denied');
   const close = vi.fn();
   const routes = recordingRoutes();
-  renderCapture(harness, <NewQuoteFlow close={close} />, routes.routes);
-  await settle();
+  renderScreen(<NewQuoteFlow close={close} />, { services: harness.services, routes: routes.routes });
+  await screen.findByRole('status');
   return { harness, close, argsOf: routes.argsOf };
 }
 
@@ -51,7 +43,7 @@ describe('still photos where the camera is refused', () => {
     // Read once, in one of the turns: no second frame is needed.
     harness.barcodes.push([], [barcode(PRIDE)]);
     await userEvent.upload(input('Barcode photo: Choose a photo'), photo());
-    await settle();
+    await screen.findByText('Pride and Prejudice');
     expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
     await userEvent.click(within(sheet()!).getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(sheet()).toBeNull());
@@ -97,9 +89,8 @@ describe('still photos beside the live camera', () => {
       coverImageUrl: '',
       completedAt: null,
     };
-    renderCapture(harness, <NewQuoteFlow close={() => {}} book={book} />);
-    await settle();
-    await userEvent.click(screen.getByRole('button', { name: 'Choose a photo of the page' }));
+    renderScreen(<NewQuoteFlow close={() => {}} book={book} />, { services: harness.services });
+    await userEvent.click(await screen.findByRole('button', { name: 'Choose a photo of the page' }));
     await userEvent.upload(input('Page photo: Choose a photo'), photo());
     expect(await screen.findByLabelText('Quote')).toHaveValue('From the gallery');
   });
@@ -109,9 +100,8 @@ describe('still photos on the step-by-step screen without a camera', () => {
   it('a barcode photo sets the ISBN and moves on; a page photo opens the text selection', async () => {
     const harness = createHarness();
     harness.camera.failure = new CameraException('notFound', 'Requested device not found');
-    renderCapture(harness, <AddQuoteScreen close={() => {}} />);
-    await settle();
-    await userEvent.upload(input('Barcode photo: Choose a photo'), photo());
+    renderScreen(<AddQuoteScreen close={() => {}} />, { services: harness.services });
+    await userEvent.upload(await screen.findByLabelText('Barcode photo: Choose a photo'), photo());
     expect(await screen.findByRole('alert')).toHaveTextContent(NO_BARCODE_IN_PHOTO);
 
     harness.barcodes.push([barcode(PRIDE)]);

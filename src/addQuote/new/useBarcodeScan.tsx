@@ -31,6 +31,9 @@ export interface BarcodeScan {
   lookingUp: boolean;
 }
 
+/** The debug line that ends each lookup of a scanned value, whatever its answer. */
+export const LOOKUP_ENDED = 'Lookup ended: ';
+
 export const noBookForCode = (value: string) =>
   `No book found for ${value}. Search by title or add the book yourself.`;
 
@@ -139,6 +142,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
           if (fromPhoto) setPhotoNote(noBookForCode(value));
           resume();
         }
+        platform.debugLog(LOOKUP_ENDED, value);
       });
   };
 

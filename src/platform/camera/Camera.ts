@@ -2,9 +2,13 @@
 import type { CameraFrame } from '../barcode/cameraFrame';
 import type { CameraDescription } from '../cameras/Cameras';
 import type { Unsubscribe } from '../database/Database';
+import type { PhotoImage } from '../imageCrop/ImageCropper';
 
-/** low ≈ 352×288 (barcode scanning), high ≈ 1280×720 (page photos). */
-export type ResolutionPreset = 'low' | 'high';
+/**
+ * low ≈ 352×288 (barcode scanning), high ≈ 1280×720 (the capture screens), max: the largest the camera
+ * streams (page photos: where that is as large as its stills, a picture is the frame shown at the press).
+ */
+export type ResolutionPreset = 'low' | 'high' | 'max';
 /** The frame layout asked for; the web delivers what the browser has, so this is a preference. */
 export type ImageFormatGroup = 'yuv420' | 'jpeg' | 'unknown';
 
@@ -54,6 +58,29 @@ export class CameraException extends Error {
   }
 }
 
+/** A picture just taken: in memory at once; its file is made and written when asked. */
+export interface Picture {
+  /** The file it is written to, e.g. "photos/1700000000000-ab12cd.jpg". */
+  readonly path: string;
+  /** The picture in memory, for a reading that does not wait for a file; valid until `release()`. */
+  readonly image: PhotoImage;
+  /**
+   * Makes the file and writes it (once; a second call gives the same). Making it takes the device's time
+   * (twelve megapixels encoded): ask once the first reading is done, unless the file is needed sooner.
+   * Fails after `release()`.
+   */
+  save(): SavedPicture;
+  /** Frees the picture in memory; a file asked for before is still made and written. */
+  release(): void;
+}
+
+export interface SavedPicture {
+  /** The file's content once made: what is written, and what shows the photo before or without the file. */
+  bytes: Promise<Blob>;
+  /** The path once the file is written; fails when it could not be made or written. */
+  written: Promise<string>;
+}
+
 export interface CameraController {
   /** The camera it was made for; undefined when the device listed none (the rear camera is asked for). */
   readonly description: CameraDescription | undefined;
@@ -69,8 +96,13 @@ export interface CameraController {
   startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
   /** Fails with a CameraException when no frame stream runs. */
   stopImageStream(): Promise<void>;
-  /** The best still the camera gives, written as a JPEG file in the documents folder; gives its path. */
-  takePicture(): Promise<string>;
+  /**
+   * The sharpest picture the camera gives now (its current frame where that is as large as a still),
+   * handed over in memory; its file is written once asked (`save`).
+   */
+  takePicture(): Promise<Picture>;
+  /** Streams at another preset from now on (the screen keeps its settings' one until it asks). */
+  setResolutionPreset(preset: ResolutionPreset): Promise<void>;
   /** Releases the camera; a second call does nothing. */
   dispose(): Promise<void>;
 }

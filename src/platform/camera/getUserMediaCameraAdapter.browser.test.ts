@@ -44,12 +44,17 @@ describe('the getUserMedia camera', () => {
     await controller.stopImageStream();
     await expect(controller.stopImageStream()).rejects.toMatchObject({ code: 'noImageStream' });
 
-    const path = await controller.takePicture();
-    expect(path).toMatch(/^photos\/.+\.jpg$/);
-    const still = stored.get(path)!;
-    expect(still.type).toBe('image/jpeg');
+    const picture = await controller.takePicture();
+    expect(picture.path).toMatch(/^photos\/.+\.(jpg|png)$/);
+    const saved = picture.save();
+    expect(picture.save()).toBe(saved);
+    expect(await saved.written).toBe(picture.path);
+    const still = stored.get(picture.path)!;
+    expect(still).toBe(await saved.bytes);
+    expect(still.type).toMatch(/^image\/(jpeg|png)$/);
     const bitmap = await createImageBitmap(still);
     expect([bitmap.width, bitmap.height]).toEqual([1280, 720]);
+    picture.release();
 
     const track = controller.stream!.getVideoTracks()[0]!;
     await controller.dispose();
@@ -57,6 +62,77 @@ describe('the getUserMedia camera', () => {
     expect(track.readyState).toBe('ended');
     expect(controller.value.isInitialized).toBe(false);
     await expect(controller.takePicture()).rejects.toMatchObject({ code: 'notInitialized' });
+  });
+
+  it('streams as large as it can for pictures: a picture is the frame in memory, its file written when asked', async () => {
+    const written = new Map<string, Blob>();
+    let finishWrite = () => {};
+    let writeAsked = () => {};
+    const asked = new Promise<void>((resolve) => (writeAsked = resolve));
+    const files: Files = {
+      ...memoryFiles().files,
+      // Held open until the test lets it finish.
+      write: (path, data) =>
+        new Promise((resolve) => {
+          finishWrite = () => {
+            written.set(path, data);
+            resolve(path);
+          };
+          writeAsked();
+        }),
+    };
+    const controller = createGetUserMediaCamera(files).createController(undefined, {
+      resolutionPreset: 'high',
+    });
+    await controller.initialize();
+    await controller.setResolutionPreset('max');
+    const size = controller.value.previewSize!;
+    expect(size.width * size.height).toBeGreaterThan(1280 * 720);
+
+    const picture = await controller.takePicture();
+    expect(picture.image).toBeInstanceOf(VideoFrame);
+    const frame = picture.image as VideoFrame;
+    expect([frame.displayWidth, frame.displayHeight]).toEqual([size.width, size.height]);
+    const saved = picture.save();
+    picture.release();
+    expect(() => frame.clone()).toThrow();
+    // The file is made from the frame after its release, and reported written only once it is.
+    const bytes = await saved.bytes;
+    expect(bytes.type).toBe('image/jpeg');
+    const bitmap = await createImageBitmap(bytes);
+    expect([bitmap.width, bitmap.height]).toEqual([size.width, size.height]);
+    await asked;
+    // Settled first if it were: the write is asked and not yet done, and so is the picture's.
+    expect(await Promise.race([saved.written.then(() => 'written'), Promise.resolve('pending')])).toBe(
+      'pending',
+    );
+    finishWrite();
+    expect(await saved.written).toBe(picture.path);
+    expect(written.get(picture.path)).toBe(bytes);
+
+    // A picture released before its file was asked for makes none.
+    const second = await controller.takePicture();
+    second.release();
+    expect(() => second.save()).toThrow(CameraException);
+    await controller.dispose();
+  });
+
+  it('a failed write fails the picture’s write, never reports it written', async () => {
+    const files: Files = {
+      ...memoryFiles().files,
+      write: async () => {
+        throw new Error('the device is out of storage');
+      },
+    };
+    const controller = createGetUserMediaCamera(files).createController(undefined, {
+      resolutionPreset: 'max',
+    });
+    await controller.initialize();
+    const picture = await controller.takePicture();
+    const { written } = picture.save();
+    picture.release();
+    await expect(written).rejects.toThrow('the device is out of storage');
+    await controller.dispose();
   });
 
   it('asks a small picture for scanning, and a released controller does not open', async () => {

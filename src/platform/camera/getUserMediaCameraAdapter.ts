@@ -1,18 +1,95 @@
 // The camera over getUserMedia: preview stream, frames through MediaStreamTrackProcessor where the
-// browser has it (else a canvas), stills through ImageCapture where present (else the current frame).
+// browser has it (else a canvas). A picture is the frame on screen at the press where the stream is as
+// large as the camera's stills (or there are none), else a still through ImageCapture. It is handed over in
+// memory at once; the file kept of it (a frame encoded as JPEG in a worker, a still as the camera gave it)
+// is written after.
 import { frameFromCanvas, frameFromVideoFrame, type CameraFrame } from '../barcode/cameraFrame';
 import type { CameraDescription } from '../cameras/Cameras';
 import type { Files } from '../files/Files';
+import type { PhotoImage } from '../imageCrop/ImageCropper';
 import {
   CameraException,
   type Camera,
   type CameraController,
   type CameraSettings,
   type CameraValue,
+  type Picture,
+  type ResolutionPreset,
+  type SavedPicture,
   uninitializedCameraValue,
 } from './Camera';
+import { encodeJpeg } from './encodeJpeg';
+import type { PhotoEncodeAnswer, PhotoEncodeRequest } from './photoEncoder.worker';
 
 const PRESETS = { low: { width: 352, height: 288 }, high: { width: 1280, height: 720 } } as const;
+
+/** The size a preset asks of this track: `max` is the largest its capabilities list. */
+function presetSize(preset: ResolutionPreset, track?: MediaStreamTrack): { width: number; height: number } {
+  if (preset !== 'max') return PRESETS[preset];
+  const capabilities = track?.getCapabilities?.();
+  return {
+    width: capabilities?.width?.max ?? PRESETS.high.width,
+    height: capabilities?.height?.max ?? PRESETS.high.height,
+  };
+}
+
+/** File extensions of the still formats kept as the camera gives them. */
+const STILL_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
+// One worker encodes the frames taken as pictures; where it can't start or dies, the page encodes.
+let encoder: Worker | undefined;
+let encoderBroken = false;
+let nextEncodeId = 0;
+const encoding = new Map<number, { resolve(blob: Blob): void; reject(error: Error): void }>();
+
+function startEncoder(): Worker {
+  const worker = new Worker(new URL('./photoEncoder.worker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('message', ({ data: answer }: MessageEvent<PhotoEncodeAnswer>) => {
+    const request = encoding.get(answer.id);
+    encoding.delete(answer.id);
+    if (answer.ok) request?.resolve(answer.blob);
+    else request?.reject(new Error(answer.message));
+  });
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (encoder === worker) encoder = undefined;
+    const failed = [...encoding.values()];
+    encoding.clear();
+    for (const request of failed) request.reject(new Error(event.message || 'the photo encoder stopped'));
+  });
+  return worker;
+}
+
+/** The picture as a JPEG file's content; the image is handed over (closed once drawn). */
+function encodePicture(image: ImageBitmap | VideoFrame): Promise<Blob> {
+  if (encoderBroken || typeof Worker === 'undefined') return encodeJpeg(image);
+  try {
+    encoder ??= startEncoder();
+  } catch {
+    encoderBroken = true;
+    return encodeJpeg(image);
+  }
+  const worker = encoder;
+  const id = ++nextEncodeId;
+  return new Promise<Blob>((resolve, reject) => {
+    encoding.set(id, { resolve, reject });
+    worker.postMessage({ id, image } satisfies PhotoEncodeRequest, [image]);
+  });
+}
+
+/** What a picture is before it gets its path: the image in memory, the making of the file, the release. */
+interface Taken {
+  image: PhotoImage;
+  /** The file's content; null once released. */
+  bytes(): Promise<Blob> | null;
+  extension: string;
+  release(): void;
+}
 
 function toCameraException(error: unknown): CameraException {
   if (error instanceof CameraException) return error;
@@ -42,6 +119,7 @@ type TrackProcessorConstructor = new (init: {
 }) => TrackProcessor;
 interface StillCapture {
   takePhoto(): Promise<Blob>;
+  getPhotoCapabilities?(): Promise<{ imageWidth?: { max?: number }; imageHeight?: { max?: number } }>;
 }
 type StillCaptureConstructor = new (track: MediaStreamTrack) => StillCapture;
 
@@ -56,6 +134,10 @@ class GetUserMediaController implements CameraController {
   private disposed = false;
   private stopFrames: (() => void) | null = null;
   private video: HTMLVideoElement | null = null;
+  /** Holds the newest frame for a picture, where the browser streams VideoFrames. */
+  private pictureFrames: ReadableStreamDefaultReader<VideoFrame> | null = null;
+  /** The largest still the camera takes, once asked; null without stills. */
+  private stillSize: Promise<{ width: number; height: number } | null> | null = null;
 
   constructor(
     readonly description: CameraDescription | undefined,
@@ -82,7 +164,9 @@ class GetUserMediaController implements CameraController {
     }
     if (!navigator.mediaDevices?.getUserMedia)
       throw new CameraException('notFound', 'This browser has no camera access');
-    const size = PRESETS[this.settings.resolutionPreset];
+    const size = presetSize(
+      this.settings.resolutionPreset === 'max' ? 'high' : this.settings.resolutionPreset,
+    );
     const deviceId = this.description?.deviceId;
     let stream: MediaStream;
     try {
@@ -108,6 +192,24 @@ class GetUserMediaController implements CameraController {
     const { width = size.width, height = size.height } = track.getSettings();
     this.stream = stream;
     this.update({ isInitialized: true, previewSize: { width, height } });
+    if (this.settings.resolutionPreset === 'max') await this.setResolutionPreset('max');
+  }
+
+  async setResolutionPreset(preset: ResolutionPreset): Promise<void> {
+    const track = this.track();
+    const size = presetSize(preset, track);
+    try {
+      await track.applyConstraints({ width: { ideal: size.width }, height: { ideal: size.height } });
+    } catch (e) {
+      throw toCameraException(e);
+    }
+    const { width = size.width, height = size.height } = track.getSettings();
+    this.update({ previewSize: { width, height } });
+    // From now on a press may take a frame: keep the newest one at hand, and know the stills' size.
+    if (preset === 'max') {
+      this.framesForPictures(track);
+      void this.largestStill(track);
+    }
   }
 
   private track(): MediaStreamTrack {
@@ -184,44 +286,123 @@ class GetUserMediaController implements CameraController {
     this.update({ isStreamingImages: false });
   }
 
-  async takePicture(): Promise<string> {
+  async takePicture(): Promise<Picture> {
     const track = this.track();
     if (this.value.isTakingPicture)
       throw new CameraException('captureInProgress', 'A picture is being taken');
     this.update({ isTakingPicture: true });
     try {
-      let blob: Blob | null = null;
-      const Still = global<StillCaptureConstructor>('ImageCapture');
-      if (Still) {
-        try {
-          blob = await new Still(track).takePhoto();
-        } catch {
-          blob = null; // Some cameras refuse stills while streaming: fall back to the current frame.
-        }
-      }
-      if (!blob || !blob.type.includes('jpeg')) blob = await this.currentFrameJpeg(blob);
-      return await this.files.write(
-        `photos/${Date.now()}-${Math.random().toString(36).slice(2, 8)}.jpg`,
-        blob,
-      );
+      const taken = (await this.frameIsAsLargeAsStill(track))
+        ? await this.currentFrame(track)
+        : ((await this.still(track)) ?? (await this.currentFrame(track)));
+      const path = `photos/${Date.now()}-${Math.random().toString(36).slice(2, 8)}.${taken.extension}`;
+      let saved: SavedPicture | undefined;
+      const save = () => {
+        if (saved) return saved;
+        const bytes = taken.bytes();
+        if (!bytes) throw new CameraException('disposed', 'The picture was released');
+        const written = bytes.then(async (blob) => {
+          await this.files.write(path, blob);
+          performance.mark('lectoria:picture-written');
+          return path;
+        });
+        saved = { bytes, written };
+        return saved;
+      };
+      // Where a shot spends its time, for the browser's performance timeline and the benchmarks.
+      performance.mark('lectoria:picture-taken');
+      return { path, image: taken.image, save, release: taken.release };
     } finally {
       if (!this.disposed) this.update({ isTakingPicture: false });
     }
   }
 
-  /** The still (or, without one, the current frame) at full resolution, as JPEG. */
-  private async currentFrameJpeg(still: Blob | null): Promise<Blob> {
-    const source: CanvasImageSource & { width?: number } = still
-      ? await createImageBitmap(still)
-      : await this.playingVideo();
-    const width = still ? (source as ImageBitmap).width : (source as HTMLVideoElement).videoWidth;
-    const height = still ? (source as ImageBitmap).height : (source as HTMLVideoElement).videoHeight;
-    if (!width || !height) throw new CameraException('notInitialized', 'The camera has no picture yet');
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new CameraException('unknown', 'No 2D canvas');
-    context.drawImage(source, 0, 0, width, height);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+  /** The largest still the camera takes (asked once); null where it says nothing of its stills. */
+  private largestStill(track: MediaStreamTrack): Promise<{ width: number; height: number } | null> {
+    const Still = global<StillCaptureConstructor>('ImageCapture');
+    this.stillSize ??= (async () => {
+      try {
+        const capabilities = Still ? await new Still(track).getPhotoCapabilities?.() : undefined;
+        const width = capabilities?.imageWidth?.max;
+        const height = capabilities?.imageHeight?.max;
+        return width && height ? { width, height } : null;
+      } catch {
+        return null;
+      }
+    })();
+    return this.stillSize;
+  }
+
+  /** Whether the stream's frames are as large as the camera's stills (or it takes none). */
+  private async frameIsAsLargeAsStill(track: MediaStreamTrack): Promise<boolean> {
+    if (!global<StillCaptureConstructor>('ImageCapture')) return true;
+    const still = await this.largestStill(track);
+    const { width = 0, height = 0 } = track.getSettings();
+    // Without a size the still is taken: it is never smaller than a frame.
+    return still !== null && width * height >= still.width * still.height;
+  }
+
+  /** The camera's still as it gives it; null when it refuses (some do while streaming). */
+  private async still(track: MediaStreamTrack): Promise<Taken | null> {
+    const Still = global<StillCaptureConstructor>('ImageCapture');
+    if (!Still) return null;
+    let blob: Blob;
+    try {
+      blob = await new Still(track).takePhoto();
+    } catch {
+      return null;
+    }
+    const extension = STILL_EXTENSIONS[blob.type];
+    if (extension) return { image: blob, bytes: () => Promise.resolve(blob), extension, release: () => {} };
+    // A format the kept file should not have: decoded once, read from the decoded picture, kept as JPEG.
+    return this.frameTaken(await createImageBitmap(blob));
+  }
+
+  /** Starts keeping the newest frame at hand for a picture (once). */
+  private framesForPictures(track: MediaStreamTrack): void {
+    const Processor = global<TrackProcessorConstructor>('MediaStreamTrackProcessor');
+    if (this.pictureFrames || !Processor) return;
+    // A buffer of one holds the newest frame: a read gives the one on screen now, without waiting.
+    this.pictureFrames = new Processor({ track, maxBufferSize: 1 }).readable.getReader();
+  }
+
+  /** The frame on screen now, at the stream's full size. */
+  private async currentFrame(track: MediaStreamTrack): Promise<Taken> {
+    this.framesForPictures(track);
+    const frame = this.pictureFrames
+      ? await this.pictureFrames.read().then(
+          ({ value }) => value ?? null,
+          () => null,
+        )
+      : null;
+    if (frame) return this.frameTaken(frame);
+    const video = await this.playingVideo();
+    if (!video.videoWidth || !video.videoHeight)
+      throw new CameraException('notInitialized', 'The camera has no picture yet');
+    return this.frameTaken(await createImageBitmap(video));
+  }
+
+  /** A decoded picture: handed over as it is; a copy of it is encoded into the file when asked. */
+  private frameTaken(image: ImageBitmap | VideoFrame): Taken {
+    let bytes: Promise<Blob> | null = null;
+    let released = false;
+    return {
+      image,
+      bytes: () => {
+        // A frame's copy is another handle on the same pixels; a bitmap's is copied off the reading's path.
+        bytes ??= released
+          ? null
+          : 'clone' in image
+            ? encodePicture(image.clone())
+            : createImageBitmap(image).then(encodePicture);
+        return bytes;
+      },
+      extension: 'jpg',
+      release: () => {
+        released = true;
+        image.close();
+      },
+    };
   }
 
   async dispose(): Promise<void> {
@@ -229,6 +410,8 @@ class GetUserMediaController implements CameraController {
     this.disposed = true;
     this.stopFrames?.();
     this.stopFrames = null;
+    this.pictureFrames?.cancel().catch(() => {});
+    this.pictureFrames = null;
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     if (this.video) this.video.srcObject = null;
     this.video = null;

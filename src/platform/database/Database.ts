@@ -25,11 +25,22 @@ export interface DocumentSnapshot {
 export interface QuerySnapshot {
   /** Existing documents only, in query order. */
   readonly docs: DocumentSnapshot[];
+  /**
+   * Only on an early answer to a query with `firstPage`: `docs` holds just the first documents, of this
+   * many in all; the whole answer follows.
+   */
+  readonly partialOf?: number;
 }
 
 export interface CollectionQueryOptions {
   /** Ascending order by this key; documents without the key are left out. Ties go by document id. */
   orderBy?: string;
+  /**
+   * A live query of a collection in identifier order (no `orderBy`) may first answer with about this
+   * many of its first documents and their count (`partialOf`), ahead of the whole answer: a screen that
+   * draws only the first few of thousands need not wait for them all. One-time reads ignore it.
+   */
+  firstPage?: number;
 }
 
 export type Unsubscribe = () => void;

@@ -285,6 +285,23 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         expect(ids(await db.getDocs(books))).toEqual(['aaa', 'alpha', 'beta', 'gamma', 'mid', 'nul', 'zeta']);
       });
 
+      it('a long collection reads whole and by identifier, once, ordered and live', async () => {
+        const quotes = `${root}/u1/books/b/quotes`;
+        const all = Array.from({ length: 1234 }, (_, i) => `q${String(i).padStart(5, '0')}`);
+        const writes: BatchWrite[] = all.map((id, i) => ({
+          kind: 'set',
+          path: `${quotes}/${id}`,
+          data: { index: all.length - i },
+        }));
+        for (let i = 0; i < writes.length; i += 400) await db.batch(writes.slice(i, i + 400));
+        await db.setDoc(`${root}/u1/books/c/quotes/q00000`, { index: 0 });
+        expect(ids(await db.getDocs(quotes))).toEqual(all);
+        expect(ids(await db.getDocs(quotes, { orderBy: 'index' }))).toEqual([...all].reverse());
+        const seen = recorder<QuerySnapshot>();
+        live(db.onCollection(quotes, {}, seen.next, seen.error));
+        await vi.waitFor(() => expect(ids(seen.last())).toEqual(all), settle);
+      });
+
       it('data() gives a fresh copy each time', async () => {
         await db.setDoc(`${root}/d`, { map: { a: 1 } });
         const snap = await db.getDoc(`${root}/d`);
@@ -363,6 +380,30 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         await vi.waitFor(() => expect(ids(second.last())).toEqual([]), settle);
         await vi.waitFor(() => expect(ids(late.last())).toEqual([]), settle);
         expect(ids(first.last())).toEqual([id]);
+      });
+    });
+
+    describe('live queries with a first page', () => {
+      it('answer whole, or early with the first documents and their count; the last answer is whole', async () => {
+        const quotes = `${root}/u1/books/b/quotes`;
+        const all = Array.from({ length: 40 }, (_, i) => `q${String(i).padStart(3, '0')}`);
+        await db.batch(all.map((id) => ({ kind: 'set', path: `${quotes}/${id}`, data: { quote: id } })));
+        const seen = recorder<QuerySnapshot>();
+        live(db.onCollection(quotes, { firstPage: 5 }, seen.next, seen.error));
+        await vi.waitFor(() => expect(ids(seen.last())).toEqual(all), settle);
+        for (const answer of seen.answers) {
+          if (answer.partialOf === undefined) expect(ids(answer)).toEqual(all);
+          else {
+            expect(answer.partialOf).toBe(all.length);
+            expect(ids(answer)).toEqual(all.slice(0, answer.docs.length));
+          }
+        }
+        expect(seen.last()!.partialOf).toBeUndefined();
+
+        const id = await db.addDoc(quotes, { quote: 'new' });
+        await vi.waitFor(() => expect(ids(seen.last())).toContain(id), settle);
+        expect(seen.last()!.docs).toHaveLength(all.length + 1);
+        expect(seen.last()!.partialOf).toBeUndefined();
       });
     });
 

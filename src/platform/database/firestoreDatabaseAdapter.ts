@@ -148,6 +148,7 @@ export function createFirestoreDatabase(firestore: Firestore) {
       next: (s: QuerySnapshot) => void,
       error: (e: Error) => void,
     ) {
+      // The SDK gives whole answers only (`firstPage` is a may).
       return listen(
         () =>
           onSnapshot(collectionQuery(path, options), {

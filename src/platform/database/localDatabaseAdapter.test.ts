@@ -20,6 +20,41 @@ describe('local document store', () => {
     for (const n of counts.values()) expect(n).toBeGreaterThan(800);
   });
 
+  it('a live query with a first page answers a long collection early with its first documents, then whole', async () => {
+    const database = createLocalDatabase(storeName());
+    const quotes = 'users/u1/books/b/quotes';
+    const all = Array.from({ length: 30 }, (_, i) => `q${String(i).padStart(2, '0')}`);
+    await database.batch(all.map((id) => ({ kind: 'set', path: `${quotes}/${id}`, data: { quote: id } })));
+    await database.batch(
+      ['s1', 's2'].map((id) => ({ kind: 'set', path: `users/u1/books/s/quotes/${id}`, data: {} })),
+    );
+    const answers = (options: { firstPage?: number; orderBy?: string }, path = quotes) => {
+      const seen: { ids: string[]; partialOf?: number }[] = [];
+      const stop = database.onCollection(
+        path,
+        options,
+        (answer) => seen.push({ ids: answer.docs.map((d) => d.id), partialOf: answer.partialOf }),
+        (e) => {
+          throw e;
+        },
+      );
+      return { seen, stop };
+    };
+    // Started together: one live query, its early answer only to the subscriber that asked for one.
+    const paged = answers({ firstPage: 5 });
+    const whole = answers({});
+    const ordered = answers({ firstPage: 5, orderBy: 'quote' });
+    const short = answers({ firstPage: 5 }, 'users/u1/books/s/quotes');
+    await vi.waitFor(() => expect(paged.seen.at(-1)?.ids).toEqual(all));
+    expect(paged.seen).toEqual([{ ids: all.slice(0, 5), partialOf: 30 }, { ids: all }]);
+    await vi.waitFor(() => expect(whole.seen).toEqual([{ ids: all }]));
+    await vi.waitFor(() => expect(ordered.seen).toEqual([{ ids: all }]));
+    // A collection within its first page answers once, whole.
+    await vi.waitFor(() => expect(short.seen).toEqual([{ ids: ['s1', 's2'] }]));
+    for (const { stop } of [paged, whole, ordered, short]) stop();
+    database.close();
+  });
+
   it('a store that cannot be opened fails reads and reaches every live query error callback', async () => {
     vi.spyOn(indexedDB, 'open').mockImplementation(() => {
       throw new DOMException('The user denied permission to access the database.', 'SecurityError');

@@ -137,6 +137,9 @@ function compareValues(a: unknown, b: unknown): number {
   return 0;
 }
 
+/** Documents per request of a collection read. */
+const READ_CHUNK = 500;
+
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function generateDocumentId(): string {
@@ -161,11 +164,16 @@ interface Listener<T> {
   next: (value: T) => void;
   error: (error: Error) => void;
   answered: boolean;
+  /** Takes an early answer (`firstPage`) ahead of the whole one. */
+  takesEarly: boolean;
+  answeredEarly: boolean;
 }
 
 interface Shared<T> {
   listeners: Set<Listener<T>>;
   last?: { value: T };
+  /** The early answer, while the whole one has not come. */
+  early?: { value: T };
   unsubscribe: () => void;
 }
 
@@ -193,11 +201,34 @@ export function createLocalDatabase(name = 'lectoria-documents') {
     return pathSegments(path, 'collection').join('/');
   }
 
+  const inCollection = (parent: string) =>
+    store.docs.where('[parent+id]').between([parent, Dexie.minKey], [parent, Dexie.maxKey]);
+
+  /**
+   * A collection's rows, in identifier order, read in chunks within one transaction: IndexedDB serves
+   * one request at a time, and a read of thousands of documents (~30 µs each) in one request would
+   * hold up every other read meanwhile, even a small page a screen waits for.
+   */
+  function readRows(parent: string): Promise<StoredDoc[]> {
+    return store.transaction('r', store.docs, async () => {
+      const rows: StoredDoc[] = [];
+      for (;;) {
+        const after = rows.at(-1);
+        const chunk = await (
+          after
+            ? store.docs.where('[parent+id]').between([parent, after.id], [parent, Dexie.maxKey], false)
+            : inCollection(parent)
+        )
+          .limit(READ_CHUNK)
+          .toArray();
+        for (const row of chunk) rows.push(row);
+        if (chunk.length < READ_CHUNK) return rows;
+      }
+    });
+  }
+
   async function readCollection(parent: string, options: CollectionQueryOptions): Promise<QuerySnapshot> {
-    let rows = await store.docs
-      .where('[parent+id]')
-      .between([parent, Dexie.minKey], [parent, Dexie.maxKey])
-      .toArray();
+    let rows = await readRows(parent);
     const key = options.orderBy;
     if (key !== undefined) {
       const keyed = rows
@@ -211,37 +242,90 @@ export function createLocalDatabase(name = 'lectoria-documents') {
   }
 
   /**
+   * The first documents of a collection and their count, or null when these are all of them (the whole
+   * answer, right behind, says the same). IndexedDB reads ~30 µs per document, a few ms for a page.
+   */
+  async function readFirstPage(parent: string, size: number): Promise<QuerySnapshot | null> {
+    const [rows, count] = await store.transaction('r', store.docs, () =>
+      Promise.all([inCollection(parent).limit(size).toArray(), inCollection(parent).count()]),
+    );
+    if (count <= rows.length) return null;
+    return { docs: rows.map((row) => snapshot(row.path, row)), partialOf: count };
+  }
+
+  /**
+   * Reads an early answer and gives it to the query's subscribers that take one, unless the whole one
+   * came first. Settles once it is read (or failed: the live query itself reports a store that can't
+   * be read).
+   */
+  function askEarly<T>(key: string, entry: Shared<T>, early: () => Promise<T | null>): Promise<void> {
+    return early().then(
+      (value) => {
+        if (value === null || entry.last || shared.get(key) !== entry) return;
+        entry.early = { value };
+        for (const l of [...entry.listeners]) {
+          if (!l.takesEarly || l.answered || l.answeredEarly) continue;
+          l.answeredEarly = true;
+          deliver(l.next, value);
+        }
+      },
+      () => {},
+    );
+  }
+
+  /**
    * One live query per key, fanned out to its subscribers. A subscriber that joins a running query gets
    * its latest answer first; one that fails is dropped, so the next subscriber starts a fresh query.
+   * A subscriber with `early` may get an early answer from it first, while the whole one is read.
    */
   function subscribe<T>(
     key: string,
     query: () => Promise<T>,
     next: (value: T) => void,
     error: (error: Error) => void,
+    early?: () => Promise<T | null>,
   ): Unsubscribe {
     let entry = shared.get(key) as Shared<T> | undefined;
-    const listener: Listener<T> = { next, error, answered: false };
+    const listener: Listener<T> = {
+      next,
+      error,
+      answered: false,
+      takesEarly: early !== undefined,
+      answeredEarly: false,
+    };
     if (!entry) {
       const created: Shared<T> = { listeners: new Set(), unsubscribe: () => {} };
       shared.set(key, created as Shared<unknown>);
-      const subscription = liveQuery(query).subscribe({
-        next: (value) => {
-          created.last = { value };
-          for (const l of [...created.listeners]) {
-            l.answered = true;
-            deliver(l.next, value);
-          }
-        },
-        error: (e: unknown) => {
-          if (shared.get(key) === created) shared.delete(key);
-          const err = e instanceof Error ? e : new Error(String(e));
-          const listeners = [...created.listeners];
-          created.listeners.clear();
-          for (const l of listeners) deliver(l.error, err);
-        },
-      });
-      created.unsubscribe = () => subscription.unsubscribe();
+      let subscription: { unsubscribe: () => void } | null = null;
+      let stopped = false;
+      created.unsubscribe = () => {
+        stopped = true;
+        subscription?.unsubscribe();
+      };
+      const startLive = () => {
+        if (stopped) return;
+        subscription = liveQuery(query).subscribe({
+          next: (value) => {
+            created.last = { value };
+            created.early = undefined;
+            for (const l of [...created.listeners]) {
+              l.answered = true;
+              deliver(l.next, value);
+            }
+          },
+          error: (e: unknown) => {
+            if (shared.get(key) === created) shared.delete(key);
+            const err = e instanceof Error ? e : new Error(String(e));
+            const listeners = [...created.listeners];
+            created.listeners.clear();
+            for (const l of listeners) deliver(l.error, err);
+          },
+        });
+      };
+      // The whole read waits for the early one: IndexedDB serves the reads of a store one after
+      // another, and a page asked behind thousands of documents comes no sooner than they do.
+      if (early) void askEarly(key, created, early).then(startLive);
+      else startLive();
       entry = created;
     } else if (entry.last) {
       const current = entry;
@@ -251,6 +335,14 @@ export function createLocalDatabase(name = 'lectoria-documents') {
           listener.answered = true;
           deliver(listener.next, current.last.value);
         }
+      });
+    } else if (early && entry.early) {
+      const current = entry;
+      queueMicrotask(() => {
+        if (listener.answered || listener.answeredEarly || !current.listeners.has(listener)) return;
+        if (current.last || !current.early) return;
+        listener.answeredEarly = true;
+        deliver(listener.next, current.early.value);
       });
     }
     entry.listeners.add(listener);
@@ -394,11 +486,15 @@ export function createLocalDatabase(name = 'lectoria-documents') {
       } catch (e) {
         return failLater(error, e);
       }
+      const { firstPage } = options;
       return subscribe(
         JSON.stringify(['collection', parent, options.orderBy ?? null]),
         reporting(() => readCollection(parent, options)),
         next,
         error,
+        firstPage !== undefined && firstPage > 0 && options.orderBy === undefined
+          ? () => readFirstPage(parent, firstPage)
+          : undefined,
       );
     },
     serverTimestamp: () => serverTimePlaceholder,

@@ -16,12 +16,19 @@ export interface GreyImage {
   data: Uint8Array;
 }
 
+/**
+ * A photo in memory, as the camera gives it: a still's encoded bytes, or a frame already decoded (a
+ * frame of the stream, or a picture of it). The one who got it closes a frame or a bitmap.
+ */
+export type PhotoImage = Blob | ImageBitmap | VideoFrame;
+
 export interface ImageCropper {
   /**
-   * The area of the image file as grey pixels in memory, halved until it is at most `maxWidth` wide:
-   * one decode, nothing written. How a page's band reaches the text recogniser.
+   * The area of the photo (an image file of the documents folder, or one in memory) as grey pixels,
+   * halved until it is at most `maxWidth` wide: one decode at most, nothing written. How a page's band
+   * reaches the text recogniser.
    */
-  bandPixels(path: string, area: CropArea, maxWidth: number): Promise<GreyImage>;
+  bandPixels(photo: string | PhotoImage, area: CropArea, maxWidth: number): Promise<GreyImage>;
   /** A new file holding the image scaled down (never up) to fit the maximum size; gives its path. */
   sample(path: string, maximum: { width: number; height: number }): Promise<string>;
   /** A new file holding the area of the image, scaled by `scale`; gives its path. */

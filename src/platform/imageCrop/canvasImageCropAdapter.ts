@@ -7,6 +7,7 @@ import {
   type CropArea,
   type GreyImage,
   type ImageCropper,
+  type PhotoImage,
 } from './ImageCropper';
 
 let counter = 0;
@@ -30,31 +31,140 @@ function grey(rgba: Uint8ClampedArray, width: number, height: number): GreyImage
   return { width, height, data };
 }
 
+/** The pixel rectangle of an area of an image this size. */
+function rectOf(area: CropArea, width: number, height: number) {
+  const x = Math.round(area.left * width);
+  const y = Math.round(area.top * height);
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.round(area.right * width) - x),
+    height: Math.max(1, Math.round(area.bottom * height) - y),
+  };
+}
+
+/** The scale that halves a width until it is at most `maxWidth` (1, 1/2, 1/4 …). */
+function halving(width: number, maxWidth: number): number {
+  let factor = 1;
+  while (width * factor > maxWidth) factor /= 2;
+  return factor;
+}
+
+/** The area of a decoded picture, drawn scaled on a canvas and turned grey. */
+function drawnBand(
+  source: CanvasImageSource,
+  size: { width: number; height: number },
+  area: CropArea,
+  maxWidth: number,
+) {
+  const { x, y, width: w, height: h } = rectOf(area, size.width, size.height);
+  const factor = halving(w, maxWidth);
+  const width = Math.max(1, Math.round(w * factor));
+  const height = Math.max(1, Math.round(h * factor));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.drawImage(source, x, y, w, h, 0, 0, width, height);
+  return grey(context.getImageData(0, 0, width, height).data, width, height);
+}
+
+/** Pixel formats whose first plane is the luminance, one byte a pixel: the grey picture itself. */
+const LUMA_FIRST = new Set(['I420', 'I420A', 'I422', 'I444', 'NV12']);
+/** Four bytes a pixel, red first or blue first. */
+const RGB_ORDER: Record<string, [number, number, number]> = {
+  RGBA: [0, 1, 2],
+  RGBX: [0, 1, 2],
+  BGRA: [2, 1, 0],
+  BGRX: [2, 1, 0],
+};
+
+/**
+ * The area of a camera frame as grey pixels, copied straight from its planes: a frame's luminance plane is
+ * already the grey picture, so nothing is converted to colour and back. Null where the frame's format
+ * or scaling asks for a canvas instead.
+ */
+async function frameBand(frame: VideoFrame, area: CropArea, maxWidth: number): Promise<GreyImage | null> {
+  const format = frame.format ?? '';
+  const visible = frame.visibleRect;
+  const lumaFirst = LUMA_FIRST.has(format);
+  const order = RGB_ORDER[format];
+  // A frame shown at another size than it holds is scaled by the canvas.
+  if (!visible || (!lumaFirst && !order)) return null;
+  if (visible.width !== frame.displayWidth || visible.height !== frame.displayHeight) return null;
+  const rect = rectOf(area, visible.width, visible.height);
+  // Chroma planes hold one sample for two pixels each way: the copied rectangle starts and ends even.
+  const x = visible.x + (rect.x & ~1);
+  const y = visible.y + (rect.y & ~1);
+  const copied = {
+    x,
+    y,
+    width: Math.min(Math.max(2, rect.width & ~1), visible.x + visible.width - x),
+    height: Math.min(Math.max(2, rect.height & ~1), visible.y + visible.height - y),
+  };
+  const buffer = new Uint8Array(frame.allocationSize({ rect: copied }));
+  const [plane] = await frame.copyTo(buffer, { rect: copied });
+  if (!plane) return null;
+  // Scaled down as the canvas scales a decoded photo (bilinear): each pixel of a band n times smaller
+  // (n = 1, 2, 4 …) is the mean of the four source pixels around its centre.
+  const n = Math.round(1 / halving(copied.width, maxWidth));
+  const width = Math.max(1, Math.floor(copied.width / n));
+  const height = Math.max(1, Math.floor(copied.height / n));
+  const near = n === 1 ? 0 : n / 2 - 1;
+  const next = n === 1 ? 0 : 1;
+  const data = new Uint8Array(width * height);
+  const { offset, stride } = plane;
+  if (lumaFirst) {
+    // Video range luminance (16–235) is stretched to the full range a decoded photo has.
+    const full = frame.colorSpace?.fullRange !== false;
+    const level = new Uint8Array(256);
+    for (let v = 0; v < 256; v++)
+      level[v] = full ? v : Math.min(255, Math.max(0, Math.round(((v - 16) * 255) / 219)));
+    for (let row = 0; row < height; row++) {
+      const top = offset + (row * n + near) * stride + near;
+      const bottom = top + next * stride;
+      for (let i = 0, s = 0, o = row * width; i < width; i++, s += n, o++) {
+        const sum =
+          buffer[top + s]! + buffer[top + s + next]! + buffer[bottom + s]! + buffer[bottom + s + next]!;
+        data[o] = level[(sum + 2) >> 2]!;
+      }
+    }
+  } else {
+    const [r, g, b] = order!;
+    const grey = (j: number) => (buffer[j + r]! * 77 + buffer[j + g]! * 150 + buffer[j + b]! * 29) >> 8;
+    for (let row = 0; row < height; row++) {
+      const top = offset + (row * n + near) * stride + near * 4;
+      const bottom = top + next * stride;
+      for (let i = 0, s = 0, o = row * width; i < width; i++, s += 4 * n, o++) {
+        const sum = grey(top + s) + grey(top + s + 4 * next) + grey(bottom + s) + grey(bottom + s + 4 * next);
+        data[o] = (sum + 2) >> 2;
+      }
+    }
+  }
+  return { width, height, data };
+}
+
+const isVideoFrame = (photo: unknown): photo is VideoFrame =>
+  typeof VideoFrame !== 'undefined' && photo instanceof VideoFrame;
+
 export function createCanvasImageCropper(files: Files) {
   return {
-    async bandPixels(path: string, area: CropArea, maxWidth: number) {
+    async bandPixels(photo: string | PhotoImage, area: CropArea, maxWidth: number) {
       checkCropArea(area);
-      const file = await files.read(path);
-      // The whole photo's size first (its header), then only the band is decoded and scaled.
-      let whole: ImageBitmap;
-      try {
-        whole = await createImageBitmap(file);
-      } catch {
-        throw new ImageCropError(`The image "${path}" can't be decoded`);
+      if (isVideoFrame(photo)) {
+        // A frame that can't be copied from (one the browser won't read back, say) is drawn instead.
+        const band = await frameBand(photo, area, maxWidth).catch(() => null);
+        if (band) return band;
+        return drawnBand(photo, { width: photo.displayWidth, height: photo.displayHeight }, area, maxWidth);
       }
-      const x = Math.round(area.left * whole.width);
-      const y = Math.round(area.top * whole.height);
-      const w = Math.max(1, Math.round(area.right * whole.width) - x);
-      const h = Math.max(1, Math.round(area.bottom * whole.height) - y);
-      let factor = 1;
-      while (w * factor > maxWidth) factor /= 2;
-      const width = Math.max(1, Math.round(w * factor));
-      const height = Math.max(1, Math.round(h * factor));
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d', { willReadFrequently: true })!;
-      context.drawImage(whole, x, y, w, h, 0, 0, width, height);
-      whole.close();
-      return grey(context.getImageData(0, 0, width, height).data, width, height);
+      if (typeof photo !== 'string' && !(photo instanceof Blob))
+        return drawnBand(photo, photo, area, maxWidth);
+      // Decoded once; only the band is drawn and scaled.
+      const whole =
+        typeof photo === 'string' ? (await decode(files, photo)).bitmap : await decodePhoto(photo);
+      try {
+        return drawnBand(whole, whole, area, maxWidth);
+      } finally {
+        whole.close();
+      }
     },
     async sample(path: string, maximum: { width: number; height: number }) {
       const { file, bitmap } = await decode(files, path);

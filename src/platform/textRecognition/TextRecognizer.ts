@@ -13,7 +13,10 @@ export interface RecognizedText {
 export interface TextRecognizer {
   /** Reads the image file at this path of the documents folder. */
   processImage(path: string): Promise<RecognizedText>;
-  /** Reads a grey picture in memory as it is (a page's band, cropped and scaled by the caller). */
+  /**
+   * Reads a page's band in memory, cut by the caller: lines its top or bottom edge cuts through are left
+   * out and the print is scaled to the size the engine reads best; lines lie at fractions of its height.
+   */
   processPixels(image: GreyImage): Promise<RecognizedText>;
   close(): void;
 }

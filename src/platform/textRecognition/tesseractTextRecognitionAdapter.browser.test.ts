@@ -1,9 +1,11 @@
 // Reading the middle band of generated page photos with the real engine, cropper and documents folder.
 import { describe, expect, it } from 'vitest';
 import { BAND_MAX_WIDTH, QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
-import { characterErrorRate, pagePhoto } from '../../test/generatedPage';
+import { DEFAULT_BAND } from '../../data/pageBand';
+import { characterErrorRate, PAGE_LINES, pagePhoto } from '../../test/generatedPage';
 import { createOpfsFiles } from '../files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../imageCrop/canvasImageCropAdapter';
+import { prepareBand } from './bandPreparation';
 import { createTesseractTextRecognition, joinLines, lineSpans } from './tesseractTextRecognitionAdapter';
 
 const files = createOpfsFiles();
@@ -75,6 +77,53 @@ describe('reading the band of a page photo', () => {
   it('fails the reading of a photo that cannot be decoded', async () => {
     const path = await files.write('photos/broken.jpg', new Blob(['not an image']));
     await expect(model.analyzeImage(path)).rejects.toThrow(/can't be decoded/);
+  });
+});
+
+describe('the band’s print, scaled for the engine', () => {
+  // Short lines, spaced for their size, so that large print fits the page.
+  const shortLines = PAGE_LINES.slice(0, 12).map((l) => l.split(' ').slice(0, 4).join(' '));
+  it.each([
+    ['small print is enlarged', { width: 3000, height: 4000, fontSize: 30 }, (s: number) => s > 1.5],
+    [
+      'print of a usual size is read as it comes',
+      { width: 3000, height: 4000, fontSize: 67 },
+      (s: number) => s === 1,
+    ],
+    [
+      'large print is reduced',
+      { width: 2000, height: 2400, fontSize: 110, lines: shortLines },
+      (s: number) => s < 0.6,
+    ],
+  ])('%s, its lines read and placed on the page', async (_, options, scaled) => {
+    const page = await pagePhoto(options);
+    const path = await files.write(`photos/print-${options.fontSize}.jpg`, page.blob);
+    const band = { left: 0, top: DEFAULT_BAND.top, right: 1, bottom: DEFAULT_BAND.bottom };
+    const pixels = await createCanvasImageCropper(files).bandPixels(path, band, BAND_MAX_WIDTH);
+    expect(scaled(prepareBand(pixels).scale)).toBe(true);
+
+    const reading = (await model.readBand(path, DEFAULT_BAND))!;
+    expect(characterErrorRate(reading.text, page.bandLines.join('\n'))).toBeLessThanOrEqual(0.02);
+    // Each line where it was drawn on the photo, about as high as its letters.
+    expect(reading.lines).toHaveLength(page.bandLineSpans.length);
+    reading.lines.forEach((line, i) => {
+      const drawn = page.bandLineSpans[i]!;
+      const middle = (line.top + line.bottom) / 2;
+      expect(middle).toBeGreaterThan(drawn.top);
+      expect(middle).toBeLessThan(drawn.bottom);
+      expect((line.bottom - line.top) / (drawn.bottom - drawn.top)).toBeGreaterThan(0.6);
+      expect((line.bottom - line.top) / (drawn.bottom - drawn.top)).toBeLessThan(1.3);
+    });
+  });
+});
+
+describe('the band of a slightly tilted page', () => {
+  it.each([1, -2])('at %i° gives its whole lines and no piece of the lines its edges cut', async (tilt) => {
+    const page = await pagePhoto({ width: 3000, height: 4000, tilt });
+    const path = await files.write(`photos/tilted-${tilt}.jpg`, page.blob);
+    const reading = (await model.readBand(path, DEFAULT_BAND))!;
+    expect(reading.text.trim().split('\n')).toHaveLength(page.bandLines.length);
+    expect(characterErrorRate(reading.text, page.bandLines.join('\n'))).toBeLessThanOrEqual(0.02);
   });
 });
 

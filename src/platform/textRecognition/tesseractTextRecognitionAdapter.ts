@@ -4,6 +4,7 @@ import { createWorker, OEM, PSM, type Line, type Worker } from 'tesseract.js';
 import { corePath, langPath, workerPath } from 'virtual:tesseract-assets';
 import type { Files } from '../files/Files';
 import type { GreyImage } from '../imageCrop/ImageCropper';
+import { prepareBand } from './bandPreparation';
 import {
   TextRecognitionUnavailableError,
   type RecognizedText,
@@ -145,19 +146,27 @@ export function createTesseractTextRecognition(files: Files) {
   async function recognize(image: Blob | OffscreenCanvas, height: number, segmentation = PSM.AUTO) {
     const worker = await load();
     if (mode !== segmentation) {
-      await worker.setParameters({ tessedit_pageseg_mode: segmentation });
+      await worker.setParameters({
+        tessedit_pageseg_mode: segmentation,
+        // A band is dark print on a light page: a line the engine is unsure of is not worth a second
+        // reading as light on dark.
+        tessedit_do_invert: segmentation === PSM.SINGLE_BLOCK ? '0' : '1',
+      });
       mode = segmentation;
     }
-    const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
+    // Only the lines with their boxes: the text is joined from them.
+    const { data } = await worker.recognize(image, {}, { text: false, blocks: true });
     const paragraphs: Line[][] = (data.blocks ?? []).flatMap((b) => b.paragraphs.map((p) => p.lines));
     return { text: joinLines(paragraphs, height), lines: lineSpans(paragraphs, height) };
   }
 
   /**
-   * A grey picture goes to the engine as a binary PGM file: the engine reads it as it is, where a PNG
-   * would be encoded here and decoded there.
+   * A band goes to the engine prepared (its cut edge lines blanked, its print scaled) as a binary PGM
+   * file: the engine reads it as it is, where a PNG would be encoded here and decoded there. Its lines
+   * lie at the same fractions of the height as in the band given.
    */
-  function readPixels({ width, height, data }: GreyImage): Promise<RecognizedText> {
+  function readPixels(band: GreyImage): Promise<RecognizedText> {
+    const { width, height, data } = prepareBand(band).image;
     const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
     const pgm = new Uint8Array(header.length + data.length);
     pgm.set(header);
