@@ -187,45 +187,47 @@ try {
           document.querySelector('button[aria-label="Take picture"]').click();
         }),
     );
+  // The recogniser alone on the band of the page as the camera shows it (a frame of the preview, cut as
+  // the shutter's is), in the same page: taken after each shot, so that both figures see the same load of
+  // a shared machine. (The band of the photo's JPEG file reads a little slower: its artefacts.)
+  const readOwn = () =>
+    page.evaluate(async () => {
+      const { imageCropper, textRecognition } = window.lectoriaTest.capture;
+      const frame = new VideoFrame(document.querySelector('video'), { timestamp: 0 });
+      const pixels = await imageCropper.bandPixels(frame, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 2000);
+      frame.close();
+      const recognizer = textRecognition.create('latin');
+      const t = performance.now();
+      await recognizer.processPixels(pixels);
+      return performance.now() - t;
+    });
   const shots = [];
-  for (let round = 0; round < 4; round++) {
+  const ownReads = [];
+  for (let round = 0; round < 6; round++) {
     shots.push(await sheetOpened());
     await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Retry' }).click();
     await page.locator('.MuiDrawer-root').waitFor({ state: 'detached' });
+    ownReads.push(await readOwn());
   }
   // After the shots: the screen raises the stream's size once it knows the book.
   const size = await page.evaluate(() => {
     const video = document.querySelector('video');
     return `${video?.videoWidth}×${video?.videoHeight}`;
   });
-  // The recogniser alone on the last photo's band, in memory, in the same page.
-  const readOnly = await page.evaluate(async () => {
-    const { files, imageCropper, textRecognition } = window.lectoriaTest.capture;
-    const root = await navigator.storage.getDirectory();
-    const photos = await root.getDirectoryHandle('photos');
-    const names = [];
-    for await (const name of photos.keys()) names.push(name);
-    const last = `photos/${names.sort().at(-1)}`;
-    const pixels = await imageCropper.bandPixels(last, { left: 0, top: 0.4, right: 1, bottom: 0.6 }, 2000);
-    const recognizer = textRecognition.create('latin');
-    const times = [];
-    for (let i = 0; i < 3; i++) {
-      const t = performance.now();
-      await recognizer.processPixels(pixels);
-      times.push(performance.now() - t);
-    }
-    void files;
-    return times.sort((a, b) => a - b)[1];
-  });
+  const readOnly = median(ownReads.slice(1));
   const [, ...warmShots] = shots;
   const step = (name) => median(warmShots.map((s) => s[name]));
   const shot = step('total');
   console.log(
-    `page from a 4608×2592 video (streamed at ${size}), from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0].total)}); the recogniser's own read of the band ${fmt(readOnly)}: ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
+    `page from a 4608×2592 video (streamed at ${size}), from a book, no barcode: shutter → quote sheet ${fmt(shot)} median of ${warmShots.length} (first ${fmt(shots[0].total)}); the recogniser's own read of the band ${fmt(readOnly)} (median after each shot): ${(shot / readOnly).toFixed(2)}× (goal ≤ 1.3×)`,
   );
+  const steps = (of) =>
+    `picture ${fmt(of('picture'))}, band cut ${fmt(of('cut'))}, band read ${fmt(of('read'))}, sheet shown ${fmt(of('sheet'))}; the photo's file written ${fmt(of('written'))} after the press, off that path`;
+  const overhead = median(warmShots.map((s) => s.total / s.read));
   console.log(
-    `  its steps (medians): picture ${fmt(step('picture'))}, band cut ${fmt(step('cut'))}, band read ${fmt(step('read'))}, sheet shown ${fmt(step('sheet'))}; the photo's file written ${fmt(step('written'))} after the press, off that path`,
+    `  its steps (medians): ${steps(step)}; shutter → sheet ÷ that shot's own band read ${overhead.toFixed(2)}×`,
   );
+  console.log(`  the first shot's: ${steps((name) => shots[0][name])}`);
 } finally {
   await bigBrowser.close();
   preview.stop();

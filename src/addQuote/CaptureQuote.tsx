@@ -10,6 +10,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import { useServices } from '../platform/services';
 import { CameraUnavailableLine } from './CameraUnavailableLine';
+import { photoInMemory, type PhotoInMemory } from './photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from './PhotoButtons';
 import { ImageTextSelection } from './ImageTextSelection';
 import { TwoLineTopBar } from './TwoLineTopBar';
@@ -41,6 +42,8 @@ export function CaptureQuote() {
     controller.setResolutionPreset('max'),
   );
   const [imagePath, setImagePath] = useState<string | null>(null);
+  // A shutter photo: read and shown from memory, its file written after its first reading.
+  const [photo, setPhoto] = useState<PhotoInMemory | null>(null);
   const [manual, setManual] = useState(false);
 
   // A still photo of the page (system camera or gallery) is read like a shutter photo.
@@ -50,6 +53,7 @@ export function CaptureQuote() {
       .then(setImagePath, (e: unknown) => platform.debugLog('Error keeping the page photo: ', e));
   }, 'Page photo');
 
+  if (photo) return <ImageTextSelection imagePath={photo.path} photo={photo} placeholder={MANUAL_TEXT} />;
   if (imagePath !== null || manual) {
     return <ImageTextSelection imagePath={imagePath ?? undefined} placeholder={MANUAL_TEXT} />;
   }
@@ -58,10 +62,7 @@ export function CaptureQuote() {
     try {
       if (!camera.controller) throw new Error('The camera is not open');
       const picture = await camera.controller.takePicture();
-      // The selection screen reads and shows the file.
-      const { written } = picture.save();
-      picture.release();
-      setImagePath(await written);
+      setPhoto(photoInMemory(picture, { debugLog: platform.debugLog }));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }

@@ -28,7 +28,9 @@ import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
 import { joinLines, type WordList } from '../text/joinLines';
 import { textLimitState } from '../data/textLimits';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
+import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
+import type { PhotoInMemory } from './photoInMemory';
 
 export interface RecoData {
   text: string;
@@ -39,12 +41,12 @@ export interface RecoData {
 export const EMPTY_READING_ERROR = 'Exception: something went wrong';
 
 /**
- * Reads a band of the photo (from 0.4 to 0.6 of its height unless another is given); the initial text
- * instead when there is no photo.
+ * Reads a band of the photo, its file or the picture in memory (from 0.4 to 0.6 of its height unless
+ * another is given); the initial text instead when there is no photo.
  */
 export async function _cropImage(
   { imageCropper, textRecognition }: Pick<Services, 'imageCropper' | 'textRecognition'>,
-  imagePath: string | undefined,
+  imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,
   area: Band = DEFAULT_BAND,
 ): Promise<RecoData> {
@@ -72,8 +74,11 @@ export function ImageTextSelection({
   imagePath,
   initialText,
   placeholder,
+  photo,
 }: {
   imagePath?: string;
+  /** The photo at `imagePath` in memory: read and shown from here, its file still being written. */
+  photo?: PhotoInMemory;
   initialText?: string;
   /** The hint of the field while it is empty. */
   placeholder?: string;
@@ -113,7 +118,7 @@ export function ImageTextSelection({
     if (started.current) return;
     started.current = true;
     Promise.all([
-      _cropImage(services, imagePath, initialText),
+      _cropImage(services, photo?.image ?? imagePath, initialText).finally(() => photo?.release()),
       // Only a reading that is joined at once waits for the word list.
       joinAutomatically ? loadEnglishWords().catch(() => null) : null,
     ]).then(
@@ -126,14 +131,14 @@ export function ImageTextSelection({
       },
       (e: unknown) => setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) }),
     );
-  }, [services, imagePath, initialText, joinAutomatically]);
+  }, [services, imagePath, initialText, joinAutomatically, photo]);
 
   const readAgain = async () => {
     if (!words) return;
     setRereading(true);
     setStatus('Reading the page…');
     try {
-      const result = await _cropImage(services, imagePath, undefined, band);
+      const result = await _cropImage(services, photo ? await photo.bytes() : imagePath, undefined, band);
       setLines((known) => mergeLines(known, result.lines ?? []));
       setText(shown(result.text, words));
       setReading({ state: 'done' });
@@ -148,7 +153,7 @@ export function ImageTextSelection({
   };
   const photoUrl = usePhotoUrl(
     manual ? undefined : imagePath,
-    (path) => services.files.read(path),
+    (path) => (photo ? photo.bytes() : services.files.read(path)),
     (e) => services.platform.debugLog('Error showing the page photo: ', e),
   );
 

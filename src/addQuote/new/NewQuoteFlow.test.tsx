@@ -39,7 +39,11 @@ async function open(
   // Up once its camera streams (to find the book), is ready for the page, or has failed.
   if (harness.camera.failure) await screen.findByRole('status');
   else if (props.book) await screen.findByRole('button', { name: 'Take picture' });
-  else await streaming(harness);
+  else {
+    await streaming(harness);
+    // The screen draws its camera once the stream has started.
+    await screen.findByTestId('barcode-outline');
+  }
   return close;
 }
 

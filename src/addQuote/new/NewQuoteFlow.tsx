@@ -22,18 +22,18 @@ import { QuoteModelProvider, useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useCovered, useNavigation } from '../../navigation/Navigation';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
-import type { SavedPicture } from '../../platform/camera/Camera';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import type { PhotoImage } from '../../platform/imageCrop/ImageCropper';
 import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
+import { photoInMemory } from '../photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
 import { showTitleSearch } from './ManualSearchSheet';
-import { keepUntilWritten, pagePhotos, type PhotosInMemory } from './pagePhotos';
+import { pagePhotos, type PhotosInMemory } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 import { useBarcodeScan } from './useBarcodeScan';
@@ -174,16 +174,13 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       if (!controller) throw new Error('The camera is not open');
       setTakingPicture(true);
       const picture = await controller.takePicture().finally(() => setTakingPicture(false));
-      // Read from memory at once. Its file is made after the reading (making it would slow the reading
-      // down), or as soon as the sheet needs the photo; a failed write loses neither reading nor photo.
-      let saved: SavedPicture | undefined;
-      const save = () =>
-        (saved ??= keepUntilWritten(inMemory, picture.path, picture.save(), platform.debugLog));
-      inMemory.set(picture.path, () => save().bytes);
-      readPagePhoto(picture.path, picture.image, () => {
-        save();
-        picture.release();
+      // Read from memory at once; until its file is written (or if that fails) the sheet has it from here.
+      const photo = photoInMemory(picture, {
+        debugLog: platform.debugLog,
+        onWritten: () => inMemory.delete(picture.path),
       });
+      inMemory.set(photo.path, photo.bytes);
+      readPagePhoto(photo.path, photo.image, photo.release);
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
@@ -192,8 +189,11 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   /** A still photo of the page (system camera or gallery): kept like a shutter photo, read the same way. */
   const readStillPage = (photo: File) => {
     const path = `captures/still-${Date.now()}.${photoExtension(photo)}`;
-    const written = services.files.write(path, photo);
-    keepUntilWritten(inMemory, path, { bytes: Promise.resolve(photo), written }, platform.debugLog);
+    inMemory.set(path, () => Promise.resolve(photo));
+    services.files.write(path, photo).then(
+      () => inMemory.delete(path),
+      (e: unknown) => platform.debugLog('Error keeping the page photo: ', e),
+    );
     readPagePhoto(path, photo);
   };
   const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');

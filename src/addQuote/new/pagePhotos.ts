@@ -2,31 +2,12 @@
 // A photo just taken is read and shown from memory until its file is written (and, should that fail, for
 // as long as the capture screen is open), so the sheet never waits for the write, nor loses the photo.
 import type { PageReading, QuoteModel } from '../../data/QuoteModel';
-import type { SavedPicture } from '../../platform/camera/Camera';
 import type { Services } from '../../platform/services';
 import type { PagePhotos } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 
-/** A photo's file content (made when first asked), by its path, while its file is not (or could not be) written. */
+/** A photo's file content (its file made when first asked), by path, while the file is not (or could not be) written. */
 export type PhotosInMemory = Map<string, () => Promise<Blob>>;
-
-/**
- * Keeps a photo being saved in memory until its file is written; a failed write is logged and the
- * photo stays in memory. Gives the saving back.
- */
-export function keepUntilWritten(
-  memory: PhotosInMemory,
-  path: string,
-  saved: SavedPicture,
-  debugLog: (...parts: unknown[]) => void,
-): SavedPicture {
-  memory.set(path, () => saved.bytes);
-  saved.written.then(
-    () => memory.delete(path),
-    (e: unknown) => debugLog('Error keeping the page photo: ', e),
-  );
-  return saved;
-}
 
 export function pagePhotos(
   { files, preferences, platform }: Pick<Services, 'files' | 'preferences' | 'platform'>,

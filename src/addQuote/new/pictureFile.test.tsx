@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, deferred, type Harness } from '../../test/captureServices';
 import { renderScreen } from '../../test/harness';
+import { AddQuoteScreen } from '../AddQuoteScreen';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
 // A small word list stands in for the English one, which is slow to load under a busy machine.
@@ -29,12 +30,20 @@ beforeEach(() => {
 });
 afterEach(() => shown.clear());
 
-/** The flow on a known book, its photos' writes going through `write` (other writes are stored at once). */
-async function flowWithWrites(write: (path: string, store: () => Promise<string>) => Promise<string>) {
-  const harness = createHarness();
+type PhotoWrite = (path: string, store: () => Promise<string>) => Promise<string>;
+
+/** Services whose photos' writes go through `write` (other writes are stored at once). */
+function harnessWithWrites(write: PhotoWrite) {
+  const harness = createHarness([{ isbn: '9780141439587', title: 'Emma' }]);
   const store = harness.write;
   harness.write = (path, data) =>
     path.startsWith('photos/') ? write(path, () => store(path, data)) : store(path, data);
+  return harness;
+}
+
+/** The flow on a known book. */
+async function flowWithWrites(write: PhotoWrite) {
+  const harness = harnessWithWrites(write);
   renderScreen(<NewQuoteFlow close={() => {}} book={book} />, { services: harness.services });
   await screen.findByRole('button', { name: 'Take picture' });
   return harness;
@@ -107,6 +116,27 @@ describe('the shutter photo and its file', () => {
     expect(harness.camera.current).toMatchObject({ released: 0, saves: 1 });
     reading.resolve('The middle of the page\n');
     await waitFor(() => expect(screen.getByLabelText('Quote')).toHaveValue('The middle of the page\n'));
+    expect(harness.camera.current).toMatchObject({ released: 1, saves: 1 });
+    written.resolve();
+    await waitFor(async () => expect(await fileOf(harness, 'photos/1.jpg')).toBe(true));
+  });
+
+  it('the step-by-step screen too reads the photo from memory, its file written after the reading', async () => {
+    const written = deferred<void>();
+    const asked: string[] = [];
+    const harness = harnessWithWrites(async (path, store) => {
+      asked.push(path);
+      await written.promise;
+      return store();
+    });
+    harness.readText = async (path) => (path === 'photos/1.jpg' ? 'The band text' : '');
+    renderScreen(<AddQuoteScreen close={() => {}} />, { services: harness.services });
+    await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Take picture' }));
+
+    expect(await screen.findByLabelText('Quote')).toHaveValue('The band text');
+    expect(asked).toEqual(['photos/1.jpg']);
+    expect(await photoShown()).toBeInstanceOf(Blob);
     expect(harness.camera.current).toMatchObject({ released: 1, saves: 1 });
     written.resolve();
     await waitFor(async () => expect(await fileOf(harness, 'photos/1.jpg')).toBe(true));

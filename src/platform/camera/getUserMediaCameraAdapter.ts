@@ -205,8 +205,11 @@ class GetUserMediaController implements CameraController {
     }
     const { width = size.width, height = size.height } = track.getSettings();
     this.update({ previewSize: { width, height } });
-    // From now on a press may take a frame: keep the newest one at hand.
-    if (preset === 'max') this.framesForPictures(track);
+    // From now on a press may take a frame: keep the newest one at hand, and know the stills' size.
+    if (preset === 'max') {
+      this.framesForPictures(track);
+      void this.largestStill(track);
+    }
   }
 
   private track(): MediaStreamTrack {
@@ -314,13 +317,12 @@ class GetUserMediaController implements CameraController {
     }
   }
 
-  /** Whether the stream's frames are as large as the camera's stills (or it takes none). */
-  private async frameIsAsLargeAsStill(track: MediaStreamTrack): Promise<boolean> {
+  /** The largest still the camera takes (asked once); null where it says nothing of its stills. */
+  private largestStill(track: MediaStreamTrack): Promise<{ width: number; height: number } | null> {
     const Still = global<StillCaptureConstructor>('ImageCapture');
-    if (!Still) return true;
     this.stillSize ??= (async () => {
       try {
-        const capabilities = await new Still(track).getPhotoCapabilities?.();
+        const capabilities = Still ? await new Still(track).getPhotoCapabilities?.() : undefined;
         const width = capabilities?.imageWidth?.max;
         const height = capabilities?.imageHeight?.max;
         return width && height ? { width, height } : null;
@@ -328,7 +330,13 @@ class GetUserMediaController implements CameraController {
         return null;
       }
     })();
-    const still = await this.stillSize;
+    return this.stillSize;
+  }
+
+  /** Whether the stream's frames are as large as the camera's stills (or it takes none). */
+  private async frameIsAsLargeAsStill(track: MediaStreamTrack): Promise<boolean> {
+    if (!global<StillCaptureConstructor>('ImageCapture')) return true;
+    const still = await this.largestStill(track);
     const { width = 0, height = 0 } = track.getSettings();
     // Without a size the still is taken: it is never smaller than a frame.
     return still !== null && width * height >= still.width * still.height;
