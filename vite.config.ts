@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './vite-plugins/appIcons.ts';
 import { hostingHeaderRules, previewHosting } from './vite-plugins/hosting.ts';
+import { modulePreload } from './vite-plugins/modulePreload.ts';
+import { muiWithoutCssVariables } from './vite-plugins/muiWithoutCssVariables.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
 import { readSharedFixture, sharedFixturesState } from './vite-plugins/testCommands.ts';
@@ -62,12 +64,14 @@ const chromiumArgs = [
 ];
 
 export default defineConfig(({ mode }) => {
-  const contentSecurityPolicy = contentSecurityPolicyFor(loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const contentSecurityPolicy = contentSecurityPolicyFor(env);
   return {
     // Its own cache per work tree (node_modules may be shared between trees).
     cacheDir: '.vite-cache',
     plugins: [
       react(),
+      muiWithoutCssVariables(),
       tesseractAssets(),
       appIcons(),
       // The built page carries the policy itself too, for hosts that send no header (the dev server's
@@ -84,6 +88,12 @@ export default defineConfig(({ mode }) => {
         ],
       },
       previewHosting(hostingHeaderRules(contentSecurityPolicy)),
+      // The embedded store, which a signed-in start queries right after its first screen.
+      modulePreload(
+        env.VITE_BACKEND === 'firebase'
+          ? []
+          : ['src/platform/auth/localAuthAdapter.ts', 'src/platform/database/localDatabaseAdapter.ts'],
+      ),
       // Last: it lists every file that the others wrote.
       serviceWorker(),
     ],

@@ -9,13 +9,14 @@ declare global {
   }
 }
 
-// Records, in order, which start-up screen each DOM change brought in, however briefly it stayed.
+// Records, in order, which start-up screen each DOM change brought in, however briefly it stayed. What
+// comes into a hidden tab (inert, created after the main screen) is no screen of the start.
 async function recordStartScreens(page: Page) {
   await page.addInitScript(() => {
     const screens: string[] = [];
     window.startScreens = screens;
     const kinds: [string, string][] = [
-      ['logo', 'img[alt="Lectoria"]'],
+      ['logo', '[role="img"][aria-label="Lectoria"]'],
       ['progress', '[role="progressbar"]'],
       ['welcome', 'button[aria-label="Continue with Google"]'],
       ['main', '[role="tablist"]'],
@@ -23,7 +24,7 @@ async function recordStartScreens(page: Page) {
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
+          if (!(node instanceof Element) || node.closest('[inert]')) continue;
           for (const [kind, selector] of kinds) {
             if ((node.matches(selector) || node.querySelector(selector)) && screens.at(-1) !== kind)
               screens.push(kind);
@@ -49,7 +50,7 @@ test('first start shows the logo, then the progress indicator, then the welcome 
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
   const screens = await page.evaluate(() => window.startScreens);
   expect(screens).toEqual(['logo', 'progress', 'welcome']);
-  await expect(page.locator('img[alt="Lectoria"]')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Lectoria' })).toHaveCount(0);
 });
 
 test('a start with a signed-in user goes from the logo through the progress indicator to the main screen', async ({

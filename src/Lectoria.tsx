@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AuthRepo } from './account/AuthRepo';
@@ -26,7 +26,9 @@ export function Lectoria() {
     });
   }, [services, userModel]);
 
-  const signedIn = profile === null ? null : profile.user !== null;
+  // Deferred: the screen the answer leads to is drawn in a transition, which React splits into short
+  // slices, instead of in one long task right after the answer.
+  const signedIn = useDeferredValue(profile === null ? null : profile.user !== null);
   const authRepo = useMemo(() => (signedIn === false ? new AuthRepo(services) : null), [signedIn, services]);
 
   if (signedIn === null) {

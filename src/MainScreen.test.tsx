@@ -59,7 +59,7 @@ const panel = (name: string) => document.getElementById(`main-tab-${tabNames.ind
 const titleButton = (name: string) => screen.getByRole('button', { name, pressed: undefined });
 
 describe('MainScreen', () => {
-  it('creates the four tabs at once, shows only the selected one and keeps the others alive', async () => {
+  it('creates the Quotes tab first and the others once the store has answered, shows only the selected one and keeps the others alive', async () => {
     showMain();
     expect(tabNames.map((n) => tab(n).getAttribute('aria-selected'))).toEqual([
       'true',
@@ -67,7 +67,10 @@ describe('MainScreen', () => {
       'false',
       'false',
     ]);
-    expect(within(panel('Wishlist')).getByRole('heading', { hidden: true })).toHaveTextContent('Wishlist');
+    expect(panel('Wishlist')).toBeEmptyDOMElement();
+    expect(await within(panel('Wishlist')).findByRole('heading', { hidden: true })).toHaveTextContent(
+      'Wishlist',
+    );
     expect(panel('Discover')).toHaveStyle({ visibility: 'hidden' });
 
     await userEvent.click(tab('Discover'));
@@ -88,6 +91,16 @@ describe('MainScreen', () => {
     expect(tab('Profile')).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(tab('Quotes'));
     expect(titleButton('Quotes')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('creates a tab chosen before its turn at once, and none after it while the store has not answered', async () => {
+    const { database } = fakeServices();
+    // The store's first answer to the start-up's own read never comes: the tabs wait for it.
+    showMain({ database: { ...database, getDocs: () => new Promise(() => {}) } });
+    await userEvent.click(tab('Discover'));
+    expect(await within(panel('Discover')).findByRole('button', { name: 'Discover clicks 0' })).toBeVisible();
+    expect(panel('Wishlist')).toBeEmptyDOMElement();
+    expect(panel('Profile')).toBeEmptyDOMElement();
   });
 
   it.each([

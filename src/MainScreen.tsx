@@ -1,5 +1,8 @@
-// The signed-in user's screen: four tabs, all created at once and kept alive behind a bottom bar.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The signed-in user's screen: four tabs kept alive behind a bottom bar. The Quotes tab is drawn first;
+// the others (their code loads then) are created once it has its first answer from the store and the
+// browser is idle, one at a time, so that neither their download, a long task nor their drawing delays
+// the first screen. Then the search screen's code loads, and the sheets' and dialogs'.
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -8,21 +11,27 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Explore from '@mui/icons-material/Explore';
 import Favorite from '@mui/icons-material/Favorite';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
-import { AccountScreen } from './account/AccountScreen';
 import { AuthRepo } from './account/AuthRepo';
 import { useLibraryRepo } from './data/LibraryRepo';
 import { useUserModel } from './data/useUserModel';
-import { Discover } from './discover/Discover';
 import { ErrorBoundary } from './ErrorBoundary';
+import { lazyScreen } from './navigation/lazyScreen';
+import { useCovered, useNavigation } from './navigation/Navigation';
+import { afterFirstPaint } from './platform/afterFirstPaint';
 import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
 import { HomeSwitcher } from './shelf/HomeSwitcher';
-import { WishlistScreen } from './wishes/Wishlist';
 
 const SELECTED = '#FDD835';
 const UNSELECTED_DARK = '#FFF9C4';
 // Black at 60 %: the 12 % of old measured under 3:1 on the bar.
 const UNSELECTED_LIGHT = '#00000099';
+
+const Discover = lazyScreen(() => import('./discover/Discover').then((m) => m.Discover));
+const WishlistScreen = lazyScreen(() => import('./wishes/Wishlist').then((m) => m.WishlistScreen));
+const AccountScreen = lazyScreen(() => import('./account/AccountScreen').then((m) => m.AccountScreen));
+/** Each tab's code, loaded before the tab is created. */
+const tabCode = [() => Promise.resolve(), Discover.preload, WishlistScreen.preload, AccountScreen.preload];
 
 const tabs = [
   { label: 'Quotes', icon: <LibraryBooks /> },
@@ -33,23 +42,53 @@ const tabs = [
 
 export function MainScreen() {
   const services = useServices();
+  const navigation = useNavigation();
+  const covered = useCovered();
   const userModel = useUserModel();
   const [selected, setSelected] = useState(0);
+  // The tabs before this index exist.
+  const [created, setCreated] = useState(1);
   const migrated = useRef(false);
   const library = useLibraryRepo();
 
+  // Whether the store has answered: the other tabs wait for that (the Quotes tab draws its answer first).
+  const [storeAnswered, setStoreAnswered] = useState(false);
   useEffect(() => {
     if (migrated.current) return;
     migrated.current = true;
-    library.migrateIndexes(userModel);
+    void library.migrateIndexes(userModel).then(() => setStoreAnswered(true));
   }, [library, userModel]);
 
-  const _onItemTapped = useCallback((index: number) => setSelected(index), []);
+  useEffect(() => {
+    // Behind a page or sheet nothing is built: the one in front has the browser's time.
+    if (!storeAnswered || covered) return;
+    if (created >= tabs.length) {
+      navigation.preload('quoteSearch');
+      return;
+    }
+    let live = true;
+    let cancel = () => {};
+    void tabCode[created]!().then(() => {
+      // In a transition: React draws it in slices between which the browser may handle input.
+      if (live)
+        cancel = afterFirstPaint(() => startTransition(() => setCreated((n) => Math.max(n, created + 1))));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [storeAnswered, covered, created, navigation]);
+
+  const _onItemTapped = useCallback((index: number) => {
+    // A tab chosen before it was created is created at once (with those before it).
+    setCreated((n) => Math.max(n, index + 1));
+    setSelected(index);
+  }, []);
   const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
 
   const authRepo = useMemo(() => new AuthRepo(services), [services]);
-  // Created once with the screen (keys keep each alive); switching tabs only changes which one is
-  // visible. Every tab is redrawn when one is selected: Discover asks again then after a failure.
+  // Created once (keys keep each alive); switching tabs only changes which one is visible. Every tab is
+  // redrawn when one is selected: Discover asks again then after a failure.
   const screens = [
     <HomeSwitcher key="quotes" showProfileTab={_navigateToProfileTab} />,
     <Discover key="discover" />,
@@ -75,7 +114,7 @@ export function MainScreen() {
               visibility: index === selected ? 'visible' : 'hidden',
             }}
           >
-            <ErrorBoundary>{screen}</ErrorBoundary>
+            {index < created && <ErrorBoundary>{screen}</ErrorBoundary>}
           </Box>
         ))}
       </Box>

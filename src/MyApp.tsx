@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
@@ -13,6 +13,9 @@ import { darkTheme, lightTheme } from './theme';
 
 // Test entry points, only in end-to-end builds.
 const E2eHooks = import.meta.env.VITE_E2E ? lazy(() => import('./test/E2eHooks')) : null;
+
+/** The element of index.html that holds the start-up logo. */
+const SPLASH_ID = 'splash';
 
 type Run = { state: 'running' } | { state: 'failed'; error: string } | { state: 'done'; services: Services };
 
@@ -33,7 +36,8 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
         // Once per run of the start-up, not per mount of a discarded one.
         if (!current) return;
         services.analytics.logAppOpen();
-        setRun({ state: 'done', services });
+        // The themes, the navigation and the gate are drawn in slices (see Lectoria).
+        startTransition(() => setRun({ state: 'done', services }));
       })
       .catch((e: unknown) => current && setRun({ state: 'failed', error: errorText(e) }));
     return () => {
@@ -41,16 +45,13 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
     };
   }, [startup]);
 
-  if (run.state === 'running') {
-    return (
-      <div
-        lang="en-US"
-        style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <img src="/assets/logo_transparent.png" alt="Lectoria" style={{ height: 200 }} />
-      </div>
-    );
-  }
+  // The page draws its own start-up logo (index.html), before any script arrives; it stays until the
+  // app has something else to show.
+  useLayoutEffect(() => {
+    if (run.state !== 'running') document.getElementById(SPLASH_ID)?.remove();
+  }, [run.state]);
+
+  if (run.state === 'running') return null;
   if (run.state === 'failed') {
     return (
       <div

@@ -72,7 +72,7 @@ describe('a damaged document', () => {
     ]);
     const wishes = document.getElementById('main-tab-2')!;
     await waitFor(() => expect(within(wishes).getAllByRole('listitem', { hidden: true })).toHaveLength(1));
-    expect(within(document.getElementById('main-tab-3')!).getByText('Log out')).toBeInTheDocument();
+    expect(await within(document.getElementById('main-tab-3')!).findByText('Log out')).toBeInTheDocument();
     expect(screen.queryByText('Something went wrong')).toBeNull();
 
     // The book's own screen lists the good quote too.

@@ -40,11 +40,12 @@ export class LibraryRepo {
 
   /**
    * Gives every book document of the user that lacks `index` the value 0, since the library lists are
-   * ordered by it. A failure (also a missing user) is dropped: the next start tries again.
+   * ordered by it. A failure (also a missing user) is dropped: the next start tries again. Settles
+   * once the store has answered (or failed).
    */
-  migrateIndexes(userModel: Pick<UserModel, 'getUserId'>): void {
+  migrateIndexes(userModel: Pick<UserModel, 'getUserId'>): Promise<void> {
     const { database } = this;
-    Promise.resolve()
+    return Promise.resolve()
       .then(() => database.getDocs(paths.books(userModel.getUserId())))
       .then((snapshot) => {
         for (const doc of snapshot.docs) {

@@ -13,71 +13,29 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Portal from '@mui/material/Portal';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { createHistorySync } from './historySync';
+import type { DialogOptions, SheetOptions } from './layerTypes';
+import { lazyScreen } from './lazyScreen';
 import type { RouteArgs, RouteName, RouteResult, ScreenProps } from './routeTypes';
-
-export interface SheetOptions {
-  /** Let the sheet grow to the whole screen height (default: at most 9/16 of it). */
-  fullHeight?: boolean;
-  /** Let the sheet grow with its content up to the whole screen height, without filling it. */
-  growToFullHeight?: boolean;
-  /** Close on a tap outside the sheet or Escape (default true). Drag down and the back action always close. */
-  dismissible?: boolean;
-  /**
-   * The sheet's name for assistive technology. Without it the sheet is named by its first heading, and
-   * described by an element marked `data-sheet-description`, once they are drawn.
-   */
-  label?: string;
-}
-
-export interface DialogAction<T> {
-  label: string;
-  value: T;
-  /** CSS colour of the action's text. */
-  color?: string;
-  /** An action that deletes or loses something: drawn in the theme's red, readable on the dialog. */
-  destructive?: boolean;
-}
-
-/** The text colour of a dialog action, readable on the dialog's surface in either theme. */
-function actionColor(
-  action: DialogAction<unknown>,
-  mode: 'light' | 'dark',
-  ios: boolean,
-): string | undefined {
-  if (action.color) return action.color;
-  if (action.destructive) return mode === 'dark' ? '#FF8A80' : '#D32F2F';
-  if (ios) return mode === 'dark' ? '#8AB4F8' : '#0066CC';
-  return undefined;
-}
-
-export interface DialogOptions<T> {
-  title: string;
-  content: string;
-  actions: DialogAction<T>[];
-  /** iOS style (centred, hairline-separated actions) or the standard one. */
-  ios: boolean;
-}
 
 /** How a screen opened by name is shown, and its code. */
 export interface Route<N extends RouteName> {
   kind: 'page' | 'sheet';
   options?: SheetOptions;
   /** A screen whose code loads on first use can start the load ahead (see `Navigation.preload`). */
-  Screen: ComponentType<ScreenProps<N>> & { preload?: () => void };
+  Screen: ComponentType<ScreenProps<N>> & { preload?: () => unknown };
 }
 
 export type RouteTable = { [N in RouteName]: Route<N> };
 
 export interface Navigation {
+  /**
+   * Starts loading, ahead of their first opening, the code of the named screens and of sheets and
+   * dialogs, so that opening them draws them at once; for the first screen to call once it is complete.
+   */
+  preload(...names: RouteName[]): void;
   /** Opens a screen by name as its route says (page or sheet); resolves with the value it closes with. */
   open<N extends RouteName>(name: N, args: RouteArgs[N]): Promise<RouteResult<N> | undefined>;
   /** Pushes a full page; pages underneath stay mounted. Resolves with the value it is popped with. */
@@ -91,8 +49,28 @@ export interface Navigation {
   ): Promise<T | undefined>;
   /** Opens an alert dialog; resolves with the chosen action's value, undefined when dismissed. */
   showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
-  /** Starts loading a screen's code before it is opened, so that opening it draws it at once. */
-  preload(name: RouteName): void;
+}
+
+export type { DialogAction, DialogOptions, SheetOptions } from './layerTypes';
+
+// The drawer, the dialog and their modal and transitions are not needed by the first screen: their code
+// loads once that screen is complete (see `preload`), or on the first opening.
+const Sheet = lazyScreen(() => import('./NavigationLayers').then((m) => m.Sheet));
+const AlertDialog = lazyScreen(() => import('./NavigationLayers').then((m) => m.AlertDialog));
+
+/** Loads the sheets' and dialogs' code now; settles when it is there (or failed). */
+export const preloadNavigationLayers = () => Promise.all([Sheet.preload(), AlertDialog.preload()]);
+
+/**
+ * Where a sheet or a dialog is drawn (both draw into the body themselves): a load of their code that
+ * failed shows its error place here, fixed at the bottom of the screen, with "Close".
+ */
+function LayerPlace({ zIndex, close, children }: { zIndex: number; close: () => void; children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex, bgcolor: 'background.paper' }}>
+      <ErrorBoundary way={{ label: 'Close', go: close }}>{children}</ErrorBoundary>
+    </Box>
+  );
 }
 
 type EntryKind = 'page' | 'sheet' | 'dialog';
@@ -214,6 +192,10 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
 
   const navigation = useMemo<Navigation>(
     () => ({
+      preload: (...names) => {
+        void preloadNavigationLayers();
+        for (const name of names) routes?.[name].Screen.preload?.();
+      },
       open: <N extends RouteName>(name: N, args: RouteArgs[N]) => {
         const route = routes?.[name] as Route<N> | undefined;
         if (!route) return Promise.reject(new Error(`No screen named "${name}"`));
@@ -232,7 +214,6 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
       },
       showSheet: (render, options) => open('sheet', render as Entry['render'], options),
       showDialog: (options) => open('dialog', () => null, {}, options),
-      preload: (name) => routes?.[name].Screen.preload?.(),
     }),
     [open, close, routes],
   );
@@ -276,169 +257,36 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
         if (entry.kind === 'sheet') {
           const dismissible = entry.options.dismissible !== false;
           return (
-            <SwipeableDrawer
-              key={entry.key}
-              anchor="bottom"
-              open={entry.open}
-              onOpen={() => {}}
-              // A drag down always closes; a tap outside or Escape only a dismissible sheet.
-              onClose={(...args: unknown[]) => {
-                const byModal = args[1] === 'backdropClick' || args[1] === 'escapeKeyDown';
-                if (dismissible || !byModal) closeThis(undefined);
-              }}
-              disableSwipeToOpen
-              disableDiscovery
-              disableBackdropTransition
-              // A page above the sheet takes the focus.
-              ModalProps={{ disableEnforceFocus: coveredByPage }}
-              sx={{ zIndex: 1300 + index }}
-              slotProps={{
-                paper: {
-                  'aria-label': entry.options.label,
-                  sx: {
-                    maxHeight: entry.options.fullHeight || entry.options.growToFullHeight ? '100%' : '56.25%',
-                    height: entry.options.fullHeight ? '100%' : undefined,
-                    borderTopLeftRadius: entry.options.fullHeight ? 0 : 16,
-                    borderTopRightRadius: entry.options.fullHeight ? 0 : 16,
-                  },
-                },
-              }}
-            >
-              {/* The drawer keeps its own ref on the paper (it measures it for the swipe): reached from inside. */}
-              {entry.options.label === undefined && <span hidden ref={nameSheetByItsHeading} />}
-              <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
-                <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
-              </ErrorBoundary>
-            </SwipeableDrawer>
+            <LayerPlace key={entry.key} zIndex={1300 + index} close={() => closeThis(undefined)}>
+              <Sheet
+                open={entry.open}
+                options={entry.options}
+                zIndex={1300 + index}
+                coveredByPage={coveredByPage}
+                // A drag down always closes; a tap outside or Escape only a dismissible sheet.
+                onClose={(byModal) => {
+                  if (dismissible || !byModal) closeThis(undefined);
+                }}
+              >
+                <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
+                  <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
+                </ErrorBoundary>
+              </Sheet>
+            </LayerPlace>
           );
         }
         return (
-          <AlertDialog
-            key={entry.key}
-            open={entry.open}
-            options={entry.dialog!}
-            onClose={closeThis}
-            zIndex={1300 + index}
-            covered={coveredByPage}
-          />
+          <LayerPlace key={entry.key} zIndex={1300 + index} close={() => closeThis(undefined)}>
+            <AlertDialog
+              open={entry.open}
+              options={entry.dialog!}
+              onClose={closeThis}
+              zIndex={1300 + index}
+              covered={coveredByPage}
+            />
+          </LayerPlace>
         );
       })}
     </NavigationContext.Provider>
-  );
-}
-
-let sheetIds = 0;
-
-/**
- * Names a sheet after its first heading and describes it by its marked description, as its content is
- * drawn (a screen whose code loads later draws its heading later). Gives back the observer's end.
- */
-function nameSheetByItsHeading(marker: HTMLElement | null): (() => void) | undefined {
-  const paper = marker?.closest<HTMLElement>('[role="dialog"]');
-  if (!paper) return undefined;
-  const link = (attribute: string, selector: string) => {
-    const target = paper.querySelector<HTMLElement>(selector);
-    if (!target) return paper.removeAttribute(attribute);
-    if (!target.id) target.id = `sheet-part-${++sheetIds}`;
-    if (paper.getAttribute(attribute) !== target.id) paper.setAttribute(attribute, target.id);
-  };
-  const update = () => {
-    link('aria-labelledby', 'h1, h2, h3, h4, h5, h6, [role="heading"]');
-    link('aria-describedby', '[data-sheet-description]');
-  };
-  update();
-  const observer = new MutationObserver(update);
-  observer.observe(paper, { childList: true, subtree: true });
-  return () => observer.disconnect();
-}
-
-function AlertDialog({
-  open,
-  options,
-  onClose,
-  zIndex,
-  covered,
-}: {
-  open: boolean;
-  options: DialogOptions<unknown>;
-  onClose: (result?: unknown) => void;
-  zIndex: number;
-  covered: boolean;
-}) {
-  const titleId = `dialog-title-${zIndex}`;
-  if (options.ios) {
-    return (
-      <Dialog
-        open={open}
-        onClose={() => onClose(undefined)}
-        aria-labelledby={titleId}
-        disableEnforceFocus={covered}
-        sx={{ zIndex }}
-        slotProps={{
-          paper: {
-            sx: {
-              width: 270,
-              borderRadius: '14px',
-              textAlign: 'center',
-              bgcolor: (t) => (t.palette.mode === 'dark' ? 'rgba(30,30,30,0.96)' : 'rgba(248,248,248,0.96)'),
-              backgroundImage: 'none',
-              boxShadow: 'none',
-            },
-          },
-        }}
-      >
-        <Box sx={{ px: 2, pt: 2.5, pb: 2 }}>
-          <Box id={titleId} component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 600 }}>
-            {options.title}
-          </Box>
-          <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 13 }}>
-            {options.content}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', borderTop: '0.5px solid', borderColor: 'divider' }}>
-          {options.actions.map((action, i) => (
-            <Button
-              key={action.label}
-              onClick={() => onClose(action.value)}
-              sx={{
-                flex: 1,
-                borderRadius: 0,
-                py: 1.25,
-                fontSize: 17,
-                textTransform: 'none',
-                color: (t) => actionColor(action, t.palette.mode, true),
-                borderLeft: i > 0 ? '0.5px solid' : 'none',
-                borderColor: 'divider',
-              }}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </Box>
-      </Dialog>
-    );
-  }
-  return (
-    <Dialog
-      open={open}
-      onClose={() => onClose(undefined)}
-      aria-labelledby={titleId}
-      disableEnforceFocus={covered}
-      sx={{ zIndex }}
-    >
-      <DialogTitle id={titleId}>{options.title}</DialogTitle>
-      <DialogContent>{options.content}</DialogContent>
-      <DialogActions>
-        {options.actions.map((action) => (
-          <Button
-            key={action.label}
-            onClick={() => onClose(action.value)}
-            sx={{ color: (t) => actionColor(action, t.palette.mode, false) }}
-          >
-            {action.label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -12,8 +12,8 @@ import {
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
-  /** Starts the load ahead of the first drawing; a failure is left for the drawing to show. */
-  preload(): void;
+  /** Starts the load ahead of the first drawing; settles when it is done (a failure is left for the drawing to show). */
+  preload(): Promise<void>;
 }
 
 /**
@@ -53,6 +53,10 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   };
-  Screen.preload = () => void start().catch(() => {});
+  Screen.preload = () =>
+    start().then(
+      () => {},
+      () => {},
+    );
   return Screen;
 }

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { QuoteSearchScreen } from '../search/QuoteSearchScreen';
 import { lazyScreen } from './lazyScreen';
 import { NavigationProvider, type RouteTable } from './Navigation';
 
@@ -43,9 +42,9 @@ export const createRoutes = (): RouteTable => ({
   },
   quoteSearch: {
     kind: 'page',
-    // Part of the start-up code rather than loaded on the tap, so the field takes the focus (and the
-    // keyboard opens) in the same turn as the tap, not after a download.
-    Screen: QuoteSearchScreen,
+    // Preloaded by the main screen, so that it draws in the same turn as the tap and the field takes
+    // the focus at once (a stand-in field holds the keyboard meanwhile otherwise).
+    Screen: lazyScreen(() => import('../search/QuoteSearchScreen').then((m) => m.QuoteSearchScreen)),
   },
   exportQuotes: {
     kind: 'sheet',

@@ -1,7 +1,8 @@
 // The one place that picks the adapters behind every port, from the settings.
 // The Firebase adapters are imported only when that backend is chosen, so the embedded build never
-// downloads the Firebase SDK; a Firebase build carries no embedded store at all. Either backend's
-// document store loads after the first screen: the start-up download holds neither Dexie nor Firestore.
+// downloads the Firebase SDK; a Firebase build carries no embedded store at all. The start-up download
+// holds neither Dexie nor Firestore: the embedded store loads with the accounts right after the session
+// read, Firestore after the first screen.
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import { createAccountChooser } from './auth/AccountChooser';
@@ -19,6 +20,7 @@ import { createNavigatorStorage } from './storage/navigatorStorageAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import { lazyRecognizer } from './lazyRecognizer';
+import { afterFirstPaint } from './afterFirstPaint';
 import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
 import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
@@ -43,17 +45,18 @@ async function createBackend(
   }
   if (!embeddedBackendBuilt) throw new Error('This build carries the Firebase backend only.');
   const accountChooser = createAccountChooser();
-  const auth = createLazyLocalAuth(
-    { chooseAccount: accountChooser.choose, platform },
-    () => import('./auth/localAuthAdapter'),
-  );
-  registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
   const database = lazyDatabase(() =>
     import('./database/localDatabaseAdapter').then((m) => m.createLocalDatabase()),
   );
+  const auth = createLazyLocalAuth({ chooseAccount: accountChooser.choose, platform }, () => {
+    // The store shares Dexie with the accounts: both load together, right after the session read, so
+    // that the main screen's first query waits for no second download.
+    void database.ready().catch(() => {});
+    return import('./auth/localAuthAdapter');
+  });
+  registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
   return {
     database,
-    preload: () => void database.ready().catch(() => {}),
     auth,
     analytics: createLocalAnalytics(platform),
     accountChooser,
@@ -123,18 +126,8 @@ export async function createServices(
       if (!waiting) return;
       waiting = false;
       queueMicrotask(() => stop());
-      afterFirstScreen(preload);
+      afterFirstPaint(preload);
     });
   }
   return services;
-}
-
-/** Runs once the browser is idle after the first screen is drawn (or soon, where it has no idle callback). */
-function afterFirstScreen(run: () => void) {
-  const later = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 1000 })
-      : setTimeout(run, 50);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
-  else later();
 }
