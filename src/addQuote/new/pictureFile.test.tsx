@@ -1,8 +1,9 @@
-// The photo the shutter takes is read from memory; its file is written beside the reading, never before it.
+// A page photo, the shutter's or one chosen, is read from memory; its file is written beside or after
+// the reading, never before it.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, deferred, type Harness } from '../../test/captureServices';
+import { createHarness, deferred, streaming, type Harness } from '../../test/captureServices';
 import { renderScreen } from '../../test/harness';
 import { AddQuoteScreen } from '../AddQuoteScreen';
 import { NewQuoteFlow } from './NewQuoteFlow';
@@ -33,17 +34,17 @@ afterEach(() => shown.clear());
 type PhotoWrite = (path: string, store: () => Promise<string>) => Promise<string>;
 
 /** Services whose photos' writes go through `write` (other writes are stored at once). */
-function harnessWithWrites(write: PhotoWrite) {
+function harnessWithWrites(write: PhotoWrite, folder = 'photos/') {
   const harness = createHarness([{ isbn: '9780141439587', title: 'Emma' }]);
   const store = harness.write;
   harness.write = (path, data) =>
-    path.startsWith('photos/') ? write(path, () => store(path, data)) : store(path, data);
+    path.startsWith(folder) ? write(path, () => store(path, data)) : store(path, data);
   return harness;
 }
 
 /** The flow on a known book. */
-async function flowWithWrites(write: PhotoWrite) {
-  const harness = harnessWithWrites(write);
+async function flowWithWrites(write: PhotoWrite, folder?: string) {
+  const harness = harnessWithWrites(write, folder);
   renderScreen(<NewQuoteFlow close={() => {}} book={book} />, { services: harness.services });
   await screen.findByRole('button', { name: 'Take picture' });
   return harness;
@@ -55,6 +56,18 @@ const photoShown = async () => {
 };
 
 const fileOf = (harness: Harness, path: string) => harness.services.files.exists(path);
+
+describe('the camera for the shutter photo', () => {
+  it('streams at its preset while frames are scanned, and as large as it can once the book is known', async () => {
+    const harness = createHarness([{ isbn: '9780141439587', title: 'Emma' }]);
+    renderScreen(<NewQuoteFlow close={() => {}} />, { services: harness.services });
+    await streaming(harness);
+    expect(harness.camera.current!.preset).toBe('high');
+    await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    await waitFor(() => expect(harness.camera.current!.preset).toBe('max'));
+    expect(harness.camera.current!.value.isStreamingImages).toBe(false);
+  });
+});
 
 describe('the shutter photo and its file', () => {
   it('shows the text while the file is still being written, and the photo from memory', async () => {
@@ -132,6 +145,8 @@ describe('the shutter photo and its file', () => {
     harness.readText = async (path) => (path === 'photos/1.jpg' ? 'The band text' : '');
     renderScreen(<AddQuoteScreen close={() => {}} />, { services: harness.services });
     await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    // The quote page takes pictures only: its camera streams as large as it can.
+    await waitFor(() => expect(harness.camera.current!.preset).toBe('max'));
     await userEvent.click(await screen.findByRole('button', { name: 'Take picture' }));
 
     expect(await screen.findByLabelText('Quote')).toHaveValue('The band text');
@@ -140,5 +155,22 @@ describe('the shutter photo and its file', () => {
     expect(harness.camera.current).toMatchObject({ released: 1, saves: 1 });
     written.resolve();
     await waitFor(async () => expect(await fileOf(harness, 'photos/1.jpg')).toBe(true));
+  });
+
+  it('a photo of the page chosen from the gallery is read at once too; a failed write of it loses nothing', async () => {
+    const harness = await flowWithWrites(async () => {
+      throw new Error('the device is out of storage');
+    }, 'captures/');
+    // The chosen photo is the only one: whatever its name, its band reads so.
+    harness.readText = async () => 'From the gallery';
+    await userEvent.click(screen.getByRole('button', { name: 'Choose a photo of the page' }));
+    const chosen = new File([new Uint8Array([0xff, 0xd8])], 'IMG_1.jpg', { type: 'image/jpeg' });
+    await userEvent.upload(screen.getByLabelText<HTMLInputElement>('Page photo: Choose a photo'), chosen);
+
+    expect(await screen.findByLabelText('Quote')).toHaveValue('From the gallery');
+    await waitFor(() =>
+      expect(harness.log).toContain('Error keeping the page photo: Error: the device is out of storage'),
+    );
+    expect(await photoShown()).toBe(chosen);
   });
 });

@@ -55,6 +55,36 @@ describe('local document store', () => {
     database.close();
   });
 
+  it('a live query stopped during its read of a long collection gives up the rest of the read', async () => {
+    const database = createLocalDatabase(storeName());
+    const quotes = 'users/u1/books/b/quotes';
+    const writes = Array.from({ length: 2000 }, (_, i) => ({
+      kind: 'set' as const,
+      path: `${quotes}/q${String(i).padStart(4, '0')}`,
+      data: { quote: `${i}` },
+    }));
+    for (let i = 0; i < writes.length; i += 500) await database.batch(writes.slice(i, i + 500));
+    const original = IDBIndex.prototype.getAll;
+    let stop = () => {};
+    const getAll = vi.spyOn(IDBIndex.prototype, 'getAll').mockImplementationOnce(function (
+      this: IDBIndex,
+      ...args
+    ) {
+      // The live query's first chunk is under way: its screen goes.
+      stop();
+      return original.apply(this, args);
+    });
+    const next = vi.fn();
+    stop = database.onCollection(quotes, {}, next, next);
+    await vi.waitFor(() => expect(getAll).toHaveBeenCalled());
+    // A read issued after it answers whole; the stopped one read no more than its first chunk.
+    expect((await database.getDocs(quotes)).docs).toHaveLength(2000);
+    expect(getAll.mock.calls.length).toBeLessThan(2 * (2000 / 500));
+    expect(next).not.toHaveBeenCalled();
+    getAll.mockRestore();
+    database.close();
+  });
+
   it('a store that cannot be opened fails reads and reaches every live query error callback', async () => {
     vi.spyOn(indexedDB, 'open').mockImplementation(() => {
       throw new DOMException('The user denied permission to access the database.', 'SecurityError');

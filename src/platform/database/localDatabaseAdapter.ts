@@ -207,12 +207,14 @@ export function createLocalDatabase(name = 'lectoria-documents') {
   /**
    * A collection's rows, in identifier order, read in chunks within one transaction: IndexedDB serves
    * one request at a time, and a read of thousands of documents (~30 µs each) in one request would
-   * hold up every other read meanwhile, even a small page a screen waits for.
+   * hold up every other read meanwhile, even a small page a screen waits for. A read nobody wants
+   * any more (`wanted` says no: its live query was stopped) ends after the chunk under way.
    */
-  function readRows(parent: string): Promise<StoredDoc[]> {
+  function readRows(parent: string, wanted: () => boolean): Promise<StoredDoc[]> {
     return store.transaction('r', store.docs, async () => {
       const rows: StoredDoc[] = [];
       for (;;) {
+        if (!wanted()) throw new Error('Read given up: its live query was stopped');
         const after = rows.at(-1);
         const chunk = await (
           after
@@ -227,8 +229,12 @@ export function createLocalDatabase(name = 'lectoria-documents') {
     });
   }
 
-  async function readCollection(parent: string, options: CollectionQueryOptions): Promise<QuerySnapshot> {
-    let rows = await readRows(parent);
+  async function readCollection(
+    parent: string,
+    options: CollectionQueryOptions,
+    wanted: () => boolean = () => true,
+  ): Promise<QuerySnapshot> {
+    let rows = await readRows(parent, wanted);
     const key = options.orderBy;
     if (key !== undefined) {
       const keyed = rows
@@ -280,7 +286,8 @@ export function createLocalDatabase(name = 'lectoria-documents') {
    */
   function subscribe<T>(
     key: string,
-    query: () => Promise<T>,
+    /** Told whether its answer is still wanted, so that a long read can stop halfway. */
+    query: (wanted: () => boolean) => Promise<T>,
     next: (value: T) => void,
     error: (error: Error) => void,
     early?: () => Promise<T | null>,
@@ -304,7 +311,7 @@ export function createLocalDatabase(name = 'lectoria-documents') {
       };
       const startLive = () => {
         if (stopped) return;
-        subscription = liveQuery(query).subscribe({
+        subscription = liveQuery(() => query(() => !stopped)).subscribe({
           next: (value) => {
             created.last = { value };
             created.early = undefined;
@@ -380,10 +387,10 @@ export function createLocalDatabase(name = 'lectoria-documents') {
   // Dexie's live queries keep quiet about a store that is closed, which is also how a store that could
   // not be opened shows: unless we closed it ourselves, that must reach the error callbacks.
   let closedByUs = false;
-  function reporting<T>(query: () => Promise<T>): () => Promise<T> {
-    return async () => {
+  function reporting<A extends unknown[], T>(query: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
+    return async (...args) => {
       try {
-        return await query();
+        return await query(...args);
       } catch (e) {
         if (closedByUs || !(e instanceof Error) || e.name !== 'DatabaseClosedError') throw e;
         throw new Error(`The document store is not available: ${e.message}`, { cause: e });
@@ -489,7 +496,7 @@ export function createLocalDatabase(name = 'lectoria-documents') {
       const { firstPage } = options;
       return subscribe(
         JSON.stringify(['collection', parent, options.orderBy ?? null]),
-        reporting(() => readCollection(parent, options)),
+        reporting((wanted: () => boolean) => readCollection(parent, options, wanted)),
         next,
         error,
         firstPage !== undefined && firstPage > 0 && options.orderBy === undefined

@@ -18,12 +18,28 @@ const model = new QuoteModel({
   platform: { debugLog: () => {} },
 } as unknown as QuoteModelServices);
 
-/** A camera frame of the picture: luminance and chroma planes (I420), or its RGBA pixels. */
-function frameOf(bitmap: ImageBitmap, format: 'I420' | 'RGBA', fullRange = true): VideoFrame {
+/**
+ * A camera frame of the picture: luminance and chroma planes (I420), or its RGBA pixels; `turned`: held
+ * a quarter turn back, as a camera may give it, with the turn to show it upright.
+ */
+function frameOf(bitmap: ImageBitmap, format: 'I420' | 'RGBA', fullRange = true, turned = false): VideoFrame {
   const { width, height } = bitmap;
   const context = new OffscreenCanvas(width, height).getContext('2d')!;
   context.drawImage(bitmap, 0, 0);
-  const rgba = context.getImageData(0, 0, width, height).data;
+  const upright = context.getImageData(0, 0, width, height).data;
+  if (turned) {
+    // Held with width and height swapped; shown turned a quarter clockwise.
+    const held = new Uint8ClampedArray(upright.length);
+    for (let y = 0; y < width; y++)
+      for (let x = 0; x < height; x++) {
+        const from = (x * width + (width - 1 - y)) * 4;
+        held.set(upright.subarray(from, from + 4), (y * height + x) * 4);
+      }
+    // The page's type library does not know the turn yet.
+    const init = { format, codedWidth: height, codedHeight: width, timestamp: 0, rotation: 90 };
+    return new VideoFrame(held, init as VideoFrameBufferInit);
+  }
+  const rgba = upright;
   const init = { codedWidth: width, codedHeight: height, timestamp: 0 };
   if (format === 'RGBA') return new VideoFrame(rgba, { ...init, format });
   const chroma = (width / 2) * (height / 2);
@@ -64,6 +80,7 @@ describe('the band of a 12-MP page photo in memory', () => {
     ['a camera frame (I420, full range)', () => frameOf(bitmap, 'I420')],
     ['a camera frame (I420, video range)', () => frameOf(bitmap, 'I420', false)],
     ['a camera frame (RGBA)', () => frameOf(bitmap, 'RGBA')],
+    ['a camera frame held turned', () => frameOf(bitmap, 'RGBA', true, true)],
     ['a decoded bitmap', () => bitmap],
     ['the still’s bytes', () => page.blob],
   ])('%s reads as its file does', async (_, make) => {

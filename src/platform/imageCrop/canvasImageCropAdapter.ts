@@ -87,9 +87,11 @@ async function frameBand(frame: VideoFrame, area: CropArea, maxWidth: number): P
   const visible = frame.visibleRect;
   const lumaFirst = LUMA_FIRST.has(format);
   const order = RGB_ORDER[format];
-  // A frame shown at another size than it holds is scaled by the canvas.
+  // A frame shown at another size than it holds, or turned or mirrored, is scaled and turned by the canvas.
   if (!visible || (!lumaFirst && !order)) return null;
   if (visible.width !== frame.displayWidth || visible.height !== frame.displayHeight) return null;
+  const { rotation = 0, flip = false } = frame as { rotation?: number; flip?: boolean };
+  if (rotation !== 0 || flip) return null;
   const rect = rectOf(area, visible.width, visible.height);
   // Chroma planes hold one sample for two pixels each way: the copied rectangle starts and ends even.
   const x = visible.x + (rect.x & ~1);
