@@ -234,3 +234,20 @@ describe('LibraryRepo.addImported stopped part-way', () => {
     );
   });
 });
+
+describe('LibraryRepo.addImported quote identifiers', () => {
+  it.each([
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['a name Cloud Firestore keeps for itself', '__reserved__'],
+    ['an identifier over 1 500 bytes', 'é'.repeat(751)],
+  ])('a backup quote under %s is restored under a new identifier', async (_, id) => {
+    const database = testDatabase();
+    const summary = await new LibraryRepo(database, () => {}).addImported('u1', [
+      { id: 'b1', data: { title: 'One', isbn: 'b1' }, quotes: [{ id, data: { quote: 'Kept' } }] },
+    ]);
+    expect(summary).toMatchObject({ books: 1, quotes: 1 });
+    const [quote] = (await database.getDocs(paths.quotes('u1', 'b1'))).docs;
+    expect([quote!.get('quote'), quote!.id === id]).toEqual(['Kept', false]);
+  });
+});
