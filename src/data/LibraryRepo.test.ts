@@ -187,7 +187,12 @@ describe('LibraryRepo.addImported stopped part-way', () => {
   const quotes = (withIds: boolean) =>
     Array.from({ length: WRITES_PER_BATCH + 200 }, (_, i) => ({
       ...(withIds ? { id: `q${i}` } : {}),
-      data: { quote: `Quote ${i}`, timestamp: '2021-03-04 17:05:09.123', addedOn: 0 },
+      // One text twice, on either side of the failing batch: both copies come back.
+      data: {
+        quote: `Quote ${i % (WRITES_PER_BATCH + 100)}`,
+        timestamp: '2021-03-04 17:05:09.123',
+        addedOn: 0,
+      },
     }));
   const books = (withIds: boolean) => [
     { id: 'b1', data: { title: 'One', isbn: 'b1' }, quotes: quotes(withIds) },
