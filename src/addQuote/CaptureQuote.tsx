@@ -38,8 +38,14 @@ function buildCameraVisor() {
 export function CaptureQuote() {
   const { platform, files } = useServices();
   // Pictures only, no frame stream: the camera streams as large as it can, so a picture is its frame.
-  const camera = useCameraScreen({ resolutionPreset: 'high', imageFormatGroup: 'jpeg' }, (controller) =>
-    controller.setResolutionPreset('max'),
+  // The preview shows meanwhile; a press before the stream has grown takes a still.
+  const camera = useCameraScreen(
+    { resolutionPreset: 'high', imageFormatGroup: 'jpeg' },
+    async (controller) => {
+      controller
+        .setResolutionPreset('max')
+        .catch((e: unknown) => platform.debugLog('Error setting the camera resolution: ', e));
+    },
   );
   const [imagePath, setImagePath] = useState<string | null>(null);
   // A shutter photo: read and shown from memory, its file written after its first reading.
