@@ -1,13 +1,16 @@
 // Lighthouse (pinned in package.json; mobile, its default simulated throttling) on the production build
 // of the embedded backend: the start page signed out, and the main screen signed in, each cold (empty
-// HTTP cache, no service worker yet) and as a repeat visit. Runs offline against Debian's Chromium.
+// HTTP cache, no service worker or its caches, the session kept) and as a repeat visit, the median of a
+// few runs each (a shared machine moves single runs by several points). Runs offline against Debian's
+// Chromium.
 import { spawnSync } from 'node:child_process';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { startPreview } from './benchSupport.mjs';
+import { median, startPreview } from './benchSupport.mjs';
 
 const PERFORMANCE_GOAL = 98;
 const TBT_GOAL_MS = 150;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const port = Number(process.env.BENCH_APP_PORT ?? 4296);
 // An end-to-end build: its test hooks start a session without the account chooser.
 const outDir = 'dist/bench-lighthouse';
@@ -46,39 +49,50 @@ try {
       page,
     );
     const { categories, audits } = result.lhr;
+    const requests = audits['network-requests'].details.items;
     return {
       score: Math.round(categories.performance.score * 100),
       tbt: audits['total-blocking-time'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
+      // Bytes that came over the network (a revalidated or worker-served file counts next to nothing).
+      transferred: requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     };
   };
+  // Cold: the worker and its caches go (unregistering from the page would leave the next load under the
+  // old worker), then the HTTP cache; the session in IndexedDB stays.
   const cold = async () => {
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: preview.origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await cdp.send('Network.clearBrowserCache');
-    const registrations = await page
-      .evaluate(async () => {
-        const all = await navigator.serviceWorker?.getRegistrations();
-        await Promise.all((all ?? []).map((r) => r.unregister()));
-        for (const key of await caches.keys()) await caches.delete(key);
-        return all?.length ?? 0;
-      })
-      .catch(() => 0);
-    void registrations;
     return run();
+  };
+  const medianOf = async (measure) => {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure());
+    return {
+      score: median(runs.map((r) => r.score)),
+      tbt: median(runs.map((r) => r.tbt)),
+      lcp: median(runs.map((r) => r.lcp)),
+      transferred: median(runs.map((r) => r.transferred)),
+      scores: runs.map((r) => r.score),
+    };
   };
   const line = (label, r) =>
     console.log(
-      `Lighthouse mobile, ${label}: performance ${r.score} (goal ≥ ${PERFORMANCE_GOAL}), total blocking time ${r.tbt.toFixed(0)} ms (goal ≤ ${TBT_GOAL_MS} ms), LCP ${r.lcp.toFixed(0)} ms`,
+      `Lighthouse mobile, ${label}: performance ${r.score} (goal ≥ ${PERFORMANCE_GOAL}), total blocking time ${r.tbt.toFixed(0)} ms (goal ≤ ${TBT_GOAL_MS} ms), LCP ${r.lcp.toFixed(0)} ms; median of ${RUNS} (scores ${r.scores.join(', ')}), ${(r.transferred / 1024).toFixed(0)} KiB transferred`,
     );
 
   await page.goto(preview.origin);
-  line('start page, cold', await cold());
-  line('start page, repeat visit', await run());
+  line('start page, cold', await medianOf(cold));
+  line('start page, repeat visit', await medianOf(run));
 
   await page.goto(preview.origin);
   await page.waitForFunction(() => window.lectoriaTest?.signInAnonymously !== undefined);
   await page.evaluate(() => window.lectoriaTest.signInAnonymously());
-  line('main screen signed in, cold', await cold());
-  line('main screen signed in, repeat visit', await run());
+  line('main screen signed in, cold', await medianOf(cold));
+  line('main screen signed in, repeat visit', await medianOf(run));
 } catch (e) {
   console.log(`Lighthouse could not run here: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;

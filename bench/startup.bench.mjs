@@ -49,6 +49,15 @@ function printFirstDownload(label, outDir, goal) {
     `${label} first download: ${kib.toFixed(1)} KiB gzip JS in ${js.length} file(s), CSS ${gzipKiB(outDir, css).toFixed(1)} KiB (goal ≤ ${goal} KiB${goal ? `, ${((kib / goal) * 100).toFixed(0)} % of it` : ''})`,
   );
   console.log(`  made of: ${compositionLine(chunkComposition(outDir, js[0]))}`);
+  // What the page asks for beside it (modulepreload at low priority), for right after the first screen.
+  const html = readFileSync(`${outDir}/index.html`, 'utf8');
+  const beside = [...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((file) => !js.includes(file));
+  if (beside.length > 0)
+    console.log(
+      `  + fetched beside it at low priority, run after the first screen: ${gzipKiB(outDir, beside).toFixed(1)} KiB gzip (${beside.map((f) => f.replace(/^assets\//, '')).join(', ')})`,
+    );
   return js;
 }
 
