@@ -1,9 +1,11 @@
 // Requests against firestore.rules and what the rules must answer: the owner, another user and a
 // signed-out visitor, allowed and refused writes of each document kind (wrong types, extra keys,
 // oversize values), and reads. The texts the reader types are tried at the UI's limits (`TEXT_LIMITS`)
-// and one character over them, so the rules and the screens can't drift apart. The same table runs on the rules engine in every test run and on the
-// Firestore emulator where one is running.
+// and one character over them, so the rules and the screens can't drift apart; the other bounds of what
+// an import writes at the import's (`RECORD_LIMITS`) and one past them. The same table runs on the rules
+// engine in every test run and on the Firestore emulator where one is running.
 
+import { RECORD_LIMITS } from '../src/data/storedRecords';
 import { TEXT_LIMITS, type LimitedField } from '../src/data/textLimits';
 
 /** Stands for the database's server-time placeholder in written data. */
@@ -451,12 +453,70 @@ const typedTexts: Array<
   ['author', 'an author', 'alice', 'set', aliceBook, (text) => book({ author: text })],
   ['author', 'a copied author', 'bob', 'set', `books/${ISBN}`, (text) => sharedBook({ author: text })],
 ];
+/** A bound of the rules, tried at its value and one past it: the names of the two cases. */
+export interface BoundCase {
+  max: number;
+  atMax: string;
+  overMax: string;
+}
+export const boundCases: BoundCase[] = [];
+
 for (const [field, what, who, op, path, data, existing] of typedTexts) {
   const max = TEXT_LIMITS[field];
-  rows.push(
-    [`${what} of ${max} characters, the UI's limit`, who, op, path, data(long(max)), true, existing],
-    [`${what} of ${max + 1} characters`, who, op, path, data(long(max + 1)), false, existing],
-  );
+  const atMax: Row = [
+    `${what} of ${max} characters, the UI's limit`,
+    who,
+    op,
+    path,
+    data(long(max)),
+    true,
+    existing,
+  ];
+  const overMax: Row = [
+    `${what} of ${max + 1} characters`,
+    who,
+    op,
+    path,
+    data(long(max + 1)),
+    false,
+    existing,
+  ];
+  rows.push(atMax, overMax);
+  boundCases.push({ max, atMax: atMax[0], overMax: overMax[0] });
+}
+
+const https = (length: number) => `https://books.example.org/${'c'.repeat(length - 26)}`;
+const idOf = (length: number) => '9'.repeat(length);
+
+/** The other bounds of what an import writes, at `RECORD_LIMITS`, which the import checks before it writes. */
+const recordBounds: Array<
+  [what: string, max: number, path: (n: number) => string, data: (n: number) => CaseData]
+> = [
+  ['a book id', RECORD_LIMITS.bookId, (n) => `users/alice/books/${idOf(n)}`, (n) => book({ isbn: idOf(n) })],
+  ['a cover address', RECORD_LIMITS.coverAddress, () => aliceBook, (n) => book({ coverImageUrl: https(n) })],
+  [
+    'a cover photo',
+    RECORD_LIMITS.coverPhoto,
+    () => `users/alice/books/${GENERATED}`,
+    (n) => book({ isbn: GENERATED, coverImageUrl: jpeg(n) }),
+  ],
+  ['a shelf index', RECORD_LIMITS.shelfIndex, () => aliceBook, (n) => book({ index: n })],
+  ['a background colour', RECORD_LIMITS.colour, () => aliceQuotes, (n) => quote({ layoutBackColor: n })],
+  ['a text colour', RECORD_LIMITS.colour, () => aliceQuotes, (n) => quote({ layoutTextColor: n })],
+  ['a wish id', RECORD_LIMITS.bookId, (n) => `users/alice/wish/${idOf(n)}`, (n) => wish({ isbn: idOf(n) })],
+  ['a wished title', TEXT_LIMITS.title, () => aliceWish, (n) => wish({ title: long(n) })],
+  ['a wished author', TEXT_LIMITS.author, () => aliceWish, (n) => wish({ author: long(n) })],
+  ['a wish cover address', RECORD_LIMITS.webAddress, () => aliceWish, (n) => wish({ cover: https(n) })],
+  ['a wish description', RECORD_LIMITS.description, () => aliceWish, (n) => wish({ description: long(n) })],
+  ['a buy link address', RECORD_LIMITS.webAddress, () => aliceWish, (n) => wish({ buylinkUrl: https(n) })],
+  ['a shop name', RECORD_LIMITS.shopName, () => aliceWish, (n) => wish({ buylinkName: long(n) })],
+];
+for (const [what, max, path, data] of recordBounds) {
+  const op: Operation = path(max) === aliceQuotes ? 'add' : 'set';
+  const atMax: Row = [`${what} of ${max}, the import's bound`, 'alice', op, path(max), data(max), true];
+  const overMax: Row = [`${what} of ${max + 1}`, 'alice', op, path(max + 1), data(max + 1), false];
+  rows.push(atMax, overMax);
+  boundCases.push({ max, atMax: atMax[0], overMax: overMax[0] });
 }
 
 export const rulesCases: RulesCase[] = rows.map(([name, who, op, path, data, allowed, existing]) => ({

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Database } from '../platform/database/Database';
 import { testDatabase } from '../test/harness';
 import { seedLibrary } from '../test/seedLibrary';
+import { ImportStopped, stoppedText, WRITES_PER_BATCH } from './importedLibrary';
 import { LibraryRepo } from './LibraryRepo';
 import { paths } from './paths';
 import { UserModel } from './UserModel';
@@ -168,5 +169,68 @@ describe('LibraryRepo.sendFeedback', () => {
     const database = testDatabase();
     vi.spyOn(database, 'addDoc').mockRejectedValue(new Error('denied'));
     await expect(repoOver(database).library.sendFeedback('x', null)).rejects.toThrow('denied');
+  });
+});
+
+describe('LibraryRepo.addImported stopped part-way', () => {
+  /** A store whose batch number `failing` fails, as a lost connection or a refusal would end it. */
+  function failingBatch(database: Database, failing: number): Database {
+    let batches = 0;
+    return new Proxy(database, {
+      get(target, key, receiver) {
+        if (key !== 'batch') return Reflect.get(target, key, receiver) as unknown;
+        return (writes: Parameters<Database['batch']>[0]) =>
+          ++batches === failing ? Promise.reject(new Error('unavailable')) : target.batch(writes);
+      },
+    });
+  }
+  const quotes = (withIds: boolean) =>
+    Array.from({ length: WRITES_PER_BATCH + 200 }, (_, i) => ({
+      ...(withIds ? { id: `q${i}` } : {}),
+      data: { quote: `Quote ${i}`, timestamp: '2021-03-04 17:05:09.123', addedOn: 0 },
+    }));
+  const books = (withIds: boolean) => [
+    { id: 'b1', data: { title: 'One', isbn: 'b1' }, quotes: quotes(withIds) },
+    { id: 'b2', data: { title: 'Two', isbn: 'b2' }, quotes: [{ data: { quote: 'Last' } }] },
+  ];
+
+  it.each([
+    ['a backup, its quotes under their own ids', true],
+    ['Kindle highlights, under new ids', false],
+  ])(
+    '%s: says what the stored batches hold; the same import again adds just the rest',
+    async (_, withIds) => {
+      const database = testDatabase();
+      const progress: [number, number][] = [];
+      const error = await new LibraryRepo(failingBatch(database, 2), () => {})
+        .addImported('u1', books(withIds), [], (done, total) => progress.push([done, total]))
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ImportStopped);
+      const { stored } = error as ImportStopped;
+      expect(stored).toEqual({ books: 1, quotes: WRITES_PER_BATCH - 1, already: 0, wishes: 0 });
+      expect(progress).toEqual([[WRITES_PER_BATCH, WRITES_PER_BATCH + 203]]);
+      expect(stoppedText(stored)).toBe(
+        'The import stopped part-way: 1 book, 499 quotes were stored before the failure. ' +
+          'Import the same file again to add the rest; nothing is added twice.',
+      );
+
+      expect(await new LibraryRepo(database, () => {}).addImported('u1', books(withIds))).toEqual({
+        books: 1,
+        quotes: 202,
+        already: WRITES_PER_BATCH - 1,
+        wishes: 0,
+      });
+      expect((await database.getDocs(paths.quotes('u1', 'b1'))).docs).toHaveLength(WRITES_PER_BATCH + 200);
+      expect((await database.getDocs(paths.quotes('u1', 'b2'))).docs).toHaveLength(1);
+    },
+  );
+
+  it('a failure before any batch is stored says that nothing was', async () => {
+    const error = await new LibraryRepo(failingBatch(testDatabase(), 1), () => {})
+      .addImported('u1', books(true))
+      .catch((e: unknown) => e);
+    expect(stoppedText((error as ImportStopped).stored)).toBe(
+      'The import failed; nothing was stored. Try again.',
+    );
   });
 });

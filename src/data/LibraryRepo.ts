@@ -4,7 +4,9 @@
 import { useMemo } from 'react';
 import type { BatchWrite, Database, DocumentData, DocumentSnapshot } from '../platform/database/Database';
 import {
+  ImportStopped,
   quoteText,
+  restorableId,
   WRITES_PER_BATCH,
   type ImportSummary,
   type IncomingBook,
@@ -126,8 +128,14 @@ export class LibraryRepo {
    * Adds what an import brings and the library lacks. It only ever adds: a book already there keeps
    * every key and gains the quotes whose text it lacks; a wish already there stays. Written in batches,
    * each whole or not at all (an import under 500 writes in one); the summary counts what was written.
+   * A failing batch ends it with ImportStopped, which says what the batches before it stored.
    */
-  async addImported(uid: string, books: IncomingBook[], wishes: IncomingWish[] = []): Promise<ImportSummary> {
+  async addImported(
+    uid: string,
+    books: IncomingBook[],
+    wishes: IncomingWish[] = [],
+    onStored: (written: number, total: number) => void = () => {},
+  ): Promise<ImportSummary> {
     const { database } = this;
     const summary: ImportSummary = { books: 0, quotes: 0, already: 0, wishes: 0 };
     const [existingBooks, existingWishes] = await Promise.all([
@@ -141,12 +149,15 @@ export class LibraryRepo {
       ),
     );
     const writes: BatchWrite[] = [];
+    /** What each write adds, to tell what the stored batches held. */
+    const adds: (keyof ImportSummary)[] = [];
     books.forEach((book, i) => {
       const quotes = stored[i]!;
       const texts = new Set(quotes.map((q) => quoteText(q.data() ?? {})));
       const ids = new Set(quotes.map((q) => q.id));
       if (!known.has(book.id)) {
         writes.push({ kind: 'set', path: paths.book(uid, book.id), data: book.data });
+        adds.push('books');
         known.add(book.id);
         summary.books++;
       }
@@ -155,12 +166,13 @@ export class LibraryRepo {
           summary.already++;
           continue;
         }
-        if (quote.id !== undefined && !ids.has(quote.id) && !quote.id.includes('/') && quote.id !== '') {
+        if (quote.id !== undefined && !ids.has(quote.id) && restorableId(quote.id)) {
           writes.push({ kind: 'set', path: paths.quote(uid, book.id, quote.id), data: quote.data });
           ids.add(quote.id);
         } else {
           writes.push({ kind: 'add', collectionPath: paths.quotes(uid, book.id), data: quote.data });
         }
+        adds.push('quotes');
         summary.quotes++;
       }
     });
@@ -168,11 +180,19 @@ export class LibraryRepo {
     for (const wish of wishes) {
       if (wished.has(wish.id)) continue;
       writes.push({ kind: 'set', path: paths.wish(uid, wish.id), data: wish.data });
+      adds.push('wishes');
       wished.add(wish.id);
       summary.wishes++;
     }
     for (let i = 0; i < writes.length; i += WRITES_PER_BATCH) {
-      await database.batch(writes.slice(i, i + WRITES_PER_BATCH));
+      try {
+        await database.batch(writes.slice(i, i + WRITES_PER_BATCH));
+      } catch (e) {
+        const stored: ImportSummary = { books: 0, quotes: 0, already: summary.already, wishes: 0 };
+        for (const kind of adds.slice(0, i)) stored[kind]++;
+        throw new ImportStopped(stored, e);
+      }
+      onStored(Math.min(i + WRITES_PER_BATCH, writes.length), writes.length);
     }
     return summary;
   }

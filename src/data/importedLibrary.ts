@@ -38,7 +38,45 @@ export function summaryText({ books, quotes, already, wishes }: ImportSummary): 
   return already > 0 ? `${text}; ${plural(already, 'quote', 'quotes')} already there` : text;
 }
 
+/**
+ * An import that stopped part-way: the batches before the failure are stored, the rest not. Importing
+ * the same file again adds just the rest, since what the library holds already is never added twice.
+ */
+export class ImportStopped extends Error {
+  constructor(
+    /** What the stored batches added. */
+    readonly stored: ImportSummary,
+    cause: unknown,
+  ) {
+    super('The import stopped part-way', { cause });
+    this.name = 'ImportStopped';
+  }
+}
+
+/** What the reader reads when an import stopped part-way. */
+export function stoppedText({ books, quotes, wishes }: ImportSummary): string {
+  if (books + quotes + wishes === 0) return 'The import failed; nothing was stored. Try again.';
+  const stored = [plural(books, 'book', 'books'), plural(quotes, 'quote', 'quotes')];
+  if (wishes > 0) stored.push(plural(wishes, 'wish', 'wishes'));
+  return (
+    `The import stopped part-way: ${stored.join(', ')} were stored before the failure. ` +
+    'Import the same file again to add the rest; nothing is added twice.'
+  );
+}
+
 /** Cloud Firestore applies at most 500 writes in one batch. */
 export const WRITES_PER_BATCH = 500;
 
 export const quoteText = (data: DocumentData) => (typeof data.quote === 'string' ? data.quote : '');
+
+/**
+ * A quote identifier from a backup that Cloud Firestore takes as a document's: no slash, neither "." nor
+ * "..", not "__…__", at most 1 500 bytes. Any other gets a new identifier.
+ */
+export const restorableId = (id: string) =>
+  id !== '' &&
+  id !== '.' &&
+  id !== '..' &&
+  !id.includes('/') &&
+  !/^__.*__$/.test(id) &&
+  new TextEncoder().encode(id).length <= 1500;

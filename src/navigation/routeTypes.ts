@@ -23,8 +23,8 @@ export interface RouteArgs {
   quoteSearch: Record<string, never>;
   /** The choice of export file (sheet). */
   exportQuotes: Record<string, never>;
-  /** What a backup holds, before it is imported (sheet). */
-  importBackup: { library: Library };
+  /** What a backup holds, before it is imported into the library of these books (sheet). */
+  importBackup: { library: Library; libraryIds: string[] };
   /** The books of a Kindle clippings file to choose from, before they are imported (sheet). */
   importClippings: { clippings: ParsedClippings; library: DocumentSnapshot[] };
   /** The feedback form (full-height sheet). */

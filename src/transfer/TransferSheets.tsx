@@ -1,5 +1,5 @@
 // Export and import, as bottom sheets opened from Profile.
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -10,14 +10,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { summaryText, type IncomingBook } from '../data/importedLibrary';
+import { ImportStopped, stoppedText, summaryText, type IncomingBook } from '../data/importedLibrary';
 import { LibraryRepo } from '../data/LibraryRepo';
 import { keepOnDevice } from '../data/keepOnDevice';
 import { useUserModel } from '../data/useUserModel';
 import type { ScreenProps } from '../navigation/routeTypes';
 import { useServices, type Services } from '../platform/services';
-import { readLibrary, toStoredValues, type Library } from './backup';
-import { clippingsToBooks, matchLibrary, type ClippingsTarget } from './clippingsImport';
+import type { LeftOut } from '../data/storedRecords';
+import { checkBackup, readLibrary, toStoredValues, type Library } from './backup';
+import { checkClippings, clippingsToBooks, matchLibrary, type ClippingsTarget } from './clippingsImport';
 import { exportFile, type ExportFormat } from './exportFormats';
 
 const count = (n: number, one: string, many: string) =>
@@ -116,18 +117,52 @@ export function ExportSheet({ close }: Pick<ScreenProps<'exportQuotes'>, 'close'
 type ImportServices = Pick<Services, 'database' | 'settings' | 'storage' | 'http' | 'platform'>;
 
 /** Writes the books, then asks the browser to keep the store, as a save does. */
-async function write(services: ImportServices, uid: string, books: IncomingBook[], library?: Library) {
+async function write(
+  services: ImportServices,
+  uid: string,
+  books: IncomingBook[],
+  wishes: Library['wishes'],
+  onStored: (written: number, total: number) => void,
+) {
   const repo = new LibraryRepo(services.database, services.platform.debugLog);
-  const wishes = library?.wishes.map((w) => ({ id: w.id, data: toStoredValues(services.database, w.data) }));
-  const summary = await repo.addImported(uid, books, wishes);
+  const incomingWishes = wishes.map((w) => ({ id: w.id, data: toStoredValues(services.database, w.data) }));
+  const summary = await repo.addImported(uid, books, incomingWishes, onStored);
   keepOnDevice(services).catch(() => {});
   return summaryText(summary);
 }
 
-function Outcome({ text, close }: { text: string; close: () => void }) {
+/** The outcome's text for a failed import: what the batches before the failure stored, if any. */
+const failedText = (e: unknown) =>
+  stoppedText(e instanceof ImportStopped ? e.stored : { books: 0, quotes: 0, already: 0, wishes: 0 });
+
+/** The records an import leaves out, each with the reason. */
+function LeftOutList({ leftOut, heading }: { leftOut: LeftOut[]; heading: string }) {
+  const id = useId();
+  if (leftOut.length === 0) return null;
+  return (
+    <Box>
+      <Typography id={id} variant="subtitle2">
+        {heading} ({leftOut.length.toLocaleString('en-US')}):
+      </Typography>
+      <List dense disablePadding aria-labelledby={id} sx={{ maxHeight: '40vh', overflowY: 'auto' }}>
+        {leftOut.map(({ what, why }, i) => (
+          <ListItem key={i} disableGutters>
+            <ListItemText primary={`${what}: ${why}.`} />
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+const LEFT_OUT_BEFORE = 'Left out, as Lectoria can’t store them';
+const LEFT_OUT_AFTER = 'Not imported';
+
+function Outcome({ text, leftOut, close }: { text: string; leftOut: LeftOut[]; close: () => void }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography role="status">{text}</Typography>
+      <LeftOutList leftOut={leftOut} heading={LEFT_OUT_AFTER} />
       <Button variant="contained" onClick={close}>
         Done
       </Button>
@@ -137,29 +172,39 @@ function Outcome({ text, close }: { text: string; close: () => void }) {
 
 type Progress =
   | { state: 'ready' }
-  | { state: 'working'; lookedUp?: [done: number, total: number] }
+  | {
+      state: 'working';
+      lookedUp?: [done: number, total: number];
+      stored?: [done: number, total: number];
+    }
   | { state: 'done'; text: string };
 
-const failed = 'The import failed; what was written before the failure stays. Try again.';
+const storing = ([done, total]: [number, number]) =>
+  `Importing… ${done.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} stored`;
 
-export function BackupSheet({ library, close }: ScreenProps<'importBackup'>) {
+export function BackupSheet({ library, libraryIds, close }: ScreenProps<'importBackup'>) {
   const services = useServices();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const [progress, setProgress] = useState<Progress>({ state: 'ready' });
   const quotes = library.books.reduce((n, b) => n + b.quotes.length, 0);
+  const checked = useMemo(() => checkBackup(library, new Set(libraryIds)), [library, libraryIds]);
+  const nothingToImport = checked.library.books.length === 0 && checked.library.wishes.length === 0;
 
   const run = async () => {
     setProgress({ state: 'working' });
-    const books = library.books.map((b) => ({
+    const books = checked.library.books.map((b) => ({
       id: b.id,
       data: toStoredValues(services.database, b.data),
       quotes: b.quotes.map((q) => ({ id: q.id, data: toStoredValues(services.database, q.data) })),
     }));
     try {
-      setProgress({ state: 'done', text: await write(services, uid, books, library) });
+      const text = await write(services, uid, books, checked.library.wishes, (done, total) =>
+        setProgress({ state: 'working', stored: [done, total] }),
+      );
+      setProgress({ state: 'done', text });
     } catch (e) {
       services.platform.debugLog('Error importing a backup: ', e);
-      setProgress({ state: 'done', text: failed });
+      setProgress({ state: 'done', text: failedText(e) });
     }
   };
 
@@ -167,7 +212,7 @@ export function BackupSheet({ library, close }: ScreenProps<'importBackup'>) {
     <Box>
       <SheetTitle>Import a backup</SheetTitle>
       {progress.state === 'done' ? (
-        <Outcome text={progress.text} close={close} />
+        <Outcome text={progress.text} leftOut={checked.leftOut} close={close} />
       ) : (
         <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography>
@@ -175,8 +220,17 @@ export function BackupSheet({ library, close }: ScreenProps<'importBackup'>) {
             {count(quotes, 'quote', 'quotes')} and {count(library.wishes.length, 'wish', 'wishes')}. Books and
             quotes you already have are kept as they are.
           </Typography>
-          <Button variant="contained" disabled={progress.state === 'working'} onClick={() => void run()}>
-            {progress.state === 'working' ? 'Importing…' : 'Import'}
+          <LeftOutList leftOut={checked.leftOut} heading={LEFT_OUT_BEFORE} />
+          <Button
+            variant="contained"
+            disabled={progress.state === 'working' || nothingToImport}
+            onClick={() => void run()}
+          >
+            {progress.state !== 'working'
+              ? 'Import'
+              : progress.stored
+                ? storing(progress.stored)
+                : 'Importing…'}
           </Button>
         </Box>
       )}
@@ -187,11 +241,13 @@ export function BackupSheet({ library, close }: ScreenProps<'importBackup'>) {
 export function ClippingsSheet({ clippings, library, close }: ScreenProps<'importClippings'>) {
   const services = useServices();
   const uid = useUserModel().profile?.user?.uid ?? '';
-  const targets = useMemo(
+  const { targets, leftOut: tooLarge } = useMemo(
     () =>
-      matchLibrary(
-        clippings.books.filter((b) => b.highlights.length > 0),
-        library,
+      checkClippings(
+        matchLibrary(
+          clippings.books.filter((b) => b.highlights.length > 0),
+          library,
+        ),
       ),
     [clippings, library],
   );
@@ -219,10 +275,13 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
         new Set(library.map((d) => d.id)),
         (done, total) => setProgress({ state: 'working', lookedUp: [done, total] }),
       );
-      setProgress({ state: 'done', text: await write(services, uid, books) });
+      const text = await write(services, uid, books, [], (done, total) =>
+        setProgress({ state: 'working', stored: [done, total] }),
+      );
+      setProgress({ state: 'done', text });
     } catch (e) {
       services.platform.debugLog('Error importing highlights: ', e);
-      setProgress({ state: 'done', text: failed });
+      setProgress({ state: 'done', text: failedText(e) });
     }
   };
 
@@ -230,7 +289,7 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
     return (
       <Box>
         <SheetTitle>Kindle highlights</SheetTitle>
-        <Outcome text={progress.text} close={close} />
+        <Outcome text={progress.text} leftOut={tooLarge} close={close} />
       </Box>
     );
   }
@@ -269,6 +328,9 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
           </ListItem>
         ))}
       </List>
+      <Box sx={{ px: 2 }}>
+        <LeftOutList leftOut={tooLarge} heading={LEFT_OUT_BEFORE} />
+      </Box>
       <Box sx={{ p: 2 }}>
         <Button
           variant="contained"
@@ -278,9 +340,11 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
         >
           {progress.state !== 'working'
             ? `Import ${count(highlights, 'highlight', 'highlights')}`
-            : progress.lookedUp
-              ? `Finding the books… ${progress.lookedUp[0]} of ${progress.lookedUp[1]}`
-              : 'Importing…'}
+            : progress.stored
+              ? storing(progress.stored)
+              : progress.lookedUp
+                ? `Finding the books… ${progress.lookedUp[0]} of ${progress.lookedUp[1]}`
+                : 'Importing…'}
         </Button>
       </Box>
     </Box>

@@ -5,7 +5,9 @@ import { LibraryRepo } from '../data/LibraryRepo';
 import { testDatabase } from '../test/harness';
 import {
   BACKUP_VERSION,
+  BackupTime,
   backupText,
+  checkBackup,
   ImportError,
   importMessages,
   parseBackup,
@@ -79,7 +81,11 @@ async function clearLibrary(db: Db, library: Library, uid = 'u1') {
 }
 
 async function restore(db: Db, text: string, uid = 'u1') {
-  const library = parseBackup(text);
+  return importLibrary(db, parseBackup(text), uid);
+}
+
+/** As the backup sheet writes a backup's library. */
+async function importLibrary(db: Db, library: Library, uid = 'u1') {
   return repo(db).addImported(
     uid,
     library.books.map((b) => ({
@@ -269,5 +275,193 @@ describe('merging into a library', () => {
     ],
   ])('summary %#', (summary, text) => {
     expect(summaryText(summary)).toBe(text);
+  });
+});
+
+describe('records the rules would refuse', () => {
+  const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
+  const past = new BackupTime(1_614_877_509, 200_000_000);
+  const bookData = (isbn: string, change: Record<string, unknown> = {}) => ({
+    title: 'Middlemarch',
+    author: 'George Eliot',
+    isbn,
+    coverImageUrl: 'https://covers.test/m.png',
+    timestamp: '2021-03-04 17:05:09.123',
+    addedOn: past,
+    index: 0,
+    ...change,
+  });
+  const quoteData = (quote: string, change: Record<string, unknown> = {}) => ({
+    quote,
+    timestamp: '2021-03-04 17:05:09.200',
+    addedOn: past,
+    ...change,
+  });
+  const wishData = (isbn: string, change: Record<string, unknown> = {}) => ({
+    title: 'Emma',
+    author: 'Jane Austen',
+    cover: 'https://covers.test/e.png',
+    isbn,
+    description: 'A novel',
+    buylinkUrl: null,
+    buylinkName: null,
+    ...change,
+  });
+  /** A backup of one book with two quotes and one wish, all of which fit. */
+  const fitting = (): Library => ({
+    books: [
+      {
+        id: '9780141439549',
+        data: bookData('9780141439549'),
+        quotes: [
+          { id: 'q1', data: quoteData('It is never too late.') },
+          {
+            id: 'q2',
+            data: quoteData('What do we live for?', { font: 'Fonts.Lora', layout: 'Layouts.free' }),
+          },
+        ],
+      },
+    ],
+    wishes: [{ id: '0141439513', data: wishData('0141439513') }],
+  });
+  const long = (n: number) => 'w'.repeat(n);
+  const addQuote =
+    (change: Record<string, unknown>, text = 'One more quote.') =>
+    (library: Library) =>
+      library.books[0]!.quotes.push({ id: 'q3', data: quoteData(text, change) });
+  const addBook = (id: string, change: Record<string, unknown>) => (library: Library) =>
+    library.books.push({
+      id,
+      data: bookData(id, change),
+      quotes: [
+        { id: 'b1', data: quoteData('First of the other book.') },
+        { id: 'b2', data: quoteData('Second of the other book.') },
+      ],
+    });
+  const addWish = (change: Record<string, unknown>) => (library: Library) =>
+    library.wishes.push({ id: '0141439548', data: wishData('0141439548', change) });
+  const ofMiddlemarch = (text: string) => `The quote “${text}” of “Middlemarch”`;
+  const otherBook = 'The book “Middlemarch”';
+
+  it.each([
+    [
+      'a quote one character too long',
+      addQuote({}, long(20_001)),
+      ofMiddlemarch(`${long(40)}…`),
+      'the quote is 1 character longer than a quote can be (20,000)',
+    ],
+    [
+      'a quote 5 000 characters too long',
+      addQuote({}, long(25_000)),
+      ofMiddlemarch(`${long(40)}…`),
+      'the quote is 5,000 characters longer than a quote can be (20,000)',
+    ],
+    [
+      'a book whose title is too long',
+      addBook('9780571334650', { title: long(1_003) }),
+      `The book “${long(40)}…”`,
+      'the title is 3 characters longer than a title can be (1,000); its 2 quotes are left out with it',
+    ],
+    [
+      "a book whose author's name is too long",
+      addBook('9780571334650', { author: long(1_001) }),
+      otherBook,
+      "the author's name is 1 character longer than an author's name can be (1,000); its 2 quotes are left out with it",
+    ],
+    [
+      'a cover address too long',
+      addBook('9780571334650', { coverImageUrl: `https://covers.test/${long(2_030)}` }),
+      otherBook,
+      'its cover is not an https address of at most 2,048 characters; its 2 quotes are left out with it',
+    ],
+    [
+      'a cover photo too large',
+      addBook('9780571334650', { coverImageUrl: `data:image/jpeg;base64,${'A'.repeat(150_000)}` }),
+      otherBook,
+      'its cover photo is not a JPEG of at most 150,000 characters; its 2 quotes are left out with it',
+    ],
+    [
+      'an ISBN Lectoria cannot file a book under',
+      addBook('978 0571 334650', {}),
+      otherBook,
+      'its ISBN “978 0571 334650” is not one Lectoria can store (letters, digits and dashes, at most 64); its 2 quotes are left out with it',
+    ],
+    [
+      'a book dated later than now',
+      addBook('9780571334650', { addedOn: new BackupTime(NOW / 1000 + 86_400, 0) }),
+      otherBook,
+      'it is dated later than now (2026-12-21); its 2 quotes are left out with it',
+    ],
+    [
+      'a key Lectoria does not write',
+      addBook('9780571334650', { rating: 5 }),
+      otherBook,
+      "it holds “rating”, which Lectoria doesn't store; its 2 quotes are left out with it",
+    ],
+    [
+      'a font no card has',
+      addQuote({ font: 'lora' }),
+      ofMiddlemarch('One more quote.'),
+      "its font “lora” is not one of Lectoria's",
+    ],
+    [
+      'a layout no card has',
+      addQuote({ layout: 'framed' }),
+      ofMiddlemarch('One more quote.'),
+      "its card layout “framed” is not one of Lectoria's",
+    ],
+    [
+      'a colour past 32 bits',
+      addQuote({ layoutBackColor: 2 ** 32 }),
+      ofMiddlemarch('One more quote.'),
+      'its background colour is not a whole number from 0 to 4,294,967,295',
+    ],
+    [
+      'a date that is not one',
+      addQuote({ timestamp: 'yesterday' }),
+      ofMiddlemarch('One more quote.'),
+      'its “timestamp” is not a date and time as Lectoria writes them',
+    ],
+    [
+      'a wish whose description is too long',
+      addWish({ description: long(10_002) }),
+      'The wished book “Emma”',
+      'the description is 2 characters longer than a description can be (10,000)',
+    ],
+    [
+      'a wish whose shop name is too long',
+      addWish({ buylinkUrl: 'https://shop.test/e', buylinkName: long(201) }),
+      'The wished book “Emma”',
+      'the shop name is 1 character longer than a shop name can be (200)',
+    ],
+  ])('%s is left out with the reason, the rest imported', async (_case, change, what, why) => {
+    const db = testDatabase();
+    const library = fitting();
+    change(library);
+    const checked = checkBackup(library, new Set(), NOW);
+    expect(checked.leftOut).toEqual([{ what, why }]);
+    expect(checked.library).toEqual(fitting());
+
+    // What is left in stores whole; nothing of the refused record does.
+    expect(await importLibrary(db, checked.library)).toEqual({
+      books: 1,
+      quotes: 2,
+      already: 0,
+      wishes: 1,
+    });
+  });
+
+  it("a book the library has keeps its own keys, so the backup's over-long title costs it no quote", () => {
+    const library = fitting();
+    library.books[0]!.data.title = long(1_001);
+    const checked = checkBackup(library, new Set(['9780141439549']), NOW);
+    expect(checked.leftOut).toEqual([]);
+    expect(checked.library.books[0]!.quotes).toHaveLength(2);
+  });
+
+  it('a quote exactly as long as a quote can be is imported', () => {
+    const library = fitting();
+    addQuote({}, long(20_000))(library);
+    expect(checkBackup(library, new Set(), NOW).leftOut).toEqual([]);
   });
 });

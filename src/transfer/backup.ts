@@ -3,6 +3,7 @@
 // take in; a map that itself looks like one is wrapped in {"$map": …}.
 import type { Database, DocumentData } from '../platform/database/Database';
 import { paths } from '../data/paths';
+import { bookFault, quoteFault, recordName, wishFault, withIt, type LeftOut } from '../data/storedRecords';
 
 export const BACKUP_FORMAT = 'lectoria-backup';
 export const BACKUP_VERSION = 1;
@@ -191,6 +192,42 @@ export function parseBackup(text: string): Library {
     return { ...document, quotes: quotes.map(decodeDocument) };
   });
   return { books, wishes: json.wishes.map(decodeDocument) };
+}
+
+/**
+ * The backup without the records the library can't store (a quote longer than the rules allow, a style
+ * no card has, a key Lectoria doesn't write…), and those left out with the reason. A book the library
+ * has already keeps its own keys, so only its quotes are checked; a new book that can't be stored takes
+ * its quotes with it. Nothing is cut: a record is imported whole or left out.
+ */
+export function checkBackup(
+  library: Library,
+  libraryIds: ReadonlySet<string>,
+  now = Date.now(),
+): { library: Library; leftOut: LeftOut[] } {
+  const leftOut: LeftOut[] = [];
+  const books: LibraryBook[] = [];
+  for (const book of library.books) {
+    const bookWhy = libraryIds.has(book.id) ? null : bookFault(book.id, book.data, now);
+    if (bookWhy !== null) {
+      const why =
+        book.quotes.length > 0 ? `${bookWhy}; ${withIt(book.quotes.length, 'quote', 'quotes')}` : bookWhy;
+      leftOut.push({ what: recordName.book(book.data.title), why });
+      continue;
+    }
+    const quotes = book.quotes.filter((quote) => {
+      const why = quoteFault(quote.data, now);
+      if (why !== null) leftOut.push({ what: recordName.quote(quote.data.quote, book.data.title), why });
+      return why === null;
+    });
+    books.push({ ...book, quotes });
+  }
+  const wishes = library.wishes.filter((wish) => {
+    const why = wishFault(wish.id, wish.data);
+    if (why !== null) leftOut.push({ what: recordName.wish(wish.data.title), why });
+    return why === null;
+  });
+  return { library: { books, wishes }, leftOut };
 }
 
 /** Turns the backup's times into the database's own, ready to write. */

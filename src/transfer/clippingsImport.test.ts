@@ -5,7 +5,7 @@ import { isGeneratedBookId } from '../data/generatedBookId';
 import { LibraryRepo } from '../data/LibraryRepo';
 import type { Http } from '../platform/http/Http';
 import { testDatabase } from '../test/harness';
-import { clippingsToBooks, confidentMatch, matchLibrary } from './clippingsImport';
+import { checkClippings, clippingsToBooks, confidentMatch, matchLibrary } from './clippingsImport';
 import { parseClippings } from './kindleClippings';
 
 const hit = (title: string, author: string, isbn = '9780000000001'): BookData => ({
@@ -143,5 +143,87 @@ describe('highlights into the library', () => {
     const db = testDatabase();
     expect(await importFile(db, search)).toMatchObject({ books: 2, quotes: 2 });
     expect((await db.getDocs('users/u1/books')).docs.every((b) => isGeneratedBookId(b.id))).toBe(true);
+  });
+});
+
+describe('highlights the rules would refuse', () => {
+  const NOW = new Date(2026, 11, 20, 9, 0, 0).getTime();
+  const long = (n: number) => 'w'.repeat(n);
+  const entry = (title: string, text: string, added = 'Friday, 26 February 2021 11:03:02') =>
+    [title, `- Your Highlight on page 3 | Location 40-41 | Added on ${added}`, '', text, '=========='].join(
+      '\r\n',
+    );
+  const fitting = entry('Normal People (Sally Rooney)', 'It was a strange feeling.');
+
+  async function run(extra: string) {
+    const db = testDatabase();
+    const repo = new LibraryRepo(db, () => {});
+    const targets = matchLibrary(parseClippings(`${fitting}\r\n${extra}\r\n`).books, []);
+    const checked = checkClippings(targets, NOW);
+    const books = await clippingsToBooks(checked.targets, db, null, new Set(), () => {}, NOW);
+    return { db, leftOut: checked.leftOut, summary: await repo.addImported('u1', books) };
+  }
+
+  it.each([
+    [
+      'a highlight one character too long',
+      entry('Normal People (Sally Rooney)', long(20_001)),
+      `The quote “${long(40)}…” of “Normal People”`,
+      'the quote is 1 character longer than a quote can be (20,000)',
+      { books: 1, quotes: 1 },
+    ],
+    [
+      'a book whose title is too long',
+      entry(`${long(1_200)} (Some Author)`, 'A highlight.'),
+      `The book “${long(40)}…”`,
+      'the title is 200 characters longer than a title can be (1,000); its highlight is left out with it',
+      { books: 1, quotes: 1 },
+    ],
+    [
+      "a book whose author's name is too long",
+      entry(`Another Book (${long(1_001)})`, 'A highlight.'),
+      'The book “Another Book”',
+      "the author's name is 1 character longer than an author's name can be (1,000); its highlight is left out with it",
+      { books: 1, quotes: 1 },
+    ],
+  ])('%s is left out with the reason, the rest imported', async (_case, extra, what, why, stored) => {
+    const { leftOut, summary } = await run(extra);
+    expect(leftOut).toEqual([{ what, why }]);
+    expect(summary).toMatchObject(stored);
+  });
+
+  it('a highlight dated later than now (a Kindle clock set wrong) keeps its date text, stored at the import time', async () => {
+    const { db, leftOut, summary } = await run(
+      entry('Normal People (Sally Rooney)', 'From the future.', 'Friday, 1 January 2100 10:00:00'),
+    );
+    expect(leftOut).toEqual([]);
+    expect(summary).toMatchObject({ books: 1, quotes: 2 });
+    const [book] = (await db.getDocs('users/u1/books')).docs;
+    const quote = (await db.getDocs(`users/u1/books/${book!.id}/quotes`)).docs.find(
+      (q) => q.get('quote') === 'From the future.',
+    )!;
+    expect(quote.get('timestamp')).toBe('2100-01-01 10:00:00.000');
+    expect((quote.get('addedOn') as { toMillis(): number }).toMillis()).toBeLessThan(Date.UTC(2100, 0, 1));
+  });
+
+  it('a looked-up cover or ISBN the rules would refuse is not used', async () => {
+    const db = testDatabase();
+    const { search } = searchAnswering([
+      {
+        volumeInfo: {
+          ...volume.volumeInfo,
+          imageLinks: { thumbnail: `https://covers.test/${long(2_100)}` },
+          industryIdentifiers: [{ type: 'ISBN_13', identifier: '9780571334650' }],
+        },
+      },
+    ]);
+    const targets = matchLibrary(parseClippings(file).books, []);
+    const [matched] = await clippingsToBooks(checkClippings(targets).targets, db, search, new Set());
+    expect(matched).toMatchObject({ id: '9780571334650', data: { coverImageUrl: '' } });
+    expect(
+      confidentMatch({ title: 'Normal People', author: 'Sally Rooney' }, [
+        hit('Normal People', 'Sally Rooney', '978 0571'),
+      ]),
+    ).toBeNull();
   });
 });

@@ -6,9 +6,19 @@ import { fetchBooks, type BookSearch } from '../data/bookSearch';
 import { newGeneratedBookId } from '../data/generatedBookId';
 import type { IncomingBook } from '../data/importedLibrary';
 import { localDateTimeText, nowLocalDateTimeText } from '../data/localDateTime';
-import type { Database, DocumentSnapshot } from '../platform/database/Database';
+import {
+  bookFault,
+  quoteFault,
+  recordName,
+  validBookId,
+  validCover,
+  withIt,
+  WRITE_TIME,
+  type LeftOut,
+} from '../data/storedRecords';
+import type { Database, DocumentData, DocumentSnapshot } from '../platform/database/Database';
 import { wordsOf } from '../search/quoteSearch';
-import type { ClippingBook } from './kindleClippings';
+import type { ClippingBook, ClippingHighlight } from './kindleClippings';
 
 const words = (value: string) =>
   wordsOf(value)
@@ -33,8 +43,7 @@ export function confidentMatch(
   return (
     hits.find(
       (hit) =>
-        hit.isbn !== '' &&
-        !hit.isbn.includes('/') &&
+        validBookId(hit.isbn) &&
         mainTitle(hit.title) === title &&
         wordsOf(hit.author).some((w) => w.folded === surname),
     ) ?? null
@@ -45,6 +54,63 @@ export interface ClippingsTarget {
   book: ClippingBook;
   /** The library's book that gains the highlights, when there is one. */
   existing: DocumentSnapshot | null;
+}
+
+/** A highlight as its quote document: a date to come (a Kindle clock set wrong) gives way to the write's. */
+function highlightData(h: ClippingHighlight, now: number, writeTime: unknown): DocumentData {
+  const dated = h.addedAt !== null && h.addedAt.getTime() <= now ? h.addedAt : null;
+  return {
+    quote: h.text,
+    timestamp: h.addedAt ? localDateTimeText(h.addedAt) : nowLocalDateTimeText(),
+    addedOn: dated ?? writeTime,
+  };
+}
+
+/** A book the library lacks, as its document. */
+const newBookData = (book: ClippingBook, id: string, cover: string, writeTime: unknown): DocumentData => ({
+  title: book.title,
+  author: book.author,
+  isbn: id,
+  coverImageUrl: cover,
+  timestamp: nowLocalDateTimeText(),
+  addedOn: writeTime,
+  index: 0,
+});
+
+/** Any identifier the import gives a book is a valid one; it is not known before the lookup. */
+const GENERATED_PLACEHOLDER = 'noisbn-0';
+
+/**
+ * The targets without what the library can't store (a highlight or a title longer than the rules
+ * allow), and those left out with the reason. Nothing is cut: a record fits whole or is left out.
+ */
+export function checkClippings(
+  targets: ClippingsTarget[],
+  now = Date.now(),
+): { targets: ClippingsTarget[]; leftOut: LeftOut[] } {
+  const leftOut: LeftOut[] = [];
+  const kept: ClippingsTarget[] = [];
+  for (const target of targets) {
+    const { book, existing } = target;
+    const bookWhy = existing
+      ? null
+      : bookFault(GENERATED_PLACEHOLDER, newBookData(book, GENERATED_PLACEHOLDER, '', WRITE_TIME), now);
+    if (bookWhy !== null) {
+      const n = book.highlights.length;
+      leftOut.push({
+        what: recordName.book(book.title),
+        why: `${bookWhy}; ${withIt(n, 'highlight', 'highlights')}`,
+      });
+      continue;
+    }
+    const highlights = book.highlights.filter((h) => {
+      const why = quoteFault(highlightData(h, now, WRITE_TIME), now);
+      if (why !== null) leftOut.push({ what: recordName.quote(h.text, book.title), why });
+      return why === null;
+    });
+    if (highlights.length > 0) kept.push({ ...target, book: { ...book, highlights } });
+  }
+  return { targets: kept, leftOut };
 }
 
 /** Pairs each clipping book with the library's book of the same title and author. */
@@ -65,6 +131,7 @@ export async function clippingsToBooks(
   search: BookSearch | null,
   libraryIds: Set<string>,
   onLookedUp: (done: number, total: number) => void = () => {},
+  now = Date.now(),
 ): Promise<IncomingBook[]> {
   const incoming: IncomingBook[] = [];
   const total = targets.length;
@@ -82,24 +149,12 @@ export async function clippingsToBooks(
     }
     id ??= found?.isbn ?? newGeneratedBookId();
     onLookedUp(incoming.length + 1, total);
+    // A looked-up cover the rules would refuse is no cover: it is the search's, not the reader's.
+    const cover = found && validCover(found.coverImageUrl) ? found.coverImageUrl : '';
     incoming.push({
       id,
-      data: {
-        title: book.title,
-        author: book.author,
-        isbn: id,
-        coverImageUrl: found?.coverImageUrl ?? '',
-        timestamp: nowLocalDateTimeText(),
-        addedOn: database.serverTimestamp(),
-        index: 0,
-      },
-      quotes: book.highlights.map((h) => ({
-        data: {
-          quote: h.text,
-          timestamp: h.addedAt ? localDateTimeText(h.addedAt) : nowLocalDateTimeText(),
-          addedOn: h.addedAt ?? database.serverTimestamp(),
-        },
-      })),
+      data: newBookData(book, id, cover, database.serverTimestamp()),
+      quotes: book.highlights.map((h) => ({ data: highlightData(h, now, database.serverTimestamp()) })),
     });
   }
   return incoming;

@@ -13,11 +13,12 @@ export async function startImport(
   const uid = services.auth.currentUser()?.uid ?? '';
   try {
     const read = await readImportFile(file);
+    // The library's books, so that the preview can say what the import will leave out.
+    const library = await new LibraryRepo(services.database, services.platform.debugLog).books(uid);
     if (read.kind === 'backup') {
-      void navigation.open('importBackup', { library: read.library });
+      void navigation.open('importBackup', { library: read.library, libraryIds: library.map((b) => b.id) });
       return;
     }
-    const library = await new LibraryRepo(services.database, services.platform.debugLog).books(uid);
     void navigation.open('importClippings', { clippings: read.clippings, library });
   } catch (e) {
     if (!(e instanceof ImportError)) services.platform.debugLog('Error reading a file to import: ', e);
