@@ -1,9 +1,11 @@
 // Quotes list at scale: 500 books with 10 quotes each in the local store. Prints the time from the
-// start of the page load (signed in) to the first rows on screen, the JS heap, and how many rows and live quote queries exist
-// at the top and after scrolling to the end (bounded by the viewport, not by the library).
+// start of the page load (signed in) to the first rows on screen (the median of three starts), the JS
+// heap, and how many rows and live quote queries exist at the top and after scrolling to the end
+// (bounded by the viewport, not by the library).
 import {
   buildForBench,
   launchChromium,
+  median,
   newPhoneContext,
   signInAnonymously,
   startPreview,
@@ -12,6 +14,7 @@ import { startFixtureServer } from '../fixture-server/server.mjs';
 
 const BOOKS = 500;
 const QUOTES_PER_BOOK = 10;
+const RUNS = 3;
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4290);
 const fixturePort = Number(process.env.BENCH_FIXTURE_PORT ?? 4291);
 const fixture = `https://127.0.0.1:${fixturePort}`;
@@ -101,16 +104,24 @@ try {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.reload();
-  await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 30_000 });
-  // performance.now() counts from the start of the page load.
-  const [firstCovers, firstRows] = await page.evaluate(() => [window.firstCoversAt, window.firstRowsAt]);
+  /** A fresh start's first rows (covers, then with quotes), the median of a few; performance.now() counts from the page load. */
+  const starts = async () => {
+    const covers = [];
+    const rows = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload();
+      await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 60_000 });
+      const [c, r] = await page.evaluate(() => [window.firstCoversAt, window.firstRowsAt]);
+      covers.push(c);
+      rows.push(r);
+    }
+    return { covers: median(covers), rows: median(rows), runs: rows.map((r) => r.toFixed(0)).join(', ') };
+  };
+  const fast = await starts();
   // The same start on a slower phone: Chromium's CPU four times slower.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.reload();
-  await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 60_000 });
-  const slowRows = await page.evaluate(() => window.firstRowsAt);
+  const slow = await starts();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.reload();
   await page.waitForFunction(() => window.firstRowsAt !== null, null, { timeout: 30_000 });
@@ -144,12 +155,12 @@ try {
   console.log(
     `one-time reads: ${BOOKS} books ordered ${reads.books.toFixed(0)} ms, one book's quotes ${reads.quotes.toFixed(1)} ms`,
   );
-  console.log(`quotes list, page load to first rows (covers): ${firstCovers.toFixed(0)} ms`);
+  console.log(`quotes list, page load to first rows (covers): ${fast.covers.toFixed(0)} ms`);
   console.log(
-    `quotes list, page load to first rows with quotes: ${firstRows.toFixed(0)} ms (target ≤ ${target} ms, ratio ${(firstRows / target).toFixed(2)})`,
+    `quotes list, page load to first rows with quotes: ${fast.rows.toFixed(0)} ms (target ≤ ${target} ms, ratio ${(fast.rows / target).toFixed(2)}; runs ${fast.runs})`,
   );
   console.log(
-    `quotes list at 4× CPU slowdown, page load to first rows with quotes: ${slowRows.toFixed(0)} ms (target ≤ 1200 ms)`,
+    `quotes list at 4× CPU slowdown, page load to first rows with quotes: ${slow.rows.toFixed(0)} ms (target ≤ 1200 ms; runs ${slow.runs})`,
   );
   console.log(
     `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB`,

@@ -11,8 +11,8 @@ import { newGeneratedBookId } from '../src/data/generatedBookId';
 import { saveQuote } from '../src/data/saveQuote';
 import { UserModel } from '../src/data/UserModel';
 import type { BatchWrite, Database, DocumentData, DocumentSnapshot } from '../src/platform/database/Database';
-import { backupText, parseBackup, readLibrary, toStoredValues } from '../src/transfer/backup';
-import { clippingsToBooks, matchLibrary } from '../src/transfer/clippingsImport';
+import { backupText, checkBackup, parseBackup, readLibrary, toStoredValues } from '../src/transfer/backup';
+import { checkClippings, clippingsToBooks, matchLibrary } from '../src/transfer/clippingsImport';
 import { parseClippings } from '../src/transfer/kindleClippings';
 import { WishesRepo, toMap } from '../src/wishes/WishesRepo';
 import { caseRows, emailOf, withTimes, type CaseData, type RulesCase } from './rulesCases';
@@ -287,9 +287,12 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
       });
       await new WishesRepo(source.database, signedInAlice()).addWish('0141439548', toMap(wishedBook));
       await source.settled();
-      const backup = parseBackup(
+      const parsed = parseBackup(
         backupText(await readLibrary(source.database, 'alice'), new Date(NOW.millis)),
       );
+      // What the app wrote passes the import's own check whole.
+      const { library: backup, leftOut } = checkBackup(parsed, new Set(), NOW.millis);
+      expect(leftOut).toEqual([]);
       // As the backup sheet hands it on.
       await new LibraryRepo(r.database, () => {}).addImported(
         'alice',
@@ -324,8 +327,10 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
       );
       const repo = new LibraryRepo(r.database, () => {});
       const libraryBooks = await repo.books('alice');
+      const { targets, leftOut } = checkClippings(matchLibrary(clippings.books, libraryBooks), NOW.millis);
+      expect(leftOut).toEqual([]);
       const incoming = await clippingsToBooks(
-        matchLibrary(clippings.books, libraryBooks),
+        targets,
         r.database,
         null,
         new Set(libraryBooks.map((b) => b.id)),

@@ -10,7 +10,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import { useServices } from '../platform/services';
 import { CameraUnavailableLine } from './CameraUnavailableLine';
-import { photoInMemory, type PhotoInMemory } from './photoInMemory';
+import { photoInMemory, stillInMemory, type PhotoInMemory } from './photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from './PhotoButtons';
 import { ImageTextSelection } from './ImageTextSelection';
 import { TwoLineTopBar } from './TwoLineTopBar';
@@ -47,21 +47,20 @@ export function CaptureQuote() {
         .catch((e: unknown) => platform.debugLog('Error setting the camera resolution: ', e));
     },
   );
-  const [imagePath, setImagePath] = useState<string | null>(null);
-  // A shutter photo: read and shown from memory, its file written after its first reading.
+  // The page's photo (a shutter photo or a still): read and shown from memory, its file written beside.
   const [photo, setPhoto] = useState<PhotoInMemory | null>(null);
   const [manual, setManual] = useState(false);
 
   // A still photo of the page (system camera or gallery) is read like a shutter photo.
-  const stills = usePhotoInputs((photo) => {
-    files
-      .write(`captures/still-${Date.now()}.${photoExtension(photo)}`, photo)
-      .then(setImagePath, (e: unknown) => platform.debugLog('Error keeping the page photo: ', e));
+  const stills = usePhotoInputs((still) => {
+    const path = `captures/still-${Date.now()}.${photoExtension(still)}`;
+    setPhoto(stillInMemory(path, still, files.write(path, still), { debugLog: platform.debugLog }));
   }, 'Page photo');
 
-  if (photo) return <ImageTextSelection imagePath={photo.path} photo={photo} placeholder={MANUAL_TEXT} />;
-  if (imagePath !== null || manual) {
-    return <ImageTextSelection imagePath={imagePath ?? undefined} placeholder={MANUAL_TEXT} />;
+  if (photo || manual) {
+    return (
+      <ImageTextSelection imagePath={photo?.path} photo={photo ?? undefined} placeholder={MANUAL_TEXT} />
+    );
   }
 
   const takePicture = async () => {

@@ -40,3 +40,17 @@ export function photoInMemory(
     },
   };
 }
+
+/** A photo of the page chosen as a still (camera app or gallery): in memory already, its file being written. */
+export function stillInMemory(
+  path: string,
+  photo: File,
+  written: Promise<string>,
+  { debugLog, onWritten }: { debugLog: (...parts: unknown[]) => void; onWritten?: () => void },
+): PhotoInMemory {
+  written.then(
+    () => onWritten?.(),
+    (e: unknown) => debugLog('Error keeping the page photo: ', e),
+  );
+  return { path, image: photo, bytes: () => Promise.resolve(photo), release: () => {} };
+}

@@ -187,7 +187,12 @@ describe('LibraryRepo.addImported stopped part-way', () => {
   const quotes = (withIds: boolean) =>
     Array.from({ length: WRITES_PER_BATCH + 200 }, (_, i) => ({
       ...(withIds ? { id: `q${i}` } : {}),
-      data: { quote: `Quote ${i}`, timestamp: '2021-03-04 17:05:09.123', addedOn: 0 },
+      // One text twice, on either side of the failing batch: both copies come back.
+      data: {
+        quote: `Quote ${i % (WRITES_PER_BATCH + 100)}`,
+        timestamp: '2021-03-04 17:05:09.123',
+        addedOn: 0,
+      },
     }));
   const books = (withIds: boolean) => [
     { id: 'b1', data: { title: 'One', isbn: 'b1' }, quotes: quotes(withIds) },
@@ -232,5 +237,22 @@ describe('LibraryRepo.addImported stopped part-way', () => {
     expect(stoppedText((error as ImportStopped).stored)).toBe(
       'The import failed; nothing was stored. Try again.',
     );
+  });
+});
+
+describe('LibraryRepo.addImported quote identifiers', () => {
+  it.each([
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['a name Cloud Firestore keeps for itself', '__reserved__'],
+    ['an identifier over 1 500 bytes', 'é'.repeat(751)],
+  ])('a backup quote under %s is restored under a new identifier', async (_, id) => {
+    const database = testDatabase();
+    const summary = await new LibraryRepo(database, () => {}).addImported('u1', [
+      { id: 'b1', data: { title: 'One', isbn: 'b1' }, quotes: [{ id, data: { quote: 'Kept' } }] },
+    ]);
+    expect(summary).toMatchObject({ books: 1, quotes: 1 });
+    const [quote] = (await database.getDocs(paths.quotes('u1', 'b1'))).docs;
+    expect([quote!.get('quote'), quote!.id === id]).toEqual(['Kept', false]);
   });
 });

@@ -126,7 +126,8 @@ export class LibraryRepo {
 
   /**
    * Adds what an import brings and the library lacks. It only ever adds: a book already there keeps
-   * every key and gains the quotes whose text it lacks; a wish already there stays. Written in batches,
+   * every key and gains the quotes whose text it lacks (each stored quote stands for one incoming of its
+   * text, so that a text saved twice comes back twice); a wish already there stays. Written in batches,
    * each whole or not at all (an import under 500 writes in one); the summary counts what was written.
    * A failing batch ends it with ImportStopped, which says what the batches before it stored.
    */
@@ -153,7 +154,11 @@ export class LibraryRepo {
     const adds: (keyof ImportSummary)[] = [];
     books.forEach((book, i) => {
       const quotes = stored[i]!;
-      const texts = new Set(quotes.map((q) => quoteText(q.data() ?? {})));
+      const texts = new Map<string, number>();
+      for (const q of quotes) {
+        const text = quoteText(q.data() ?? {});
+        texts.set(text, (texts.get(text) ?? 0) + 1);
+      }
       const ids = new Set(quotes.map((q) => q.id));
       if (!known.has(book.id)) {
         writes.push({ kind: 'set', path: paths.book(uid, book.id), data: book.data });
@@ -162,7 +167,10 @@ export class LibraryRepo {
         summary.books++;
       }
       for (const quote of book.quotes) {
-        if (texts.has(quoteText(quote.data))) {
+        const text = quoteText(quote.data);
+        const same = texts.get(text) ?? 0;
+        if (same > 0) {
+          texts.set(text, same - 1);
           summary.already++;
           continue;
         }

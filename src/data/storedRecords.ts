@@ -33,7 +33,11 @@ export const CARD_FONTS: readonly string[] = allFonts.map(fontString);
 export const WRITE_TIME = Symbol('write time');
 
 const number = (n: number) => n.toLocaleString('en-US');
-const quoted = (text: string) => `“${text.length > 40 ? `${text.slice(0, 40)}…` : text}”`;
+/** The start of a text, whole characters only. */
+function quoted(text: string) {
+  const characters = [...text];
+  return `“${characters.length > 40 ? `${characters.slice(0, 40).join('')}…` : text}”`;
+}
 
 /** A time as a record to check holds it, in milliseconds; null when the value is no time. */
 function timeMillis(value: unknown): number | null {

@@ -61,7 +61,9 @@ describe('backup import sheet', () => {
     expect(leftOutItems(/^Left out, as Lectoria can’t store them \(1\)/)).toEqual([why]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Import' }));
-    expect(await screen.findByRole('status')).toHaveTextContent(/^1 book, 1 quote added$/);
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      /^1 book, 1 quote added; 1 left out, listed below$/,
+    );
     expect(leftOutItems(/^Not imported \(1\)/)).toEqual([why]);
     const stored = await services.database.getDocs('users/u1/books/9780141439549/quotes');
     expect(stored.docs.map((d) => d.get('quote'))).toEqual(['Fits.']);
@@ -112,7 +114,9 @@ describe('Kindle highlights sheet', () => {
     expect(leftOutItems(/^Left out, as Lectoria can’t store them \(1\)/)).toEqual([why]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Import 1 highlight' }));
-    expect(await screen.findByRole('status')).toHaveTextContent(/^1 book, 1 quote added$/);
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      /^1 book, 1 quote added; 1 left out, listed below$/,
+    );
     expect(leftOutItems(/^Not imported \(1\)/)).toEqual([why]);
   });
 });

@@ -122,13 +122,15 @@ async function write(
   uid: string,
   books: IncomingBook[],
   wishes: Library['wishes'],
+  leftOut: number,
   onStored: (written: number, total: number) => void,
 ) {
   const repo = new LibraryRepo(services.database, services.platform.debugLog);
   const incomingWishes = wishes.map((w) => ({ id: w.id, data: toStoredValues(services.database, w.data) }));
   const summary = await repo.addImported(uid, books, incomingWishes, onStored);
   keepOnDevice(services).catch(() => {});
-  return summaryText(summary);
+  const text = summaryText(summary);
+  return leftOut === 0 ? text : `${text}; ${leftOut.toLocaleString('en-US')} left out, listed below`;
 }
 
 /** The outcome's text for a failed import: what the batches before the failure stored, if any. */
@@ -198,8 +200,13 @@ export function BackupSheet({ library, libraryIds, close }: ScreenProps<'importB
       quotes: b.quotes.map((q) => ({ id: q.id, data: toStoredValues(services.database, q.data) })),
     }));
     try {
-      const text = await write(services, uid, books, checked.library.wishes, (done, total) =>
-        setProgress({ state: 'working', stored: [done, total] }),
+      const text = await write(
+        services,
+        uid,
+        books,
+        checked.library.wishes,
+        checked.leftOut.length,
+        (done, total) => setProgress({ state: 'working', stored: [done, total] }),
       );
       setProgress({ state: 'done', text });
     } catch (e) {
@@ -275,7 +282,7 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
         new Set(library.map((d) => d.id)),
         (done, total) => setProgress({ state: 'working', lookedUp: [done, total] }),
       );
-      const text = await write(services, uid, books, [], (done, total) =>
+      const text = await write(services, uid, books, [], tooLarge.length, (done, total) =>
         setProgress({ state: 'working', stored: [done, total] }),
       );
       setProgress({ state: 'done', text });

@@ -28,7 +28,7 @@ import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
-import { photoInMemory } from '../photoInMemory';
+import { photoInMemory, stillInMemory } from '../photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
@@ -189,12 +189,12 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   /** A still photo of the page (system camera or gallery): kept like a shutter photo, read the same way. */
   const readStillPage = (photo: File) => {
     const path = `captures/still-${Date.now()}.${photoExtension(photo)}`;
-    inMemory.set(path, () => Promise.resolve(photo));
-    services.files.write(path, photo).then(
-      () => inMemory.delete(path),
-      (e: unknown) => platform.debugLog('Error keeping the page photo: ', e),
-    );
-    readPagePhoto(path, photo);
+    const still = stillInMemory(path, photo, services.files.write(path, photo), {
+      debugLog: platform.debugLog,
+      onWritten: () => inMemory.delete(path),
+    });
+    inMemory.set(path, still.bytes);
+    readPagePhoto(path, still.image);
   };
   const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
   const pageStills = usePhotoInputs(readStillPage, 'Page photo');

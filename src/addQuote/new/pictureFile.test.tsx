@@ -3,6 +3,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraException } from '../../platform/camera/Camera';
 import { createHarness, deferred, streaming, type Harness } from '../../test/captureServices';
 import { renderScreen } from '../../test/harness';
 import { AddQuoteScreen } from '../AddQuoteScreen';
@@ -168,6 +169,27 @@ describe('the shutter photo and its file', () => {
     await userEvent.upload(screen.getByLabelText<HTMLInputElement>('Page photo: Choose a photo'), chosen);
 
     expect(await screen.findByLabelText('Quote')).toHaveValue('From the gallery');
+    await waitFor(() =>
+      expect(harness.log).toContain('Error keeping the page photo: Error: the device is out of storage'),
+    );
+    expect(await photoShown()).toBe(chosen);
+  });
+
+  it('on the step-by-step screen too, a chosen photo whose write fails is read and shown all the same', async () => {
+    const harness = harnessWithWrites(async () => {
+      throw new Error('the device is out of storage');
+    }, 'captures/');
+    harness.camera.failure = new CameraException('notFound', 'Requested device not found');
+    harness.readText = async () => 'Read from the still';
+    renderScreen(<AddQuoteScreen close={() => {}} />, { services: harness.services });
+    await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    const chosen = new File([new Uint8Array([0xff, 0xd8])], 'IMG_1.jpg', { type: 'image/jpeg' });
+    await userEvent.upload(
+      await screen.findByLabelText<HTMLInputElement>('Page photo: Choose a photo'),
+      chosen,
+    );
+
+    expect(await screen.findByLabelText('Quote')).toHaveValue('Read from the still');
     await waitFor(() =>
       expect(harness.log).toContain('Error keeping the page photo: Error: the device is out of storage'),
     );

@@ -85,8 +85,8 @@ function encodePicture(image: ImageBitmap | VideoFrame): Promise<Blob> {
 /** What a picture is before it gets its path: the image in memory, the making of the file, the release. */
 interface Taken {
   image: PhotoImage;
-  /** The file's content; null once released. */
-  bytes(): Promise<Blob> | null;
+  /** Makes the file's content (called once, before the release). */
+  bytes(): Promise<Blob>;
   extension: string;
   release(): void;
 }
@@ -297,10 +297,11 @@ class GetUserMediaController implements CameraController {
         : ((await this.still(track)) ?? (await this.currentFrame(track)));
       const path = `photos/${Date.now()}-${Math.random().toString(36).slice(2, 8)}.${taken.extension}`;
       let saved: SavedPicture | undefined;
+      let released = false;
       const save = () => {
         if (saved) return saved;
+        if (released) throw new CameraException('disposed', 'The picture was released');
         const bytes = taken.bytes();
-        if (!bytes) throw new CameraException('disposed', 'The picture was released');
         const written = bytes.then(async (blob) => {
           await this.files.write(path, blob);
           performance.mark('lectoria:picture-written');
@@ -311,7 +312,11 @@ class GetUserMediaController implements CameraController {
       };
       // Where a shot spends its time, for the browser's performance timeline and the benchmarks.
       performance.mark('lectoria:picture-taken');
-      return { path, image: taken.image, save, release: taken.release };
+      const release = () => {
+        released = true;
+        taken.release();
+      };
+      return { path, image: taken.image, save, release };
     } finally {
       if (!this.disposed) this.update({ isTakingPicture: false });
     }
@@ -384,24 +389,13 @@ class GetUserMediaController implements CameraController {
 
   /** A decoded picture: handed over as it is; a copy of it is encoded into the file when asked. */
   private frameTaken(image: ImageBitmap | VideoFrame): Taken {
-    let bytes: Promise<Blob> | null = null;
-    let released = false;
     return {
       image,
-      bytes: () => {
-        // A frame's copy is another handle on the same pixels; a bitmap's is copied off the reading's path.
-        bytes ??= released
-          ? null
-          : 'clone' in image
-            ? encodePicture(image.clone())
-            : createImageBitmap(image).then(encodePicture);
-        return bytes;
-      },
+      // A frame's copy is another handle on the same pixels; a bitmap's is copied off the reading's path.
+      bytes: () =>
+        'clone' in image ? encodePicture(image.clone()) : createImageBitmap(image).then(encodePicture),
       extension: 'jpg',
-      release: () => {
-        released = true;
-        image.close();
-      },
+      release: () => image.close(),
     };
   }
 
