@@ -211,3 +211,54 @@ test('a JSON backup exported, the library deleted, and the backup imported gives
   await expect(page.getByRole('status')).toHaveText('2 books, 3 quotes added');
   expect(await library(page)).toEqual(before);
 });
+
+test('a backup quote too long to store is listed as left out, before and after; the rest is imported', async ({
+  page,
+}) => {
+  await signIn(page);
+  const quote = (id: string, text: string) => ({
+    id,
+    data: {
+      quote: text,
+      timestamp: '2021-03-05 15:07:00.000',
+      addedOn: { $time: '2021-03-05T14:07:00.000000000Z' },
+    },
+  });
+  const backup = {
+    format: 'lectoria-backup',
+    version: 1,
+    exportedAt: '2026-12-20T08:00:00.000Z',
+    books: [
+      {
+        id: '9780141439549',
+        data: {
+          title: 'Middlemarch',
+          author: 'George Eliot',
+          isbn: '9780141439549',
+          coverImageUrl: '',
+          timestamp: '2021-03-05 15:07:00.000',
+          addedOn: { $time: '2021-03-05T14:07:00.000000000Z' },
+          index: 0,
+        },
+        quotes: [quote('q1', 'It is never too late.'), quote('q2', 'w'.repeat(20_012))],
+      },
+    ],
+    wishes: [],
+  };
+  await tab(page, 'Profile').click();
+  await page.getByLabel('File to import').setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  const why = `The quote “${'w'.repeat(40)}…” of “Middlemarch”: the quote is 12 characters longer than a quote can be (20,000).`;
+  await expect(page.getByRole('list', { name: /^Left out, as Lectoria can’t store them \(1\)/ })).toHaveText(
+    why,
+  );
+  await page.getByRole('button', { name: 'Import', exact: true }).last().click();
+  await expect(page.getByRole('status')).toHaveText('1 book, 1 quote added; 1 left out, listed below');
+  await expect(page.getByRole('list', { name: /^Not imported \(1\)/ })).toHaveText(why);
+  expect(await library(page)).toEqual([
+    expect.objectContaining({ title: 'Middlemarch', quotes: ['It is never too late.'] }),
+  ]);
+});

@@ -149,7 +149,8 @@ function LeftOutList({ leftOut, heading }: { leftOut: LeftOut[]; heading: string
       <List dense disablePadding aria-labelledby={id} sx={{ maxHeight: '40vh', overflowY: 'auto' }}>
         {leftOut.map(({ what, why }, i) => (
           <ListItem key={i} disableGutters>
-            <ListItemText primary={`${what}: ${why}.`} />
+            {/* A long word (an address, a run of letters) wraps rather than runs off the sheet. */}
+            <ListItemText primary={`${what}: ${why}.`} sx={{ overflowWrap: 'anywhere' }} />
           </ListItem>
         ))}
       </List>
