@@ -5,7 +5,7 @@ import { BookQuoteCard } from './BookQuoteCard';
 import { NavigationProvider } from './navigation/Navigation';
 import { createRoutes } from './navigation/routes';
 import type { DocumentSnapshot } from './platform/database/Database';
-import { lightTheme } from './theme';
+import { appTheme } from './theme';
 
 const doc = (data: Record<string, unknown>): DocumentSnapshot => ({
   id: 'q1',
@@ -22,7 +22,7 @@ afterEach(() => cleanup());
 describe('BookQuoteCard', () => {
   it.each([4, 10])('clamps a long quote to %i lines with an ellipsis, at size 16 or more', (lines) => {
     render(
-      <ThemeProvider theme={lightTheme}>
+      <ThemeProvider theme={appTheme(false)}>
         <NavigationProvider routes={createRoutes()}>
           <div style={{ height: 600 }}>
             <BookQuoteCard book={doc({})} quote={doc({ quote: long })} width={350} maxLines={lines} />

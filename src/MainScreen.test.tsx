@@ -32,10 +32,12 @@ vi.mock('./BooksList', () => ({
   ),
 }));
 vi.mock('./wishes/Wishlist', () => ({ WishlistScreen: ({ header }: { header: React.ReactNode }) => header }));
+const discoverDraws = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./discover/Discover', async () => {
   const { useState } = await import('react');
   return {
     Discover: () => {
+      discoverDraws.count += 1;
       const [n, setN] = useState(0);
       return <button onClick={() => setN(n + 1)}>Discover clicks {n}</button>;
     },
@@ -91,6 +93,16 @@ describe('MainScreen', () => {
     expect(tab('Profile')).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(tab('Quotes'));
     expect(titleButton('Quotes')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('redraws the tabs when one is selected, not when another is created', async () => {
+    showMain();
+    await within(panel('Wishlist')).findByRole('heading', { hidden: true });
+    const draws = discoverDraws.count;
+    expect(await within(panel('Profile')).findByText('Log out')).toBeInTheDocument();
+    expect(discoverDraws.count).toBe(draws);
+    await userEvent.click(tab('Wishlist'));
+    expect(discoverDraws.count).toBeGreaterThan(draws);
   });
 
   it('creates a tab chosen before its turn at once, and none after it while the store has not answered', async () => {

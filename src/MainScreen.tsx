@@ -2,7 +2,7 @@
 // the others (their code loads then) are created once it has its first answer from the store and the
 // browser is idle, one at a time, so that neither their download, a long task nor their drawing delays
 // the first screen. Then the search screen's code loads, and the sheets' and dialogs'.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -40,50 +40,96 @@ const tabs = [
   { label: 'Profile', icon: <AccountCircle /> },
 ];
 
-export function MainScreen() {
-  const services = useServices();
+/**
+ * Which tabs exist (those before `count`), kept outside the main screen's state: creating a tab draws that
+ * tab alone, while the main screen, and so every tab, redraws only as before (a tab selected, a new user).
+ */
+class CreatedTabs {
+  count = 1;
+  /** Whether the store has answered: the other tabs wait for that (the Quotes tab draws it first). */
+  storeAnswered = false;
+  private readonly listeners = new Set<(urgent: boolean) => void>();
+
+  subscribe(listener: (urgent: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** `urgent`: for a tab chosen now, drawn at once rather than in a transition. */
+  update(change: Partial<Pick<CreatedTabs, 'count' | 'storeAnswered'>>, urgent = false) {
+    const count = Math.max(this.count, change.count ?? 0);
+    const storeAnswered = this.storeAnswered || change.storeAnswered === true;
+    if (count === this.count && storeAnswered === this.storeAnswered) return;
+    this.count = count;
+    this.storeAnswered = storeAnswered;
+    for (const listener of [...this.listeners]) listener(urgent);
+  }
+}
+
+/** The tabs' state, redrawn at each change: in a transition (in short slices) unless it is urgent. */
+function useCreatedTabs(tabs: CreatedTabs) {
+  const [state, setState] = useState({ count: tabs.count, storeAnswered: tabs.storeAnswered });
+  useEffect(() => {
+    const read = () => setState({ count: tabs.count, storeAnswered: tabs.storeAnswered });
+    read();
+    return tabs.subscribe((urgent) => (urgent ? read() : startTransition(read)));
+  }, [tabs]);
+  return state;
+}
+
+/** Creates the next tab whenever the browser is idle, its code loaded first; then loads the search. */
+function TabCreation({ tabs }: { tabs: CreatedTabs }) {
   const navigation = useNavigation();
   const covered = useCovered();
-  const userModel = useUserModel();
-  const [selected, setSelected] = useState(0);
-  // The tabs before this index exist.
-  const [created, setCreated] = useState(1);
-  const migrated = useRef(false);
-  const library = useLibraryRepo();
-
-  // Whether the store has answered: the other tabs wait for that (the Quotes tab draws its answer first).
-  const [storeAnswered, setStoreAnswered] = useState(false);
-  useEffect(() => {
-    if (migrated.current) return;
-    migrated.current = true;
-    void library.migrateIndexes(userModel).then(() => setStoreAnswered(true));
-  }, [library, userModel]);
-
+  const { count, storeAnswered } = useCreatedTabs(tabs);
   useEffect(() => {
     // Behind a page or sheet nothing is built: the one in front has the browser's time.
     if (!storeAnswered || covered) return;
-    if (created >= tabs.length) {
+    if (count >= tabCode.length) {
       navigation.preload('quoteSearch');
       return;
     }
     let live = true;
     let cancel = () => {};
-    void tabCode[created]!().then(() => {
-      // In a transition: React draws it in slices between which the browser may handle input.
-      if (live)
-        cancel = afterFirstPaint(() => startTransition(() => setCreated((n) => Math.max(n, created + 1))));
+    void tabCode[count]!().then(() => {
+      if (live) cancel = afterFirstPaint(() => tabs.update({ count: count + 1 }));
     });
     return () => {
       live = false;
       cancel();
     };
-  }, [storeAnswered, covered, created, navigation]);
+  }, [tabs, storeAnswered, covered, count, navigation]);
+  return null;
+}
 
-  const _onItemTapped = useCallback((index: number) => {
-    // A tab chosen before it was created is created at once (with those before it).
-    setCreated((n) => Math.max(n, index + 1));
-    setSelected(index);
-  }, []);
+/** A tab's content once the tab exists. */
+function CreatedTab({ tabs, index, children }: { tabs: CreatedTabs; index: number; children: ReactNode }) {
+  const { count } = useCreatedTabs(tabs);
+  return index < count ? <ErrorBoundary>{children}</ErrorBoundary> : null;
+}
+
+export function MainScreen() {
+  const services = useServices();
+  const userModel = useUserModel();
+  const [selected, setSelected] = useState(0);
+  const [createdTabs] = useState(() => new CreatedTabs());
+  const migrated = useRef(false);
+  const library = useLibraryRepo();
+
+  useEffect(() => {
+    if (migrated.current) return;
+    migrated.current = true;
+    void library.migrateIndexes(userModel).then(() => createdTabs.update({ storeAnswered: true }));
+  }, [library, userModel, createdTabs]);
+
+  const _onItemTapped = useCallback(
+    (index: number) => {
+      // A tab chosen before it was created is created at once (with those before it).
+      createdTabs.update({ count: index + 1 }, true);
+      setSelected(index);
+    },
+    [createdTabs],
+  );
   const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
 
   const authRepo = useMemo(() => new AuthRepo(services), [services]);
@@ -114,10 +160,13 @@ export function MainScreen() {
               visibility: index === selected ? 'visible' : 'hidden',
             }}
           >
-            {index < created && <ErrorBoundary>{screen}</ErrorBoundary>}
+            <CreatedTab tabs={createdTabs} index={index}>
+              {screen}
+            </CreatedTab>
           </Box>
         ))}
       </Box>
+      <TabCreation tabs={createdTabs} />
       <Paper component="nav" square elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         <BottomNavigation
           role="tablist"

@@ -9,7 +9,7 @@ import { UserModelProvider } from './data/useUserModel';
 import { AccountChooserHost } from './account/AccountChooserHost';
 import { AppNavigation } from './navigation/routes';
 import { ServicesProvider, type Services } from './platform/services';
-import { darkTheme, lightTheme } from './theme';
+import { appTheme } from './theme';
 
 // Test entry points, only in end-to-end builds.
 const E2eHooks = import.meta.env.VITE_E2E ? lazy(() => import('./test/E2eHooks')) : null;
@@ -73,7 +73,7 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
   return (
     <ServicesProvider services={run.services}>
       <UserModelProvider model={userModel}>
-        <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+        <ThemeProvider theme={appTheme(dark)}>
           <CssBaseline />
           <AppNavigation>
             <AccountChooserHost />

@@ -4,7 +4,10 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
-import { darkTheme, lightTheme } from './theme';
+import { appTheme } from './theme';
+
+const lightTheme = appTheme(false);
+const darkTheme = appTheme(true);
 
 function showParts(dark: boolean) {
   render(

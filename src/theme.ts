@@ -71,24 +71,33 @@ const primaryTextOnLight: Components<Theme> = {
   MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: PRIMARY_ON_LIGHT } } } },
 };
 
-export const lightTheme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: '#FDD835', contrastText: '#000000DD' },
-    secondary: { main: '#FDD835', contrastText: '#000000DD' },
-  },
-  components: {
-    ...cards,
-    ...primaryTextOnLight,
-    MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FAFAFA', color: '#000000DD' } } },
-  },
-});
+const makeLightTheme = () =>
+  createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: '#FDD835', contrastText: '#000000DD' },
+      secondary: { main: '#FDD835', contrastText: '#000000DD' },
+    },
+    components: {
+      ...cards,
+      ...primaryTextOnLight,
+      MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FAFAFA', color: '#000000DD' } } },
+    },
+  });
 
-export const darkTheme = createTheme({
-  palette: {
-    mode: 'dark',
-    primary: { main: '#FFEB3B', contrastText: '#000000' },
-    secondary: { main: '#FFEB3B', contrastText: '#000000' },
-  },
-  components: { ...cards },
-});
+const makeDarkTheme = () =>
+  createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: '#FFEB3B', contrastText: '#000000' },
+      secondary: { main: '#FFEB3B', contrastText: '#000000' },
+    },
+    components: { ...cards },
+  });
+
+const themes: { light?: Theme; dark?: Theme } = {};
+
+/** The app's theme for the colour scheme; each is made on first use (a theme takes a while to make). */
+export function appTheme(dark: boolean): Theme {
+  return dark ? (themes.dark ??= makeDarkTheme()) : (themes.light ??= makeLightTheme());
+}

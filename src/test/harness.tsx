@@ -25,7 +25,7 @@ import { createLocalStoragePreferences } from '../platform/preferences/localStor
 import { ServicesProvider, type Services } from '../platform/services';
 import { isWebUrl } from '../platform/urlLauncher/UrlLauncher';
 import { readSettings, type Settings } from '../settings';
-import { darkTheme, lightTheme } from '../theme';
+import { appTheme } from '../theme';
 
 /** The one user builder: a Google account "Ada Lovelace" <ada@example.com>, uid u1 unless told. */
 export function testUser(uid = 'u1', extra: Partial<AuthUser> = {}): AuthUser {
@@ -259,7 +259,7 @@ export function renderScreen<S extends Services = Services>(
     return (
       <ServicesProvider services={services}>
         <UserModelProvider model={userModel}>
-          <ThemeProvider theme={isDark ? darkTheme : lightTheme}>
+          <ThemeProvider theme={appTheme(isDark)}>
             {baseline && <CssBaseline />}
             <NavigationProvider routes={table}>{node}</NavigationProvider>
           </ThemeProvider>
