@@ -89,10 +89,12 @@ export async function createServices(
       () => import('./barcode/zxingBarcodeAdapter').then((m) => m.createZxingBarcodeScanning()),
       'Barcode recogniser',
     ),
-    textRecognition: lazyTextRecognition(() =>
-      import('./textRecognition/tesseractTextRecognitionAdapter').then((m) =>
-        m.createTesseractTextRecognition(files),
-      ),
+    textRecognition: lazyTextRecognition(
+      () =>
+        import('./textRecognition/tesseractTextRecognitionAdapter').then((m) =>
+          m.createTesseractTextRecognition(files),
+        ),
+      platform.debugLog,
     ),
     imageCropper: createCanvasImageCropper(files),
     camera: createGetUserMediaCamera(files),

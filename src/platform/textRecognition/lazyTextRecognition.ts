@@ -1,10 +1,21 @@
 // Text recognition whose engine loads on first use; progress listeners may register before that.
+// Once loaded, the engine's first reading pays for its own set-up (its network's first run, the block
+// mode's parameters, the engine's code warming up): a capture screen's prewarm therefore also reads one
+// small generated band, in idle time after the next paint, so that the first photo reads as fast as the
+// next ones. A reading that comes first makes it needless: it is left out then.
+import { afterFirstPaint } from '../afterFirstPaint';
 import type { GreyImage } from '../imageCrop/ImageCropper';
 import { lazyAdapter } from '../lazyAdapter';
 import { lazyRecognizer } from '../lazyRecognizer';
 import type { TextRecognition, TextRecognitionProgress } from './TextRecognizer';
 
-export function lazyTextRecognition(load: () => Promise<TextRecognition>): TextRecognition {
+export function lazyTextRecognition(
+  load: () => Promise<TextRecognition>,
+  debugLog: (...parts: unknown[]) => void = () => {},
+  // Drawn by code of its own, which the first screen does without.
+  warmUpBand: () => GreyImage | Promise<GreyImage> = () =>
+    import('./warmUpBand').then((m) => m.printedWarmUpBand()),
+): TextRecognition {
   const listeners = new Set<(progress: TextRecognitionProgress) => void>();
   const engine = lazyAdapter(() =>
     load().then((loaded) => {
@@ -14,17 +25,46 @@ export function lazyTextRecognition(load: () => Promise<TextRecognition>): TextR
   );
   // The files' half of the port, as every recogniser has it; the band in memory goes the same way.
   const recognition = lazyRecognizer(engine, 'Text recogniser');
+
+  // One warm-up per loaded engine; never before, nor instead of, a real reading.
+  const warmed = new WeakMap<TextRecognition, Promise<void>>();
+  let readingAsked = false;
+  const warmUp = (loaded: TextRecognition) => {
+    let warming = warmed.get(loaded);
+    if (!warming) {
+      warming = new Promise<void>((idle) => afterFirstPaint(idle)).then(async () => {
+        try {
+          const band = readingAsked ? null : await warmUpBand();
+          if (!band || readingAsked) return;
+          const recognizer = loaded.create('latin');
+          await recognizer.processPixels(band).finally(() => recognizer.close());
+        } catch (e) {
+          debugLog('Error warming up text recognition: ', e);
+        }
+      });
+      warmed.set(loaded, warming);
+    }
+    return warming;
+  };
+
   return {
-    prewarm: recognition.prewarm,
+    async prewarm() {
+      await recognition.prewarm();
+      await warmUp(await engine());
+    },
     create(script) {
       const recognizer = recognition.create(script);
       const forPixels = engine().then((loaded) => loaded.create(script));
       forPixels.catch(() => {});
       let closed = false;
       return {
-        processImage: (path: string) => recognizer.processImage(path),
+        processImage: (path: string) => {
+          readingAsked = true;
+          return recognizer.processImage(path);
+        },
         async processPixels(image: GreyImage) {
           if (closed) throw new Error('Text recogniser is closed');
+          readingAsked = true;
           return (await forPixels).processPixels(image);
         },
         close() {
