@@ -113,6 +113,10 @@ describe('Kindle highlights sheet', () => {
     const why = `The quote “${long(40)}…” of “Normal People”: the quote is 1 character longer than a quote can be (20,000).`;
     expect(leftOutItems(/^Left out, as Lectoria can’t store them \(1\)/)).toEqual([why]);
 
+    // Left out only as long as its book is chosen.
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Normal People' }));
+    expect(screen.queryByRole('list', { name: /^Left out/ })).toBeNull();
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Normal People' }));
     await userEvent.click(screen.getByRole('button', { name: 'Import 1 highlight' }));
     expect(await screen.findByRole('status')).toHaveTextContent(
       /^1 book, 1 quote added; 1 left out, listed below$/,

@@ -249,7 +249,7 @@ export function BackupSheet({ library, libraryIds, close }: ScreenProps<'importB
 export function ClippingsSheet({ clippings, library, close }: ScreenProps<'importClippings'>) {
   const services = useServices();
   const uid = useUserModel().profile?.user?.uid ?? '';
-  const { targets, leftOut: tooLarge } = useMemo(
+  const { targets, leftOut: refused } = useMemo(
     () =>
       checkClippings(
         matchLibrary(
@@ -262,6 +262,7 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
   const [chosen, setChosen] = useState(() => new Set(targets.map((t) => t.book.key)));
   const [progress, setProgress] = useState<Progress>({ state: 'ready' });
   const picked = targets.filter((t) => chosen.has(t.book.key));
+  const tooLarge = refused.filter((l) => l.book === undefined || chosen.has(l.book));
   const highlights = picked.reduce((n, t) => n + t.book.highlights.length, 0);
   const leftOut = clippings.books.reduce((n, b) => n + b.notes + b.bookmarks, 0);
 

@@ -188,7 +188,7 @@ describe('highlights the rules would refuse', () => {
     ],
   ])('%s is left out with the reason, the rest imported', async (_case, extra, what, why, stored) => {
     const { leftOut, summary } = await run(extra);
-    expect(leftOut).toEqual([{ what, why }]);
+    expect(leftOut.map(({ what, why }) => ({ what, why }))).toEqual([{ what, why }]);
     expect(summary).toMatchObject(stored);
   });
 

@@ -77,6 +77,11 @@ const newBookData = (book: ClippingBook, id: string, cover: string, writeTime: u
   index: 0,
 });
 
+/** A highlight or book left out; `book` is the key of the target a highlight belongs to, when that stays. */
+export interface ClippingLeftOut extends LeftOut {
+  book?: string;
+}
+
 /** Any identifier the import gives a book is a valid one; it is not known before the lookup. */
 const GENERATED_PLACEHOLDER = 'noisbn-0';
 
@@ -87,8 +92,8 @@ const GENERATED_PLACEHOLDER = 'noisbn-0';
 export function checkClippings(
   targets: ClippingsTarget[],
   now = Date.now(),
-): { targets: ClippingsTarget[]; leftOut: LeftOut[] } {
-  const leftOut: LeftOut[] = [];
+): { targets: ClippingsTarget[]; leftOut: ClippingLeftOut[] } {
+  const leftOut: ClippingLeftOut[] = [];
   const kept: ClippingsTarget[] = [];
   for (const target of targets) {
     const { book, existing } = target;
@@ -103,12 +108,18 @@ export function checkClippings(
       });
       continue;
     }
+    const refused: ClippingLeftOut[] = [];
     const highlights = book.highlights.filter((h) => {
       const why = quoteFault(highlightData(h, now, WRITE_TIME), now);
-      if (why !== null) leftOut.push({ what: recordName.quote(h.text, book.title), why });
+      if (why !== null) refused.push({ what: recordName.quote(h.text, book.title), why });
       return why === null;
     });
-    if (highlights.length > 0) kept.push({ ...target, book: { ...book, highlights } });
+    if (highlights.length > 0) {
+      kept.push({ ...target, book: { ...book, highlights } });
+      // Left out only when the reader chooses the book.
+      for (const r of refused) r.book = book.key;
+    }
+    leftOut.push(...refused);
   }
   return { targets: kept, leftOut };
 }
