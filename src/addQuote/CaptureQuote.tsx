@@ -1,6 +1,6 @@
 // The quote page of the step-by-step screen: the camera with a visor over the band that is read, a
 // photo button, and a keyboard button to type the quote instead; then the text selection.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -10,6 +10,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import { useServices } from '../platform/services';
 import { CameraUnavailableLine } from './CameraUnavailableLine';
+import { PhotoFiles, PhotoHolds } from './photoFiles';
 import { photoInMemory, stillInMemory, type PhotoInMemory } from './photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from './PhotoButtons';
 import { ImageTextSelection } from './ImageTextSelection';
@@ -50,11 +51,29 @@ export function CaptureQuote() {
   // The page's photo (a shutter photo or a still): read and shown from memory, its file written beside.
   const [photo, setPhoto] = useState<PhotoInMemory | null>(null);
   const [manual, setManual] = useState(false);
+  // Its file is held while the text page shows it, and deleted once this page has gone (the text is
+  // saved alone) and its write has ended.
+  const [photoFiles] = useState(() => new PhotoFiles((path) => files.delete(path), platform.debugLog));
+  const [pageHolds] = useState(() => new PhotoHolds(photoFiles));
+  useEffect(() => {
+    pageHolds.open();
+    return () => pageHolds.close();
+  }, [pageHolds]);
+  const show = (shown: PhotoInMemory) => {
+    pageHolds.hold(shown.path);
+    setPhoto(shown);
+  };
+  const onWritten = (path: string) => () => photoFiles.add(path);
 
   // A still photo of the page (system camera or gallery) is read like a shutter photo.
   const stills = usePhotoInputs((still) => {
     const path = `captures/still-${Date.now()}.${photoExtension(still)}`;
-    setPhoto(stillInMemory(path, still, files.write(path, still), { debugLog: platform.debugLog }));
+    show(
+      stillInMemory(path, still, files.write(path, still), {
+        debugLog: platform.debugLog,
+        onWritten: onWritten(path),
+      }),
+    );
   }, 'Page photo');
 
   if (photo || manual) {
@@ -67,7 +86,7 @@ export function CaptureQuote() {
     try {
       if (!camera.controller) throw new Error('The camera is not open');
       const picture = await camera.controller.takePicture();
-      setPhoto(photoInMemory(picture, { debugLog: platform.debugLog }));
+      show(photoInMemory(picture, { debugLog: platform.debugLog, onWritten: onWritten(picture.path) }));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }

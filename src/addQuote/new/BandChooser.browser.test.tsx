@@ -11,6 +11,7 @@ import { createLocalStoragePreferences } from '../../platform/preferences/localS
 import { createTesseractTextRecognition } from '../../platform/textRecognition/tesseractTextRecognitionAdapter';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../../test/generatedPage';
 import { loadEnglishWords } from '../../text/englishWords';
+import { PhotoFiles } from '../photoFiles';
 import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 
@@ -38,6 +39,7 @@ describe('choosing the lines of a page photo', () => {
         photos={pagePhotos(
           { files, platform: platform as never, preferences: createLocalStoragePreferences(null) },
           model,
+          new PhotoFiles((p) => files.delete(p), platform.debugLog),
           { path, band: DEFAULT_BAND, reading: first!.text, lines: first!.lines },
         )}
         onAccepted={() => {}}

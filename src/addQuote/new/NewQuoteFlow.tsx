@@ -28,6 +28,7 @@ import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
+import { PhotoFiles, PhotoHolds } from '../photoFiles';
 import { photoInMemory, stillInMemory } from '../photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
@@ -77,6 +78,16 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
   }, [services.textRecognition, platform]);
 
+  // Shutter and still photos are held while read and while a sheet shows them; then they are deleted.
+  const [photoFiles] = useState(
+    () => new PhotoFiles((path) => services.files.delete(path), platform.debugLog),
+  );
+  const [sheetHolds] = useState(() => new PhotoHolds(photoFiles));
+  useEffect(() => {
+    sheetHolds.open();
+    return () => sheetHolds.close();
+  }, [sheetHolds]);
+
   const onQuoteAccepted = (text: string) => {
     viewModel.setQuote(text);
     setSaving(true);
@@ -104,7 +115,9 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       error?: string;
     } = {},
   ) => {
-    void navigation.showSheet(
+    // Held from the opening on: the photo's write may end before the sheet has shown up.
+    const release = first && sheetHolds.hold(first.path);
+    const shown = navigation.showSheet(
       (closeSheet) => (
         <QuoteDetectedSheet
           text={text}
@@ -113,11 +126,12 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
           close={closeSheet}
           onAccepted={onQuoteAccepted}
           onDiscarded={onQuoteDiscarded}
-          photos={pagePhotos(services, viewModel, first, firstReading, inMemory)}
+          photos={pagePhotos(services, viewModel, photoFiles, first, firstReading, inMemory)}
         />
       ),
       { dismissible: false, growToFullHeight: true, label: 'The quote' },
     );
+    void shown.finally(() => release?.());
   };
   const onQuoteFound = (text: string, first: SheetPage | null) => showQuoteFoundDetailSheet(text, { first });
 
@@ -141,6 +155,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
    */
   const readPagePhoto = (path: string, image: string | PhotoImage = path, done?: () => void) => {
     setReadings((n) => n + 1);
+    const release = photoFiles.hold(path);
     let found: PageReading | null = null;
     const reading = viewModel
       .onImageCaptured(image, (text, page) => {
@@ -152,6 +167,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       .then(() => found)
       .finally(() => {
         done?.();
+        release();
         setReadings((n) => n - 1);
         setBeingRead((b) => (b?.path === path ? null : b));
       });
@@ -177,7 +193,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       // Read from memory at once; until its file is written (or if that fails) the sheet has it from here.
       const photo = photoInMemory(picture, {
         debugLog: platform.debugLog,
-        onWritten: () => inMemory.delete(picture.path),
+        onWritten: () => {
+          inMemory.delete(picture.path);
+          photoFiles.add(picture.path);
+        },
       });
       inMemory.set(photo.path, photo.bytes);
       readPagePhoto(photo.path, photo.image, photo.release);
@@ -191,7 +210,10 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     const path = `captures/still-${Date.now()}.${photoExtension(photo)}`;
     const still = stillInMemory(path, photo, services.files.write(path, photo), {
       debugLog: platform.debugLog,
-      onWritten: () => inMemory.delete(path),
+      onWritten: () => {
+        inMemory.delete(path);
+        photoFiles.add(path);
+      },
     });
     inMemory.set(path, still.bytes);
     readPagePhoto(path, still.image);

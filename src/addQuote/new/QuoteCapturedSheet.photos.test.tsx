@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Band, LineSpan } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { loadEnglishWords } from '../../text/englishWords';
+import { PhotoFiles } from '../photoFiles';
 import { QuoteDetectedSheet, type PagePhotos } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 
@@ -34,7 +35,10 @@ function photosFake(readings: Record<string, string | null>, change: Partial<Pag
       return text === null ? null : { text, lines: [] };
     }),
     store: vi.fn(async (file: File) => `photos/${file.name}`),
-    remove: vi.fn(async () => {}),
+    files: new PhotoFiles(
+      async () => {},
+      () => {},
+    ),
     load: async () => new Blob(),
     joinAutomatically: false,
     debugLog: vi.fn(),

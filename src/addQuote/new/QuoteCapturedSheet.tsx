@@ -3,7 +3,7 @@
 // It keeps itself above the on-screen keyboard by the height the keyboard covers of the layout viewport.
 // With the photos it was read from it also offers: the band of each photo to choose and read again,
 // "Join lines" (and its undo), and "Add next page" for a quote that goes on over the page turn; the
-// next-page photos it stored go once it has closed.
+// next-page photos it stored are let go once it has closed (the capture screen holds the first).
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,7 +18,7 @@ import type { PageReading } from '../../data/QuoteModel';
 import { textLimitState } from '../../data/textLimits';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './BandChooser';
-import { NextPagePhotos } from './nextPagePhotos';
+import { PhotoHolds, type PhotoFiles } from '../photoFiles';
 import {
   addPage,
   edit,
@@ -60,8 +60,8 @@ export interface PagePhotos {
   read(path: string, band: Band): Promise<PageReading | null>;
   /** Keeps a chosen photo in the documents folder; gives its path. */
   store(file: File): Promise<string>;
-  /** Deletes a photo `store` kept. */
-  remove(path: string): Promise<void>;
+  /** The capture screen's photo files: what the sheet stores and reads is held there, deleted once let go. */
+  files: PhotoFiles;
   /** The photo's bytes, to show it. */
   load(path: string): Promise<Blob>;
   /** Every new reading comes with its lines joined. */
@@ -108,22 +108,16 @@ export function QuoteDetectedSheet({
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState(photos?.firstReading ? 'Reading the page…' : '');
   const picker = useRef<HTMLInputElement>(null);
-  const [nextPages] = useState(
-    () =>
-      new NextPagePhotos(
-        (path) => photos!.remove(path),
-        (...parts) => photos?.debugLog(...parts),
-      ),
-  );
+  const [nextPages] = useState(() => photos && new PhotoHolds(photos.files));
   useEffect(() => {
-    nextPages.open();
-    return () => nextPages.close();
+    nextPages?.open();
+    return () => nextPages?.close();
   }, [nextPages]);
   const page = state.pages[selected];
   const draft = drafts[selected];
   const photoUrl = usePhotoUrl(
     photos && page?.path,
-    (path) => nextPages.using(path, () => photos!.load(path)),
+    (path) => photos!.files.using(path, () => photos!.load(path)),
     (e) => photos?.debugLog('Error showing the page photo: ', e),
   );
 
@@ -131,7 +125,7 @@ export function QuoteDetectedSheet({
     setBusy(true);
     setStatus('Reading the page…');
     try {
-      const result = await nextPages.using(path, () => photos!.read(path, band));
+      const result = await photos!.files.using(path, () => photos!.read(path, band));
       setStatus(result ? '' : 'No text in these lines. Move them and read again.');
       return result;
     } finally {
@@ -161,7 +155,10 @@ export function QuoteDetectedSheet({
     if (!words) return;
     try {
       const path = await photos!.store(file);
-      if (!nextPages.add(path)) return;
+      // Stored after the sheet closed: nothing holds it, so it goes at once.
+      const kept = nextPages!.hold(path) !== null;
+      photos!.files.add(path);
+      if (!kept) return;
       const result = await reading(path, CONTINUATION_BAND);
       const next: SheetPage = {
         path,

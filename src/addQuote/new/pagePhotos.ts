@@ -3,6 +3,7 @@
 // as long as the capture screen is open), so the sheet never waits for the write, nor loses the photo.
 import type { PageReading, QuoteModel } from '../../data/QuoteModel';
 import type { Services } from '../../platform/services';
+import type { PhotoFiles } from '../photoFiles';
 import type { PagePhotos } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 
@@ -12,6 +13,7 @@ export type PhotosInMemory = Map<string, () => Promise<Blob>>;
 export function pagePhotos(
   { files, preferences, platform }: Pick<Services, 'files' | 'preferences' | 'platform'>,
   model: QuoteModel,
+  photoFiles: PhotoFiles,
   first: SheetPage | null,
   firstReading?: Promise<PageReading | null>,
   memory: PhotosInMemory = new Map(),
@@ -25,7 +27,7 @@ export function pagePhotos(
     },
     store: (file) =>
       files.write(`photos/page-${Date.now()}.${file.type === 'image/png' ? 'png' : 'jpg'}`, file),
-    remove: (path) => files.delete(path),
+    files: photoFiles,
     load: (path) => memory.get(path)?.() ?? files.read(path),
     joinAutomatically: preferences.get('joinLinesAutomatically'),
     debugLog: platform.debugLog,
