@@ -77,7 +77,7 @@ function useCreatedTabs(tabs: CreatedTabs) {
   return state;
 }
 
-/** Creates the next tab whenever the browser is idle, its code loaded first; then loads the search. */
+/** Loads the next tab's code and creates the tab, each when the browser is idle; then loads the search. */
 function TabCreation({ tabs }: { tabs: CreatedTabs }) {
   const navigation = useNavigation();
   const covered = useCovered();
@@ -89,10 +89,13 @@ function TabCreation({ tabs }: { tabs: CreatedTabs }) {
       navigation.preload('quoteSearch');
       return;
     }
+    // Its code too loads once the browser is idle: a request made sooner would share the network with
+    // what the first screen still waits for.
     let live = true;
-    let cancel = () => {};
-    void tabCode[count]!().then(() => {
-      if (live) cancel = afterFirstPaint(() => tabs.update({ count: count + 1 }));
+    let cancel = afterFirstPaint(() => {
+      void tabCode[count]!().then(() => {
+        if (live) cancel = afterFirstPaint(() => tabs.update({ count: count + 1 }));
+      });
     });
     return () => {
       live = false;
