@@ -1,6 +1,6 @@
 // The quote page of the step-by-step screen: the camera with a visor over the band that is read, a
 // photo button, and a keyboard button to type the quote instead; then the text selection.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -10,7 +10,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import { useServices } from '../platform/services';
 import { CameraUnavailableLine } from './CameraUnavailableLine';
-import { PhotoFiles, PhotoHolds } from './photoFiles';
+import { useScreenPhotoFiles } from './photoFiles';
 import { photoInMemory, stillInMemory, type PhotoInMemory } from './photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from './PhotoButtons';
 import { ImageTextSelection } from './ImageTextSelection';
@@ -53,14 +53,9 @@ export function CaptureQuote() {
   const [manual, setManual] = useState(false);
   // Its file is held while the text page shows it, and deleted once this page has gone (the text is
   // saved alone) and its write has ended.
-  const [photoFiles] = useState(() => new PhotoFiles((path) => files.delete(path), platform.debugLog));
-  const [pageHolds] = useState(() => new PhotoHolds(photoFiles));
-  useEffect(() => {
-    pageHolds.open();
-    return () => pageHolds.close();
-  }, [pageHolds]);
+  const { photoFiles, screenHolds } = useScreenPhotoFiles({ files, platform });
   const show = (shown: PhotoInMemory) => {
-    pageHolds.hold(shown.path);
+    screenHolds.hold(shown.path);
     setPhoto(shown);
   };
   const onWritten = (path: string) => () => photoFiles.add(path);

@@ -3,6 +3,8 @@
 // failed save reopens the sheet without photos. So each is deleted as soon as its file is written and
 // nothing holds it: no sheet or page showing it, no reading or loading of it under way. A file whose
 // write ends after its last holder let go is deleted at once.
+import { useEffect, useState } from 'react';
+import type { Services } from '../platform/services';
 
 export class PhotoFiles {
   private readonly written = new Set<string>();
@@ -79,4 +81,15 @@ export class PhotoHolds {
     this.closed = true;
     for (const release of [...this.releases]) release();
   }
+}
+
+/** A capture screen's photo files, and what the screen itself holds until it goes away. */
+export function useScreenPhotoFiles({ files, platform }: Pick<Services, 'files' | 'platform'>) {
+  const [photoFiles] = useState(() => new PhotoFiles((path) => files.delete(path), platform.debugLog));
+  const [screenHolds] = useState(() => new PhotoHolds(photoFiles));
+  useEffect(() => {
+    screenHolds.open();
+    return () => screenHolds.close();
+  }, [screenHolds]);
+  return { photoFiles, screenHolds };
 }

@@ -28,7 +28,7 @@ import { useServices } from '../../platform/services';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
-import { PhotoFiles, PhotoHolds } from '../photoFiles';
+import { useScreenPhotoFiles } from '../photoFiles';
 import { photoInMemory, stillInMemory } from '../photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
@@ -79,14 +79,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   }, [services.textRecognition, platform]);
 
   // Shutter and still photos are held while read and while a sheet shows them; then they are deleted.
-  const [photoFiles] = useState(
-    () => new PhotoFiles((path) => services.files.delete(path), platform.debugLog),
-  );
-  const [sheetHolds] = useState(() => new PhotoHolds(photoFiles));
-  useEffect(() => {
-    sheetHolds.open();
-    return () => sheetHolds.close();
-  }, [sheetHolds]);
+  const { photoFiles, screenHolds: sheetHolds } = useScreenPhotoFiles(services);
 
   const onQuoteAccepted = (text: string) => {
     viewModel.setQuote(text);
