@@ -1,23 +1,23 @@
 // Service worker figures of the production build: what it stores at install and how long that takes,
 // and the time until the welcome screen first shows when the page comes from the network (through the
-// worker) and when it comes from the worker's cache offline. `--build` rebuilds; otherwise an existing
-// dist/ is used.
+// worker) and when it comes from the worker's cache offline, on a build of the tree made afresh.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { launchChromium, markWelcomeShown, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 
 const RUNS = 5;
 const port = Number(process.env.BENCH_APP_PORT ?? 4297);
 
-if (process.argv.includes('--build') || !existsSync('dist/sw.js')) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+// Inside dist, which git and the linter ignore; a left-over build would be measured instead of the tree.
+const outDir = 'dist/bench-offline';
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
+  stdio: 'inherit',
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
 
 let browser;
 let preview;
 try {
-  preview = await startPreview(port);
+  preview = await startPreview(port, outDir);
   const { origin } = preview;
   browser = await launchChromium();
   const context = await newPhoneContext(browser);

@@ -2,9 +2,8 @@
 // everything it imports statically) against its goal, what it is made of, and the time until the main
 // screen first shows in Chromium; then the same for a Firebase build, where the first screen may also
 // wait for chunks loaded at start (Authentication), with every Firebase request kept on the machine.
-// `node bench/startup.bench.mjs --build` rebuilds the embedded one; otherwise an existing dist/ is used.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import {
   chunkComposition,
   compositionLine,
@@ -21,6 +20,9 @@ const LOCAL_GOAL_KIB = 150;
 const FIREBASE_GOAL_KIB = 250;
 const RUNS = 5;
 const port = Number(process.env.BENCH_APP_PORT ?? 4298);
+// Built afresh each run, inside dist (which git and the linter ignore): a left-over build would be
+// measured instead of the tree.
+const localOut = 'dist/bench-startup';
 const firebaseOut = 'dist/bench-firebase';
 
 const build = (outDir, env = {}) => {
@@ -30,7 +32,7 @@ const build = (outDir, env = {}) => {
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
 };
-if (process.argv.includes('--build') || !existsSync('dist/.vite/manifest.json')) build('dist');
+build(localOut);
 build(firebaseOut, {
   VITE_BACKEND: 'firebase',
   VITE_FIREBASE_CONFIG: JSON.stringify({
@@ -74,7 +76,7 @@ function packagesIn(outDir) {
   return found;
 }
 
-printFirstDownload('embedded backend', 'dist', LOCAL_GOAL_KIB);
+printFirstDownload('embedded backend', localOut, LOCAL_GOAL_KIB);
 const firebaseEntry = printFirstDownload('Firebase build, entry', firebaseOut, FIREBASE_GOAL_KIB);
 const firebasePackages = packagesIn(firebaseOut);
 for (const name of ['dexie', 're2js']) {
@@ -129,7 +131,7 @@ try {
   }
 
   // --- Embedded backend: time to the main screen ----------------------------------------------
-  const preview = await startPreview(port);
+  const preview = await startPreview(port, localOut);
   try {
     const context = await newPhoneContext(browser, {
       // Cold loads: the service worker would answer from its own cache.
