@@ -214,14 +214,19 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
     for (let i = 0; i < l.length; i++) l[i] = g.data[i * 4];
     return decodeLuminance(l, g.width, g.height);
   };
+  // The same frames through a live stream's passes, as the camera screen reads them frame by frame.
+  const live = scanning.create([65535], { stream: true });
+  const liveDecode = async (f) => (await live.processImage(await model.processCameraImage(f)))[0]?.rawValue;
   for (const [name, set] of [
     ['real 640×480 photos', real],
     ['generated 640×480', generated],
   ]) {
-    const [a, b] = await compare(set, [oursDecode, jsDecode]);
-    console.log(`${name} (${set.length}): ours ${JSON.stringify(a)}, @zxing/library ${JSON.stringify(b)}`);
+    const [a, b, c] = await compare(set, [oursDecode, jsDecode, liveDecode]);
     console.log(
-      `  time per frame over the set: @zxing/library / ours = ${(b.msPerFrame / a.msPerFrame).toFixed(2)}× (goal ≥ 2×)`,
+      `${name} (${set.length}): ours as stills ${JSON.stringify(a)}, ours as live frames ${JSON.stringify(c)}, @zxing/library ${JSON.stringify(b)}`,
+    );
+    console.log(
+      `  time per frame, ours ÷ @zxing/library: as live frames ${(c.msPerFrame / b.msPerFrame).toFixed(2)}× (goal ≤ 0.5×); as stills, with the full-effort pass after an empty retail one, ${(a.msPerFrame / b.msPerFrame).toFixed(2)}×`,
     );
   }
   expect(ours).toBeGreaterThan(0);
