@@ -29,7 +29,7 @@ import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
 import { useScreenPhotoFiles } from '../photoFiles';
-import { photoInMemory, stillInMemory } from '../photoInMemory';
+import { photoInMemory, stillInMemory, type PhotoInMemory } from '../photoInMemory';
 import { photoExtension, stillWays, usePhotoInputs } from '../PhotoButtons';
 import { useCameraScreen } from '../useCameraScreen';
 import { BookSuggestionCarousel, useUserBooks } from './BookSuggestionCarousel';
@@ -177,22 +177,26 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     });
   };
 
+  /** Its file is written: the sheet reads and shows it from there from now on, and it may go once let go. */
+  const onWritten = (path: string) => () => {
+    inMemory.delete(path);
+    photoFiles.add(path);
+  };
+  /** Reads a photo from memory at once; until its file is written (or if that fails) the sheet has it from here. */
+  const readInMemory = (photo: PhotoInMemory) => {
+    inMemory.set(photo.path, photo.bytes);
+    readPagePhoto(photo.path, photo.image, photo.release);
+  };
+
   const takePicture = async () => {
     try {
       const controller = camera.controller;
       if (!controller) throw new Error('The camera is not open');
       setTakingPicture(true);
       const picture = await controller.takePicture().finally(() => setTakingPicture(false));
-      // Read from memory at once; until its file is written (or if that fails) the sheet has it from here.
-      const photo = photoInMemory(picture, {
-        debugLog: platform.debugLog,
-        onWritten: () => {
-          inMemory.delete(picture.path);
-          photoFiles.add(picture.path);
-        },
-      });
-      inMemory.set(photo.path, photo.bytes);
-      readPagePhoto(photo.path, photo.image, photo.release);
+      readInMemory(
+        photoInMemory(picture, { debugLog: platform.debugLog, onWritten: onWritten(picture.path) }),
+      );
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
@@ -201,15 +205,12 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   /** A still photo of the page (system camera or gallery): kept like a shutter photo, read the same way. */
   const readStillPage = (photo: File) => {
     const path = `captures/still-${Date.now()}.${photoExtension(photo)}`;
-    const still = stillInMemory(path, photo, services.files.write(path, photo), {
-      debugLog: platform.debugLog,
-      onWritten: () => {
-        inMemory.delete(path);
-        photoFiles.add(path);
-      },
-    });
-    inMemory.set(path, still.bytes);
-    readPagePhoto(path, still.image);
+    readInMemory(
+      stillInMemory(path, photo, services.files.write(path, photo), {
+        debugLog: platform.debugLog,
+        onWritten: onWritten(path),
+      }),
+    );
   };
   const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
   const pageStills = usePhotoInputs(readStillPage, 'Page photo');
