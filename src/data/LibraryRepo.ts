@@ -2,11 +2,16 @@
 // feedback collection. No caller waits for these writes except the feedback's "Send", which shows the
 // outcome; the others land in the order issued and report failures to the debug log or drop them.
 import { useMemo } from 'react';
-import type { BatchWrite, Database, DocumentData, DocumentSnapshot } from '../platform/database/Database';
+import {
+  isValidIdentifier,
+  type BatchWrite,
+  type Database,
+  type DocumentData,
+  type DocumentSnapshot,
+} from '../platform/database/Database';
 import {
   ImportStopped,
   quoteText,
-  restorableId,
   WRITES_PER_BATCH,
   type ImportSummary,
   type IncomingBook,
@@ -174,7 +179,7 @@ export class LibraryRepo {
           summary.already++;
           continue;
         }
-        if (quote.id !== undefined && !ids.has(quote.id) && restorableId(quote.id)) {
+        if (quote.id !== undefined && !ids.has(quote.id) && isValidIdentifier(quote.id)) {
           writes.push({ kind: 'set', path: paths.quote(uid, book.id, quote.id), data: quote.data });
           ids.add(quote.id);
         } else {

@@ -68,15 +68,3 @@ export function stoppedText({ books, quotes, wishes }: ImportSummary): string {
 export const WRITES_PER_BATCH = 500;
 
 export const quoteText = (data: DocumentData) => (typeof data.quote === 'string' ? data.quote : '');
-
-/**
- * A quote identifier from a backup that Cloud Firestore takes as a document's: no slash, neither "." nor
- * "..", not "__…__", at most 1 500 bytes. Any other gets a new identifier.
- */
-export const restorableId = (id: string) =>
-  id !== '' &&
-  id !== '.' &&
-  id !== '..' &&
-  !id.includes('/') &&
-  !/^__.*__$/.test(id) &&
-  new TextEncoder().encode(id).length <= 1500;
