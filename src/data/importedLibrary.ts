@@ -27,7 +27,8 @@ export interface ImportSummary {
   wishes: number;
 }
 
-const plural = (n: number, one: string, many: string) =>
+/** "1 book", "1,203 quotes". */
+export const plural = (n: number, one: string, many: string) =>
   `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 
 /** "12 books, 240 quotes added; 3 quotes already there". */

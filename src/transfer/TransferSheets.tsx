@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { ImportStopped, stoppedText, summaryText, type IncomingBook } from '../data/importedLibrary';
+import { ImportStopped, plural, stoppedText, summaryText, type IncomingBook } from '../data/importedLibrary';
 import { LibraryRepo } from '../data/LibraryRepo';
 import { keepOnDevice } from '../data/keepOnDevice';
 import { useUserModel } from '../data/useUserModel';
@@ -20,9 +20,6 @@ import type { LeftOut } from '../data/storedRecords';
 import { checkBackup, readLibrary, toStoredValues, type Library } from './backup';
 import { checkClippings, clippingsToBooks, matchLibrary, type ClippingsTarget } from './clippingsImport';
 import { exportFile, type ExportFormat } from './exportFormats';
-
-const count = (n: number, one: string, many: string) =>
-  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 
 function SheetTitle({ children }: { children: string }) {
   return (
@@ -224,9 +221,9 @@ export function BackupSheet({ library, libraryIds, close }: ScreenProps<'importB
       ) : (
         <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography>
-            This backup holds {count(library.books.length, 'book', 'books')},{' '}
-            {count(quotes, 'quote', 'quotes')} and {count(library.wishes.length, 'wish', 'wishes')}. Books and
-            quotes you already have are kept as they are.
+            This backup holds {plural(library.books.length, 'book', 'books')},{' '}
+            {plural(quotes, 'quote', 'quotes')} and {plural(library.wishes.length, 'wish', 'wishes')}. Books
+            and quotes you already have are kept as they are.
           </Typography>
           <LeftOutList leftOut={checked.leftOut} heading={LEFT_OUT_BEFORE} />
           <Button
@@ -327,7 +324,7 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
                 primary={target.book.title}
                 secondary={[
                   target.book.author,
-                  count(target.book.highlights.length, 'highlight', 'highlights'),
+                  plural(target.book.highlights.length, 'highlight', 'highlights'),
                   target.existing ? 'in your library' : '',
                 ]
                   .filter(Boolean)
@@ -348,7 +345,7 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
           onClick={() => void run()}
         >
           {progress.state !== 'working'
-            ? `Import ${count(highlights, 'highlight', 'highlights')}`
+            ? `Import ${plural(highlights, 'highlight', 'highlights')}`
             : progress.stored
               ? storing(progress.stored)
               : progress.lookedUp
