@@ -11,7 +11,7 @@ import { newGeneratedBookId } from '../src/data/generatedBookId';
 import { saveQuote } from '../src/data/saveQuote';
 import { UserModel } from '../src/data/UserModel';
 import type { BatchWrite, Database, DocumentData, DocumentSnapshot } from '../src/platform/database/Database';
-import { backupText, checkBackup, parseBackup, readLibrary, toStoredValues } from '../src/transfer/backup';
+import { backupText, checkBackup, parseBackup } from '../src/transfer/backup';
 import { checkClippings, clippingsToBooks, matchLibrary } from '../src/transfer/clippingsImport';
 import { parseClippings } from '../src/transfer/kindleClippings';
 import { WishesRepo, toMap } from '../src/wishes/WishesRepo';
@@ -287,22 +287,12 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
       });
       await new WishesRepo(source.database, signedInAlice()).addWish('0141439548', toMap(wishedBook));
       await source.settled();
-      const parsed = parseBackup(
-        backupText(await readLibrary(source.database, 'alice'), new Date(NOW.millis)),
-      );
+      const parsed = parseBackup(backupText(await library.readAll('alice'), new Date(NOW.millis)));
       // What the app wrote passes the import's own check whole.
       const { library: backup, leftOut } = checkBackup(parsed, new Set(), NOW.millis);
       expect(leftOut).toEqual([]);
       // As the backup sheet hands it on.
-      await new LibraryRepo(r.database, () => {}).addImported(
-        'alice',
-        backup.books.map((b) => ({
-          id: b.id,
-          data: toStoredValues(r.database, b.data),
-          quotes: b.quotes.map((q) => ({ id: q.id, data: toStoredValues(r.database, q.data) })),
-        })),
-        backup.wishes.map((w) => ({ id: w.id, data: toStoredValues(r.database, w.data) })),
-      );
+      await new LibraryRepo(r.database, () => {}).addImported('alice', backup.books, backup.wishes);
     },
   ],
   [
@@ -329,9 +319,8 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
       const libraryBooks = await repo.books('alice');
       const { targets, leftOut } = checkClippings(matchLibrary(clippings.books, libraryBooks), NOW.millis);
       expect(leftOut).toEqual([]);
-      const incoming = await clippingsToBooks(
+      const { books: incoming } = await clippingsToBooks(
         targets,
-        r.database,
         null,
         new Set(libraryBooks.map((b) => b.id)),
       );

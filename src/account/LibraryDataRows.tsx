@@ -9,6 +9,7 @@ import CloudOutlined from '@mui/icons-material/CloudOutlined';
 import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import { onKeepAnswered } from '../data/keepOnDevice';
 import { useNavigation } from '../navigation/Navigation';
+import { useLibraryRepo } from '../data/LibraryRepo';
 import { useServices } from '../platform/services';
 
 const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
@@ -72,6 +73,7 @@ function WhereDataLives() {
 
 export function LibraryDataRows() {
   const services = useServices();
+  const library = useLibraryRepo();
   const navigation = useNavigation();
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -83,7 +85,7 @@ export function LibraryDataRows() {
     event.target.value = '';
     if (!file) return;
     import('../transfer/startImport').then(
-      (m) => m.startImport(file, navigation, services),
+      (m) => m.startImport(file, navigation, { ...services, library }),
       (e: unknown) => services.platform.debugLog('Error loading the import: ', e),
     );
   };

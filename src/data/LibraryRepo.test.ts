@@ -1,9 +1,12 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Database } from '../platform/database/Database';
+import { createLocalDatabase } from '../platform/database/localDatabaseAdapter';
+import { writeRawDocuments } from '../platform/database/localDatabaseAdapter.raw';
 import { testDatabase } from '../test/harness';
 import { seedLibrary } from '../test/seedLibrary';
-import { ImportStopped, stoppedText, WRITES_PER_BATCH } from './importedLibrary';
+import { stoppedText } from '../transfer/importText';
+import { ImportStopped, WRITES_PER_BATCH } from './importedLibrary';
 import { LibraryRepo } from './LibraryRepo';
 import { paths } from './paths';
 import { UserModel } from './UserModel';
@@ -32,6 +35,28 @@ describe('LibraryRepo.migrateIndexes', () => {
     expect(update).toHaveBeenCalledWith('users/u1/books/a', { index: 0 });
     const ordered = await database.getDocs('users/u1/books', { orderBy: 'index' });
     expect(ordered.docs.map((d) => d.id)).toContain('a');
+  });
+
+  it('leaves records it cannot read as they are', async () => {
+    const name = `migrate-${Math.random().toString(36).slice(2)}`;
+    const database = createLocalDatabase(name);
+    const bad: [string, unknown][] = [
+      ['nothing', null],
+      ['text', 'x'],
+      ['list', [1]],
+      ['number', 7],
+    ];
+    await writeRawDocuments(name, [
+      ...bad.map(([id, data]) => ({ path: paths.book('u1', id), data })),
+      { path: paths.book('u1', 'absent') },
+    ]);
+    await seedLibrary(database, 'u1', [{ isbn: 'good', index: null }]);
+    const update = vi.spyOn(database, 'updateDoc');
+    new LibraryRepo(database, () => {}).migrateIndexes(signedIn);
+    await waitFor(() => expect(update).toHaveBeenCalledWith('users/u1/books/good', { index: 0 }));
+    expect(update).toHaveBeenCalledTimes(1);
+    for (const [id] of [...bad, ['absent']])
+      expect((await database.getDoc(paths.book('u1', id!))).get('index')).toBeUndefined();
   });
 
   it('drops a failed read, a failed update and a missing user without an unhandled rejection', async () => {

@@ -20,7 +20,46 @@ import {
 import { useServices } from '../platform/services';
 import { nowLocalDateTimeText } from './localDateTime';
 import { paths } from './paths';
+import { BackupTime, storableBook, WRITE_TIME } from './storedRecords';
 import type { UserModel } from './UserModel';
+
+/** A library document read back: its identifier and its keys as stored. */
+export interface StoredDocument<T = unknown> {
+  id: string;
+  data: Record<string, T>;
+}
+
+export interface LibraryBook<T = unknown> extends StoredDocument<T> {
+  quotes: StoredDocument<T>[];
+}
+
+/** The whole library of a user: every book with its quotes, and the wishes. */
+export interface Library<T = unknown> {
+  books: LibraryBook<T>[];
+  wishes: StoredDocument<T>[];
+}
+
+/** What an import merges into, read once when it starts: the library's books and its wishes' ids. */
+export interface ImportBase {
+  books: DocumentSnapshot[];
+  wishIds: string[];
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+
+/** An import's values as the store takes them: a backup's time as the database's own, WRITE_TIME as the write's. */
+function storedValues(database: Database, data: Record<string, unknown>): DocumentData {
+  const convert = (value: unknown): unknown => {
+    if (value === WRITE_TIME) return database.serverTimestamp();
+    if (value instanceof BackupTime) return database.timestamp(value.seconds, value.nanoseconds);
+    if (Array.isArray(value)) return value.map(convert);
+    if (isPlainObject(value))
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v)]));
+    return value;
+  };
+  return convert(data) as DocumentData;
+}
 
 /** The card style keys a quote document keeps, as stored. */
 export interface QuoteStyle {
@@ -54,7 +93,10 @@ export class LibraryRepo {
       .then(() => database.getDocs(paths.books(userModel.getUserId())))
       .then((snapshot) => {
         for (const doc of snapshot.docs) {
-          if (!Object.hasOwn(doc.data() ?? {}, 'index'))
+          // A record that can't be read as a book (none, a text, a list, a map without a title) is left
+          // as it is: an update would make it a book of nothing but its place.
+          const data: unknown = doc.data();
+          if (isPlainObject(data) && typeof data.title === 'string' && !Object.hasOwn(data, 'index'))
             database.updateDoc(doc.path, { index: 0 }).catch(() => {});
         }
       })
@@ -129,25 +171,51 @@ export class LibraryRepo {
     return (await this.database.getDocs(paths.books(uid))).docs;
   }
 
+  /** Reads the user's books with their quotes, and wishes, once. */
+  async readAll(uid: string): Promise<Library> {
+    const { database } = this;
+    const [books, wishes] = await Promise.all([
+      database.getDocs(paths.books(uid)),
+      database.getDocs(paths.wishes(uid)),
+    ]);
+    const withQuotes = await Promise.all(
+      books.docs.map(async (book) => ({
+        id: book.id,
+        data: book.data() ?? {},
+        quotes: (await database.getDocs(paths.quotes(uid, book.id))).docs.map((q) => ({
+          id: q.id,
+          data: q.data() ?? {},
+        })),
+      })),
+    );
+    return { books: withQuotes, wishes: wishes.docs.map((w) => ({ id: w.id, data: w.data() ?? {} })) };
+  }
+
+  /** What an import merges into: one read of the books and the wishes. */
+  async importBase(uid: string): Promise<ImportBase> {
+    const [books, wishes] = await Promise.all([this.books(uid), this.database.getDocs(paths.wishes(uid))]);
+    return { books, wishIds: wishes.docs.map((w) => w.id) };
+  }
+
   /**
    * Adds what an import brings and the library lacks. It only ever adds: a book already there keeps
    * every key and gains the quotes whose text it lacks (each stored quote stands for one incoming of its
    * text, so that a text saved twice comes back twice); a wish already there stays. Written in batches,
    * each whole or not at all (an import under 500 writes in one); the summary counts what was written.
    * A failing batch ends it with ImportStopped, which says what the batches before it stored.
+   * Merged into `base` when given (the import's one read of the library), else into a fresh read.
+   * A backup's times and WRITE_TIME become the database's; a new book is stored as every book is.
    */
   async addImported(
     uid: string,
     books: IncomingBook[],
     wishes: IncomingWish[] = [],
     onStored: (written: number, total: number) => void = () => {},
+    base?: ImportBase,
   ): Promise<ImportSummary> {
     const { database } = this;
     const summary: ImportSummary = { books: 0, quotes: 0, already: 0, wishes: 0 };
-    const [existingBooks, existingWishes] = await Promise.all([
-      this.books(uid),
-      database.getDocs(paths.wishes(uid)),
-    ]);
+    const { books: existingBooks, wishIds } = base ?? (await this.importBase(uid));
     const known = new Set(existingBooks.map((b) => b.id));
     const stored = await Promise.all(
       books.map(async (book) =>
@@ -166,7 +234,8 @@ export class LibraryRepo {
       }
       const ids = new Set(quotes.map((q) => q.id));
       if (!known.has(book.id)) {
-        writes.push({ kind: 'set', path: paths.book(uid, book.id), data: book.data });
+        const data = storedValues(database, storableBook(book.data));
+        writes.push({ kind: 'set', path: paths.book(uid, book.id), data });
         adds.push('books');
         known.add(book.id);
         summary.books++;
@@ -180,19 +249,21 @@ export class LibraryRepo {
           continue;
         }
         if (quote.id !== undefined && !ids.has(quote.id) && isValidIdentifier(quote.id)) {
-          writes.push({ kind: 'set', path: paths.quote(uid, book.id, quote.id), data: quote.data });
+          const data = storedValues(database, quote.data);
+          writes.push({ kind: 'set', path: paths.quote(uid, book.id, quote.id), data });
           ids.add(quote.id);
         } else {
-          writes.push({ kind: 'add', collectionPath: paths.quotes(uid, book.id), data: quote.data });
+          const data = storedValues(database, quote.data);
+          writes.push({ kind: 'add', collectionPath: paths.quotes(uid, book.id), data });
         }
         adds.push('quotes');
         summary.quotes++;
       }
     });
-    const wished = new Set(existingWishes.docs.map((w) => w.id));
+    const wished = new Set(wishIds);
     for (const wish of wishes) {
       if (wished.has(wish.id)) continue;
-      writes.push({ kind: 'set', path: paths.wish(uid, wish.id), data: wish.data });
+      writes.push({ kind: 'set', path: paths.wish(uid, wish.id), data: storedValues(database, wish.data) });
       adds.push('wishes');
       wished.add(wish.id);
       summary.wishes++;

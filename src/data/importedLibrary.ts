@@ -1,4 +1,5 @@
-// What an import brings into the library, and what it added. LibraryRepo.addImported writes it.
+// What an import brings into the library, and what it added. LibraryRepo.addImported writes it. Its
+// values may hold a backup's times (BackupTime) and WRITE_TIME, which the write makes the database's own.
 import type { DocumentData } from '../platform/database/Database';
 
 export interface IncomingQuote {
@@ -27,18 +28,6 @@ export interface ImportSummary {
   wishes: number;
 }
 
-/** "1 book", "1,203 quotes". */
-export const plural = (n: number, one: string, many: string) =>
-  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
-
-/** "12 books, 240 quotes added; 3 quotes already there". */
-export function summaryText({ books, quotes, already, wishes }: ImportSummary): string {
-  const added = [plural(books, 'book', 'books'), plural(quotes, 'quote', 'quotes')];
-  if (wishes > 0) added.push(plural(wishes, 'wish', 'wishes'));
-  const text = `${added.join(', ')} added`;
-  return already > 0 ? `${text}; ${plural(already, 'quote', 'quotes')} already there` : text;
-}
-
 /**
  * An import that stopped part-way: the batches before the failure are stored, the rest not. Importing
  * the same file again adds just the rest, since what the library holds already is never added twice.
@@ -52,17 +41,6 @@ export class ImportStopped extends Error {
     super('The import stopped part-way', { cause });
     this.name = 'ImportStopped';
   }
-}
-
-/** What the reader reads when an import stopped part-way. */
-export function stoppedText({ books, quotes, wishes }: ImportSummary): string {
-  if (books + quotes + wishes === 0) return 'The import failed; nothing was stored. Try again.';
-  const stored = [plural(books, 'book', 'books'), plural(quotes, 'quote', 'quotes')];
-  if (wishes > 0) stored.push(plural(wishes, 'wish', 'wishes'));
-  return (
-    `The import stopped part-way: ${stored.join(', ')} were stored before the failure. ` +
-    'Import the same file again to add the rest; nothing is added twice.'
-  );
 }
 
 /** Cloud Firestore applies at most 500 writes in one batch. */

@@ -5,6 +5,7 @@ import { isGeneratedBookId } from './generatedBookId';
 import { keepOnDevice, type KeepOnDeviceServices } from './keepOnDevice';
 import { nowLocalDateTimeText } from './localDateTime';
 import { paths } from './paths';
+import { storableBook } from './storedRecords';
 import type { UserModel } from './UserModel';
 
 export class InvalidIsbnError extends Error {
@@ -43,12 +44,14 @@ export async function saveQuote(
   if (quote.trim() === '') throw new EmptyQuoteError();
   const uid = userModel.getUserId();
   const bookPath = paths.book(uid, isbn);
+  // Stored as every book is: a cover the rules would refuse dropped, an over-long title cut.
+  const stored = storableBook({ title: book.title, author: book.author, coverImageUrl: book.coverImageUrl });
   // A fresh timestamp at each step.
   const bookKeys = () => ({
-    title: book.title,
-    author: book.author,
+    title: stored.title,
+    author: stored.author,
     isbn,
-    coverImageUrl: book.coverImageUrl,
+    coverImageUrl: stored.coverImageUrl,
     timestamp: nowLocalDateTimeText(),
     addedOn: database.serverTimestamp(),
   });

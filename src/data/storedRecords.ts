@@ -39,15 +39,35 @@ function quoted(text: string) {
   return `“${characters.length > 40 ? `${characters.slice(0, 40).join('')}…` : text}”`;
 }
 
-/** A time as a record to check holds it, in milliseconds; null when the value is no time. */
+/**
+ * A stored time taken apart, as a backup carries it, so that both backends can write it back exactly.
+ * The only map a record to check takes for a time: a plain `{seconds, nanoseconds}` map is a map.
+ */
+export class BackupTime {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+}
+
+/** The times a Firestore Timestamp can hold: 0001-01-01T00:00:00Z up to 9999-12-31T23:59:59.999999999Z. */
+const FIRST_SECOND = -62_135_596_800;
+const LAST_SECOND = 253_402_300_799;
+
+/** A time as a record to check holds it, in milliseconds; null when the value is no time or out of range. */
 function timeMillis(value: unknown): number | null {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'object' && value !== null) {
-    const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
-    if (typeof seconds === 'number' && typeof nanoseconds === 'number')
-      return seconds * 1000 + nanoseconds / 1e6;
-  }
-  return null;
+  let seconds: number;
+  let nanoseconds: number;
+  if (value instanceof Date) {
+    const millis = value.getTime();
+    seconds = Math.floor(millis / 1000);
+    nanoseconds = (millis - seconds * 1000) * 1e6;
+  } else if (value instanceof BackupTime) {
+    ({ seconds, nanoseconds } = value);
+  } else return null;
+  if (!Number.isInteger(seconds) || seconds < FIRST_SECOND || seconds > LAST_SECOND) return null;
+  if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) return null;
+  return seconds * 1000 + nanoseconds / 1e6;
 }
 
 const LOCAL_DATE_TIME = /^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}([0-9]{3})?$/;
@@ -62,6 +82,37 @@ export function validCover(value: unknown): boolean {
   if (value === '') return true;
   if (value.startsWith('data:')) return value.length <= RECORD_LIMITS.coverPhoto && JPEG_DATA_URL.test(value);
   return value.length <= RECORD_LIMITS.coverAddress && /^https:\/\/.+$/.test(value);
+}
+
+/**
+ * A text cut to at most `max` units: its start, whole characters only, and an ellipsis at the end. A
+ * text that fits is kept as it is.
+ */
+export function cutToFit(text: string, max: number): string {
+  if (textLength(text) <= max) return text;
+  let kept = '';
+  for (const character of text) {
+    if (textLength(kept + character) > max - 1) break;
+    kept += character;
+  }
+  return `${kept.trimEnd()}…`;
+}
+
+/**
+ * A book record as every writer stores it (the save of a quote, an import), so that what is stored, what
+ * firestore.rules take and what a backup gives back agree: a cover the rules would refuse (another
+ * scheme than https, a picture that is no JPEG photo, an address too long) is no cover, and a title or
+ * author's name over its limit is cut with an ellipsis. Other keys are left as they are.
+ */
+export function storableBook<T extends Record<string, unknown>>(data: T): T {
+  const book: Record<string, unknown> = { ...data };
+  if ('coverImageUrl' in book && typeof book.coverImageUrl === 'string' && !validCover(book.coverImageUrl))
+    book.coverImageUrl = '';
+  for (const key of ['title', 'author'] as const) {
+    const value = book[key];
+    if (typeof value === 'string') book[key] = cutToFit(value, TEXT_LIMITS[key]);
+  }
+  return book as T;
 }
 
 /** Collects the first reason a record can't be stored. */
@@ -107,7 +158,7 @@ class Check {
     const value = this.data[key];
     if (value === WRITE_TIME) return;
     const millis = timeMillis(value);
-    if (millis === null) return this.fail(`its “${key}” is not a time`);
+    if (millis === null) return this.fail(`its “${key}” is not a time from the years 1 to 9999`);
     if (millis > now)
       this.fail(`it is dated later than now (${new Date(millis).toISOString().slice(0, 10)})`);
   }

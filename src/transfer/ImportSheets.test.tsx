@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { WRITES_PER_BATCH } from '../data/importedLibrary';
 import type { Database } from '../platform/database/Database';
-import { renderScreen, testDatabase, testServices } from '../test/harness';
-import { BackupTime, type Library } from './backup';
+import { jsonResponse, renderScreen, testDatabase, testServices } from '../test/harness';
+import { BackupTime } from '../data/storedRecords';
+import type { Library } from './backup';
 import { parseClippings } from './kindleClippings';
 import { BackupSheet, ClippingsSheet } from './TransferSheets';
 
@@ -82,10 +83,10 @@ describe('backup import sheet', () => {
 
   it('a backup of nothing that can be stored offers no import', () => {
     const library = backup([]);
-    library.books[0]!.data.title = long(1_001);
+    library.books[0]!.data.rating = 5;
     renderScreen(<BackupSheet library={library} libraryIds={[]} close={vi.fn()} />);
     expect(leftOutItems(/^Left out/)).toEqual([
-      `The book “${long(40)}…”: the title is 1 character longer than a title can be (1,000).`,
+      "The book “Middlemarch”: it holds “rating”, which Lectoria doesn't store.",
     ]);
     expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
   });
@@ -108,7 +109,8 @@ describe('Kindle highlights sheet', () => {
         '',
       ].join('\r\n'),
     );
-    const services = testServices();
+    // The book search knows no such book.
+    const services = testServices({ http: { get: async () => jsonResponse({ totalItems: 0 }) } });
     renderScreen(<ClippingsSheet clippings={clippings} library={[]} close={vi.fn()} />, { services });
     const why = `The quote “${long(40)}…” of “Normal People”: the quote is 1 character longer than a quote can be (20,000).`;
     expect(leftOutItems(/^Left out, as Lectoria can’t store them \(1\)/)).toEqual([why]);

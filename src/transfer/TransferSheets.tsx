@@ -10,16 +10,16 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { ImportStopped, plural, stoppedText, summaryText, type IncomingBook } from '../data/importedLibrary';
-import { LibraryRepo } from '../data/LibraryRepo';
-import { keepOnDevice } from '../data/keepOnDevice';
+import { useLibraryRepo } from '../data/LibraryRepo';
 import { useUserModel } from '../data/useUserModel';
 import type { ScreenProps } from '../navigation/routeTypes';
-import { useServices, type Services } from '../platform/services';
+import { useServices } from '../platform/services';
 import type { LeftOut } from '../data/storedRecords';
-import { checkBackup, readLibrary, toStoredValues, type Library } from './backup';
-import { checkClippings, clippingsToBooks, matchLibrary, type ClippingsTarget } from './clippingsImport';
+import { checkBackup } from './backup';
+import { checkClippings, matchLibrary, type ClippingsTarget } from './clippingsImport';
 import { exportFile, type ExportFormat } from './exportFormats';
+import { importBackup, importClippings, useImportDeps, type ImportProgress } from './importService';
+import { plural } from './importText';
 
 function SheetTitle({ children }: { children: string }) {
   return (
@@ -43,7 +43,8 @@ type ExportState =
   | { state: 'ready'; file: File };
 
 export function ExportSheet({ close }: Pick<ScreenProps<'exportQuotes'>, 'close'>) {
-  const { database, share, platform } = useServices();
+  const { share, platform } = useServices();
+  const libraryRepo = useLibraryRepo();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const [progress, setProgress] = useState<ExportState>({ state: 'choosing' });
 
@@ -66,7 +67,7 @@ export function ExportSheet({ close }: Pick<ScreenProps<'exportQuotes'>, 'close'
     setProgress({ state: 'working' });
     let file: File;
     try {
-      const made = exportFile(format, await readLibrary(database, uid), new Date());
+      const made = exportFile(format, await libraryRepo.readAll(uid), new Date());
       file = new File([made.content], made.name, { type: made.type });
     } catch (e) {
       platform.debugLog('Error exporting quotes: ', e);
@@ -111,29 +112,6 @@ export function ExportSheet({ close }: Pick<ScreenProps<'exportQuotes'>, 'close'
   );
 }
 
-type ImportServices = Pick<Services, 'database' | 'settings' | 'storage' | 'http' | 'platform'>;
-
-/** Writes the books, then asks the browser to keep the store, as a save does. */
-async function write(
-  services: ImportServices,
-  uid: string,
-  books: IncomingBook[],
-  wishes: Library['wishes'],
-  leftOut: number,
-  onStored: (written: number, total: number) => void,
-) {
-  const repo = new LibraryRepo(services.database, services.platform.debugLog);
-  const incomingWishes = wishes.map((w) => ({ id: w.id, data: toStoredValues(services.database, w.data) }));
-  const summary = await repo.addImported(uid, books, incomingWishes, onStored);
-  keepOnDevice(services).catch(() => {});
-  const text = summaryText(summary);
-  return leftOut === 0 ? text : `${text}; ${leftOut.toLocaleString('en-US')} left out, listed below`;
-}
-
-/** The outcome's text for a failed import: what the batches before the failure stored, if any. */
-const failedText = (e: unknown) =>
-  stoppedText(e instanceof ImportStopped ? e.stored : { books: 0, quotes: 0, already: 0, wishes: 0 });
-
 /** The records an import leaves out, each with the reason. */
 function LeftOutList({ leftOut, heading }: { leftOut: LeftOut[]; heading: string }) {
   const id = useId();
@@ -171,19 +149,13 @@ function Outcome({ text, leftOut, close }: { text: string; leftOut: LeftOut[]; c
 }
 
 type Progress =
-  | { state: 'ready' }
-  | {
-      state: 'working';
-      lookedUp?: [done: number, total: number];
-      stored?: [done: number, total: number];
-    }
-  | { state: 'done'; text: string };
+  { state: 'ready' } | ({ state: 'working' } & ImportProgress) | { state: 'done'; text: string };
 
 const storing = ([done, total]: [number, number]) =>
   `Importing… ${done.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} stored`;
 
 export function BackupSheet({ library, libraryIds, close }: ScreenProps<'importBackup'>) {
-  const services = useServices();
+  const deps = useImportDeps();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const [progress, setProgress] = useState<Progress>({ state: 'ready' });
   const quotes = library.books.reduce((n, b) => n + b.quotes.length, 0);
@@ -192,25 +164,8 @@ export function BackupSheet({ library, libraryIds, close }: ScreenProps<'importB
 
   const run = async () => {
     setProgress({ state: 'working' });
-    const books = checked.library.books.map((b) => ({
-      id: b.id,
-      data: toStoredValues(services.database, b.data),
-      quotes: b.quotes.map((q) => ({ id: q.id, data: toStoredValues(services.database, q.data) })),
-    }));
-    try {
-      const text = await write(
-        services,
-        uid,
-        books,
-        checked.library.wishes,
-        checked.leftOut.length,
-        (done, total) => setProgress({ state: 'working', stored: [done, total] }),
-      );
-      setProgress({ state: 'done', text });
-    } catch (e) {
-      services.platform.debugLog('Error importing a backup: ', e);
-      setProgress({ state: 'done', text: failedText(e) });
-    }
+    const text = await importBackup(deps, uid, checked, (p) => setProgress({ state: 'working', ...p }));
+    setProgress({ state: 'done', text });
   };
 
   return (
@@ -244,7 +199,7 @@ export function BackupSheet({ library, libraryIds, close }: ScreenProps<'importB
 }
 
 export function ClippingsSheet({ clippings, library, close }: ScreenProps<'importClippings'>) {
-  const services = useServices();
+  const deps = useImportDeps();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const { targets, leftOut: refused } = useMemo(
     () =>
@@ -272,23 +227,11 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
 
   const run = async () => {
     setProgress({ state: 'working' });
-    try {
-      const search = { http: services.http, host: services.settings.bookSearchHost };
-      const books = await clippingsToBooks(
-        picked,
-        services.database,
-        search,
-        new Set(library.map((d) => d.id)),
-        (done, total) => setProgress({ state: 'working', lookedUp: [done, total] }),
-      );
-      const text = await write(services, uid, books, [], tooLarge.length, (done, total) =>
-        setProgress({ state: 'working', stored: [done, total] }),
-      );
-      setProgress({ state: 'done', text });
-    } catch (e) {
-      services.platform.debugLog('Error importing highlights: ', e);
-      setProgress({ state: 'done', text: failedText(e) });
-    }
+    const books = picked.map((t) => t.book);
+    const text = await importClippings(deps, uid, books, tooLarge.length, (p) =>
+      setProgress({ state: 'working', ...p }),
+    );
+    setProgress({ state: 'done', text });
   };
 
   if (progress.state === 'done') {

@@ -1,21 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Database } from '../platform/database/Database';
-import { summaryText } from '../data/importedLibrary';
 import { LibraryRepo } from '../data/LibraryRepo';
+import { BackupTime } from '../data/storedRecords';
 import { testDatabase } from '../test/harness';
 import {
   BACKUP_VERSION,
-  BackupTime,
   backupText,
   checkBackup,
   ImportError,
   importMessages,
   parseBackup,
-  readLibrary,
   timeText,
-  toStoredValues,
   type Library,
 } from './backup';
+import { summaryText } from './importText';
 
 type Db = Database;
 
@@ -86,27 +84,19 @@ async function restore(db: Db, text: string, uid = 'u1') {
 
 /** As the backup sheet writes a backup's library. */
 async function importLibrary(db: Db, library: Library, uid = 'u1') {
-  return repo(db).addImported(
-    uid,
-    library.books.map((b) => ({
-      id: b.id,
-      data: toStoredValues(db, b.data),
-      quotes: b.quotes.map((q) => ({ id: q.id, data: toStoredValues(db, q.data) })),
-    })),
-    library.wishes.map((w) => ({ id: w.id, data: toStoredValues(db, w.data) })),
-  );
+  return repo(db).addImported(uid, library.books, library.wishes);
 }
 
 /** Export, delete everything, import: the stored documents must be the first ones, key for key. */
 async function roundTrip(db: Db, uid: string) {
   await seedEverything(db, uid);
-  const before = await readLibrary(db, uid);
+  const before = await repo(db).readAll(uid);
   const text = backupText(before, new Date('2026-12-20T08:00:00Z'));
   await clearLibrary(db, before, uid);
-  expect((await readLibrary(db, uid)).books).toEqual([]);
+  expect((await repo(db).readAll(uid)).books).toEqual([]);
 
   expect(await restore(db, text, uid)).toEqual({ books: 2, quotes: 2, already: 0, wishes: 1 });
-  const after = await readLibrary(db, uid);
+  const after = await repo(db).readAll(uid);
   expect(after).toEqual(before);
   // Times come back as times, to the precision the store keeps.
   const time = after.books[0]!.quotes.find((q) => q.id === 'q1')!.data.addedOn as {
@@ -188,7 +178,7 @@ describe('backup', () => {
   ])('refuses %s', async (_case, change, message) => {
     const db = testDatabase();
     await seedEverything(db);
-    const text = change(backupText(await readLibrary(db, 'u1'), new Date()));
+    const text = change(backupText(await repo(db).readAll('u1'), new Date()));
     expect(() => parseBackup(text)).toThrow(new ImportError(message));
   });
 });
@@ -227,7 +217,7 @@ describe('merging into a library', () => {
     expect(summary).toEqual({ books: 1, quotes: 3, already: 1, wishes: 1 });
     expect(summaryText(summary)).toBe('1 book, 3 quotes, 1 wish added; 1 quote already there');
 
-    const library = await readLibrary(db, 'u1');
+    const library = await repo(db).readAll('u1');
     const b1 = library.books.find((b) => b.id === 'b1')!;
     expect(b1.data).toEqual({ title: 'Kept title', isbn: 'b1', completedAt: 'read', index: 4 });
     expect(b1.quotes.find((q) => q.id === 'q1')!.data).toEqual({ quote: 'shared text', layout: 'pop' });
@@ -251,19 +241,19 @@ describe('merging into a library', () => {
       already: 4,
       wishes: 0,
     });
-    expect((await readLibrary(db, 'u1')).books.flatMap((b) => b.quotes)).toHaveLength(4);
+    expect((await repo(db).readAll('u1')).books.flatMap((b) => b.quotes)).toHaveLength(4);
   });
 
   it('a write the store refuses leaves the library as it was', async () => {
     const db = testDatabase();
     await libraryWith(db);
-    const before = await readLibrary(db, 'u1');
+    const before = await repo(db).readAll('u1');
     const bad = [
       ...incoming,
       { id: 'b3', data: { title: 'Bad' }, quotes: [{ data: { quote: 'x', at: new Map() } }] },
     ];
     await expect(repo(db).addImported('u1', bad, wishes)).rejects.toThrow();
-    expect(await readLibrary(db, 'u1')).toEqual(before);
+    expect(await repo(db).readAll('u1')).toEqual(before);
   });
 
   it.each([
@@ -355,30 +345,6 @@ describe('records the rules would refuse', () => {
       addQuote({}, long(25_000)),
       ofMiddlemarch(`${long(40)}…`),
       'the quote is 5,000 characters longer than a quote can be (20,000)',
-    ],
-    [
-      'a book whose title is too long',
-      addBook('9780571334650', { title: long(1_003) }),
-      `The book “${long(40)}…”`,
-      'the title is 3 characters longer than a title can be (1,000); its 2 quotes are left out with it',
-    ],
-    [
-      "a book whose author's name is too long",
-      addBook('9780571334650', { author: long(1_001) }),
-      otherBook,
-      "the author's name is 1 character longer than an author's name can be (1,000); its 2 quotes are left out with it",
-    ],
-    [
-      'a cover address too long',
-      addBook('9780571334650', { coverImageUrl: `https://covers.test/${long(2_030)}` }),
-      otherBook,
-      'its cover is not an https address of at most 2,048 characters; its 2 quotes are left out with it',
-    ],
-    [
-      'a cover photo too large',
-      addBook('9780571334650', { coverImageUrl: `data:image/jpeg;base64,${'A'.repeat(150_000)}` }),
-      otherBook,
-      'its cover photo is not a JPEG of at most 150,000 characters; its 2 quotes are left out with it',
     ],
     [
       'an ISBN Lectoria cannot file a book under',

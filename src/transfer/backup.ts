@@ -1,9 +1,20 @@
 // The complete backup of a user's library as one JSON file: every book, quote and wish with every key
 // as stored. Times are written as ISO texts with nanoseconds ({"$time": "…Z"}), which any reader can
 // take in; a map that itself looks like one is wrapped in {"$map": …}.
-import type { Database, DocumentData } from '../platform/database/Database';
-import { paths } from '../data/paths';
-import { bookFault, quoteFault, recordName, wishFault, withIt, type LeftOut } from '../data/storedRecords';
+import type { Library, LibraryBook, StoredDocument } from '../data/LibraryRepo';
+import {
+  BackupTime,
+  bookFault,
+  quoteFault,
+  recordName,
+  storableBook,
+  wishFault,
+  withIt,
+  type LeftOut,
+} from '../data/storedRecords';
+
+// The library's shapes, as the export and the import name them.
+export type { Library, StoredDocument } from '../data/LibraryRepo';
 
 export const BACKUP_FORMAT = 'lectoria-backup';
 export const BACKUP_VERSION = 1;
@@ -12,28 +23,6 @@ export const BACKUP_VERSION = 1;
 export interface PortableTime {
   seconds: number;
   nanoseconds: number;
-}
-
-/** A time read from a backup. */
-export class BackupTime implements PortableTime {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {}
-}
-
-export interface StoredDocument<T = unknown> {
-  id: string;
-  data: Record<string, T>;
-}
-
-export interface LibraryBook<T = unknown> extends StoredDocument<T> {
-  quotes: StoredDocument<T>[];
-}
-
-export interface Library<T = unknown> {
-  books: LibraryBook<T>[];
-  wishes: StoredDocument<T>[];
 }
 
 export class ImportError extends Error {
@@ -51,25 +40,6 @@ export const importMessages = {
     'This backup was made by a newer version of Lectoria. Update the app, then import it again. Nothing was imported.',
   empty: 'This file holds no highlights to import.',
 } as const;
-
-/** Reads the user's books with their quotes, and wishes, once. */
-export async function readLibrary(database: Database, uid: string): Promise<Library> {
-  const [books, wishes] = await Promise.all([
-    database.getDocs(paths.books(uid)),
-    database.getDocs(paths.wishes(uid)),
-  ]);
-  const withQuotes = await Promise.all(
-    books.docs.map(async (book) => ({
-      id: book.id,
-      data: book.data() ?? {},
-      quotes: (await database.getDocs(paths.quotes(uid, book.id))).docs.map((q) => ({
-        id: q.id,
-        data: q.data() ?? {},
-      })),
-    })),
-  );
-  return { books: withQuotes, wishes: wishes.docs.map((w) => ({ id: w.id, data: w.data() ?? {} })) };
-}
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
@@ -198,7 +168,8 @@ export function parseBackup(text: string): Library {
  * The backup without the records the library can't store (a quote longer than the rules allow, a style
  * no card has, a key Lectoria doesn't write…), and those left out with the reason. A book the library
  * has already keeps its own keys, so only its quotes are checked; a new book that can't be stored takes
- * its quotes with it. Nothing is cut: a record is imported whole or left out.
+ * its quotes with it. A new book's cover and title are made storable as at any write; nothing else is
+ * cut: a quote or wish is imported whole or left out.
  */
 export function checkBackup(
   library: Library,
@@ -207,8 +178,11 @@ export function checkBackup(
 ): { library: Library; leftOut: LeftOut[] } {
   const leftOut: LeftOut[] = [];
   const books: LibraryBook[] = [];
-  for (const book of library.books) {
-    const bookWhy = libraryIds.has(book.id) ? null : bookFault(book.id, book.data, now);
+  for (const given of library.books) {
+    const known = libraryIds.has(given.id);
+    // A new book is stored as every book is: an unusable cover dropped, an over-long title cut.
+    const book = known ? given : { ...given, data: storableBook(given.data) };
+    const bookWhy = known ? null : bookFault(book.id, book.data, now);
     if (bookWhy !== null) {
       const why =
         book.quotes.length > 0 ? `${bookWhy}; ${withIt(book.quotes.length, 'quote', 'quotes')}` : bookWhy;
@@ -228,17 +202,4 @@ export function checkBackup(
     return why === null;
   });
   return { library: { books, wishes }, leftOut };
-}
-
-/** Turns the backup's times into the database's own, ready to write. */
-export function toStoredValues(database: Database, data: Record<string, BackupValue>): DocumentData {
-  const convert = (value: unknown): unknown => {
-    if (value instanceof BackupTime) return database.timestamp(value.seconds, value.nanoseconds);
-    if (Array.isArray(value)) return value.map(convert);
-    if (isPlainObject(value)) {
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, convert(v)]));
-    }
-    return value;
-  };
-  return convert(data) as DocumentData;
 }

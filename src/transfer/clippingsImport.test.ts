@@ -81,9 +81,8 @@ async function importFile(
   const repo = new LibraryRepo(db, () => {});
   const library = await repo.books('u1');
   const targets = matchLibrary(parseClippings(file).books, library);
-  const books = await clippingsToBooks(
+  const { books } = await clippingsToBooks(
     targets,
-    db,
     search,
     new Set(library.map((d) => d.id)),
     (done, total) => progress.push([done, total]),
@@ -97,11 +96,8 @@ describe('highlights into the library', () => {
     const { search, asked } = searchAnswering([volume]);
     const progress: [number, number][] = [];
     expect(await importFile(db, search, progress)).toEqual({ books: 2, quotes: 2, already: 0, wishes: 0 });
-    expect(progress).toEqual([
-      [1, 2],
-      [2, 2],
-    ]);
     // The personal document is not looked up.
+    expect(progress).toEqual([[1, 1]]);
     expect(asked).toEqual(['https://books.test/books/v1/volumes?q=intitle:Normal People: A Novel']);
     const books = (await db.getDocs('users/u1/books')).docs;
     const [matched, own] = [
@@ -160,7 +156,7 @@ describe('highlights the rules would refuse', () => {
     const repo = new LibraryRepo(db, () => {});
     const targets = matchLibrary(parseClippings(`${fitting}\r\n${extra}\r\n`).books, []);
     const checked = checkClippings(targets, NOW);
-    const books = await clippingsToBooks(checked.targets, db, null, new Set(), () => {}, NOW);
+    const { books } = await clippingsToBooks(checked.targets, null, new Set(), () => {}, NOW);
     return { db, leftOut: checked.leftOut, summary: await repo.addImported('u1', books) };
   }
 
@@ -170,20 +166,6 @@ describe('highlights the rules would refuse', () => {
       entry('Normal People (Sally Rooney)', long(20_001)),
       `The quote “${long(40)}…” of “Normal People”`,
       'the quote is 1 character longer than a quote can be (20,000)',
-      { books: 1, quotes: 1 },
-    ],
-    [
-      'a book whose title is too long',
-      entry(`${long(1_200)} (Some Author)`, 'A highlight.'),
-      `The book “${long(40)}…”`,
-      'the title is 200 characters longer than a title can be (1,000); its highlight is left out with it',
-      { books: 1, quotes: 1 },
-    ],
-    [
-      "a book whose author's name is too long",
-      entry(`Another Book (${long(1_001)})`, 'A highlight.'),
-      'The book “Another Book”',
-      "the author's name is 1 character longer than an author's name can be (1,000); its highlight is left out with it",
       { books: 1, quotes: 1 },
     ],
   ])('%s is left out with the reason, the rest imported', async (_case, extra, what, why, stored) => {
@@ -207,7 +189,6 @@ describe('highlights the rules would refuse', () => {
   });
 
   it('a looked-up cover or ISBN the rules would refuse is not used', async () => {
-    const db = testDatabase();
     const { search } = searchAnswering([
       {
         volumeInfo: {
@@ -218,7 +199,9 @@ describe('highlights the rules would refuse', () => {
       },
     ]);
     const targets = matchLibrary(parseClippings(file).books, []);
-    const [matched] = await clippingsToBooks(checkClippings(targets).targets, db, search, new Set());
+    const {
+      books: [matched],
+    } = await clippingsToBooks(checkClippings(targets).targets, search, new Set());
     expect(matched).toMatchObject({ id: '9780571334650', data: { coverImageUrl: '' } });
     expect(
       confidentMatch({ title: 'Normal People', author: 'Sally Rooney' }, [

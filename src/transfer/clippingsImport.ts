@@ -1,8 +1,8 @@
 // Kindle highlights into library books: a book the library already has (by ISBN or by title and
 // author) gains them; otherwise the book search is asked for its ISBN by title, and a book without a
-// confident match gets a generated identifier, as a book entered by hand does.
+// confident match (or whose lookup failed) gets a generated identifier, as a book entered by hand does.
 import type { BookData } from '../data/BookData';
-import { fetchBooks, type BookSearch } from '../data/bookSearch';
+import type { BookSearch } from '../data/bookSearch';
 import { newGeneratedBookId } from '../data/generatedBookId';
 import type { IncomingBook } from '../data/importedLibrary';
 import { localDateTimeText, nowLocalDateTimeText } from '../data/localDateTime';
@@ -10,15 +10,16 @@ import {
   bookFault,
   quoteFault,
   recordName,
+  storableBook,
   validBookId,
-  validCover,
   withIt,
   WRITE_TIME,
   type LeftOut,
 } from '../data/storedRecords';
-import type { Database, DocumentData, DocumentSnapshot } from '../platform/database/Database';
+import type { DocumentData, DocumentSnapshot } from '../platform/database/Database';
 import { wordsOf } from '../search/quoteSearch';
 import type { ClippingBook, ClippingHighlight } from './kindleClippings';
+import { lookUpTitles } from './titleLookups';
 
 const words = (value: string) =>
   wordsOf(value)
@@ -57,25 +58,26 @@ export interface ClippingsTarget {
 }
 
 /** A highlight as its quote document: a date to come (a Kindle clock set wrong) gives way to the write's. */
-function highlightData(h: ClippingHighlight, now: number, writeTime: unknown): DocumentData {
+function highlightData(h: ClippingHighlight, now: number): DocumentData {
   const dated = h.addedAt !== null && h.addedAt.getTime() <= now ? h.addedAt : null;
   return {
     quote: h.text,
     timestamp: h.addedAt ? localDateTimeText(h.addedAt) : nowLocalDateTimeText(),
-    addedOn: dated ?? writeTime,
+    addedOn: dated ?? WRITE_TIME,
   };
 }
 
-/** A book the library lacks, as its document. */
-const newBookData = (book: ClippingBook, id: string, cover: string, writeTime: unknown): DocumentData => ({
-  title: book.title,
-  author: book.author,
-  isbn: id,
-  coverImageUrl: cover,
-  timestamp: nowLocalDateTimeText(),
-  addedOn: writeTime,
-  index: 0,
-});
+/** A book the library lacks, as its document (stored as every book is: see storableBook). */
+const newBookData = (book: ClippingBook, id: string, cover: string): DocumentData =>
+  storableBook({
+    title: book.title,
+    author: book.author,
+    isbn: id,
+    coverImageUrl: cover,
+    timestamp: nowLocalDateTimeText(),
+    addedOn: WRITE_TIME,
+    index: 0,
+  });
 
 /** A highlight or book left out; `book` is the key of the target a highlight belongs to, when that stays. */
 export interface ClippingLeftOut extends LeftOut {
@@ -99,7 +101,7 @@ export function checkClippings(
     const { book, existing } = target;
     const bookWhy = existing
       ? null
-      : bookFault(GENERATED_PLACEHOLDER, newBookData(book, GENERATED_PLACEHOLDER, '', WRITE_TIME), now);
+      : bookFault(GENERATED_PLACEHOLDER, newBookData(book, GENERATED_PLACEHOLDER, ''), now);
     if (bookWhy !== null) {
       const n = book.highlights.length;
       leftOut.push({
@@ -110,7 +112,7 @@ export function checkClippings(
     }
     const refused: ClippingLeftOut[] = [];
     const highlights = book.highlights.filter((h) => {
-      const why = quoteFault(highlightData(h, now, WRITE_TIME), now);
+      const why = quoteFault(highlightData(h, now), now);
       if (why !== null) refused.push({ what: recordName.quote(h.text, book.title), why });
       return why === null;
     });
@@ -135,38 +137,48 @@ export function matchLibrary(books: ClippingBook[], library: DocumentSnapshot[])
   return books.map((book) => ({ book, existing: byKey.get(sameBookKey(book.title, book.author)) ?? null }));
 }
 
-/** The highlights as incoming books, looking up the ISBN of each book the library lacks. */
+/** The highlights as incoming books, and how many of their books the search could not be asked about. */
+export interface ClippingsBooks {
+  books: IncomingBook[];
+  notLookedUp: number;
+}
+
+/**
+ * The highlights as incoming books, looking up the ISBN of each book the library lacks (see
+ * lookUpTitles for how the search is asked). A book whose lookup failed is kept as one without ISBN.
+ */
 export async function clippingsToBooks(
   targets: ClippingsTarget[],
-  database: Database,
   search: BookSearch | null,
-  libraryIds: Set<string>,
+  libraryIds: ReadonlySet<string>,
   onLookedUp: (done: number, total: number) => void = () => {},
   now = Date.now(),
-): Promise<IncomingBook[]> {
-  const incoming: IncomingBook[] = [];
-  const total = targets.length;
-  // One lookup at a time: a file of many books must not fire a burst of requests.
-  for (const { book, existing } of targets) {
-    let id = existing?.id ?? null;
-    let found: BookData | null = null;
-    if (id === null && search !== null && book.author !== '') {
-      try {
-        found = confidentMatch(book, await fetchBooks(search, book.title));
-      } catch {
-        // No answer is no match: the book gets a generated identifier.
-      }
-      if (found && libraryIds.has(found.isbn)) id = found.isbn;
-    }
-    id ??= found?.isbn ?? newGeneratedBookId();
-    onLookedUp(incoming.length + 1, total);
-    // A looked-up cover the rules would refuse is no cover: it is the search's, not the reader's.
-    const cover = found && validCover(found.coverImageUrl) ? found.coverImageUrl : '';
-    incoming.push({
+  lookUp: typeof lookUpTitles = lookUpTitles,
+): Promise<ClippingsBooks> {
+  const asked = targets.filter(({ book, existing }) => existing === null && book.author !== '');
+  const lookups = search
+    ? await lookUp(
+        search,
+        asked.map((t) => t.book.title),
+        onLookedUp,
+      )
+    : [];
+  const answers = new Map(asked.map((target, i) => [target, lookups[i]]));
+  let notLookedUp = 0;
+  const books = targets.map((target): IncomingBook => {
+    const { book, existing } = target;
+    const answer = answers.get(target);
+    if (answer?.kind === 'failed') notLookedUp++;
+    const found = answer?.kind === 'answered' ? confidentMatch(book, answer.hits) : null;
+    const id =
+      existing?.id ??
+      (found && libraryIds.has(found.isbn) ? found.isbn : (found?.isbn ?? newGeneratedBookId()));
+    return {
       id,
-      data: newBookData(book, id, cover, database.serverTimestamp()),
-      quotes: book.highlights.map((h) => ({ data: highlightData(h, now, database.serverTimestamp()) })),
-    });
-  }
-  return incoming;
+      // A looked-up cover the rules would refuse is dropped as at every write.
+      data: newBookData(book, id, found?.coverImageUrl ?? ''),
+      quotes: book.highlights.map((h) => ({ data: highlightData(h, now) })),
+    };
+  });
+  return { books, notLookedUp };
 }

@@ -1,5 +1,5 @@
 // A chosen file to import: read and checked whole, then its preview, or the message why it can't be.
-import { LibraryRepo } from '../data/LibraryRepo';
+import type { LibraryRepo } from '../data/LibraryRepo';
 import type { Navigation } from '../navigation/Navigation';
 import type { Services } from '../platform/services';
 import { ImportError } from './backup';
@@ -8,13 +8,13 @@ import { readImportFile } from './importFile';
 export async function startImport(
   file: File,
   navigation: Navigation,
-  services: Pick<Services, 'database' | 'auth' | 'platform'>,
+  services: Pick<Services, 'auth' | 'platform'> & { library: LibraryRepo },
 ) {
   const uid = services.auth.currentUser()?.uid ?? '';
   try {
     const read = await readImportFile(file);
     // The library's books, so that the preview can say what the import will leave out.
-    const library = await new LibraryRepo(services.database, services.platform.debugLog).books(uid);
+    const library = await services.library.books(uid);
     if (read.kind === 'backup') {
       void navigation.open('importBackup', { library: read.library, libraryIds: library.map((b) => b.id) });
       return;
