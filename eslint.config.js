@@ -37,6 +37,17 @@ const sdks = [
 
 const platformOnly = 'talks to the platform: use its port from src/platform/ (services) instead.';
 
+// Whole, the bundler inlines every VITE_… variable of the build machine into the code.
+const wholeEnv = {
+  selector:
+    "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression > MemberExpression.object)",
+  message: 'Name each build variable (import.meta.env.VITE_…); never hand on import.meta.env whole.',
+};
+
+/** The browser's doors that the app uses only through its ports. */
+const doors = ['fetch', 'indexedDB', 'open', 'localStorage', 'sessionStorage'];
+const navigatorDoors = ['mediaDevices', 'share', 'canShare', 'storage', 'onLine'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,35 +68,44 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          // Whole, the bundler inlines every VITE_… variable of the build machine into the code.
-          selector:
-            "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression > MemberExpression.object)",
-          message: 'Name each build variable (import.meta.env.VITE_…); never hand on import.meta.env whole.',
-        },
-      ],
+      'no-restricted-syntax': ['error', wholeEnv],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { local },
     rules: {
+      'local/database': 'error',
       'local/boundaries': [
         'error',
         {
           sdks,
+          // By name or by kind: the lazy stand-ins load adapters, the workers run inside them.
+          adapters: [
+            'src/platform/**/*Adapter*',
+            'src/platform/**/lazy*',
+            'src/platform/**/*.worker',
+            'src/platform/firebaseBackend',
+          ],
           // The root picks adapters; the Firebase backend and adapters assemble their own parts.
           adapterImporters: [
             'src/platform/compositionRoot.ts',
             'src/platform/firebaseBackend.ts',
             'src/platform/**/*Adapter*.ts',
+            'src/platform/**/lazy*.ts',
             'src/platform/**/*.worker.ts',
           ],
           platformMayImport: ['src/settings'],
           // The shared lazy loader of adapters, not one itself.
           notAdapters: ['src/platform/lazyAdapter'],
+          // Plain modules of values the stored records name: no screen among them.
+          dataMayImport: [
+            'src/platform/**',
+            'src/settings',
+            'src/quoteDetails/Fonts',
+            'src/quoteDetails/Layouts',
+            'src/discover/DiscoverResult',
+          ],
         },
       ],
     },
@@ -97,23 +117,32 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: `fetch ${platformOnly}` },
-        { name: 'indexedDB', message: `indexedDB ${platformOnly}` },
-        { name: 'open', message: `open ${platformOnly}` },
+        ...doors.map((name) => ({ name, message: `${name} ${platformOnly}` })),
       ],
       'no-restricted-properties': [
         'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) => [
-          { object, property: 'fetch', message: `fetch ${platformOnly}` },
-          { object, property: 'indexedDB', message: `indexedDB ${platformOnly}` },
-          { object, property: 'open', message: `window.open ${platformOnly}` },
-        ]),
-        { object: 'navigator', property: 'mediaDevices', message: `navigator.mediaDevices ${platformOnly}` },
-        { object: 'navigator', property: 'share', message: `navigator.share ${platformOnly}` },
-        { object: 'navigator', property: 'canShare', message: `navigator.canShare ${platformOnly}` },
-        { object: 'navigator', property: 'storage', message: `navigator.storage ${platformOnly}` },
-        // Asked through the platform port, whose fake the tests drive.
-        { object: 'navigator', property: 'onLine', message: `navigator.onLine ${platformOnly}` },
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          doors.map((property) => ({
+            object,
+            property,
+            message: `${property === 'open' ? 'window.open' : property} ${platformOnly}`,
+          })),
+        ),
+        // navigator.onLine too: asked through the platform port, whose fake the tests drive.
+        ...navigatorDoors.map((property) => ({
+          object: 'navigator',
+          property,
+          message: `navigator.${property} ${platformOnly}`,
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        wholeEnv,
+        // The same doors reached as window.navigator.…, globalThis.navigator.… or self.navigator.….
+        ...navigatorDoors.map((property) => ({
+          selector: `MemberExpression[object.type='MemberExpression'][object.property.name='navigator'][property.name='${property}']`,
+          message: `navigator.${property} ${platformOnly}`,
+        })),
       ],
     },
   },

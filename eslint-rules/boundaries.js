@@ -1,8 +1,12 @@
 // The app's layering as a lint rule, so that a boundary is held by the tools and not only by habit.
 // Every import is checked, static or dynamic (`import()`), and re-exports too:
 // - an outside library that talks to the platform (an SDK) only from its own adapter files;
-// - an adapter file (…Adapter…) or the Firebase backend only from the composition root (and tests);
-// - src/platform/** only from src/platform/** and the settings: a port knows no screen, data or route.
+// - an adapter (a file the `adapters` globs name: …Adapter…, the lazy stand-ins, the workers, the Firebase
+//   backend) only from the composition root (and tests);
+// - src/platform/** only from src/platform/** and the settings: a port knows no screen, data or route;
+// - src/data/** only from itself, the ports and the few plain modules `dataMayImport` names: the data
+//   layer knows no screen, so data flows one way.
+// A second rule, `database`, keeps the document database (`services.database`) inside src/data/.
 import path from 'node:path';
 
 /** A path glob as a regular expression: `**` any folders, `*` any part of one name. */
@@ -39,8 +43,39 @@ function expandBraces(glob) {
 }
 const expand = (globs) => globs.flatMap(expandBraces);
 
+const DATABASE_MESSAGE =
+  'The document database is used in src/data/ only: call a repo or a live query of src/data/ instead.';
+
 export default {
   rules: {
+    database: {
+      meta: {
+        type: 'problem',
+        docs: { description: 'Keeps `services.database` (and `{ database }` of the services) in src/data/.' },
+        schema: [],
+      },
+      create(context) {
+        const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
+        if (matchesAny(expand(TESTS), file) || /^src\/(data|platform)\//.test(file)) return {};
+        const isDatabase = (key) =>
+          (key.type === 'Identifier' && key.name === 'database') ||
+          (key.type === 'Literal' && key.value === 'database');
+        return {
+          MemberExpression(node) {
+            if (node.object.type === 'ThisExpression') return;
+            if (
+              node.computed
+                ? node.property.type === 'Literal' && isDatabase(node.property)
+                : isDatabase(node.property)
+            )
+              context.report({ node, message: DATABASE_MESSAGE });
+          },
+          'ObjectPattern > Property'(node) {
+            if (!node.computed && isDatabase(node.key)) context.report({ node, message: DATABASE_MESSAGE });
+          },
+        };
+      },
+    },
     boundaries: {
       meta: {
         type: 'problem',
@@ -52,9 +87,11 @@ export default {
             type: 'object',
             properties: {
               sdks: { type: 'array' },
+              adapters: { type: 'array', items: { type: 'string' } },
               adapterImporters: { type: 'array', items: { type: 'string' } },
               platformMayImport: { type: 'array', items: { type: 'string' } },
               notAdapters: { type: 'array', items: { type: 'string' } },
+              dataMayImport: { type: 'array', items: { type: 'string' } },
             },
             additionalProperties: false,
           },
@@ -63,14 +100,17 @@ export default {
       create(context) {
         const {
           sdks = [],
+          adapters = [],
           adapterImporters = [],
           platformMayImport = [],
           notAdapters = [],
+          dataMayImport = [],
         } = context.options[0] ?? {};
         const root = context.cwd;
         const file = path.relative(root, context.filename).split(path.sep).join('/');
         if (matchesAny(expand(TESTS), file)) return {};
         const inPlatform = file.startsWith('src/platform/');
+        const inData = file.startsWith('src/data/');
 
         function check(node, specifier) {
           if (typeof specifier !== 'string') return;
@@ -88,9 +128,8 @@ export default {
           const target = path.posix.normalize(
             path.posix.join(path.posix.dirname(file), specifier.replace(/\?.*$/, '')),
           );
-          const name = path.posix.basename(target).replace(/\.(tsx?|m?js)$/, '');
-          const isAdapter =
-            (/Adapter/.test(name) && !matchesAny(notAdapters, target)) || name === 'firebaseBackend';
+          const module = target.replace(/\.(tsx?|m?js)$/, '');
+          const isAdapter = matchesAny(expand(adapters), module) && !matchesAny(notAdapters, module);
           // A type names no code: a lazy stand-in may describe the adapter it loads.
           const typeOnly = node.importKind === 'type' || node.exportKind === 'type';
           if (isAdapter && !typeOnly && !matchesAny(expand(adapterImporters), file)) {
@@ -103,6 +142,12 @@ export default {
             context.report({
               node,
               message: `src/platform/ knows no screen, data or route: "${specifier}" lies outside it; pass what is needed in.`,
+            });
+          }
+          if (inData && !module.startsWith('src/data/') && !matchesAny(expand(dataMayImport), module)) {
+            context.report({
+              node,
+              message: `src/data/ knows no screen: "${specifier}" lies above it; let the screen call data, not data the screen.`,
             });
           }
         }

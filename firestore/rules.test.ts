@@ -5,7 +5,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AuthRepo } from '../src/account/AuthRepo';
+import { AuthRepo } from '../src/data/AuthRepo';
 import { LibraryRepo } from '../src/data/LibraryRepo';
 import { newGeneratedBookId } from '../src/data/generatedBookId';
 import { saveQuote } from '../src/data/saveQuote';
@@ -14,7 +14,7 @@ import type { BatchWrite, Database, DocumentData, DocumentSnapshot } from '../sr
 import { backupText, checkBackup, parseBackup } from '../src/transfer/backup';
 import { checkClippings, clippingsToBooks, matchLibrary } from '../src/transfer/clippingsImport';
 import { parseClippings } from '../src/transfer/kindleClippings';
-import { WishesRepo, toMap } from '../src/wishes/WishesRepo';
+import { WishesRepo, toMap } from '../src/data/WishesRepo';
 import { caseRows, emailOf, withTimes, type CaseData, type RulesCase } from './rulesCases';
 import { Timestamp, decide, parseRules, type Method, type Ruleset } from './rulesEngine';
 
@@ -265,11 +265,15 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
   [
     'WishesRepo: wishing with and without a buy link, unwishing',
     async (r) => {
-      const wishes = new WishesRepo(r.database, signedInAlice());
+      const wishes = new WishesRepo(r.database, () => {});
       const wished = wishedBook;
-      await wishes.addWish(wished.isbn, toMap(wished));
-      await wishes.addWish('9780141439549', toMap({ ...wished, isbn: '9780141439549', buyLinks: [] }));
-      await wishes.removeWish(wished.isbn);
+      await wishes.addWish('alice', wished.isbn, toMap(wished));
+      await wishes.addWish(
+        'alice',
+        '9780141439549',
+        toMap({ ...wished, isbn: '9780141439549', buyLinks: [] }),
+      );
+      await wishes.removeWish('alice', wished.isbn);
     },
   ],
   [
@@ -285,7 +289,7 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
         layout: 'Layouts.free',
         layoutTextColor: 0,
       });
-      await new WishesRepo(source.database, signedInAlice()).addWish('0141439548', toMap(wishedBook));
+      await new WishesRepo(source.database, () => {}).addWish('alice', '0141439548', toMap(wishedBook));
       await source.settled();
       const parsed = parseBackup(backupText(await library.readAll('alice'), new Date(NOW.millis)));
       // What the app wrote passes the import's own check whole.
@@ -451,10 +455,10 @@ describe('every write of the app is covered by firestore.rules', () => {
 
   it('and no other file of the app writes documents', () => {
     const writersFiles = [
-      'account/AuthRepo.ts',
+      'data/AuthRepo.ts',
       'data/LibraryRepo.ts',
+      'data/WishesRepo.ts',
       'data/saveQuote.ts',
-      'wishes/WishesRepo.ts',
     ];
     const sources = readdirSync('src', { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.(test|browser\.test)\.tsx?$/.test(e.name))

@@ -94,6 +94,66 @@ describe('lint boundaries', () => {
       "export const load = () => import('../navigation/routes');",
       /src\/platform\/ knows no screen/,
     ],
+    [
+      'window.navigator.mediaDevices in a screen',
+      'src/Probe.tsx',
+      'void window.navigator.mediaDevices.getUserMedia({ video: true });',
+      /navigator.mediaDevices talks to the platform/,
+    ],
+    [
+      'globalThis.navigator.onLine outside the platform',
+      'src/data/Probe.ts',
+      'export const online = () => globalThis.navigator.onLine;',
+      /navigator.onLine talks to the platform/,
+    ],
+    [
+      'localStorage in a screen',
+      'src/Probe.tsx',
+      "export const theme = () => localStorage.getItem('theme');",
+      /localStorage talks to the platform/,
+    ],
+    [
+      'window.sessionStorage in a screen',
+      'src/shelf/Probe.tsx',
+      "window.sessionStorage.setItem('x', '1');",
+      /sessionStorage talks to the platform/,
+    ],
+    [
+      'a screen importing a lazy stand-in of an adapter',
+      'src/account/Probe.tsx',
+      "import { createLazyLocalAuth } from '../platform/auth/lazyLocalAuth';\nvoid createLazyLocalAuth;",
+      /compositionRoot/,
+    ],
+    [
+      'a screen importing a worker',
+      'src/Probe.tsx',
+      "export const load = () => import('./platform/files/opfsWrite.worker');",
+      /compositionRoot/,
+    ],
+    [
+      'a data file importing a screen',
+      'src/data/Probe.ts',
+      "import { MainScreen } from '../MainScreen';\nvoid MainScreen;",
+      /src\/data\/ knows no screen/,
+    ],
+    [
+      'a data file loading navigation',
+      'src/data/Probe.ts',
+      "export const load = () => import('../navigation/routes');",
+      /src\/data\/ knows no screen/,
+    ],
+    [
+      'services.database outside data',
+      'src/shelf/Probe.tsx',
+      "import { useServices } from '../platform/services';\nexport const useDb = () => useServices().database;",
+      /document database is used in src\/data\/ only/,
+    ],
+    [
+      'the database taken out of the services outside data',
+      'src/transfer/Probe.ts',
+      "import type { Services } from '../platform/services';\nexport const f = ({ database }: Services) => database;",
+      /document database is used in src\/data\/ only/,
+    ],
   ])('fails on %s', async (_case, file, code, expected) => {
     expect((await problems(file, code)).join('\n')).toMatch(expected);
   });
@@ -119,6 +179,16 @@ describe('lint boundaries', () => {
       'a port importing the settings',
       'src/platform/Probe.ts',
       "import type { Settings } from '../settings';\nexport type S = Settings;",
+    ],
+    [
+      'a repo of data using the database',
+      'src/data/Probe.ts',
+      "import type { Services } from '../platform/services';\nexport const f = (services: Services) => services.database;",
+    ],
+    [
+      'a data file importing the names of the card fonts',
+      'src/data/Probe.ts',
+      "import { allFonts } from '../quoteDetails/Fonts';\nexport const fonts = allFonts;",
     ],
     [
       'a test importing an adapter',

@@ -32,7 +32,7 @@ describe('Lectoria gate', () => {
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeInTheDocument();
     expect(logLines(services)).toEqual([
       'User is currently signed out!',
-      'sUser is signed in! u7',
+      'User is signed in: u7',
       'User is currently signed out!',
     ]);
   });

@@ -1,7 +1,7 @@
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AuthRepo } from './account/AuthRepo';
+import { useAuthRepo } from './data/AuthRepo';
 import { useUserModel, useUserProfile } from './data/useUserModel';
 import { MainScreen } from './MainScreen';
 import { useServices } from './platform/services';
@@ -20,7 +20,7 @@ export function Lectoria() {
         services.platform.debugLog('User is currently signed out!');
         userModel.setUser(null);
       } else {
-        services.platform.debugLog('sUser is signed in! ', user.uid);
+        services.platform.debugLog('User is signed in: ', user.uid);
         userModel.setUser(user);
       }
     });
@@ -29,7 +29,7 @@ export function Lectoria() {
   // Deferred: the screen the answer leads to is drawn in a transition, which React splits into short
   // slices, instead of in one long task right after the answer.
   const signedIn = useDeferredValue(profile === null ? null : profile.user !== null);
-  const authRepo = useMemo(() => (signedIn === false ? new AuthRepo(services) : null), [signedIn, services]);
+  const authRepo = useAuthRepo();
 
   if (signedIn === null) {
     return (
@@ -39,5 +39,5 @@ export function Lectoria() {
     );
   }
   // Keys make each passage between the two rows create its screen anew.
-  return signedIn ? <MainScreen key="main" /> : <WelcomeScreen key="welcome" authRepo={authRepo!} />;
+  return signedIn ? <MainScreen key="main" /> : <WelcomeScreen key="welcome" authRepo={authRepo} />;
 }

@@ -2,7 +2,7 @@
 // the others (their code loads then) are created once it has its first answer from the store and the
 // browser is idle, one at a time, so that neither their download, a long task nor their drawing delays
 // the first screen. Then the search screen's code loads, and the sheets' and dialogs'.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -11,14 +11,13 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Explore from '@mui/icons-material/Explore';
 import Favorite from '@mui/icons-material/Favorite';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
-import { AuthRepo } from './account/AuthRepo';
+import { useAuthRepo } from './data/AuthRepo';
 import { useLibraryRepo } from './data/LibraryRepo';
 import { useUserModel } from './data/useUserModel';
 import { ErrorBoundary } from './ErrorBoundary';
 import { lazyScreen } from './navigation/lazyScreen';
 import { useCovered, useNavigation } from './navigation/Navigation';
 import { afterFirstPaint } from './platform/afterFirstPaint';
-import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
 import { HomeSwitcher } from './shelf/HomeSwitcher';
 
@@ -112,7 +111,6 @@ function CreatedTab({ tabs, index, children }: { tabs: CreatedTabs; index: numbe
 }
 
 export function MainScreen() {
-  const services = useServices();
   const userModel = useUserModel();
   const [selected, setSelected] = useState(0);
   const [createdTabs] = useState(() => new CreatedTabs());
@@ -135,7 +133,7 @@ export function MainScreen() {
   );
   const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
 
-  const authRepo = useMemo(() => new AuthRepo(services), [services]);
+  const authRepo = useAuthRepo();
   // Created once (keys keep each alive); switching tabs only changes which one is visible. Every tab is
   // redrawn when one is selected: Discover asks again then after a failure.
   const screens = [

@@ -13,7 +13,7 @@ import { bookSearchOf, fetchAlbumBook } from '../data/bookSearch';
 import { isGeneratedBookId } from '../data/generatedBookId';
 import type { QuoteModel } from '../data/QuoteModel';
 import { saveFailureText } from '../data/saveFailure';
-import { saveQuote } from '../data/saveQuote';
+import { saveQuoteWith } from '../data/saveQuote';
 import type { UserModel } from '../data/UserModel';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
@@ -59,14 +59,7 @@ export async function saveBookToFirebase(
   const book = model.data;
   const isbn = model.isbn;
   if (!book || isbn === null) throw new Error('The capture has no book or ISBN');
-  const [bookDoc, quoteDoc] = await saveQuote(
-    services.database,
-    userModel,
-    book,
-    isbn,
-    model.quote ?? '',
-    services,
-  );
+  const [bookDoc, quoteDoc] = await saveQuoteWith(services, userModel, book, isbn, model.quote ?? '');
   if (!stillShown()) return;
   navigation.pop();
   void navigation.open('quote', { book: bookDoc, quote: quoteDoc });

@@ -8,6 +8,8 @@ import {
   type Database,
   type DocumentData,
   type DocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
 } from '../platform/database/Database';
 import {
   ImportStopped,
@@ -164,6 +166,26 @@ export class LibraryRepo {
       userEmail: author?.email ?? 'unknown',
       userId: author?.uid ?? 'unknown',
     });
+  }
+
+  /** The user's book documents, live; `orderBy` as the database orders them. */
+  watchBooks(
+    uid: string,
+    options: { orderBy?: string },
+    next: (answer: QuerySnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return this.database.onCollection(paths.books(uid), options, next, error);
+  }
+
+  /** The quotes of one book, live. */
+  watchQuotes(
+    uid: string,
+    isbn: string,
+    next: (answer: QuerySnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return this.database.onCollection(paths.quotes(uid, isbn), {}, next, error);
   }
 
   /** The user's book documents, read once. */

@@ -1,5 +1,6 @@
 // The save of a captured quote: the user's book document, the shared copies, the quote, read back.
 import { isValidIdentifier, type Database, type DocumentSnapshot } from '../platform/database/Database';
+import type { Services } from '../platform/services';
 import type { BookData } from './BookData';
 import { isGeneratedBookId } from './generatedBookId';
 import { keepOnDevice, type KeepOnDeviceServices } from './keepOnDevice';
@@ -81,4 +82,15 @@ export async function saveQuote(
   ]);
   if (device) keepOnDevice(device).catch(ignore);
   return [bookDoc, quoteDoc];
+}
+
+/** saveQuote over the services: their database, and the browser asked to keep it after the save. */
+export function saveQuoteWith(
+  services: Pick<Services, 'database'> & KeepOnDeviceServices,
+  userModel: UserModel,
+  book: BookData,
+  isbn: string,
+  quote: string,
+): Promise<[DocumentSnapshot, DocumentSnapshot]> {
+  return saveQuote(services.database, userModel, book, isbn, quote, services);
 }

@@ -1,5 +1,5 @@
 // The screen of a book met on Discover or on the wishlist: cover, wish heart, texts, retailer buttons.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,7 +16,7 @@ import { useNavigation } from '../navigation/Navigation';
 import { isValidIdentifier } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { launchUrl } from '../platform/urlLauncher/UrlLauncher';
-import { WishesRepo, toMap } from '../wishes/WishesRepo';
+import { toMap, useWishesRepo } from '../data/WishesRepo';
 import { isGeneratedBookId } from '../data/generatedBookId';
 import type { Book } from './DiscoverResult';
 import { NetworkImage } from './NetworkImage';
@@ -25,8 +25,8 @@ import { NYTLogo, developerSiteUrl } from './NYTLogo';
 export function BookDetailScreen({ book }: { book: Book }) {
   const services = useServices();
   const navigation = useNavigation();
-  const userModel = useUserModel();
-  const _wishesRepo = useMemo(() => new WishesRepo(services.database, userModel), [services, userModel]);
+  const uid = useUserModel().profile?.user?.uid ?? '';
+  const wishesRepo = useWishesRepo();
   const [wished, setWished] = useState(false);
   // The ISBN becomes the wish document's identifier: one holding "/" would name another path.
   // An ISBN that can't name a document can't be wished; nor can a book entered without one, whose
@@ -36,18 +36,18 @@ export function BookDetailScreen({ book }: { book: Book }) {
   useEffect(() => {
     if (!canShowWishButton) return;
     let current = true;
-    _wishesRepo.isWished(book.isbn).then(
+    wishesRepo.isWished(uid, book.isbn).then(
       (doc) => current && setWished(doc.exists),
       (e: unknown) => services.platform.debugLog('Error reading wish: ', e),
     );
     return () => {
       current = false;
     };
-  }, [_wishesRepo, book.isbn, canShowWishButton, services]);
+  }, [wishesRepo, uid, book.isbn, canShowWishButton, services]);
 
   // The flag follows the database: it changes only once the write is done.
   const toggleWish = (b: Book) => {
-    const write = wished ? _wishesRepo.removeWish(b.isbn) : _wishesRepo.addWish(b.isbn, toMap(b));
+    const write = wished ? wishesRepo.removeWish(uid, b.isbn) : wishesRepo.addWish(uid, b.isbn, toMap(b));
     const next = !wished;
     write.then(
       () => setWished(next),

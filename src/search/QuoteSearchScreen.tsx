@@ -14,7 +14,7 @@ import Close from '@mui/icons-material/Close';
 import { SomethingWentWrong } from '../ErrorBoundary';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
-import { useServices } from '../platform/services';
+import { useLibraryRepo } from '../data/LibraryRepo';
 import { runs, type Word } from './quoteSearch';
 import { useQuoteIndex } from './useQuoteIndex';
 
@@ -68,10 +68,10 @@ function Marked({ text, marks }: { text: string; marks: Word[] }) {
 }
 
 export function QuoteSearchScreen({ close }: { close: () => void }) {
-  const { database } = useServices();
+  const library = useLibraryRepo();
   const navigation = useNavigation();
   const uid = useUserModel().profile?.user?.uid ?? '';
-  const { index, state, revision, retry } = useQuoteIndex(database, uid);
+  const { index, state, revision, retry } = useQuoteIndex(library, uid);
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const deferred = useDeferredValue(query);

@@ -1,16 +1,16 @@
 // The quote index kept up to date from live queries: the user's book collection, and the quote
 // collection of each of its books (the same standard queries the library screens make).
 import { startTransition, useEffect, useState } from 'react';
-import type { Database, Unsubscribe } from '../platform/database/Database';
+import type { LibraryRepo } from '../data/LibraryRepo';
+import type { Unsubscribe } from '../platform/database/Database';
 import { useRetry } from '../data/liveQueries';
-import { paths } from '../data/paths';
 import { QuoteIndex } from './quoteSearch';
 
 export type IndexState = 'loading' | 'ready' | 'error';
 
 /** Follows the library of `uid` into `index`; `changed` runs after each answer that changed it. */
 export function followLibrary(
-  database: Database,
+  library: Pick<LibraryRepo, 'watchBooks' | 'watchQuotes'>,
   uid: string,
   index: QuoteIndex,
   changed: (state: IndexState) => void,
@@ -25,8 +25,8 @@ export function followLibrary(
     failed = true;
     changed('error');
   };
-  const stopBooks = database.onCollection(
-    paths.books(uid),
+  const stopBooks = library.watchBooks(
+    uid,
     {},
     (answer) => {
       index.setBooks(answer.docs);
@@ -41,9 +41,9 @@ export function followLibrary(
         if (quoteQueries.has(id)) continue;
         quoteQueries.set(
           id,
-          database.onCollection(
-            paths.quotes(uid, id),
-            {},
+          library.watchQuotes(
+            uid,
+            id,
             (quotes) => {
               answered.add(id);
               index.setQuotes(id, quotes.docs);
@@ -67,7 +67,7 @@ export function followLibrary(
 
 /** The index of the signed-in user's quotes while the calling screen is shown, its revision, and the
  * retry of a failed following, which makes every query afresh. */
-export function useQuoteIndex(database: Database, uid: string) {
+export function useQuoteIndex(library: LibraryRepo, uid: string) {
   const [index] = useState(() => new QuoteIndex());
   const [attempt, again] = useRetry();
   const [status, setStatus] = useState<{ state: IndexState; revision: number }>({
@@ -76,7 +76,7 @@ export function useQuoteIndex(database: Database, uid: string) {
   });
   useEffect(
     () =>
-      followLibrary(database, uid, index, (state) =>
+      followLibrary(library, uid, index, (state) =>
         // A library arriving book by book must not hold up the keystrokes in between.
         startTransition(() =>
           setStatus((s) =>
@@ -84,7 +84,7 @@ export function useQuoteIndex(database: Database, uid: string) {
           ),
         ),
       ),
-    [database, uid, index, attempt],
+    [library, uid, index, attempt],
   );
   const retry = () => {
     setStatus({ state: 'loading', revision: index.revision });

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { BookData } from '../data/BookData';
 import { useLibraryRepo } from '../data/LibraryRepo';
-import { paths } from '../data/paths';
 import { useUserModel } from '../data/useUserModel';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { useNavigation } from '../navigation/Navigation';
@@ -58,7 +57,7 @@ export function moveTile<T>(tiles: readonly T[], from: number, to: number): T[] 
 }
 
 export function ShelfScreen() {
-  const { analytics, database, platform } = useServices();
+  const { analytics, platform } = useServices();
   // Read once when the shelf starts, without observing it.
   const userModel = useUserModel();
   const [uid] = useState(() => userModel.profile?.user?.uid ?? '');
@@ -68,14 +67,14 @@ export function ShelfScreen() {
   useEffect(() => analytics.logScreenView('main', 'shelf'), [analytics]);
   useEffect(
     () =>
-      database.onCollection(
-        paths.books(uid),
+      library.watchBooks(
+        uid,
         { orderBy: 'index' },
         // Only the first answer builds the tiles; later ones (the shelf's own writes among them) change nothing.
         (answer) => setTiles((current) => current ?? buildTiles(answer.docs, platform.debugLog)),
         (error) => platform.debugLog('Shelf query failed: ', error),
       ),
-    [database, platform, uid],
+    [library, platform, uid],
   );
 
   const onMoved = (from: number, to: number) => {

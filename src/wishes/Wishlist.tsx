@@ -14,7 +14,7 @@ import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
-import { WishesRepo, fromDocument } from './WishesRepo';
+import { fromDocument, useWishesRepo } from '../data/WishesRepo';
 
 type Answer = { kind: 'waiting' } | { kind: 'docs'; snapshot: QuerySnapshot } | { kind: 'error' };
 
@@ -26,8 +26,8 @@ const textOf = (doc: DocumentSnapshot, key: string) => {
 export function WishlistScreen({ header }: { header: ReactNode }) {
   const services = useServices();
   const navigation = useNavigation();
-  const userModel = useUserModel();
-  const _wishesRepo = useMemo(() => new WishesRepo(services.database, userModel), [services, userModel]);
+  const uid = useUserModel().profile?.user?.uid ?? '';
+  const wishesRepo = useWishesRepo();
   const [answer, setAnswer] = useState<Answer>({ kind: 'waiting' });
   const [attempt, retry] = useRetry();
 
@@ -37,14 +37,12 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
 
   useEffect(
     () =>
-      _wishesRepo.getWishesStream(
+      wishesRepo.getWishesStream(
+        uid,
         (snapshot) => setAnswer({ kind: 'docs', snapshot }),
-        (e) => {
-          services.platform.debugLog('Error reading wishes: ', e);
-          setAnswer({ kind: 'error' });
-        },
+        () => setAnswer({ kind: 'error' }),
       ),
-    [_wishesRepo, services, attempt],
+    [wishesRepo, uid, attempt],
   );
 
   // A card needs its cover; a document without one (damaged, or written by something else) is left out.
@@ -74,8 +72,8 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
 
   const removeWish = (doc: DocumentSnapshot) => {
     // The document's identifier is its ISBN, also when the document lacks the `isbn` field.
-    _wishesRepo
-      .removeWish(doc.id)
+    wishesRepo
+      .removeWish(uid, doc.id)
       .catch((e: unknown) => services.platform.debugLog('Error removing wish: ', e));
   };
 

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { BookData } from '../../data/BookData';
-import { paths } from '../../data/paths';
+import { useLibraryRepo } from '../../data/LibraryRepo';
 import { useNavigation } from '../../navigation/Navigation';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
@@ -14,12 +14,13 @@ import { showTitleSearch, type ScannedCode } from './ManualSearchSheet';
 
 /** The user's book documents, live, in the database's default order; null until (or unless) they arrive. */
 export function useUserBooks(uid: string | null): DocumentSnapshot[] | null {
-  const { database, platform } = useServices();
+  const { platform } = useServices();
+  const library = useLibraryRepo();
   const [docs, setAnswer] = useState<{ uid: string; docs: DocumentSnapshot[] } | null>(null);
   useEffect(() => {
     if (!uid) return;
-    return database.onCollection(
-      paths.books(uid),
+    return library.watchBooks(
+      uid,
       {},
       (snapshot) => setAnswer({ uid, docs: snapshot.docs }),
       (e) => {
@@ -28,7 +29,7 @@ export function useUserBooks(uid: string | null): DocumentSnapshot[] | null {
         setAnswer({ uid, docs: [] });
       },
     );
-  }, [database, platform, uid]);
+  }, [library, platform, uid]);
   return docs && docs.uid === uid ? docs.docs : null;
 }
 

@@ -1,7 +1,8 @@
 // The user's wishlist: one document per wished book under users/{uid}/wish, keyed by its ISBN.
-import type { UserModel } from '../data/UserModel';
-import { paths } from '../data/paths';
+import { useMemo } from 'react';
 import type { Book } from '../discover/DiscoverResult';
+import { useServices } from '../platform/services';
+import { paths } from './paths';
 import type {
   Database,
   DocumentData,
@@ -41,32 +42,44 @@ export function fromDocument(doc: DocumentSnapshot): Book {
   };
 }
 
+type Log = (...parts: unknown[]) => void;
+
+/** The wishlist's writes and reads; the user's uid is given with each, as to every library writer. */
 export class WishesRepo {
   constructor(
     private readonly database: Database,
-    private readonly userModel: UserModel,
+    private readonly log: Log,
   ) {}
 
-  private path(isbn: string): string {
-    return paths.wish(this.userModel.getUserId(), isbn);
-  }
-
   /** Replaces users/{uid}/wish/{isbn} with the map. */
-  addWish(isbn: string, map: DocumentData): Promise<void> {
-    return this.database.setDoc(this.path(isbn), map);
+  addWish(uid: string, isbn: string, map: DocumentData): Promise<void> {
+    return this.database.setDoc(paths.wish(uid, isbn), map);
   }
 
-  removeWish(isbn: string): Promise<void> {
-    return this.database.deleteDoc(this.path(isbn));
+  removeWish(uid: string, isbn: string): Promise<void> {
+    return this.database.deleteDoc(paths.wish(uid, isbn));
   }
 
   /** One read; the answer's `exists` tells whether the book is wished. */
-  isWished(isbn: string): Promise<DocumentSnapshot> {
-    return this.database.getDoc(this.path(isbn));
+  isWished(uid: string, isbn: string): Promise<DocumentSnapshot> {
+    return this.database.getDoc(paths.wish(uid, isbn));
   }
 
-  /** The whole collection, live, in the database's order (by ISBN). */
-  getWishesStream(next: (snapshot: QuerySnapshot) => void, error: (error: Error) => void): Unsubscribe {
-    return this.database.onCollection(paths.wishes(this.userModel.getUserId()), {}, next, error);
+  /** The whole collection, live, in the database's order (by ISBN); a failed answer is logged too. */
+  getWishesStream(
+    uid: string,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return this.database.onCollection(paths.wishes(uid), {}, next, (e) => {
+      this.log('Error reading wishes: ', e);
+      error(e);
+    });
   }
+}
+
+/** The wishes repo over the current services' database. */
+export function useWishesRepo(): WishesRepo {
+  const { database, platform } = useServices();
+  return useMemo(() => new WishesRepo(database, platform.debugLog), [database, platform]);
 }

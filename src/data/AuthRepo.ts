@@ -1,7 +1,9 @@
-// Sign-in with Google or Apple, and linking such an account to an anonymous user.
+// Sign-in with Google or Apple, and linking such an account to an anonymous user; each sign-in writes
+// the user's document.
+import { useMemo } from 'react';
 import type { AuthUser, UserCredential } from '../platform/auth/Auth';
-import type { Services } from '../platform/services';
-import { paths } from '../data/paths';
+import { useServices, type Services } from '../platform/services';
+import { paths } from './paths';
 
 const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
 
@@ -25,22 +27,6 @@ export class AuthRepo {
     return { raw, hashed: await this.sha256ofString(raw) };
   }
 
-  private _signInWithGoogle(): Promise<UserCredential> {
-    return this.services.auth.signInWithGoogle();
-  }
-
-  private async _signInWithApple(): Promise<UserCredential> {
-    return this.services.auth.signInWithApple(await this.appleNonce());
-  }
-
-  private _linkWithGoogle(user: AuthUser): Promise<UserCredential> {
-    return this.services.auth.linkWithGoogle(user);
-  }
-
-  private async _linkInWithApple(user: AuthUser): Promise<UserCredential> {
-    return this.services.auth.linkWithApple(user, await this.appleNonce());
-  }
-
   private async recordSignIn(credential: UserCredential): Promise<UserCredential> {
     const uid = credential.user.uid;
     await this.services.database.setDoc(paths.user(uid), { uid });
@@ -56,18 +42,24 @@ export class AuthRepo {
   }
 
   async signInWithGoogle(): Promise<UserCredential> {
-    return this.recordSignIn(await this._signInWithGoogle());
+    return this.recordSignIn(await this.services.auth.signInWithGoogle());
   }
 
   async signInWithApple(): Promise<UserCredential> {
-    return this.recordSignIn(await this._signInWithApple());
+    return this.recordSignIn(await this.services.auth.signInWithApple(await this.appleNonce()));
   }
 
   async authenticateWithGoogle(user: AuthUser): Promise<UserCredential> {
-    return this.noteLink(user, await this._linkWithGoogle(user));
+    return this.noteLink(user, await this.services.auth.linkWithGoogle(user));
   }
 
   async authenticateWithApple(user: AuthUser): Promise<UserCredential> {
-    return this.noteLink(user, await this._linkInWithApple(user));
+    return this.noteLink(user, await this.services.auth.linkWithApple(user, await this.appleNonce()));
   }
+}
+
+/** The sign-in repo over the current services. */
+export function useAuthRepo(): AuthRepo {
+  const services = useServices();
+  return useMemo(() => new AuthRepo(services), [services]);
 }

@@ -5,14 +5,14 @@ import { WishesRepo, fromDocument, toMap } from './WishesRepo';
 const book = makeBook;
 
 function setup() {
-  const { services, userModel } = makeServices();
-  return { db: services.database, repo: new WishesRepo(services.database, userModel) };
+  const { services } = makeServices();
+  return { db: services.database, repo: new WishesRepo(services.database, () => {}) };
 }
 
 describe('wish documents', () => {
   it('stores the seven fields, keeps only the first buy link and reads back as a book', async () => {
     const { db, repo } = setup();
-    await repo.addWish('9781668016138', toMap(book()));
+    await repo.addWish('u1', '9781668016138', toMap(book()));
     const doc = await db.getDoc('users/u1/wish/9781668016138');
     expect(doc.data()).toEqual({
       title: 'HOLLY',
@@ -30,7 +30,7 @@ describe('wish documents', () => {
 
   it('stores null link fields for a book without buy links; such a document does not read back', async () => {
     const { db, repo } = setup();
-    await repo.addWish('1', toMap(book({ isbn: '1', buyLinks: [] })));
+    await repo.addWish('u1', '1', toMap(book({ isbn: '1', buyLinks: [] })));
     const doc = await db.getDoc('users/u1/wish/1');
     expect(doc.get('buylinkUrl')).toBeNull();
     expect(doc.get('buylinkName')).toBeNull();
@@ -41,17 +41,18 @@ describe('wish documents', () => {
     const { db, repo } = setup();
     const answers: string[][] = [];
     const stop = repo.getWishesStream(
+      'u1',
       (s) => answers.push(s.docs.map((d) => `${d.id}:${d.get('title')}`)),
       () => {},
     );
-    await repo.addWish('9781668016138', toMap(book()));
-    await repo.addWish('9781668016138', toMap(book({ title: 'HOLLY (2nd visit)', buyLinks: [] })));
+    await repo.addWish('u1', '9781668016138', toMap(book()));
+    await repo.addWish('u1', '9781668016138', toMap(book({ title: 'HOLLY (2nd visit)', buyLinks: [] })));
     expect((await db.getDocs('users/u1/wish')).docs.map((d) => d.data())).toEqual([
       expect.objectContaining({ title: 'HOLLY (2nd visit)', buylinkUrl: null }),
     ]);
-    expect((await repo.isWished('9781668016138')).exists).toBe(true);
-    await repo.removeWish('9781668016138');
-    expect((await repo.isWished('9781668016138')).exists).toBe(false);
+    expect((await repo.isWished('u1', '9781668016138')).exists).toBe(true);
+    await repo.removeWish('u1', '9781668016138');
+    expect((await repo.isWished('u1', '9781668016138')).exists).toBe(false);
     // The live query's answer to the last write, the empty wishlist, is the positive signal.
     await vi.waitFor(() => expect(answers.at(-1)).toEqual([]));
     stop();
