@@ -19,7 +19,8 @@ import {
   uninitializedCameraValue,
 } from './Camera';
 import { encodeJpeg } from './encodeJpeg';
-import type { PhotoEncodeAnswer, PhotoEncodeRequest } from './photoEncoder.worker';
+import { WorkerStartError, workerBridge } from '../workerBridge';
+import type { PhotoEncodeRequest } from './photoEncoder.worker';
 
 const PRESETS = { low: { width: 352, height: 288 }, high: { width: 1280, height: 720 } } as const;
 
@@ -40,45 +41,21 @@ const STILL_EXTENSIONS: Record<string, string> = {
   'image/webp': 'webp',
 };
 
-// One worker encodes the frames taken as pictures; where it can't start or dies, the page encodes.
-let encoder: Worker | undefined;
+// One worker encodes the frames taken as pictures; where it can't start, the page encodes.
+const encoder = workerBridge<PhotoEncodeRequest, Blob>(
+  () => new Worker(new URL('./photoEncoder.worker.ts', import.meta.url), { type: 'module' }),
+  'photo encoder',
+);
 let encoderBroken = false;
-let nextEncodeId = 0;
-const encoding = new Map<number, { resolve(blob: Blob): void; reject(error: Error): void }>();
-
-function startEncoder(): Worker {
-  const worker = new Worker(new URL('./photoEncoder.worker.ts', import.meta.url), { type: 'module' });
-  worker.addEventListener('message', ({ data: answer }: MessageEvent<PhotoEncodeAnswer>) => {
-    const request = encoding.get(answer.id);
-    encoding.delete(answer.id);
-    if (answer.ok) request?.resolve(answer.blob);
-    else request?.reject(new Error(answer.message));
-  });
-  worker.addEventListener('error', (event) => {
-    event.preventDefault();
-    worker.terminate();
-    if (encoder === worker) encoder = undefined;
-    const failed = [...encoding.values()];
-    encoding.clear();
-    for (const request of failed) request.reject(new Error(event.message || 'the photo encoder stopped'));
-  });
-  return worker;
-}
 
 /** The picture as a JPEG file's content; the image is handed over (closed once drawn). */
 function encodePicture(image: ImageBitmap | VideoFrame): Promise<Blob> {
   if (encoderBroken || typeof Worker === 'undefined') return encodeJpeg(image);
-  try {
-    encoder ??= startEncoder();
-  } catch {
+  return encoder.call(image, [image]).catch((e: unknown) => {
+    // Nothing was handed over: the page still holds the image.
+    if (!(e instanceof WorkerStartError)) throw e;
     encoderBroken = true;
     return encodeJpeg(image);
-  }
-  const worker = encoder;
-  const id = ++nextEncodeId;
-  return new Promise<Blob>((resolve, reject) => {
-    encoding.set(id, { resolve, reject });
-    worker.postMessage({ id, image } satisfies PhotoEncodeRequest, [image]);
   });
 }
 

@@ -1,5 +1,6 @@
 import { checkPath, type Files } from './Files';
-import type { OpfsWriteAnswer, OpfsWriteRequest } from './opfsWrite.worker';
+import { workerBridge } from '../workerBridge';
+import type { OpfsWriteRequest } from './opfsWrite.worker';
 
 async function directoryOf(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -11,39 +12,14 @@ const canWriteHere = () =>
   typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
 
 // Where the page cannot write (iOS Safari before 26), one worker, started on the first write, writes for it.
-let writer: Worker | undefined;
-let nextId = 0;
-const pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
-
-function startWriter(): Worker {
-  const worker = new Worker(new URL('./opfsWrite.worker.ts', import.meta.url), { type: 'module' });
-  worker.addEventListener('message', ({ data: answer }: MessageEvent<OpfsWriteAnswer>) => {
-    const request = pending.get(answer.id);
-    pending.delete(answer.id);
-    if (answer.ok) request?.resolve();
-    else request?.reject(new Error(answer.message));
-  });
-  // A worker that fails to load or crashes answers nothing: fail what waits, start afresh next time.
-  worker.addEventListener('error', (event) => {
-    event.preventDefault();
-    worker.terminate();
-    if (writer === worker) writer = undefined;
-    const failed = [...pending.values()];
-    pending.clear();
-    for (const request of failed) request.reject(new Error(event.message || 'the file writer stopped'));
-  });
-  return worker;
-}
+const writer = workerBridge<OpfsWriteRequest, null>(
+  () => new Worker(new URL('./opfsWrite.worker.ts', import.meta.url), { type: 'module' }),
+  'file writer',
+);
 
 async function writeInWorker(segments: string[], data: Blob): Promise<void> {
   const bytes = await data.arrayBuffer();
-  writer ??= startWriter();
-  const worker = writer;
-  const id = ++nextId;
-  await new Promise<void>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    worker.postMessage({ id, segments, bytes } satisfies OpfsWriteRequest, [bytes]);
-  });
+  await writer.call({ segments, bytes }, [bytes]);
 }
 
 async function writeHere(segments: string[], data: Blob): Promise<void> {

@@ -1,14 +1,13 @@
 // Writes one file of the origin private file system for a page that cannot: iOS Safari before 26 has no
 // `createWritable` on the main thread, only synchronous access handles, and those only in a dedicated worker.
+import { answerCalls } from '../workerBridge';
 
 export interface OpfsWriteRequest {
-  id: number;
   /** Directory names, then the file name; already checked by the page. */
   segments: string[];
+  /** Transferred. */
   bytes: ArrayBuffer;
 }
-
-export type OpfsWriteAnswer = { id: number; ok: true } | { id: number; ok: false; message: string };
 
 // The app's type library is the page's, which lacks the worker-only parts used here.
 interface SyncAccessHandle {
@@ -18,11 +17,6 @@ interface SyncAccessHandle {
   close(): void;
 }
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
-
-const scope = self as unknown as {
-  postMessage(message: OpfsWriteAnswer): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<OpfsWriteRequest>) => void): void;
-};
 
 async function writeFile({ segments, bytes }: OpfsWriteRequest): Promise<void> {
   let dir = await navigator.storage.getDirectory();
@@ -40,13 +34,9 @@ async function writeFile({ segments, bytes }: OpfsWriteRequest): Promise<void> {
 }
 
 // One write at a time: a second access handle on a file that is still open would be refused.
-let queue = Promise.resolve();
-scope.addEventListener('message', ({ data: request }) => {
-  queue = queue.then(() =>
-    writeFile(request).then(
-      () => scope.postMessage({ id: request.id, ok: true }),
-      (e: unknown) =>
-        scope.postMessage({ id: request.id, ok: false, message: e instanceof Error ? e.message : String(e) }),
-    ),
-  );
+let queue: Promise<unknown> = Promise.resolve();
+answerCalls<OpfsWriteRequest, null>((request) => {
+  const written = queue.then(() => writeFile(request));
+  queue = written.catch(() => {});
+  return written.then(() => ({ value: null }));
 });
