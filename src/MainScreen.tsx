@@ -123,7 +123,7 @@ export function MainScreen() {
     void library.migrateIndexes(userModel).then(() => createdTabs.update({ storeAnswered: true }));
   }, [library, userModel, createdTabs]);
 
-  const _onItemTapped = useCallback(
+  const selectTab = useCallback(
     (index: number) => {
       // A tab chosen before it was created is created at once (with those before it).
       createdTabs.update({ count: index + 1 }, true);
@@ -131,13 +131,13 @@ export function MainScreen() {
     },
     [createdTabs],
   );
-  const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
+  const showProfileTab = useCallback(() => selectTab(3), [selectTab]);
 
   const authRepo = useAuthRepo();
   // Created once (keys keep each alive); switching tabs only changes which one is visible. Every tab is
   // redrawn when one is selected: Discover asks again then after a failure.
   const screens = [
-    <HomeSwitcher key="quotes" showProfileTab={_navigateToProfileTab} />,
+    <HomeSwitcher key="quotes" showProfileTab={showProfileTab} />,
     <Discover key="discover" />,
     <WishlistScreen key="wishlist" header={<ScreenHeader title="Wishlist" />} />,
     <AccountScreen key="profile" authRepo={authRepo} />,
@@ -172,7 +172,7 @@ export function MainScreen() {
         <BottomNavigation
           role="tablist"
           value={selected}
-          onChange={(_event, index: number) => _onItemTapped(index)}
+          onChange={(_event, index: number) => selectTab(index)}
           showLabels={false}
           sx={{ bgcolor: 'transparent' }}
         >

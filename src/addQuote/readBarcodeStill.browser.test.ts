@@ -5,7 +5,11 @@ import { ALL_FORMATS } from '../platform/barcode/BarcodeScanner';
 import { createZxingBarcodeScanning } from '../platform/barcode/zxingBarcodeAdapter';
 import type { Files } from '../platform/files/Files';
 import { createCanvasImageCropper } from '../platform/imageCrop/canvasImageCropAdapter';
-import { describeWithSharedFixtures, sharedFixtureBytes, sharedFixtureText } from '../test/browserFixtures';
+import {
+  describeWithSharedFixturesInBrowser,
+  sharedFixtureBytes,
+  sharedFixtureText,
+} from '../test/browserFixtures';
 import { generatedScenes, renderScene } from '../test/generatedBarcodes';
 import { readBarcodeStill } from './readBarcodeStill';
 
@@ -13,7 +17,7 @@ const scanner = createZxingBarcodeScanning().create([ALL_FORMATS]);
 const imageCropper = createCanvasImageCropper({} as Files);
 const read = (photo: Blob) => readBarcodeStill(photo, { imageCropper, scanner });
 
-await describeWithSharedFixtures('still photos of book barcodes', () => {
+await describeWithSharedFixturesInBrowser('still photos of book barcodes', () => {
   it('reads the EAN-13 photos and never gives another value', async () => {
     const rows = (await sharedFixtureText('barcodes/INDEX.tsv'))
       .trim()

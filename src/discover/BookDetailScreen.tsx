@@ -55,7 +55,7 @@ export function BookDetailScreen({ book }: { book: Book }) {
     );
   };
 
-  const _launchUrl = (url: string) => {
+  const openBuyLink = (url: string) => {
     try {
       launchUrl(services.urlLauncher, url);
     } catch (e) {
@@ -66,7 +66,7 @@ export function BookDetailScreen({ book }: { book: Book }) {
   const buildBuyLinks = () => (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, p: 2 }}>
       {book.buyLinks.map((link, i) => (
-        <Button key={i} variant="contained" onClick={() => _launchUrl(link.url)}>
+        <Button key={i} variant="contained" onClick={() => openBuyLink(link.url)}>
           {link.name}
         </Button>
       ))}

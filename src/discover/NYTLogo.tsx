@@ -8,7 +8,7 @@ const LOGO_PATH = '/files/poweredby_nytimes_200a.png?v=1583354208344';
 
 export function NYTLogo({ url }: { url: string }) {
   const services = useServices();
-  const _launchNYTURL = () => {
+  const openNytSite = () => {
     try {
       launchUrl(services.urlLauncher, url);
     } catch (e) {
@@ -17,7 +17,7 @@ export function NYTLogo({ url }: { url: string }) {
   };
   return (
     <ButtonBase
-      onClick={_launchNYTURL}
+      onClick={openNytSite}
       aria-label="Data provided by The New York Times"
       sx={{ m: 2, alignSelf: 'flex-start' }}
     >

@@ -117,7 +117,7 @@ export default function QuoteScreenSheet({
     quoteData.update({ layout, layoutTextColor: color });
     redraw();
   };
-  const _onQuoteChanged = (text: string) => {
+  const onQuoteChanged = (text: string) => {
     setDraft(null);
     // An emptied editor keeps the quote as it was: a quote is never stored without words. Words the
     // store already holds are not written again: this screen's copy may be older than another tab's edit.
@@ -224,7 +224,7 @@ export default function QuoteScreenSheet({
                     {saveError}
                   </Typography>
                 )}
-                <EditQuoteCard quote={draft ?? quoteData.quote} onDone={_onQuoteChanged} />
+                <EditQuoteCard quote={draft ?? quoteData.quote} onDone={onQuoteChanged} />
               </>
             ) : (
               getLayout(quoteData)

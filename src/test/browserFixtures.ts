@@ -24,7 +24,7 @@ export async function sharedFixtureText(path: string): Promise<string> {
  * A group of tests that read the fixtures (call it with `await` at the top of the file). Without the
  * folder it is skipped with one plain line, or, where the fixtures are required (CI), it fails.
  */
-export async function describeWithSharedFixtures(name: string, body: () => void): Promise<void> {
+export async function describeWithSharedFixturesInBrowser(name: string, body: () => void): Promise<void> {
   const state = await commands.sharedFixturesState(`"${name}"`);
   if (state.run) describe(name, body);
   else if (state.required)

@@ -6,7 +6,7 @@ import type { PaletteSwatch } from '../platform/palette/Palette';
 import type { Services } from '../platform/services';
 import { memoryFiles, signedInModel, testServices, testUser } from './harness';
 
-export interface Harness {
+export interface CardHarness {
   services: Services;
   database: Database;
   userModel: UserModel;
@@ -21,7 +21,7 @@ export interface Harness {
   resolvePalette(swatch: PaletteSwatch | null): void;
 }
 
-export function createHarness(overrides: Partial<Services> = {}): Harness {
+export function createCardHarness(overrides: Partial<Services> = {}): CardHarness {
   const base = testServices();
   const database = base.database;
   const userModel = signedInModel(testUser('u1', { email: null, providerData: [] }));

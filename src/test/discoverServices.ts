@@ -51,5 +51,3 @@ export function makeServices(
   } satisfies Services;
   return { services, userModel: signedInModel(user) };
 }
-
-export type Harness = ReturnType<typeof makeServices>;

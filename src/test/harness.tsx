@@ -1,6 +1,10 @@
 // The one test harness: screens rendered as the app draws them (services, the signed-in user, the
 // theme and the navigation with its route table), over fake services: the real local database on
-// fake-indexeddb, recording fakes for the rest. Areas add their own fakes on top of `testServices`.
+// fake-indexeddb, recording fakes for the rest. Areas add their own fakes on top of `testServices`,
+// each under its own name: the capture screens' `createHarness` (captureServices), the cards'
+// `createCardHarness` (cardServices), Discover's `makeServices` (discoverServices), the capture
+// model's `captureServices` (testServices); the real-world fixtures through `describeWithSharedFixtures`
+// (sharedFixtures) and, in a browser test, `describeWithSharedFixturesInBrowser` (browserFixtures).
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentData } from '../platform/database/Database';
 import { useServices } from '../platform/services';
-import { createHarness } from './cardServices';
+import { createCardHarness } from './cardServices';
 import { renderScreen } from './harness';
 
 export const BOOK = 'users/u1/books/9780140445770';
@@ -30,7 +30,7 @@ function Opener() {
 
 /** The quote "Life can only be understood backwards." with `quote` over its stored keys, on its screen. */
 export async function openQuoteScreen(quote: DocumentData = {}) {
-  const harness = createHarness();
+  const harness = createCardHarness();
   await harness.database.setDoc(BOOK, {
     title: 'Either/Or',
     author: 'Søren Kierkegaard',

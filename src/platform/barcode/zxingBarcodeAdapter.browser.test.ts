@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
 import {
-  describeWithSharedFixtures,
+  describeWithSharedFixturesInBrowser,
   sharedFixtureBytes,
   sharedFixtureText,
 } from '../../test/browserFixtures';
@@ -85,7 +85,7 @@ function nv12Frame(image: ImageData): CameraFrame {
 // What this reader reads of the real photos today, as a floor (the reader's defaults read 83 and misread 2).
 const READ_FLOOR = 83;
 
-await describeWithSharedFixtures('barcode recogniser on real camera photos', () => {
+await describeWithSharedFixturesInBrowser('barcode recogniser on real camera photos', () => {
   it('reads the real photos at least as often as today and never misreads', async () => {
     const { counts, add } = tally();
     for (const { file, expected, frame } of await realPhotos()) add(file, expected, await firstValue(frame));

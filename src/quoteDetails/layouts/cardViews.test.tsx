@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot } from '../../platform/database/Database';
-import { createHarness } from '../../test/cardServices';
+import { createCardHarness } from '../../test/cardServices';
 import { renderScreen } from '../../test/harness';
 import { allLayouts, layoutString, type Layouts } from '../Layouts';
 import { css } from './colors';
@@ -27,7 +27,7 @@ function draw(layout: Layouts, style: DocumentData = {}) {
     snapshot(BOOK),
     snapshot({ quote: QUOTE, layout: layoutString(layout), ...style }),
   );
-  const { services, userModel } = createHarness();
+  const { services, userModel } = createCardHarness();
   const view = renderScreen(getLayout(data), { services, userModel, baseline: true });
   return { data, root: view.container.querySelector<HTMLElement>(`[data-testid="card-${layout}"]`)! };
 }

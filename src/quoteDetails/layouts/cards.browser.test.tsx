@@ -5,7 +5,7 @@ import { createModernScreenshotCapture } from '../../platform/capture/modernScre
 import type { DocumentData, DocumentSnapshot } from '../../platform/database/Database';
 import { createLazyFontLoader } from '../../platform/fonts/FontLoader';
 import { createFontsourceFontLoader, fontFiles } from '../../platform/fonts/fontsourceFontLoaderAdapter';
-import { createHarness } from '../../test/cardServices';
+import { createCardHarness } from '../../test/cardServices';
 import { renderScreen } from '../../test/harness';
 import coverPath from '../../test/fixtures/cover.png?url';
 import { allFonts, getFontName, type Fonts } from '../Fonts';
@@ -60,7 +60,7 @@ function cardTree(data: QuoteData) {
 }
 
 async function drawCard(data: QuoteData, dark = false) {
-  const { services, userModel } = createHarness({ fonts });
+  const { services, userModel } = createCardHarness({ fonts });
   const view = renderScreen(cardTree(data), { services, userModel, dark, baseline: true });
   await fonts.load(getFontName(data.font));
   await settled();
