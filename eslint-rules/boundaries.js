@@ -6,7 +6,8 @@
 // - src/platform/** only from src/platform/** and the settings: a port knows no screen, data or route;
 // - src/data/** only from itself, the ports and the few plain modules `dataMayImport` names: the data
 //   layer knows no screen, so data flows one way.
-// A second rule, `database`, keeps the document database (`services.database`) inside src/data/.
+// A second rule, `database`, keeps the document database (`services.database`) inside the data layer:
+// src/data/ and the repos (`…Repo.ts`) that live beside their screens.
 import path from 'node:path';
 
 /** A path glob as a regular expression: `**` any folders, `*` any part of one name. */
@@ -44,19 +45,22 @@ function expandBraces(glob) {
 const expand = (globs) => globs.flatMap(expandBraces);
 
 const DATABASE_MESSAGE =
-  'The document database is used in src/data/ only: call a repo or a live query of src/data/ instead.';
+  'The document database is used in src/data/ and the repos only: call a repo or a live query instead.';
 
 export default {
   rules: {
     database: {
       meta: {
         type: 'problem',
-        docs: { description: 'Keeps `services.database` (and `{ database }` of the services) in src/data/.' },
+        docs: {
+          description: 'Keeps `services.database` (and `{ database }` of the services) in the data layer.',
+        },
         schema: [],
       },
       create(context) {
         const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
-        if (matchesAny(expand(TESTS), file) || /^src\/(data|platform)\//.test(file)) return {};
+        if (matchesAny(expand(TESTS), file) || /^src\/(data|platform)\//.test(file) || /Repo\.ts$/.test(file))
+          return {};
         const isDatabase = (key) =>
           (key.type === 'Identifier' && key.name === 'database') ||
           (key.type === 'Literal' && key.value === 'database');

@@ -5,7 +5,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AuthRepo } from '../src/data/AuthRepo';
+import { AuthRepo } from '../src/account/AuthRepo';
 import { LibraryRepo } from '../src/data/LibraryRepo';
 import { newGeneratedBookId } from '../src/data/generatedBookId';
 import { saveQuote } from '../src/data/saveQuote';
@@ -14,7 +14,7 @@ import type { BatchWrite, Database, DocumentData, DocumentSnapshot } from '../sr
 import { backupText, checkBackup, parseBackup } from '../src/transfer/backup';
 import { checkClippings, clippingsToBooks, matchLibrary } from '../src/transfer/clippingsImport';
 import { parseClippings } from '../src/transfer/kindleClippings';
-import { WishesRepo, toMap } from '../src/data/WishesRepo';
+import { WishesRepo, toMap } from '../src/wishes/WishesRepo';
 import { caseRows, emailOf, withTimes, type CaseData, type RulesCase } from './rulesCases';
 import { Timestamp, decide, parseRules, type Method, type Ruleset } from './rulesEngine';
 
@@ -455,10 +455,10 @@ describe('every write of the app is covered by firestore.rules', () => {
 
   it('and no other file of the app writes documents', () => {
     const writersFiles = [
-      'data/AuthRepo.ts',
+      'account/AuthRepo.ts',
       'data/LibraryRepo.ts',
-      'data/WishesRepo.ts',
       'data/saveQuote.ts',
+      'wishes/WishesRepo.ts',
     ];
     const sources = readdirSync('src', { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.(test|browser\.test)\.tsx?$/.test(e.name))

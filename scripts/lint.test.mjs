@@ -146,13 +146,13 @@ describe('lint boundaries', () => {
       'services.database outside data',
       'src/shelf/Probe.tsx',
       "import { useServices } from '../platform/services';\nexport const useDb = () => useServices().database;",
-      /document database is used in src\/data\/ only/,
+      /document database is used in src\/data\/ and the repos only/,
     ],
     [
       'the database taken out of the services outside data',
       'src/transfer/Probe.ts',
       "import type { Services } from '../platform/services';\nexport const f = ({ database }: Services) => database;",
-      /document database is used in src\/data\/ only/,
+      /document database is used in src\/data\/ and the repos only/,
     ],
   ])('fails on %s', async (_case, file, code, expected) => {
     expect((await problems(file, code)).join('\n')).toMatch(expected);
@@ -183,6 +183,11 @@ describe('lint boundaries', () => {
     [
       'a repo of data using the database',
       'src/data/Probe.ts',
+      "import type { Services } from '../platform/services';\nexport const f = (services: Services) => services.database;",
+    ],
+    [
+      'a repo beside its screens using the database',
+      'src/wishes/ProbeRepo.ts',
       "import type { Services } from '../platform/services';\nexport const f = (services: Services) => services.database;",
     ],
     [

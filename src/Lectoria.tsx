@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useAuthRepo } from './data/AuthRepo';
+import { useAuthRepo } from './account/AuthRepo';
 import { useUserModel, useUserProfile } from './data/useUserModel';
 import { MainScreen } from './MainScreen';
 import { useServices } from './platform/services';

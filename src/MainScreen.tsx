@@ -11,7 +11,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Explore from '@mui/icons-material/Explore';
 import Favorite from '@mui/icons-material/Favorite';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
-import { useAuthRepo } from './data/AuthRepo';
+import { useAuthRepo } from './account/AuthRepo';
 import { useLibraryRepo } from './data/LibraryRepo';
 import { useUserModel } from './data/useUserModel';
 import { ErrorBoundary } from './ErrorBoundary';

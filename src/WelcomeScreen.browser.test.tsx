@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthRepo } from './data/AuthRepo';
+import { AuthRepo } from './account/AuthRepo';
 import { fakeServices, renderScreen } from './test/harness';
 import { WelcomeScreen } from './WelcomeScreen';
 

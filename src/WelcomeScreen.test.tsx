@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthRepo } from './data/AuthRepo';
+import { AuthRepo } from './account/AuthRepo';
 import { AuthError } from './platform/auth/Auth';
 import { fakeServices, logLines, renderScreen, testUser } from './test/harness';
 import { WelcomeScreen } from './WelcomeScreen';

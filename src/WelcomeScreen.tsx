@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { AuthRepo } from './data/AuthRepo';
+import type { AuthRepo } from './account/AuthRepo';
 import { signInFailureText } from './account/signInFailureText';
 import { useUserModel } from './data/useUserModel';
 import type { UserCredential } from './platform/auth/Auth';

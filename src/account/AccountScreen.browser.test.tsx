@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { makeServices } from '../test/discoverServices';
 import { renderScreen, testUser } from '../test/harness';
 import { AccountScreen } from './AccountScreen';
-import { AuthRepo } from '../data/AuthRepo';
+import { AuthRepo } from './AuthRepo';
 
 describe('Profile layout', () => {
   it('keeps a long name clear of the "Log out" button', () => {

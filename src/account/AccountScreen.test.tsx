@@ -6,7 +6,7 @@ import { AuthError } from '../platform/auth/Auth';
 import { makeServices } from '../test/discoverServices';
 import { renderScreen, testUser } from '../test/harness';
 import { AccountScreen } from './AccountScreen';
-import { AuthRepo } from '../data/AuthRepo';
+import { AuthRepo } from './AuthRepo';
 
 const anonymous = testUser('u1', { uid: 'anon-1', isAnonymous: true, email: null, providerData: [] });
 

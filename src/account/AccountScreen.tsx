@@ -20,7 +20,7 @@ import type { AuthUser, UserCredential } from '../platform/auth/Auth';
 import { usePreference } from '../platform/preferences/usePreference';
 import { useServices } from '../platform/services';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
-import type { AuthRepo } from '../data/AuthRepo';
+import type { AuthRepo } from './AuthRepo';
 import { LibraryDataRows } from './LibraryDataRows';
 import { signInFailureText } from './signInFailureText';
 

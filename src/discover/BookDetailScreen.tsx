@@ -16,7 +16,7 @@ import { useNavigation } from '../navigation/Navigation';
 import { isValidIdentifier } from '../platform/database/Database';
 import { useServices } from '../platform/services';
 import { launchUrl } from '../platform/urlLauncher/UrlLauncher';
-import { toMap, useWishesRepo } from '../data/WishesRepo';
+import { toMap, useWishesRepo } from '../wishes/WishesRepo';
 import { isGeneratedBookId } from '../data/generatedBookId';
 import type { Book } from './DiscoverResult';
 import { NetworkImage } from './NetworkImage';

@@ -14,7 +14,7 @@ import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
-import { fromDocument, useWishesRepo } from '../data/WishesRepo';
+import { fromDocument, useWishesRepo } from './WishesRepo';
 
 type Answer = { kind: 'waiting' } | { kind: 'docs'; snapshot: QuerySnapshot } | { kind: 'error' };
 

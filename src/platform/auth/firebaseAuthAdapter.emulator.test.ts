@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AuthRepo } from '../../data/AuthRepo';
+import { AuthRepo } from '../../account/AuthRepo';
 import { createLocalDatabase } from '../database/localDatabaseAdapter';
 import { createWebPlatform } from '../platform/webPlatformAdapter';
 import { AuthError, type AuthUser } from './Auth';

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import type { AuthUser, UserCredential } from '../platform/auth/Auth';
 import { useServices, type Services } from '../platform/services';
-import { paths } from './paths';
+import { paths } from '../data/paths';
 
 const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
 

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import type { Book } from '../discover/DiscoverResult';
 import { useServices } from '../platform/services';
-import { paths } from './paths';
+import { paths } from '../data/paths';
 import type {
   Database,
   DocumentData,
