@@ -137,7 +137,10 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
                   {bookData.title}
                 </Typography>
                 <Typography sx={{ fontWeight: 400, color: 'inherit', m: 0 }}>{bookData.author}</Typography>
-                {buildMarkAsRead(bookData, () => library.setRead(uid, isbn, bookData.completedAt === null))}
+                <MarkAsRead
+                  book={bookData}
+                  toggle={() => library.setRead(uid, isbn, bookData.completedAt === null)}
+                />
               </Box>
             </Box>
           </Box>
@@ -156,7 +159,7 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
   );
 }
 
-function buildMarkAsRead(book: BookData, toggle: () => void) {
+function MarkAsRead({ book, toggle }: { book: BookData; toggle: () => void }) {
   return (
     <Box sx={{ mt: 1, display: 'flex', justifyContent: 'flex-start' }}>
       {book.completedAt === null ? (
@@ -255,7 +258,7 @@ function QuotesList({
             {quote !== undefined && (
               <ErrorBoundary fallback={somethingWentWrong}>
                 <BookQuoteCard book={book} quote={quote} maxLines={10} />
-                {buildTimeStamp(quote)}
+                <TimeStamp quote={quote} />
               </ErrorBoundary>
             )}
           </Box>
@@ -265,7 +268,7 @@ function QuotesList({
   );
 }
 
-function buildTimeStamp(quote: DocumentSnapshot) {
+function TimeStamp({ quote }: { quote: DocumentSnapshot }) {
   const text = quoteDateText(quote.get('timestamp'));
   if (text === null) return null;
   return (

@@ -57,8 +57,8 @@ export function BooksList({ showProfileTab }: { showProfileTab: () => void }) {
 
   // The tab bar below is the way out.
   if (answer.state === 'error') return <SomethingWentWrong retry={answer.retry} />;
-  if (answer.state === 'waiting') return buildLoadingList();
-  if (rows.length === 0) return buildEmptyState();
+  if (answer.state === 'waiting') return <LoadingList />;
+  if (rows.length === 0) return <EmptyLibrary />;
   return (
     <BookRows rows={rows} uid={uid} loginCard={user?.isAnonymous === true} showProfileTab={showProfileTab} />
   );
@@ -120,7 +120,7 @@ function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
       aria-label={row.book.title}
       sx={{ position: 'relative', height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}
     >
-      {buildCoverCard(isbn, row.book)}
+      <CoverWithReadMark isbn={isbn} book={row.book} />
       <Box
         onClick={() => void navigation.open('book', { isbn })}
         sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}
@@ -131,16 +131,16 @@ function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
   );
 }
 
-function buildCoverCard(isbn: string, book: BookData) {
+function CoverWithReadMark({ isbn, book }: { isbn: string; book: BookData }) {
   return (
     <Box sx={{ position: 'relative', p: 1 }}>
       <BookCoverCard height={164} isbn={isbn} coverImageUrl={book.coverImageUrl} />
-      {book.completedAt !== null && buildYellowReadTick()}
+      {book.completedAt !== null && <YellowReadTick />}
     </Box>
   );
 }
 
-function buildYellowReadTick() {
+function YellowReadTick() {
   return (
     <Box
       role="img"
@@ -195,7 +195,7 @@ function QuotesStrip({ uid, book }: { uid: string; book: BookRow }) {
       </Box>
     );
   }
-  if (answer.state === 'waiting') return buildLoadingQuotes();
+  if (answer.state === 'waiting') return <LoadingQuotes />;
   // An early answer's count holds the unreadable quotes too: the strip may end a few cards shorter.
   const count = Math.max(quotes.length, answer.value.partialOf ?? 0);
   return <WindowedStrip book={book} quotes={quotes} count={count} />;
@@ -245,7 +245,7 @@ function WindowedStrip({
   );
 }
 
-function buildLoadingQuotes() {
+function LoadingQuotes() {
   return (
     <Box aria-busy="true" sx={stripSx}>
       <Card sx={{ m: 1, width: QUOTE_CARD_WIDTH, flexShrink: 0 }} />
@@ -253,7 +253,7 @@ function buildLoadingQuotes() {
   );
 }
 
-function buildLoadingList() {
+function LoadingList() {
   return (
     <Box aria-busy="true" aria-label="Loading books">
       <Card sx={{ height: 164, width: Math.round(164 * 0.65) }} />
@@ -262,7 +262,7 @@ function buildLoadingList() {
   );
 }
 
-function buildEmptyState() {
+function EmptyLibrary() {
   return (
     <Box
       sx={{

@@ -16,7 +16,7 @@ import { ScreenHeader } from '../ScreenHeader';
 import type { UserModel } from '../data/UserModel';
 import { useUserModel, useUserProfile } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
-import type { AuthUser, UserCredential } from '../platform/auth/Auth';
+import type { UserCredential } from '../platform/auth/Auth';
 import { usePreference } from '../platform/preferences/usePreference';
 import { useServices } from '../platform/services';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
@@ -45,24 +45,23 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
     );
   };
 
-  const buildGoogleLogin = (current: AuthUser, model: UserModel) => (
+  const googleLink = user !== null && (
     <ButtonBase
-      onClick={() => link(() => authRepo.authenticateWithGoogle(current), model)}
+      onClick={() => link(() => authRepo.authenticateWithGoogle(user), userModel)}
       sx={{ alignSelf: 'center', minHeight: 48, my: 1 }}
     >
       <img src="/assets/continue_google.png" alt="Continue with Google" style={{ height: 48 }} />
     </ButtonBase>
   );
 
-  const buildAppleLoginIfNeeded = (current: AuthUser, model: UserModel) =>
-    services.platform.isIOS() ? (
-      <ButtonBase
-        onClick={() => link(() => authRepo.authenticateWithApple(current), model)}
-        sx={{ alignSelf: 'center', minHeight: 48, my: 1 }}
-      >
-        <img src="/assets/continue_apple.png" alt="Continue with Apple" style={{ height: 48 }} />
-      </ButtonBase>
-    ) : null;
+  const appleLink = user !== null && services.platform.isIOS() && (
+    <ButtonBase
+      onClick={() => link(() => authRepo.authenticateWithApple(user), userModel)}
+      sx={{ alignSelf: 'center', minHeight: 48, my: 1 }}
+    >
+      <img src="/assets/continue_apple.png" alt="Continue with Apple" style={{ height: 48 }} />
+    </ButtonBase>
+  );
 
   const signOut = () => {
     services.auth.signOut().catch((e: unknown) => services.platform.debugLog('Error signing out: ', e));
@@ -83,31 +82,28 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
     if (yes === true) signOut();
   };
 
-  const buildLogoutTile = (current: AuthUser | null) =>
-    current === null ? null : (
+  const logOut =
+    user === null ? null : (
       <Button
-        variant={current.isAnonymous ? 'outlined' : 'contained'}
-        onClick={() => (current.isAnonymous ? void confirmAnonymousLogout() : signOut())}
-        sx={current.isAnonymous ? { alignSelf: 'center', my: 1 } : undefined}
+        variant={user.isAnonymous ? 'outlined' : 'contained'}
+        onClick={() => (user.isAnonymous ? void confirmAnonymousLogout() : signOut())}
+        sx={user.isAnonymous ? { alignSelf: 'center', my: 1 } : undefined}
       >
         Log out
       </Button>
     );
 
-  const buildLoginTile = (model: UserModel, current: AuthUser | null) => {
-    if (current !== null && !current.isAnonymous) {
-      return (
-        // The button sits in the row's flow (not laid over it), so a long name wraps before it.
-        <ListItem sx={{ gap: 2 }}>
-          <ListItemAvatar>
-            <Avatar src={webImageUrl(model.getPhotoUrl()) ?? '/assets/app_icon.png'} alt="Avatar" />
-          </ListItemAvatar>
-          <ListItemText primary="Logged in" secondary={model.getDisplayFullName()} />
-          <Box sx={{ flexShrink: 0 }}>{buildLogoutTile(current)}</Box>
-        </ListItem>
-      );
-    }
-    return (
+  const account =
+    user !== null && !user.isAnonymous ? (
+      // The button sits in the row's flow (not laid over it), so a long name wraps before it.
+      <ListItem sx={{ gap: 2 }}>
+        <ListItemAvatar>
+          <Avatar src={webImageUrl(userModel.getPhotoUrl()) ?? '/assets/app_icon.png'} alt="Avatar" />
+        </ListItemAvatar>
+        <ListItemText primary="Logged in" secondary={userModel.getDisplayFullName()} />
+        <Box sx={{ flexShrink: 0 }}>{logOut}</Box>
+      </ListItem>
+    ) : (
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         <ListItem>
           <ListItemIcon>
@@ -115,17 +111,16 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
           </ListItemIcon>
           <ListItemText primary="Hello stranger" secondary="Tap here to sign in and secure your data" />
         </ListItem>
-        {current !== null && buildGoogleLogin(current, model)}
-        {current !== null && buildAppleLoginIfNeeded(current, model)}
+        {googleLink}
+        {appleLink}
         {linkFailure !== null && (
           <Alert severity="error" sx={{ mx: 2, my: 1 }}>
             {linkFailure}
           </Alert>
         )}
-        {buildLogoutTile(current)}
+        {logOut}
       </Box>
     );
-  };
 
   const showFeedbackSheet = () => void navigation.open('feedback', {});
 
@@ -145,7 +140,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <ScreenHeader title="Profile" />
       <List>
-        {buildLoginTile(userModel, user)}
+        {account}
         <JoinLinesRow />
         <LibraryDataRows />
         {feedbackRow()}

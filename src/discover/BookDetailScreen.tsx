@@ -63,7 +63,7 @@ export function BookDetailScreen({ book }: { book: Book }) {
     }
   };
 
-  const buildBuyLinks = () => (
+  const buyLinks = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, p: 2 }}>
       {book.buyLinks.map((link, i) => (
         <Button key={i} variant="contained" onClick={() => openBuyLink(link.url)}>
@@ -117,7 +117,7 @@ export function BookDetailScreen({ book }: { book: Book }) {
           <Typography sx={{ fontSize: 16, mt: 0.5 }}>{book.author}</Typography>
           <Typography sx={{ fontSize: 18, mt: 2 }}>{book.description}</Typography>
         </Box>
-        {buildBuyLinks()}
+        {buyLinks}
         {siteUrl !== null && <NYTLogo url={siteUrl} />}
       </Box>
     </Box>

@@ -23,7 +23,6 @@ type ListsState =
 
 export function Discover() {
   const services = useServices();
-  const navigation = useNavigation();
   const [state, setState] = useState<ListsState>({ kind: 'waiting' });
   const pending = useRef<Promise<void> | null>(null);
   // A failure asks again at the next redraw that does not come from showing the failure itself.
@@ -91,8 +90,32 @@ export function Discover() {
 
   const siteUrl = developerSiteUrl(services.settings.developerSiteHost);
 
-  const buildBookCover = (book: Book, index: number) => (
-    <Card key={index} sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <ScreenHeader title="Discover" />
+      {state.result.categories.map((category, index) => (
+        <CategorySection key={index} category={category} />
+      ))}
+      {siteUrl !== null && <NYTLogo url={siteUrl} />}
+    </Box>
+  );
+}
+
+function CategorySection({ category }: { category: Category }) {
+  return (
+    <Box component="section" sx={{ py: 1 }}>
+      <Box component="h2" sx={{ m: 0, px: 2, lineHeight: 1.5 }}>
+        <StyledText text={category.displayName} fontSize={16} />
+      </Box>
+      <CoverStrip category={category} cover={(book, index) => <DiscoveredCover key={index} book={book} />} />
+    </Box>
+  );
+}
+
+function DiscoveredCover({ book }: { book: Book }) {
+  const navigation = useNavigation();
+  return (
+    <Card sx={{ flex: '0 0 auto', width: 150, height: '100%', mr: 1 }}>
       <CardActionArea
         onClick={() => void navigation.open('discoveredBook', { book })}
         sx={{ height: '100%' }}
@@ -105,23 +128,6 @@ export function Discover() {
       </CardActionArea>
     </Card>
   );
-  const buildBooks = (category: Category) => <CoverStrip category={category} cover={buildBookCover} />;
-  const buildBook = (category: Category, index: number) => (
-    <Box component="section" key={index} sx={{ py: 1 }}>
-      <Box component="h2" sx={{ m: 0, px: 2, lineHeight: 1.5 }}>
-        <StyledText text={category.displayName} fontSize={16} />
-      </Box>
-      {buildBooks(category)}
-    </Box>
-  );
-  const buildCategory = (result: DiscoverResult) => (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <ScreenHeader title="Discover" />
-      {result.categories.map(buildBook)}
-      {siteUrl !== null && <NYTLogo url={siteUrl} />}
-    </Box>
-  );
-  return buildCategory(state.result);
 }
 
 /** A cover card with the space after it. */

@@ -78,7 +78,7 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
   };
   const captureNewBook = () => navigateToNewScan(navigation);
 
-  const buildBody = () => (
+  const pages = (
     <PageView
       ref={pager}
       aria-label="Library"
@@ -103,7 +103,7 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{buildBody()}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{pages}</Box>
       <Fab
         color="secondary"
         aria-label="Add quote"

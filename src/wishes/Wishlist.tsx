@@ -77,10 +77,38 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
       .catch((e: unknown) => services.platform.debugLog('Error removing wish: ', e));
   };
 
-  const buildCardWish = (doc: DocumentSnapshot) => (
-    <Box key={doc.id} role="listitem" sx={{ px: '50px', py: '20px' }}>
+  // The tab bar below is the way out.
+  if (answer.kind === 'error') {
+    return (
+      <SomethingWentWrong
+        retry={() => {
+          setAnswer({ kind: 'waiting' });
+          retry();
+        }}
+      />
+    );
+  }
+  if (answer.kind === 'docs' && wishes.length === 0) return <EmptyWishlist header={header} />;
+  if (answer.kind === 'waiting') return <LoadingWishes />;
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      {header}
+      <Box role="list" aria-label="Wishes">
+        {wishes.map((doc) => (
+          <ErrorBoundary key={doc.id} fallback={null}>
+            <WishCard doc={doc} open={() => openWish(doc)} remove={() => removeWish(doc)} />
+          </ErrorBoundary>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function WishCard({ doc, open, remove }: { doc: DocumentSnapshot; open: () => void; remove: () => void }) {
+  return (
+    <Box role="listitem" sx={{ px: '50px', py: '20px' }}>
       <Card sx={{ position: 'relative' }}>
-        <CardActionArea onClick={() => openWish(doc)}>
+        <CardActionArea onClick={open}>
           <NetworkImage
             src={textOf(doc, 'cover')}
             alt={textOf(doc, 'title') ?? doc.id}
@@ -90,7 +118,7 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
         <Fab
           color="secondary"
           aria-label="Remove from wishlist"
-          onClick={() => removeWish(doc)}
+          onClick={remove}
           sx={{ position: 'absolute', right: 8, bottom: 8 }}
         >
           <FavoriteIcon />
@@ -98,21 +126,10 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
       </Card>
     </Box>
   );
+}
 
-  const buildWishesList = (docs: DocumentSnapshot[]) => (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      {header}
-      <Box role="list" aria-label="Wishes">
-        {docs.map((doc) => (
-          <ErrorBoundary key={doc.id} fallback={null}>
-            {buildCardWish(doc)}
-          </ErrorBoundary>
-        ))}
-      </Box>
-    </Box>
-  );
-
-  const buildEmptyState = () => (
+function EmptyWishlist({ header }: { header: ReactNode }) {
+  return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
       {header}
       <Box
@@ -131,28 +148,12 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
       </Box>
     </Box>
   );
+}
 
-  const buildLoadingState = () => (
+function LoadingWishes() {
+  return (
     <Box sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)' }}>
       <CircularProgress aria-label="Loading wishes" />
     </Box>
   );
-
-  const buildWishList = () => {
-    // The tab bar below is the way out.
-    if (answer.kind === 'error') {
-      return (
-        <SomethingWentWrong
-          retry={() => {
-            setAnswer({ kind: 'waiting' });
-            retry();
-          }}
-        />
-      );
-    }
-    if (answer.kind === 'docs' && wishes.length === 0) return buildEmptyState();
-    if (answer.kind === 'waiting') return buildLoadingState();
-    return buildWishesList(wishes);
-  };
-  return buildWishList();
 }
