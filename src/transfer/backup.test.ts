@@ -383,6 +383,18 @@ describe('records the rules would refuse', () => {
       'its background colour is not a whole number from 0 to 4,294,967,295',
     ],
     [
+      'a time in year 0, which Cloud Firestore cannot hold',
+      addQuote({ addedOn: new BackupTime(Date.parse('0000-06-01T00:00:00Z') / 1000, 0) }),
+      ofMiddlemarch('One more quote.'),
+      'its “addedOn” is not a time from the years 1 to 9999',
+    ],
+    [
+      'a time written as a plain {seconds, nanoseconds} map',
+      addQuote({ addedOn: { seconds: 1_614_877_509, nanoseconds: 0 } }),
+      ofMiddlemarch('One more quote.'),
+      'its “addedOn” is not a time from the years 1 to 9999',
+    ],
+    [
       'a date that is not one',
       addQuote({ timestamp: 'yesterday' }),
       ofMiddlemarch('One more quote.'),
