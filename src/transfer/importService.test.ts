@@ -8,7 +8,8 @@ import { checkClippings, matchLibrary } from './clippingsImport';
 import { importBackup, importClippings, type ImportDeps } from './importService';
 import { parseClippings } from './kindleClippings';
 
-const quote = (text: string) => ({
+const quote = (id: string, text: string) => ({
+  id,
   data: { quote: text, timestamp: '2021-03-04 17:05:09.200', addedOn: new BackupTime(1_614_877_509, 0) },
 });
 
@@ -36,7 +37,11 @@ describe('the import service', () => {
     reads.length = 0;
     const library = {
       books: [
-        { id: '9780141439549', data: { title: 'Kept' }, quotes: [quote('Already here.'), quote('New.')] },
+        {
+          id: '9780141439549',
+          data: { title: 'Kept' },
+          quotes: [quote('q1', 'Already here.'), quote('q2', 'New.')],
+        },
       ],
       wishes: [],
     };
