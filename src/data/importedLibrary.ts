@@ -2,7 +2,7 @@
 // values may hold a backup's times (BackupTime) and WRITE_TIME, which the write makes the database's own.
 import type { DocumentData } from '../platform/database/Database';
 
-export interface IncomingQuote {
+interface IncomingQuote {
   /** The identifier to restore it under, when free. */
   id?: string;
   data: DocumentData;

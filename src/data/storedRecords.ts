@@ -77,7 +77,7 @@ const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 export const validBookId = (id: unknown): id is string => typeof id === 'string' && BOOK_ID.test(id);
 
 /** A cover the rules accept: none, an https address, or a photo taken in the app. */
-export function validCover(value: unknown): boolean {
+function validCover(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   if (value === '') return true;
   if (value.startsWith('data:')) return value.length <= RECORD_LIMITS.coverPhoto && JPEG_DATA_URL.test(value);

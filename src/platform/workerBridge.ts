@@ -3,10 +3,10 @@
 // load or crashes answers nothing, so every call still waiting fails then (and the next call starts a
 // fresh worker); what a call hands over (a transfer list) moves to the worker instead of being copied.
 
-export type WorkerAnswer<Res> =
+type WorkerAnswer<Res> =
   { id: number; ok: true; value: Res } | { id: number; ok: false; message: string };
 
-export interface WorkerRequest<Req> {
+interface WorkerRequest<Req> {
   id: number;
   request: Req;
 }

@@ -9,7 +9,7 @@ import { QuoteIndex } from './quoteSearch';
 export type IndexState = 'loading' | 'ready' | 'error';
 
 /** Follows the library of `uid` into `index`; `changed` runs after each answer that changed it. */
-export function followLibrary(
+function followLibrary(
   library: Pick<LibraryRepo, 'watchBooks' | 'watchQuotes'>,
   uid: string,
   index: QuoteIndex,

@@ -18,7 +18,7 @@ const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({
 }));
 
 /** How a book is named to screen readers: its title and author, never its identifier. */
-export function bookName(book: { title: string; author: string }): string {
+function bookName(book: { title: string; author: string }): string {
   return book.author.trim() === '' ? book.title : `${book.title} by ${book.author}`;
 }
 // The reorderable grid (and its drag library) loads with the first shelf (or ahead of it, see
@@ -29,7 +29,7 @@ const ShelfGrid = lazyScreen(() => import('./ShelfGrid').then((m) => m.default),
 export const preloadShelf = () => ShelfGrid.preload();
 
 /** The tile list of a shelf's first answer: its books in answer order, then the four empty tiles. */
-export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) => void): ShelfTile[] {
+function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) => void): ShelfTile[] {
   const books = docs.flatMap((doc) => {
     try {
       const book = BookData.from(doc);
@@ -49,7 +49,7 @@ export function shelfOrder(tiles: readonly ShelfTile[]): (string | null)[] {
 }
 
 /** Takes the tile at from out and puts it in at to, so that to is its final position. */
-export function moveTile<T>(tiles: readonly T[], from: number, to: number): T[] {
+function moveTile<T>(tiles: readonly T[], from: number, to: number): T[] {
   const next = [...tiles];
   const [tile] = next.splice(from, 1);
   next.splice(to, 0, tile!);

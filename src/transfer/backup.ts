@@ -16,7 +16,7 @@ import {
 // The library's shapes, as the export and the import name them.
 export type { Library, StoredDocument } from '../data/LibraryRepo';
 
-export const BACKUP_FORMAT = 'lectoria-backup';
+const BACKUP_FORMAT = 'lectoria-backup';
 export const BACKUP_VERSION = 1;
 
 /** A stored time, taken apart so that both backends can write it back exactly. */
@@ -60,7 +60,7 @@ export function timeText({ seconds, nanoseconds }: PortableTime): string {
   return `${iso.slice(0, 19)}.${String(nanoseconds).padStart(9, '0')}Z`;
 }
 
-export function parseTimeText(text: string): PortableTime | null {
+function parseTimeText(text: string): PortableTime | null {
   const m = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?Z$/.exec(text);
   if (!m) return null;
   const millis = Date.parse(`${m[1]}Z`);
@@ -107,7 +107,7 @@ export function backupText(library: Library, exportedAt: Date): string {
 }
 
 /** A stored value as the backup gives it: times as BackupTime, every other value as it was. */
-export type BackupValue = unknown;
+type BackupValue = unknown;
 
 function decodeValue(value: unknown): BackupValue {
   if (Array.isArray(value)) return value.map(decodeValue);

@@ -28,7 +28,7 @@ const words = (value: string) =>
 /** The title without its subtitle or series note: "Normal People: A Novel" → "normal people". */
 const mainTitle = (title: string) => words(title.split(/[:(]/)[0] ?? title);
 
-export const sameBookKey = (title: string, author: string) => `${words(title)}\u0000${words(author)}`;
+const sameBookKey = (title: string, author: string) => `${words(title)}\u0000${words(author)}`;
 
 /**
  * The search hit that is surely this book: the same main title, an author sharing the clipping

@@ -4,7 +4,7 @@ import { ImportError, importMessages, looksLikeBackup, parseBackup, type Library
 import { parseClippings, type ParsedClippings } from './kindleClippings';
 
 /** Larger than any real backup or clippings file; reading more would only stall a phone. */
-export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
+const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 
 export type ImportFile =
   { kind: 'backup'; library: Library } | { kind: 'clippings'; clippings: ParsedClippings };
