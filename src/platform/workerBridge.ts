@@ -3,8 +3,7 @@
 // load or crashes answers nothing, so every call still waiting fails then (and the next call starts a
 // fresh worker); what a call hands over (a transfer list) moves to the worker instead of being copied.
 
-type WorkerAnswer<Res> =
-  { id: number; ok: true; value: Res } | { id: number; ok: false; message: string };
+type WorkerAnswer<Res> = { id: number; ok: true; value: Res } | { id: number; ok: false; message: string };
 
 interface WorkerRequest<Req> {
   id: number;
