@@ -7,7 +7,7 @@ export const OPEN_LIBRARY_FAILING = {
   titleStatus500: 'openlibraryerror',
 };
 
-export const openLibraryBooks = [
+const openLibraryBooks = [
   {
     isbn13: '9780316030571',
     isbn10: '0316030570',

@@ -18,7 +18,7 @@ import { ean13Modules } from './ean13.mjs';
 
 export const PAGE_ISBN = '9780141439518';
 export const PAGE_BAND_TEXT = ['It is a truth universally', 'acknowledged, that a single'];
-export const PAGE_OUTSIDE_TEXT = 'CHAPTER ONE BEGINS HERE';
+const PAGE_OUTSIDE_TEXT = 'CHAPTER ONE BEGINS HERE';
 export const QR_VALUE = 'https://example.com/not-a-book';
 /** Known to the Open Library stand-in only. */
 export const STILL_ISBN = '9780316030571';

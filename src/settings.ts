@@ -1,10 +1,10 @@
 // Every setting of the app, read once from the build's VITE_… variables.
 // A malformed value throws a SettingsError; the root shows its message on the start-up error screen.
 
-export type Backend = 'local' | 'firebase';
+type Backend = 'local' | 'firebase';
 export type PlatformName = 'ios' | 'android';
 
-export interface FirebaseConfig {
+interface FirebaseConfig {
   apiKey: string;
   authDomain?: string;
   projectId: string;

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 /** How long a wait goes without a progress sign. */
-export const PROGRESS_DELAY_MS = 300;
+const PROGRESS_DELAY_MS = 300;
 
 /** True once `active` has been true for `delayMs` without a break. */
 export function useDelayedFlag(active: boolean, delayMs = PROGRESS_DELAY_MS): boolean {

@@ -10,7 +10,7 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { BuildManifest } from '../src/sw/cacheRules.ts';
 
 const workerEntry = 'src/sw/serviceWorker.ts';
-export const workerFile = 'sw.js';
+const workerFile = 'sw.js';
 const page = 'index.html';
 
 const revisionOf = (content: Buffer) => createHash('sha256').update(content).digest('hex').slice(0, 16);
@@ -33,7 +33,7 @@ function buildPath(reference: string, from: URL, scope: URL): string | undefined
   return decodeURIComponent(url.pathname.slice(scope.pathname.length));
 }
 
-export async function buildManifestOf(
+async function buildManifestOf(
   outDir: string,
   base: string,
   warn: (message: string) => void,

@@ -3,7 +3,7 @@
 // again by the next reading.
 import { lazyAdapter } from './lazyAdapter';
 
-export interface Recognizer<I, O> {
+interface Recognizer<I, O> {
   processImage(input: I): Promise<O>;
   close(): void;
 }

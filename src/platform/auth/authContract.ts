@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Auth, AuthUser } from './Auth';
 
-export interface ContractAccount {
+interface ContractAccount {
   name: string;
   email: string;
 }

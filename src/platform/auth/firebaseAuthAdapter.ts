@@ -25,7 +25,7 @@ export interface ProviderTokens {
   apple(hashedNonce: string): Promise<{ idToken: string } | null>;
 }
 
-export function toAuthUser(user: User): AuthUser {
+function toAuthUser(user: User): AuthUser {
   return {
     uid: user.uid,
     isAnonymous: user.isAnonymous,

@@ -1,7 +1,7 @@
 import { HttpTimeoutError, type Http, type HttpRequestOptions } from './Http';
 
 /** How long a request may wait for its whole answer before it counts as failed. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 15_000;
 
 export function createFetchHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),

@@ -1,7 +1,7 @@
 // The browser's promise to keep the app's storage (documents, files) when space runs low, and how much
 // of it is used.
 
-export interface StorageEstimate {
+interface StorageEstimate {
   /** Bytes in use by this origin. */
   usage: number;
   /** Bytes this origin may use. */

@@ -12,7 +12,7 @@ export const allColors: readonly number[] = Object.freeze([
   0xffd4a07d, 0xffd1eee8, 0xffebd8f5, 0xfff9e0dd, 0xffe0857c,
 ]);
 
-export class QuoteDataError extends Error {
+class QuoteDataError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'QuoteDataError';
