@@ -130,7 +130,13 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
           <Box data-testid="book-header" sx={{ bgcolor: headerColor, color: textColor, px: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ my: 2, mr: 2 }}>
-                <BookCoverCard height={150} isbn={isbn} coverImageUrl={bookData.coverImageUrl} />
+                <BookCoverCard
+                  height={150}
+                  isbn={isbn}
+                  coverImageUrl={bookData.coverImageUrl}
+                  title={bookData.title}
+                  author={bookData.author}
+                />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography component="h1" sx={{ fontWeight: 700, color: 'inherit', m: 0 }}>

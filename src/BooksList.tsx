@@ -134,7 +134,13 @@ function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
 function buildCoverCard(isbn: string, book: BookData) {
   return (
     <Box sx={{ position: 'relative', p: 1 }}>
-      <BookCoverCard height={164} isbn={isbn} coverImageUrl={book.coverImageUrl} />
+      <BookCoverCard
+        height={164}
+        isbn={isbn}
+        coverImageUrl={book.coverImageUrl}
+        title={book.title}
+        author={book.author}
+      />
       {book.completedAt !== null && buildYellowReadTick()}
     </Box>
   );

@@ -35,7 +35,15 @@ export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) 
     try {
       const book = BookData.from(doc);
       // The document's identifier is its path, whatever its `isbn` field says.
-      return [{ key: doc.id, coverImageUrl: book.coverImageUrl, name: bookName(book) }];
+      return [
+        {
+          key: doc.id,
+          coverImageUrl: book.coverImageUrl,
+          name: bookName(book),
+          title: book.title,
+          author: book.author,
+        },
+      ];
     } catch (e) {
       log('Book left off the shelf: ', doc.path, ' ', e);
       return [];

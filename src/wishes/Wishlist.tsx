@@ -8,6 +8,7 @@ import Fab from '@mui/material/Fab';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { ErrorBoundary, SomethingWentWrong } from '../ErrorBoundary';
 import { StyledText } from '../StyledText';
+import { DrawnCover } from '../covers/DrawnCover';
 import { NetworkImage } from '../discover/NetworkImage';
 import { useRetry } from '../data/liveQueries';
 import { useUserModel } from '../data/useUserModel';
@@ -86,6 +87,14 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
           <NetworkImage
             src={textOf(doc, 'cover')}
             alt={textOf(doc, 'title') ?? doc.id}
+            fallback={
+              <DrawnCover
+                title={textOf(doc, 'title') ?? ''}
+                author={textOf(doc, 'author') ?? ''}
+                label={textOf(doc, 'title') ?? doc.id}
+                style={{ width: '100%', aspectRatio: '0.65' }}
+              />
+            }
             style={{ width: '100%', minHeight: 120 }}
           />
         </CardActionArea>
