@@ -125,6 +125,7 @@ export function FittedText({
   style,
   ellipsis = false,
   refitKey,
+  onSize,
 }: {
   text: string;
   limits: FitLimits;
@@ -134,6 +135,8 @@ export function FittedText({
   ellipsis?: boolean;
   /** Anything else that changes the text's metrics, e.g. whether its font has arrived. */
   refitKey?: unknown;
+  /** Told each size the fit settles on. */
+  onSize?: (size: number) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(ref);
@@ -185,6 +188,7 @@ export function FittedText({
     refitKey,
   ]);
   const { size } = fit;
+  useLayoutEffect(() => onSize?.(size), [onSize, size]);
   const pad = overhang * size;
   const linesHeight = maxLines * size * FIT_LINE_HEIGHT + 2 * pad;
   return (
