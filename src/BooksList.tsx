@@ -18,6 +18,7 @@ import type { DocumentSnapshot } from './platform/database/Database';
 import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
 import { useWindowedRange } from './useWindowedRange';
+import { keepCoversOffline } from './sw/registerServiceWorker';
 
 const ROW_HEIGHT = 180;
 const STRIP_START = 120;
@@ -54,6 +55,15 @@ export function BooksList({ showProfileTab }: { showProfileTab: () => void }) {
       }
     });
   }, [answer, platform]);
+
+  // The reader's covers are kept for offline use, in shelf order.
+  useEffect(() => {
+    if (answer.state === 'data')
+      keepCoversOffline(
+        'books',
+        rows.map((row) => row.book.coverImageUrl),
+      );
+  }, [answer.state, rows]);
 
   // The tab bar below is the way out.
   if (answer.state === 'error') return <SomethingWentWrong retry={answer.retry} />;

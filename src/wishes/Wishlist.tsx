@@ -10,6 +10,7 @@ import { ErrorBoundary, SomethingWentWrong } from '../ErrorBoundary';
 import { StyledText } from '../StyledText';
 import { DrawnCover } from '../covers/DrawnCover';
 import { NetworkImage } from '../discover/NetworkImage';
+import { keepCoversOffline } from '../sw/registerServiceWorker';
 import { useRetry } from '../data/liveQueries';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
@@ -60,6 +61,15 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
           }),
     [answer, services],
   );
+
+  // The wishes' covers are kept for offline use.
+  useEffect(() => {
+    if (answer.kind === 'docs')
+      keepCoversOffline(
+        'wishes',
+        wishes.map((doc) => textOf(doc, 'cover') ?? ''),
+      );
+  }, [answer.kind, wishes]);
 
   const openWish = (doc: DocumentSnapshot) => {
     let book;
