@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import coverPath from '../test/fixtures/cover.png?url';
 import { COVER_CACHE } from './cacheRules';
-import { isCoverRequest, isKeepCoversMessage, keepCovers, serveCover, type CoverEnv } from './coverCache';
+import {
+  isCoverRequest,
+  isKeepCoversMessage,
+  keepCovers,
+  serveCover,
+  wantedCoversNow,
+  type CoverEnv,
+} from './coverCache';
 
 const scope = 'https://lectoria.test/';
 const host = 'https://covers.test';
@@ -119,13 +126,26 @@ describe('keepCovers', () => {
 });
 
 describe('which requests are covers', () => {
+  const wanted = new Set([`${host}/a.png`]);
   it.each([
-    [{ method: 'GET', url: `${host}/a.png`, destination: 'image' }, true],
-    [{ method: 'GET', url: `${scope}icons/app.png`, destination: 'image' }, false],
-    [{ method: 'GET', url: `${host}/a.json`, destination: '' }, false],
-    [{ method: 'POST', url: `${host}/a.png`, destination: 'image' }, false],
-  ])('%o: %s', (request, expected) => {
-    expect(isCoverRequest(request, scope)).toBe(expected);
+    [{ method: 'GET', url: `${host}/a.png`, destination: 'image' }, wanted, true],
+    // Not one of the reader's: left to the browser.
+    [{ method: 'GET', url: `${host}/discover.png`, destination: 'image' }, wanted, false],
+    // The lists not read yet: possibly one.
+    [{ method: 'GET', url: `${host}/discover.png`, destination: 'image' }, null, true],
+    [{ method: 'GET', url: `${scope}icons/app.png`, destination: 'image' }, null, false],
+    [{ method: 'GET', url: `${host}/a.png`, destination: '' }, wanted, false],
+    [{ method: 'POST', url: `${host}/a.png`, destination: 'image' }, wanted, false],
+  ])('%o (wanted %o): %s', (request, wantedNow, expected) => {
+    expect(isCoverRequest(request, scope, wantedNow)).toBe(expected);
+  });
+
+  it('follows the lists as they are written', async () => {
+    const { env } = setUp({ [`${host}/a.png`]: {} });
+    await keepCovers(env, 'books', [`${host}/a.png`]);
+    expect([...wantedCoversNow()!]).toEqual([`${host}/a.png`]);
+    await keepCovers(env, 'books', []);
+    expect([...wantedCoversNow()!]).toEqual([]);
   });
 
   it.each([

@@ -81,7 +81,10 @@ async function wantedCovers(cache: Cache, env: CoverEnv): Promise<string[]> {
   return [...new Set(lists.flat())];
 }
 
-/** Fetches a cover to keep: with CORS where the host allows it (the cards read the pixels), else opaque. */
+/**
+ * Fetches a cover by its address: with CORS where the host allows it (the cards read the pixels), else
+ * opaque. Covers need no cookies of their hosts.
+ */
 async function fetchCover(env: CoverEnv, url: string): Promise<Response | null> {
   for (const mode of ['cors', 'no-cors'] as const) {
     try {
@@ -129,9 +132,10 @@ async function updateCovers(env: CoverEnv, group: CoverGroup, urls: readonly str
   const cache = await env.caches.open(COVER_CACHE);
   const list = [...new Set(urls.map((url) => coverUrlOf(url, env.scope)).filter((u) => u !== null))];
   await cache.put(listKey(env, group), new Response(JSON.stringify(list)));
-  const wanted = await wantedCovers(cache, env);
+  const wantedList = await wantedCovers(cache, env);
+  wanted = new Set(wantedList);
   const lists = new Set(GROUPS.map((g) => listKey(env, g)));
-  const wantedSet = new Set(wanted);
+  const wantedSet = new Set(wantedList);
   const budget = env.budgetBytes ?? COVER_BUDGET_BYTES;
   let used = 0;
   const kept = new Map<string, Response>();
@@ -141,7 +145,7 @@ async function updateCovers(env: CoverEnv, group: CoverGroup, urls: readonly str
     if (response) kept.set(request.url, response);
     else await cache.delete(request);
   }
-  for (const url of wanted) {
+  for (const url of wantedList) {
     const have = kept.get(url);
     if (have) {
       used += sizeOf(have);
@@ -161,28 +165,52 @@ async function updateCovers(env: CoverEnv, group: CoverGroup, urls: readonly str
   }
 }
 
-/** Whether the worker answers this request from the cover cache: a GET for a picture of another origin. */
+/** The wanted covers as last read or written; null until the worker has read its lists. */
+let wanted: ReadonlySet<string> | null = null;
+
+export function wantedCoversNow(): ReadonlySet<string> | null {
+  return wanted;
+}
+
+/** Reads the lists when the worker starts, so that requests for other pictures are left alone. */
+export async function loadWantedCovers(env: CoverEnv): Promise<void> {
+  const found = new Set(await wantedCovers(await env.caches.open(COVER_CACHE), env));
+  wanted ??= found;
+}
+
+/**
+ * Whether the worker answers this request from the cover cache: a GET for a picture of another origin
+ * that is one of the reader's covers (or might be, while the lists are still being read). Any other
+ * picture never passes through the worker.
+ */
 export function isCoverRequest(
   request: { method: string; url: string; destination: string },
   scope: string,
+  wantedNow: ReadonlySet<string> | null,
 ): boolean {
-  return (
-    request.method === 'GET' && request.destination === 'image' && coverUrlOf(request.url, scope) !== null
-  );
+  if (request.method !== 'GET' || request.destination !== 'image') return false;
+  const url = coverUrlOf(request.url, scope);
+  return url !== null && (wantedNow === null || wantedNow.has(url));
 }
 
 /**
  * A kept cover from the cache, else the network. An opaque copy can't serve a request that reads the
- * pixels (CORS): that one goes to the network, as without the cache.
+ * pixels (CORS): that one goes to the network. From the network a cover is fetched as the cache
+ * fetches it, by its address and without cookies.
  */
 export async function serveCover(env: CoverEnv, request: Request): Promise<Response> {
+  const url = coverUrlOf(request.url, env.scope) ?? request.url;
   let hit: Response | undefined;
   try {
     const cache = await env.caches.open(COVER_CACHE);
-    hit = await cache.match(coverUrlOf(request.url, env.scope) ?? request.url, { ignoreVary: true });
+    hit = await cache.match(url, { ignoreVary: true });
   } catch (e) {
     console.warn('Cover cache unavailable: ', e);
   }
-  if (hit && !(request.mode === 'cors' && hit.type === 'opaque')) return hit;
+  const serves = (response: Response) => !(request.mode === 'cors' && response.type === 'opaque');
+  if (hit && serves(hit)) return hit;
+  if (request.mode === 'cors') return env.fetch(url, { mode: 'cors', credentials: 'omit' });
+  const fetched = await fetchCover(env, url);
+  if (fetched) return fetched;
   return env.fetch(request);
 }

@@ -9,7 +9,14 @@ import {
   type BuildManifest,
 } from './cacheRules';
 import { precache, prune, serveAsset, serveNavigation, warm, type WorkerEnv } from './assetCache';
-import { isCoverRequest, isKeepCoversMessage, keepCovers, serveCover } from './coverCache';
+import {
+  isCoverRequest,
+  isKeepCoversMessage,
+  keepCovers,
+  loadWantedCovers,
+  serveCover,
+  wantedCoversNow,
+} from './coverCache';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Written into the script by the build: this build's files and their revisions. */
@@ -22,6 +29,8 @@ const env: WorkerEnv = {
   fetch: (input, init) => self.fetch(input, init),
 };
 
+loadWantedCovers(env).catch((e: unknown) => console.warn('Cover lists unreadable: ', e));
+
 // A new build takes over as soon as its shell is stored; pages already open keep the code they loaded.
 self.addEventListener('install', (event) => {
   event.waitUntil(precache(env).then(() => self.skipWaiting()));
@@ -33,7 +42,7 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (isCoverRequest(request, env.scope)) {
+  if (isCoverRequest(request, env.scope, wantedCoversNow())) {
     event.respondWith(serveCover(env, request));
     return;
   }
