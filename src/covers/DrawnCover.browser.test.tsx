@@ -1,8 +1,10 @@
 // A book without a picture gets a drawn cover wherever covers are shown, also in the shared PNG.
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BookDetectedSheet } from '../addQuote/new/BookDetectedSheet';
 import { CoverStrip } from '../addQuote/new/BookSuggestionCarousel';
 import { BooksList } from '../BooksList';
+import { BookData } from '../data/BookData';
 import { createModernScreenshotCapture } from '../platform/capture/modernScreenshotCaptureAdapter';
 import type { DocumentData, DocumentSnapshot } from '../platform/database/Database';
 import { layoutString } from '../quoteDetails/Layouts';
@@ -105,6 +107,16 @@ describe('a book without a cover', () => {
     covers.forEach((cover, i) => expectReadable(cover, BOOKS[i]!.title));
     expect(covers[0]!.rect.height).toBeCloseTo(150, 0);
     expect(within(document.body).getByRole('button', { name: 'Persuasion' })).toBeVisible();
+  });
+
+  it('is drawn in the sheet of a book a barcode led to', async () => {
+    const book = BookData.from(snapshot('1', bookDocument(BOOKS[0]!)));
+    renderScreen(
+      <BookDetectedSheet book={book} onAccepted={() => {}} onDiscarded={() => {}} close={() => {}} />,
+    );
+    const [cover] = await drawnCovers(document.body, 1);
+    expectReadable(cover!, 'Middlemarch');
+    expect(cover!.rect.width).toBeCloseTo(100, 0);
   });
 
   it.each(['free', 'pop_elegant', 'framed', 'quotes_simple'] as const)(
