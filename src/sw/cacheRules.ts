@@ -19,6 +19,10 @@ export interface BuildManifest {
 /** Caches named with this prefix belong to this app; any other one of them is from an older worker. */
 export const CACHE_PREFIX = 'lectoria-';
 export const ASSET_CACHE = `${CACHE_PREFIX}assets-v1`;
+/** The covers of the reader's books and wishes (see coverCache). */
+export const COVER_CACHE = `${CACHE_PREFIX}covers-v1`;
+/** This worker's caches: an update removes every other one of ours. */
+export const CURRENT_CACHES: readonly string[] = [ASSET_CACHE, COVER_CACHE];
 
 export type Route =
   /** Left to the browser: the worker does not answer it. */

@@ -316,7 +316,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             Looking up the book…
           </Paper>
         )}
-        {bookKnown && <QuoteVysor />}
+        {/* Over a live picture only: without one it would bar the message and its buttons. */}
+        {bookKnown && camera.cameraReady && camera.controller && <QuoteVysor />}
         {!bookKnown && camera.cameraReady && (
           <Typography
             variant="body2"
@@ -330,7 +331,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               width: 'fit-content',
               borderRadius: 2,
               color: 'common.white',
-              bgcolor: 'rgba(0,0,0,0.6)',
+              // Opaque: the page's print behind a see-through backing makes the words hard to read.
+              bgcolor: '#212121',
             }}
           >
             {SCAN_HINT}
