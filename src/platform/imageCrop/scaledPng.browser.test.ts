@@ -16,6 +16,8 @@ interface PngSpec {
   transparency?: number[];
   /** The samples of pixel (x, y), one per channel, at the bit depth. */
   pixel: (x: number, y: number) => number[];
+  /** Every row alike (the pixels depend on x alone): made once, however many there are. */
+  rowsAlike?: boolean;
 }
 
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as const;
@@ -95,7 +97,17 @@ async function encodePng(spec: PngSpec): Promise<Blob> {
     if (pixels <= 0 || rows <= 0) continue;
     const rowBytes = Math.ceil((pixels * bitsPerPixel) / 8);
     let above = new Uint8Array(rowBytes);
+    let made: Uint8Array | null = null;
+    // Filtered against a row like itself, each filter gives the same bytes again.
+    const again = new Map<number, Uint8Array<ArrayBuffer>>();
     for (let r = 0; r < rows; r++) {
+      const filter = rowNumber++ % 5;
+      if (made && spec.rowsAlike) {
+        const bytes = again.get(filter) ?? filtered(made, made, filter, bpp);
+        again.set(filter, bytes);
+        await writer.write(bytes);
+        continue;
+      }
       const raw = new Uint8Array(rowBytes);
       for (let i = 0; i < pixels; i++) {
         const samples = spec.pixel(xs! + i * dx!, ys! + r * dy!);
@@ -111,8 +123,9 @@ async function encodePng(spec: PngSpec): Promise<Blob> {
           }
         });
       }
-      await writer.write(filtered(raw, above, rowNumber++ % 5, bpp));
+      await writer.write(filtered(raw, above, filter, bpp));
       above = raw;
+      made = raw;
     }
   }
   await writer.close();
@@ -282,6 +295,7 @@ describe('a cover photo too large for the browser to decode whole', () => {
         colourType: 0,
         bitDepth: 1,
         pixel: (x) => [x < 10_000 ? 0 : 1],
+        rowsAlike: true,
       });
       const decode = vi.spyOn(globalThis, 'createImageBitmap');
       try {

@@ -134,9 +134,13 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
   const binX = new Uint32Array(width);
   for (let x = 0; x < width; x++) binX[x] = Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
   const binOfRow = (y: number) => Math.min(outHeight - 1, Math.floor((y * outHeight) / height));
-  // Per output pixel: red, green and blue times alpha, alpha, and how many pixels fell in.
+  // Per output pixel: red, green and blue times alpha, and alpha, summed over the pixels that fall in.
   const sums = new Float64Array(outWidth * outHeight * 4);
-  const counts = new Float64Array(outWidth * outHeight);
+  // How many pixels fall in each output pixel: every pixel of the picture is read once.
+  const columnsIn = new Uint32Array(outWidth);
+  for (let x = 0; x < width; x++) columnsIn[binX[x]!]! += 1;
+  const rowsIn = new Uint32Array(outHeight);
+  for (let y = 0; y < height; y++) rowsIn[binOfRow(y)]! += 1;
 
   const channels = CHANNELS[colourType]!;
   const bitsPerPixel = channels * bitDepth;
@@ -159,6 +163,37 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
   const rgbKey = colourType === 2 ? [key(0), key(1), key(2)] : null;
   const toByte =
     bitDepth < 8 && colourType === 0 ? (v: number) => Math.round((v * 255) / maxValue) : (v: number) => v;
+
+  // Grey of up to 8 bits and palette indices: each sample value's colour, times its alpha, and its alpha,
+  // looked up rather than worked out pixel by pixel.
+  const indexed = colourType === 3 || (colourType === 0 && bitDepth <= 8);
+  const lookup = new Float64Array(indexed ? 4 << bitDepth : 0);
+  for (let v = 0; indexed && v < 1 << bitDepth; v++) {
+    let r: number, g: number, b: number, a: number;
+    if (colourType === 3) {
+      r = palette![v * 3] ?? 0;
+      g = palette![v * 3 + 1] ?? 0;
+      b = palette![v * 3 + 2] ?? 0;
+      a = transparency && v < transparency.length ? transparency[v]! : 255;
+    } else {
+      r = g = b = toByte(v);
+      a = v === greyKey ? 0 : 255;
+    }
+    lookup.set([r * a, g * a, b * a, a], v * 4);
+  }
+  const addIndexedRow = (row: Uint8Array, y: number, pixels: number, xStart: number, xStep: number) => {
+    const rowBase = binOfRow(y) * outWidth;
+    const shift = 8 - bitDepth;
+    for (let i = 0, x = xStart; i < pixels; i++, x += xStep) {
+      const bit = i * bitDepth;
+      const l = (bitDepth === 8 ? row[i]! : (row[bit >> 3]! >> (shift - (bit & 7))) & maxValue) * 4;
+      const s = (rowBase + binX[x]!) * 4;
+      sums[s] = sums[s]! + lookup[l]!;
+      sums[s + 1] = sums[s + 1]! + lookup[l + 1]!;
+      sums[s + 2] = sums[s + 2]! + lookup[l + 2]!;
+      sums[s + 3] = sums[s + 3]! + lookup[l + 3]!;
+    }
+  };
 
   /** Adds the pixels of one unfiltered row of a pass. */
   const addRow = (row: Uint8Array, y: number, pixels: number, xStart: number, xStep: number) => {
@@ -208,9 +243,9 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
       sums[s + 1] = sums[s + 1]! + g * a;
       sums[s + 2] = sums[s + 2]! + b * a;
       sums[s + 3] = sums[s + 3]! + a;
-      counts[o] = counts[o]! + 1;
     }
   };
+  const add = indexed ? addIndexedRow : addRow;
 
   const passes = (header.interlaced ? ADAM7 : [[0, 0, 1, 1] as const])
     .map(([xStart, yStart, xStep, yStep]) => ({
@@ -233,7 +268,7 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
     const p = passes[pass]!;
     const current = row.subarray(1);
     unfilter(row[0]!, current, above.subarray(1), bpp);
-    addRow(current, p.yStart + rowInPass * p.yStep, p.pixels, p.xStart, p.xStep);
+    add(current, p.yStart + rowInPass * p.yStep, p.pixels, p.xStart, p.xStep);
     [row, above] = [above, row];
     filled = 0;
     rowInPass += 1;
@@ -273,8 +308,8 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
   if (pass === 0 && rowInPass === 0) throw new PngError('The picture holds no rows');
 
   const out = new ImageData(outWidth, outHeight);
-  for (let o = 0; o < counts.length; o++) {
-    const count = counts[o]!;
+  for (let o = 0; o < outWidth * outHeight; o++) {
+    const count = columnsIn[o % outWidth]! * rowsIn[Math.floor(o / outWidth)]!;
     const s = o * 4;
     const alpha = sums[s + 3]!;
     if (count === 0 || alpha === 0) continue;
