@@ -41,6 +41,39 @@ describe('firestore.rules parses', () => {
   });
 });
 
+describe("the engine's regular expressions are RE2's, as Firestore's", () => {
+  const ruleset = parseRules(`service cloud.firestore {
+  match /databases/{database}/documents {
+    match /t/{id} {
+      allow create: if request.resource.data.text.matches(request.resource.data.pattern);
+    }
+  }
+}`);
+  const matches = (pattern: string, text: string) =>
+    decide(ruleset, {
+      method: 'create',
+      path: 't/1',
+      auth: null,
+      data: { pattern, text },
+      existing: null,
+      time: NOW,
+    });
+  it.each([
+    ['"." takes a carriage return', '.', '\r', true],
+    ['"." takes a line separator', '.', '\u2028', true],
+    ['"." leaves out a line feed', '.', '\n', false],
+    ['"(?s)" lets "." take a line feed', '(?s).', '\n', true],
+    ['"\\s" is ASCII blanks only', '\\s', '\u00a0', false],
+    ['the whole text must match', 'ab', 'abc', false],
+  ])('%s', (_, pattern, text, allowed) => {
+    expect(matches(pattern, text).allowed).toBe(allowed);
+  });
+
+  it('an expression RE2 does not know (a look-ahead) is an error, which refuses', () => {
+    expect(matches('(?=a)a', 'a')).toEqual({ allowed: false, reason: expect.stringMatching(/^error: /) });
+  });
+});
+
 /** Turns a table row into the request the rules see. */
 function requestOf(ruleCase: RulesCase) {
   const timed = (data: CaseData | undefined, serverTime: Timestamp) =>
