@@ -130,7 +130,16 @@ export function ImageTextSelection({
         if (auto) setUndo(result.text);
         setReading({ state: 'done' });
       },
-      (e: unknown) => setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => {
+        if (e instanceof TextRecognitionFilesMissingError) {
+          // Nothing can be read without the recogniser's files: the field is there to type the quote.
+          setText((current) => current ?? '');
+          setStatus(e.message);
+          setReading({ state: 'done' });
+          return;
+        }
+        setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
+      },
     );
   }, [services, imagePath, initialText, joinAutomatically, photo]);
 
