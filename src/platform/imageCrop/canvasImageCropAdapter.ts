@@ -308,7 +308,8 @@ async function decodeToFit(image: Blob, maxSide: number): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(image, resize);
   } catch {
-    throw new ImageCropError("The photo can't be decoded");
+    // A browser that can't decode at another size decodes the photo as it is, within the limit above.
+    return decodePhoto(image);
   }
 }
 
