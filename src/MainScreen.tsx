@@ -137,11 +137,11 @@ export function MainScreen() {
   const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
 
   const authRepo = useMemo(() => new AuthRepo(services), [services]);
-  // Created once (keys keep each alive); switching tabs only changes which one is visible. Every tab is
-  // redrawn when one is selected: Discover asks again then after a failure.
+  // Created once (keys keep each alive); switching tabs only changes which one is visible. Discover is
+  // told when it is shown: coming back to it after a failure may ask the service again.
   const screens = [
     <HomeSwitcher key="quotes" showProfileTab={_navigateToProfileTab} />,
-    <Discover key="discover" />,
+    <Discover key="discover" visible={selected === 1} />,
     <WishlistScreen key="wishlist" header={<ScreenHeader title="Wishlist" />} />,
     <AccountScreen key="profile" authRepo={authRepo} />,
   ];

@@ -64,6 +64,26 @@ export function codeFiles(manifest: BuildManifest): string[] {
   return Object.keys(manifest.files).filter((path) => /^assets\/[^/]+\.(js|css|wasm)$/.test(path));
 }
 
+/** What the browser's WebAssembly can do, which decides the text recogniser's core. */
+export interface WasmFeatures {
+  simd: boolean;
+  relaxedSimd: boolean;
+}
+
+/**
+ * The text recogniser's files that this browser's engine loads: its worker, the language data, and the
+ * one core variant it picks for the browser's WebAssembly (as tesseract.js picks it). Kept with the
+ * screens' code, so that a page is read offline before text recognition was ever used online.
+ */
+export function recognizerFiles(manifest: BuildManifest, features: WasmFeatures): string[] {
+  const core = features.relaxedSimd ? 'relaxedsimd-lstm' : features.simd ? 'simd-lstm' : 'lstm';
+  return Object.keys(manifest.files).filter((path) => {
+    if (!path.startsWith('ocr/')) return false;
+    const variant = /\/tesseract-core-([^/]+)\.wasm\.js$/.exec(path)?.[1];
+    return variant === undefined || variant === core;
+  });
+}
+
 export interface RequestFacts {
   method: string;
   url: string;

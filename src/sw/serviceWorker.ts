@@ -1,10 +1,12 @@
 // The app's service worker: keeps the app shell at install and every other build file on first use,
 // so that the app starts and runs offline, and the covers of the reader's books and wishes; leaves
 // other origins and non-GET requests to the network.
+import { relaxedSimd, simd } from 'wasm-feature-detect';
 import {
   codeFiles,
   isLoadedFilesMessage,
   isWarmCodeMessage,
+  recognizerFiles,
   routeOf,
   type BuildManifest,
 } from './cacheRules';
@@ -60,11 +62,13 @@ self.addEventListener('message', (event) => {
   const data: unknown = event.data;
   if (isLoadedFilesMessage(data)) event.waitUntil(warm(env, data.urls));
   else if (isKeepCoversMessage(data)) event.waitUntil(keepCovers(env, data.group, data.urls));
-  else if (isWarmCodeMessage(data))
-    event.waitUntil(
-      warm(
-        env,
-        codeFiles(env.manifest).map((path) => new URL(path, env.scope).href),
-      ),
-    );
+  else if (isWarmCodeMessage(data)) event.waitUntil(warmCodeAndRecognizer());
 });
+
+/** Every screen's code first, then the text recogniser's files (some 7 MB) for this browser's engine. */
+async function warmCodeAndRecognizer() {
+  const href = (path: string) => new URL(path, env.scope).href;
+  await warm(env, codeFiles(env.manifest).map(href));
+  const [withSimd, withRelaxedSimd] = await Promise.all([simd(), relaxedSimd()]);
+  await warm(env, recognizerFiles(env.manifest, { simd: withSimd, relaxedSimd: withRelaxedSimd }).map(href));
+}
