@@ -9,6 +9,7 @@ import { lazyScreen } from '../navigation/lazyScreen';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
+import { keepCoversOffline } from '../sw/registerServiceWorker';
 import { captureNewBook, gridSx, PLACEHOLDER_KEYS, ShelfSpot, type ShelfTile } from './ShelfTiles';
 
 const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({
@@ -34,7 +35,15 @@ function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) => void
     try {
       const book = BookData.from(doc);
       // The document's identifier is its path, whatever its `isbn` field says.
-      return [{ key: doc.id, coverImageUrl: book.coverImageUrl, name: bookName(book) }];
+      return [
+        {
+          key: doc.id,
+          coverImageUrl: book.coverImageUrl,
+          name: bookName(book),
+          title: book.title,
+          author: book.author,
+        },
+      ];
     } catch (e) {
       log('Book left off the shelf: ', doc.path, ' ', e);
       return [];
@@ -76,6 +85,15 @@ export function ShelfScreen() {
       ),
     [library, platform, uid],
   );
+
+  // The reader's covers are kept for offline use, in shelf order.
+  useEffect(() => {
+    if (tiles)
+      keepCoversOffline(
+        'books',
+        tiles.flatMap((tile) => (tile.name === null ? [] : [tile.coverImageUrl ?? ''])),
+      );
+  }, [tiles]);
 
   const onMoved = (from: number, to: number) => {
     if (!tiles) return;
