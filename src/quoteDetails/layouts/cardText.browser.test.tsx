@@ -7,7 +7,7 @@ import { createModernScreenshotCapture } from '../../platform/capture/modernScre
 import type { DocumentData, DocumentSnapshot } from '../../platform/database/Database';
 import { createLazyFontLoader } from '../../platform/fonts/FontLoader';
 import { createFontsourceFontLoader } from '../../platform/fonts/fontsourceFontLoaderAdapter';
-import { createHarness } from '../../test/cardServices';
+import { createCardHarness } from '../../test/cardServices';
 import { renderScreen } from '../../test/harness';
 import { allFonts, fontString, getFontName, type Fonts } from '../Fonts';
 import { layoutString, type Layouts } from '../Layouts';
@@ -43,7 +43,7 @@ async function drawCard(quote: string, font: Fonts, layout: Layouts) {
     snapshot(BOOK),
     snapshot({ quote, font: fontString(font), layout: layoutString(layout) }),
   );
-  const { services, userModel } = createHarness({ fonts });
+  const { services, userModel } = createCardHarness({ fonts });
   const view = renderScreen(
     <div style={{ margin: 12 }}>
       <div data-testid="region" style={{ display: 'flow-root' }}>
