@@ -9,15 +9,15 @@ import { RECORD_LIMITS } from '../src/data/storedRecords';
 import { TEXT_LIMITS, type LimitedField } from '../src/data/textLimits';
 
 /** Stands for the database's server-time placeholder in written data. */
-export const SERVER_TIME = Symbol('server time');
+const SERVER_TIME = Symbol('server time');
 /** A time the client set, later than the server's: a clock ahead, never a save or an import. */
-export const FUTURE_TIME = Symbol('future time');
+const FUTURE_TIME = Symbol('future time');
 /** A time the client set, in the past: what an import restores from a backup or a Kindle file. */
-export const PAST_TIME = Symbol('past time');
+const PAST_TIME = Symbol('past time');
 
 /** Alice and Bob sign in with Google; Carol's account has an e-mail address and no name (as Apple's may). */
 export type Who = 'alice' | 'bob' | 'carol' | 'anonymous' | 'signed out';
-export type Operation = 'set' | 'update' | 'add' | 'delete' | 'get' | 'list';
+type Operation = 'set' | 'update' | 'add' | 'delete' | 'get' | 'list';
 export type CaseData = Record<string, unknown>;
 
 export interface RulesCase {

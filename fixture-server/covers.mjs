@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 
-export const COVER_WIDTH = 128;
-export const COVER_HEIGHT = 196;
+const COVER_WIDTH = 128;
+const COVER_HEIGHT = 196;
 
 function hslToRgb(h, s, l) {
   const k = (n) => (n + h / 30) % 12;

@@ -20,7 +20,7 @@ const cards = {
  * On light surfaces the brand yellow is a fill only (dark text on it passes): as the colour of text, an
  * outline or a thin control it measures 1.4:1 on white. There those take this dark gold (6:1 on white).
  */
-export const PRIMARY_ON_LIGHT = '#7A5F00';
+const PRIMARY_ON_LIGHT = '#7A5F00';
 
 const primaryTextOnLight: Components<Theme> = {
   MuiButton: {

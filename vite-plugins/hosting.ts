@@ -40,7 +40,7 @@ export function hostingHeaderRules(pagePolicy: string): HeaderRule[] {
 }
 
 /** The page's own policy, with what only a header can carry: nobody may frame the app. */
-export function headerPolicy(pagePolicy: string): string {
+function headerPolicy(pagePolicy: string): string {
   return `${pagePolicy}; frame-ancestors 'none'`;
 }
 
@@ -66,7 +66,7 @@ export type HostingConfig = ReturnType<typeof firebaseHosting>;
  * Where a build keeps the hosting section it was made for, among the bundler's records: a dotfile
  * folder, which Firebase Hosting never publishes and the service worker never lists.
  */
-export const HOSTING_RECORD = '.vite/hosting.json';
+const HOSTING_RECORD = '.vite/hosting.json';
 
 /** Writes the build's hosting section beside its files, for `npm run preview` to serve by. */
 export function hostingRecord(hosting: HostingConfig): Plugin {
@@ -86,7 +86,7 @@ export function hostingRecord(hosting: HostingConfig): Plugin {
 }
 
 /** Whether Hosting leaves the build file out: it or a folder it lies in matches an `ignore` pattern. */
-export function ignoredByHosting(hosting: HostingConfig, file: string): boolean {
+function ignoredByHosting(hosting: HostingConfig, file: string): boolean {
   const parts = file.split('/').filter(Boolean);
   return parts.some((_, i) => {
     const prefix = parts.slice(0, i + 1).join('/');

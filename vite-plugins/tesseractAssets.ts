@@ -18,7 +18,7 @@ const CORE_FILES = [
 ];
 
 /** Public path → file on disk. */
-export function tesseractFiles() {
+function tesseractFiles() {
   const worker = `ocr/tesseract.js-${versionOf('tesseract.js')}`;
   const core = `ocr/tesseract.js-core-${versionOf('tesseract.js-core')}`;
   const lang = `ocr/eng-${versionOf('@tesseract.js-data/eng')}/${LANG_DATA}`;

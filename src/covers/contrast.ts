@@ -48,10 +48,10 @@ export function contrastRatio(a: Rgba, b: Rgba): number {
 }
 
 /** The ratio body text needs. */
-export const LEGIBLE = 4.5;
+const LEGIBLE = 4.5;
 
-export const BLACK_ARGB = 0xff000000;
-export const WHITE_ARGB = 0xffffffff;
+const BLACK_ARGB = 0xff000000;
+const WHITE_ARGB = 0xffffffff;
 
 /**
  * Text colour for the opaque background `back`: `preferred` (composited over it) when it reaches 4.5:1,

@@ -4,16 +4,16 @@ import { HttpTimeoutError, readJson, type Http } from '../platform/http/Http';
 import { DiscoverResult } from './DiscoverResult';
 
 /** A failure whose text is "Exception: " + its message. */
-export class BestsellerException extends Error {
+class BestsellerException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'Exception';
   }
 }
 
-export const NOT_CONFIGURED = 'The best-seller service is not configured';
+const NOT_CONFIGURED = 'The best-seller service is not configured';
 
-export const LISTS_OVERVIEW_PATH = '/svc/books/v3/lists/overview.json';
+const LISTS_OVERVIEW_PATH = '/svc/books/v3/lists/overview.json';
 
 type BestsellerSettings = Pick<Settings, 'bestsellerHost' | 'bestsellerApiKey'>;
 

@@ -22,7 +22,7 @@ type ListsState =
   | { kind: 'failure'; text: string; plain: PlainFailure };
 
 /** After a failure, how long before a new visit of the tab asks again; it doubles with each failure. */
-export const RETRY_BACKOFF = { firstMs: 5_000, maxMs: 5 * 60_000 };
+const RETRY_BACKOFF = { firstMs: 5_000, maxMs: 5 * 60_000 };
 
 /**
  * `visible` says whether the tab is the one shown (the main screen keeps every tab alive). The service

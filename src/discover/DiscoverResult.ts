@@ -1,7 +1,7 @@
 // The best-seller lists as the app keeps them, read strictly from the service's answer: a value that
 // is missing or of another type fails the whole answer, so a half-read list is never shown.
 
-export interface BuyLink {
+interface BuyLink {
   name: string;
   url: string;
 }

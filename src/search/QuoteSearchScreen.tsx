@@ -183,5 +183,3 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
     </Box>
   );
 }
-
-export default QuoteSearchScreen;

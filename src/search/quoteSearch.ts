@@ -59,13 +59,13 @@ interface IndexedBook {
   document: DocumentSnapshot;
 }
 
-export interface QuoteHit {
+interface QuoteHit {
   entry: IndexedQuote;
   /** Ranges of the quote text to emphasise. */
   marks: Word[];
 }
 
-export interface BookHits {
+interface BookHits {
   bookId: string;
   title: string;
   author: string;

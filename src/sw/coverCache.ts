@@ -30,9 +30,9 @@ export function isKeepCoversMessage(data: unknown): data is KeepCoversMessage {
 }
 
 /** All kept covers together stay within this many bytes; covers late in the lists give way first. */
-export const COVER_BUDGET_BYTES = 40 * 1024 * 1024;
+const COVER_BUDGET_BYTES = 40 * 1024 * 1024;
 /** A picture larger than this is no cover thumbnail: not kept. */
-export const COVER_MAX_BYTES = 1024 * 1024;
+const COVER_MAX_BYTES = 1024 * 1024;
 /** What an opaque answer (a host without CORS: its size can't be read) counts against the budget. */
 const OPAQUE_BYTES = COVER_MAX_BYTES;
 /** Each stored cover carries its size, so that the budget is summed without reading the bodies. */
@@ -47,7 +47,7 @@ export interface CoverEnv {
 }
 
 /** Only http(s) pictures of other origins: the build's own images are the asset cache's. */
-export function coverUrlOf(url: string, scope: string): string | null {
+function coverUrlOf(url: string, scope: string): string | null {
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;

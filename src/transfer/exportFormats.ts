@@ -12,7 +12,7 @@ export interface ExportFile {
   content: string;
 }
 
-export const CSV_HEADER = ['title', 'author', 'isbn', 'quote', 'saved at'] as const;
+const CSV_HEADER = ['title', 'author', 'isbn', 'quote', 'saved at'] as const;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -30,7 +30,7 @@ const savedAtText = (d: Date | null) =>
   d ? `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : '';
 
 /** Books in shelf order, each with its quotes in the order they were saved. */
-export function orderedQuotes(library: Library) {
+function orderedQuotes(library: Library) {
   const index = (b: StoredDocument) => (typeof b.data.index === 'number' ? b.data.index : Infinity);
   return [...library.books]
     .sort((a, b) => index(a) - index(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
@@ -54,7 +54,7 @@ const FORMULA_LINE =
  * not only the cell's first: a program that splits rows at line breaks, or trims a leading break, must
  * not find a formula either.
  */
-export const escapeFormulaCell = (cell: string) => cell.replace(FORMULA_LINE, "$1'$2");
+const escapeFormulaCell = (cell: string) => cell.replace(FORMULA_LINE, "$1'$2");
 
 export function csvText(library: Library): string {
   const rows = orderedQuotes(library).flatMap(({ book, isbn, quotes }) =>

@@ -258,9 +258,9 @@ export function createCanvasImageCropper(files: Files) {
  * Decoding takes four bytes a pixel, all at once: past this a photo is not given to the browser's
  * decoder (a phone's 50-megapixel photo still is).
  */
-export const MAX_DECODED_PIXELS = 50_000_000;
+const MAX_DECODED_PIXELS = 50_000_000;
 /** A PNG is decoded row by row into its small size instead, up to this many pixels (time, not memory). */
-export const MAX_STREAMED_PNG_PIXELS = 500_000_000;
+const MAX_STREAMED_PNG_PIXELS = 500_000_000;
 
 /** The size the picture shows at, from its header (turned as its EXIF orientation says); null if unknown. */
 async function shownSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {

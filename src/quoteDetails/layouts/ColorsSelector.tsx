@@ -11,7 +11,7 @@ export interface ColorTap {
 }
 
 /** The selection after tapping `color`, and which pick function (if any) it calls. */
-export function tapColor(selected: readonly number[], color: number): ColorTap {
+function tapColor(selected: readonly number[], color: number): ColorTap {
   if (selected.includes(color)) return { selected: selected.filter((c) => c !== color), call: null };
   const kept = selected.length >= 2 ? [] : selected;
   return { selected: [...kept, color], call: kept.length === 0 ? 'first' : 'second' };

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useElementSize } from './useElementSize';
 
-export const FIT_LINE_HEIGHT = 1.2;
+const FIT_LINE_HEIGHT = 1.2;
 
 /** Letters that reach the font's usual top and bottom: capitals, ascenders and descenders. */
 const REACH_SAMPLE = 'HThbdfklgjpqy';
@@ -16,10 +16,7 @@ const REACH_SAMPLE = 'HThbdfklgjpqy';
  * below); the glyphs' reach is their drawn extent. Both from the canvas's metrics of the font; 0 where
  * nothing is measured (jsdom) or nothing reaches out.
  */
-export function fontOverhang(
-  fontFamily: string | undefined,
-  fontWeight: CSSProperties['fontWeight'],
-): number {
+function fontOverhang(fontFamily: string | undefined, fontWeight: CSSProperties['fontWeight']): number {
   if (!fontFamily || typeof document === 'undefined') return 0;
   const context = document.createElement('canvas').getContext('2d');
   if (!context) return 0;
