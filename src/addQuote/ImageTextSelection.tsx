@@ -231,8 +231,9 @@ export function ImageTextSelection({
           <Typography variant="h6">Edit quote</Typography>
         </Toolbar>
       </AppBar>
-      <List sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <ListItem disablePadding>
+      {/* A scrolling column, not a list of items: its parts are a hint, the band and the field. */}
+      <List component="div" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <ListItem component="div" disablePadding>
           <ListItemText primary="Edit the quote to include precisely the quote you want to add" />
         </ListItem>
         {!manual && reading.state !== 'pending' && buildBandChooser()}

@@ -237,7 +237,9 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
           return (
             <Portal key={entry.key}>
               <Box
-                role="region"
+                // A page takes the place of the screen below (made inert): its content is the main one,
+                // and its top bar a part of it rather than a banner inside another landmark.
+                component="main"
                 inert={coveredByPage}
                 sx={{
                   position: 'fixed',
