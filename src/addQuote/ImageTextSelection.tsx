@@ -226,7 +226,11 @@ export function ImageTextSelection({
     text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
+      <AppBar
+        // A page's top bar is part of its region, not a banner inside it.
+        component="div"
+        position="static"
+      >
         <Toolbar>
           <Typography variant="h6">Edit quote</Typography>
         </Toolbar>

@@ -237,9 +237,7 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
           return (
             <Portal key={entry.key}>
               <Box
-                // A page takes the place of the screen below (made inert): its content is the main one,
-                // and its top bar a part of it rather than a banner inside another landmark.
-                component="main"
+                role="region"
                 inert={coveredByPage}
                 sx={{
                   position: 'fixed',
