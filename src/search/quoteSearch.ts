@@ -183,21 +183,27 @@ export class QuoteIndex {
   search(query: string, limit = Infinity): SearchResult {
     const words = queryWords(query);
     if (words.length === 0) return { groups: [], total: 0 };
-    const matches: { book: IndexedBook; entry: IndexedQuote }[] = [];
+    const matches: { rank: number; order: number; book: IndexedBook; entry: IndexedQuote }[] = [];
+    const matched: IndexedBook[] = [];
     for (const [bookId, list] of this.quotes) {
       const book = this.books.get(bookId);
       if (!book) continue;
       // Words the book already answers need not be in the quote.
       const open = words.filter((w) => !begins(book.titleWords, w) && !begins(book.authorWords, w));
-      for (const entry of list) if (open.every((w) => begins(entry.words, w))) matches.push({ book, entry });
+      const before = matches.length;
+      for (const entry of list) {
+        if (open.every((w) => begins(entry.words, w))) {
+          matches.push({ rank: 0, order: matches.length, book, entry });
+        }
+      }
+      if (matches.length > before) matched.push(book);
     }
-    // Ties (quotes saved at the same moment, or of unknown date) keep a stable order: by title, then by book.
-    matches.sort(
-      (a, b) =>
-        b.entry.savedAt - a.entry.savedAt ||
-        a.book.title.localeCompare(b.book.title) ||
-        (a.book.id < b.book.id ? -1 : a.book.id > b.book.id ? 1 : 0),
-    );
+    // Quotes saved at the same moment (or of unknown date, 0) go by their book's title, then as stored.
+    // The titles are compared once per book, so that a keystroke compares numbers only per quote.
+    matched.sort((a, b) => a.title.localeCompare(b.title));
+    const rank = new Map(matched.map((book, i) => [book, i]));
+    for (const match of matches) match.rank = rank.get(match.book)!;
+    matches.sort((a, b) => b.entry.savedAt - a.entry.savedAt || a.rank - b.rank || a.order - b.order);
     const groups = new Map<string, BookHits>();
     for (const { book, entry } of matches.slice(0, limit)) {
       let group = groups.get(book.id);
