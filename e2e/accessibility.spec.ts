@@ -1,6 +1,7 @@
 // Every screen, page, sheet and dialog, and each card layout, in light and dark, checked with axe: no
 // serious or critical violation (contrast, names of dialogs and controls, lists), and the page's
 // landmarks in order (each part of a screen inside one, a top bar only at the top level).
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { check } from './axe';
 import { camera, videos } from './captureHelpers';
@@ -183,8 +184,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Export', exact: true }).click();
       await expect(page.getByRole('button', { name: /^CSV/ })).toBeVisible();
       await check(page, 'the export sheet');
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: /^JSON backup/ }).click();
+      const backup = readFileSync(await (await download).path());
+      await check(page, 'the export sheet, done');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('button', { name: /^CSV/ })).toBeHidden();
+      await page
+        .getByLabel('File to import')
+        .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: backup });
+      await expect(page.getByText('This backup holds', { exact: false })).toBeVisible();
+      await check(page, 'the backup import sheet');
+      await page.getByRole('button', { name: 'Import', exact: true }).last().click();
+      await expect(page.getByRole('status')).toContainText('Nothing');
+      await check(page, 'the backup import, done');
+      await page.getByRole('button', { name: 'Done' }).click();
       await page.getByLabel('File to import').setInputFiles({
         name: 'My Clippings.txt',
         mimeType: 'text/plain',
