@@ -162,6 +162,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check(page, 'the delete quote dialog');
     });
 
+    test(`an anonymous account's Profile and its log-out question (${colorScheme})`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+      await withE2eApi(page, ({ signInAnonymously }) => signInAnonymously(), undefined, 'signInAnonymously');
+      await tab(page, 'Profile').click();
+      await expect(page.getByText('Hello stranger')).toBeVisible();
+      await check(page, 'the anonymous Profile tab');
+      await page.getByRole('button', { name: 'Log out' }).click();
+      await expect(page.getByRole('dialog', { name: 'Log out?' })).toBeVisible();
+      await check(page, 'the log-out question');
+    });
+
     test(`the quote search (${colorScheme})`, async ({ page }) => {
       await signIn(page);
       await seedLibrary(page);
@@ -224,9 +236,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
     }) => {
       await signIn(page);
+      await seedLibrary(page);
       await page.getByRole('button', { name: 'Add quote' }).click();
       await expect(page.getByText('Point the camera at the barcode on the back cover')).toBeVisible();
-      await check(page, 'the camera screen');
+      await expect(page.getByText('Is this book?')).toBeVisible();
+      await check(page, 'the camera screen with the book suggestions');
       await page.getByRole('button', { name: 'Search by title' }).click();
       await page.getByLabel('Search book by title').fill('island');
       await expect(page.getByText('Treasure Island')).toBeVisible();

@@ -111,14 +111,15 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
         </ListItem>
       );
     }
+    // One item of the list: the greeting with the ways to sign in below it.
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <ListItem>
+      <ListItem sx={{ flexDirection: 'column', alignItems: 'stretch', px: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>
           <ListItemIcon>
             <AccountCircleIcon />
           </ListItemIcon>
           <ListItemText primary="Hello stranger" secondary="Tap here to sign in and secure your data" />
-        </ListItem>
+        </Box>
         {current !== null && buildGoogleLogin(current, model)}
         {current !== null && buildAppleLoginIfNeeded(current, model)}
         {linkFailure !== null && (
@@ -127,7 +128,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
           </Alert>
         )}
         {buildLogoutTile(current)}
-      </Box>
+      </ListItem>
     );
   };
 
