@@ -97,9 +97,7 @@ export function Discover({ visible = true }: { visible?: boolean }) {
             Try again
           </Button>
         )}
-        <Typography variant="caption" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
-          {state.text}
-        </Typography>
+        <FailureDetails text={state.text} />
       </Box>
     );
   }
@@ -123,7 +121,17 @@ function CategorySection({ category }: { category: Category }) {
       <Box component="h2" sx={{ m: 0, px: 2, lineHeight: 1.5 }}>
         <StyledText text={category.displayName} fontSize={16} />
       </Box>
-      <CoverStrip category={category} cover={(book, index) => <DiscoveredCover key={index} book={book} />} />
+      {/* A list without books keeps its title; a line in place of its strip says why nothing is below it. */}
+      {category.books.length === 0 ? (
+        <Typography color="text.secondary" sx={{ px: 2, py: 1 }}>
+          No books on this list this week.
+        </Typography>
+      ) : (
+        <CoverStrip
+          category={category}
+          cover={(book, index) => <DiscoveredCover key={index} book={book} />}
+        />
+      )}
     </Box>
   );
 }
@@ -143,6 +151,33 @@ function DiscoveredCover({ book }: { book: Book }) {
         />
       </CardActionArea>
     </Card>
+  );
+}
+
+/** The failure as the program saw it ("TypeError: Failed to fetch"): kept for a report, shown on asking. */
+function FailureDetails({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button
+        size="small"
+        aria-expanded={open}
+        aria-controls="discover-failure-details"
+        onClick={() => setOpen((o) => !o)}
+      >
+        Details
+      </Button>
+      {open && (
+        <Typography
+          id="discover-failure-details"
+          variant="caption"
+          color="text.secondary"
+          sx={{ wordBreak: 'break-word' }}
+        >
+          {text}
+        </Typography>
+      )}
+    </>
   );
 }
 

@@ -46,7 +46,7 @@ describe('the import service', () => {
       wishes: [],
     };
     const text = await importBackup(deps, 'u1', checkBackup(library, new Set(['9780141439549'])));
-    expect(text).toBe('0 books, 1 quote added; 1 quote already there');
+    expect(text).toBe('1 quote added; 1 quote was already there');
     expect(reads.filter((p) => p === 'users/u1/books')).toHaveLength(1);
     expect(deps.keepStore).toHaveBeenCalledTimes(1);
   });
@@ -68,7 +68,7 @@ describe('the import service', () => {
         targets.map((t) => t.book),
         0,
       ),
-    ).toBe('0 books, 1 quote added');
+    ).toBe('1 quote added');
     expect(reads.filter((p) => p === 'users/u1/books')).toHaveLength(1);
     expect((await database.getDocs('users/u1/books/9780571334650/quotes')).docs).toHaveLength(1);
   });

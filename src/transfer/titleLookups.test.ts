@@ -116,7 +116,7 @@ describe('a Kindle import against a refusing book search', () => {
     );
     expect(seen.requests).toBe(LOOKUPS_AT_ONCE);
     expect(text).toBe(
-      '200 books, 200 quotes added; 200 books could not be looked up (kept without ISBN or cover)',
+      '200 books and 200 quotes added; 200 books could not be looked up (kept without ISBN or cover)',
     );
     const books = (await database.getDocs('users/u1/books')).docs;
     expect(books).toHaveLength(200);
