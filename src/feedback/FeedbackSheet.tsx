@@ -15,7 +15,7 @@ import { textLimitState } from '../data/textLimits';
 import { useServices } from '../platform/services';
 
 /** A mailto: address that opens the mail app with the feedback filled in. */
-export function feedbackMailto(address: string, text: string): string {
+function feedbackMailto(address: string, text: string): string {
   const query = `subject=${encodeURIComponent('Lectoria feedback')}&body=${encodeURIComponent(text)}`;
   return `mailto:${address}?${query}`;
 }
