@@ -6,9 +6,11 @@ import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { CameraException } from '../platform/camera/Camera';
 import { useNavigation } from '../navigation/Navigation';
-import { AddQuoteScreen } from './AddQuoteScreen';
+import { AddQuoteScreen, stepByStepCapture } from './AddQuoteScreen';
 import { BarcodeCameraView } from './BarcodeCameraView';
 import { CaptureBarcode } from './CaptureBarcode';
+import { CaptureProvider } from './captureCore';
+import { PhotoStore } from './photoStore';
 import { ImageTextSelection } from './ImageTextSelection';
 import {
   answer,
@@ -80,9 +82,9 @@ describe('AddQuoteScreen', () => {
     const seen: Array<[string | null, string | undefined]> = [];
     model.subscribe(() => seen.push([model.isbn, model.data?.title]));
     renderScreen(
-      <QuoteModelProvider model={model}>
-        <CaptureBarcode />
-      </QuoteModelProvider>,
+      <CaptureProvider capture={stepByStepCapture(model, new PhotoStore(other.services.files, () => {}))}>
+        <CaptureBarcode close={() => {}} />
+      </CaptureProvider>,
       { services: other.services },
     );
     await userEvent.click(screen.getByRole('button', { name: 'Search by title' }));
@@ -142,12 +144,12 @@ describe('BarcodeCameraView', () => {
     );
     // The sixth frame confirms "111"; the camera is let go then, so the last two are not read.
     const taken: boolean[] = [];
-    for (let i = 0; i < 8; i++) taken.push(await scanFrame(harness, 12345));
+    for (let i = 0; i < 8; i++) taken.push(await scanFrame(harness, 'bgra'));
     expect(taken).toEqual([true, true, true, true, true, true, false, false]);
     expect(read).toEqual(['111']);
     await waitFor(() => expect(harness.camera.current!.disposed).toBe(1));
-    // An unknown format reads as YUV 4:2:0, an odd sensor orientation as 0 degrees.
-    expect(harness.scannerInputs[0]).toMatchObject({ format: 'yuv420', rotation: 0 });
+    // The frame goes to the scanner in its own format; an odd sensor orientation reads as 0 degrees.
+    expect(harness.scannerInputs[0]).toMatchObject({ format: 'bgra', rotation: 0 });
   });
 
   it('survives the development double mount, and reads nothing while a sheet is over the camera', async () => {

@@ -1,46 +1,15 @@
 // Live camera preview that reports the first barcode value it reads, once.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import {
-  ALL_FORMATS,
-  BarcodeConfirmation,
-  inputImageFormatOf,
-  type BarcodeInput,
-  type BarcodeScanner,
-  type InputImageRotation,
-} from '../platform/barcode/BarcodeScanner';
+import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from '../platform/barcode/BarcodeScanner';
+import { withSensorOrientation } from '../platform/barcode/cameraFrame';
 import { useCovered } from '../navigation/Navigation';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import type { CameraController } from '../platform/camera/Camera';
 import { CameraPreview } from '../platform/camera/CameraPreview';
-import type { CameraDescription } from '../platform/cameras/Cameras';
 import { useServices } from '../platform/services';
 import { CameraUnavailableLine, type RemainingWay } from './CameraUnavailableLine';
 import { useCameraScreen } from './useCameraScreen';
-
-/**
- * The recogniser's input for a frame: all planes' bytes in one buffer, the first camera's sensor
- * orientation (0 for a value that is not a quarter turn) and the format for the raw code (YUV 4:2:0
- * for a code the recogniser doesn't know).
- */
-export function getInputImage(frame: CameraFrame, cameras: CameraDescription[]): BarcodeInput {
-  const length = frame.planes.reduce((n, plane) => n + plane.bytes.byteLength, 0);
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const plane of frame.planes) {
-    bytes.set(plane.bytes, offset);
-    offset += plane.bytes.byteLength;
-  }
-  const orientation = cameras[0]?.sensorOrientation ?? 0;
-  const rotation = ([0, 90, 180, 270].includes(orientation) ? orientation : 0) as InputImageRotation;
-  return {
-    bytes,
-    size: { width: frame.width, height: frame.height },
-    rotation,
-    format: inputImageFormatOf(frame.format.raw) ?? 'yuv420',
-    planes: frame.planes.map(({ bytesPerRow, height, width }) => ({ bytesPerRow, height, width })),
-  };
-}
 
 export function BarcodeCameraView({
   onBarcodeRead,
@@ -79,7 +48,9 @@ export function BarcodeCameraView({
     if (isBusy.current || read.current || coveredRef.current || !barcodeScanner) return;
     isBusy.current = true;
     try {
-      const barcodes = await barcodeScanner.processImage(getInputImage(frame, services.cameras));
+      const barcodes = await barcodeScanner.processImage(
+        withSensorOrientation(frame, services.cameras[0]?.sensorOrientation),
+      );
       const value = confirmation.offer(barcodes[0]?.displayValue ?? null);
       if (value !== null && !read.current) {
         read.current = true;

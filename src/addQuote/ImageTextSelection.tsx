@@ -1,6 +1,7 @@
 // The text of the photo's middle band (or, without a photo, a field to type the quote into) in one
 // editable field; done hands the field's text to the capture model, once there is some. The field is
-// made from the first result and kept, so redraws never undo edits, and the page is read once.
+// made from the first result and kept, so redraws never undo edits, and the page is read once. As on
+// the capture sheet, the band can be moved and read again, and the next page's photo adds its top lines.
 import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -9,28 +10,30 @@ import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
 import {
+  CONTINUATION_BAND,
   DEFAULT_BAND,
-  linesOnPage,
   mergeLines,
   MIN_BAND_HEIGHT,
+  readPageBand,
   type Band,
   type LineSpan,
 } from '../data/pageBand';
-import { BAND_MAX_WIDTH } from '../data/QuoteModel';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
-import { joinLines, type WordList } from '../text/joinLines';
+import { joinAcross, joinLines, type WordList } from '../text/joinLines';
 import { textLimitState } from '../data/textLimits';
-import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
+import { BandChooser, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
+import { NextPageButton } from './new/QuoteCapturedSheet';
 import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
-import type { PhotoInMemory } from './photoInMemory';
+import type { PhotoStore } from './photoStore';
+import { SelectableText } from './SelectableText';
+import { ExitButton } from './TwoLineTopBar';
 
 export interface RecoData {
   text: string;
@@ -42,83 +45,47 @@ export const EMPTY_READING_ERROR = 'Exception: something went wrong';
 
 /**
  * Reads a band of the photo, its file or the picture in memory (from 0.4 to 0.6 of its height unless
- * another is given); the initial text instead when there is no photo.
+ * another is given), trimmed; the initial text instead when there is no photo. Fails on a band without
+ * text.
  */
 export async function _cropImage(
-  { imageCropper, textRecognition }: Pick<Services, 'imageCropper' | 'textRecognition'>,
+  services: Pick<Services, 'imageCropper' | 'textRecognition'>,
   imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,
   area: Band = DEFAULT_BAND,
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
-  // In memory: one decode of the photo, the band cut and scaled there.
-  const band = await imageCropper.bandPixels(
-    imagePath,
-    { left: 0, top: area.top, right: 1, bottom: area.bottom },
-    BAND_MAX_WIDTH,
-  );
-  const recognizer = textRecognition.create('latin');
-  try {
-    const { text, lines } = await recognizer.processPixels(band);
-    if (text === '') throw new Error(EMPTY_READING_ERROR);
-    return { text: text.trim(), lines: linesOnPage(lines ?? [], area) };
-  } finally {
-    recognizer.close();
-  }
+  const reading = await readPageBand(services, imagePath, area);
+  if (reading === null) throw new Error(EMPTY_READING_ERROR);
+  return { text: reading.text.trim(), lines: reading.lines };
 }
 
 type Reading = { state: 'pending' } | { state: 'failed'; error: string } | { state: 'done' };
 
-export function ImageTextSelection({
-  imagePath,
-  initialText,
-  placeholder,
-  photo,
-}: {
-  imagePath?: string;
-  /** The photo at `imagePath` in memory: read and shown from here, its file still being written. */
-  photo?: PhotoInMemory;
-  initialText?: string;
-  /** The hint of the field while it is empty. */
-  placeholder?: string;
-}) {
-  const services = useServices();
-  // The field is set in Gentium Book Basic; the browser swaps it in once its faces are declared and loaded.
-  useEffect(() => {
-    services.fonts
-      .load('Gentium Book Basic')
-      .catch((e: unknown) => services.platform.debugLog('Error loading font: ', e));
-  }, [services]);
-  const model = useQuoteModel();
-  const manual = !imagePath;
+/** The page's text: read once from the photo (or given), then the user's; and how it is joined. */
+function useFieldText(
+  services: Services,
+  photo: { path: string; store?: PhotoStore } | null,
+  initialText: string | undefined,
+) {
+  const manual = photo === null;
   const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
   // The field's text: made from the first result, never replaced by a later one.
   const [text, setText] = useState<string | null>(manual ? (initialText ?? '') : null);
-  const started = useRef(manual);
-
   // Joining the lines: the text "Undo join" brings back while they are joined.
   const [undo, setUndo] = useState<string | null>(null);
-  const words = useEnglishWords((e) => services.platform.debugLog('Error loading the word list: ', e));
-  const [joinAutomatically] = usePreference('joinLinesAutomatically');
-  // The band of the photo: as last read, as the handles have it now, and the lines readings found.
-  const [band, setBand] = useState(DEFAULT_BAND);
   const [lines, setLines] = useState<LineSpan[]>([]);
-  const [status, setStatus] = useState('');
-  const [rereading, setRereading] = useState(false);
-
-  /** A reading's text as the field shows it: joined when every reading is. */
-  const shown = (read: string, list: WordList) => {
-    const joined = joinAutomatically || undo !== null;
-    setUndo(joined ? read : null);
-    return joined ? joinLines(read, list) : read;
-  };
-
+  const [joinAutomatically] = usePreference('joinLinesAutomatically');
+  const started = useRef(manual);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !photo) return;
     started.current = true;
+    const { path, store } = photo;
     Promise.all([
-      _cropImage(services, photo?.image ?? imagePath, initialText).finally(() => photo?.release()),
+      (store ? store.firstImage(path) : Promise.resolve(path))
+        .then((image) => _cropImage(services, image, initialText))
+        .finally(() => store?.firstReadDone(path)),
       // Only a reading that is joined at once waits for the word list.
       joinAutomatically ? loadEnglishWords().catch(() => null) : null,
     ]).then(
@@ -131,114 +98,94 @@ export function ImageTextSelection({
       },
       (e: unknown) => setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) }),
     );
-  }, [services, imagePath, initialText, joinAutomatically, photo]);
+  }, [services, photo, initialText, joinAutomatically]);
 
-  const readAgain = async () => {
-    if (!words) return;
-    setRereading(true);
-    setStatus('Reading the page…');
-    try {
-      const result = await _cropImage(services, photo ? await photo.bytes() : imagePath, undefined, band);
-      setLines((known) => mergeLines(known, result.lines ?? []));
-      setText(shown(result.text, words));
-      setReading({ state: 'done' });
-      setStatus('');
-    } catch (e) {
-      const empty = e instanceof Error && e.message === EMPTY_READING_ERROR;
-      if (!empty) services.platform.debugLog('Error reading the page: ', e);
-      setStatus(empty ? 'No text in these lines. Move them and read again.' : 'The page could not be read.');
-    } finally {
-      setRereading(false);
-    }
+  /** A new reading's text as the field shows it: joined when every reading is, or the field is. */
+  const shown = (read: string, list: WordList) => {
+    const joined = joinAutomatically || undo !== null;
+    setUndo(joined ? read : null);
+    return joined ? joinLines(read, list) : read;
   };
-  const photoUrl = usePhotoUrl(
-    manual ? undefined : imagePath,
-    (path) => (photo ? photo.bytes() : services.files.read(path)),
-    (e) => services.platform.debugLog('Error showing the page photo: ', e),
-  );
+  return { reading, setReading, text, setText, undo, setUndo, lines, setLines, shown };
+}
 
-  const buildBox = () => {
-    if (reading.state === 'pending') return <Message size={18}>...Analyzing...</Message>;
-    if (reading.state === 'failed' || text === null) {
-      return <Message>{reading.state === 'failed' ? reading.error : ''}</Message>;
-    }
-    return buildSelectableText(text);
-  };
-
-  const buildSelectableText = (value: string) => {
-    const limit = textLimitState('quote', value);
-    return (
-      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ fontSize: 26, alignSelf: 'flex-start' }}>...</Typography>
-        <TextField
-          value={value}
-          onChange={(e) => {
-            setText(e.target.value);
-            setUndo(null);
-          }}
-          autoFocus
-          multiline
-          minRows={2}
-          maxRows={10}
-          fullWidth
-          variant="standard"
-          placeholder={placeholder}
-          error={limit.tooLong}
-          helperText={limit.note}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Quote', spellCheck: true, autoCorrect: 'on' },
-            // Serif until Gentium Book Basic has arrived.
-            input: { sx: { fontFamily: "'Gentium Book Basic', serif", fontSize: 20 } },
-          }}
-        />
-        <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
-        <Box>
-          <JoinLinesButton
-            joined={undo !== null}
-            disabled={!words}
-            onJoin={() => {
-              if (!words) return;
-              setUndo(value);
-              setText(joinLines(value, words));
-            }}
-            onUndo={() => {
-              setText(undo);
-              setUndo(null);
-            }}
-          />
-        </Box>
-      </Box>
-    );
-  };
-
-  const buildBandChooser = () => (
-    <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <BandChooser photoUrl={photoUrl} band={band} lines={lines} disabled={rereading} onChange={setBand} />
-      <ReadAgainRow
-        status={status}
-        disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
-        onReadAgain={() => void readAgain()}
-      />
-    </Card>
-  );
-
+export function ImageTextSelection({
+  imagePath,
+  photos,
+  initialText,
+  placeholder,
+  back,
+}: {
+  imagePath?: string;
+  /** Where the photo at `imagePath` is kept: read and shown from there (from memory while its file is written). */
+  photos?: PhotoStore;
+  initialText?: string;
+  /** The hint of the field while it is empty. */
+  placeholder?: string;
+  /** Back to the page before (the camera). */
+  back?: () => void;
+}) {
+  const services = useServices();
+  // The field is set in Gentium Book Basic; the browser swaps it in once its faces are declared and loaded.
+  useEffect(() => {
+    services.fonts
+      .load('Gentium Book Basic')
+      .catch((e: unknown) => services.platform.debugLog('Error loading font: ', e));
+  }, [services]);
+  const model = useQuoteModel();
+  const [photo] = useState(() => (imagePath ? { path: imagePath, store: photos } : null));
+  const field = useFieldText(services, photo, initialText);
+  const { reading, text } = field;
+  const words = useEnglishWords((e) => services.platform.debugLog('Error loading the word list: ', e));
   const canSave =
     text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6">Edit quote</Typography>
+        <Toolbar sx={{ gap: 1 }}>
+          {back && <ExitButton exit={{ kind: 'back', onClick: back }} />}
+          <Typography variant="h6" component="h1">
+            Edit quote
+          </Typography>
         </Toolbar>
       </AppBar>
       <List sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <ListItem disablePadding>
           <ListItemText primary="Edit the quote to include precisely the quote you want to add" />
         </ListItem>
-        {!manual && reading.state !== 'pending' && buildBandChooser()}
-        <Card sx={{ m: 2, p: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          {buildBox()}
-        </Card>
+        {photo && reading.state !== 'pending' && (
+          <ListItem disablePadding sx={{ display: 'block' }}>
+            <BandCard photo={photo} field={field} words={words} />
+          </ListItem>
+        )}
+        <ListItem disablePadding sx={{ display: 'block' }}>
+          <Card sx={{ m: 2, p: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+            {reading.state === 'pending' ? (
+              <Message size={18}>...Analyzing...</Message>
+            ) : reading.state === 'failed' || text === null ? (
+              <Message>{reading.state === 'failed' ? reading.error : ''}</Message>
+            ) : (
+              <SelectableText
+                value={text}
+                placeholder={placeholder}
+                words={words}
+                joined={field.undo !== null}
+                onEdit={(value) => {
+                  field.setText(value);
+                  field.setUndo(null);
+                }}
+                onJoin={(list) => {
+                  field.setUndo(text);
+                  field.setText(joinLines(text, list));
+                }}
+                onUndo={() => {
+                  field.setText(field.undo);
+                  field.setUndo(null);
+                }}
+              />
+            )}
+          </Card>
+        </ListItem>
       </List>
       <Fab
         color="primary"
@@ -250,6 +197,82 @@ export function ImageTextSelection({
         <DoneIcon />
       </Fab>
     </Box>
+  );
+}
+
+/** The photo with the band chosen on it, "Read again" and "Add next page". */
+function BandCard({
+  photo,
+  field,
+  words,
+}: {
+  photo: { path: string; store?: PhotoStore };
+  field: ReturnType<typeof useFieldText>;
+  words: WordList | null;
+}) {
+  const services = useServices();
+  const { path, store } = photo;
+  // The band of the photo as the handles have it now.
+  const [band, setBand] = useState(DEFAULT_BAND);
+  const [status, setStatus] = useState('');
+  const [rereading, setRereading] = useState(false);
+  const photoUrl = usePhotoUrl(
+    path,
+    (p) => (store ? store.bytes(p) : services.files.read(p)),
+    (e) => services.platform.debugLog('Error showing the page photo: ', e),
+  );
+
+  const read = async (work: () => Promise<void>) => {
+    setRereading(true);
+    setStatus('Reading the page…');
+    try {
+      await work();
+      field.setReading({ state: 'done' });
+      setStatus('');
+    } catch (e) {
+      const empty = e instanceof Error && e.message === EMPTY_READING_ERROR;
+      if (!empty) services.platform.debugLog('Error reading the page: ', e);
+      setStatus(empty ? 'No text in these lines. Move them and read again.' : 'The page could not be read.');
+    } finally {
+      setRereading(false);
+    }
+  };
+
+  const readAgain = () =>
+    read(async () => {
+      if (!words) return;
+      const result = await _cropImage(services, store ? await store.readable(path) : path, undefined, band);
+      field.setLines((known) => mergeLines(known, result.lines ?? []));
+      field.setText(field.shown(result.text, words));
+    });
+
+  // The quote goes on over the page: the next page's top lines follow the text, a split word made whole.
+  const addNextPage = (file: File) =>
+    read(async () => {
+      if (!words) return;
+      const result = await _cropImage(services, file, undefined, CONTINUATION_BAND);
+      const before = field.text ?? '';
+      field.setText(joinAcross(before, field.shown(result.text, words), words, '\n'));
+    });
+
+  return (
+    <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <BandChooser
+        photoUrl={photoUrl}
+        band={band}
+        lines={field.lines}
+        disabled={rereading}
+        onChange={setBand}
+      />
+      <ReadAgainRow
+        status={status}
+        disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
+        onReadAgain={() => void readAgain()}
+      />
+      <Box sx={{ alignSelf: 'flex-start' }}>
+        <NextPageButton disabled={rereading || !words} onPhoto={(file) => void addNextPage(file)} />
+      </Box>
+    </Card>
   );
 }
 

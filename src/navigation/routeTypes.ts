@@ -1,5 +1,6 @@
 // The screens that are opened by name: each one's arguments and the value it closes with. Types only,
 // so that any screen can name another without importing it.
+import type { QuoteSheetAnswer, QuoteSheetArgs, ScannedCode } from '../addQuote/captureTypes';
 import type { BookData } from '../data/BookData';
 import type { Book } from '../discover/DiscoverResult';
 import type { AuthProviderId } from '../platform/auth/Auth';
@@ -17,6 +18,16 @@ export interface RouteArgs {
   newQuote: { book?: BookData };
   /** The step-by-step capture (page). */
   addQuote: Record<string, never>;
+  /** The book a barcode led to, to take or to scan again (sheet). */
+  bookFound: { book: BookData };
+  /** The search for a book by title, or the form to enter it by hand (full-height sheet). */
+  titleSearch: {
+    scannedCode?: ScannedCode | null;
+    /** Opens straight on the form (a book the lookup found no answer for). */
+    adding?: boolean;
+  };
+  /** The words of a quote, read from its page photos or typed, to confirm (sheet). */
+  quoteSheet: QuoteSheetArgs;
   /** One saved quote as a card (full-height sheet). */
   quote: { book: DocumentSnapshot; quote: DocumentSnapshot };
   /** The search through the user's quotes (page). */
@@ -35,6 +46,11 @@ export interface RouteArgs {
 
 export interface RouteResults {
   accountChooser: DeviceAccount;
+  /** True: "Continue", the book is taken; false: "Retry". */
+  bookFound: boolean;
+  /** The book chosen or entered. */
+  titleSearch: BookData;
+  quoteSheet: QuoteSheetAnswer;
 }
 
 export type RouteName = keyof RouteArgs;

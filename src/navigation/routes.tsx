@@ -35,6 +35,21 @@ export const createRoutes = (): RouteTable => ({
     kind: 'page',
     Screen: lazyScreen(() => import('../addQuote/AddQuoteScreen').then((m) => m.AddQuoteScreen)),
   },
+  bookFound: {
+    kind: 'sheet',
+    options: { dismissible: false, label: 'Book found' },
+    Screen: lazyScreen(() => import('../addQuote/new/BookDetectedSheet').then((m) => m.BookDetectedSheet)),
+  },
+  titleSearch: {
+    kind: 'sheet',
+    options: { fullHeight: true, label: 'Title search' },
+    Screen: lazyScreen(() => import('../addQuote/new/ManualSearchSheet').then((m) => m.ManualSearchSheet)),
+  },
+  quoteSheet: {
+    kind: 'sheet',
+    options: { dismissible: false, growToFullHeight: true, label: 'The quote' },
+    Screen: lazyScreen(() => import('../addQuote/new/QuoteCapturedSheet').then((m) => m.QuoteDetectedSheet)),
+  },
   quote: {
     kind: 'sheet',
     options: { fullHeight: true, label: 'Quote card' },

@@ -1,22 +1,11 @@
-// The book a barcode led to, with "Retry" and "Continue".
+// The book a barcode led to, with "Retry" and "Continue": it closes with true for "Continue".
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { BookData } from '../../data/BookData';
+import type { ScreenProps } from '../../navigation/routeTypes';
 import { RetryContinueButtons } from './RetryContinueButtons';
 
-export function BookDetectedSheet({
-  onAccepted,
-  onDiscarded,
-  book,
-  close,
-}: {
-  onAccepted: (book: BookData) => void;
-  onDiscarded: () => void;
-  book: BookData;
-  /** Closes the sheet. */
-  close: () => void;
-}) {
+export function BookDetectedSheet({ book, close }: ScreenProps<'bookFound'>) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -32,7 +21,7 @@ export function BookDetectedSheet({
           )}
         </Box>
       </Box>
-      <RetryContinueButtons onRetry={onDiscarded} onContinue={() => onAccepted(book)} close={close} />
+      <RetryContinueButtons onRetry={() => close(false)} onContinue={() => close(true)} />
     </Box>
   );
 }

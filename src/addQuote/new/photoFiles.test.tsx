@@ -277,7 +277,7 @@ describe('the quote screen: next-page photos in the documents folder', () => {
     await waitFor(() => expect(files.deleted).toEqual([SHUTTER, next]));
   });
 
-  it('a photo whose storing ends after its sheet closed is deleted at once and never read', async () => {
+  it('a photo whose storing ends after its sheet closed is read from memory meanwhile, and deleted once stored', async () => {
     const harness = createHarness();
     const files = watchFiles(harness);
     const storing = slowWrites(harness, 'photos/page-');
@@ -288,10 +288,11 @@ describe('the quote screen: next-page photos in the documents folder', () => {
     await sheetGone();
     await waitFor(() => expect(files.deleted).toEqual([SHUTTER]));
 
+    // The next page was read at once, from memory: its write is no reason to wait, nor to fail.
+    expect(reads).toEqual([SHUTTER, 'IMG_2.jpg']);
     storing.resolve();
     await waitFor(() => expect(files.deleted).toHaveLength(2));
     expect(files.deleted).toEqual([SHUTTER, files.nextPage()]);
-    expect(reads).toEqual([SHUTTER]);
   });
 });
 

@@ -1,0 +1,66 @@
+// The quote sheet of the capture screen and the save of what it accepts: the sheet answers with its
+// text, the capture saves it and opens the new quote; a failed save opens the sheet again with the words
+// and the reason.
+import { useState } from 'react';
+import { saveFailureText } from '../../data/saveFailure';
+import type { PageReading } from '../../data/pageBand';
+import type { QuoteModel } from '../../data/QuoteModel';
+import { useUserModel } from '../../data/useUserModel';
+import { useNavigation } from '../../navigation/Navigation';
+import { useServices } from '../../platform/services';
+import type { PhotoHolds, PhotoStore } from '../photoStore';
+import { pagePhotos } from './pagePhotos';
+import type { SheetPage } from './quoteSheetText';
+
+export interface QuoteSheetOptions {
+  first?: SheetPage | null;
+  firstReading?: Promise<PageReading | null>;
+  placeholder?: string;
+  /** Why the last save of this text failed. */
+  error?: string;
+}
+
+export type OpenQuoteSheet = (text: string, options?: QuoteSheetOptions) => void;
+
+export function useQuoteSave(
+  model: QuoteModel,
+  photos: PhotoStore,
+  screenHolds: PhotoHolds,
+  close: () => void,
+): { saving: boolean; openQuoteSheet: OpenQuoteSheet } {
+  const services = useServices();
+  const navigation = useNavigation();
+  const userModel = useUserModel();
+  const [saving, setSaving] = useState(false);
+
+  const save = (text: string) => {
+    model.setQuote(text);
+    setSaving(true);
+    model.saveBookToFirebase(userModel).then(
+      ([book, quote]) => {
+        close();
+        void navigation.open('quote', { book, quote });
+      },
+      (e: unknown) => {
+        services.platform.debugLog('Error saving quote: ', e);
+        // The typed words come back with the reason; nothing was saved, so nothing shows as saving.
+        setSaving(false);
+        openQuoteSheet(text, { error: saveFailureText(e) });
+      },
+    );
+  };
+
+  const openQuoteSheet: OpenQuoteSheet = (text, { first = null, firstReading, placeholder, error } = {}) => {
+    // Held from the opening on: the photo's write may end before the sheet has shown up.
+    const release = first && screenHolds.hold(first.path);
+    const photosOfSheet = pagePhotos(services, model, photos, first, firstReading);
+    void navigation
+      .open('quoteSheet', { text, placeholder, error, photos: photosOfSheet })
+      .then((answer) => {
+        if (answer?.kind === 'accepted') save(answer.text);
+      })
+      .finally(() => release?.());
+  };
+
+  return { saving, openQuoteSheet };
+}
