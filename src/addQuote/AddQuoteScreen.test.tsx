@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { CameraException } from '../platform/camera/Camera';
-import { useNavigation } from '../navigation/Navigation';
+import { useNavigationLayers } from '../navigation/Navigation';
 import { AddQuoteScreen, stepByStepCapture } from './AddQuoteScreen';
 import { BarcodeCameraView } from './BarcodeCameraView';
 import { CaptureBarcode } from './CaptureBarcode';
@@ -156,7 +156,7 @@ describe('BarcodeCameraView', () => {
     const harness = createHarness();
     const read: string[] = [];
     function WithSheet() {
-      const navigation = useNavigation();
+      const navigation = useNavigationLayers();
       return (
         <>
           <BarcodeCameraView onBarcodeRead={(v) => read.push(v)} />

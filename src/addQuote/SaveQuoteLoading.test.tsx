@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider } from '../data/useQuoteModel';
-import { useNavigation, type Navigation } from '../navigation/Navigation';
+import { useNavigationLayers, type Navigation } from '../navigation/Navigation';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
 import { renderScreen, testServices } from '../test/harness';
@@ -30,7 +30,7 @@ function renderPage(isbn: string) {
   // Pushed as its page, as the step-by-step screen is: "back" pops it while the navigation stays.
   const grabbed: { navigation?: Navigation } = {};
   function Opener() {
-    const navigation = useNavigation();
+    const navigation = useNavigationLayers();
     useEffect(() => {
       grabbed.navigation = navigation;
       void navigation.push(() => (

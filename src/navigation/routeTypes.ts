@@ -6,6 +6,8 @@ import type { Book } from '../discover/DiscoverResult';
 import type { AuthProviderId } from '../platform/auth/Auth';
 import type { DeviceAccount } from '../platform/auth/AccountChooser';
 import type { DocumentSnapshot } from '../platform/database/Database';
+import type { Fonts } from '../quoteDetails/Fonts';
+import type { Layouts } from '../quoteDetails/Layouts';
 import type { Library } from '../transfer/backup';
 import type { ParsedClippings } from '../transfer/kindleClippings';
 
@@ -32,6 +34,14 @@ export interface RouteArgs {
   quote: { book: DocumentSnapshot; quote: DocumentSnapshot };
   /** The search through the user's quotes (page). */
   quoteSearch: Record<string, never>;
+  /** The card's fonts, each applied as it is tapped (sheet). */
+  fontPicker: { onFontSelected: (font: Fonts) => void };
+  /** The card's layouts and colours, each applied as it is tapped (sheet). */
+  layoutPicker: {
+    onLayoutSelected: (layout: Layouts) => void;
+    onLayoutBackColorSelected: (layout: Layouts, color: number) => void;
+    onLayoutTextColorSelected: (layout: Layouts, color: number) => void;
+  };
   /** The choice of export file (sheet). */
   exportQuotes: Record<string, never>;
   /** What a backup holds, before it is imported into the library of these books (sheet). */

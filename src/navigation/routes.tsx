@@ -61,6 +61,16 @@ export const createRoutes = (): RouteTable => ({
     // the focus at once (a stand-in field holds the keyboard meanwhile otherwise).
     Screen: lazyScreen(() => import('../search/QuoteSearchScreen').then((m) => m.QuoteSearchScreen)),
   },
+  fontPicker: {
+    kind: 'sheet',
+    options: { label: 'Fonts' },
+    Screen: lazyScreen(() => import('../quoteDetails/FontSelector').then((m) => m.FontSelectorSheet)),
+  },
+  layoutPicker: {
+    kind: 'sheet',
+    options: { label: 'Style' },
+    Screen: lazyScreen(() => import('../quoteDetails/LayoutsSelector').then((m) => m.LayoutSelectorSheet)),
+  },
   exportQuotes: {
     kind: 'sheet',
     Screen: lazyScreen(() => import('../transfer/TransferSheets').then((m) => m.ExportSheet)),

@@ -18,7 +18,7 @@ import {
 } from '../../test/captureServices';
 import { jsonResponse, renderScreen } from '../../test/harness';
 import { recordingRoutes } from '../../test/recordingRoutes';
-import { useNavigation } from '../../navigation/Navigation';
+import { useNavigationLayers } from '../../navigation/Navigation';
 import { NewQuoteFlow } from './NewQuoteFlow';
 
 // A small word list stands in for the English one, which is slow to load under a busy machine.
@@ -198,7 +198,7 @@ describe('NewQuoteFlow: finding the book', () => {
 });
 
 function OtherSheet() {
-  const navigation = useNavigation();
+  const navigation = useNavigationLayers();
   return (
     <button type="button" onClick={() => void navigation.showSheet(() => <p>Another sheet</p>)}>
       Open another sheet
