@@ -259,6 +259,27 @@ describe('the quote screen: next-page photos in the documents folder', () => {
     await waitFor(() => expect(sorted(files.deleted)).toEqual(sorted([SHUTTER, files.nextPage()])));
   });
 
+  it('a next page whose file cannot be written (no private file system) is read from memory and saved', async () => {
+    const harness = createHarness();
+    harness.readText = async () => 'the next page\n';
+    const write = harness.services.files.write;
+    harness.services.files.write = (path, data) =>
+      path.startsWith('photos/page-')
+        ? Promise.reject(new DOMException('The operation is not supported.', 'NotSupportedError'))
+        : write(path, data);
+    const { close } = await photographed(harness, []);
+    await addNextPage();
+    await screen.findByRole('button', { name: 'Page 2' });
+    expect(screen.queryByText('The photo could not be read.')).toBeNull();
+    await waitFor(() =>
+      expect(harness.log.some((l) => l.startsWith('Error keeping the page photo: '))).toBe(true),
+    );
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    const quotes = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
+    expect(quotes.docs.map((d) => d.get('quote'))).toEqual(['The first page\nthe next page\n']);
+  });
+
   it('a page still being read when its sheet closes is deleted once the reading has ended', async () => {
     const harness = createHarness();
     const reading = deferred<string>();
