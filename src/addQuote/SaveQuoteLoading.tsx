@@ -24,6 +24,7 @@ import type { UserModel } from '../data/UserModel';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation, type Navigation } from '../navigation/Navigation';
+import { QuoteScreen } from '../navigation/QuoteScreen';
 import { useServices, type Services } from '../platform/services';
 import { SEARCH_NOT_WORKING, SEARCH_UNREACHABLE } from './captureCore';
 
@@ -68,7 +69,7 @@ export async function saveBookToFirebase(
   const [bookDoc, quoteDoc] = await model.saveBookToFirebase(userModel);
   if (!stillShown()) return;
   navigation.pop();
-  void navigation.open('quote', { book: bookDoc, quote: quoteDoc });
+  QuoteScreen.show(navigation, bookDoc, quoteDoc);
 }
 
 /** Why the lookup before the save gave no book, in the words the page shows. */

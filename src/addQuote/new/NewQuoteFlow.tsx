@@ -48,8 +48,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
   const state = useQuoteState(model);
   const { photos, screenHolds } = useScreenPhotoStore(services);
-  const { saving, openQuoteSheet } = useQuoteSave(model, photos, screenHolds, close);
-  const pages = usePageReadings(model, photos, openQuoteSheet);
+  const { saving, showQuoteFoundDetailSheet } = useQuoteSave(model, photos, screenHolds, close);
+  const pages = usePageReadings(model, photos, showQuoteFoundDetailSheet);
   const [takingPicture, setTakingPicture] = useState(false);
   const covered = useCovered();
   // A frame can pick a book only while none is known and nothing else has the camera or the screen.
@@ -79,7 +79,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   };
   const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
   const pageStills = usePhotoInputs((photo) => pages.readStill(photo, photoExtension(photo)), 'Page photo');
-  const typeTheQuote = () => openQuoteSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
+  const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
 
   if (!camera.cameraReady && !camera.unavailable) {
     return (

@@ -7,9 +7,13 @@ import { DEFAULT_BAND, type PageReading } from '../../data/pageBand';
 import type { QuoteModel } from '../../data/QuoteModel';
 import type { Picture } from '../../platform/camera/Camera';
 import type { PhotoStore } from '../photoStore';
-import type { OpenQuoteSheet } from './useQuoteSave';
+import type { ShowQuoteSheet } from './useQuoteSave';
 
-export function usePageReadings(model: QuoteModel, photos: PhotoStore, openQuoteSheet: OpenQuoteSheet) {
+export function usePageReadings(
+  model: QuoteModel,
+  photos: PhotoStore,
+  showQuoteFoundDetailSheet: ShowQuoteSheet,
+) {
   // How many readings run: the shutter shows it, and no frame picks a book meanwhile.
   const [readings, setReadings] = useState(0);
   // The photo whose first reading runs: its lines can be chosen before that reading ends.
@@ -27,7 +31,7 @@ export function usePageReadings(model: QuoteModel, photos: PhotoStore, openQuote
       .then((image) => model.onImageCaptured(image))
       .then((page) => {
         if (page && !openedEarly.has(path)) {
-          openQuoteSheet(page.text, {
+          showQuoteFoundDetailSheet(page.text, {
             first: { path, band: DEFAULT_BAND, reading: page.text, lines: page.lines },
           });
         }
@@ -46,7 +50,7 @@ export function usePageReadings(model: QuoteModel, photos: PhotoStore, openQuote
     if (!beingRead) return;
     openedEarly.add(beingRead.path);
     setBeingRead(null);
-    openQuoteSheet('', {
+    showQuoteFoundDetailSheet('', {
       first: { path: beingRead.path, band: DEFAULT_BAND, reading: '', lines: [] },
       firstReading: beingRead.reading,
     });

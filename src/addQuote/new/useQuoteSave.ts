@@ -7,6 +7,8 @@ import type { PageReading } from '../../data/pageBand';
 import type { QuoteModel } from '../../data/QuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useNavigation } from '../../navigation/Navigation';
+import { QuoteScreen } from '../../navigation/QuoteScreen';
+import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
 import type { PhotoHolds, PhotoStore } from '../photoStore';
 import { pagePhotos } from './pagePhotos';
@@ -20,47 +22,50 @@ export interface QuoteSheetOptions {
   error?: string;
 }
 
-export type OpenQuoteSheet = (text: string, options?: QuoteSheetOptions) => void;
+export type ShowQuoteSheet = (text: string, options?: QuoteSheetOptions) => void;
 
 export function useQuoteSave(
   model: QuoteModel,
   photos: PhotoStore,
   screenHolds: PhotoHolds,
   close: () => void,
-): { saving: boolean; openQuoteSheet: OpenQuoteSheet } {
+): { saving: boolean; showQuoteFoundDetailSheet: ShowQuoteSheet } {
   const services = useServices();
   const navigation = useNavigation();
   const userModel = useUserModel();
   const [saving, setSaving] = useState(false);
 
-  const save = (text: string) => {
-    model.setQuote(text);
-    setSaving(true);
-    model.saveBookToFirebase(userModel).then(
-      ([book, quote]) => {
-        close();
-        void navigation.open('quote', { book, quote });
-      },
-      (e: unknown) => {
-        services.platform.debugLog('Error saving quote: ', e);
-        // The typed words come back with the reason; nothing was saved, so nothing shows as saving.
-        setSaving(false);
-        openQuoteSheet(text, { error: saveFailureText(e) });
-      },
-    );
+  // The flow's screen closes, and the new quote shows over what opened it.
+  const onSaveComplete = ([book, quote]: [DocumentSnapshot, DocumentSnapshot]) => {
+    close();
+    QuoteScreen.show(navigation, book, quote);
   };
 
-  const openQuoteSheet: OpenQuoteSheet = (text, { first = null, firstReading, placeholder, error } = {}) => {
+  const onQuoteAccepted = (text: string) => {
+    model.setQuote(text);
+    setSaving(true);
+    model.saveBookToFirebase(userModel).then(onSaveComplete, (e: unknown) => {
+      services.platform.debugLog('Error saving quote: ', e);
+      // The typed words come back with the reason; nothing was saved, so nothing shows as saving.
+      setSaving(false);
+      showQuoteFoundDetailSheet(text, { error: saveFailureText(e) });
+    });
+  };
+
+  const showQuoteFoundDetailSheet: ShowQuoteSheet = (
+    text,
+    { first = null, firstReading, placeholder, error } = {},
+  ) => {
     // Held from the opening on: the photo's write may end before the sheet has shown up.
     const release = first && screenHolds.hold(first.path);
     const photosOfSheet = pagePhotos(services, model, photos, first, firstReading);
     void navigation
       .open('quoteSheet', { text, placeholder, error, photos: photosOfSheet })
       .then((answer) => {
-        if (answer?.kind === 'accepted') save(answer.text);
+        if (answer?.kind === 'accepted') onQuoteAccepted(answer.text);
       })
       .finally(() => release?.());
   };
 
-  return { saving, openQuoteSheet };
+  return { saving, showQuoteFoundDetailSheet };
 }
