@@ -28,7 +28,7 @@ import { QuoteScreen } from '../navigation/QuoteScreen';
 import { useServices, type Services } from '../platform/services';
 import { SEARCH_NOT_WORKING, SEARCH_UNREACHABLE } from './captureCore';
 
-export const NO_BOOK_FOR_BARCODE = 'No book found for this barcode';
+const NO_BOOK_FOR_BARCODE = 'No book found for this barcode';
 
 /**
  * Looks the model's ISBN up and stores the book with setData; fails with "Failed to load album". When

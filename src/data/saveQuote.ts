@@ -13,7 +13,7 @@ import type { UserModel } from './UserModel';
  * hand gets. So a book that came without a usable ISBN (a title-search hit without identifiers, a
  * volume whose ISBN field is no document name) is still saved with its quote.
  */
-export function savedBookId(asked: string, book: BookData): string {
+function savedBookId(asked: string, book: BookData): string {
   for (const id of [asked, book.isbn]) if (id !== '' && isValidIdentifier(id)) return id;
   return newGeneratedBookId();
 }

@@ -3,6 +3,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { LOOKUP_ENDED } from '../addQuote/new/useBarcodeScan';
+import { FRAME_TAKEN } from '../addQuote/useFrameScanner';
 import type { Barcode } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame, FrameFormat } from '../platform/barcode/cameraFrame';
 import {
@@ -325,19 +326,17 @@ export async function streaming(harness: Harness) {
   await waitFor(() => expect(harness.camera.current?.value.isStreamingImages).toBe(true));
 }
 
-const TAKEN = 'isProcessing...';
-
 /**
- * Delivers one frame. The screen takes it or drops it before the delivery returns (the capture screen
- * logs that it takes it; the step-by-step one hands it to the scanner at once). A frame taken is waited
- * for until the screen has handled the scanner's answer; gives whether it was taken.
+ * Delivers one frame. The screen takes it or drops it before the delivery returns (the scan loop logs
+ * that it takes it). A frame taken is waited for until the screen has handled the scanner's answer;
+ * gives whether it was taken.
  */
 export async function scanFrame(harness: Harness, format?: FrameFormat): Promise<boolean> {
   const inputs = harness.scannerInputs.length;
   const logged = harness.log.length;
   const scanned = harness.nextScan();
   harness.camera.frame(format);
-  const taken = harness.log.slice(logged).includes(TAKEN) || harness.scannerInputs.length > inputs;
+  const taken = harness.log.slice(logged).includes(FRAME_TAKEN) || harness.scannerInputs.length > inputs;
   if (!taken) return false;
   await act(async () => {
     if (harness.scannerInputs.length === inputs) await scanned;

@@ -15,7 +15,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import type { RemainingWay } from '../CameraUnavailableLine';
 
-export const SCAN_HINT = 'Point the camera at the barcode on the back cover';
+const SCAN_HINT = 'Point the camera at the barcode on the back cover';
 
 const BELOW_TOP = 'calc(env(safe-area-inset-top, 0px) + 64px)';
 

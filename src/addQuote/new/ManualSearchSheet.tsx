@@ -30,7 +30,7 @@ import { AddBookForm } from './AddBookForm';
 import { SEARCH_NOT_WORKING, SEARCH_UNREACHABLE } from '../captureCore';
 
 /** How long typing must pause before the text is searched. */
-export const TYPING_PAUSE_MS = 300;
+const TYPING_PAUSE_MS = 300;
 
 export function ManualSearchSheet({ close, scannedCode, adding: addingFirst }: ScreenProps<'titleSearch'>) {
   const { http, settings, platform } = useServices();

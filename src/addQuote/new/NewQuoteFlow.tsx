@@ -34,8 +34,6 @@ import { usePageReadings } from './usePageReadings';
 import { useQuoteSave } from './useQuoteSave';
 import { useBarcodeScan, type BarcodeScan } from './useBarcodeScan';
 
-export { SCAN_HINT } from './CaptureOverlays';
-
 /** The hint of the empty quote field that manual entry opens. */
 export const MANUAL_QUOTE_PLACEHOLDER = 'Enter your quote';
 

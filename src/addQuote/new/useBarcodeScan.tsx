@@ -1,19 +1,19 @@
-// The barcode half of the capture screen: the camera frames' scan loop, the two-frame confirmation, the
-// lookup of a confirmed value and the book sheet that takes or discards what it found. The frame
-// stream runs only while a frame can pick a book: while the screen is paused (the book is known, a photo
-// is taken or read, anything is over the camera) it is stopped, so no frame is even copied.
-import { useEffect, useRef, useState } from 'react';
+// The barcode half of the capture screen: the scan loop's confirmed values, their lookup and the book
+// sheet that takes or discards what it found. Frames are scanned only while one can pick a book: while
+// the screen is paused (the book is known, a photo is taken or read, anything is over the camera) the
+// stream is stopped, so no frame is even copied.
+import { useRef, useState } from 'react';
 import type { BookData } from '../../data/BookData';
 import { LookupThrottle } from '../../data/lookupThrottle';
 import type { QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
-import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from '../../platform/barcode/BarcodeScanner';
-import type { CameraFrame } from '../../platform/barcode/cameraFrame';
+import { ALL_FORMATS } from '../../platform/barcode/BarcodeScanner';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
 import { useDelayedFlag } from '../../useDelayedFlag';
 import type { ScannedCode } from '../captureTypes';
 import { NO_BARCODE_IN_PHOTO, readBarcodeStill } from '../readBarcodeStill';
+import { useFrameScanner } from '../useFrameScanner';
 
 export interface BarcodeScan {
   /** Streams the controller's frames into the scan loop (the camera screen's start callback). */
@@ -40,46 +40,31 @@ export const noBookForCode = (value: string) =>
 export const LOOKUP_FAILED =
   "The book search isn't working right now. Search by title or add the book yourself.";
 
-/** One recogniser per mount: React's development run unmounts and mounts again, and the second must scan. */
-function useStreamScanner(): React.RefObject<BarcodeScanner | null> {
-  const { barcodes } = useServices();
-  const scannerRef = useRef<BarcodeScanner | null>(null);
-  useEffect(() => {
-    const scanner = barcodes.create([ALL_FORMATS], { stream: true });
-    scannerRef.current = scanner;
-    return () => {
-      scanner.close();
-      if (scannerRef.current === scanner) scannerRef.current = null;
-    };
-  }, [barcodes]);
-  return scannerRef;
-}
-
 export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeScan {
   const { barcodes, platform, imageCropper } = useServices();
   const navigation = useNavigation();
-  const scannerRef = useStreamScanner();
-  // A value is looked up once two successive frames read it first: one misread frame picks no book.
-  const [confirmation] = useState(() => new BarcodeConfirmation());
   // A code that stays in view is confirmed many times a second: ask about it once, not each time.
   const [throttle] = useState(() => new LookupThrottle(() => platform.isOnline()));
-  const isBusy = useRef(false);
+  // No frame is taken while a value is looked up or its sheet is open.
   const scanEnabled = useRef(true);
   const [readingPhoto, setReadingPhoto] = useState(false);
-  const pausedRef = useRef(paused);
-  const bookChosen = useRef(false);
-  const controllerRef = useRef<CameraController | null>(null);
   const [scanned, setScanned] = useState<ScannedCode | null>(null);
   const [note, setNote] = useState<string | null>(null);
   const [lookups, setLookups] = useState(0);
   const lookingUp = useDelayedFlag(lookups > 0);
 
+  const frames = useFrameScanner({
+    paused: paused || readingPhoto,
+    valueOf: (barcode) => barcode.rawValue || null,
+    accepting: () => scanEnabled.current,
+    onValue: (value) => {
+      throttle.seen(value);
+      if (throttle.mayLookUp(value)) onBarcodeFound(value);
+    },
+  });
+
   const accept = (chosen: BookData) => {
-    // For good: the screen may draw once more before it knows the book, and must not resume meanwhile.
-    bookChosen.current = true;
-    controllerRef.current?.stopImageStream().catch(() => {
-      // No stream runs (a second choice): nothing to stop.
-    });
+    frames.stop();
     viewModel.onBookAccepted(chosen);
   };
 
@@ -113,53 +98,6 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
     });
   };
 
-  const onNewImage = async (frame: CameraFrame) => {
-    const barcodeScanner = scannerRef.current;
-    if (isBusy.current || !scanEnabled.current || pausedRef.current || !barcodeScanner) return;
-    platform.debugLog('isProcessing...');
-    isBusy.current = true;
-    try {
-      const found = await barcodeScanner.processImage(viewModel.processCameraImage(frame));
-      const first = found[0];
-      const confirmed = confirmation.offer(first?.rawValue || null);
-      if (!first) platform.debugLog('isProcessing...empty');
-      else if (!first.rawValue) platform.debugLog('isProcessing...something found');
-      else if (confirmed !== null && scanEnabled.current) {
-        throttle.seen(confirmed);
-        if (throttle.mayLookUp(confirmed)) onBarcodeFound(confirmed);
-      }
-    } catch (e) {
-      platform.debugLog('Error reading barcode: ', e);
-    } finally {
-      // Cleared after every frame, also one that could not be read, so that scanning goes on.
-      isBusy.current = false;
-    }
-  };
-
-  /** Runs the controller's frame stream while the screen is not paused, and only then. */
-  const follow = (controller: CameraController): Promise<void> => {
-    const { isInitialized, isStreamingImages } = controller.value;
-    if (!pausedRef.current && !bookChosen.current && isInitialized && !isStreamingImages)
-      return controller.startImageStream((frame) => void onNewImage(frame));
-    if (pausedRef.current && isStreamingImages)
-      controller.stopImageStream().catch((e: unknown) => platform.debugLog('Error pausing the scanner: ', e));
-    return Promise.resolve();
-  };
-
-  useEffect(() => {
-    pausedRef.current = paused || readingPhoto;
-    const controller = controllerRef.current;
-    if (controller)
-      follow(controller).catch((e: unknown) => platform.debugLog('Error resuming the scanner: ', e));
-    // Follows the pause only; `follow` reads everything else from refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [paused, readingPhoto]);
-
-  const start = (controller: CameraController) => {
-    controllerRef.current = controller;
-    return follow(controller);
-  };
-
   const readPhoto = async (photo: Blob) => {
     setNote(null);
     let value: string | null = null;
@@ -179,5 +117,5 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
     else onBarcodeFound(value, true);
   };
 
-  return { start, accept, scanned, readPhoto, note, lookingUp };
+  return { start: frames.start, accept, scanned, readPhoto, note, lookingUp };
 }

@@ -14,7 +14,7 @@ import type { PhotoHolds, PhotoStore } from '../photoStore';
 import { pagePhotos } from './pagePhotos';
 import type { SheetPage } from './quoteSheetText';
 
-export interface QuoteSheetOptions {
+interface QuoteSheetOptions {
   first?: SheetPage | null;
   firstReading?: Promise<PageReading | null>;
   placeholder?: string;
