@@ -332,6 +332,67 @@ describe('ImageTextSelection: choosing the lines and joining them', () => {
   });
 });
 
+describe('ImageTextSelection: the next page', () => {
+  it('"Add next page" reads the next photo from its top and appends it, the word split over the page turn made whole', async () => {
+    const harness = createHarness();
+    const bands: string[] = [];
+    const { bandPixels } = harness.services.imageCropper;
+    harness.services.imageCropper = {
+      ...harness.services.imageCropper,
+      bandPixels: async (path, area, maxWidth) => {
+        bands.push(`${area.top.toFixed(2)}-${area.bottom.toFixed(2)}`);
+        return bandPixels(path, area, maxWidth);
+      },
+    };
+    const texts: Record<string, string> = {
+      '0.40-0.60': 'a well-known neigh-',
+      '0.00-0.40': 'bourhood, at last',
+    };
+    harness.readText = async () => texts[bands.at(-1)!] ?? '';
+    const model = new QuoteModel(harness.services);
+    renderScreen(
+      <QuoteModelProvider model={model}>
+        <ImageTextSelection imagePath="photos/1.jpg" />
+      </QuoteModelProvider>,
+      { services: harness.services },
+    );
+    const field = await screen.findByLabelText('Quote');
+    expect(field).toHaveValue('a well-known neigh-');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add next page' })).toBeEnabled());
+    await userEvent.upload(
+      screen.getByLabelText('Next page photo'),
+      new File(['x'], 'IMG_2.jpg', { type: 'image/jpeg' }),
+    );
+    await waitFor(() => expect(field).toHaveValue('a well-known neighbourhood, at last'));
+    expect(bands).toEqual(['0.40-0.60', '0.00-0.40']);
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(model.quote).toBe('a well-known neighbourhood, at last');
+  });
+});
+
+describe('the step-by-step pages: a way out on each', () => {
+  it('"Close" on the book and quote pages leaves the screen; "Back" on "Edit quote" goes back to the camera', async () => {
+    const harness = createHarness([{ isbn: '9780141439587', title: 'Emma' }]);
+    const close = vi.fn();
+    renderScreen(<AddQuoteScreen close={close} />, { services: harness.services });
+    await streaming(harness);
+    expect(screen.getByRole('heading', { name: "What's the book?" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    expect(screen.getByRole('heading', { name: "What's the quote?" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalledTimes(2);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
+    expect(screen.getByRole('heading', { name: 'Edit quote' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: "What's the quote?" })).toBeInTheDocument();
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+});
+
 /** Redraws its children whenever the model notifies, as the step-by-step screen does. */
 function Observing({ model, children }: { model: QuoteModel; children: ReactNode }) {
   const state = useQuoteState(model);

@@ -1,7 +1,8 @@
 // The text of the photo's middle band (or, without a photo, a field to type the quote into) in one
 // editable field; done hands the field's text to the capture model, once there is some. The field is
-// made from the first result and kept, so redraws never undo edits, and the page is read once. As on
-// the capture sheet, the band can be moved and read again, and the next page's photo adds its top lines.
+// made from the first result and kept, so redraws never undo edits, and the page is read once. Its text
+// is kept as the capture sheet keeps its own (quoteSheetText): the band can be moved and read again,
+// the lines joined and unjoined, and the next page's photo adds its top lines.
 import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -25,10 +26,21 @@ import {
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
-import { joinAcross, joinLines, type WordList } from '../text/joinLines';
+import type { WordList } from '../text/joinLines';
 import { textLimitState } from '../data/textLimits';
 import { BandChooser, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
 import { NextPageButton } from './new/QuoteCapturedSheet';
+import {
+  addPage,
+  edit,
+  join,
+  MAX_PAGES,
+  openSheet,
+  readAgain as readAgainPage,
+  undoJoin,
+  type SheetPage,
+  type SheetText,
+} from './new/quoteSheetText';
 import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
 import type { PhotoStore } from './photoStore';
@@ -63,7 +75,10 @@ export async function _cropImage(
 
 type Reading = { state: 'pending' } | { state: 'failed'; error: string } | { state: 'done' };
 
-/** The page's text: read once from the photo (or given), then the user's; and how it is joined. */
+/**
+ * The page's text as the capture sheet keeps it (quoteSheetText): read once from the photo (or given),
+ * then the user's; its pages, and how it is joined.
+ */
 function useFieldText(
   services: Services,
   photo: { path: string; store?: PhotoStore } | null,
@@ -71,17 +86,22 @@ function useFieldText(
 ) {
   const manual = photo === null;
   const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
-  // The field's text: made from the first result, never replaced by a later one.
-  const [text, setText] = useState<string | null>(manual ? (initialText ?? '') : null);
-  // Joining the lines: the text "Undo join" brings back while they are joined.
-  const [undo, setUndo] = useState<string | null>(null);
-  const [lines, setLines] = useState<LineSpan[]>([]);
+  // Made from the first result, never replaced by a later one; a typed quote has no page.
+  const [sheet, setSheet] = useState<SheetText | null>(() =>
+    manual ? openSheet(initialText ?? '', null, null, false) : null,
+  );
   const [joinAutomatically] = usePreference('joinLinesAutomatically');
   const started = useRef(manual);
   useEffect(() => {
     if (started.current || !photo) return;
     started.current = true;
     const { path, store } = photo;
+    const page = (text: string, lines: LineSpan[]): SheetPage => ({
+      path,
+      band: DEFAULT_BAND,
+      reading: text,
+      lines,
+    });
     Promise.all([
       (store ? store.firstImage(path) : Promise.resolve(path))
         .then((image) => _cropImage(services, image, initialText))
@@ -90,23 +110,20 @@ function useFieldText(
       joinAutomatically ? loadEnglishWords().catch(() => null) : null,
     ]).then(
       ([result, list]) => {
-        setLines(result.lines ?? []);
         const auto = joinAutomatically && list !== null;
-        setText((current) => current ?? (auto ? joinLines(result.text, list) : result.text));
-        if (auto) setUndo(result.text);
+        setSheet(
+          (current) => current ?? openSheet(result.text, page(result.text, result.lines ?? []), list, auto),
+        );
         setReading({ state: 'done' });
       },
-      (e: unknown) => setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => {
+        // The band can still be moved and read again.
+        setSheet((current) => current ?? openSheet('', page('', []), null, false));
+        setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
+      },
     );
   }, [services, photo, initialText, joinAutomatically]);
-
-  /** A new reading's text as the field shows it: joined when every reading is, or the field is. */
-  const shown = (read: string, list: WordList) => {
-    const joined = joinAutomatically || undo !== null;
-    setUndo(joined ? read : null);
-    return joined ? joinLines(read, list) : read;
-  };
-  return { reading, setReading, text, setText, undo, setUndo, lines, setLines, shown };
+  return { reading, setReading, sheet, setSheet, joinAutomatically };
 }
 
 export function ImageTextSelection({
@@ -135,7 +152,8 @@ export function ImageTextSelection({
   const model = useQuoteModel();
   const [photo] = useState(() => (imagePath ? { path: imagePath, store: photos } : null));
   const field = useFieldText(services, photo, initialText);
-  const { reading, text } = field;
+  const { reading, sheet, setSheet } = field;
+  const text = sheet?.value ?? null;
   const words = useEnglishWords((e) => services.platform.debugLog('Error loading the word list: ', e));
   const canSave =
     text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
@@ -153,35 +171,26 @@ export function ImageTextSelection({
         <ListItem disablePadding>
           <ListItemText primary="Edit the quote to include precisely the quote you want to add" />
         </ListItem>
-        {photo && reading.state !== 'pending' && (
+        {photo && sheet && reading.state !== 'pending' && (
           <ListItem disablePadding sx={{ display: 'block' }}>
-            <BandCard photo={photo} field={field} words={words} />
+            <BandCard photo={photo} field={field} sheet={sheet} words={words} />
           </ListItem>
         )}
         <ListItem disablePadding sx={{ display: 'block' }}>
           <Card sx={{ m: 2, p: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
             {reading.state === 'pending' ? (
               <Message size={18}>...Analyzing...</Message>
-            ) : reading.state === 'failed' || text === null ? (
+            ) : reading.state === 'failed' || !sheet ? (
               <Message>{reading.state === 'failed' ? reading.error : ''}</Message>
             ) : (
               <SelectableText
-                value={text}
+                value={sheet.value}
                 placeholder={placeholder}
                 words={words}
-                joined={field.undo !== null}
-                onEdit={(value) => {
-                  field.setText(value);
-                  field.setUndo(null);
-                }}
-                onJoin={(list) => {
-                  field.setUndo(text);
-                  field.setText(joinLines(text, list));
-                }}
-                onUndo={() => {
-                  field.setText(field.undo);
-                  field.setUndo(null);
-                }}
+                joined={sheet.undo !== null}
+                onEdit={(value) => setSheet((s) => s && edit(s, value))}
+                onJoin={(list) => setSheet((s) => s && join(s, list))}
+                onUndo={() => setSheet((s) => s && undoJoin(s))}
               />
             )}
           </Card>
@@ -204,14 +213,17 @@ export function ImageTextSelection({
 function BandCard({
   photo,
   field,
+  sheet,
   words,
 }: {
   photo: { path: string; store?: PhotoStore };
   field: ReturnType<typeof useFieldText>;
+  sheet: SheetText;
   words: WordList | null;
 }) {
   const services = useServices();
   const { path, store } = photo;
+  const { setSheet, joinAutomatically } = field;
   // The band of the photo as the handles have it now.
   const [band, setBand] = useState(DEFAULT_BAND);
   const [status, setStatus] = useState('');
@@ -222,11 +234,12 @@ function BandCard({
     (e) => services.platform.debugLog('Error showing the page photo: ', e),
   );
 
-  const read = async (work: () => Promise<void>) => {
+  const read = async (work: (words: WordList) => Promise<void>) => {
+    if (!words) return;
     setRereading(true);
     setStatus('Reading the page…');
     try {
-      await work();
+      await work(words);
       field.setReading({ state: 'done' });
       setStatus('');
     } catch (e) {
@@ -239,38 +252,48 @@ function BandCard({
   };
 
   const readAgain = () =>
-    read(async () => {
-      if (!words) return;
+    read(async (list) => {
       const result = await _cropImage(services, store ? await store.readable(path) : path, undefined, band);
-      field.setLines((known) => mergeLines(known, result.lines ?? []));
-      field.setText(field.shown(result.text, words));
+      setSheet((s) => {
+        if (!s) return s;
+        const page = s.pages[0]!;
+        const read = {
+          ...page,
+          band,
+          reading: result.text,
+          lines: mergeLines(page.lines, result.lines ?? []),
+        };
+        return readAgainPage(s, 0, read, list, joinAutomatically);
+      });
     });
 
   // The quote goes on over the page: the next page's top lines follow the text, a split word made whole.
   const addNextPage = (file: File) =>
-    read(async () => {
-      if (!words) return;
+    read(async (list) => {
       const result = await _cropImage(services, file, undefined, CONTINUATION_BAND);
-      const before = field.text ?? '';
-      field.setText(joinAcross(before, field.shown(result.text, words), words, '\n'));
+      const next: SheetPage = {
+        path: `${path}#page-${sheet.pages.length + 1}`,
+        band: CONTINUATION_BAND,
+        reading: result.text,
+        lines: result.lines ?? [],
+      };
+      setSheet((s) => s && addPage(s, next, list, joinAutomatically));
     });
 
+  const lines = sheet.pages[0]?.lines ?? [];
   return (
     <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <BandChooser
-        photoUrl={photoUrl}
-        band={band}
-        lines={field.lines}
-        disabled={rereading}
-        onChange={setBand}
-      />
+      <BandChooser photoUrl={photoUrl} band={band} lines={lines} disabled={rereading} onChange={setBand} />
       <ReadAgainRow
         status={status}
         disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
         onReadAgain={() => void readAgain()}
       />
       <Box sx={{ alignSelf: 'flex-start' }}>
-        <NextPageButton disabled={rereading || !words} onPhoto={(file) => void addNextPage(file)} />
+        <NextPageButton
+          disabled={rereading || !words || sheet.pages.length >= MAX_PAGES}
+          onPhoto={(file) => void addNextPage(file)}
+        />
       </Box>
     </Card>
   );
