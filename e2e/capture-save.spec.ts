@@ -1,8 +1,9 @@
-// A book the title search finds without any ISBN (an older or scanned book) gets its quote on both
-// capture screens: it is saved under a generated identifier, as a book entered by hand is.
+// What the capture screens' save writes. A book the title search finds without any ISBN (an older or
+// scanned book) gets its quote on both screens: it is saved under a generated identifier, as a book
+// entered by hand is. A book already on the shelf keeps its place and its read mark.
 import type { Page } from '@playwright/test';
 import { expect, test, withE2eApi } from './fixtures';
-import { camera, showShelf, videos } from './captureHelpers';
+import { camera, seedBook, showShelf, stored, videos } from './captureHelpers';
 import { signIn } from './signIn';
 
 // No camera: the title search is the way to the book.
@@ -60,4 +61,26 @@ test('the step-by-step screen saves the quote of a book found without an ISBN', 
   await page.getByRole('textbox', { name: 'Quote' }).fill('The study of Nature makes a man');
   await page.getByRole('button', { name: 'Done' }).click();
   await expectSavedWithoutIsbn(page, 'The study of Nature makes a man');
+});
+
+test("a quote added to a book on the shelf keeps the book's place and read mark", async ({ page }) => {
+  await signIn(page);
+  await seedBook(page, '9780000000101', 'First');
+  await withE2eApi(page, async ({ database, auth }) => {
+    await database.updateDoc(`users/${auth.currentUser()!.uid}/books/9780000000101`, {
+      index: 2,
+      completedAt: '2024-05-06 07:08:09.000',
+    });
+  });
+  await showShelf(page);
+  await page.getByRole('button', { name: 'First by Author of First' }).click();
+  const bookPage = page.getByRole('region').filter({ has: page.getByRole('heading', { name: 'First' }) });
+  await bookPage.getByRole('button', { name: 'Add quote' }).click();
+  await page.getByRole('button', { name: 'Type the quote' }).first().click();
+  await page.getByRole('textbox', { name: 'Quote' }).fill('A second thought');
+  await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('quote-screen')).toBeVisible({ timeout: 10_000 });
+  const { book, quotes } = await stored(page, '9780000000101');
+  expect(quotes).toEqual(['A second thought']);
+  expect(book).toMatchObject({ title: 'First', index: 2, completedAt: '2024-05-06 07:08:09.000' });
 });
