@@ -1,7 +1,7 @@
 // The band of a page photo that is read: its top and bottom as fractions of the photo's height; where
 // a band edge can rest between text lines, from the lines that readings found; and the reading itself,
 // the one place where a page photo becomes the band's image and then text.
-import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
+import type { GreyImage, PhotoImage } from '../platform/imageCrop/ImageCropper';
 import type { Services } from '../platform/services';
 
 export interface Band {
@@ -114,15 +114,14 @@ export const BAND_MAX_WIDTH = 2000;
 export type BandReadingServices = Pick<Services, 'imageCropper' | 'textRecognition'>;
 
 /**
- * The text of a band of the photo (its file, or the picture in memory) and where its lines lie; null
- * when the band holds no text. The band goes to the recogniser in memory: decoded once at most, cut and
- * scaled there. Fails when the photo can't be decoded, cut or read.
+ * The band's image: cut from the photo (its file, or the picture in memory) and scaled in memory,
+ * decoded once at most. Fails when the photo can't be decoded or cut.
  */
-export async function readPageBand(
-  { imageCropper, textRecognition }: BandReadingServices,
+export async function bandImage(
+  { imageCropper }: Pick<Services, 'imageCropper'>,
   photo: string | PhotoImage,
   band: Band,
-): Promise<PageReading | null> {
+): Promise<GreyImage> {
   const pixels = await imageCropper.bandPixels(
     photo,
     { left: 0, top: band.top, right: 1, bottom: band.bottom },
@@ -130,7 +129,21 @@ export async function readPageBand(
   );
   // Where a page's reading spends its time, for the browser's performance timeline and the benchmarks.
   performance.mark('lectoria:band-cut');
-  const recognizer = textRecognition.create('latin');
+  return pixels;
+}
+
+/**
+ * The text of a band of the photo and where its lines lie; null when the band holds no text. The one
+ * place where a page photo becomes the band's image (bandImage) and then text, for every capture
+ * screen. Fails when the photo can't be decoded, cut or read.
+ */
+export async function readPageBand(
+  services: BandReadingServices,
+  photo: string | PhotoImage,
+  band: Band,
+): Promise<PageReading | null> {
+  const pixels = await bandImage(services, photo, band);
+  const recognizer = services.textRecognition.create('latin');
   try {
     const { text, lines } = await recognizer.processPixels(pixels);
     performance.mark('lectoria:band-read');
