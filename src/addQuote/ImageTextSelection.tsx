@@ -43,6 +43,7 @@ import {
 } from './new/quoteSheetText';
 import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
+import { TextRecognitionFilesMissingError } from '../platform/textRecognition/TextRecognizer';
 import type { PhotoStore } from './photoStore';
 import { SelectableText } from './SelectableText';
 import { ExitButton } from './TwoLineTopBar';
@@ -91,6 +92,8 @@ function useFieldText(
     manual ? openSheet(initialText ?? '', null, null, false) : null,
   );
   const [joinAutomatically] = usePreference('joinLinesAutomatically');
+  // What the page says of its first reading, when that gave no text to show.
+  const [notice, setNotice] = useState('');
   const started = useRef(manual);
   useEffect(() => {
     if (started.current || !photo) return;
@@ -119,11 +122,17 @@ function useFieldText(
       (e: unknown) => {
         // The band can still be moved and read again.
         setSheet((current) => current ?? openSheet('', page('', []), null, false));
+        if (e instanceof TextRecognitionFilesMissingError) {
+          // Nothing can be read without the recogniser's files: the field is there to type the quote.
+          setNotice(e.message);
+          setReading({ state: 'done' });
+          return;
+        }
         setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
       },
     );
   }, [services, photo, initialText, joinAutomatically]);
-  return { reading, setReading, sheet, setSheet, joinAutomatically };
+  return { reading, setReading, sheet, setSheet, joinAutomatically, notice };
 }
 
 export function ImageTextSelection({
@@ -226,7 +235,7 @@ function BandCard({
   const { setSheet, joinAutomatically } = field;
   // The band of the photo as the handles have it now.
   const [band, setBand] = useState(DEFAULT_BAND);
-  const [status, setStatus] = useState('');
+  const [status, setStatus] = useState(field.notice);
   const [rereading, setRereading] = useState(false);
   const photoUrl = usePhotoUrl(
     path,
@@ -245,7 +254,13 @@ function BandCard({
     } catch (e) {
       const empty = e instanceof Error && e.message === EMPTY_READING_ERROR;
       if (!empty) services.platform.debugLog('Error reading the page: ', e);
-      setStatus(empty ? 'No text in these lines. Move them and read again.' : 'The page could not be read.');
+      setStatus(
+        empty
+          ? 'No text in these lines. Move them and read again.'
+          : e instanceof TextRecognitionFilesMissingError
+            ? e.message
+            : 'The page could not be read.',
+      );
     } finally {
       setRereading(false);
     }

@@ -145,11 +145,17 @@ describe('analyzeImage and onImageCaptured', () => {
     expect(order).toContain('band photos/p.jpg {"left":0,"top":0,"right":1,"bottom":0.4} 2000');
   });
 
-  it('gives the reading only when text was read, and nothing on a failure', async () => {
-    expect(await reading('words').model.onImageCaptured('p.jpg')).toEqual({ text: 'words', lines: [] });
-    expect(await reading('').model.onImageCaptured('p.jpg')).toBeNull();
+  it('tells a reading, an empty band and a failure apart', async () => {
+    expect(await reading('words').model.onImageCaptured('p.jpg')).toEqual({
+      kind: 'read',
+      reading: { text: 'words', lines: [] },
+    });
+    expect(await reading('').model.onImageCaptured('p.jpg')).toEqual({ kind: 'empty' });
     const failing = reading(new Error('decode failed'));
-    expect(await failing.model.onImageCaptured('p.jpg')).toBeNull();
+    expect(await failing.model.onImageCaptured('p.jpg')).toEqual({
+      kind: 'failed',
+      error: new Error('decode failed'),
+    });
     expect(failing.log).toEqual(['Error reading the page: Error: decode failed']);
     expect(failing.order.at(-1)).toBe('close');
   });

@@ -15,6 +15,10 @@ import type { UserModel } from './UserModel';
 export type { PageReading } from './pageBand';
 export { BAND_MAX_WIDTH } from './pageBand';
 
+/** How the reading of a page photo ended. */
+export type PageOutcome =
+  { kind: 'read'; reading: PageReading } | { kind: 'empty' } | { kind: 'failed'; error: unknown };
+
 export interface QuoteState {
   readonly isbn: string | null;
   readonly quote: string | null;
@@ -118,15 +122,17 @@ export class QuoteModel {
   }
 
   /**
-   * The reading of the page's middle band; null when nothing was read there, or when the reading failed
-   * (logged). The photo is its file, or the picture in memory.
+   * How the reading of the page's middle band ended: its text, nothing read there, or a failure
+   * (logged), which the screen may tell (the recogniser's files missing, say). The photo is its file,
+   * or the picture in memory.
    */
-  async onImageCaptured(photo: string | PhotoImage): Promise<PageReading | null> {
+  async onImageCaptured(photo: string | PhotoImage): Promise<PageOutcome> {
     try {
-      return await this.readBand(photo, DEFAULT_BAND);
-    } catch (e) {
-      this.services.platform.debugLog('Error reading the page: ', e);
-      return null;
+      const reading = await this.readBand(photo, DEFAULT_BAND);
+      return reading ? { kind: 'read', reading } : { kind: 'empty' };
+    } catch (error) {
+      this.services.platform.debugLog('Error reading the page: ', error);
+      return { kind: 'failed', error };
     }
   }
 

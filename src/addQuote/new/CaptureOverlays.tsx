@@ -83,7 +83,8 @@ export function ScanHint() {
         width: 'fit-content',
         borderRadius: 2,
         color: 'common.white',
-        bgcolor: 'rgba(0,0,0,0.6)',
+        // Opaque: the page's print behind a see-through backing makes the words hard to read.
+        bgcolor: '#212121',
       }}
     >
       {SCAN_HINT}

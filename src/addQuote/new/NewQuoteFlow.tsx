@@ -31,11 +31,8 @@ import {
   TopNote,
 } from './CaptureOverlays';
 import { usePageReadings } from './usePageReadings';
-import { useQuoteSave } from './useQuoteSave';
+import { MANUAL_QUOTE_PLACEHOLDER, useQuoteSave } from './useQuoteSave';
 import { useBarcodeScan, type BarcodeScan } from './useBarcodeScan';
-
-/** The hint of the empty quote field that manual entry opens. */
-export const MANUAL_QUOTE_PLACEHOLDER = 'Enter your quote';
 
 export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => void }) {
   const services = useServices();
@@ -172,7 +169,8 @@ function CaptureView({
       {!book && scan.note && <TopNote>{scan.note}</TopNote>}
       {!book && camera.cameraReady && <BarcodeOutline alpha={0x19} />}
       {!book && scan.lookingUp && <LookingUpNote />}
-      {book && <QuoteVisor />}
+      {/* Over a live picture only: without one it would bar the message and its buttons. */}
+      {book && live && <QuoteVisor />}
       {!book && camera.cameraReady && <ScanHint />}
       {book && <SelectedCover coverImageUrl={book.coverImageUrl} />}
       {!book && hasBooks && (

@@ -3,6 +3,7 @@
 // it ended. Every reading goes through the sheet's `read`, which holds its photo meanwhile.
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { CONTINUATION_BAND, mergeLines, type Band } from '../../data/pageBand';
+import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
 import { loadEnglishWords } from '../../text/englishWords';
 import type { WordList } from '../../text/joinLines';
 import { PhotoHolds } from '../photoStore';
@@ -10,6 +11,10 @@ import type { PagePhotos } from '../captureTypes';
 import { addPage, readAgain, type SheetPage, type SheetText } from './quoteSheetText';
 
 const NO_TEXT = 'No text in these lines. Move them and read again.';
+
+/** What the sheet says when a reading failed. */
+const readingFailureText = (e: unknown) =>
+  e instanceof TextRecognitionFilesMissingError ? e.message : 'The page could not be read.';
 
 export function usePageBands(
   photos: PagePhotos | undefined,
@@ -61,7 +66,7 @@ export function usePageBands(
       setState((s) => readAgain(s, selected, read, words, auto));
     } catch (e) {
       photos!.debugLog('Error reading the page: ', e);
-      setStatus('The page could not be read.');
+      setStatus(readingFailureText(e));
     }
   };
 
@@ -111,7 +116,7 @@ export function usePageBands(
         if (!live) return;
         setWaiting(false);
         photos.debugLog('Error reading the page: ', e);
-        setStatus('The page could not be read.');
+        setStatus(readingFailureText(e));
       },
     );
     return () => {

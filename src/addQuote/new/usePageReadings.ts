@@ -6,8 +6,9 @@ import { useState } from 'react';
 import { DEFAULT_BAND, type PageReading } from '../../data/pageBand';
 import type { QuoteModel } from '../../data/QuoteModel';
 import type { Picture } from '../../platform/camera/Camera';
+import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
 import type { PhotoStore } from '../photoStore';
-import type { ShowQuoteSheet } from './useQuoteSave';
+import { MANUAL_QUOTE_PLACEHOLDER, type ShowQuoteSheet } from './useQuoteSave';
 
 export function usePageReadings(
   model: QuoteModel,
@@ -29,14 +30,25 @@ export function usePageReadings(
     const reading = photos
       .firstImage(path)
       .then((image) => model.onImageCaptured(image))
-      .then((page) => {
-        if (page && !openedEarly.has(path)) {
-          showQuoteFoundDetailSheet(page.text, {
-            first: { path, band: DEFAULT_BAND, reading: page.text, lines: page.lines },
-          });
+      .then((outcome) => {
+        const early = openedEarly.has(path);
+        if (outcome.kind === 'read' && !early) {
+          const { text, lines } = outcome.reading;
+          showQuoteFoundDetailSheet(text, { first: { path, band: DEFAULT_BAND, reading: text, lines } });
         }
-        return page;
-      })
+        if (outcome.kind !== 'failed') return outcome.kind === 'read' ? outcome.reading : null;
+        // Nothing can be read without the recogniser's files: the quote is typed instead.
+        if (outcome.error instanceof TextRecognitionFilesMissingError && !early)
+          showQuoteFoundDetailSheet('', {
+            placeholder: MANUAL_QUOTE_PLACEHOLDER,
+            error: outcome.error.message,
+          });
+        // A sheet opened early says why its text didn't come.
+        throw outcome.error;
+      });
+    // A failure was logged, and is said by a sheet opened early if there is one.
+    void reading
+      .catch(() => {})
       .finally(() => {
         photos.firstReadDone(path);
         release();

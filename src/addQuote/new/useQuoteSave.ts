@@ -14,11 +14,14 @@ import type { PhotoHolds, PhotoStore } from '../photoStore';
 import { pagePhotos } from './pagePhotos';
 import type { SheetPage } from './quoteSheetText';
 
+/** The hint of the empty quote field that manual entry opens. */
+export const MANUAL_QUOTE_PLACEHOLDER = 'Enter your quote';
+
 interface QuoteSheetOptions {
   first?: SheetPage | null;
   firstReading?: Promise<PageReading | null>;
   placeholder?: string;
-  /** Why the last save of this text failed. */
+  /** Why the last save of this text failed, or why no text was read. */
   error?: string;
 }
 
