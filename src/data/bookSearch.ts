@@ -140,7 +140,7 @@ export type IsbnLookup =
   | { kind: 'failed'; error: unknown; retryAfterMs?: number };
 
 /** The service refused the request for now (status 429). */
-export class RateLimitedError extends Error {
+class RateLimitedError extends Error {
   constructor(readonly retryAfterMs: number | undefined) {
     super('The book search asks to wait before the next request');
     this.name = 'RateLimitedError';
