@@ -168,7 +168,11 @@ export function ImageTextSelection({
     text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
+      <AppBar
+        // A page's top bar is part of its region, not a banner inside it.
+        component="div"
+        position="static"
+      >
         <Toolbar sx={{ gap: 1 }}>
           {back && <ExitButton exit={{ kind: 'back', onClick: back }} />}
           <Typography variant="h6" component="h1">
@@ -176,16 +180,17 @@ export function ImageTextSelection({
           </Typography>
         </Toolbar>
       </AppBar>
-      <List sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <ListItem disablePadding>
+      {/* A scrolling column, not a list of items: its parts are a hint, the band and the field. */}
+      <List component="div" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <ListItem component="div" disablePadding>
           <ListItemText primary="Edit the quote to include precisely the quote you want to add" />
         </ListItem>
         {photo && sheet && reading.state !== 'pending' && (
-          <ListItem disablePadding sx={{ display: 'block' }}>
+          <ListItem component="div" disablePadding sx={{ display: 'block' }}>
             <BandCard photo={photo} field={field} sheet={sheet} words={words} />
           </ListItem>
         )}
-        <ListItem disablePadding sx={{ display: 'block' }}>
+        <ListItem component="div" disablePadding sx={{ display: 'block' }}>
           <Card sx={{ m: 2, p: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
             {reading.state === 'pending' ? (
               <Message size={18}>...Analyzing...</Message>

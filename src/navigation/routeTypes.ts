@@ -35,9 +35,10 @@ export interface RouteArgs {
   /** The search through the user's quotes (page). */
   quoteSearch: Record<string, never>;
   /** The card's fonts, each applied as it is tapped (sheet). */
-  fontPicker: { onFontSelected: (font: Fonts) => void };
+  fontPicker: { current: Fonts; onFontSelected: (font: Fonts) => void };
   /** The card's layouts and colours, each applied as it is tapped (sheet). */
   layoutPicker: {
+    current: Layouts;
     onLayoutSelected: (layout: Layouts) => void;
     onLayoutBackColorSelected: (layout: Layouts, color: number) => void;
     onLayoutTextColorSelected: (layout: Layouts, color: number) => void;

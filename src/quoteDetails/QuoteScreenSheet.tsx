@@ -182,9 +182,10 @@ export default function QuoteScreenSheet({
     close();
   };
 
-  const openFonts = () => void navigation.open('fontPicker', { onFontSelected });
+  const openFonts = () => void navigation.open('fontPicker', { current: quoteData.font, onFontSelected });
   const openStyle = () =>
     void navigation.open('layoutPicker', {
+      current: quoteData.layout,
       onLayoutSelected,
       onLayoutBackColorSelected,
       onLayoutTextColorSelected,
@@ -264,7 +265,15 @@ export default function QuoteScreenSheet({
             variant="outlined"
             startIcon={<KeyboardArrowUpIcon />}
             onClick={open}
-            sx={{ color: '#fff', borderColor: '#ffffff99', textTransform: 'none' }}
+            // The focus comes back here when the sheet closes; after a key, MUI's pulsing focus ripple
+            // stayed on as a grey blot. An outline marks it instead.
+            disableFocusRipple
+            sx={{
+              color: '#fff',
+              borderColor: '#ffffff99',
+              textTransform: 'none',
+              '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 },
+            }}
           >
             {label}
           </Button>
