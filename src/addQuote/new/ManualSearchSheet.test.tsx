@@ -169,6 +169,33 @@ describe('ManualSearchSheet answers', () => {
   });
 });
 
+describe('ManualSearchSheet: what a failed search says', () => {
+  it.each<[string, () => Promise<ReturnType<typeof jsonResponse>>, string]>([
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      "Can't reach the book search. Check your connection.",
+    ],
+    [
+      'an error status',
+      async () => jsonResponse({ error: { code: 500 } }, 500),
+      "The book search isn't working right now.",
+    ],
+    [
+      'an answer that is no JSON',
+      async () => ({ ...jsonResponse({}), body: new TextEncoder().encode('<html>') }),
+      "The book search isn't working right now.",
+    ],
+  ])('%s', async (_case, reply, line) => {
+    const harness = createHarness();
+    harness.http = reply;
+    renderScreen(<ManualSearchSheet close={() => {}} />, { services: harness.services });
+    await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
+    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    expect(screen.getByRole('button', { name: 'Add the book yourself' })).toBeInTheDocument();
+  });
+});
+
 describe('BookSuggestionCarousel', () => {
   it.each([
     [[], null],
