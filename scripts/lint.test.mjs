@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Each boundary that `npm run lint` holds, shown failing on a small probe (and the allowed forms passing).
 import { execFile } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -255,6 +255,28 @@ describe('the other lint checks', () => {
       expect(failure?.code).toBe(1);
       expect(failure.stdout).toMatch(/left-pad/);
       expect(failure.stdout).not.toMatch(/date-fns/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it("finds an export nothing imports, under the project's own knip rules", async () => {
+    const { rules = {} } = JSON.parse(readFileSync(path.join(root, 'knip.json'), 'utf8'));
+    const dir = probeProject({
+      'package.json': JSON.stringify({ name: 'probe', type: 'module', main: 'src/index.js' }),
+      'knip.json': JSON.stringify({ rules }),
+      'src/index.js': "import { used } from './words.js';\nexport const main = () => used;\n",
+      'src/words.js': "export const used = 'a';\nexport const forgotten = 'b';\n",
+    });
+    try {
+      const knip = path.join(root, 'node_modules/knip/bin/knip.js');
+      const failure = await promisify(execFile)(process.execPath, [knip, '--directory', dir]).then(
+        () => null,
+        (e) => e,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure.stdout).toMatch(/Unused exports[^]*forgotten/);
+      expect(failure.stdout).not.toMatch(/\bused\b.*src\/words/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

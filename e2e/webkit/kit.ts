@@ -7,7 +7,6 @@ import { Builder, By, until, type WebDriver, type WebElement } from 'selenium-we
 import type { E2eApi } from '../../src/e2eApi';
 
 export const appUrl = process.env.WEBKIT_APP_URL ?? 'http://127.0.0.1:4173';
-export const fixtureOrigin = `https://127.0.0.1:${process.env.FIXTURE_PORT ?? 4443}`;
 const miniBrowser = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const webDriver = process.env.WEBKIT_WEBDRIVER ?? '/usr/bin/WebKitWebDriver';
 

@@ -16,7 +16,7 @@ export interface RemainingWay {
 }
 
 /** "You can still a, b or c." */
-export function remainingWaysSentence(ways: readonly RemainingWay[]): string {
+function remainingWaysSentence(ways: readonly RemainingWay[]): string {
   const phrases = ways.map((w) => w.phrase);
   if (phrases.length === 0) return '';
   const last = phrases.pop()!;

@@ -19,7 +19,7 @@ import { TwoLineTopBar } from './TwoLineTopBar';
 import { useCameraScreen } from './useCameraScreen';
 
 /** The hint of the empty field that typing the quote opens. */
-export const MANUAL_TEXT = 'Type the quote here manually';
+const MANUAL_TEXT = 'Type the quote here manually';
 
 const FADE = 'rgba(255,255,255,1), rgba(255,255,255,1), rgba(255,255,255,0.7), rgba(255,255,255,0.1)';
 

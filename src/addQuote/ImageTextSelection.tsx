@@ -48,20 +48,20 @@ import type { PhotoStore } from './photoStore';
 import { SelectableText } from './SelectableText';
 import { ExitButton } from './TwoLineTopBar';
 
-export interface RecoData {
+interface RecoData {
   text: string;
   /** Where the lines read lie on the photo, as fractions of its height. */
   lines?: LineSpan[];
 }
 
-export const EMPTY_READING_ERROR = 'Exception: something went wrong';
+const EMPTY_READING_ERROR = 'Exception: something went wrong';
 
 /**
  * Reads a band of the photo, its file or the picture in memory (from 0.4 to 0.6 of its height unless
  * another is given), trimmed; the initial text instead when there is no photo. Fails on a band without
  * text.
  */
-export async function _cropImage(
+async function _cropImage(
   services: Pick<Services, 'imageCropper' | 'textRecognition'>,
   imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,

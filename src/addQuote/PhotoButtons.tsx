@@ -7,10 +7,10 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import type { RemainingWay } from './CameraUnavailableLine';
 
-export const TAKE_PHOTO = 'Take a photo';
-export const CHOOSE_PHOTO = 'Choose a photo';
-export const takePhotoIcon = <PhotoCameraIcon />;
-export const choosePhotoIcon = <PhotoLibraryIcon />;
+const TAKE_PHOTO = 'Take a photo';
+const CHOOSE_PHOTO = 'Choose a photo';
+const takePhotoIcon = <PhotoCameraIcon />;
+const choosePhotoIcon = <PhotoLibraryIcon />;
 
 export interface PhotoInputs {
   /** Opens the camera app (call it from a tap). */

@@ -11,7 +11,7 @@ export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try 
  * Longer sides the photo is read at, in order, until one gives a value. A phone photo (4000 px) is too
  * large for the recogniser's scan lines to be cheap, a small frame's bars too thin.
  */
-export const STILL_SIDES = [1280, 1920, 800] as const;
+const STILL_SIDES = [1280, 1920, 800] as const;
 const ROTATIONS = [0, 90, 180, 270] as const;
 
 /** The GS1 check digit of an EAN-13 (ISBN), UPC-A or EAN-8. Other codes name no book. */
@@ -25,7 +25,7 @@ export function validRetailCode(code: string): boolean {
 const isBookland = (code: string) => /^97[89]\d{10}$/.test(code);
 
 /** The recogniser's input for a still: its own pixels, upright (the turn is already drawn). */
-export function stillInput(frame: CameraFrame): CameraFrame {
+function stillInput(frame: CameraFrame): CameraFrame {
   return { ...frame, rotation: 0 };
 }
 

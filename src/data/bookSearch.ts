@@ -35,7 +35,7 @@ export function volumesUrl(host: string, by: 'isbn' | 'intitle', text: string): 
   return `${host.replace(/\/$/, '')}/books/v1/volumes?q=${by}:${encodeURIComponent(text)}`;
 }
 
-export { isbn13Of, sameIsbn };
+export { sameIsbn };
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -62,13 +62,13 @@ export function volumeWithIsbn(items: unknown[], isbn: string): unknown {
 }
 
 /** A parsed answer: its total and its volumes (null when `items` is missing). */
-export interface VolumesAnswer {
+interface VolumesAnswer {
   totalItems: number | null;
   items: unknown[] | null;
 }
 
 /** Parses the body; fails on a body that isn't a JSON object or a malformed `totalItems` / `items`. */
-export function readVolumes(response: HttpResponse): VolumesAnswer {
+function readVolumes(response: HttpResponse): VolumesAnswer {
   const json = readJson(response);
   if (!isObject(json)) throw new BookSearchError('Book search answer is not an object');
   const { totalItems, items } = json;
@@ -102,7 +102,7 @@ export interface BookSearch {
  * something; otherwise the primary's outcome (its empty answer or its failure) stands, so callers tell
  * "no book" from "no network" as before. The second source's own failure is only logged.
  */
-export async function withSecondSource<T>(
+async function withSecondSource<T>(
   primary: () => Promise<T>,
   second: (() => Promise<T>) | null,
   found: (outcome: T) => boolean,

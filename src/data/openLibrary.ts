@@ -12,7 +12,7 @@ export interface OpenLibrary {
   host: string;
 }
 
-export class OpenLibraryError extends Error {
+class OpenLibraryError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'OpenLibraryError';

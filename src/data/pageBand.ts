@@ -117,7 +117,7 @@ export type BandReadingServices = Pick<Services, 'imageCropper' | 'textRecogniti
  * The band's image: cut from the photo (its file, or the picture in memory) and scaled in memory,
  * decoded once at most. Fails when the photo can't be decoded or cut.
  */
-export async function bandImage(
+async function bandImage(
   { imageCropper }: Pick<Services, 'imageCropper'>,
   photo: string | PhotoImage,
   band: Band,

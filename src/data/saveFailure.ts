@@ -3,7 +3,7 @@
 export const OUT_OF_STORAGE = 'Could not save: the device is out of storage';
 
 /** Whether the failure, or one it wraps (Dexie keeps the browser's as `inner`), is a full disk. */
-export function isOutOfStorage(error: unknown): boolean {
+function isOutOfStorage(error: unknown): boolean {
   for (let e = error, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
     if ((e as { name?: unknown }).name === 'QuotaExceededError') return true;
     e = (e as { inner?: unknown; cause?: unknown }).inner ?? (e as { cause?: unknown }).cause;

@@ -29,7 +29,7 @@ function keptKeys(existing: DocumentSnapshot): { index: number; completedAt?: st
   };
 }
 
-export class EmptyQuoteError extends Error {
+class EmptyQuoteError extends Error {
   constructor() {
     super('A quote with no words is not saved');
     this.name = 'EmptyQuoteError';

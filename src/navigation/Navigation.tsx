@@ -61,8 +61,6 @@ export interface NavigationLayers {
   ): Promise<T | undefined>;
 }
 
-export type { DialogAction, DialogOptions, SheetOptions } from './layerTypes';
-
 // The drawer, the dialog and their modal and transitions are not needed by the first screen: their code
 // loads once that screen is complete (see `preload`), or on the first opening.
 const Sheet = lazyScreen(() => import('./NavigationLayers').then((m) => m.Sheet));

@@ -55,7 +55,7 @@ export interface RouteArgs {
   accountChooser: { provider: AuthProviderId; accounts: DeviceAccount[] };
 }
 
-export interface RouteResults {
+interface RouteResults {
   accountChooser: DeviceAccount;
   /** True: "Continue", the book is taken; false: "Retry". */
   bookFound: boolean;

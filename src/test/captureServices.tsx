@@ -26,7 +26,7 @@ import type { Services } from '../platform/services';
 import type { BookData } from '../data/BookData';
 import { jsonResponse, testServices } from './harness';
 
-export class FakeController implements CameraController {
+class FakeController implements CameraController {
   value: CameraValue = { ...uninitializedCameraValue };
   stream: MediaStream | null = null;
   onFrame: ((frame: CameraFrame) => void) | null = null;
@@ -96,7 +96,7 @@ export class FakeController implements CameraController {
   }
 }
 
-export class FakeCamera implements Camera {
+class FakeCamera implements Camera {
   controllers: FakeController[] = [];
   failure: CameraException | null = null;
   pictureFailure: Error | null = null;

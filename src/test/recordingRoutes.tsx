@@ -5,7 +5,7 @@ import type { Route, RouteTable } from '../navigation/Navigation';
 import type { RouteArgs, RouteName, ScreenProps } from '../navigation/routeTypes';
 import { createRoutes } from '../navigation/routes';
 
-export type OpenedRoute = { [N in RouteName]: { name: N; args: RouteArgs[N] } }[RouteName];
+type OpenedRoute = { [N in RouteName]: { name: N; args: RouteArgs[N] } }[RouteName];
 
 /** The capture screens' own sheets: drawn as they are, being part of the screen under test. */
 const CAPTURE_SHEETS: readonly RouteName[] = ['bookFound', 'titleSearch', 'quoteSheet'];

@@ -28,7 +28,7 @@ const tail = (text: string) => text.slice(-80);
  * compound is known ("well-known"). The word list holds no compounds, so a compound of two words
  * counts as known.
  */
-export function dropsHyphen(left: string, right: string, words: WordList): boolean {
+function dropsHyphen(left: string, right: string, words: WordList): boolean {
   if (isWord(words, left + right)) return true;
   const compoundKnown = isWord(words, `${left}-${right}`) || (isWord(words, left) && isWord(words, right));
   return !compoundKnown;

@@ -3,9 +3,9 @@
 // empty line and the clipped text. Firmware versions and languages word the metadata differently.
 import { fold } from '../search/quoteSearch';
 
-export type ClippingKind = 'highlight' | 'note' | 'bookmark' | 'unknown';
+type ClippingKind = 'highlight' | 'note' | 'bookmark' | 'unknown';
 
-export interface Clipping {
+interface Clipping {
   title: string;
   author: string;
   kind: ClippingKind;
@@ -140,7 +140,7 @@ function readEntry(lines: string[]): Clipping | null {
   };
 }
 
-export function parseClippingEntries(text: string): {
+function parseClippingEntries(text: string): {
   entries: Clipping[];
   unreadable: number;
   truncated: boolean;

@@ -16,8 +16,8 @@ import { useServices } from '../../platform/services';
 import { PhotoButtons } from '../PhotoButtons';
 
 /** A cover photo is kept in the book document itself, so it shows offline on either backend. */
-export const COVER_MAX_SIDE = 600;
-export const COVER_MAX_LENGTH = 100_000;
+const COVER_MAX_SIDE = 600;
+const COVER_MAX_LENGTH = 100_000;
 
 export function AddBookForm({
   scannedCode,

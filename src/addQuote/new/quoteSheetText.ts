@@ -28,7 +28,7 @@ export interface SheetText {
 export const MAX_PAGES = 5;
 
 /** The text as read: the lead and every page's reading, a word split over a page turn made whole. */
-export function textAsRead(state: Pick<SheetText, 'lead' | 'pages'>, words: WordList): string {
+function textAsRead(state: Pick<SheetText, 'lead' | 'pages'>, words: WordList): string {
   return [state.lead, ...state.pages.map((p) => p.reading)].reduce((a, b) => joinAcross(a, b, words, '\n'));
 }
 

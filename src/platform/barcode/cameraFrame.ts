@@ -3,7 +3,7 @@
 // from a canvas. `getInputImage` turns any of them into the pixels the reader takes, here beside the
 // formats, so that no layer above has to know how a format lays out its bytes.
 
-export interface CameraPlane {
+interface CameraPlane {
   bytes: Uint8Array;
   bytesPerRow: number;
   height: number;

@@ -18,7 +18,7 @@ import { getInputImage, type CameraFrame } from './cameraFrame';
  * fewer than three lines counts only when the same frame gives it a second time, and codes read from
  * more lines rank first.
  */
-export const READER_OPTIONS: ReaderOptions = {};
+const READER_OPTIONS: ReaderOptions = {};
 const MIN_LINES = 3;
 /**
  * Books carry EAN-13s, so a cheap retail pass runs first: EAN/UPC only, without the inverted and

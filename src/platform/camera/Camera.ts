@@ -10,7 +10,7 @@ import type { PhotoImage } from '../imageCrop/ImageCropper';
  */
 export type ResolutionPreset = 'low' | 'high' | 'max';
 /** The frame layout asked for; the web delivers what the browser has, so this is a preference. */
-export type ImageFormatGroup = 'yuv420' | 'jpeg' | 'unknown';
+type ImageFormatGroup = 'yuv420' | 'jpeg' | 'unknown';
 
 export interface CameraSettings {
   resolutionPreset: ResolutionPreset;

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import type { CameraController } from './Camera';
 
-export function useCameraValue(controller: CameraController | null) {
+function useCameraValue(controller: CameraController | null) {
   return useSyncExternalStore(
     (notify) => (controller ? controller.addListener(notify) : () => {}),
     () => (controller ? controller.value : null),

@@ -1,7 +1,7 @@
 // On-device text recognition of photographed pages (Latin script).
 import type { GreyImage } from '../imageCrop/ImageCropper';
 
-export type TextRecognitionScript = 'latin';
+type TextRecognitionScript = 'latin';
 
 export interface RecognizedText {
   /** The whole text, lines separated by line breaks, paragraphs by an empty line. */
@@ -10,7 +10,7 @@ export interface RecognizedText {
   lines?: { top: number; bottom: number }[];
 }
 
-export interface TextRecognizer {
+interface TextRecognizer {
   /** Reads the image file at this path of the documents folder. */
   processImage(path: string): Promise<RecognizedText>;
   /**

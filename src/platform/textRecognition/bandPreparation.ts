@@ -9,7 +9,7 @@ import type { GreyImage } from '../imageCrop/ImageCropper';
  */
 export const TARGET_X_HEIGHT = 22;
 /** Print whose x-height lies in this range is read as it comes, without a rescale. */
-export const X_HEIGHT_RANGE = { min: 16, max: 30 } as const;
+const X_HEIGHT_RANGE = { min: 16, max: 30 } as const;
 /** A rescale never goes further than this either way: a wrong measure can't make a band huge or tiny. */
 const MAX_SCALE = 3;
 
@@ -42,7 +42,7 @@ export interface PreparedBand {
 }
 
 /** The grey level between paper and ink (Otsu's method); null when the picture is nearly of one tone. */
-export function inkThreshold({ data }: GreyImage): number | null {
+function inkThreshold({ data }: GreyImage): number | null {
   const histogram = new Float64Array(256);
   for (let i = 0; i < data.length; i++) histogram[data[i]!]!++;
   const total = data.length;

@@ -15,7 +15,7 @@ import {
 } from './TextRecognizer';
 
 /** Loading can hang forever when a policy blocks wasm; past this it fails. */
-export const ENGINE_LOAD_TIMEOUT_MS = 45_000;
+const ENGINE_LOAD_TIMEOUT_MS = 45_000;
 /** Wider images are read at half size: as accurate for page photos, and about twice as fast. */
 const HALVE_ABOVE_WIDTH = 2000;
 /** A line touching the top or bottom edge (within this many pixels) was likely cut by the crop… */
@@ -24,7 +24,7 @@ const EDGE_PX = 3;
  * …and is dropped when the engine is less sure of it than this. Measured on generated pages: lines cut
  * by the band's edge read as garbage at confidence 15-25, whole lines at about 96.
  */
-export const EDGE_LINE_MIN_CONFIDENCE = 60;
+const EDGE_LINE_MIN_CONFIDENCE = 60;
 
 const absolute = (path: string) => new URL(path, document.baseURI).href;
 
