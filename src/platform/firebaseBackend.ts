@@ -18,11 +18,12 @@ export async function createFirebaseBackend(settings: Settings, platform: Platfo
     connectAuthEmulator(auth, `http://${settings.firebaseAuthEmulatorHost}`, { disableWarnings: true });
   }
   const database = lazyDatabase(async () => {
-    const [{ getFirestore }, { createFirestoreDatabase }] = await Promise.all([
-      import('firebase/firestore'),
-      import('./database/firestoreDatabaseAdapter'),
-    ]);
-    return createFirestoreDatabase(getFirestore(app));
+    const { openFirestoreDatabase } = await import('./database/firestoreDatabaseAdapter');
+    return openFirestoreDatabase(app, {
+      emulatorHost: settings.firebaseFirestoreEmulatorHost,
+      lateFailure: (e) =>
+        platform.debugLog(`A write kept on this device was refused by the server: ${e.message}`),
+    }).database;
   });
   const analytics = lazyAnalytics(
     () =>

@@ -11,6 +11,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type ServerTime,
+  type SyncState,
   type Unsubscribe,
 } from './Database';
 
@@ -503,6 +504,16 @@ export function createLocalDatabase(name = 'lectoria-documents') {
           ? () => readFirstPage(parent, firstPage)
           : undefined,
       );
+    },
+    // Every write lands in the store on this device: none ever waits for a network.
+    onSyncState(next: (state: SyncState) => void) {
+      let active = true;
+      queueMicrotask(() => {
+        if (active) next({ pendingWrites: false, keptOnDevice: true });
+      });
+      return () => {
+        active = false;
+      };
     },
     serverTimestamp: () => serverTimePlaceholder,
     // The store keeps milliseconds, as server times of its own are.
