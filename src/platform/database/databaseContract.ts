@@ -9,6 +9,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type ServerTime,
+  type SyncState,
 } from './Database';
 
 export interface OpenedDatabase {
@@ -523,6 +524,18 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         live(db.onDoc('bad', witness.next, witness.error));
         await vi.waitFor(() => expect(witness.errors).toHaveLength(1), settle);
         expect([seen.answers, seen.errors]).toEqual([[], []]);
+      });
+    });
+
+    describe('sync state', () => {
+      it('tells the current state first; once the writes are through, none waits', async () => {
+        const seen = recorder<SyncState>();
+        live(db.onSyncState(seen.next));
+        await vi.waitFor(() => expect(seen.answers.length).toBeGreaterThan(0), settle);
+        expect(typeof seen.answers[0]!.keptOnDevice).toBe('boolean');
+        await db.setDoc(`${root}/u1/books/111`, { title: 'A' });
+        await db.getDoc(`${root}/u1/books/111`);
+        await vi.waitFor(() => expect(seen.last()?.pendingWrites).toBe(false), settle);
       });
     });
   });
