@@ -29,6 +29,8 @@ export interface Settings {
   bestsellerHost: string | null;
   bestsellerApiKey: string | null;
   developerSiteHost: string | null;
+  /** Where feedback may also be sent by e-mail, or null to offer no e-mail. */
+  feedbackEmail: string | null;
   /** Forced platform, or null to detect it from the browser. */
   platformOverride: PlatformName | null;
 }
@@ -117,6 +119,11 @@ export function readSettings(env: Env): Settings {
   };
   const emulator = emulatorHost('VITE_FIREBASE_AUTH_EMULATOR_HOST');
   const firestoreEmulator = emulatorHost('VITE_FIREBASE_FIRESTORE_EMULATOR_HOST');
+  const feedbackEmail = text(env, 'VITE_FEEDBACK_EMAIL');
+  // One plain address: it becomes a mailto: link, which must not carry a second recipient or a header.
+  if (feedbackEmail !== null && !/^[^\s@,;?&]+@[^\s@,;?&/]+\.[^\s@,;?&/]+$/.test(feedbackEmail)) {
+    throw new SettingsError(`VITE_FEEDBACK_EMAIL must be one e-mail address, not "${feedbackEmail}".`);
+  }
   return {
     backend: backendText,
     firebaseConfig: config,
@@ -127,6 +134,7 @@ export function readSettings(env: Env): Settings {
     bestsellerHost: host(env, 'VITE_BESTSELLER_HOST'),
     bestsellerApiKey: text(env, 'VITE_BESTSELLER_API_KEY'),
     developerSiteHost: host(env, 'VITE_DEVELOPER_SITE_HOST'),
+    feedbackEmail,
     platformOverride: platformText,
   };
 }
@@ -148,5 +156,6 @@ export function buildSettingsEnv(): Env {
     VITE_BESTSELLER_API_KEY: import.meta.env.VITE_BESTSELLER_API_KEY,
     VITE_DEVELOPER_SITE_HOST: import.meta.env.VITE_DEVELOPER_SITE_HOST,
     VITE_PLATFORM: import.meta.env.VITE_PLATFORM,
+    VITE_FEEDBACK_EMAIL: import.meta.env.VITE_FEEDBACK_EMAIL,
   };
 }
