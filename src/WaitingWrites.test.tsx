@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database, SyncState } from './platform/database/Database';
 import { renderScreen, testServices } from './test/harness';
-import { DeviceCopyRows, MEMORY_ONLY_TEXT, WAITING_WRITES_TEXT, WaitingWritesMark } from './WaitingWrites';
+import { MEMORY_ONLY_TEXT, WAITING_WRITES_TEXT } from './syncTexts';
+import { DeviceCopyRows, WaitingWritesMark } from './WaitingWrites';
 
 /** Services whose database tells the sync state the test sets. */
 function withSyncState(first: SyncState) {

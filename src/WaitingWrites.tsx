@@ -7,13 +7,8 @@ import Tooltip from '@mui/material/Tooltip';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import { useSyncState } from './data/useSyncState';
+import { MEMORY_ONLY_TEXT, WAITING_WRITES_TEXT } from './syncTexts';
 import { useDelayedFlag } from './useDelayedFlag';
-
-export const WAITING_WRITES_TEXT = "Saved on this device — it will reach your account when you're online";
-
-export const MEMORY_ONLY_TEXT =
-  'This browser keeps no copy of your library on this device (a private window, or storage turned off): ' +
-  'it is read again from your account at each start, and what you save offline is lost when the page closes.';
 
 /** Writes that reach the server at once flash nothing. */
 const MARK_DELAY_MS = 1500;

@@ -25,6 +25,12 @@ export interface PlatformTestHooks {
   auth: Auth;
   /** The embedded backend only: signs in a new anonymous account, giving its uid. */
   signInAnonymously(): Promise<string>;
+  /**
+   * A Firebase build on an Authentication emulator only: signs in with a Google account that the
+   * emulator makes from these claims (`sub`, `email`, `name`), giving its uid. The popup's page is the
+   * emulator's and loads a script from the internet, which the tests keep out.
+   */
+  signInWithEmulatorGoogle(claims: Record<string, string>): Promise<string>;
   capture: {
     files: Files;
     barcodes: BarcodeScanning;

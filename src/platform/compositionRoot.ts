@@ -41,7 +41,7 @@ async function createBackend(
 ): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('./firebaseBackend');
-    return createFirebaseBackend(settings, platform);
+    return createFirebaseBackend(settings, platform, registerTestHooks);
   }
   if (!embeddedBackendBuilt) throw new Error('This build carries the Firebase backend only.');
   const accountChooser = createAccountChooser();
