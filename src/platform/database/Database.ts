@@ -93,6 +93,18 @@ export interface Database {
     next: (snapshot: QuerySnapshot) => void,
     error: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Live query of the `collectionId` collections of every document of the collection `parentPath` (the
+   * quotes of all of a reader's books): the current answer first, then each change; documents in path
+   * order (by parent, then identifier). Only the collections of parents that exist count: the quotes
+   * left under a deleted book are not among them.
+   */
+  onSubcollections(
+    parentPath: string,
+    collectionId: string,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe;
   /** How this device stands with the account's database: the current state first, then each change. */
   onSyncState(next: (state: SyncState) => void): Unsubscribe;
   /** The placeholder that the database replaces by its time when the write is applied. */

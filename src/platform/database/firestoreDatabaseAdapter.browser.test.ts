@@ -83,6 +83,31 @@ describe('Firestore adapter, without a server', () => {
     expect(errors).toEqual([]);
   });
 
+  it("follows the quotes of every book of a reader, without another owner's or an orphan's", async () => {
+    const db = createFirestoreDatabase(firestore);
+    pending(db.setDoc('users/u1/books/b', { title: 'B' }));
+    pending(db.setDoc('users/u1/books/a', { title: 'A' }));
+    pending(db.setDoc('users/u1/books/b/quotes/q1', { quote: 'b1' }));
+    pending(db.setDoc('users/u1/books/a/quotes/q1', { quote: 'a1' }));
+    pending(db.setDoc('users/u1/books/gone/quotes/q1', { quote: 'orphan' }));
+    pending(db.setDoc('users/u2/books/a/quotes/q1', { quote: 'other' }));
+    const answers: QuerySnapshot[] = [];
+    const errors: Error[] = [];
+    stops.push(
+      db.onSubcollections(
+        'users/u1/books',
+        'quotes',
+        (a) => answers.push(a),
+        (e) => errors.push(e),
+      ),
+    );
+    const quotes = () => answers.at(-1)?.docs.map((d) => d.get('quote'));
+    await vi.waitFor(() => expect(quotes()).toEqual(['a1', 'b1']));
+    pending(db.deleteDoc('users/u1/books/a'));
+    await vi.waitFor(() => expect(quotes()).toEqual(['b1']));
+    expect(errors).toEqual([]);
+  });
+
   it('invalid paths fail before reaching the SDK, which would drop the empty segment', async () => {
     const db = createFirestoreDatabase(firestore);
     await expect(db.setDoc('users/u1/books/111/', { a: 1 })).rejects.toThrow(InvalidPathError);

@@ -301,6 +301,71 @@ export function createFirestoreDatabase(
         error,
       );
     },
+    // The rules grant reads by path, owner by owner: a collection-group query, which they would have to
+    // prove confined to one reader's documents, is not what they allow. One listener per parent, then;
+    // with the cache on this device, a start reads from it first and the server sends what changed.
+    onSubcollections(
+      path: string,
+      collectionId: string,
+      next: (s: QuerySnapshot) => void,
+      error: (e: Error) => void,
+    ) {
+      let active = true;
+      const children = new Map<string, { stop: Unsubscribe; docs?: DocumentSnapshot[] }>();
+      let parents: string[] | null = null;
+      const fail = (e: Error) => {
+        if (!active) return;
+        stopAll();
+        error(e);
+      };
+      const answer = () => {
+        if (!active || parents === null) return;
+        const docs: DocumentSnapshot[] = [];
+        for (const id of parents) {
+          const child = children.get(id);
+          if (child?.docs === undefined) return;
+          docs.push(...child.docs);
+        }
+        next({ docs });
+      };
+      const stopParents = database.onCollection(
+        path,
+        {},
+        (answerOfParents) => {
+          if (!active) return;
+          parents = answerOfParents.docs.map((d) => d.id);
+          const wanted = new Set(parents);
+          for (const [id, child] of children) {
+            if (wanted.has(id)) continue;
+            child.stop();
+            children.delete(id);
+          }
+          for (const parent of answerOfParents.docs) {
+            if (children.has(parent.id)) continue;
+            const child: { stop: Unsubscribe; docs?: DocumentSnapshot[] } = { stop: () => {} };
+            children.set(parent.id, child);
+            child.stop = database.onCollection(
+              `${parent.path}/${collectionId}`,
+              {},
+              (quotes) => {
+                child.docs = quotes.docs;
+                answer();
+              },
+              fail,
+            );
+          }
+          answer();
+        },
+        fail,
+      );
+      function stopAll() {
+        active = false;
+        stopParents();
+        for (const child of children.values()) child.stop();
+        children.clear();
+      }
+      return stopAll;
+    },
     onSyncState(next: (state: SyncState) => void) {
       let active = true;
       const listener = (state: SyncState) => {

@@ -86,6 +86,8 @@ export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
     onDoc: (path, next, error) => live((db) => db.onDoc(path, next, error), error),
     onCollection: (path, options, next: (s: QuerySnapshot) => void, error) =>
       live((db) => db.onCollection(path, options, next, error), error),
+    onSubcollections: (path, collectionId, next: (s: QuerySnapshot) => void, error) =>
+      live((db) => db.onSubcollections(path, collectionId, next, error), error),
     // A store that fails to load has no state to tell: its queries report the failure.
     onSyncState: (next: (state: SyncState) => void) =>
       live(
