@@ -4,6 +4,7 @@ import type { Analytics } from './analytics/Analytics';
 import type { AccountChooser } from './auth/AccountChooser';
 import type { Auth } from './auth/Auth';
 import type { BarcodeScanning } from './barcode/BarcodeScanner';
+import type { DeliveryCount } from './database/countingDatabase';
 import type { Database } from './database/Database';
 import type { Files } from './files/Files';
 import type { Http } from './http/Http';
@@ -31,6 +32,8 @@ export interface PlatformTestHooks {
    * emulator's and loads a script from the internet, which the tests keep out.
    */
   signInWithEmulatorGoogle(claims: Record<string, string>): Promise<string>;
+  /** The documents the database has delivered to the app, counted as the cloud bills reads. */
+  reads: DeliveryCount;
   capture: {
     files: Files;
     barcodes: BarcodeScanning;
