@@ -178,14 +178,13 @@ export class LibraryRepo {
     return this.database.onCollection(paths.books(uid), options, next, error);
   }
 
-  /** The quotes of one book, live. */
-  watchQuotes(
+  /** The quotes of all the user's books, live, in one query. */
+  watchAllQuotes(
     uid: string,
-    isbn: string,
     next: (answer: QuerySnapshot) => void,
     error: (error: Error) => void,
   ): Unsubscribe {
-    return this.database.onCollection(paths.quotes(uid, isbn), {}, next, error);
+    return this.database.onSubcollections(paths.books(uid), 'quotes', next, error);
   }
 
   /** The user's book documents, read once. */
