@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LibraryRepo } from '../data/LibraryRepo';
 import { paths } from '../data/paths';
 import type { Database } from '../platform/database/Database';
 import { testServices } from '../test/harness';
@@ -34,7 +35,7 @@ describe('the quote index following a library', () => {
     const { db, made } = counting(database);
     const index = new QuoteIndex();
     const states: IndexState[] = [];
-    const stop = followLibrary(db, 'u1', index, (s) => states.push(s));
+    const stop = followLibrary(new LibraryRepo(db, () => {}), 'u1', index, (s) => states.push(s));
     await vi.waitFor(() => expect(states.at(-1)).toBe('ready'));
     expect(index.quoteCount).toBe(60);
     expect(index.search('decency').groups.map((g) => g.bookId)).toEqual(['107']);
@@ -58,7 +59,9 @@ describe('the quote index following a library', () => {
       },
     };
     const states: IndexState[] = [];
-    const stop = followLibrary(failing, 'u1', new QuoteIndex(), (s) => states.push(s));
+    const stop = followLibrary(new LibraryRepo(failing, () => {}), 'u1', new QuoteIndex(), (s) =>
+      states.push(s),
+    );
     await vi.waitFor(() => expect(states).toContain('error'));
     stop();
   });

@@ -21,7 +21,7 @@ function byBook(docs: DocumentSnapshot[]): Map<string, DocumentSnapshot[]> {
 }
 
 /** Follows the library of `uid` into `index`; `changed` runs after each answer that changed it. */
-function followLibrary(
+export function followLibrary(
   library: Pick<LibraryRepo, 'watchBooks' | 'watchAllQuotes'>,
   uid: string,
   index: QuoteIndex,

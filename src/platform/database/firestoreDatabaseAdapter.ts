@@ -77,7 +77,7 @@ function toError(e: unknown): Error {
 }
 
 /** How long an awaited write waits for the server's answer before it counts as kept on this device. */
-export const SERVER_ANSWER_GRACE_MS = 1000;
+const SERVER_ANSWER_GRACE_MS = 1000;
 
 /** How long the writes left from an earlier visit may take to arrive before the reader is told they wait. */
 const EARLIER_WRITES_GRACE_MS = 500;
