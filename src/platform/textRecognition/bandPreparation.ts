@@ -1,5 +1,6 @@
 // A page's band made ready for the engine: the lines cut through by the band's edges blanked out, and
 // the print scaled to the size the engine reads best, both from a cheap profile of the band's ink.
+import { evenLight } from '../imageCrop/evenLight';
 import type { GreyImage } from '../imageCrop/ImageCropper';
 
 /**
@@ -299,6 +300,14 @@ function taps(from: number, to: number) {
   start[to] = index.length;
   return { index: Int32Array.from(index), weight: Float32Array.from(weight), start };
 }
+
+/**
+ * The band with its light evened (its paper white, its print in proportion): the engine's threshold
+ * between paper and ink is one for the whole band, and a shadow over part of it would turn that part's
+ * paper to ink or its print to paper. Comes before `prepareBand`.
+ */
+export const evenBandLight = (band: GreyImage): GreyImage =>
+  evenLight(band, Math.max(8, Math.round(band.width / 120)));
 
 /** The band as the engine reads it best (see the module's head); the input is left as it is. */
 export function prepareBand(input: GreyImage): PreparedBand {

@@ -4,7 +4,7 @@ import { createWorker, OEM, PSM, type Line, type Worker } from 'tesseract.js';
 import { corePath, langPath, workerPath } from 'virtual:tesseract-assets';
 import type { Files } from '../files/Files';
 import type { GreyImage } from '../imageCrop/ImageCropper';
-import { prepareBand } from './bandPreparation';
+import { evenBandLight, prepareBand } from './bandPreparation';
 import {
   TextRecognitionUnavailableError,
   type RecognizedText,
@@ -161,12 +161,12 @@ export function createTesseractTextRecognition(files: Files) {
   }
 
   /**
-   * A band goes to the engine prepared (its cut edge lines blanked, its print scaled) as a binary PGM
+   * A band goes to the engine prepared (its light evened, its cut edge lines blanked, its print scaled) as a binary PGM
    * file: the engine reads it as it is, where a PNG would be encoded here and decoded there. Its lines
    * lie at the same fractions of the height as in the band given.
    */
   function readPixels(band: GreyImage): Promise<RecognizedText> {
-    const { width, height, data } = prepareBand(band).image;
+    const { width, height, data } = prepareBand(evenBandLight(band)).image;
     const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
     const pgm = new Uint8Array(header.length + data.length);
     pgm.set(header);

@@ -1,0 +1,29 @@
+// Finds a page's layout off the page's thread: the quote sheet opens meanwhile.
+import { pageLayout, type PageLayout } from './pageLayout';
+
+export interface PageLayoutRequest {
+  id: number;
+  /** A small copy of the photo, transferred: the worker closes it. */
+  image: ImageBitmap;
+}
+
+export type PageLayoutAnswer =
+  { id: number; ok: true; layout: PageLayout } | { id: number; ok: false; message: string };
+
+const scope = self as unknown as {
+  postMessage(message: PageLayoutAnswer): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<PageLayoutRequest>) => void): void;
+};
+
+scope.addEventListener('message', ({ data: { id, image } }) => {
+  try {
+    const { width, height } = image;
+    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+    context.drawImage(image, 0, 0);
+    image.close();
+    const { data } = context.getImageData(0, 0, width, height);
+    scope.postMessage({ id, ok: true, layout: pageLayout({ width, height, data }) });
+  } catch (e) {
+    scope.postMessage({ id, ok: false, message: e instanceof Error ? e.message : String(e) });
+  }
+});
