@@ -10,7 +10,7 @@ const AS_IT_COMES: PageLayout = {
   column: { left: 0.1, right: 0.8 },
   lines: [{ top: 0.05, bottom: 0.07 }],
   marks: null,
-  beside: 0,
+  beside: [{ top: 0.1, bottom: 0.3 }],
 };
 const TURNED: PageLayout = { ...AS_IT_COMES, turn: 90, angle: 3 };
 
@@ -74,7 +74,7 @@ describe('reading a page as it lies', () => {
   it.each<[string, PageLayout]>([
     ['turned a quarter and tilted', TURNED],
     ['tilted a few degrees', { ...AS_IT_COMES, angle: -4 }],
-    ['beside a facing page', { ...AS_IT_COMES, beside: 0.2 }],
+    ['beside a note in the margin', { ...AS_IT_COMES, beside: [{ top: 0.5, bottom: 0.7 }] }],
   ])('reads the band of the page set upright and level, in its column, when it is %s', async (_, layout) => {
     const s = services(layout);
     const reading = await readPageBands(s, 'p.jpg', { fallback: DEFAULT_BAND });

@@ -37,17 +37,15 @@ export function joinBandTexts(texts: readonly string[]): string {
   return read.length === 0 ? '' : read.join('\n') + '\n';
 }
 
-/** Beside the column this little print or less changes no reading of the whole width. */
-const NOTHING_BESIDE = 0.01;
 /** The band's own preparation reads lines this little tilted as well as level ones (degrees). */
 const LEVEL_ENOUGH = 1;
 
 /** Whether the photo's band, as it comes, reads as the page set upright and level would. */
-export const readsAsItComes = (layout: PageLayout) =>
+export const readsAsItComes = (layout: PageLayout, band: Band) =>
   layout.turn === 0 &&
   Math.abs(layout.angle) < LEVEL_ENOUGH &&
-  layout.beside <= NOTHING_BESIDE &&
-  layout.marks === null;
+  layout.marks === null &&
+  !layout.beside.some((b) => b.top < band.bottom && b.bottom > band.top);
 
 /**
  * Reads the photo's page: `bands` where the reader chose them, else the lines it shows marked, else
@@ -84,7 +82,7 @@ export async function readPageBands(
     asItComes?.catch(() => {});
     // A layout that can't be found leaves the page as it comes.
     const layout = page ? await page.layout.catch(() => null) : null;
-    if (asItComes && (!layout || readsAsItComes(layout))) {
+    if (asItComes && (!layout || readsAsItComes(layout, fallback))) {
       const { text, lines } = await asItComes;
       return {
         text,

@@ -193,9 +193,8 @@ export async function pagePhoto({
     });
     ctx.restore();
   }
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (distortions.facingPage) {
-    // The facing page's line ends, then the fold of the spine in its shadow.
+    // The facing page's line ends, then the fold of the spine in its shadow, tilted with the page.
     ctx.fillStyle = '#1a1a1a';
     ctx.font = font;
     ctx.textAlign = 'right';
@@ -207,8 +206,9 @@ export async function pagePhoto({
     fold.addColorStop(0, 'rgba(40, 35, 30, 0.85)');
     fold.addColorStop(1, 'rgba(40, 35, 30, 0)');
     ctx.fillStyle = fold;
-    ctx.fillRect(width * 0.12, 0, width * 0.05, height);
+    ctx.fillRect(width * 0.12, -height * 0.2, width * 0.05, height * 1.4);
   }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (distortions.shadow) {
     ctx.save();
     ctx.globalCompositeOperation = 'multiply';

@@ -56,13 +56,14 @@ describe('the layout of a page photo', () => {
     expect(layout.column.left).toBeLessThan(left);
     expect(layout.column.right).toBeLessThan(left + 0.72);
     expect(layout.lines).toHaveLength(page.lineCentres.length);
+    // The note and the facing page lie beside the middle of the page.
+    const beside = layout.beside.some((b) => b.top < 0.6 && b.bottom > 0.4);
+    expect(beside).toBe(!!(distortions.marginNote || distortions.facingPage));
   });
 
   it('finds no marks on an unmarked page, and nothing beside its column', async () => {
     const [layout] = await layoutOf({});
-    expect(layout.marks).toBeNull();
-    // A speck or two of the photo's noise.
-    expect(layout.beside).toBeLessThan(0.001);
+    expect(layout).toMatchObject({ marks: null, beside: [] });
   });
 
   it.each(Object.entries(MARKER_COLOURS))(

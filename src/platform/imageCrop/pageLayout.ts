@@ -40,8 +40,8 @@ export interface PageLayout extends PageTurn {
   /** Its lines, top to bottom, as fractions of the height. */
   lines: Span[];
   marks: MarkedLines | null;
-  /** The share of the print that lies beside the column (a facing page, notes in the margin). */
-  beside: number;
+  /** Where print lies beside the column (a facing page, notes in the margin): fractions of the height. */
+  beside: Span[];
 }
 
 export const UPRIGHT: PageLayout = {
@@ -50,7 +50,7 @@ export const UPRIGHT: PageLayout = {
   column: { left: 0, right: 1 },
   lines: [],
   marks: null,
-  beside: 0,
+  beside: [],
 };
 
 /** Lines are looked for up to this far from level, either way (degrees). */
@@ -429,6 +429,24 @@ function bandsOf(marked: boolean[], lines: Span[], height: number, lineHeight: n
   return bands;
 }
 
+/** The runs of rows holding print outside the column (a fold or an edge, inked top to bottom, is none). */
+function besideColumn(
+  { width, height, data }: GreyImage,
+  level: number,
+  columns: Int32Array,
+  [left, right]: [number, number],
+  lineHeight: number,
+): Span[] {
+  const rows = new Int32Array(height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0, i = y * width; x < width; x++, i++)
+      if ((x < left || x >= right) && data[i]! <= level && columns[x]! <= height * SOLID) rows[y]!++;
+  // A speck of the paper's grain is no print.
+  return runsOf(rows, 1, Math.round(lineHeight))
+    .filter((r) => r.bottom - r.top >= lineHeight / 3)
+    .map((r) => ({ top: r.top / height, bottom: r.bottom / height }));
+}
+
 /** The layout of the page in a small copy of its photo (around a thousand pixels on its longer side). */
 export function pageLayout(photo: RgbaImage): PageLayout {
   const grey = greyOf(photo);
@@ -459,12 +477,6 @@ export function pageLayout(photo: RgbaImage): PageLayout {
     const pen = underlined(upright, lines, l, r, lineHeight);
     if (pen.some(Boolean)) marks = { kind: 'underline', bands: bandsOf(pen, lines, height, lineHeight) };
   }
-  let inside = 0;
-  let total = 0;
-  all.columns.forEach((n, x) => {
-    if (n > height * SOLID) return;
-    total += n;
-    if (x >= l && x < r) inside += n;
-  });
-  return { turn, angle, column, lines: spans, marks, beside: total === 0 ? 0 : 1 - inside / total };
+  const beside = besideColumn(upright, level, all.columns, [l - pad, r + pad], lineHeight);
+  return { turn, angle, column, lines: spans, marks, beside };
 }
