@@ -167,6 +167,9 @@ describe('analyzeImage and onImageCaptured', () => {
     expect(await model.readBand('photos/p.jpg', { top: 0, bottom: 0.4 })).toEqual({
       text: 'A line\n',
       lines: [{ top: expect.closeTo(0.1), bottom: expect.closeTo(0.3) }],
+      bands: [{ top: 0, bottom: 0.4 }],
+      // A cropper that finds no layout: the photo as it comes.
+      turn: 0,
     });
     expect(order).toContain('band photos/p.jpg {"left":0,"top":0,"right":1,"bottom":0.4} 2000');
   });
@@ -177,7 +180,9 @@ describe('analyzeImage and onImageCaptured', () => {
     await reading('').model.onImageCaptured('p.jpg', found);
     const failing = reading(new Error('decode failed'));
     await failing.model.onImageCaptured('p.jpg', found);
-    expect(found.mock.calls).toEqual([['words', { text: 'words', lines: [] }]]);
+    expect(found.mock.calls).toEqual([
+      ['words', { text: 'words', lines: [], bands: [{ top: 0.4, bottom: 0.6 }], marked: null, turn: 0 }],
+    ]);
     expect(failing.log).toEqual(['Error reading the page: Error: decode failed']);
     expect(failing.order.at(-1)).toBe('close');
   });

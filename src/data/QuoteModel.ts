@@ -8,9 +8,10 @@ import {
   type InputImageRotation,
 } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
-import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
+import type { MarkedLines, PhotoImage, QuarterTurn } from '../platform/imageCrop/ImageCropper';
 import { BookData } from './BookData';
-import { DEFAULT_BAND, linesOnPage, type Band, type LineSpan } from './pageBand';
+import { DEFAULT_BAND, type Band, type LineSpan } from './pageBand';
+import { readPageBands } from './pageReading';
 import { readVolumes, volumeWithIsbn, volumesUrl, withSecondSource } from './bookSearch';
 import { fetchOpenLibraryBook } from './openLibrary';
 import { decodeBody } from '../platform/http/Http';
@@ -43,18 +44,19 @@ type Listener = () => void;
 /** What a band of a page photo held: its text as the recogniser gave it, and where its lines lie. */
 export interface PageReading {
   text: string;
-  /** Top and bottom of each line, as fractions of the whole photo's height. */
+  /** Top and bottom of each line, as fractions of the whole (upright) page's height. */
   lines: LineSpan[];
+  /** The bands read, top to bottom (one, unless the reader marked several strokes). */
+  bands?: Band[];
+  /** How the lines read were marked, when they are the ones the reader marked. */
+  marked?: MarkedLines['kind'] | null;
+  /** How far the photo was turned clockwise to set its page upright. */
+  turn?: QuarterTurn;
 }
 
 const ROTATIONS: readonly number[] = [0, 90, 180, 270];
 
-/**
- * The widest band cut from a photo: a wider one is halved until it fits (one cheap scale on the canvas).
- * The recogniser then scales the band to its print's x-height (its band preparation), so this only
- * bounds the pixels handled before that.
- */
-export const BAND_MAX_WIDTH = 2000;
+export { BAND_MAX_WIDTH } from './pageReading';
 
 export class QuoteModel {
   private state: QuoteState;
@@ -194,8 +196,9 @@ export class QuoteModel {
   }
 
   /**
-   * Calls onQuoteFound with the text of the page's middle band (and the reading), when any was read.
-   * The photo is its file, or the picture in memory (read at once, its file still being written).
+   * Calls onQuoteFound with the text of the lines the reader marked on the page, or else of its middle
+   * band (and the reading), when any was read. The photo is its file, or the picture in memory (read at
+   * once, its file still being written).
    */
   async onImageCaptured(
     photo: string | PhotoImage,
@@ -203,7 +206,7 @@ export class QuoteModel {
   ): Promise<void> {
     let reading: PageReading | null;
     try {
-      reading = await this.readBand(photo, DEFAULT_BAND);
+      reading = await this.readPage(photo);
     } catch (e) {
       this.services.platform.debugLog('Error reading the page: ', e);
       return;
@@ -220,27 +223,23 @@ export class QuoteModel {
   }
 
   /**
-   * The text of a band of the photo (fractions of its height) and where its lines lie; null when empty.
-   * The band goes from the photo (its file, or the picture in memory) to the recogniser in memory:
-   * decoded once at most, cut and scaled there.
+   * The text of a band of the photo (fractions of its upright page's height) and where its lines lie;
+   * null when empty. The band goes from the photo (its file, or the picture in memory) to the recogniser
+   * in memory: decoded once at most, set upright and level, cut to the page's column and scaled there.
    */
   async readBand(photo: string | PhotoImage, band: Band): Promise<PageReading | null> {
-    const { imageCropper, textRecognition } = this.services;
-    const pixels = await imageCropper.bandPixels(
-      photo,
-      { left: 0, top: band.top, right: 1, bottom: band.bottom },
-      BAND_MAX_WIDTH,
-    );
-    // Where a page's reading spends its time, for the browser's performance timeline and the benchmarks.
-    performance.mark('lectoria:band-cut');
-    const recognizer = textRecognition.create('latin');
-    try {
-      const { text, lines } = await recognizer.processPixels(pixels);
-      performance.mark('lectoria:band-read');
-      return text === '' ? null : { text, lines: linesOnPage(lines ?? [], band) };
-    } finally {
-      recognizer.close();
-    }
+    const reading = await readPageBands(this.services, photo, { bands: [band], fallback: band });
+    return reading.text === ''
+      ? null
+      : { text: reading.text, lines: reading.lines, bands: reading.bands, turn: reading.layout?.turn ?? 0 };
+  }
+
+  /** The text of the lines the reader marked, else of the middle band, as `readBand` reads a band. */
+  async readPage(photo: string | PhotoImage): Promise<PageReading | null> {
+    const reading = await readPageBands(this.services, photo, { fallback: DEFAULT_BAND });
+    if (reading.text === '') return null;
+    const { text, lines, bands, marked, layout } = reading;
+    return { text, lines, bands, marked, turn: layout?.turn ?? 0 };
   }
 
   /** Saves the model's book with its quote (see saveQuote); onSaved gets both documents as read back. */

@@ -120,6 +120,7 @@ describe('joining the texts of several bands', () => {
     [['one\ntwo\n', 'three\n'], 'one\ntwo\nthree\n'],
     [['one\n\n', '', ' \n', 'two'], 'one\ntwo\n'],
     [['', ''], ''],
+    [['one line'], 'one line'],
   ])('%j gives %j', (texts, joined) => {
     expect(joinBandTexts(texts)).toBe(joined);
   });

@@ -31,8 +31,9 @@ export interface PageBandsReading {
   layout: PageLayout | null;
 }
 
-/** The texts of several bands as one: each band's lines, then the next band's. */
+/** The texts of several bands as one: each band's lines, then the next band's; one text as it is. */
 export function joinBandTexts(texts: readonly string[]): string {
+  if (texts.length === 1) return texts[0]!;
   const read = texts.map((t) => t.replace(/\n+$/, '')).filter((t) => t.trim() !== '');
   return read.length === 0 ? '' : read.join('\n') + '\n';
 }
