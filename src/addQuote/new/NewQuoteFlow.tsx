@@ -154,7 +154,16 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       .onImageCaptured(image, (text, page) => {
         found = page;
         if (!openedEarly.has(path)) {
-          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: page.lines });
+          const bands = page.bands ?? [DEFAULT_BAND];
+          onQuoteFound(text, {
+            path,
+            band: bands[0]!,
+            ...(bands.length > 1 && { bands }),
+            marked: !!page.marked,
+            turn: page.turn ?? 0,
+            reading: text,
+            lines: page.lines,
+          });
         }
       })
       .then(() => found)

@@ -13,7 +13,8 @@ import Typography from '@mui/material/Typography';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
+import { CONTINUATION_BAND, DEFAULT_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
+import { joinBandTexts } from '../../data/pageReading';
 import type { PageReading } from '../../data/QuoteModel';
 import { textLimitState } from '../../data/textLimits';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
@@ -48,6 +49,25 @@ function useKeyboardInset(): number {
     };
   }, []);
   return inset;
+}
+
+/** What the sheet says of a reading of the lines the reader marked. */
+const MARKED = 'Marked lines found';
+
+/** The bands of a page as last read. */
+const bandsOf = (page: SheetPage): Band[] => page.bands ?? [page.band];
+
+/** The page as a reading of it found it: its bands (the marked lines, if they were), its turn. */
+function pageOfReading(page: SheetPage, result: PageReading): SheetPage {
+  const bands = result.bands ?? [page.band];
+  return {
+    ...page,
+    reading: result.text,
+    band: bands[0]!,
+    ...(bands.length > 1 && { bands }),
+    marked: !!result.marked,
+    turn: result.turn ?? page.turn,
+  };
 }
 
 /** What the sheet needs to work with page photos. */
@@ -104,9 +124,13 @@ export function QuoteDetectedSheet({
     setState((s) => join(s, words));
   }, [words]);
   const [selected, setSelected] = useState(0);
-  const [drafts, setDrafts] = useState<Band[]>(() => state.pages.map((p) => p.band));
+  // Each page's bands as the reader moves them (one, or one per marked stroke), and the one the handles move.
+  const [drafts, setDrafts] = useState<Band[][]>(() => state.pages.map(bandsOf));
+  const [part, setPart] = useState(0);
   const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState(photos?.firstReading ? 'Reading the page…' : '');
+  const [status, setStatus] = useState(
+    photos?.firstReading ? 'Reading the page…' : photos?.first?.marked ? MARKED : '',
+  );
   const picker = useRef<HTMLInputElement>(null);
   const [nextPages] = useState(() => photos && new PhotoHolds(photos.files));
   useEffect(() => {
@@ -114,33 +138,41 @@ export function QuoteDetectedSheet({
     return () => nextPages?.close();
   }, [nextPages]);
   const page = state.pages[selected];
-  const draft = drafts[selected];
+  const draftBands = drafts[selected];
+  const draft = draftBands?.[Math.min(part, draftBands.length - 1)];
   const photoUrl = usePhotoUrl(
     photos && page?.path,
     (path) => photos!.files.using(path, () => photos!.load(path)),
     (e) => photos?.debugLog('Error showing the page photo: ', e),
   );
 
-  const reading = async (path: string, band: Band) => {
+  /** Reads the bands of a photo, top to bottom, as one text. */
+  const reading = async (path: string, bands: Band[]) => {
     setBusy(true);
     setStatus('Reading the page…');
     try {
-      const result = await photos!.files.using(path, () => photos!.read(path, band));
-      setStatus(result ? '' : 'No text in these lines. Move them and read again.');
-      return result;
+      const results = [];
+      for (const band of [...bands].sort((a, b) => a.top - b.top))
+        results.push(await photos!.files.using(path, () => photos!.read(path, band)));
+      const text = joinBandTexts(results.map((r) => r?.text ?? ''));
+      setStatus(text ? '' : 'No text in these lines. Move them and read again.');
+      return text ? { text, lines: mergeLines(...results.map((r) => r?.lines ?? [])) } : null;
     } finally {
       setBusy(false);
     }
   };
 
-  const onReadAgain = async () => {
-    if (!page || !draft || !words) return;
+  const onReadAgain = async (bands = draftBands) => {
+    if (!page || !bands || !words) return;
     if (selected === 0) readFirstAgain.current = true;
     try {
-      const result = await reading(page.path, draft);
+      const result = await reading(page.path, bands);
       const read: SheetPage = {
         ...page,
-        band: draft,
+        band: bands[0]!,
+        ...(bands.length > 1 ? { bands } : { bands: undefined }),
+        // Moved by the reader: no longer the lines found marked.
+        marked: false,
         reading: result?.text ?? '',
         lines: mergeLines(page.lines, result?.lines ?? []),
       };
@@ -159,7 +191,7 @@ export function QuoteDetectedSheet({
       const kept = nextPages!.hold(path) !== null;
       photos!.files.add(path);
       if (!kept) return;
-      const result = await reading(path, CONTINUATION_BAND);
+      const result = await reading(path, [CONTINUATION_BAND]);
       const next: SheetPage = {
         path,
         band: CONTINUATION_BAND,
@@ -167,7 +199,7 @@ export function QuoteDetectedSheet({
         lines: result?.lines ?? [],
       };
       setState((s) => addPage(s, next, words, auto));
-      setDrafts((d) => [...d, CONTINUATION_BAND]);
+      setDrafts((d) => [...d, [CONTINUATION_BAND]]);
       setSelected(state.pages.length);
     } catch (e) {
       photos!.debugLog('Error adding the next page: ', e);
@@ -188,13 +220,14 @@ export function QuoteDetectedSheet({
         if (!live) return;
         setWaiting(false);
         if (readFirstAgain.current) return;
-        setStatus(result ? '' : 'No text in these lines. Move them and read again.');
+        setStatus(
+          !result ? 'No text in these lines. Move them and read again.' : result.marked ? MARKED : '',
+        );
         if (!result) return;
-        setState((s) => {
-          const page = s.pages[0]!;
-          const read = { ...page, reading: result.text, lines: mergeLines(page.lines, result.lines) };
-          return readAgain(s, 0, read, list, auto);
-        });
+        const read = (page: SheetPage) =>
+          pageOfReading({ ...page, lines: mergeLines(page.lines, result.lines) }, result);
+        setState((s) => readAgain(s, 0, read(s.pages[0]!), list, auto));
+        setDrafts((d) => d.map((b, i) => (i === 0 ? bandsOf(pageOfReading(state.pages[0]!, result)) : b)));
       },
       (e: unknown) => {
         if (!live) return;
@@ -236,17 +269,47 @@ export function QuoteDetectedSheet({
               ))}
             </ToggleButtonGroup>
           )}
+          {draftBands!.length > 1 && (
+            <ToggleButtonGroup
+              exclusive
+              size="small"
+              value={Math.min(part, draftBands!.length - 1)}
+              onChange={(_, v: number | null) => v !== null && setPart(v)}
+              aria-label="Marked lines"
+            >
+              {draftBands!.map((_, i) => (
+                <ToggleButton key={i} value={i}>
+                  Lines {i + 1}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+          )}
           <BandChooser
             photoUrl={photoUrl}
             band={draft}
+            others={draftBands!.filter((b) => b !== draft)}
+            turn={page.turn ?? 0}
             lines={page.lines}
             disabled={busy}
-            onChange={(band) => setDrafts((d) => d.map((b, i) => (i === selected ? band : b)))}
+            onChange={(band) =>
+              setDrafts((d) =>
+                d.map((bands, i) => (i === selected ? bands.map((b) => (b === draft ? band : b)) : bands)),
+              )
+            }
           />
           <ReadAgainRow
             status={status}
             disabled={busy || tooThin || !words}
             onReadAgain={() => void onReadAgain()}
+            onMiddleBand={
+              page.marked || draftBands!.length > 1
+                ? () => {
+                    setDrafts((d) => d.map((b, i) => (i === selected ? [DEFAULT_BAND] : b)));
+                    setPart(0);
+                    void onReadAgain([DEFAULT_BAND]);
+                  }
+                : undefined
+            }
           />
         </Card>
       )}
