@@ -179,14 +179,14 @@ export async function pagePhoto({
       }
   }
   if (distortions.marginNote) {
-    // A reader's note in the right margin beside the band, in a hand.
+    // A reader’s note in the right margin beside the band, in a hand, clear of the longest line.
     ctx.save();
     ctx.fillStyle = '#1f3d99';
     ctx.font = `italic ${Math.round(size * 0.8)}px "DejaVu Sans", sans-serif`;
     const notes = ['so true!', 'cf. ch. 3', 'wit', 'irony?'];
     notes.forEach((note, i) => {
       ctx.save();
-      ctx.translate(width * 0.83, bandTop + (i - 0.5) * pitch * 1.4);
+      ctx.translate(Math.max(...ends) + width * 0.06, bandTop + (i - 0.5) * pitch * 1.4);
       ctx.rotate(-0.06);
       ctx.fillText(note, 0, 0);
       ctx.restore();

@@ -156,6 +156,11 @@ function strokeInk({ width, height, data }: GreyImage, level: number, widest: nu
   return ink;
 }
 
+/** The widest a stroke of print is taken to be in a small copy of a page photo. */
+const widestStroke = ({ width, height }: GreyImage) => Math.max(3, Math.round(Math.max(width, height) / 200));
+/** The ink level of a picture of strokes only (0) on paper (255). */
+const PRINT = 128;
+
 /** The inked pixels' coordinates about the picture's centre, evenly sampled down to `SAMPLED_INK`. */
 function inkPoints({ width, height }: GreyImage, ink: Uint8Array) {
   let count = 0;
@@ -237,10 +242,7 @@ function upsideDown(bins: Int32Array): boolean | null {
 /** Which way up the print is and how its lines slope, from the inked pixels of the evened picture. */
 export function findTurn(lit: GreyImage): PageTurn & { level: number } {
   const level = inkLevel(lit);
-  const points = inkPoints(
-    lit,
-    strokeInk(lit, level, Math.max(3, Math.round(Math.max(lit.width, lit.height) / 200))),
-  );
+  const points = inkPoints(lit, strokeInk(lit, level, widestStroke(lit)));
   if (points.count < MIN_INK) return { turn: 0, angle: 0, level };
   const reach = Math.ceil(Math.hypot(lit.width, lit.height) / 2) + 1;
   const score = (degrees: number) => sharpness(profileAt(points, degrees, reach));
@@ -345,7 +347,8 @@ function columnOf(columns: Int32Array, height: number, lineHeight: number): [num
   }
   let peak = 0;
   for (let x = 0; x < width; x++) peak = Math.max(peak, smooth[x]!);
-  const blocks = runsOf(smooth, peak * 0.02, Math.round(lineHeight * 1.5)).map(({ top, bottom }) => {
+  // Smoothing narrows each gap by a line's height: what is left of a gap of a line and a half is half a line.
+  const blocks = runsOf(smooth, peak * 0.02, Math.round(lineHeight * 0.5)).map(({ top, bottom }) => {
     let ink = 0;
     for (let x = top; x < bottom; x++) ink += columns[x]!;
     return { left: top, right: bottom, ink };
@@ -454,14 +457,18 @@ export function pageLayout(photo: RgbaImage): PageLayout {
   const { turn, angle, level } = findTurn(lit);
   const upright = turnedPixels(lit, { turn, angle }, 255);
   const { width, height } = upright;
-  const all = inkCounts(upright, level);
+  // Only strokes count as print: what is left of the spine's fold or a shadow's edge once the light
+  // was evened is broad, and would bridge the gap to a facing page.
+  const strokes = strokeInk(upright, level, widestStroke(upright));
+  const print = { width, height, data: strokes.map((v) => (v ? 0 : 255)) };
+  const all = inkCounts(print, PRINT);
   const firstLines = linesOf(all.rows, width);
   if (firstLines.length === 0) return { ...UPRIGHT, turn, angle };
   const lineHeight = median(firstLines.map((l) => l.bottom - l.top));
   const [left, right] = columnOf(all.columns, height, lineHeight);
   // Too narrow a column is a misjudged one: the whole width is read.
   const [l, r] = right - left < width * 0.3 ? [0, width] : [left, right];
-  const lines = linesOf(inkCounts(upright, level, l, r).rows, r - l);
+  const lines = linesOf(inkCounts(print, PRINT, l, r).rows, r - l);
   const pad = lineHeight / 2;
   const column = { left: Math.max(0, l - pad) / width, right: Math.min(width, r + pad) / width };
   const spans = lines.map((s) => ({ top: s.top / height, bottom: s.bottom / height }));
@@ -477,6 +484,6 @@ export function pageLayout(photo: RgbaImage): PageLayout {
     const pen = underlined(upright, lines, l, r, lineHeight);
     if (pen.some(Boolean)) marks = { kind: 'underline', bands: bandsOf(pen, lines, height, lineHeight) };
   }
-  const beside = besideColumn(upright, level, all.columns, [l - pad, r + pad], lineHeight);
+  const beside = besideColumn(print, PRINT, all.columns, [l - pad, r + pad], lineHeight);
   return { turn, angle, column, lines: spans, marks, beside };
 }
