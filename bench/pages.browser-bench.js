@@ -4,7 +4,6 @@ import { DEFAULT_BAND } from '../src/data/pageBand';
 import { BAND_MAX_WIDTH, readPageBands } from '../src/data/pageReading';
 import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../src/platform/imageCrop/canvasImageCropAdapter';
-import { evenBandLight } from '../src/platform/textRecognition/bandPreparation';
 import { createTesseractTextRecognition } from '../src/platform/textRecognition/tesseractTextRecognitionAdapter';
 import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
 import { characterErrorRate, MARKER_COLOURS, pagePhoto } from '../src/test/generatedPage';
@@ -12,15 +11,17 @@ import { characterErrorRate, MARKER_COLOURS, pagePhoto } from '../src/test/gener
 const files = createOpfsFiles();
 const imageCropper = createCanvasImageCropper(files);
 const textRecognition = createTesseractTextRecognition(files);
+// Bands as they were read before their light was evened.
+const unevenRecognition = createTesseractTextRecognition(files, { evenLight: false });
 const services = { imageCropper, textRecognition };
 const pct = (v) => `${(v * 100).toFixed(1)} %`;
 const ms = (t) => `${t.toFixed(0)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const SIZE = { width: 3000, height: 4000 };
 
-/** Today's path: the middle band of the photo as it comes, whole width, read. */
+/** The path before: the middle band of the photo as it comes, whole width, its light as it came, read. */
 async function plainRead(photo) {
-  const recognizer = textRecognition.create('latin');
+  const recognizer = unevenRecognition.create('latin');
   try {
     const pixels = await imageCropper.bandPixels(
       photo,
@@ -39,6 +40,7 @@ const bandsAreMarked = (bands, centres) =>
 
 it('generated pages: each distortion alone and together, against the clean page', async () => {
   await textRecognition.prewarm();
+  await unevenRecognition.prewarm();
   const cases = [
     ['clean', {}],
     ['turned 90°', { distortions: { turn: 90 } }],
@@ -73,7 +75,7 @@ it('generated pages: each distortion alone and together, against the clean page'
     const within = after - clean <= 0.02;
     if (!within) misses.push(name);
     console.log(
-      `${name}: CER ${pct(after)} (${within ? 'within' : 'NOT within'} 2 points of the clean page's ${pct(clean)}; today's path ${pct(before)}); found turn ${turn}°, tilt ${angle}°, column ${column.left.toFixed(2)}–${column.right.toFixed(2)}`,
+      `${name}: CER ${pct(after)} (${within ? 'within' : 'NOT within'} 2 points of the clean page's ${pct(clean)}; the path before ${pct(before)}); found turn ${turn}°, tilt ${angle}°, column ${column.left.toFixed(2)}–${column.right.toFixed(2)}`,
     );
   }
   console.log(
@@ -125,6 +127,7 @@ it('generated marked pages: highlighter strokes in five colours, pen and pencil 
 
 it('shutter → sheet: the page read as it lies against the middle band as it comes', async () => {
   await textRecognition.prewarm();
+  await unevenRecognition.prewarm();
   const page = await pagePhoto(SIZE);
   const blob = page.blob;
   await plainRead(blob);
@@ -144,13 +147,9 @@ it('shutter → sheet: the page read as it lies against the middle band as it co
     layouts.push(performance.now() - t);
     opened.close();
   }
-  const band = await imageCropper.bandPixels(blob, { left: 0, ...DEFAULT_BAND, right: 1 }, BAND_MAX_WIDTH);
-  const t = performance.now();
-  for (let i = 0; i < 5; i++) evenBandLight(band);
-  const light = (performance.now() - t) / 5;
   const [a, b] = [median(plain), median(laid)];
   console.log(
-    `12-MP still, photo → text: the middle band as it comes ${ms(a)} (of which evening its light ${ms(light)}, so without it ${ms(a - light)}); the page as it lies ${ms(b)} (decode and layout ${ms(median(layouts))}): ${((b / (a - light) - 1) * 100).toFixed(0)} % more than before evening the light (goal ≤ 20 %)`,
+    `12-MP still, photo → text: before (the middle band as it comes, its light as it came) ${ms(a)}; now (the page as it lies, light evened) ${ms(b)}, with the photo's decode and layout alone ${ms(median(layouts))}: ${((b / a - 1) * 100).toFixed(0)} % more (goal ≤ 20 %)`,
   );
   expect(b).toBeGreaterThan(0);
 }, 600_000);
@@ -182,7 +181,7 @@ async function altered(bytes, { turn = 0, tilt = 0, shadow = false }) {
   if (shadow) {
     ctx.globalCompositeOperation = 'multiply';
     const shade = ctx.createLinearGradient(0, 0, canvas.width / 2, 0);
-    shade.addColorStop(0, 'rgb(95, 95, 105)');
+    shade.addColorStop(0, 'rgb(40, 40, 50)');
     shade.addColorStop(1, 'rgb(255, 255, 255)');
     ctx.fillStyle = shade;
     ctx.fillRect(0, 0, canvas.width / 2, canvas.height);
@@ -199,6 +198,7 @@ it('real photos (page-photos): the whole page as it lies, upright and turned, ti
     return;
   }
   await textRecognition.prewarm();
+  await unevenRecognition.prewarm();
   const whole = { top: 0, bottom: 1 };
   const variants = [
     ['as taken', {}],
@@ -214,7 +214,7 @@ it('real photos (page-photos): the whole page as it lies, upright and turned, ti
     const figures = [];
     for (const [variant, how] of variants) {
       const photo = variant === 'as taken' ? new Blob([bytes]) : await altered(bytes, how);
-      const recognizer = textRecognition.create('latin');
+      const recognizer = unevenRecognition.create('latin');
       let before;
       try {
         const pixels = await imageCropper.bandPixels(

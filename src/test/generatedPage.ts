@@ -117,7 +117,7 @@ export async function pagePhoto({
     // The other side of the sheet, mirrored, between this side's lines.
     ctx.save();
     ctx.font = font;
-    ctx.fillStyle = 'rgba(26, 26, 26, 0.13)';
+    ctx.fillStyle = 'rgba(26, 26, 26, 0.2)';
     ctx.scale(-1, 1);
     [...lines].reverse().forEach((text, i) => ctx.fillText(text, -width + left, (i + 1) * pitch));
     ctx.restore();
@@ -213,7 +213,7 @@ export async function pagePhoto({
     ctx.save();
     ctx.globalCompositeOperation = 'multiply';
     const shade = ctx.createLinearGradient(0, 0, width / 2, 0);
-    shade.addColorStop(0, 'rgb(95, 95, 105)');
+    shade.addColorStop(0, 'rgb(40, 40, 50)');
     shade.addColorStop(1, 'rgb(255, 255, 255)');
     ctx.fillStyle = shade;
     ctx.fillRect(0, 0, width / 2, height);

@@ -91,7 +91,10 @@ export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_P
   );
 }
 
-export function createTesseractTextRecognition(files: Files) {
+/**
+ * `evenLight: false` hands bands on with their light as it came (the benchmarks compare the two).
+ */
+export function createTesseractTextRecognition(files: Files, { evenLight = true } = {}) {
   const listeners = new Set<(progress: TextRecognitionProgress) => void>();
   let engine: Promise<Worker> | null = null;
 
@@ -166,7 +169,7 @@ export function createTesseractTextRecognition(files: Files) {
    * lie at the same fractions of the height as in the band given.
    */
   function readPixels(band: GreyImage): Promise<RecognizedText> {
-    const { width, height, data } = prepareBand(evenBandLight(band)).image;
+    const { width, height, data } = prepareBand(evenLight ? evenBandLight(band) : band).image;
     const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
     const pgm = new Uint8Array(header.length + data.length);
     pgm.set(header);
