@@ -64,10 +64,8 @@ describe('reading a page as it lies', () => {
     const reading = await readPageBands(s, 'p.jpg', { fallback: DEFAULT_BAND });
     expect(s.cuts).toEqual([{ area: WIDE_MIDDLE }]);
     expect(reading).toMatchObject({ text: '0-1 0.4-0.6\n', marked: null, bands: [DEFAULT_BAND] });
-    // The reading's line on the page, and the layout's own beyond the band.
-    expect(reading.lines).toEqual(
-      [AS_IT_COMES.lines[0], { top: 0.44, bottom: 0.56 }].map((l) => expect.objectContaining(l)),
-    );
+    // The reading's line, on the page.
+    expect(reading.lines).toEqual([{ top: expect.closeTo(0.44), bottom: expect.closeTo(0.56) }]);
     expect(s.closed()).toBe(1);
   });
 

@@ -21,7 +21,7 @@ export const BAND_MAX_WIDTH = 2000;
 export interface PageBandsReading {
   /** The bands' texts, top to bottom, as one text. */
   text: string;
-  /** The lines found: top and bottom as fractions of the upright page's height. */
+  /** The lines read: top and bottom as fractions of the upright page's height. */
   lines: LineSpan[];
   /** The bands read, top to bottom. */
   bands: Band[];
@@ -87,7 +87,7 @@ export async function readPageBands(
       const { text, lines } = await asItComes;
       return {
         text,
-        lines: layout ? mergeLines(lines, layout.lines) : lines,
+        lines,
         bands: [fallback],
         marked: null,
         layout,
@@ -108,8 +108,7 @@ export async function readPageBands(
         ),
       );
     }
-    // The layout's own lines place the edges where no reading found any.
-    const lines = mergeLines(...readings.map((r) => r.lines), layout?.lines ?? []);
+    const lines = mergeLines(...readings.map((r) => r.lines));
     return {
       text: joinBandTexts(readings.map((r) => r.text)),
       lines,
