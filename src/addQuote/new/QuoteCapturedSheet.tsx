@@ -17,6 +17,7 @@ import { CONTINUATION_BAND, DEFAULT_BAND, mergeLines, MIN_BAND_HEIGHT, type Band
 import { joinBandTexts } from '../../data/pageReading';
 import type { PageReading } from '../../data/QuoteModel';
 import { textLimitState } from '../../data/textLimits';
+import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './BandChooser';
 import { PhotoHolds, type PhotoFiles } from '../photoFiles';
@@ -89,6 +90,10 @@ export interface PagePhotos {
   debugLog(...parts: unknown[]): void;
 }
 
+/** What the sheet says when a reading failed. */
+const readingFailureText = (e: unknown) =>
+  e instanceof TextRecognitionFilesMissingError ? e.message : 'The page could not be read.';
+
 export function QuoteDetectedSheet({
   onAccepted,
   onDiscarded,
@@ -103,7 +108,7 @@ export function QuoteDetectedSheet({
   text: string;
   /** The hint of an empty field. */
   placeholder?: string;
-  /** Why the last save of this text failed. */
+  /** Why the last save of this text failed, or why no text was read. */
   error?: string;
   close: () => void;
   photos?: PagePhotos;
@@ -179,7 +184,7 @@ export function QuoteDetectedSheet({
       setState((s) => readAgain(s, selected, read, words, auto));
     } catch (e) {
       photos!.debugLog('Error reading the page: ', e);
-      setStatus('The page could not be read.');
+      setStatus(readingFailureText(e));
     }
   };
 
@@ -233,7 +238,7 @@ export function QuoteDetectedSheet({
         if (!live) return;
         setWaiting(false);
         photos.debugLog('Error reading the page: ', e);
-        setStatus('The page could not be read.');
+        setStatus(readingFailureText(e));
       },
     );
     return () => {
