@@ -144,6 +144,7 @@ it('shutter → sheet: the page read as it lies against the middle band as it co
     laid.push(performance.now() - t);
     t = performance.now();
     const opened = await imageCropper.openPage(blob);
+    await opened.layout();
     layouts.push(performance.now() - t);
     opened.close();
   }

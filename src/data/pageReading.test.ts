@@ -36,7 +36,7 @@ function services(layout: PageLayout | null | Promise<PageLayout>) {
     ...(layout && {
       openPage: () =>
         Promise.resolve({
-          layout: Promise.resolve(layout),
+          layout: () => Promise.resolve(layout),
           bandPixels: (area: CropArea, _max: number, turn?: PageTurn) =>
             pixels(turn ? { area, turn } : { area }),
           close: () => void closed++,

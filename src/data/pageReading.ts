@@ -71,18 +71,17 @@ export async function readPageBands(
       performance.mark('lectoria:band-read');
       return { text: reading.text, lines: linesOnPage(reading.lines ?? [], band) };
     };
-    const asItComes =
+    const cut =
       bands === undefined
-        ? read(
-            page
-              ? page.bandPixels(wide(fallback), BAND_MAX_WIDTH)
-              : imageCropper.bandPixels(photo, wide(fallback), BAND_MAX_WIDTH),
-            fallback,
-          )
+        ? page
+          ? page.bandPixels(wide(fallback), BAND_MAX_WIDTH)
+          : imageCropper.bandPixels(photo, wide(fallback), BAND_MAX_WIDTH)
         : null;
+    const asItComes = cut ? read(cut, fallback) : null;
     asItComes?.catch(() => {});
-    // A layout that can't be found leaves the page as it comes.
-    const layout = page ? await page.layout.catch(() => null) : null;
+    // Looked for once that band is cut, while it is read; a layout that can't be found leaves the page
+    // as it comes.
+    const layout = page ? await (cut ?? Promise.resolve()).then(() => page.layout()).catch(() => null) : null;
     if (asItComes && (!layout || readsAsItComes(layout, fallback))) {
       const { text, lines } = await asItComes;
       return {

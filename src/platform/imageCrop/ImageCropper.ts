@@ -27,8 +27,11 @@ export type PhotoImage = Blob | ImageBitmap | VideoFrame;
 
 /** A page photo decoded once: how its page lies, and bands cut from it. */
 export interface OpenPage {
-  /** Found off the page's thread where it can be, while bands are cut and read. */
-  layout: Promise<PageLayout>;
+  /**
+   * How the page lies, looked for from the first call on (off the page's thread where it can be): a
+   * band wanted at once is best cut before, as the look takes the decoded photo for a moment.
+   */
+  layout(): Promise<PageLayout>;
   /**
    * The area of the photo as grey pixels, as `bandPixels` cuts it; with `turn`, of the page set
    * upright and level so (fractions of that picture).

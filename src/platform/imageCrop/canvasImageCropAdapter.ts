@@ -223,25 +223,26 @@ function startLayoutWorker(): Worker {
 }
 
 /**
- * The page's layout: the small copy made by the browser's own scaler and handed to the worker, which
- * reads its pixels and finds the layout, so that this thread only asks; on this thread where that fails.
+ * The page's layout: a copy of the picture (a frame's clone, a bitmap's copy) handed to the worker,
+ * which scales it down, reads its pixels and finds the layout, so that this thread, and the band's
+ * reading meanwhile, wait for none of it; found on this thread where that fails.
  */
 async function layoutOf(source: ImageBitmap | VideoFrame, size: { width: number; height: number }) {
   if (!layoutWorkerBroken && typeof Worker !== 'undefined') {
+    let copy: ImageBitmap | VideoFrame | null = null;
     try {
-      const small = await createImageBitmap(source, {
-        resizeWidth: layoutSize(size).width,
-        resizeHeight: layoutSize(size).height,
-        resizeQuality: 'medium',
-      });
+      copy = isVideoFrame(source) ? source.clone() : await createImageBitmap(source);
       layoutWorker ??= startLayoutWorker();
       const worker = layoutWorker;
       const id = ++nextLayoutId;
+      const image = copy;
+      copy = null;
       return await new Promise<PageLayout>((resolve, reject) => {
         layouts.set(id, { resolve, reject });
-        worker.postMessage({ id, image: small } satisfies PageLayoutRequest, [small]);
+        worker.postMessage({ id, image, size: layoutSize(size) } satisfies PageLayoutRequest, [image]);
       });
     } catch {
+      copy?.close();
       // Found here instead.
     }
   }
@@ -264,11 +265,14 @@ export function createCanvasImageCropper(files: Files) {
       const size = isVideoFrame(source)
         ? { width: source.displayWidth, height: source.displayHeight }
         : { width: source.width, height: source.height };
-      const layout = layoutOf(source, size);
-      // Closed only once the layout's copy is made.
+      let layout: Promise<PageLayout> | null = null;
       let closing = false;
       return {
-        layout,
+        layout() {
+          if (closing) return Promise.reject(new ImageCropError('The page photo was let go'));
+          layout ??= layoutOf(source, size);
+          return layout;
+        },
         async bandPixels(area: CropArea, maxWidth: number, turn?: PageTurn) {
           checkCropArea(area);
           if (closing) throw new ImageCropError('The page photo was let go');
@@ -279,7 +283,8 @@ export function createCanvasImageCropper(files: Files) {
         },
         close() {
           closing = true;
-          if (decoded) void layout.finally(() => decoded.close()).catch(() => {});
+          // Closed only once the layout's copy is made.
+          if (decoded) void (layout ?? Promise.resolve()).catch(() => {}).finally(() => decoded.close());
         },
       };
     },

@@ -11,7 +11,7 @@ async function layoutOf(options: Parameters<typeof pagePhoto>[0]): Promise<[Page
   const page = await pagePhoto(options);
   const opened = await cropper.openPage(page.blob);
   try {
-    return [await opened.layout, page];
+    return [await opened.layout(), page];
   } finally {
     opened.close();
   }

@@ -3,8 +3,10 @@ import { pageLayout, type PageLayout } from './pageLayout';
 
 export interface PageLayoutRequest {
   id: number;
-  /** A small copy of the photo, transferred: the worker closes it. */
-  image: ImageBitmap;
+  /** A copy of the photo, transferred: the worker closes it. */
+  image: ImageBitmap | VideoFrame;
+  /** The size of the small copy the layout is found on. */
+  size: { width: number; height: number };
 }
 
 export type PageLayoutAnswer =
@@ -15,11 +17,11 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent<PageLayoutRequest>) => void): void;
 };
 
-scope.addEventListener('message', ({ data: { id, image } }) => {
+scope.addEventListener('message', ({ data: { id, image, size } }) => {
   try {
-    const { width, height } = image;
+    const { width, height } = size;
     const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(image, 0, 0);
+    context.drawImage(image, 0, 0, width, height);
     image.close();
     const { data } = context.getImageData(0, 0, width, height);
     scope.postMessage({ id, ok: true, layout: pageLayout({ width, height, data }) });
