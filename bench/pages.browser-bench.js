@@ -209,9 +209,14 @@ it('real photos (page-photos): the whole page as it lies, upright and turned, ti
     ['tilted 7°', { tilt: 7 }],
     ['shadow over half', { shadow: true }],
   ];
-  for (const name of ['IMG_8490', 'IMG_8492', 'IMG_8494']) {
-    const bytes = await sharedFixtureBytes(`page-photos/${name}.jpg`);
-    const ref = fold(await sharedFixtureText(`page-photos/${name}.ref.txt`));
+  // The five page photos against their approximate page texts, and the crop against its exact lines.
+  const photos = [
+    ...['IMG_8490', 'IMG_8491', 'IMG_8492', 'IMG_8493', 'IMG_8494'].map((n) => [`${n}.jpg`, `${n}.ref.txt`]),
+    ['IMG_8480_crop.png', 'IMG_8480_crop.gt.txt'],
+  ];
+  for (const [name, refName] of photos) {
+    const bytes = await sharedFixtureBytes(`page-photos/${name}`);
+    const ref = fold(await sharedFixtureText(`page-photos/${refName}`));
     const figures = [];
     for (const [variant, how] of variants) {
       const photo = variant === 'as taken' ? new Blob([bytes]) : await altered(bytes, how);
