@@ -148,6 +148,20 @@ it('shutter → sheet: the page read as it lies against the middle band as it co
     layouts.push(performance.now() - t);
     opened.close();
   }
+  // The other way to tell which way up a page is: read it in its four turns and keep the surest.
+  const opened = await imageCropper.openPage(blob);
+  const recognizer = textRecognition.create('latin');
+  const t = performance.now();
+  for (const turn of [0, 90, 180, 270]) {
+    const area = { left: 0, ...DEFAULT_BAND, right: 1 };
+    await recognizer.processPixels(await opened.bandPixels(area, BAND_MAX_WIDTH, { turn, angle: 0 }));
+  }
+  const fourTurns = performance.now() - t;
+  opened.close();
+  recognizer.close();
+  console.log(
+    `telling which way up: the layout (in its worker, beside the band's reading) ${ms(median(layouts))} with the photo's decode; reading the middle band in four turns ${ms(fourTurns)}`,
+  );
   const [a, b] = [median(plain), median(laid)];
   console.log(
     `12-MP still, photo → text: before (the middle band as it comes, its light as it came) ${ms(a)}; now (the page as it lies, light evened) ${ms(b)}, with the photo's decode and layout alone ${ms(median(layouts))}: ${((b / a - 1) * 100).toFixed(0)} % more (goal ≤ 20 %)`,
