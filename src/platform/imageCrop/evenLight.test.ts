@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evenLight, type GreyImage } from './evenLight';
+import { evenLight, evenness, type GreyImage } from './evenLight';
 
 /** Paper of 230 with dark strokes every 12 pixels, darkened towards the left by `shade` (0: none). */
 function page(width: number, height: number, shade: number): GreyImage {
@@ -41,5 +41,17 @@ describe('evening the light of a page', () => {
   it('does not lift what is dark all over (off the page) into paper', () => {
     const data = new Uint8Array(64 * 64).fill(12);
     expect(Math.max(...evenLight({ width: 64, height: 64, data }, 8).data)).toBeLessThan(160);
+  });
+});
+
+describe('how evenly a page is lit', () => {
+  it.each([
+    ['evenly', 0, 0.97, 1],
+    ['with a shadow over half, to two thirds at its edge', 0.35, 0.6, 0.8],
+    ['with a deep shadow over half', 0.65, 0, 0.6],
+  ])('%s', (_, shade, low, high) => {
+    const e = evenness(page(960, 120, shade), 16);
+    expect(e).toBeGreaterThanOrEqual(low);
+    expect(e).toBeLessThanOrEqual(high);
   });
 });

@@ -75,6 +75,17 @@ export function evenLight(image: GreyImage, block: number): GreyImage {
 }
 
 /**
+ * How evenly the picture is lit: the paper's brightness where it is dim (a tenth of its blocks are
+ * dimmer) over where it is bright (a tenth are brighter); 1 on an evenly lit page.
+ */
+export function evenness(image: GreyImage, block: number): number {
+  const { paper } = paperOfBlocks(image, block);
+  const sorted = [...paper].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
+  return at(0.1) / at(0.9);
+}
+
+/**
  * A block size for print whose lines are `lineHeight` pixels high: under a line, so that the paper level
  * follows a shadow's edge closely; the neighbours' brightest pixel still finds paper beside bold print.
  */
