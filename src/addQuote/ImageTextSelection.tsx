@@ -13,60 +13,54 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
-import {
-  DEFAULT_BAND,
-  linesOnPage,
-  mergeLines,
-  MIN_BAND_HEIGHT,
-  type Band,
-  type LineSpan,
-} from '../data/pageBand';
-import { BAND_MAX_WIDTH } from '../data/QuoteModel';
+import { DEFAULT_BAND, mergeLines, MIN_BAND_HEIGHT, type Band, type LineSpan } from '../data/pageBand';
+import { readPageBands } from '../data/pageReading';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
 import { joinLines, type WordList } from '../text/joinLines';
 import { textLimitState } from '../data/textLimits';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
-import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
+import type { PhotoImage, QuarterTurn } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
 import { TextRecognitionFilesMissingError } from '../platform/textRecognition/TextRecognizer';
 import type { PhotoInMemory } from './photoInMemory';
 
 export interface RecoData {
   text: string;
-  /** Where the lines read lie on the photo, as fractions of its height. */
+  /** Where the lines read lie on the photo's upright page, as fractions of its height. */
   lines?: LineSpan[];
+  /** The bands read, top to bottom. */
+  bands?: Band[];
+  /** Whether they are the lines the reader marked. */
+  marked?: boolean;
+  /** How far the photo is turned clockwise to set its page upright. */
+  turn?: QuarterTurn;
 }
 
 export const EMPTY_READING_ERROR = 'Exception: something went wrong';
 
 /**
- * Reads a band of the photo, its file or the picture in memory (from 0.4 to 0.6 of its height unless
- * another is given); the initial text instead when there is no photo.
+ * Reads the photo, its file or the picture in memory, as its page lies: `areas` where given, else the
+ * lines the reader marked, else its middle band; the initial text instead when there is no photo.
  */
 export async function _cropImage(
-  { imageCropper, textRecognition }: Pick<Services, 'imageCropper' | 'textRecognition'>,
+  services: Pick<Services, 'imageCropper' | 'textRecognition'>,
   imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,
-  area: Band = DEFAULT_BAND,
+  areas?: Band[],
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
-  // In memory: one decode of the photo, the band cut and scaled there.
-  const band = await imageCropper.bandPixels(
-    imagePath,
-    { left: 0, top: area.top, right: 1, bottom: area.bottom },
-    BAND_MAX_WIDTH,
-  );
-  const recognizer = textRecognition.create('latin');
-  try {
-    const { text, lines } = await recognizer.processPixels(band);
-    if (text === '') throw new Error(EMPTY_READING_ERROR);
-    return { text: text.trim(), lines: linesOnPage(lines ?? [], area) };
-  } finally {
-    recognizer.close();
-  }
+  const reading = await readPageBands(services, imagePath, { bands: areas, fallback: DEFAULT_BAND });
+  if (reading.text === '') throw new Error(EMPTY_READING_ERROR);
+  return {
+    text: reading.text.trim(),
+    lines: reading.lines,
+    bands: reading.bands,
+    marked: reading.marked !== null,
+    turn: reading.layout?.turn ?? 0,
+  };
 }
 
 type Reading = { state: 'pending' } | { state: 'failed'; error: string } | { state: 'done' };
@@ -104,6 +98,10 @@ export function ImageTextSelection({
   const [joinAutomatically] = usePreference('joinLinesAutomatically');
   // The band of the photo: as last read, as the handles have it now, and the lines readings found.
   const [band, setBand] = useState(DEFAULT_BAND);
+  // The other strokes the reader marked, read with the band and outlined beside it.
+  const [others, setOthers] = useState<Band[]>([]);
+  const [marked, setMarked] = useState(false);
+  const [turn, setTurn] = useState<QuarterTurn>(0);
   const [lines, setLines] = useState<LineSpan[]>([]);
   const [status, setStatus] = useState('');
   const [rereading, setRereading] = useState(false);
@@ -125,6 +123,12 @@ export function ImageTextSelection({
     ]).then(
       ([result, list]) => {
         setLines(result.lines ?? []);
+        const [first = DEFAULT_BAND, ...rest] = result.bands ?? [];
+        setBand(first);
+        setOthers(rest);
+        setTurn(result.turn ?? 0);
+        setMarked(!!result.marked);
+        if (result.marked) setStatus('Marked lines found');
         const auto = joinAutomatically && list !== null;
         setText((current) => current ?? (auto ? joinLines(result.text, list) : result.text));
         if (auto) setUndo(result.text);
@@ -143,12 +147,13 @@ export function ImageTextSelection({
     );
   }, [services, imagePath, initialText, joinAutomatically, photo]);
 
-  const readAgain = async () => {
+  const readAgain = async (bands = [band, ...others]) => {
     if (!words) return;
     setRereading(true);
     setStatus('Reading the page…');
     try {
-      const result = await _cropImage(services, photo ? await photo.bytes() : imagePath, undefined, band);
+      const result = await _cropImage(services, photo ? await photo.bytes() : imagePath, undefined, bands);
+      setMarked(false);
       setLines((known) => mergeLines(known, result.lines ?? []));
       setText(shown(result.text, words));
       setReading({ state: 'done' });
@@ -229,11 +234,28 @@ export function ImageTextSelection({
 
   const buildBandChooser = () => (
     <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <BandChooser photoUrl={photoUrl} band={band} lines={lines} disabled={rereading} onChange={setBand} />
+      <BandChooser
+        photoUrl={photoUrl}
+        band={band}
+        others={others}
+        turn={turn}
+        lines={lines}
+        disabled={rereading}
+        onChange={setBand}
+      />
       <ReadAgainRow
         status={status}
         disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
         onReadAgain={() => void readAgain()}
+        onMiddleBand={
+          marked || others.length > 0
+            ? () => {
+                setBand(DEFAULT_BAND);
+                setOthers([]);
+                void readAgain([DEFAULT_BAND]);
+              }
+            : undefined
+        }
       />
     </Card>
   );
