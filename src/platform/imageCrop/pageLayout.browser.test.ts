@@ -1,6 +1,12 @@
 // The layout found on generated page photos (real print drawn by the browser), each distortion and mark.
 import { describe, expect, it } from 'vitest';
-import { MARKER_COLOURS, pagePhoto, type PageDistortions, type PagePhoto } from '../../test/generatedPage';
+import {
+  MARKER_COLOURS,
+  PAGE_LINES,
+  pagePhoto,
+  type PageDistortions,
+  type PagePhoto,
+} from '../../test/generatedPage';
 import { createOpfsFiles } from '../files/opfsFilesAdapter';
 import { createCanvasImageCropper } from './canvasImageCropAdapter';
 import { pageLayout, type PageLayout } from './pageLayout';
@@ -83,6 +89,23 @@ describe('the layout of a page photo', () => {
     const [layout, page] = await layoutOf({ width: 3000, height: 4000, marks });
     expect(layout.marks?.kind).toBe('underline');
     expect(bandsHoldMarked(layout, page)).toBe(true);
+  });
+
+  it('stays upright beside a barcode, whose bars are no lines of print', async () => {
+    const page = await pagePhoto({ lines: PAGE_LINES.slice(0, 14) });
+    const bitmap = await createImageBitmap(page.blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    // An EAN-13's bars below the print: 95 modules, a fifth of the page high.
+    context.fillStyle = '#000';
+    for (let i = 0; i < 95; i++)
+      if ((i * 7) % 3 !== 0) context.fillRect(600 + i * 12, 2300, 12 * ((i % 2) + 1) - 4, 640);
+    const opened = await cropper.openPage(await canvas.convertToBlob({ type: 'image/jpeg' }));
+    const layout = await opened.layout();
+    opened.close();
+    expect(layout).toMatchObject({ turn: 0 });
+    expect(Math.abs(layout.angle)).toBeLessThan(0.5);
   });
 
   it('finds nothing in a blank photo, and leaves it as it comes', () => {

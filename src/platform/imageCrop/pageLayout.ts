@@ -125,6 +125,8 @@ function inkLevel({ data }: GreyImage): number {
  * both ways (the spine's fold, the table beside the page) shows no direction of lines.
  */
 function strokeInk({ width, height, data }: GreyImage, level: number, widest: number): Uint8Array {
+  // A letter's stroke is no longer than the letter is high: a longer one is a barcode's bar, a rule, a fold.
+  const longest = widest * 10;
   const across = new Uint16Array(width * height);
   for (let y = 0; y < height; y++) {
     const row = y * width;
@@ -150,7 +152,11 @@ function strokeInk({ width, height, data }: GreyImage, level: number, widest: nu
       while (end < height && data[end * width + x]! <= level) end++;
       const down = end - y;
       for (let k = y; k < end; k++)
-        if (Math.min(down, across[k * width + x]!) <= widest) ink[k * width + x] = 1;
+        if (
+          Math.min(down, across[k * width + x]!) <= widest &&
+          Math.max(down, across[k * width + x]!) <= longest
+        )
+          ink[k * width + x] = 1;
       y = end;
     }
   return ink;
