@@ -73,7 +73,7 @@ describe('the quote sheet on marked lines', () => {
     const { photos } = photosFake(MARKED);
     const field = await open(photos, MARKED.reading);
     expect(screen.getByRole('status')).toHaveTextContent('Marked lines found');
-    expect(field.value).toBe('first stroke\nsecond stroke\n');
+    expect(field.value).toBe('first stroke\nsecond stroke');
     expect(screen.getAllByTestId('other-band')).toHaveLength(1);
     expect(top()).toBe(0.1);
     await userEvent.click(
@@ -87,7 +87,7 @@ describe('the quote sheet on marked lines', () => {
     const field = await open(photos, MARKED.reading);
     await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
     expect(reads).toEqual(['0.10-0.20', '0.70-0.75']);
-    expect(field.value).toBe('lines 0.10-0.20\nlines 0.70-0.75\n');
+    expect(field.value).toBe('lines 0.10-0.20\nlines 0.70-0.75');
     expect(screen.getByRole('status')).toHaveTextContent('');
   });
 
@@ -96,7 +96,7 @@ describe('the quote sheet on marked lines', () => {
     const field = await open(photos, MARKED.reading);
     await userEvent.click(screen.getByRole('button', { name: 'Middle band' }));
     expect(reads).toEqual(['0.40-0.60']);
-    expect(field.value).toBe('lines 0.40-0.60\n');
+    expect(field.value).toBe('lines 0.40-0.60');
     expect(screen.queryByTestId('other-band')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Middle band' })).toBeNull();
   });
@@ -115,7 +115,7 @@ describe('the quote sheet on marked lines', () => {
       marked: 'highlight',
     });
     const field = await open(photos, '');
-    await vi.waitFor(() => expect(field.value).toBe('marked\n'));
+    await vi.waitFor(() => expect(field.value).toBe('marked'));
     expect(screen.getByRole('status')).toHaveTextContent('Marked lines found');
     expect(screen.getAllByTestId('other-band')).toHaveLength(1);
     expect(top()).toBe(0.1);
