@@ -7,6 +7,7 @@ import {
   type PageDistortions,
   type PagePhoto,
 } from '../../test/generatedPage';
+import { describeWithSharedFixtures, sharedFixtureBytes } from '../../test/browserFixtures';
 import { createOpfsFiles } from '../files/opfsFilesAdapter';
 import { createCanvasImageCropper } from './canvasImageCropAdapter';
 import { pageLayout, type PageLayout } from './pageLayout';
@@ -116,5 +117,23 @@ describe('the layout of a page photo', () => {
       marks: null,
       lines: [],
     });
+  });
+});
+
+await describeWithSharedFixtures('the layout of real page photos', () => {
+  it.each([
+    'IMG_8490.jpg',
+    'IMG_8491.jpg',
+    'IMG_8492.jpg',
+    'IMG_8493.jpg',
+    'IMG_8494.jpg',
+    'IMG_8480_crop.png',
+  ])('%s: upright, nearly level, nothing marked (its page’s edge is no underline)', async (name) => {
+    const opened = await cropper.openPage(new Blob([await sharedFixtureBytes(`page-photos/${name}`)]));
+    const layout = await opened.layout();
+    opened.close();
+    expect(layout).toMatchObject({ turn: 0, marks: null });
+    expect(Math.abs(layout.angle)).toBeLessThan(1);
+    expect(layout.lines.length).toBeGreaterThan(15);
   });
 });

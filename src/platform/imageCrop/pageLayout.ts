@@ -396,24 +396,50 @@ function underlined(
   right: number,
   lineHeight: number,
 ): boolean[] {
-  const { width, data } = lit;
+  const { width, height, data } = lit;
   // Pencil is grey: lighter than print, still darker than the paper.
   const stroke = 200;
+  const dark = (x: number, y: number) => y >= 0 && y < height && data[y * width + x]! < stroke;
+  /** The longest run of dark pixels along the row: where it starts and ends. */
   const longest = (y: number) => {
-    let best = 0;
-    for (let x = left, run = 0; x < right; x++) {
-      run = data[y * width + x]! < stroke ? run + 1 : 0;
-      best = Math.max(best, run);
+    let best = { from: 0, to: 0 };
+    for (let x = left, start = left; x < right; x++) {
+      if (!dark(x, y)) start = x + 1;
+      else if (x + 1 - start > best.to - best.from) best = { from: start, to: x + 1 };
     }
     return best;
+  };
+  // A pen's line is thin, with paper under it; the page's own edge has the table under it.
+  const below = Math.max(3, Math.round(lineHeight * 0.35));
+  const thin = (y: number, { from, to }: { from: number; to: number }) => {
+    if (y + below >= height) return false;
+    let n = 0;
+    for (let x = from; x < to; x++) if (dark(x, y + below)) n++;
+    return n < (to - from) / 4;
+  };
+  // And it runs under the line's words: the edge of a page runs on past a short line (a page number).
+  // Print, not a dark area (the shade past a page's edge): ink over a few of the line's pixels only.
+  const underWords = (top: number, y: number, { from, to }: { from: number; to: number }) => {
+    let inked = 0;
+    let ink = 0;
+    for (let x = from; x < to; x++) {
+      let column = 0;
+      for (let k = top; k < y - 1; k++) if (dark(x, k)) column++;
+      if (column > 0) inked++;
+      ink += column;
+    }
+    return inked >= (to - from) / 2 && ink < (to - from) * Math.max(1, y - 1 - top) * 0.5;
   };
   const marked = lines.map(() => false);
   const reach = Math.round(lineHeight * 0.8);
   lines.forEach(({ top, bottom }, i) => {
-    const next = lines[i + 1]?.top ?? lit.height;
+    const next = lines[i + 1]?.top ?? height;
     const from = Math.max(top + Math.round((bottom - top) / 2), 0);
-    const to = Math.min(next, bottom + reach, lit.height);
-    for (let y = from; y < to && !marked[i]; y++) if (longest(y) >= lineHeight * 7) marked[i] = true;
+    const to = Math.min(next, bottom + reach, height);
+    for (let y = from; y < to && !marked[i]; y++) {
+      const run = longest(y);
+      if (run.to - run.from >= lineHeight * 7 && thin(y, run) && underWords(top, y, run)) marked[i] = true;
+    }
   });
   return marked;
 }
