@@ -1,7 +1,6 @@
 // Figures of reading real pages, measured in Debian Chromium (run through bench/pages.bench.mjs).
 import { expect, it } from 'vitest';
-import { DEFAULT_BAND } from '../src/data/pageBand';
-import { BAND_MAX_WIDTH, readPageBands } from '../src/data/pageReading';
+import { BAND_MAX_WIDTH, DEFAULT_BAND, readPageBands } from '../src/data/pageBand';
 import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../src/platform/imageCrop/canvasImageCropAdapter';
 import { createTesseractTextRecognition } from '../src/platform/textRecognition/tesseractTextRecognitionAdapter';

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CropArea, ImageCropper, PageLayout, PageTurn } from '../platform/imageCrop/ImageCropper';
 import type { TextRecognition } from '../platform/textRecognition/TextRecognizer';
-import { DEFAULT_BAND } from './pageBand';
-import { joinBandTexts, readPageBands } from './pageReading';
+import { DEFAULT_BAND, joinBandTexts, readPageBands } from './pageBand';
 
 const AS_IT_COMES: PageLayout = {
   turn: 0,

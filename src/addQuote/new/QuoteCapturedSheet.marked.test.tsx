@@ -5,8 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { loadEnglishWords } from '../../text/englishWords';
-import { PhotoFiles } from '../photoFiles';
-import { QuoteDetectedSheet, type PagePhotos } from './QuoteCapturedSheet';
+import type { PagePhotos } from '../captureTypes';
+import { PhotoStore } from '../photoStore';
+import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 
 vi.mock('../../text/englishWordList', () => ({ englishWordList: () => new Set(['marked']) }));
@@ -35,9 +36,9 @@ function photosFake(first: SheetPage, firstReading?: PageReading) {
       reads.push(key);
       return { text: `lines ${key}\n`, lines: [] };
     }),
-    store: vi.fn(async (file: File) => `photos/${file.name}`),
-    files: new PhotoFiles(
-      async () => {},
+    store: vi.fn((file: File) => ({ path: `photos/${file.name}`, release: () => {} })),
+    files: new PhotoStore(
+      { write: async (path) => path, read: async (path) => new File([], path), delete: async () => {} },
       () => {},
     ),
     load: async () => new Blob(),
@@ -49,15 +50,7 @@ function photosFake(first: SheetPage, firstReading?: PageReading) {
 
 async function open(photos: PagePhotos, text: string) {
   await loadEnglishWords();
-  render(
-    <QuoteDetectedSheet
-      text={text}
-      photos={photos}
-      onAccepted={() => {}}
-      onDiscarded={() => {}}
-      close={() => {}}
-    />,
-  );
+  render(<QuoteDetectedSheet text={text} photos={photos} close={() => {}} />);
   return screen.getByLabelText('Quote') as HTMLTextAreaElement;
 }
 

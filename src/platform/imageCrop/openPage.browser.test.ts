@@ -1,7 +1,6 @@
 // A page photo read as its page lies, end to end: turned, tilted, shadowed, beside a facing page, marked.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_BAND } from '../../data/pageBand';
-import { readPageBands } from '../../data/pageReading';
+import { DEFAULT_BAND, readPageBands } from '../../data/pageBand';
 import { characterErrorRate, MARKER_COLOURS, pagePhoto } from '../../test/generatedPage';
 import { createOpfsFiles } from '../files/opfsFilesAdapter';
 import { createTesseractTextRecognition } from '../textRecognition/tesseractTextRecognitionAdapter';
