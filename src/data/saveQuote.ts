@@ -52,8 +52,10 @@ export async function saveQuote(
     timestamp: nowLocalDateTimeText(),
     addedOn: database.serverTimestamp(),
   });
+  // Only the user's own copy keeps the language: the shared one stays as every save of every user writes it.
+  const language = book.language === undefined ? {} : { language: book.language };
   const [, id] = await database.batch([
-    { kind: 'set', path: bookPath, data: { ...bookKeys(), index: 0 } },
+    { kind: 'set', path: bookPath, data: { ...bookKeys(), ...language, index: 0 } },
     {
       kind: 'add',
       collectionPath: paths.quotes(uid, isbn),
