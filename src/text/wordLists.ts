@@ -1,0 +1,44 @@
+// The word list of a book's language, loaded on first use with the recogniser's model (a capture
+// screen starts it) and kept for the session; a failed load is tried again by the next use. English has
+// its own list in the bundle's code; the other languages' lists are the build's compressed tries
+// (`vite-plugins/wordLists.ts`), fetched from the app's own origin, which the service worker keeps.
+import { wordListPaths } from 'virtual:word-lists';
+import type { Http } from '../platform/http/Http';
+import { loadEnglishWords } from './englishWords';
+import type { WordList } from './joinLines';
+
+const primary = (language: string | undefined) => (language ?? 'en').split(/[-_]/)[0]!.toLowerCase();
+
+/** Whether lines of a book in this language are joined with a word list (without one, hyphens stay). */
+export const hasWordList = (language: string | undefined): boolean =>
+  primary(language) === 'en' || Object.hasOwn(wordListPaths, primary(language));
+
+async function fetchWordList(http: Http, path: string): Promise<WordList> {
+  const response = await http.get(new URL(path, document.baseURI).href);
+  if (response.status !== 200) throw new Error(`The word list answered ${response.status}`);
+  const unpacked = new Response(response.body as Uint8Array<ArrayBuffer>).body!.pipeThrough(
+    new DecompressionStream('gzip'),
+  );
+  const text = await new Response(unpacked).text();
+  const { decodeTrie } = await import('cspell-trie-lib');
+  const trie = decodeTrie(text);
+  // Any case: the joiner asks in lower case, and the dictionaries write nouns as they are written.
+  return { has: (word) => trie.hasWord(word, false) };
+}
+
+const loading = new Map<string, Promise<WordList>>();
+
+/** The words of `language` (English when not given); null for a language without a list. */
+export function loadWords(http: Http, language: string | undefined): Promise<WordList | null> {
+  const code = primary(language);
+  if (code === 'en') return loadEnglishWords();
+  const path = Object.hasOwn(wordListPaths, code) ? wordListPaths[code] : undefined;
+  if (path === undefined) return Promise.resolve(null);
+  let words = loading.get(code);
+  if (!words) {
+    words = fetchWordList(http, path);
+    loading.set(code, words);
+    words.catch(() => loading.delete(code));
+  }
+  return words;
+}
