@@ -1,6 +1,6 @@
 // The font picker: every typeface, its name drawn in itself. Stays open after a choice.
 import Button from '@mui/material/Button';
-import { allFonts, getFontName, getFontStyle, type Fonts } from './Fonts';
+import { allFonts, FONT_GAPS, fontsWithout, getFontName, getFontStyle, type Fonts } from './Fonts';
 import { useFontLoaded } from './useFontLoaded';
 
 function FontButton({ font, onFontSelected }: { font: Fonts; onFontSelected: (font: Fonts) => void }) {
@@ -32,6 +32,16 @@ export function FontSelectorSheet({ onFontSelected }: { onFontSelected: (font: F
           <FontButton key={font} font={font} onFontSelected={onFontSelected} />
         ))}
       </div>
+      <p style={{ color: '#ffffffcc', fontSize: 13, margin: '12px 4px 0' }} data-testid="font-notes">
+        Letters a typeface lacks are drawn in another one. Without Central European, Baltic and Turkish
+        letters (ł, ő, ş, ğ, ř): {names(fontsWithout('latin-ext'))}. Without some of them:{' '}
+        {Object.entries(FONT_GAPS)
+          .map(([font, letters]) => `${getFontName(font as Fonts)} (${[...letters].join(' ')})`)
+          .join(', ')}
+        . Without Vietnamese letters (ơ, ư, ạ): {names(fontsWithout('vietnamese'))}.
+      </p>
     </div>
   );
 }
+
+const names = (fonts: Fonts[]) => fonts.map(getFontName).join(', ');

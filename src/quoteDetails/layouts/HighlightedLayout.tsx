@@ -7,7 +7,7 @@ import type { QuoteData } from './QuoteData';
 import { RaisedCard } from './RaisedCard';
 
 export function HighlightedLayout({ data }: { data: QuoteData }) {
-  useFontLoaded(data.font);
+  useFontLoaded(data.font, data.quote);
   return (
     <RaisedCard background={css(0x0a000000)}>
       <div

@@ -18,7 +18,7 @@ const ATTRIBUTION_LINES = 3;
 const ATTRIBUTION_SHARE = 0.25;
 
 export function SimpleColorful({ data }: { data: QuoteData }) {
-  const fontReady = useFontLoaded(data.font);
+  const fontReady = useFontLoaded(data.font, data.quote);
   const square = useRef<HTMLDivElement>(null);
   const attribution = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(square);
