@@ -75,3 +75,19 @@ export function recognitionLanguage(language: string | undefined): string {
     ? primaryLanguage(language)
     : DEFAULT_RECOGNITION_LANGUAGE;
 }
+
+/** The languages a book can be given, each once ("no" for Norwegian), with its English name, by name. */
+export function recognitionLanguageChoices(): { code: string; name: string }[] {
+  const names = new Intl.DisplayNames(['en'], { type: 'language' });
+  return Object.keys(RECOGNITION_MODELS)
+    .filter((code) => code !== 'nb' && code !== 'nn')
+    .map((code) => ({ code, name: names.of(code) ?? code }))
+    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+}
+
+/** The device's first language that has a model ("pt-BR" gives "pt"), else English. */
+export function deviceBookLanguage(tags: readonly string[]): string {
+  const found = tags.map(primaryLanguage).find((code) => hasRecognitionModel(code));
+  // Bokmål and Nynorsk books read as Norwegian, the one choice the form offers.
+  return found === 'nb' || found === 'nn' ? 'no' : (found ?? DEFAULT_RECOGNITION_LANGUAGE);
+}
