@@ -2,6 +2,7 @@
 // screen starts it) and kept for the session; a failed load is tried again by the next use. English has
 // its own list in the bundle's code; the other languages' lists are the build's compressed tries
 // (`vite-plugins/wordLists.ts`), fetched from the app's own origin, which the service worker keeps.
+import { useEffect, useState } from 'react';
 import { wordListPaths } from 'virtual:word-lists';
 import type { Http } from '../platform/http/Http';
 import { loadEnglishWords } from './englishWords';
@@ -41,4 +42,30 @@ export function loadWords(http: Http, language: string | undefined): Promise<Wor
     words.catch(() => loading.delete(code));
   }
   return words;
+}
+
+/**
+ * The word list of `language` once it has loaded (it starts loading here); null until then, and for a
+ * language without a list (whose lines are joined with their hyphens kept: `ready` tells the two apart).
+ */
+export function useWords(
+  http: Http,
+  language: string | undefined,
+  onError: (e: unknown) => void = () => {},
+): { words: WordList | null; ready: boolean } {
+  const code = primary(language);
+  const [loaded, setLoaded] = useState<{ code: string; words: WordList | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadWords(http, code).then(
+      (words) => live && setLoaded({ code, words }),
+      (e: unknown) => onError(e),
+    );
+    return () => {
+      live = false;
+    };
+    // Loaded once per language; a new error callback needs no new load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [http, code]);
+  return loaded?.code === code ? { words: loaded.words, ready: true } : { words: null, ready: false };
 }
