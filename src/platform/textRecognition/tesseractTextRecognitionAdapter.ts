@@ -135,26 +135,17 @@ export function createTesseractTextRecognition(files: Files) {
     return Promise.race([starting, timeout]).finally(() => clearTimeout(timer));
   }
 
-  /** The engine, loaded with the model of `language` when it loads now. */
-  function load(language?: string): Promise<Worker> {
+  /**
+   * The engine, started with English: a model that can't be fetched while the engine starts would make
+   * it hang rather than fail, where a switch of model afterwards fails at once.
+   */
+  function load(): Promise<Worker> {
     if (engine) return engine;
-    const [wanted, model] = modelFor(language);
-    engine = start(model).then(
-      (worker) => {
-        current = wanted;
-        mode = null;
-        return worker;
-      },
-      (e: unknown) => {
-        if (wanted === DEFAULT_RECOGNITION_LANGUAGE) throw e;
-        // Its model could not be fetched (offline before it was ever kept): English reads instead.
-        return start('eng').then((worker) => {
-          current = DEFAULT_RECOGNITION_LANGUAGE;
-          mode = null;
-          return worker;
-        });
-      },
-    );
+    engine = start('eng').then((worker) => {
+      current = DEFAULT_RECOGNITION_LANGUAGE;
+      mode = null;
+      return worker;
+    });
     // A failed load is tried again by the next reading.
     engine.catch(() => (engine = null));
     return engine;
@@ -162,7 +153,7 @@ export function createTesseractTextRecognition(files: Files) {
 
   /** The engine holding the model of `language`, or English when that model can't be had. */
   async function inLanguage(language: string | undefined): Promise<Worker> {
-    const worker = await load(language);
+    const worker = await load();
     const [wanted, model] = modelFor(language);
     if (wanted === current) return worker;
     try {
@@ -175,7 +166,7 @@ export function createTesseractTextRecognition(files: Files) {
       // engine with English reads instead, and the next reading in that language tries once more.
       engine = null;
       worker.terminate().catch(() => {});
-      return load(DEFAULT_RECOGNITION_LANGUAGE);
+      return load();
     }
   }
 
@@ -270,7 +261,8 @@ export function createTesseractTextRecognition(files: Files) {
       };
     },
     async prewarm(language?: string) {
-      await load(language);
+      // The book's model is fetched and set up now, before its first photo.
+      await exclusive(() => inLanguage(language));
     },
     onProgress(listener: (progress: TextRecognitionProgress) => void) {
       listeners.add(listener);
