@@ -7,6 +7,9 @@ export interface WordList {
   has(word: string): boolean;
 }
 
+/** The words of a language that has no list: its lines are joined and every line-end hyphen stays. */
+export const NO_WORD_LIST: WordList = { has: () => false };
+
 /** A line ending in a hyphen (hyphen-minus, the typographic hyphen or a soft hyphen) right after a letter. */
 const SPLIT_WORD_END = /(\p{L}[\p{L}\p{M}]*)([-\u2010\u00AD])$/u;
 const WORD_START = /^\p{L}[\p{L}\p{M}]*/u;
@@ -49,7 +52,8 @@ export function joinAcross(before: string, after: string, words: WordList | null
   if (split && start) {
     // A soft hyphen only ever marks a break inside a word.
     const soft = split[2] === '\u00AD';
-    const keep = !soft && (words === null || !dropsHyphen(split[1]!, start[0], words));
+    const keep =
+      !soft && (words === null || words === NO_WORD_LIST || !dropsHyphen(split[1]!, start[0], words));
     return (keep ? head : head.slice(0, -1)) + rest;
   }
   if (CLOSED_DASH_END.test(tail(head)) || RANGE_END.test(tail(head))) return head + rest;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Http } from '../platform/http/Http';
 import { wordListFiles } from '../../vite-plugins/wordLists';
-import { joinLines } from './joinLines';
+import { joinLines, NO_WORD_LIST } from './joinLines';
 import { hasWordList, loadWords } from './wordLists';
 
 const { files } = wordListFiles();
@@ -33,14 +33,14 @@ describe('the word list of a book’s language', () => {
     ['tr', 'Evlerin pencere-\nlerinde ışıklar yandı.', 'Evlerin pencerelerinde ışıklar yandı.'],
   ])('%s: %j', async (language, text, joined) => {
     const words = await loadWords(http, language);
-    expect(words).not.toBeNull();
+    expect(words).not.toBe(NO_WORD_LIST);
     expect(joinLines(text, words)).toBe(joined);
   });
 
   it('joins the lines of a language without a list and keeps its hyphens', async () => {
     expect(hasWordList('it')).toBe(false);
     const words = await loadWords(http, 'it');
-    expect(words).toBeNull();
+    expect(words).toBe(NO_WORD_LIST);
     expect(joinLines('La città era silen-\nziosa e le finestre\nrestavano chiuse.', words)).toBe(
       'La città era silen-ziosa e le finestre restavano chiuse.',
     );

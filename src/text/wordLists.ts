@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { wordListPaths } from 'virtual:word-lists';
 import type { Http } from '../platform/http/Http';
 import { loadEnglishWords } from './englishWords';
-import type { WordList } from './joinLines';
+import { NO_WORD_LIST, type WordList } from './joinLines';
 
 const primary = (language: string | undefined) => (language ?? 'en').split(/[-_]/)[0]!.toLowerCase();
 
@@ -29,12 +29,12 @@ async function fetchWordList(http: Http, path: string): Promise<WordList> {
 
 const loading = new Map<string, Promise<WordList>>();
 
-/** The words of `language` (English when not given); null for a language without a list. */
-export function loadWords(http: Http, language: string | undefined): Promise<WordList | null> {
+/** The words of `language` (English when not given); `NO_WORD_LIST` for a language without a list. */
+export function loadWords(http: Http, language: string | undefined): Promise<WordList> {
   const code = primary(language);
   if (code === 'en') return loadEnglishWords();
   const path = Object.hasOwn(wordListPaths, code) ? wordListPaths[code] : undefined;
-  if (path === undefined) return Promise.resolve(null);
+  if (path === undefined) return Promise.resolve(NO_WORD_LIST);
   let words = loading.get(code);
   if (!words) {
     words = fetchWordList(http, path);
@@ -45,16 +45,16 @@ export function loadWords(http: Http, language: string | undefined): Promise<Wor
 }
 
 /**
- * The word list of `language` once it has loaded (it starts loading here); null until then, and for a
- * language without a list (whose lines are joined with their hyphens kept: `ready` tells the two apart).
+ * The word list of `language` once it has loaded (it starts loading here); null until then. A language
+ * without a list has `NO_WORD_LIST`.
  */
 export function useWords(
   http: Http,
   language: string | undefined,
   onError: (e: unknown) => void = () => {},
-): { words: WordList | null; ready: boolean } {
+): WordList | null {
   const code = primary(language);
-  const [loaded, setLoaded] = useState<{ code: string; words: WordList | null } | null>(null);
+  const [loaded, setLoaded] = useState<{ code: string; words: WordList } | null>(null);
   useEffect(() => {
     let live = true;
     loadWords(http, code).then(
@@ -67,5 +67,5 @@ export function useWords(
     // Loaded once per language; a new error callback needs no new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [http, code]);
-  return loaded?.code === code ? { words: loaded.words, ready: true } : { words: null, ready: false };
+  return loaded?.code === code ? loaded.words : null;
 }
