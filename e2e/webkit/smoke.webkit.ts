@@ -99,7 +99,8 @@ describe.each(setups)('WebKit, %s', (setup) => {
   it('after one online visit, a signed-in reader starts offline on the main screen', async () => {
     const server = await ownPreview();
     try {
-      await page.goto('/', server.url);
+      // One page load: WebKit loses the install of a first worker whose page navigates away during it (the
+      // registration then stays "installing", and register, update and unregister all wait behind it).
       await page.signIn(undefined, undefined, server.url);
       await page.waitFor('the worker in control', () =>
         page.run<boolean>('return navigator.serviceWorker.controller !== null'),

@@ -11,6 +11,7 @@ import type { BookData } from '../../data/BookData';
 import { bookFieldProblems, bookFromFields, type BookFieldProblems } from '../../data/handEnteredBook';
 import { hasValidCheckDigit } from '../../data/isbnCheck';
 import { textLimitState } from '../../data/textLimits';
+import { PhotoTooLargeError } from '../../platform/imageCrop/ImageCropper';
 import { useServices } from '../../platform/services';
 import {
   deviceBookLanguage,
@@ -38,7 +39,7 @@ export function AddBookForm({
   // The page photos are read in it: the device's language when there is a model for it.
   const [language, setLanguage] = useState(() => deviceBookLanguage(navigator.languages ?? []));
   const [languages] = useState(recognitionLanguageChoices);
-  const [coverState, setCoverState] = useState<'idle' | 'scaling' | 'failed'>('idle');
+  const [coverState, setCoverState] = useState<'idle' | 'scaling' | 'failed' | 'too large'>('idle');
   const [problems, setProblems] = useState<BookFieldProblems>({ title: null, author: null, isbn: null });
   // Stored trimmed, so counted trimmed; said while typing, where a missing title waits for "Continue".
   const titleLimit = textLimitState('title', title.trim());
@@ -55,7 +56,7 @@ export function AddBookForm({
       },
       (e: unknown) => {
         platform.debugLog('Error reading the cover photo: ', e);
-        setCoverState('failed');
+        setCoverState(e instanceof PhotoTooLargeError ? 'too large' : 'failed');
       },
     );
   };
@@ -146,9 +147,11 @@ export function AddBookForm({
               Remove the photo
             </Button>
           )}
-          {coverState === 'failed' && (
+          {coverState !== 'idle' && coverState !== 'scaling' && (
             <Typography role="alert" variant="caption" color="error">
-              This photo can&apos;t be read. Try another one.
+              {coverState === 'too large'
+                ? 'This photo is too large to read. Try a smaller one.'
+                : "This photo can't be read. Try another one."}
             </Typography>
           )}
         </Box>
