@@ -210,7 +210,7 @@ describe.each(setups)('WebKit, %s', (setup) => {
       await buttons.at(-1)!.click();
       return true;
     });
-    await page.text('1 book, 1 quote added');
+    await page.text('1 book and 1 quote added');
     const quotes = await page.api(async ({ database, auth }) => {
       const book = `users/${auth.currentUser()!.uid}/books/9780000000201`;
       return (await database.getDocs(`${book}/quotes`)).docs.map((q) => String(q.get('quote')));

@@ -24,10 +24,8 @@ import type { DocumentSnapshot } from '../platform/database/Database';
 import type { PaletteSwatch } from '../platform/palette/Palette';
 import { useServices } from '../platform/services';
 import { EditQuoteCard } from './EditQuoteCard';
-import { FontSelectorSheet } from './FontSelector';
 import { fontString, type Fonts } from './Fonts';
 import { layoutString, type Layouts } from './Layouts';
-import { LayoutSelectorSheet } from './LayoutsSelector';
 import { getLayout } from './layouts/getLayout';
 import { QuoteData } from './layouts/QuoteData';
 import { nowMicros, SHARE_SCALE, shareCard, shareFileName } from './shareCard';
@@ -184,25 +182,14 @@ export default function QuoteScreenSheet({
     close();
   };
 
-  const openFonts = () =>
-    void navigation.showSheet(
-      () => <FontSelectorSheet current={quoteData.font} onFontSelected={onFontSelected} />,
-      {
-        label: 'Fonts',
-      },
-    );
+  const openFonts = () => void navigation.open('fontPicker', { current: quoteData.font, onFontSelected });
   const openStyle = () =>
-    void navigation.showSheet(
-      () => (
-        <LayoutSelectorSheet
-          current={quoteData.layout}
-          onLayoutSelected={onLayoutSelected}
-          onLayoutBackColorSelected={onLayoutBackColorSelected}
-          onLayoutTextColorSelected={onLayoutTextColorSelected}
-        />
-      ),
-      { label: 'Style' },
-    );
+    void navigation.open('layoutPicker', {
+      current: quoteData.layout,
+      onLayoutSelected,
+      onLayoutBackColorSelected,
+      onLayoutTextColorSelected,
+    });
 
   return (
     <Box
