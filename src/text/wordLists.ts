@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { wordListPaths } from 'virtual:word-lists';
 import type { Http } from '../platform/http/Http';
-import { loadEnglishWords } from './englishWords';
+import { loadedEnglishWords, loadEnglishWords } from './englishWords';
 import { NO_WORD_LIST, type WordList } from './joinLines';
 
 const primary = (language: string | undefined) => (language ?? 'en').split(/[-_]/)[0]!.toLowerCase();
@@ -28,6 +28,30 @@ async function fetchWordList(http: Http, path: string): Promise<WordList> {
 }
 
 const loading = new Map<string, Promise<WordList>>();
+/** The lists loaded already, at hand for a sheet's first drawing. */
+const loadedLists = new Map<string, WordList>();
+const atHand = (code: string): WordList | null =>
+  code === 'en'
+    ? loadedEnglishWords()
+    : (loadedLists.get(code) ?? (Object.hasOwn(wordListPaths, code) ? null : NO_WORD_LIST));
+
+/** Loads the word list of a language. */
+export type WordsLoader = (language: string | undefined) => Promise<WordList>;
+
+/** The loader of a place that has only English at hand (no way to fetch the others'). */
+export const englishOnly: WordsLoader = (language) =>
+  primary(language) === 'en' ? loadEnglishWords() : Promise.resolve(NO_WORD_LIST);
+
+const loaders = new WeakMap<Http, WordsLoader>();
+/** The loader that fetches the lists through `http`, one per client (a stable hook dependency). */
+export function wordsLoader(http: Http): WordsLoader {
+  let loader = loaders.get(http);
+  if (!loader) {
+    loader = (language) => loadWords(http, language);
+    loaders.set(http, loader);
+  }
+  return loader;
+}
 
 /** The words of `language` (English when not given); `NO_WORD_LIST` for a language without a list. */
 export function loadWords(http: Http, language: string | undefined): Promise<WordList> {
@@ -39,6 +63,10 @@ export function loadWords(http: Http, language: string | undefined): Promise<Wor
   if (!words) {
     words = fetchWordList(http, path);
     loading.set(code, words);
+    words.then(
+      (list) => loadedLists.set(code, list),
+      () => {},
+    );
     words.catch(() => loading.delete(code));
   }
   return words;
@@ -49,15 +77,18 @@ export function loadWords(http: Http, language: string | undefined): Promise<Wor
  * without a list has `NO_WORD_LIST`.
  */
 export function useWords(
-  http: Http,
+  load: WordsLoader,
   language: string | undefined,
   onError: (e: unknown) => void = () => {},
 ): WordList | null {
   const code = primary(language);
-  const [loaded, setLoaded] = useState<{ code: string; words: WordList } | null>(null);
+  const [loaded, setLoaded] = useState<{ code: string; words: WordList } | null>(() => {
+    const words = atHand(code);
+    return words ? { code, words } : null;
+  });
   useEffect(() => {
     let live = true;
-    loadWords(http, code).then(
+    load(code).then(
       (words) => live && setLoaded({ code, words }),
       (e: unknown) => onError(e),
     );
@@ -66,6 +97,6 @@ export function useWords(
     };
     // Loaded once per language; a new error callback needs no new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [http, code]);
+  }, [load, code]);
   return loaded?.code === code ? loaded.words : null;
 }
