@@ -27,7 +27,7 @@ import {
 } from '../data/pageBand';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
-import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
+import { useWords, wordsLoader } from '../text/wordLists';
 import type { WordList } from '../text/joinLines';
 import { textLimitState } from '../data/textLimits';
 import { BandChooser, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
@@ -74,11 +74,14 @@ export async function _cropImage(
   imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,
   area?: Band,
+  language?: string,
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
   // The first reading reads the lines the reader marked, where there are any.
-  const reading = area ? await readPageBand(services, imagePath, area) : await readPage(services, imagePath);
+  const reading = area
+    ? await readPageBand(services, imagePath, area, language)
+    : await readPage(services, imagePath, language);
   if (reading === null) throw new Error(EMPTY_READING_ERROR);
   const { lines, bands, marked, turn } = reading;
   return { text: reading.text.trim(), lines, bands, marked: !!marked, turn };
@@ -94,6 +97,7 @@ function useFieldText(
   services: Services,
   photo: { path: string; store?: PhotoStore } | null,
   initialText: string | undefined,
+  language: string | undefined,
 ) {
   const manual = photo === null;
   const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
@@ -123,10 +127,10 @@ function useFieldText(
     };
     Promise.all([
       (store ? store.firstImage(path) : Promise.resolve(path))
-        .then((image) => _cropImage(services, image, initialText))
+        .then((image) => _cropImage(services, image, initialText, undefined, language))
         .finally(() => store?.firstReadDone(path)),
       // Only a reading that is joined at once waits for the word list.
-      joinAutomatically ? loadEnglishWords().catch(() => null) : null,
+      joinAutomatically ? wordsLoader(services.http)(language).catch(() => null) : null,
     ]).then(
       ([result, list]) => {
         const auto = joinAutomatically && list !== null;
@@ -148,7 +152,7 @@ function useFieldText(
         setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
       },
     );
-  }, [services, photo, initialText, joinAutomatically]);
+  }, [services, photo, initialText, joinAutomatically, language]);
   return { reading, setReading, sheet, setSheet, joinAutomatically, notice };
 }
 
@@ -177,10 +181,14 @@ export function ImageTextSelection({
   }, [services]);
   const model = useQuoteModel();
   const [photo] = useState(() => (imagePath ? { path: imagePath, store: photos } : null));
-  const field = useFieldText(services, photo, initialText);
+  // Read in the book's language, and joined with its words.
+  const language = model.data?.language;
+  const field = useFieldText(services, photo, initialText, language);
   const { reading, sheet, setSheet } = field;
   const text = sheet?.value ?? null;
-  const words = useEnglishWords((e) => services.platform.debugLog('Error loading the word list: ', e));
+  const words = useWords(wordsLoader(services.http), language, (e) =>
+    services.platform.debugLog('Error loading the word list: ', e),
+  );
   const canSave =
     text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
@@ -204,7 +212,7 @@ export function ImageTextSelection({
         </ListItem>
         {photo && sheet && reading.state !== 'pending' && (
           <ListItem component="div" disablePadding sx={{ display: 'block' }}>
-            <BandCard photo={photo} field={field} sheet={sheet} words={words} />
+            <BandCard photo={photo} field={field} sheet={sheet} words={words} language={language} />
           </ListItem>
         )}
         <ListItem component="div" disablePadding sx={{ display: 'block' }}>
@@ -246,11 +254,13 @@ function BandCard({
   field,
   sheet,
   words,
+  language,
 }: {
   photo: { path: string; store?: PhotoStore };
   field: ReturnType<typeof useFieldText>;
   sheet: SheetText;
   words: WordList | null;
+  language: string | undefined;
 }) {
   const services = useServices();
   const { path, store } = photo;
@@ -295,7 +305,7 @@ function BandCard({
       const image = store ? await store.readable(path) : path;
       const results = [];
       for (const b of [...bands].sort((x, y) => x.top - y.top))
-        results.push(await _cropImage(services, image, undefined, b));
+        results.push(await _cropImage(services, image, undefined, b, language));
       const result = {
         text: joinBandTexts(results.map((r) => r.text)),
         lines: mergeLines(...results.map((r) => r.lines ?? [])),
@@ -318,7 +328,7 @@ function BandCard({
   // The quote goes on over the page: the next page's top lines follow the text, a split word made whole.
   const addNextPage = (file: File) =>
     read(async (list) => {
-      const result = await _cropImage(services, file, undefined, CONTINUATION_BAND);
+      const result = await _cropImage(services, file, undefined, CONTINUATION_BAND, language);
       const next: SheetPage = {
         path: `${path}#page-${sheet.pages.length + 1}`,
         band: CONTINUATION_BAND,

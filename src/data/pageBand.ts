@@ -116,6 +116,8 @@ export interface PageReading {
   marked?: MarkedLines['kind'] | null;
   /** How far the photo was turned clockwise to set its page upright. */
   turn?: QuarterTurn;
+  /** The language it was read in (ISO 639-1): the book's, or English when that has no model. */
+  language?: string;
 }
 
 /**
@@ -128,31 +130,34 @@ export const BAND_MAX_WIDTH = 2000;
 export type BandReadingServices = Pick<Services, 'imageCropper' | 'textRecognition'>;
 
 /**
- * The text of a band of the photo (fractions of its upright page's height) and where its lines lie;
- * null when the band holds no text. The one place where a page photo becomes the band's image and then
- * text, for every capture screen: decoded once at most, set upright and level, cut to the page's column
- * and scaled in memory. Fails when the photo can't be decoded, cut or read.
+ * The text of a band of the photo (fractions of its upright page's height) and where its lines lie, read
+ * in `language` (the book's; English when not given); null when the band holds no text. The one place
+ * where a page photo becomes the band's image and then text, for every capture screen: decoded once at
+ * most, set upright and level, cut to the page's column and scaled in memory. Fails when the photo can't
+ * be decoded, cut or read.
  */
 export async function readPageBand(
   services: BandReadingServices,
   photo: string | PhotoImage,
   band: Band,
+  language?: string,
 ): Promise<PageReading | null> {
-  const reading = await readPageBands(services, photo, { bands: [band], fallback: band });
-  return reading.text === ''
-    ? null
-    : { text: reading.text, lines: reading.lines, bands: reading.bands, turn: reading.layout?.turn ?? 0 };
+  const reading = await readPageBands(services, photo, { bands: [band], fallback: band, language });
+  if (reading.text === '') return null;
+  const { text, lines, bands, layout, language: readIn } = reading;
+  return { text, lines, bands, turn: layout?.turn ?? 0, ...(readIn ? { language: readIn } : {}) };
 }
 
 /** The text of the lines the reader marked on the page, else of its middle band, as `readPageBand` reads. */
 export async function readPage(
   services: BandReadingServices,
   photo: string | PhotoImage,
+  language?: string,
 ): Promise<PageReading | null> {
-  const reading = await readPageBands(services, photo, { fallback: DEFAULT_BAND });
+  const reading = await readPageBands(services, photo, { fallback: DEFAULT_BAND, language });
   if (reading.text === '') return null;
-  const { text, lines, bands, marked, layout } = reading;
-  return { text, lines, bands, marked, turn: layout?.turn ?? 0 };
+  const { text, lines, bands, marked, layout, language: readIn } = reading;
+  return { text, lines, bands, marked, turn: layout?.turn ?? 0, ...(readIn ? { language: readIn } : {}) };
 }
 
 export interface PageBandsReading {
@@ -166,6 +171,8 @@ export interface PageBandsReading {
   marked: MarkedLines['kind'] | null;
   /** How the page lies in the photo; null where the cropper can't tell. */
   layout: PageLayout | null;
+  /** The language it was read in, where the recogniser says. */
+  language?: string;
 }
 
 /** The texts of several bands as one: each band's lines, then the next band's; one text as it is. */
@@ -194,10 +201,11 @@ export const readsAsItComes = (layout: PageLayout, band: Band) =>
 export async function readPageBands(
   { imageCropper, textRecognition }: BandReadingServices,
   photo: string | PhotoImage,
-  { bands, fallback }: { bands?: readonly Band[]; fallback: Band },
+  { bands, fallback, language }: { bands?: readonly Band[]; fallback: Band; language?: string },
 ): Promise<PageBandsReading> {
   const page = imageCropper.openPage ? await imageCropper.openPage(photo) : null;
-  const recognizer = textRecognition.create('latin');
+  const recognizer = textRecognition.create('latin', language);
+  let readIn: string | undefined;
   try {
     const wide = (band: Band) => ({ left: 0, top: band.top, right: 1, bottom: band.bottom });
     const read = async (pixels: Promise<GreyImage>, band: Band) => {
@@ -206,6 +214,7 @@ export async function readPageBands(
       performance.mark('lectoria:band-cut');
       const reading = await recognizer.processPixels(image);
       performance.mark('lectoria:band-read');
+      readIn ??= reading.language;
       return { text: reading.text, lines: linesOnPage(reading.lines ?? [], band) };
     };
     const cut =
@@ -227,6 +236,7 @@ export async function readPageBands(
         bands: [fallback],
         marked: null,
         layout,
+        ...(readIn ? { language: readIn } : {}),
       };
     }
     const marks = bands ? null : (layout?.marks ?? null);
@@ -251,6 +261,7 @@ export async function readPageBands(
       bands: chosen,
       marked: marks?.kind ?? null,
       layout,
+      ...(readIn ? { language: readIn } : {}),
     };
   } finally {
     recognizer.close();

@@ -11,8 +11,8 @@ import {
   type PageReading,
 } from '../../data/pageBand';
 import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
-import { loadEnglishWords } from '../../text/englishWords';
 import type { WordList } from '../../text/joinLines';
+import { englishOnly } from '../../text/wordLists';
 import { PhotoHolds } from '../photoStore';
 import type { PagePhotos } from '../captureTypes';
 import { addPage, readAgain, type SheetPage, type SheetText } from './quoteSheetText';
@@ -46,6 +46,8 @@ export function usePageBands(
   state: SheetText,
   setState: Dispatch<SetStateAction<SheetText>>,
   words: WordList | null,
+  /** The language the pages are read in. */
+  language: string,
 ) {
   const auto = photos?.joinAutomatically ?? false;
   const [selected, setSelected] = useState(0);
@@ -67,13 +69,13 @@ export function usePageBands(
   const [waiting, setWaiting] = useState(!!photos?.firstReading);
 
   /** Reads the bands of a photo, top to bottom, as one text. */
-  const reading = async (path: string, bands: Band[]) => {
+  const reading = async (path: string, bands: Band[], readIn = language) => {
     setBusy(true);
     setStatus('Reading the page…');
     try {
       const results = [];
       for (const band of [...bands].sort((a, b) => a.top - b.top))
-        results.push(await photos!.files.using(path, () => photos!.read(path, band)));
+        results.push(await photos!.files.using(path, () => photos!.read(path, band, readIn)));
       const text = joinBandTexts(results.map((r) => r?.text ?? ''));
       setStatus(text ? '' : NO_TEXT);
       return text ? { text, lines: mergeLines(...results.map((r) => r?.lines ?? [])) } : null;
@@ -86,11 +88,12 @@ export function usePageBands(
   const draftBands = drafts[selected];
   const draft = draftBands?.[Math.min(part, draftBands.length - 1)];
 
-  const onReadAgain = async (bands = draftBands) => {
+  /** Reads the shown page's bands again: in another language when one is given. */
+  const onReadAgain = async (readIn = language, bands = draftBands) => {
     if (!page || !bands || !words) return;
     if (selected === 0) readFirstAgain.current = true;
     try {
-      const result = await reading(page.path, bands);
+      const result = await reading(page.path, bands, readIn);
       const read: SheetPage = {
         ...page,
         band: bands[0]!,
@@ -136,7 +139,7 @@ export function usePageBands(
     const pending = photos?.firstReading;
     if (!pending) return;
     let live = true;
-    Promise.all([pending, loadEnglishWords()]).then(
+    Promise.all([pending, (photos.loadWords ?? englishOnly)(language)]).then(
       ([result, list]) => {
         if (!live) return;
         setWaiting(false);
@@ -182,7 +185,7 @@ export function usePageBands(
         ? () => {
             setDrafts((d) => d.map((b, i) => (i === selected ? [DEFAULT_BAND] : b)));
             setPart(0);
-            void onReadAgain([DEFAULT_BAND]);
+            void onReadAgain(language, [DEFAULT_BAND]);
           }
         : undefined,
     busy,

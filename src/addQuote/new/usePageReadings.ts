@@ -33,7 +33,7 @@ export function usePageReadings(
       .then((outcome) => {
         const early = openedEarly.has(path);
         if (outcome.kind === 'read' && !early) {
-          const { text, lines, marked, turn } = outcome.reading;
+          const { text, lines, marked, turn, language } = outcome.reading;
           // The lines the reader marked, a band for each stroke, where there were any.
           const bands = outcome.reading.bands ?? [DEFAULT_BAND];
           showQuoteFoundDetailSheet(text, {
@@ -45,6 +45,7 @@ export function usePageReadings(
               turn: turn ?? 0,
               reading: text,
               lines,
+              ...(language ? { language } : {}),
             },
           });
         }
