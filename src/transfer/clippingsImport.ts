@@ -67,8 +67,17 @@ function highlightData(h: ClippingHighlight, now: number): DocumentData {
   };
 }
 
-/** A book the library lacks, as its document (stored as every book is: see storableBook). */
-const newBookData = (book: ClippingBook, id: string, cover: string): DocumentData =>
+/**
+ * A book the library lacks, as its document, stored as every book is (see storableBook). Its language is
+ * the book search's, else the one the device wrote the clippings in: a hint only, as a reader may read
+ * in another language than the device's.
+ */
+const newBookData = (
+  book: ClippingBook,
+  id: string,
+  cover: string,
+  language: string | undefined,
+): DocumentData =>
   storableBook({
     title: book.title,
     author: book.author,
@@ -77,6 +86,7 @@ const newBookData = (book: ClippingBook, id: string, cover: string): DocumentDat
     timestamp: nowLocalDateTimeText(),
     addedOn: WRITE_TIME,
     index: 0,
+    ...(language === undefined ? {} : { language }),
   });
 
 /** A highlight or book left out; `book` is the key of the target a highlight belongs to, when that stays. */
@@ -101,7 +111,7 @@ export function checkClippings(
     const { book, existing } = target;
     const bookWhy = existing
       ? null
-      : bookFault(GENERATED_PLACEHOLDER, newBookData(book, GENERATED_PLACEHOLDER, ''), now);
+      : bookFault(GENERATED_PLACEHOLDER, newBookData(book, GENERATED_PLACEHOLDER, '', book.language), now);
     if (bookWhy !== null) {
       const n = book.highlights.length;
       leftOut.push({
@@ -176,7 +186,7 @@ export async function clippingsToBooks(
     return {
       id,
       // A looked-up cover the rules would refuse is dropped as at every write.
-      data: newBookData(book, id, found?.coverImageUrl ?? ''),
+      data: newBookData(book, id, found?.coverImageUrl ?? '', found?.language ?? book.language),
       quotes: book.highlights.map((h) => ({ data: highlightData(h, now) })),
     };
   });
