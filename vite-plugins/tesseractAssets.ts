@@ -33,7 +33,7 @@ const CORE_FILES = [
 ];
 
 /** Public path → file on disk. */
-function tesseractFiles() {
+export function tesseractFiles() {
   const worker = `ocr/tesseract.js-${versionOf('tesseract.js')}`;
   const core = `ocr/tesseract.js-core-${versionOf('tesseract.js-core')}`;
   const lang = `ocr/tessdata-${versionOf(`${DATA_SCOPE}eng`)}/${LANG_DATA}`;

@@ -17,7 +17,7 @@ function packageDir(name: string): string {
 }
 
 /** A book's language (ISO 639-1) → its dictionary package. */
-export const WORD_LIST_PACKAGES: Readonly<Record<string, string>> = {
+const WORD_LIST_PACKAGES: Readonly<Record<string, string>> = {
   ca: '@cspell/dict-ca',
   da: '@cspell/dict-da-dk',
   de: '@cspell/dict-de-de',

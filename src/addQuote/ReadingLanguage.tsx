@@ -13,7 +13,7 @@ import {
 const told = new Set<string>();
 
 /** The English name of a language ("fr" → "French"). */
-export const languageName = (code: string): string =>
+const languageName = (code: string): string =>
   new Intl.DisplayNames(['en'], { type: 'language' }).of(code) ?? code;
 
 /** Whether to say that the book's language has no model, and so was read in English: once a session. */

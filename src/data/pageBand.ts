@@ -186,7 +186,7 @@ export function joinBandTexts(texts: readonly string[]): string {
 const LEVEL_ENOUGH = 1;
 
 /** Whether the photo's band, as it comes, reads as the page set upright and level would. */
-export const readsAsItComes = (layout: PageLayout, band: Band) =>
+const readsAsItComes = (layout: PageLayout, band: Band) =>
   layout.turn === 0 &&
   Math.abs(layout.angle) < LEVEL_ENOUGH &&
   layout.marks === null &&

@@ -77,7 +77,7 @@ const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 export const validBookId = (id: unknown): id is string => typeof id === 'string' && BOOK_ID.test(id);
 
 /** A book's language as stored: an ISO 639-1 code in lower case ("fr"). */
-export const validLanguageCode = (value: unknown): value is string =>
+const validLanguageCode = (value: unknown): value is string =>
   typeof value === 'string' && /^[a-z]{2}$/.test(value);
 
 /** A cover the rules accept: none, an https address, or a photo taken in the app. */

@@ -161,7 +161,7 @@ export function clippingTime(metadata: string): Date | null {
 }
 
 /** The language the metadata line is written in (ISO 639-1), when it is one Kindle writes. */
-export function clippingLanguage(metadata: string): string | undefined {
+function clippingLanguage(metadata: string): string | undefined {
   return ADDED.find(([, pattern]) => pattern.test(metadata))?.[0];
 }
 
@@ -216,7 +216,7 @@ function readEntry(lines: string[]): Clipping | null {
   };
 }
 
-function parseClippingEntries(text: string): {
+export function parseClippingEntries(text: string): {
   entries: Clipping[];
   unreadable: number;
   truncated: boolean;

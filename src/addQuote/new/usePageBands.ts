@@ -19,7 +19,7 @@ import { addPage, readAgain, type SheetPage, type SheetText } from './quoteSheet
 
 const NO_TEXT = 'No text in these lines. Move them and read again.';
 /** What the sheet says of a reading of the lines the reader marked. */
-export const MARKED = 'Marked lines found';
+const MARKED = 'Marked lines found';
 
 /** The bands of a page as last read. */
 const bandsOf = (page: SheetPage): Band[] => page.bands ?? [page.band];

@@ -45,7 +45,7 @@ function paperOfBlocks({ width, height, data }: GreyImage, block: number) {
 /**
  * The picture with its paper lifted to white and everything else in proportion (the paper's brightness,
  * blended between block centres, divided out). `block` must be larger than the thickest stroke of the
- * print and smaller than a shadow's soft edge; `blockFor` chooses one from the print's line height.
+ * print and smaller than a shadow's soft edge.
  */
 export function evenLight(image: GreyImage, block: number): GreyImage {
   const { width, height, data } = image;
@@ -84,9 +84,3 @@ export function evenness(image: GreyImage, block: number): number {
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
   return at(0.1) / at(0.9);
 }
-
-/**
- * A block size for print whose lines are `lineHeight` pixels high: under a line, so that the paper level
- * follows a shadow's edge closely; the neighbours' brightest pixel still finds paper beside bold print.
- */
-export const blockFor = (lineHeight: number) => Math.max(8, Math.round(lineHeight * 0.75));

@@ -7,7 +7,7 @@ import {
   type PageDistortions,
   type PagePhoto,
 } from '../../test/generatedPage';
-import { describeWithSharedFixtures, sharedFixtureBytes } from '../../test/browserFixtures';
+import { describeWithSharedFixturesInBrowser, sharedFixtureBytes } from '../../test/browserFixtures';
 import { createOpfsFiles } from '../files/opfsFilesAdapter';
 import { createCanvasImageCropper } from './canvasImageCropAdapter';
 import { pageLayout, type PageLayout } from './pageLayout';
@@ -120,7 +120,7 @@ describe('the layout of a page photo', () => {
   });
 });
 
-await describeWithSharedFixtures('the layout of real page photos', () => {
+await describeWithSharedFixturesInBrowser('the layout of real page photos', () => {
   it.each([
     'IMG_8490.jpg',
     'IMG_8491.jpg',

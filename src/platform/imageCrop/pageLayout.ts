@@ -22,7 +22,7 @@ export interface PageTurn {
   angle: number;
 }
 
-export interface Span {
+interface Span {
   top: number;
   bottom: number;
 }
@@ -44,7 +44,7 @@ export interface PageLayout extends PageTurn {
   beside: Span[];
 }
 
-export const UPRIGHT: PageLayout = {
+const UPRIGHT: PageLayout = {
   turn: 0,
   angle: 0,
   column: { left: 0, right: 1 },
@@ -54,7 +54,7 @@ export const UPRIGHT: PageLayout = {
 };
 
 /** Lines are looked for up to this far from level, either way (degrees). */
-export const MAX_TILT = 15;
+const MAX_TILT = 15;
 /** Fewer inked pixels than this: no print to go by. */
 const MIN_INK = 300;
 /** The tilt is measured on at most this many inked pixels (an even sample of them). */
@@ -65,7 +65,7 @@ const SOLID = 0.6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** The luminance of each pixel (ITU-R BT.601 weights, in integers). */
-export function greyOf({ width, height, data }: RgbaImage): GreyImage {
+function greyOf({ width, height, data }: RgbaImage): GreyImage {
   const grey = new Uint8Array(width * height);
   for (let i = 0, j = 0; i < grey.length; i++, j += 4)
     grey[i] = (data[j]! * 77 + data[j + 1]! * 150 + data[j + 2]! * 29) >> 8;
@@ -76,7 +76,7 @@ export function greyOf({ width, height, data }: RgbaImage): GreyImage {
  * Pixels coloured by a highlighter: far more colourful than the paper (which may be cream, or lit by a
  * warm lamp) and not dark. Any marker colour: yellow, green, pink, orange, blue.
  */
-export function markerMask({ width, height, data }: RgbaImage, lit: GreyImage): Uint8Array {
+function markerMask({ width, height, data }: RgbaImage, lit: GreyImage): Uint8Array {
   const chroma = new Uint8Array(width * height);
   const paper: number[] = [];
   for (let i = 0, j = 0; i < chroma.length; i++, j += 4) {
@@ -246,7 +246,7 @@ function upsideDown(bins: Int32Array): boolean | null {
 }
 
 /** Which way up the print is and how its lines slope, from the inked pixels of the evened picture. */
-export function findTurn(lit: GreyImage): PageTurn & { level: number } {
+function findTurn(lit: GreyImage): PageTurn & { level: number } {
   const level = inkLevel(lit);
   const points = inkPoints(lit, strokeInk(lit, level, widestStroke(lit)));
   if (points.count < MIN_INK) return { turn: 0, angle: 0, level };

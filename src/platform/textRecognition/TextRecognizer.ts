@@ -1,7 +1,7 @@
 // On-device text recognition of photographed pages (Latin script).
 import type { GreyImage } from '../imageCrop/ImageCropper';
 
-type TextRecognitionScript = 'latin';
+export type TextRecognitionScript = 'latin';
 
 export interface RecognizedText {
   /** The whole text, lines separated by line breaks, paragraphs by an empty line. */

@@ -302,7 +302,7 @@ function taps(from: number, to: number) {
 }
 
 /** A band whose paper is at least this bright where dim as where bright is read with its light as it came. */
-export const EVEN_ENOUGH = 0.8;
+const EVEN_ENOUGH = 0.8;
 
 /**
  * The band with its light evened (its paper white, its print in proportion) where it is unevenly lit:
