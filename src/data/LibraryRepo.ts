@@ -115,6 +115,20 @@ export class LibraryRepo {
     this.updateQuote(quotePath, { ...style });
   }
 
+  /** Marks the quote a favourite, or not; the promise tells the screen whether the mark was kept. */
+  setFavorite(quotePath: string, favorite: boolean): Promise<void> {
+    return this.updateQuoteOrFail(quotePath, { favorite });
+  }
+
+  /** Writes the reader's note on the quote (an empty one stands for none). */
+  setNote(quotePath: string, note: string): Promise<void> {
+    return this.updateQuoteOrFail(quotePath, { note });
+  }
+
+  setTags(quotePath: string, tags: readonly string[]): Promise<void> {
+    return this.updateQuoteOrFail(quotePath, { tags: [...tags] });
+  }
+
   /** Adds a feedback document; rejects when it was not stored. */
   async sendFeedback(value: string, author: FeedbackAuthor | null): Promise<void> {
     await this.database.addDoc(paths.feedbacks, {
@@ -208,6 +222,13 @@ export class LibraryRepo {
       onStored(Math.min(i + WRITES_PER_BATCH, writes.length), writes.length);
     }
     return summary;
+  }
+
+  private updateQuoteOrFail(quotePath: string, data: DocumentData): Promise<void> {
+    return this.database.updateDoc(quotePath, data).catch((e: unknown) => {
+      this.log('Error updating quote: ', e);
+      throw e;
+    });
   }
 
   private updateQuote(quotePath: string, data: DocumentData): void {
