@@ -19,6 +19,7 @@ import {
 } from './importedLibrary';
 import { useServices } from '../platform/services';
 import { nowLocalDateTimeText } from './localDateTime';
+import { tagsOf } from './quoteNotes';
 import { paths } from './paths';
 import type { UserModel } from './UserModel';
 
@@ -136,6 +137,18 @@ export class LibraryRepo {
       userEmail: author?.email ?? 'unknown',
       userId: author?.uid ?? 'unknown',
     });
+  }
+
+  /** The tags of every quote of the user's library, read once: one list per quote that has any. */
+  async readerTags(uid: string): Promise<string[][]> {
+    const books = await this.books(uid);
+    const quotes = await Promise.all(
+      books.map(async (book) => (await this.database.getDocs(paths.quotes(uid, book.id))).docs),
+    );
+    return quotes
+      .flat()
+      .map(tagsOf)
+      .filter((tags) => tags.length > 0);
   }
 
   /** The user's book documents, read once. */
