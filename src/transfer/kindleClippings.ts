@@ -1,6 +1,7 @@
 // The "My Clippings.txt" file a Kindle e-reader writes: entries separated by a line of ten "=", each a
 // title line "Title (Author)", a metadata line ("- Your Highlight on Location 10-12 | Added on …"), an
 // empty line and the clipped text. Firmware versions and languages word the metadata differently.
+import { TEXT_LIMITS } from '../data/textLimits';
 import { fold } from '../search/quoteSearch';
 
 export type ClippingKind = 'highlight' | 'note' | 'bookmark' | 'unknown';
@@ -12,11 +13,17 @@ export interface Clipping {
   /** Local time of the clipping as the device wrote it, or null when the line gave none we read. */
   addedAt: Date | null;
   text: string;
+  /** First and last location (or page, where the book has no locations), when the metadata gives one. */
+  place?: Place | null;
 }
+
+type Place = [first: number, last: number];
 
 export interface ClippingHighlight {
   text: string;
   addedAt: Date | null;
+  /** The reader's note on it: the note clipped at its place (several, one per line). */
+  note?: string;
 }
 
 export interface ClippingBook {
@@ -26,6 +33,7 @@ export interface ClippingBook {
   author: string;
   /** Distinct, non-empty highlights, in the file's order. */
   highlights: ClippingHighlight[];
+  /** Notes that belong to no highlight of the file, left out. */
   notes: number;
   bookmarks: number;
   duplicates: number;
@@ -120,6 +128,19 @@ function firstAuthor(authors: string): string {
   return commas[0]!.replace(/\s+and\s.*$/i, '').trim();
 }
 
+// "Location 10-12", "posición 10-12", "Position 10-12", "emplacement 10"; "page 5" in books without them.
+const LOCATION =
+  /\b(?:location|loc\.|posición|posicion|position|posizione|posição|emplacement)\s+(\d+)(?:\s*-\s*(\d+))?/iu;
+const PAGE = /\b(?:page|página|pagina|seite)\s+(\d+)(?:\s*-\s*(\d+))?/iu;
+
+/** Where in the book the clipping is; null when the metadata says neither location nor page. */
+export function clippingPlace(metadata: string): Place | null {
+  const m = LOCATION.exec(metadata) ?? PAGE.exec(metadata);
+  if (!m) return null;
+  const first = Number(m[1]);
+  return [first, m[2] === undefined ? first : Math.max(first, Number(m[2]))];
+}
+
 function kindOf(metadata: string): ClippingKind {
   for (const [kind, pattern] of KINDS) if (pattern.test(metadata)) return kind;
   return 'unknown';
@@ -137,6 +158,7 @@ function readEntry(lines: string[]): Clipping | null {
     kind: kindOf(metadata),
     addedAt: clippingTime(metadata),
     text: body.join('\n').trim(),
+    place: clippingPlace(metadata),
   };
 }
 
@@ -166,7 +188,11 @@ export function parseClippingEntries(text: string): {
 
 export function parseClippings(text: string): ParsedClippings {
   const { entries, unreadable, truncated } = parseClippingEntries(text);
-  const books = new Map<string, ClippingBook & { seen: Set<string> }>();
+  type Placed = { highlight: ClippingHighlight; place: Place };
+  const books = new Map<
+    string,
+    ClippingBook & { seen: Set<string>; placed: Placed[]; pendingNotes: { text: string; place: Place }[] }
+  >();
   for (const entry of entries) {
     const key = `${fold(entry.title)}\u0000${fold(entry.author)}`;
     let book = books.get(key);
@@ -181,21 +207,67 @@ export function parseClippings(text: string): ParsedClippings {
         duplicates: 0,
         empty: 0,
         seen: new Set(),
+        placed: [],
+        pendingNotes: [],
       };
       books.set(key, book);
     }
-    if (entry.kind === 'note') book.notes++;
-    else if (entry.kind === 'bookmark') book.bookmarks++;
+    if (entry.kind === 'note') {
+      // Kept for its highlight, which may come later in the file; a note too long to store stays out.
+      if (entry.place && entry.text !== '' && entry.text.length <= TEXT_LIMITS.note)
+        book.pendingNotes.push({ text: entry.text, place: entry.place });
+      else book.notes++;
+    } else if (entry.kind === 'bookmark') book.bookmarks++;
     else if (entry.text === '') book.empty++;
     else if (book.seen.has(entry.text)) book.duplicates++;
     else {
       book.seen.add(entry.text);
-      book.highlights.push({ text: entry.text, addedAt: entry.addedAt });
+      const highlight: ClippingHighlight = { text: entry.text, addedAt: entry.addedAt };
+      book.highlights.push(highlight);
+      if (entry.place) book.placed.push({ highlight, place: entry.place });
+    }
+  }
+  for (const book of books.values()) {
+    const attached = new Map<ClippingHighlight, Set<string>>();
+    for (const note of book.pendingNotes) {
+      const highlight = highlightOfNote(book.placed, note.place);
+      if (!highlight) {
+        book.notes++;
+        continue;
+      }
+      // The same note twice (a file read twice, a note synced again) is one note.
+      const texts = attached.get(highlight) ?? new Set();
+      if (texts.has(note.text)) continue;
+      const joined = highlight.note === undefined ? note.text : `${highlight.note}\n${note.text}`;
+      if (joined.length > TEXT_LIMITS.note) {
+        book.notes++;
+        continue;
+      }
+      highlight.note = joined;
+      attached.set(highlight, texts.add(note.text));
     }
   }
   return {
-    books: [...books.values()].map(({ seen: _seen, ...book }) => book),
+    books: [...books.values()].map(
+      ({ seen: _seen, placed: _placed, pendingNotes: _pending, ...book }) => book,
+    ),
     unreadable,
     truncated,
   };
+}
+
+/**
+ * The highlight a note belongs to: a Kindle files a note at the last location of the highlight it was
+ * typed on, so the highlight ending there; else the shortest one spanning it (the most precise).
+ */
+function highlightOfNote(
+  placed: { highlight: ClippingHighlight; place: Place }[],
+  [at]: Place,
+): ClippingHighlight | undefined {
+  const ending = placed.find(({ place }) => place[1] === at);
+  if (ending) return ending.highlight;
+  const spanning = placed
+    .filter(({ place }) => place[0] <= at && at <= place[1])
+    .sort((a, b) => a.place[1] - a.place[0] - (b.place[1] - b.place[0]));
+  return spanning[0]?.highlight;
 }
