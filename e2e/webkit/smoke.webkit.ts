@@ -5,7 +5,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeCameraVideos, PAGE_BAND_TEXT } from '../../scripts/make-camera-videos.mjs';
+import { ean13Modules } from '../../scripts/ean13.mjs';
+import { makeCameraVideos, PAGE_BAND_TEXT, PAGE_ISBN } from '../../scripts/make-camera-videos.mjs';
 import { ownPreview, setups, WebKitPage } from './kit';
 import { recordShares, sharedFiles } from './shares';
 
@@ -61,6 +62,38 @@ describe.each(setups)('WebKit, %s', (setup) => {
     await page.tap('Books', 30_000);
     await page.tap('Poems from the Attic by A. Local');
     await page.text('Written in the attic');
+  });
+
+  // WebKit has neither BarcodeDetector nor MediaStreamTrackProcessor nor ImageCapture: the scanner reads
+  // frames drawn from the video. Its mock camera only draws a test pattern, so a camera that films a
+  // barcode stands in for it in the page.
+  it('the live camera finds the book by its barcode', async () => {
+    await page.signIn();
+    await page.run(
+      `const canvas = document.createElement('canvas');
+       canvas.width = 640;
+       canvas.height = 480;
+       const context = canvas.getContext('2d');
+       const draw = () => {
+         context.fillStyle = '#fff';
+         context.fillRect(0, 0, 640, 480);
+         context.fillStyle = '#000';
+         [...arg].forEach((bar, i) => { if (bar === '1') context.fillRect(130 + i * 4, 140, 4, 200); });
+       };
+       draw();
+       setInterval(draw, 100);
+       const stream = canvas.captureStream(15);
+       navigator.mediaDevices.getUserMedia = async () => stream.clone();`,
+      ean13Modules(PAGE_ISBN),
+    );
+    expect(
+      await page.run<string[]>(
+        "return ['BarcodeDetector', 'MediaStreamTrackProcessor', 'ImageCapture'].filter((name) => name in window)",
+      ),
+    ).toEqual([]);
+    await page.tap('Add quote');
+    await page.text('Pride and Prejudice', 30_000);
+    await page.button('Continue');
   });
 
   it('the title search, then a photo of the page read on the device and saved', async () => {

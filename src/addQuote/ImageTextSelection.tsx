@@ -242,13 +242,18 @@ export function ImageTextSelection({
     text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
+      <AppBar
+        // A page's top bar is part of its region, not a banner inside it.
+        component="div"
+        position="static"
+      >
         <Toolbar>
           <Typography variant="h6">Edit quote</Typography>
         </Toolbar>
       </AppBar>
-      <List sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <ListItem disablePadding>
+      {/* A scrolling column, not a list of items: its parts are a hint, the band and the field. */}
+      <List component="div" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <ListItem component="div" disablePadding>
           <ListItemText primary="Edit the quote to include precisely the quote you want to add" />
         </ListItem>
         {!manual && reading.state !== 'pending' && buildBandChooser()}

@@ -125,7 +125,13 @@ export function SaveQuoteLoading() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0} color="transparent">
+      <AppBar
+        // A page's top bar is part of its region, not a banner inside it.
+        component="div"
+        position="static"
+        elevation={0}
+        color="transparent"
+      >
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => void back()}>
             <ArrowBack />

@@ -16,7 +16,11 @@ export function TwoLineTopBar({
   action: ReactNode;
 }) {
   return (
-    <AppBar position="static">
+    <AppBar
+      // A page's top bar is part of its region, not a banner inside it.
+      component="div"
+      position="static"
+    >
       <Toolbar sx={{ height }}>
         <ListItemText
           sx={{ flex: 1 }}

@@ -188,13 +188,17 @@ export default function QuoteScreenSheet({
   };
 
   const openFonts = () =>
-    void navigation.showSheet(() => <FontSelectorSheet onFontSelected={onFontSelected} />, {
-      label: 'Fonts',
-    });
+    void navigation.showSheet(
+      () => <FontSelectorSheet current={quoteData.font} onFontSelected={onFontSelected} />,
+      {
+        label: 'Fonts',
+      },
+    );
   const openStyle = () =>
     void navigation.showSheet(
       () => (
         <LayoutSelectorSheet
+          current={quoteData.layout}
           onLayoutSelected={onLayoutSelected}
           onLayoutBackColorSelected={onLayoutBackColorSelected}
           onLayoutTextColorSelected={onLayoutTextColorSelected}
@@ -279,7 +283,15 @@ export default function QuoteScreenSheet({
             variant="outlined"
             startIcon={<KeyboardArrowUpIcon />}
             onClick={open}
-            sx={{ color: '#fff', borderColor: '#ffffff99', textTransform: 'none' }}
+            // The focus comes back here when the sheet closes; after a key, MUI's pulsing focus ripple
+            // stayed on as a grey blot. An outline marks it instead.
+            disableFocusRipple
+            sx={{
+              color: '#fff',
+              borderColor: '#ffffff99',
+              textTransform: 'none',
+              '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 },
+            }}
           >
             {label}
           </Button>

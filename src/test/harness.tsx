@@ -97,6 +97,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     bestsellerHost: null,
     bestsellerApiKey: null,
     developerSiteHost: null,
+    feedbackEmail: null,
     platformOverride: 'android',
   };
   const analytics = { logAppOpen: vi.fn(), logScreenView: vi.fn(), logEvent: vi.fn() };

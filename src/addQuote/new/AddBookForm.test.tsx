@@ -72,6 +72,9 @@ describe('"Add the book yourself" in the title search', () => {
     expect(picked).toEqual([]);
 
     await userEvent.clear(screen.getByLabelText('ISBN'));
+    // The error goes with the number it was about.
+    expect(screen.queryByText(/last digit doesn’t match/)).toBeNull();
+    expect(screen.getByLabelText('ISBN')).not.toHaveAttribute('aria-invalid', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(picked).toHaveLength(1);
     expect(picked[0]).toMatchObject({ title: 'Poems from the Attic', author: 'A. Local', coverImageUrl: '' });

@@ -48,7 +48,8 @@ describe('choosing the lines of a page photo', () => {
       />,
     );
     const field = screen.getByLabelText('Quote') as HTMLTextAreaElement;
-    expect(field.value).toBe(first!.text);
+    // The recogniser's closing line break stays out of the field.
+    expect(field.value).toBe(first!.text.trimEnd());
     await expect.poll(() => screen.getByRole('img', { name: 'The page photo' })).toBeVisible();
 
     for (const name of ['Bottom of the lines', 'Top of the lines']) {
@@ -60,7 +61,7 @@ describe('choosing the lines of a page photo', () => {
       screen.getAllByRole('slider').map((s) => s.getAttribute('aria-valuetext')),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
-    await waitFor(() => expect(field.value).not.toBe(first!.text), {
+    await waitFor(() => expect(field.value).not.toBe(first!.text.trimEnd()), {
       timeout: 30_000,
       onTimeout: (e) => {
         console.log('status', screen.getByRole('status').textContent);

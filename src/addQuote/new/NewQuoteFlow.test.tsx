@@ -330,7 +330,7 @@ describe('NewQuoteFlow: the quote', () => {
     const fields = screen.getAllByLabelText('Quote');
     expect(fields.map((f) => (f as HTMLTextAreaElement).value)).toEqual([
       'Second page text',
-      '  It is a truth universally acknowledged\n',
+      '  It is a truth universally acknowledged',
     ]);
     await waitFor(() => expect(screen.queryByLabelText('Reading the page')).not.toBeInTheDocument());
 
@@ -358,7 +358,7 @@ describe('NewQuoteFlow: the quote', () => {
     reading.resolve('The middle of the page\n');
     await waitFor(() =>
       expect(screen.getAllByLabelText('Quote').map((f) => (f as HTMLTextAreaElement).value)).toEqual([
-        'The middle of the page\n',
+        'The middle of the page',
       ]),
     );
     // The reading has ended (its progress has gone) and opened no sheet of its own.

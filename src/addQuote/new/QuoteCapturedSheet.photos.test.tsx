@@ -70,11 +70,11 @@ describe('the quote sheet: joining lines', () => {
   it('"Join lines" joins and repairs the split word; "Undo join" brings back the text as read', async () => {
     const { photos } = photosFake({});
     const { field, accepted } = await open(photos, 'a well-\nknown neigh-\nbourhood\n');
-    expect(field.value).toBe('a well-\nknown neigh-\nbourhood\n');
+    expect(field.value).toBe('a well-\nknown neigh-\nbourhood');
     await userEvent.click(screen.getByRole('button', { name: 'Join lines' }));
     expect(field.value).toBe('a well-known neighbourhood');
     await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
-    expect(field.value).toBe('a well-\nknown neigh-\nbourhood\n');
+    expect(field.value).toBe('a well-\nknown neigh-\nbourhood');
     await userEvent.click(screen.getByRole('button', { name: 'Join lines' }));
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(accepted).toEqual(['a well-known neighbourhood']);
@@ -112,7 +112,7 @@ describe('the quote sheet: choosing the lines', () => {
     fireEvent.keyDown(top, { key: 'ArrowDown' });
 
     await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
-    await waitFor(() => expect(field.value).toBe('the lines further down\n'));
+    await waitFor(() => expect(field.value).toBe('the lines further down'));
     expect(reads).toEqual(['photos/one.jpg 0.48-0.68']);
   });
 
@@ -194,7 +194,7 @@ describe('the quote sheet: the next page', () => {
     expect(down(handle('Top of the lines'))).toBe(0);
     await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
     expect(field.value).toBe(
-      'It is a truth universally\nacknowledged, that a neighbourhood knew of it\nat once\n',
+      'It is a truth universally\nacknowledged, that a neighbourhood knew of it\nat once',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(accepted).toEqual([field.value]);

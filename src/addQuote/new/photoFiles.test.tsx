@@ -85,7 +85,7 @@ async function photographed(harness: Harness, reads: string[]) {
   };
   const shown = flow(harness);
   await shutter();
-  expect(await screen.findByLabelText('Quote')).toHaveValue('The first page\n');
+  expect(await screen.findByLabelText('Quote')).toHaveValue('The first page');
   return shown;
 }
 
@@ -123,7 +123,7 @@ describe('the quote screen: its page photos in the documents folder', () => {
     const files = watchFiles(harness);
     const { close, unmount } = flow(harness);
     const photo = await shoot(files);
-    expect(await screen.findByLabelText('Quote')).toHaveValue('The first page\n');
+    expect(await screen.findByLabelText('Quote')).toHaveValue('The first page');
     await waitFor(async () => expect(await files.exists(photo)).toBe(true));
     expect(files.deleted).toEqual([]);
 
@@ -143,7 +143,7 @@ describe('the quote screen: its page photos in the documents folder', () => {
     await userEvent.click(within(sheet()).getByRole('button', { name: 'Continue' }));
     await screen.findByRole('alert');
     await waitFor(() => expect(screen.getAllByLabelText('Quote')).toHaveLength(1));
-    expect(screen.getByLabelText('Quote')).toHaveValue('The first page\n');
+    expect(screen.getByLabelText('Quote')).toHaveValue('The first page');
     expect(screen.queryByRole('img', { name: 'The page photo' })).toBeNull();
     await waitFor(() => expect(files.deleted).toEqual([SHUTTER]));
   });
@@ -254,7 +254,7 @@ describe('the quote screen: next-page photos in the documents folder', () => {
     await userEvent.click(within(sheet()).getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(close).toHaveBeenCalledOnce());
     const quotes = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
-    expect(quotes.docs.map((d) => d.get('quote'))).toEqual(['The first page\nthe next page\n']);
+    expect(quotes.docs.map((d) => d.get('quote'))).toEqual(['The first page\nthe next page']);
     // The sheet goes after its closing slide.
     await waitFor(() => expect(sorted(files.deleted)).toEqual(sorted([SHUTTER, files.nextPage()])));
   });
