@@ -7,7 +7,7 @@ const frame: CameraFrame = {
   planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4, height: 1, width: 1 }],
   width: 1,
   height: 1,
-  format: { raw: 1111970369 },
+  format: 'rgba',
 };
 const code = (rawValue: string): Barcode => ({ rawValue, displayValue: rawValue, format: 'EAN13' });
 

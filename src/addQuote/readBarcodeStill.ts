@@ -1,11 +1,7 @@
 // A still photo of a barcode, read with the same recogniser as the live frames. A still gets no
 // second frame to confirm it, so it is read at a few sizes and all four turns, and counts only when
 // the reads agree on one value with a valid check digit.
-import {
-  inputImageFormatOf,
-  type BarcodeInput,
-  type BarcodeScanner,
-} from '../platform/barcode/BarcodeScanner';
+import type { BarcodeScanner } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import type { ImageCropper } from '../platform/imageCrop/ImageCropper';
 
@@ -29,27 +25,8 @@ export function validRetailCode(code: string): boolean {
 const isBookland = (code: string) => /^97[89]\d{10}$/.test(code);
 
 /** The recogniser's input for a still: its own pixels, upright (the turn is already drawn). */
-export function stillInput(frame: CameraFrame): BarcodeInput | null {
-  const format = inputImageFormatOf(frame.format.raw);
-  if (format === null) return null;
-  const bytes = frame.planes.length === 1 ? frame.planes[0]!.bytes : concat(frame.planes.map((p) => p.bytes));
-  return {
-    bytes,
-    size: { width: frame.width, height: frame.height },
-    rotation: 0,
-    format,
-    planes: frame.planes.map(({ bytesPerRow, height, width }) => ({ bytesPerRow, height, width })),
-  };
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.byteLength;
-  }
-  return out;
+export function stillInput(frame: CameraFrame): CameraFrame {
+  return { ...frame, rotation: 0 };
 }
 
 /**
@@ -65,7 +42,6 @@ export async function readBarcodeStill(
     const values = new Set<string>();
     for (const rotation of ROTATIONS) {
       const input = stillInput(await imageCropper.frame(photo, { longSide, rotation }));
-      if (!input) continue;
       for (const barcode of await scanner.processImage(input)) {
         if (validRetailCode(barcode.rawValue)) values.add(barcode.rawValue);
       }

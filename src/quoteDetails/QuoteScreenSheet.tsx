@@ -24,11 +24,10 @@ import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
 import type { PaletteSwatch } from '../platform/palette/Palette';
 import { useServices } from '../platform/services';
+import { WaitingWritesMark } from '../WaitingWrites';
 import { EditQuoteCard } from './EditQuoteCard';
-import { FontSelectorSheet } from './FontSelector';
 import { fontString, type Fonts } from './Fonts';
 import { layoutString, type Layouts } from './Layouts';
-import { LayoutSelectorSheet } from './LayoutsSelector';
 import { QuoteNotesPanel, useQuoteMarks } from './QuoteNotes';
 import { getLayout } from './layouts/getLayout';
 import { QuoteData } from './layouts/QuoteData';
@@ -187,25 +186,14 @@ export default function QuoteScreenSheet({
     close();
   };
 
-  const openFonts = () =>
-    void navigation.showSheet(
-      () => <FontSelectorSheet current={quoteData.font} onFontSelected={onFontSelected} />,
-      {
-        label: 'Fonts',
-      },
-    );
+  const openFonts = () => void navigation.open('fontPicker', { current: quoteData.font, onFontSelected });
   const openStyle = () =>
-    void navigation.showSheet(
-      () => (
-        <LayoutSelectorSheet
-          current={quoteData.layout}
-          onLayoutSelected={onLayoutSelected}
-          onLayoutBackColorSelected={onLayoutBackColorSelected}
-          onLayoutTextColorSelected={onLayoutTextColorSelected}
-        />
-      ),
-      { label: 'Style' },
-    );
+    void navigation.open('layoutPicker', {
+      current: quoteData.layout,
+      onLayoutSelected,
+      onLayoutBackColorSelected,
+      onLayoutTextColorSelected,
+    });
 
   return (
     <Box
@@ -219,6 +207,7 @@ export default function QuoteScreenSheet({
             <KeyboardArrowDownIcon />
           </IconButton>
           <Box sx={{ flex: 1 }} />
+          <WaitingWritesMark />
           <FavoriteButton favorite={marks.favorite} onToggle={marks.toggleFavorite} />
           <IconButton aria-label="Edit" onClick={() => setEditMode((m) => !m)}>
             <EditIcon />

@@ -1,12 +1,24 @@
-// The quote index kept up to date from live queries: the user's book collection, and the quote
-// collection of each of its books (the same standard queries the library screens make).
+// The quote index kept up to date from two live queries: the user's book collection, and the quotes of
+// all of its books in one query (not one per book: the count of queries would grow with the library).
 import { startTransition, useEffect, useState } from 'react';
-import type { Database, Unsubscribe } from '../platform/database/Database';
+import type { Database, DocumentSnapshot, Unsubscribe } from '../platform/database/Database';
 import { useRetry } from '../data/liveQueries';
 import { paths } from '../data/paths';
 import { QuoteIndex } from './quoteSearch';
 
 export type IndexState = 'loading' | 'ready' | 'error';
+
+/** The quotes of an answer by the identifier of their book (`users/{uid}/books/{book}/quotes/{id}`). */
+function byBook(docs: DocumentSnapshot[]): Map<string, DocumentSnapshot[]> {
+  const books = new Map<string, DocumentSnapshot[]>();
+  for (const doc of docs) {
+    const book = doc.path.split('/').at(-3)!;
+    let list = books.get(book);
+    if (!list) books.set(book, (list = []));
+    list.push(doc);
+  }
+  return books;
+}
 
 /** Follows the library of `uid` into `index`; `changed` runs after each answer that changed it. */
 export function followLibrary(
@@ -15,53 +27,43 @@ export function followLibrary(
   index: QuoteIndex,
   changed: (state: IndexState) => void,
 ): Unsubscribe {
-  const quoteQueries = new Map<string, Unsubscribe>();
-  const answered = new Set<string>();
-  let booksAnswered = false;
+  let bookIds: string[] | null = null;
+  let quotes: Map<string, DocumentSnapshot[]> | null = null;
   let failed = false;
-  const state = (): IndexState =>
-    failed ? 'error' : booksAnswered && answered.size >= quoteQueries.size ? 'ready' : 'loading';
+  const state = (): IndexState => (failed ? 'error' : bookIds && quotes ? 'ready' : 'loading');
   const fail = () => {
     failed = true;
     changed('error');
+  };
+  /** Gives each known book its quotes (none when the answer has none for it). */
+  const applyQuotes = () => {
+    if (!bookIds || !quotes) return;
+    for (const id of bookIds) index.setQuotes(id, quotes.get(id) ?? []);
   };
   const stopBooks = database.onCollection(
     paths.books(uid),
     {},
     (answer) => {
       index.setBooks(answer.docs);
-      const ids = new Set(answer.docs.map((d) => d.id));
-      for (const [id, stop] of quoteQueries) {
-        if (ids.has(id)) continue;
-        stop();
-        quoteQueries.delete(id);
-        answered.delete(id);
-      }
-      for (const id of ids) {
-        if (quoteQueries.has(id)) continue;
-        quoteQueries.set(
-          id,
-          database.onCollection(
-            paths.quotes(uid, id),
-            {},
-            (quotes) => {
-              answered.add(id);
-              index.setQuotes(id, quotes.docs);
-              changed(state());
-            },
-            fail,
-          ),
-        );
-      }
-      booksAnswered = true;
+      bookIds = answer.docs.map((d) => d.id);
+      applyQuotes();
+      changed(state());
+    },
+    fail,
+  );
+  const stopQuotes = database.onSubcollections(
+    paths.books(uid),
+    'quotes',
+    (answer) => {
+      quotes = byBook(answer.docs);
+      applyQuotes();
       changed(state());
     },
     fail,
   );
   return () => {
     stopBooks();
-    for (const stop of quoteQueries.values()) stop();
-    quoteQueries.clear();
+    stopQuotes();
   };
 }
 

@@ -10,8 +10,9 @@ import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
 import {
   NavigationProvider,
-  useNavigation,
+  useNavigationLayers,
   type Navigation,
+  type NavigationLayers,
   type RouteTable,
 } from '../navigation/Navigation';
 import { createRoutes } from '../navigation/routes';
@@ -92,6 +93,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     backend: 'local',
     firebaseConfig: null,
     firebaseAuthEmulatorHost: null,
+    firebaseFirestoreEmulatorHost: null,
     bookSearchHost: 'https://books.test',
     openLibraryHost: 'https://openlibrary.test',
     bestsellerHost: null,
@@ -285,10 +287,10 @@ export function renderScreen<S extends Services = Services>(
 }
 
 /** Renders a navigation root around `root`; gives the navigation once it has been drawn. */
-export function renderNavigation(root: ReactNode = null): () => Navigation {
-  const grabbed: { navigation?: Navigation } = {};
+export function renderNavigation(root: ReactNode = null): () => Navigation & NavigationLayers {
+  const grabbed: { navigation?: Navigation & NavigationLayers } = {};
   function Grab() {
-    const navigation = useNavigation();
+    const navigation = useNavigationLayers();
     useEffect(() => {
       grabbed.navigation = navigation;
     });

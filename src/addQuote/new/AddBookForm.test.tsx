@@ -6,7 +6,8 @@ import { isGeneratedBookId } from '../../data/generatedBookId';
 import { createHarness } from '../../test/captureServices';
 import { PhotoTooLargeError } from '../../platform/imageCrop/ImageCropper';
 import { jsonResponse, renderScreen } from '../../test/harness';
-import { ManualSearchSheet, type ScannedCode } from './ManualSearchSheet';
+import type { ScannedCode } from '../captureTypes';
+import { ManualSearchSheet } from './ManualSearchSheet';
 
 const ADD = { name: 'Add the book yourself' };
 
@@ -15,15 +16,10 @@ function sheet(options: { online?: boolean; scannedCode?: ScannedCode } = {}) {
   harness.http = async () => jsonResponse({ totalItems: 0 });
   harness.services.platform.isOnline = () => options.online ?? true;
   const picked: BookData[] = [];
-  const close = vi.fn();
-  renderScreen(
-    <ManualSearchSheet
-      onBookSelected={(b) => picked.push(b)}
-      close={close}
-      scannedCode={options.scannedCode}
-    />,
-    { services: harness.services },
-  );
+  const close = vi.fn((book?: BookData) => void (book && picked.push(book)));
+  renderScreen(<ManualSearchSheet close={close} scannedCode={options.scannedCode} />, {
+    services: harness.services,
+  });
   return { harness, picked, close };
 }
 

@@ -11,7 +11,7 @@ import { createLocalStoragePreferences } from '../../platform/preferences/localS
 import { createTesseractTextRecognition } from '../../platform/textRecognition/tesseractTextRecognitionAdapter';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../../test/generatedPage';
 import { loadEnglishWords } from '../../text/englishWords';
-import { PhotoFiles } from '../photoFiles';
+import { PhotoStore } from '../photoStore';
 import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 
@@ -37,13 +37,11 @@ describe('choosing the lines of a page photo', () => {
       <QuoteDetectedSheet
         text={first!.text}
         photos={pagePhotos(
-          { files, platform: platform as never, preferences: createLocalStoragePreferences(null) },
+          { platform: platform as never, preferences: createLocalStoragePreferences(null) },
           model,
-          new PhotoFiles((p) => files.delete(p), platform.debugLog),
+          new PhotoStore(files, platform.debugLog),
           { path, band: DEFAULT_BAND, reading: first!.text, lines: first!.lines },
         )}
-        onAccepted={() => {}}
-        onDiscarded={() => {}}
         close={() => {}}
       />,
     );

@@ -5,8 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Band, LineSpan } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { loadEnglishWords } from '../../text/englishWords';
-import { PhotoFiles } from '../photoFiles';
-import { QuoteDetectedSheet, type PagePhotos } from './QuoteCapturedSheet';
+import { PhotoStore } from '../photoStore';
+import type { PagePhotos } from '../captureTypes';
+import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 
 // A small word list stands in for the English one, which is slow to load under a busy machine.
@@ -34,9 +35,9 @@ function photosFake(readings: Record<string, string | null>, change: Partial<Pag
       const text = readings[key] ?? readings[path] ?? null;
       return text === null ? null : { text, lines: [] };
     }),
-    store: vi.fn(async (file: File) => `photos/${file.name}`),
-    files: new PhotoFiles(
-      async () => {},
+    store: vi.fn((file: File) => ({ path: `photos/${file.name}`, release: () => {} })),
+    files: new PhotoStore(
+      { write: async (path) => path, read: async (path) => new File([], path), delete: async () => {} },
       () => {},
     ),
     load: async () => new Blob(),
@@ -54,9 +55,7 @@ async function open(photos: PagePhotos, text = READ) {
     <QuoteDetectedSheet
       text={text}
       photos={photos}
-      onAccepted={(t) => accepted.push(t)}
-      onDiscarded={() => {}}
-      close={() => {}}
+      close={(answer) => answer?.kind === 'accepted' && accepted.push(answer.text)}
     />,
   );
   const field = screen.getByLabelText('Quote') as HTMLTextAreaElement;

@@ -5,11 +5,11 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import {
   ALL_FORMATS,
   type Barcode,
-  type BarcodeInput,
   type BarcodeScanner,
   type BarcodeScanning,
   type ScannerOptions,
 } from './BarcodeScanner';
+import { getInputImage, type CameraFrame } from './cameraFrame';
 
 /**
  * Chosen by measurement on real camera photos and generated scenes: with the reader's defaults two
@@ -89,46 +89,6 @@ export function rankResults(results: ReadResult[]): ReadResult[] {
     .sort((a, b) => Number(isBookland(b)) - Number(isBookland(a)) || b.lineCount - a.lineCount);
 }
 
-const YUV = new Set(['nv21', 'yv12', 'yuv_420_888', 'yuv420']);
-
-/** The luminance of the input as grey RGBA pixels, the layout the reader takes. */
-export function greyPixels(input: BarcodeInput): ImageData {
-  const { width, height } = input.size;
-  const first = input.planes[0];
-  if (!first) throw new Error('Barcode input has no planes');
-  const stride = first.bytesPerRow;
-  const out = new Uint8ClampedArray(width * height * 4);
-  const src = input.bytes;
-  if (YUV.has(input.format)) {
-    if (src.length < stride * (height - 1) + width) throw new Error('Barcode input is shorter than its size');
-    for (let y = 0; y < height; y++) {
-      let s = y * stride;
-      let d = y * width * 4;
-      for (let x = 0; x < width; x++, s++, d += 4) {
-        const v = src[s]!;
-        out[d] = v;
-        out[d + 1] = v;
-        out[d + 2] = v;
-        out[d + 3] = 255;
-      }
-    }
-  } else {
-    if (src.length < stride * (height - 1) + width * 4)
-      throw new Error('Barcode input is shorter than its size');
-    for (let y = 0; y < height; y++) {
-      let s = y * stride;
-      let d = y * width * 4;
-      for (let x = 0; x < width; x++, s += 4, d += 4) {
-        out[d] = src[s + 2]!;
-        out[d + 1] = src[s + 1]!;
-        out[d + 2] = src[s]!;
-        out[d + 3] = 255;
-      }
-    }
-  }
-  return { data: out, width, height, colorSpace: 'srgb' } as ImageData;
-}
-
 const toBarcode = (r: ReadResult): Barcode => ({
   rawValue: r.text,
   displayValue: r.text === '' ? null : r.text,
@@ -163,10 +123,11 @@ export function createZxingBarcodeScanning() {
       let closed = false;
       const passes = options.stream ? streamPasses() : null;
       return {
-        async processImage(input: BarcodeInput) {
+        async processImage(frame: CameraFrame) {
           if (closed) throw new Error('Barcode recogniser is closed');
           await prepare();
-          const image = greyPixels(input);
+          const { data, width, height } = getInputImage(frame);
+          const image = { data, width, height, colorSpace: 'srgb' } as ImageData;
           let found = rankResults(await readBarcodes(image, { ...READER_OPTIONS, ...RETAIL_PASS }));
           if (found.length > 0) {
             passes?.found(null, false);
