@@ -139,16 +139,40 @@ export class LibraryRepo {
     });
   }
 
+  /**
+   * Every quote of the user's library, read once in one query (the first answer of the live query over
+   * all books' quotes), not one query per book.
+   */
+  allQuotes(uid: string): Promise<DocumentSnapshot[]> {
+    return new Promise((resolve, reject) => {
+      let stop: (() => void) | null = null;
+      let done = false;
+      const finish = () => {
+        done = true;
+        stop?.();
+      };
+      stop = this.database.onSubcollections(
+        paths.books(uid),
+        'quotes',
+        (answer) => {
+          if (done) return;
+          finish();
+          resolve(answer.docs);
+        },
+        (e) => {
+          if (done) return;
+          finish();
+          reject(e);
+        },
+      );
+      // An answer given during the subscription itself is stopped now that the stop is known.
+      if (done) stop();
+    });
+  }
+
   /** The tags of every quote of the user's library, read once: one list per quote that has any. */
   async readerTags(uid: string): Promise<string[][]> {
-    const books = await this.books(uid);
-    const quotes = await Promise.all(
-      books.map(async (book) => (await this.database.getDocs(paths.quotes(uid, book.id))).docs),
-    );
-    return quotes
-      .flat()
-      .map(tagsOf)
-      .filter((tags) => tags.length > 0);
+    return (await this.allQuotes(uid)).map(tagsOf).filter((tags) => tags.length > 0);
   }
 
   /** The user's book documents, read once. */

@@ -13,13 +13,13 @@ const library = (texts = TEXTS): SeedBook[] => [
   { isbn: '200', title: 'Persuasion', author: 'Jane Austen', quotes: texts.slice(2) },
 ];
 
-/** Counts the collection reads, the sign that a choice was made over the whole library. */
+/** Counts the reads of all the library's quotes, the sign that a choice was made over the whole library. */
 function countingReads(database: Database) {
   const reads: string[] = [];
-  const getDocs = database.getDocs.bind(database);
-  database.getDocs = (path, options) => {
-    reads.push(path);
-    return getDocs(path, options);
+  const onSubcollections = database.onSubcollections.bind(database);
+  database.onSubcollections = (parent, id, next, error) => {
+    reads.push(`${parent}/*/${id}`);
+    return onSubcollections(parent, id, next, error);
   };
   return reads;
 }
@@ -50,7 +50,7 @@ describe('the quote of the day on the Quotes page', () => {
     const reads = countingReads(services.database);
     await start(services);
     expect(await daily()).toHaveTextContent(text);
-    expect(reads.filter((p) => p.endsWith('/quotes'))).toEqual([]);
+    expect(reads).toEqual([]);
   });
 
   it('a tap opens its quote screen', async () => {
@@ -89,8 +89,8 @@ describe('the quote of the day on the Quotes page', () => {
     const reads = countingReads(services.database);
     await start(services);
     // Switched on, the library was read and found too small; off, it is not even read.
-    if (on) await waitFor(() => expect(reads.filter((p) => p.endsWith('/quotes'))).toHaveLength(2));
+    if (on) await waitFor(() => expect(reads).toEqual(['users/u1/books/*/quotes']));
     expect(screen.queryByRole('region', { name: 'Quote of the day' })).toBeNull();
-    if (!on) expect(reads.filter((p) => p.endsWith('/quotes'))).toEqual([]);
+    if (!on) expect(reads).toEqual([]);
   });
 });

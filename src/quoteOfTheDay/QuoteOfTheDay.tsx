@@ -8,6 +8,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
+import { LibraryRepo } from '../data/LibraryRepo';
 import { useLiveDoc } from '../data/liveQueries';
 import { paths } from '../data/paths';
 import { isFavorite } from '../data/quoteNotes';
@@ -34,14 +35,11 @@ async function todaysQuote(
   if (memory.day === today && memory.key.startsWith(`${paths.books(uid)}/`)) {
     if ((await database.getDoc(memory.key)).exists) return memory.key;
   }
-  const books = (await database.getDocs(paths.books(uid))).docs;
   const candidates: DailyCandidate[] = [];
-  for (const book of books) {
-    for (const quote of (await database.getDocs(paths.quotes(uid, book.id))).docs) {
-      const text = quote.get('quote');
-      if (typeof text === 'string' && text.trim() !== '')
-        candidates.push({ key: quote.path, favorite: isFavorite(quote) });
-    }
+  for (const quote of await new LibraryRepo(database, () => {}).allQuotes(uid)) {
+    const text = quote.get('quote');
+    if (typeof text === 'string' && text.trim() !== '')
+      candidates.push({ key: quote.path, favorite: isFavorite(quote) });
   }
   // Another account's choice on this device is not this reader's.
   const mine = memory.key.startsWith(`${paths.books(uid)}/`) ? memory : { ...memory, day: '', key: '' };
