@@ -262,6 +262,17 @@ type Recorder = ReturnType<typeof recordingDatabase>;
 const writers: [string, (r: Recorder) => Promise<unknown>, Who?][] = [
   ['saveQuote: a book with an ISBN', (r) => saveQuote(r.database, signedInAlice(), book, book.isbn, 'Words')],
   [
+    'saveQuote: a book in French',
+    (r) =>
+      saveQuote(
+        r.database,
+        signedInAlice(),
+        { ...book, isbn: '9782070409228', language: 'fr' },
+        '9782070409228',
+        'Mots',
+      ),
+  ],
+  [
     'saveQuote: an account with an e-mail address and no name',
     (r) => saveQuote(r.database, signedIn(carol), book, book.isbn, 'Words'),
     'carol',
@@ -500,9 +511,15 @@ describe('every write of the app is covered by firestore.rules', () => {
   it.each([
     [
       "the read mark's key",
-      "'index', 'completedAt'])",
-      "'index'])",
+      "'index', 'completedAt', 'language'])",
+      "'index', 'language'])",
       'update users/alice/books/9780141439549 {completedAt}',
+    ],
+    [
+      "the book's language",
+      "'index', 'completedAt', 'language'])",
+      "'index', 'completedAt'])",
+      'create users/alice/books/9782070409228 {addedOn, author, coverImageUrl, index, isbn, language, timestamp, title}',
     ],
     ['the linked account', "['uid', 'googleId']", "['uid']", 'update users/alice {googleId}'],
     [

@@ -25,7 +25,7 @@ import {
 } from '../data/pageBand';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
-import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
+import { useWords, wordsLoader } from '../text/wordLists';
 import type { WordList } from '../text/joinLines';
 import { textLimitState } from '../data/textLimits';
 import { BandChooser, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
@@ -66,10 +66,11 @@ export async function _cropImage(
   imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,
   area: Band = DEFAULT_BAND,
+  language?: string,
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
-  const reading = await readPageBand(services, imagePath, area);
+  const reading = await readPageBand(services, imagePath, area, language);
   if (reading === null) throw new Error(EMPTY_READING_ERROR);
   return { text: reading.text.trim(), lines: reading.lines };
 }
@@ -84,6 +85,7 @@ function useFieldText(
   services: Services,
   photo: { path: string; store?: PhotoStore } | null,
   initialText: string | undefined,
+  language: string | undefined,
 ) {
   const manual = photo === null;
   const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
@@ -107,10 +109,10 @@ function useFieldText(
     });
     Promise.all([
       (store ? store.firstImage(path) : Promise.resolve(path))
-        .then((image) => _cropImage(services, image, initialText))
+        .then((image) => _cropImage(services, image, initialText, DEFAULT_BAND, language))
         .finally(() => store?.firstReadDone(path)),
       // Only a reading that is joined at once waits for the word list.
-      joinAutomatically ? loadEnglishWords().catch(() => null) : null,
+      joinAutomatically ? wordsLoader(services.http)(language).catch(() => null) : null,
     ]).then(
       ([result, list]) => {
         const auto = joinAutomatically && list !== null;
@@ -131,7 +133,7 @@ function useFieldText(
         setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
       },
     );
-  }, [services, photo, initialText, joinAutomatically]);
+  }, [services, photo, initialText, joinAutomatically, language]);
   return { reading, setReading, sheet, setSheet, joinAutomatically, notice };
 }
 
@@ -160,10 +162,14 @@ export function ImageTextSelection({
   }, [services]);
   const model = useQuoteModel();
   const [photo] = useState(() => (imagePath ? { path: imagePath, store: photos } : null));
-  const field = useFieldText(services, photo, initialText);
+  // Read in the book's language, and joined with its words.
+  const language = model.data?.language;
+  const field = useFieldText(services, photo, initialText, language);
   const { reading, sheet, setSheet } = field;
   const text = sheet?.value ?? null;
-  const words = useEnglishWords((e) => services.platform.debugLog('Error loading the word list: ', e));
+  const words = useWords(wordsLoader(services.http), language, (e) =>
+    services.platform.debugLog('Error loading the word list: ', e),
+  );
   const canSave =
     text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
@@ -187,7 +193,7 @@ export function ImageTextSelection({
         </ListItem>
         {photo && sheet && reading.state !== 'pending' && (
           <ListItem component="div" disablePadding sx={{ display: 'block' }}>
-            <BandCard photo={photo} field={field} sheet={sheet} words={words} />
+            <BandCard photo={photo} field={field} sheet={sheet} words={words} language={language} />
           </ListItem>
         )}
         <ListItem component="div" disablePadding sx={{ display: 'block' }}>
@@ -229,11 +235,13 @@ function BandCard({
   field,
   sheet,
   words,
+  language,
 }: {
   photo: { path: string; store?: PhotoStore };
   field: ReturnType<typeof useFieldText>;
   sheet: SheetText;
   words: WordList | null;
+  language: string | undefined;
 }) {
   const services = useServices();
   const { path, store } = photo;
@@ -273,7 +281,13 @@ function BandCard({
 
   const readAgain = () =>
     read(async (list) => {
-      const result = await _cropImage(services, store ? await store.readable(path) : path, undefined, band);
+      const result = await _cropImage(
+        services,
+        store ? await store.readable(path) : path,
+        undefined,
+        band,
+        language,
+      );
       setSheet((s) => {
         if (!s) return s;
         const page = s.pages[0]!;
@@ -290,7 +304,7 @@ function BandCard({
   // The quote goes on over the page: the next page's top lines follow the text, a split word made whole.
   const addNextPage = (file: File) =>
     read(async (list) => {
-      const result = await _cropImage(services, file, undefined, CONTINUATION_BAND);
+      const result = await _cropImage(services, file, undefined, CONTINUATION_BAND, language);
       const next: SheetPage = {
         path: `${path}#page-${sheet.pages.length + 1}`,
         band: CONTINUATION_BAND,

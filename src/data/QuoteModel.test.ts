@@ -133,7 +133,26 @@ describe('analyzeImage and onImageCaptured', () => {
       'close',
     ]);
     expect(written).not.toHaveBeenCalled();
-    expect(services.textRecognition.create).toHaveBeenCalledWith('latin');
+    // A book without a language is read in English.
+    expect(services.textRecognition.create).toHaveBeenCalledWith('latin', undefined);
+  });
+
+  it('reads in the book’s language, or in the one asked for', async () => {
+    const { services } = reading('Une ligne\n');
+    const model = new QuoteModel(services, {
+      title: 'L’Étranger',
+      author: 'Albert Camus',
+      isbn: '9782070360024',
+      coverImageUrl: '',
+      completedAt: null,
+      language: 'fr',
+    });
+    await model.readBand('photos/p.jpg', { top: 0.4, bottom: 0.6 });
+    await model.readBand('photos/p.jpg', { top: 0.4, bottom: 0.6 }, 'en');
+    expect(vi.mocked(services.textRecognition.create).mock.calls).toEqual([
+      ['latin', 'fr'],
+      ['latin', 'en'],
+    ]);
   });
 
   it('reads any band it is given, and places the lines found on the whole photo', async () => {

@@ -144,9 +144,16 @@ export class QuoteModel {
     return (await this.readBand(path, DEFAULT_BAND))?.text ?? null;
   }
 
-  /** The text of a band of the photo (fractions of its height) and where its lines lie; null when empty. */
-  readBand(photo: string | PhotoImage, band: Band): Promise<PageReading | null> {
-    return readPageBand(this.services, photo, band);
+  /**
+   * The text of a band of the photo (fractions of its height) and where its lines lie, read in
+   * `language` (the capture's book's unless given); null when empty.
+   */
+  readBand(
+    photo: string | PhotoImage,
+    band: Band,
+    language: string | undefined = this.state.data?.language,
+  ): Promise<PageReading | null> {
+    return readPageBand(this.services, photo, band, language);
   }
 
   /**

@@ -102,6 +102,8 @@ export interface PageReading {
   text: string;
   /** Top and bottom of each line, as fractions of the whole photo's height. */
   lines: LineSpan[];
+  /** The language it was read in (ISO 639-1): the book's, or English when that has no model. */
+  language?: string;
 }
 
 /**
@@ -133,21 +135,24 @@ export async function bandImage(
 }
 
 /**
- * The text of a band of the photo and where its lines lie; null when the band holds no text. The one
- * place where a page photo becomes the band's image (bandImage) and then text, for every capture
- * screen. Fails when the photo can't be decoded, cut or read.
+ * The text of a band of the photo and where its lines lie, read in `language` (the book's; English when
+ * not given); null when the band holds no text. The one place where a page photo becomes the band's
+ * image (bandImage) and then text, for every capture screen. Fails when the photo can't be decoded, cut
+ * or read.
  */
 export async function readPageBand(
   services: BandReadingServices,
   photo: string | PhotoImage,
   band: Band,
+  language?: string,
 ): Promise<PageReading | null> {
   const pixels = await bandImage(services, photo, band);
-  const recognizer = services.textRecognition.create('latin');
+  const recognizer = services.textRecognition.create('latin', language);
   try {
-    const { text, lines } = await recognizer.processPixels(pixels);
+    const { text, lines, language: readIn } = await recognizer.processPixels(pixels);
     performance.mark('lectoria:band-read');
-    return text === '' ? null : { text, lines: linesOnPage(lines ?? [], band) };
+    if (text === '') return null;
+    return { text, lines: linesOnPage(lines ?? [], band), ...(readIn ? { language: readIn } : {}) };
   } finally {
     recognizer.close();
   }

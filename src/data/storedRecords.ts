@@ -57,6 +57,10 @@ const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 
 export const validBookId = (id: unknown): id is string => typeof id === 'string' && BOOK_ID.test(id);
 
+/** A book's language as stored: an ISO 639-1 code in lower case ("fr"). */
+export const validLanguageCode = (value: unknown): value is string =>
+  typeof value === 'string' && /^[a-z]{2}$/.test(value);
+
 /** A cover the rules accept: none, an https address, or a photo taken in the app. */
 export function validCover(value: unknown): boolean {
   if (typeof value !== 'string') return false;
@@ -154,7 +158,7 @@ export function bookFault(id: string, data: Record<string, unknown>, now: number
   const check = new Check(data);
   const badId = idFault(id);
   if (badId) check.fail(badId);
-  check.keys(bookKeys, [...bookKeys, 'index', 'completedAt']);
+  check.keys(bookKeys, [...bookKeys, 'index', 'completedAt', 'language']);
   if ('isbn' in data && data.isbn !== id) check.fail('its “isbn” is not the ISBN it is filed under');
   check.text('title', TEXT_LIMITS.title, TITLE);
   check.text('author', TEXT_LIMITS.author, AUTHOR);
@@ -169,6 +173,8 @@ export function bookFault(id: string, data: Record<string, unknown>, now: number
   check.notLater('addedOn', now);
   check.wholeNumber('index', RECORD_LIMITS.shelfIndex, 'place on the shelf');
   check.localDateTime('completedAt', { orNull: true });
+  if ('language' in data && !validLanguageCode(data.language))
+    check.fail(`its language ${quoted(String(data.language))} is not a two-letter language code`);
   return check.reason;
 }
 

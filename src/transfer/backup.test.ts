@@ -322,7 +322,7 @@ describe('records the rules would refuse', () => {
     books: [
       {
         id: '9780141439549',
-        data: bookData('9780141439549'),
+        data: bookData('9780141439549', { language: 'en' }),
         quotes: [
           { id: 'q1', data: quoteData('It is never too late.') },
           {
@@ -401,6 +401,12 @@ describe('records the rules would refuse', () => {
       addBook('9780571334650', { addedOn: new BackupTime(NOW / 1000 + 86_400, 0) }),
       otherBook,
       'it is dated later than now (2026-12-21); its 2 quotes are left out with it',
+    ],
+    [
+      'a language that is not a two-letter code',
+      addBook('9780571334650', { language: 'French' }),
+      otherBook,
+      'its language “French” is not a two-letter language code; its 2 quotes are left out with it',
     ],
     [
       'a key Lectoria does not write',

@@ -117,6 +117,8 @@ describe('highlights into the library', () => {
     });
     expect(isGeneratedBookId(own.id) && own.get('isbn') === own.id).toBe(true);
     expect(own.data()).toMatchObject({ title: 'My notes.pdf', author: '', coverImageUrl: '' });
+    // The search tells no language: the one the Kindle wrote its clippings in stands for it.
+    expect([matched.get('language'), own.get('language')]).toEqual(['en', 'en']);
     const quote = (await db.getDocs(`users/u1/books/${matched.id}/quotes`)).docs[0]!;
     expect(quote.get('timestamp')).toBe('2021-02-26 11:03:02.000');
     expect((quote.get('addedOn') as { toDate(): Date }).toDate()).toEqual(new Date(2021, 1, 26, 11, 3, 2));

@@ -12,6 +12,8 @@ export interface SheetPage {
   reading: string;
   /** Where the lines of every reading of this photo lie, as fractions of its height. */
   lines: LineSpan[];
+  /** The language its first reading was read in, when known. */
+  language?: string;
 }
 
 export interface SheetText {

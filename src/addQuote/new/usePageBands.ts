@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { CONTINUATION_BAND, mergeLines, type Band } from '../../data/pageBand';
 import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
-import { loadEnglishWords } from '../../text/englishWords';
 import type { WordList } from '../../text/joinLines';
+import { englishOnly } from '../../text/wordLists';
 import { PhotoHolds } from '../photoStore';
 import type { PagePhotos } from '../captureTypes';
 import { addPage, readAgain, type SheetPage, type SheetText } from './quoteSheetText';
@@ -21,6 +21,8 @@ export function usePageBands(
   state: SheetText,
   setState: Dispatch<SetStateAction<SheetText>>,
   words: WordList | null,
+  /** The language the pages are read in. */
+  language: string,
 ) {
   const auto = photos?.joinAutomatically ?? false;
   const [selected, setSelected] = useState(0);
@@ -37,11 +39,11 @@ export function usePageBands(
   const readFirstAgain = useRef(false);
   const [waiting, setWaiting] = useState(!!photos?.firstReading);
 
-  const reading = async (path: string, band: Band) => {
+  const reading = async (path: string, band: Band, readIn = language) => {
     setBusy(true);
     setStatus('Reading the page…');
     try {
-      const result = await photos!.files.using(path, () => photos!.read(path, band));
+      const result = await photos!.files.using(path, () => photos!.read(path, band, readIn));
       setStatus(result ? '' : NO_TEXT);
       return result;
     } finally {
@@ -52,11 +54,12 @@ export function usePageBands(
   const page = state.pages[selected];
   const draft = drafts[selected];
 
-  const onReadAgain = async () => {
+  /** Reads the shown page's band again: in another language when one is given. */
+  const onReadAgain = async (readIn = language) => {
     if (!page || !draft || !words) return;
     if (selected === 0) readFirstAgain.current = true;
     try {
-      const result = await reading(page.path, draft);
+      const result = await reading(page.path, draft, readIn);
       const read: SheetPage = {
         ...page,
         band: draft,
@@ -99,7 +102,7 @@ export function usePageBands(
     const pending = photos?.firstReading;
     if (!pending) return;
     let live = true;
-    Promise.all([pending, loadEnglishWords()]).then(
+    Promise.all([pending, (photos.loadWords ?? englishOnly)(language)]).then(
       ([result, list]) => {
         if (!live) return;
         setWaiting(false);

@@ -33,8 +33,10 @@ export function usePageReadings(
       .then((outcome) => {
         const early = openedEarly.has(path);
         if (outcome.kind === 'read' && !early) {
-          const { text, lines } = outcome.reading;
-          showQuoteFoundDetailSheet(text, { first: { path, band: DEFAULT_BAND, reading: text, lines } });
+          const { text, lines, language } = outcome.reading;
+          showQuoteFoundDetailSheet(text, {
+            first: { path, band: DEFAULT_BAND, reading: text, lines, ...(language ? { language } : {}) },
+          });
         }
         if (outcome.kind !== 'failed') return outcome.kind === 'read' ? outcome.reading : null;
         // Nothing can be read without the recogniser's files: the quote is typed instead.
