@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BOOK, openQuoteScreen } from '../test/quoteScreen';
 
@@ -31,6 +31,14 @@ describe("the quote screen's favourite mark, note and tags", () => {
     await user.click(document.body);
     await waitFor(async () => expect((await stored())?.note).toBe('Said at the wedding'));
     expect(screen.getByTestId('capture-region')).not.toHaveTextContent('wedding');
+  });
+
+  it('keeps a note typed when the screen closes without the field being left', async () => {
+    const { user, stored } = await openQuoteScreen();
+    await user.type(screen.getByRole('textbox', { name: 'Note' }), 'Typed, then back');
+    // Gone at once, as a back gesture takes it, with the focus still in the field.
+    cleanup();
+    await waitFor(async () => expect((await stored())?.note).toBe('Typed, then back'));
   });
 
   it('a note too long for the store is not saved and says so', async () => {

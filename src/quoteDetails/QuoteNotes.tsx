@@ -1,7 +1,7 @@
 // What the reader keeps with a saved quote beside its card: the favourite mark, a note and tags. None of
 // them is drawn on the card. Each change is written at once; one the store refuses goes back, with the
 // reason.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
@@ -65,6 +65,18 @@ export function useQuoteMarks(uid: string, quote: DocumentSnapshot): QuoteMarks 
 
 export function QuoteNotesPanel({ marks }: { marks: QuoteMarks }) {
   const [note, setNote] = useState(marks.note);
+  // A screen closed without leaving the field (a back gesture) still keeps the note typed.
+  const latest = useRef({ note, marks });
+  useLayoutEffect(() => {
+    latest.current = { note, marks };
+  });
+  useLayoutEffect(
+    () => () => {
+      const { note: typed, marks: last } = latest.current;
+      if (!textLimitState('note', typed).tooLong) last.saveNote(typed);
+    },
+    [],
+  );
   const [typed, setTyped] = useState('');
   const [known, setKnown] = useState<string[][] | null>(null);
   const [tagFocused, setTagFocused] = useState(false);
