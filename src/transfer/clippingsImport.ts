@@ -63,6 +63,7 @@ function highlightData(h: ClippingHighlight, now: number, writeTime: unknown): D
     quote: h.text,
     timestamp: h.addedAt ? localDateTimeText(h.addedAt) : nowLocalDateTimeText(),
     addedOn: dated ?? writeTime,
+    ...(h.note === undefined ? {} : { note: h.note }),
   };
 }
 
