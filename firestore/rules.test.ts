@@ -315,6 +315,10 @@ const writers: [string, (r: Recorder) => Promise<unknown>, Who?][] = [
       library.setQuoteStyle(quoteDoc.path, { font: 'Fonts.Caveat' });
       library.setQuoteStyle(quoteDoc.path, { layout: 'Layouts.framed', layoutBackColor: 4291750372 });
       library.setQuoteStyle(quoteDoc.path, { layout: 'Layouts.default_colorful', layoutTextColor: 0 });
+      void library.setFavorite(quoteDoc.path, true);
+      void library.setNote(quoteDoc.path, 'Read this to Ann.');
+      void library.setTags(quoteDoc.path, ['hope', 'später', 'to-read']);
+      void library.setTags(quoteDoc.path, []);
       await r.settled();
       library.deleteQuote('alice', book.isbn, quoteDoc.id);
       library.deleteBook('alice', book.isbn);
@@ -513,9 +517,15 @@ describe('every write of the app is covered by firestore.rules', () => {
     ['the linked account', "['uid', 'googleId']", "['uid']", 'update users/alice {googleId}'],
     [
       "a quote's background colour",
-      "'layoutBackColor', 'layoutTextColor'])",
-      "'layoutTextColor'])",
+      "'layoutBackColor', 'layoutTextColor',\n",
+      "'layoutTextColor',\n",
       'update users/alice/books/9780141439549/quotes/{id} {layout, layoutBackColor}',
+    ],
+    [
+      "a quote's tags",
+      "'favorite', 'note', 'tags'])",
+      "'favorite', 'note'])",
+      'update users/alice/books/9780141439549/quotes/{id} {tags}',
     ],
     [
       "the wish's buy link",

@@ -5,6 +5,7 @@
 import { allFonts, fontString } from '../quoteDetails/Fonts';
 import { allLayouts, layoutString } from '../quoteDetails/Layouts';
 import { isStoredLocalDateTime } from './localDateTime';
+import { validTags, TAG_LIMITS } from './quoteNotes';
 import { TEXT_LIMITS, textLength } from './textLimits';
 
 export const RECORD_LIMITS = {
@@ -233,7 +234,10 @@ export function quoteFault(data: Record<string, unknown>, now: number): string |
   const check = new Check(data);
   check.keys(
     ['quote', 'timestamp', 'addedOn'],
-    ['quote', 'timestamp', 'addedOn', 'layout', 'font', 'layoutBackColor', 'layoutTextColor'],
+    [
+      ...['quote', 'timestamp', 'addedOn', 'layout', 'font', 'layoutBackColor', 'layoutTextColor'],
+      ...['favorite', 'note', 'tags'],
+    ],
   );
   check.text('quote', TEXT_LIMITS.quote, ['the quote', 'a quote']);
   // The rules' blanks: those of their regular expressions, which leave out the Unicode ones.
@@ -245,6 +249,14 @@ export function quoteFault(data: Record<string, unknown>, now: number): string |
   check.oneOf('font', CARD_FONTS, 'font');
   check.wholeNumber('layoutBackColor', RECORD_LIMITS.colour, 'background colour', { orNull: true });
   check.wholeNumber('layoutTextColor', RECORD_LIMITS.colour, 'text colour', { orNull: true });
+  if ('favorite' in data && typeof data.favorite !== 'boolean')
+    check.fail('its favourite mark is neither yes nor no');
+  check.text('note', TEXT_LIMITS.note, ['the note', 'a note']);
+  if ('tags' in data && !validTags(data.tags)) {
+    check.fail(
+      `its tags are not at most ${TAG_LIMITS.count} words of at most ${TAG_LIMITS.length} letters, digits, “-” or “_”`,
+    );
+  }
   return check.reason;
 }
 

@@ -45,6 +45,9 @@ async function seedEverything(db: Db, uid = 'u1') {
     quote: 'Second',
     timestamp: 'x',
     addedOn: db.serverTimestamp(),
+    favorite: true,
+    note: 'Read at the wedding',
+    tags: ['hope', 'später'],
   });
   await db.setDoc(`${u}/books/noisbn-1`, {
     title: 'Notes',
@@ -378,6 +381,24 @@ describe('records the rules would refuse', () => {
       "it holds “rating”, which Lectoria doesn't store; its 2 quotes are left out with it",
     ],
     [
+      'a favourite mark that is no yes or no',
+      addQuote({ favorite: 'yes' }),
+      ofMiddlemarch('One more quote.'),
+      'its favourite mark is neither yes nor no',
+    ],
+    [
+      'a note too long',
+      addQuote({ note: long(2_001) }),
+      ofMiddlemarch('One more quote.'),
+      'the note is 1 character longer than a note can be (2,000)',
+    ],
+    [
+      'a tag with a blank',
+      addQuote({ tags: ['good hope'] }),
+      ofMiddlemarch('One more quote.'),
+      'its tags are not at most 20 words of at most 40 letters, digits, “-” or “_”',
+    ],
+    [
       'a font no card has',
       addQuote({ font: 'lora' }),
       ofMiddlemarch('One more quote.'),
@@ -448,6 +469,16 @@ describe('records the rules would refuse', () => {
     const checked = checkBackup(library, new Set(['9780141439549']), NOW);
     expect(checked.leftOut).toEqual([]);
     expect(checked.library.books[0]!.quotes).toHaveLength(2);
+  });
+
+  it('a quote with its favourite mark, note and tags is imported; one written before them too', () => {
+    const library = fitting();
+    addQuote({ favorite: true, note: long(2_000), tags: Array.from({ length: 20 }, (_, i) => `tag-${i}`) })(
+      library,
+    );
+    const { library: kept, leftOut } = checkBackup(library, new Set(), NOW);
+    expect(leftOut).toEqual([]);
+    expect(kept.books[0]!.quotes.map((q) => q.id)).toEqual(['q1', 'q2', 'q3']);
   });
 
   it('a quote exactly as long as a quote can be is imported', () => {

@@ -176,6 +176,30 @@ describe('highlights the rules would refuse', () => {
     expect(summary).toMatchObject(stored);
   });
 
+  it('a note clipped at the place of a highlight of the same book is stored with it', async () => {
+    const note = (title: string, text: string) =>
+      [
+        title,
+        '- Your Note on page 3 | Location 41 | Added on Friday, 26 February 2021 11:03:40',
+        '',
+        text,
+        '==========',
+      ].join('\r\n');
+    const { db, summary } = await run(
+      [
+        note('Normal People (Sally Rooney)', 'Like the first day of school.'),
+        note('Other (Someone)', 'Not hers.'),
+      ].join('\r\n'),
+    );
+    expect(summary).toMatchObject({ books: 1, quotes: 1 });
+    const [book] = (await db.getDocs('users/u1/books')).docs;
+    const [quote] = (await db.getDocs(`users/u1/books/${book!.id}/quotes`)).docs;
+    expect(quote!.data()).toMatchObject({
+      quote: 'It was a strange feeling.',
+      note: 'Like the first day of school.',
+    });
+  });
+
   it('a highlight dated later than now (a Kindle clock set wrong) keeps its date text, stored at the import time', async () => {
     const { db, leftOut, summary } = await run(
       entry('Normal People (Sally Rooney)', 'From the future.', 'Friday, 1 January 2100 10:00:00'),

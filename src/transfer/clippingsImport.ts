@@ -64,6 +64,7 @@ function highlightData(h: ClippingHighlight, now: number): DocumentData {
     quote: h.text,
     timestamp: h.addedAt ? localDateTimeText(h.addedAt) : nowLocalDateTimeText(),
     addedOn: dated ?? WRITE_TIME,
+    ...(h.note === undefined ? {} : { note: h.note }),
   };
 }
 

@@ -15,6 +15,7 @@ const totals = (text: string) => {
     books: parsed.books.length,
     highlights: parsed.books.reduce((n, b) => n + b.highlights.length, 0),
     notes: sum('notes'),
+    attachedNotes: parsed.books.flatMap((b) => b.highlights).filter((h) => h.note !== undefined).length,
     bookmarks: sum('bookmarks'),
     duplicates: sum('duplicates'),
     undated: parsed.books.flatMap((b) => b.highlights).filter((h) => h.addedAt === null).length,
@@ -24,25 +25,36 @@ const totals = (text: string) => {
 };
 
 describeWithSharedFixtures('real clippings files', () => {
-  // The fixture README's figures; the highlights are its count less the exact duplicates it names.
+  // The fixture README's figures; the highlights are its count less the exact duplicates it names. Its
+  // notes are those left out (no highlight at their place) and those attached to their highlight.
   it.each([
-    ['eugeneware-kindle-clippings__My_Clippings.txt', 3, 10, 2, 2, 0],
-    ['georgboe-kindleclippings__My_Clippings.txt', 10, 101, 1, 3, 0],
-    ['soaibsafi-kindle-my-clippings-parser__My_Clippings.txt', 23, 289, 1, 3, 6],
-    ['samueldg-clippings__clippings.txt', 4, 4, 1, 0, 0],
-    ['samueldg-clippings__clippings-new-format.txt', 1, 2, 0, 0, 0],
-    ['samueldg-clippings__bilingual_spanish_english_MyClippings.txt', 2, 2, 0, 0, 0],
-  ])('%s', (file, books, highlights, notes, bookmarks, duplicates) => {
+    ['eugeneware-kindle-clippings__My_Clippings.txt', 3, 10, 1, 1, 2, 0],
+    ['georgboe-kindleclippings__My_Clippings.txt', 10, 101, 1, 0, 3, 0],
+    ['soaibsafi-kindle-my-clippings-parser__My_Clippings.txt', 23, 289, 0, 1, 3, 6],
+    ['samueldg-clippings__clippings.txt', 4, 4, 0, 1, 0, 0],
+    ['samueldg-clippings__clippings-new-format.txt', 1, 2, 0, 0, 0, 0],
+    ['samueldg-clippings__bilingual_spanish_english_MyClippings.txt', 2, 2, 0, 0, 0, 0],
+  ])('%s', (file, books, highlights, notes, attachedNotes, bookmarks, duplicates) => {
     expect(totals(readFileSync(dir + file, 'utf8'))).toEqual({
       books,
       highlights,
       notes,
+      attachedNotes,
       bookmarks,
       duplicates,
       undated: 0,
       unreadable: 0,
       truncated: false,
     });
+  });
+
+  it('a note typed on a highlight comes with it, even when the file has the note first', () => {
+    const shallows = parseClippings(
+      readFileSync(dir + 'eugeneware-kindle-clippings__My_Clippings.txt', 'utf8'),
+    ).books.find((b) => b.title.startsWith('The Shallows'))!;
+    const noted = shallows.highlights.find((h) => h.note !== undefined)!;
+    expect(noted.text).toMatch(/^Some religious communities/);
+    expect(noted.note).toMatch(/^There is a beautiful simplicity that comes from not driving\./);
   });
 
   it('titles lose the byte order marks inside the file, authors read first name first', () => {
@@ -355,6 +367,41 @@ describe('clipping lines', () => {
     ['(Only parentheses)', '(Only parentheses)', ''],
   ])('%s', (line, title, author) => {
     expect(titleAndAuthor(line)).toEqual({ title, author });
+  });
+
+  it('a note goes to the highlight of its book that ends at its place, else the shortest spanning it', () => {
+    const entry = (book: string, kind: string, place: string, text: string) =>
+      `${book}\n- Your ${kind} on ${place} | Added on Saturday, July 11, 2015 4:27:48 PM\n\n${text}\n==========`;
+    const file = [
+      entry('A (B)', 'Note', 'Location 12', 'ends here'),
+      entry('A (B)', 'Highlight', 'Location 10-12', 'ten to twelve'),
+      entry('A (B)', 'Highlight', 'Location 11-20', 'eleven to twenty'),
+      entry('A (B)', 'Highlight', 'Location 14-16', 'fourteen to sixteen'),
+      entry('A (B)', 'Note', 'Location 15', 'inside'),
+      entry('A (B)', 'Note', 'Location 15', 'and another'),
+      entry('A (B)', 'Note', 'Location 15', 'inside'),
+      entry('A (B)', 'Note', 'Location 99', 'nowhere'),
+      entry('C (D)', 'Note', 'Location 12', 'other book'),
+      entry('E (F)', 'Highlight', 'page 5', 'a page'),
+      entry('E (F)', 'Note', 'page 5', 'on the page'),
+      `G (H)\n- Mi nota en la posición 8 | Añadido el miércoles, 6 de julio de 2022 06:54:57\n\nnota\n==========`,
+      `G (H)\n- La subrayado en la página 4 | posición 7-8 | Añadido el miércoles, 6 de julio de 2022 06:54:57\n\nsubrayado\n==========`,
+    ].join('\n');
+    const books = parseClippings(file).books;
+    expect(books.map((b) => [b.title, b.notes, b.highlights.map((h) => [h.text, h.note])])).toEqual([
+      [
+        'A',
+        1,
+        [
+          ['ten to twelve', 'ends here'],
+          ['eleven to twenty', undefined],
+          ['fourteen to sixteen', 'inside\nand another'],
+        ],
+      ],
+      ['C', 1, []],
+      ['E', 0, [['a page', 'on the page']]],
+      ['G', 0, [['subrayado', 'nota']]],
+    ]);
   });
 
   it('bookmarks, notes, empty and unreadable entries are counted, not imported; a cut entry is left out', () => {

@@ -1,6 +1,7 @@
 // The "My Clippings.txt" file a Kindle e-reader writes: entries separated by a line of ten "=", each a
 // title line "Title (Author)", a metadata line ("- Your Highlight on Location 10-12 | Added on …"), an
 // empty line and the clipped text. Firmware versions and languages word the metadata differently.
+import { TEXT_LIMITS } from '../data/textLimits';
 import { fold } from '../search/quoteSearch';
 
 type ClippingKind = 'highlight' | 'note' | 'bookmark' | 'unknown';
@@ -14,11 +15,17 @@ interface Clipping {
   /** The language of the device's metadata line (ISO 639-1), when it is one we know. */
   language?: string;
   text: string;
+  /** First and last location (or page, where the book has no locations), when the metadata gives one. */
+  place?: Place | null;
 }
+
+type Place = [first: number, last: number];
 
 export interface ClippingHighlight {
   text: string;
   addedAt: Date | null;
+  /** The reader's note on it: the note clipped at its place (several, one per line). */
+  note?: string;
 }
 
 export interface ClippingBook {
@@ -28,6 +35,7 @@ export interface ClippingBook {
   author: string;
   /** Distinct, non-empty highlights, in the file's order. */
   highlights: ClippingHighlight[];
+  /** Notes that belong to no highlight of the file, left out. */
   notes: number;
   bookmarks: number;
   /** Entries whose metadata names no kind we know: neither imported nor taken for highlights. */
@@ -194,6 +202,19 @@ function firstAuthor(authors: string): string {
   return commas[0]!.replace(/\s+and\s.*$/i, '').trim();
 }
 
+// "Location 10-12", "posición 10-12", "Position 10-12", "emplacement 10"; "page 5" in books without them.
+const LOCATION =
+  /\b(?:location|loc\.|posición|posicion|position|posizione|posição|emplacement)\s+(\d+)(?:\s*-\s*(\d+))?/iu;
+const PAGE = /\b(?:page|página|pagina|seite)\s+(\d+)(?:\s*-\s*(\d+))?/iu;
+
+/** Where in the book the clipping is; null when the metadata says neither location nor page. */
+export function clippingPlace(metadata: string): Place | null {
+  const m = LOCATION.exec(metadata) ?? PAGE.exec(metadata);
+  if (!m) return null;
+  const first = Number(m[1]);
+  return [first, m[2] === undefined ? first : Math.max(first, Number(m[2]))];
+}
+
 function kindOf(metadata: string): ClippingKind {
   for (const [kind, pattern] of KINDS) if (pattern.test(metadata)) return kind;
   return 'unknown';
@@ -213,6 +234,7 @@ function readEntry(lines: string[]): Clipping | null {
     addedAt: clippingTime(metadata),
     ...(language === undefined ? {} : { language }),
     text: body.join('\n').trim(),
+    place: clippingPlace(metadata),
   };
 }
 
@@ -242,7 +264,13 @@ export function parseClippingEntries(text: string): {
 
 export function parseClippings(text: string): ParsedClippings {
   const { entries, unreadable, truncated } = parseClippingEntries(text);
-  type Gathered = ClippingBook & { seen: Set<string>; languages: Map<string, number> };
+  type Placed = { highlight: ClippingHighlight; place: Place };
+  type Gathered = ClippingBook & {
+    seen: Set<string>;
+    languages: Map<string, number>;
+    placed: Placed[];
+    pendingNotes: { text: string; place: Place }[];
+  };
   const books = new Map<string, Gathered>();
   for (const entry of entries) {
     const key = `${fold(entry.title)}\u0000${fold(entry.author)}`;
@@ -261,27 +289,73 @@ export function parseClippings(text: string): ParsedClippings {
         empty: 0,
         seen: new Set(),
         languages: new Map(),
+        placed: [],
+        pendingNotes: [],
       };
       books.set(key, book);
     }
     if (entry.language) book.languages.set(entry.language, (book.languages.get(entry.language) ?? 0) + 1);
-    if (entry.kind === 'note') book.notes++;
-    else if (entry.kind === 'bookmark') book.bookmarks++;
+    if (entry.kind === 'note') {
+      // Kept for its highlight, which may come later in the file; a note too long to store stays out.
+      if (entry.place && entry.text !== '' && entry.text.length <= TEXT_LIMITS.note)
+        book.pendingNotes.push({ text: entry.text, place: entry.place });
+      else book.notes++;
+    } else if (entry.kind === 'bookmark') book.bookmarks++;
     else if (entry.kind === 'unknown') book.unknown++;
     else if (entry.text === '') book.empty++;
     else if (book.seen.has(entry.text)) book.duplicates++;
     else {
       book.seen.add(entry.text);
-      book.highlights.push({ text: entry.text, addedAt: entry.addedAt });
+      const highlight: ClippingHighlight = { text: entry.text, addedAt: entry.addedAt };
+      book.highlights.push(highlight);
       if (entry.addedAt === null) book.undated++;
+      if (entry.place) book.placed.push({ highlight, place: entry.place });
+    }
+  }
+  for (const book of books.values()) {
+    const attached = new Map<ClippingHighlight, Set<string>>();
+    for (const note of book.pendingNotes) {
+      const highlight = highlightOfNote(book.placed, note.place);
+      if (!highlight) {
+        book.notes++;
+        continue;
+      }
+      // The same note twice (a file read twice, a note synced again) is one note.
+      const texts = attached.get(highlight) ?? new Set();
+      if (texts.has(note.text)) continue;
+      const joined = highlight.note === undefined ? note.text : `${highlight.note}\n${note.text}`;
+      if (joined.length > TEXT_LIMITS.note) {
+        book.notes++;
+        continue;
+      }
+      highlight.note = joined;
+      attached.set(highlight, texts.add(note.text));
     }
   }
   return {
-    books: [...books.values()].map(({ seen: _seen, languages, ...book }) => {
-      const [language] = [...languages].sort((a, b) => b[1] - a[1])[0] ?? [];
-      return language === undefined ? book : { ...book, language };
-    }),
+    books: [...books.values()].map(
+      ({ seen: _seen, languages, placed: _placed, pendingNotes: _pending, ...book }) => {
+        const [language] = [...languages].sort((a, b) => b[1] - a[1])[0] ?? [];
+        return language === undefined ? book : { ...book, language };
+      },
+    ),
     unreadable,
     truncated,
   };
+}
+
+/**
+ * The highlight a note belongs to: a Kindle files a note at the last location of the highlight it was
+ * typed on, so the highlight ending there; else the shortest one spanning it (the most precise).
+ */
+function highlightOfNote(
+  placed: { highlight: ClippingHighlight; place: Place }[],
+  [at]: Place,
+): ClippingHighlight | undefined {
+  const ending = placed.find(({ place }) => place[1] === at);
+  if (ending) return ending.highlight;
+  const spanning = placed
+    .filter(({ place }) => place[0] <= at && at <= place[1])
+    .sort((a, b) => a.place[1] - a.place[0] - (b.place[1] - b.place[0]));
+  return spanning[0]?.highlight;
 }
