@@ -233,6 +233,11 @@ export class LibraryRepo {
     });
   }
 
+  /** Whether the quote at this path is still there: one read. */
+  async quoteExists(quotePath: string): Promise<boolean> {
+    return (await this.database.getDoc(quotePath)).exists;
+  }
+
   /** The tags of every quote of the user's library, read once: one list per quote that has any. */
   async readerTags(uid: string): Promise<string[][]> {
     return (await this.allQuotes(uid)).map(tagsOf).filter((tags) => tags.length > 0);

@@ -16,7 +16,7 @@ const TAG = /^[\p{L}\p{N}\p{M}_-]+$/u;
  * The tag a typed text stands for: without leading "#", blanks inside turned into "-", in lower case, so
  * that "#Love", "love " and "LOVE" are one tag. Empty when nothing is left or it holds other characters.
  */
-export function normalTag(typed: string): string {
+function normalTag(typed: string): string {
   const tag = typed.trim().replace(/^#+/, '').trim().replace(/\s+/gu, '-').toLocaleLowerCase();
   return TAG.test(tag) && [...tag].length <= TAG_LIMITS.length ? tag : '';
 }

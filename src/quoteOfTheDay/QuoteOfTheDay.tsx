@@ -8,13 +8,12 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { LibraryRepo } from '../data/LibraryRepo';
+import { useLibraryRepo, type LibraryRepo } from '../data/LibraryRepo';
 import { useLiveDoc } from '../data/liveQueries';
 import { paths } from '../data/paths';
 import { isFavorite } from '../data/quoteNotes';
 import { useNavigation } from '../navigation/Navigation';
 import { afterFirstPaint } from '../platform/afterFirstPaint';
-import type { Database } from '../platform/database/Database';
 import type { Preferences } from '../platform/preferences/Preferences';
 import { usePreference } from '../platform/preferences/usePreference';
 import { useServices } from '../platform/services';
@@ -25,7 +24,7 @@ import { chooseDailyQuote, localDay, type DailyCandidate } from './dailyChoice';
  * whole library, which the device then remembers. Null for a library of too few quotes.
  */
 async function todaysQuote(
-  database: Database,
+  library: LibraryRepo,
   preferences: Preferences,
   uid: string,
   today: string,
@@ -33,10 +32,10 @@ async function todaysQuote(
   const memory = preferences.get('dailyQuote');
   // Chosen earlier today: one read instead of the whole library's.
   if (memory.day === today && memory.key.startsWith(`${paths.books(uid)}/`)) {
-    if ((await database.getDoc(memory.key)).exists) return memory.key;
+    if (await library.quoteExists(memory.key)) return memory.key;
   }
   const candidates: DailyCandidate[] = [];
-  for (const quote of await new LibraryRepo(database, () => {}).allQuotes(uid)) {
+  for (const quote of await library.allQuotes(uid)) {
     const text = quote.get('quote');
     if (typeof text === 'string' && text.trim() !== '')
       candidates.push({ key: quote.path, favorite: isFavorite(quote) });
@@ -50,7 +49,8 @@ async function todaysQuote(
 }
 
 export function QuoteOfTheDay({ uid }: { uid: string }) {
-  const { database, preferences, platform } = useServices();
+  const { preferences, platform } = useServices();
+  const library = useLibraryRepo();
   const [enabled] = usePreference('quoteOfTheDay');
   const [memory, setMemory] = usePreference('dailyQuote');
   const [chosen, setChosen] = useState<{ day: string; path: string } | null>(null);
@@ -62,7 +62,7 @@ export function QuoteOfTheDay({ uid }: { uid: string }) {
     if (!active) return;
     let current = true;
     const cancel = afterFirstPaint(() => {
-      todaysQuote(database, preferences, uid, today).then(
+      todaysQuote(library, preferences, uid, today).then(
         (path) => current && setChosen(path === null ? null : { day: today, path }),
         (e: unknown) => platform.debugLog('Quote of the day not chosen: ', e),
       );
@@ -71,7 +71,7 @@ export function QuoteOfTheDay({ uid }: { uid: string }) {
       current = false;
       cancel();
     };
-  }, [active, database, preferences, platform, uid, today]);
+  }, [active, library, preferences, platform, uid, today]);
 
   if (!active || chosen === null || chosen.day !== today) return null;
   return (

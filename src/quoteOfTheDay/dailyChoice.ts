@@ -19,7 +19,7 @@ export type DailyMemory = DailyQuoteMemory;
 export const EMPTY_MEMORY: DailyMemory = DEFAULT_PREFERENCES.dailyQuote;
 
 /** Fewer quotes than this give no quote of the day: it would only repeat them. */
-export const MIN_QUOTES = 3;
+const MIN_QUOTES = 3;
 /** No quote comes back within this many days while another has not been shown that long. */
 export const REPEAT_WINDOW_DAYS = 30;
 /** A favourite is this many times as likely as another quote shown as long ago. */

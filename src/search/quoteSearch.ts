@@ -44,7 +44,7 @@ export function queryWords(query: string): string[] {
 }
 
 /** The "#tag" beginnings typed, folded. */
-export function queryTags(query: string): string[] {
+function queryTags(query: string): string[] {
   return [...new Set([...query.matchAll(TAG_QUERY)].map((m) => fold(m[1]!)))];
 }
 

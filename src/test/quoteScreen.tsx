@@ -7,7 +7,7 @@ import { useServices } from '../platform/services';
 import { createCardHarness } from './cardServices';
 import { renderScreen } from './harness';
 
-const BOOK = 'users/u1/books/9780140445770';
+export const BOOK = 'users/u1/books/9780140445770';
 export const QUOTE = `${BOOK}/quotes/q1`;
 export const STORED_QUOTE = 'Life can only be understood backwards.';
 

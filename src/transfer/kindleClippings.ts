@@ -208,7 +208,7 @@ const LOCATION =
 const PAGE = /\b(?:page|página|pagina|seite)\s+(\d+)(?:\s*-\s*(\d+))?/iu;
 
 /** Where in the book the clipping is; null when the metadata says neither location nor page. */
-export function clippingPlace(metadata: string): Place | null {
+function clippingPlace(metadata: string): Place | null {
   const m = LOCATION.exec(metadata) ?? PAGE.exec(metadata);
   if (!m) return null;
   const first = Number(m[1]);
