@@ -44,7 +44,10 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (isCoverRequest(request, env.scope, wantedCoversNow())) {
+  // A cover read for its pixels (the card, the palette) goes to the network while there is one: answered
+  // from the worker, Chromium at times refused it to the page, and the card lost its cover.
+  const readsPixelsOnline = request.mode === 'cors' && self.navigator.onLine;
+  if (!readsPixelsOnline && isCoverRequest(request, env.scope, wantedCoversNow())) {
     event.respondWith(serveCover(env, request));
     return;
   }
