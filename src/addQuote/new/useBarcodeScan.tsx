@@ -8,7 +8,12 @@ import { LookupThrottle } from '../../data/lookupThrottle';
 import { useDelayedFlag } from '../../useDelayedFlag';
 import { RateLimitedError, type QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
-import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from '../../platform/barcode/BarcodeScanner';
+import {
+  ALL_FORMATS,
+  BarcodeConfirmation,
+  RETAIL_FORMATS,
+  type BarcodeScanner,
+} from '../../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../../platform/barcode/cameraFrame';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
@@ -199,7 +204,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
     setPhotoNote(null);
     let value: string | null = null;
     // A still gets the recogniser's full effort, and the live stream rests while it is read.
-    const still = barcodes.create([ALL_FORMATS]);
+    const still = barcodes.create(RETAIL_FORMATS);
     setReadingPhoto(true);
     try {
       value = await readBarcodeStill(photo, { imageCropper, scanner: still });

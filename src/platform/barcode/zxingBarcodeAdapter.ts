@@ -4,6 +4,7 @@ import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult }
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import {
   ALL_FORMATS,
+  RETAIL_FORMATS,
   type Barcode,
   type BarcodeInput,
   type BarcodeScanner,
@@ -21,6 +22,11 @@ import {
 export const READER_OPTIONS: ReaderOptions = {};
 const MIN_LINES = 3;
 /**
+ * A retail recogniser's stills keep the codes read from two lines too: their reader confirms a value
+ * only when two readings of the photo agree, which no misread two-line read passed on the photos.
+ */
+const STILL_MIN_LINES = 2;
+/**
  * Books carry EAN-13s, so a cheap retail pass runs first: EAN/UPC only, without the inverted and
  * downscaled tries. Only a frame in which it trusts nothing is read again for every format with the
  * reader's full effort, so nothing the single all-formats pass read is lost. Measured on the photo and
@@ -32,6 +38,12 @@ const RETAIL_PASS: ReaderOptions = {
   tryInvert: false,
   tryDownscale: false,
 };
+
+/**
+ * A still of a retail recogniser: the full effort but the inverted tries (a book's bars are dark on
+ * light). The downscaled tries stay: they read a blurred code in a large picture.
+ */
+const RETAIL_STILL: ReaderOptions = { formats: RETAIL_PASS.formats, tryInvert: false };
 
 /**
  * A live stream's frames beyond the retail pass: the other symbologies, one group a frame in turn, at
@@ -86,6 +98,16 @@ export function rankResults(results: ReadResult[]): ReadResult[] {
   return [...seen.values()]
     .filter(({ best, count }) => best.lineCount === 0 || best.lineCount >= MIN_LINES || count > 1)
     .map(({ best }) => best)
+    .sort((a, b) => Number(isBookland(b)) - Number(isBookland(a)) || b.lineCount - a.lineCount);
+}
+
+/**
+ * A retail still's results: every valid read from at least `STILL_MIN_LINES` lines, a value as often
+ * as the image read it (its reader counts the readings), best first as in `rankResults`.
+ */
+export function stillResults(results: ReadResult[]): ReadResult[] {
+  return results
+    .filter((r) => r.isValid && r.lineCount >= STILL_MIN_LINES)
     .sort((a, b) => Number(isBookland(b)) - Number(isBookland(a)) || b.lineCount - a.lineCount);
 }
 
@@ -159,14 +181,22 @@ export function streamPasses() {
 export function createZxingBarcodeScanning() {
   return {
     create(formats: number[], options: ScannerOptions = {}): BarcodeScanner {
-      if (!formats.includes(ALL_FORMATS)) throw new Error('Only the all-formats recogniser is supported');
+      const retailOnly = !formats.includes(ALL_FORMATS);
+      if (retailOnly && !formats.every((format) => RETAIL_FORMATS.includes(format)))
+        throw new Error('Only the all-formats and the retail recognisers are supported');
       let closed = false;
-      const passes = options.stream ? streamPasses() : null;
+      const passes = options.stream && !retailOnly ? streamPasses() : null;
+      // A retail recogniser reads each image once: a stream's frame cheaply, a still with full effort.
+      const retail = retailOnly && !options.stream ? RETAIL_STILL : RETAIL_PASS;
       return {
         async processImage(input: BarcodeInput) {
           if (closed) throw new Error('Barcode recogniser is closed');
           await prepare();
           const image = greyPixels(input);
+          if (retailOnly) {
+            const results = await readBarcodes(image, { ...READER_OPTIONS, ...retail });
+            return (options.stream ? rankResults(results) : stillResults(results)).map(toBarcode);
+          }
           let found = rankResults(await readBarcodes(image, { ...READER_OPTIONS, ...RETAIL_PASS }));
           if (found.length > 0) {
             passes?.found(null, false);
