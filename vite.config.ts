@@ -206,6 +206,23 @@ export default defineConfig(({ mode }) => {
               },
             ]
           : []),
+        // The WebKit end-to-end set, only when scripts/e2e-webkit.mjs has the browser, the build and the
+        // servers ready. One browser at a time: WebKitGTK's processes are heavy and its set is short.
+        ...(process.env.LECTORIA_WEBKIT
+          ? [
+              {
+                extends: true as const,
+                test: {
+                  name: 'webkit',
+                  environment: 'node' as const,
+                  include: ['e2e/webkit/**/*.webkit.ts'],
+                  testTimeout: 120_000,
+                  hookTimeout: 60_000,
+                  fileParallelism: false,
+                },
+              },
+            ]
+          : []),
       ],
     },
   };

@@ -3,6 +3,7 @@
 // its own folder, so two checkouts test at once and a running preview of dist/ is left alone.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { runWebKitSet } from './e2e-webkit.mjs';
 import { fixtureServiceEnv } from './fixtureEnv.mjs';
 
 /** A loopback port that nothing listens on now. */
@@ -39,5 +40,15 @@ const run = (command, args) => {
 console.log(
   `End-to-end: the app on port ${appPort}, the fixture server on port ${fixturePort}, built into ${outDir}`,
 );
+// `--webkit [file filters]` runs the WebKit set (or those of its files) alone; Playwright arguments (a spec, a grep) run those Chromium tests
+// alone; with neither, both engines' sets run.
+const args = process.argv.slice(2);
+const webkitOnly = args.includes('--webkit');
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+if (!webkitOnly) run('npx', ['playwright', 'test', ...args]);
+if (webkitOnly || args.length === 0) {
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  const filters = webkitOnly ? args.filter((a) => a !== '--webkit') : [];
+  const code = await runWebKitSet({ appPort, fixturePort, outDir, env, filters });
+  process.exit(code);
+}

@@ -4,6 +4,7 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { AptError, aptGet } from './aptLock.mjs';
+import { webkitMissing } from './e2e-webkit.mjs';
 
 const stop = (message) => {
   console.error(message);
@@ -49,5 +50,17 @@ if (process.argv.includes('--test')) {
     stop(
       `The tests need ${chromium}, /usr/bin/convert, openssl and ffmpeg: apt-get install -y ${packages.join(' ')}`,
     );
+  }
+  // WebKitGTK (the engine of Safari) and the display it needs; without them the WebKit set says it is
+  // skipped, so a machine that can't install them still passes the rest.
+  if (webkitMissing().length && process.getuid?.() === 0) {
+    console.log('Installing WebKitGTK’s WebDriver and Xvfb from Debian…');
+    try {
+      await aptGet(['update']);
+      await aptGet(['install', '-y', 'webkit2gtk-driver', 'xvfb']);
+    } catch (e) {
+      if (!(e instanceof AptError)) throw e;
+      console.log(`WebKit could not be installed: ${e.message}`);
+    }
   }
 }

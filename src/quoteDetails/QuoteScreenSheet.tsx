@@ -54,6 +54,7 @@ export default function QuoteScreenSheet({
   /** Typed words whose write failed: the editor opens with them again. */
   const [draft, setDraft] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
+  const [shareFailed, setShareFailed] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const capture = useRef<HTMLDivElement>(null);
   const ios = platform.isIOS();
@@ -155,9 +156,16 @@ export default function QuoteScreenSheet({
   const onShare = () => {
     analytics.logEvent('share-quote-button-clicked');
     const name = shareFileName(String(book.get('title')), nowMicros());
-    shareCard(() => capture.current, name, { pngCapture, files, share }).catch((e: unknown) =>
-      platform.debugLog('Error sharing quote: ', e),
-    );
+    setShareFailed(false);
+    shareCard(
+      () => capture.current,
+      name,
+      { pngCapture, files, share },
+      (e: unknown) => platform.debugLog('Error keeping the shared card: ', e),
+    ).catch((e: unknown) => {
+      platform.debugLog('Error sharing quote: ', e);
+      setShareFailed(true);
+    });
   };
 
   const onDelete = async () => {
@@ -214,6 +222,11 @@ export default function QuoteScreenSheet({
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: 16 }} />
+        {shareFailed && (
+          <Typography role="alert" color="error" sx={{ mx: '12px' }}>
+            The card could not be shared or downloaded.
+          </Typography>
+        )}
         <Box sx={{ m: '12px' }}>
           {/* Its own formatting context: the card's margins stay inside the captured box. */}
           <div ref={capture} data-testid="capture-region" style={{ display: 'flow-root' }}>

@@ -1,5 +1,7 @@
 // A quote card shared as a picture: drawn to a PNG, written to the documents folder under the book's
 // title, read back and handed to the share sheet (or downloaded where the browser can't share files).
+// Where the folder can't be written (Safari's private browsing has no private file system; WebKit's has no
+// sync access handles), the PNG in memory is shared all the same.
 import type { PngCapture } from '../platform/capture/PngCapture';
 import type { Files } from '../platform/files/Files';
 import type { Share } from '../platform/share/Share';
@@ -33,12 +35,24 @@ export async function shareCard(
   region: () => HTMLElement | null,
   name: string,
   { pngCapture, files, share }: { pngCapture: PngCapture; files: Files; share: Share },
-): Promise<void> {
+  onNotKept: (e: unknown) => void = () => {},
+): Promise<'shared' | 'downloaded' | 'cancelled'> {
   await afterNextFrame();
   const drawn = region();
   if (!drawn) throw new Error('Nothing drawn to capture');
   const png = await pngCapture.toPng(drawn, SHARE_SCALE);
-  await files.write(name, png);
-  const file = await files.read(name);
-  await share.shareFile(new File([file], name, { type: 'image/png' }), { subject: '', text: '' });
+  let file: Blob = png;
+  try {
+    await files.write(name, png);
+    file = await files.read(name);
+  } catch (e) {
+    onNotKept(e);
+  }
+  try {
+    return await share.shareFile(new File([file], name, { type: 'image/png' }), { subject: '', text: '' });
+  } catch (e) {
+    // Closing the share sheet without choosing is no failure.
+    if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+    throw e;
+  }
 }

@@ -34,11 +34,19 @@ export function SimpleColorful({ data }: { data: QuoteData }) {
         position: 'relative',
         aspectRatio: '1 / 1',
         background: css(back),
-        padding: PADDING,
-        boxSizing: 'border-box',
       }}
     >
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      {/* Inset, not padding with a 100 % tall child: WebKit sizes that child against the padded box and
+          the square grows taller than wide. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: PADDING,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
         <div style={{ flex: '0 1 auto', minHeight: 0 }}>
           <FittedText
             text={data.quote}
