@@ -14,7 +14,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { readBarcodeStill } from '../src/addQuote/readBarcodeStill';
 import { QuoteModel } from '../src/data/QuoteModel';
-import { RETAIL_FORMATS } from '../src/platform/barcode/BarcodeScanner';
+import { BarcodeConfirmation, RETAIL_FORMATS } from '../src/platform/barcode/BarcodeScanner';
 import { frameFromCanvas } from '../src/platform/barcode/cameraFrame';
 import { createZxingBarcodeScanning, greyPixels } from '../src/platform/barcode/zxingBarcodeAdapter';
 import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
@@ -226,6 +226,34 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
     );
   }
   expect(ours).toBeGreaterThan(0);
+});
+
+it('barcodes: the live path on every real photo (four frames, two agreeing confirm) vs zxing-wasm defaults', async () => {
+  const scanning = createZxingBarcodeScanning();
+  await scanning.prewarm();
+  const tally = () => ({ read: 0, missed: 0, misread: 0 });
+  const [live, peer] = [tally(), tally()];
+  const misreads = [];
+  for (const { file, expected, bytes } of await realPhotos()) {
+    const bitmap = await createImageBitmap(new Blob([bytes]));
+    const input = await model.processCameraImage(frameFromCanvas(bitmap, bitmap.width, bitmap.height));
+    const stream = scanning.create([65535], { stream: true });
+    const confirmation = new BarcodeConfirmation();
+    let confirmed = null;
+    for (let i = 0; i < 4 && confirmed === null; i++)
+      confirmed = confirmation.offer((await stream.processImage(input))[0]?.rawValue ?? null);
+    stream.close();
+    const v = verdict(confirmed, expected);
+    live[v]++;
+    if (v === 'misread') misreads.push(`${file}: ${confirmed}`);
+    peer[verdict((await readBarcodes(new Blob([bytes])))[0]?.text ?? null, expected)]++;
+  }
+  const line = ({ read, missed, misread }) => `${read} / ${missed} / ${misread}`;
+  console.log(
+    `live path, read / missed / misread of the real photos: ours ${line(live)} (goal ≥ the peer's reads, 0 misread), ` +
+      `zxing-wasm defaults ${line(peer)}${misreads.length ? `; misreads: ${misreads.join('; ')}` : ''}`,
+  );
+  expect(live.read).toBeGreaterThan(0);
 });
 
 it('barcodes: cost per frame over a mixed live video, ours (live stream) vs @zxing/library', async () => {

@@ -1,6 +1,18 @@
 // Barcode recognition with zxing-cpp compiled to wasm (reader build). The .wasm is emitted by our
 // build and located before the first read, so nothing is fetched from elsewhere.
-import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
+import {
+  binarizers,
+  characterSets,
+  defaultReaderOptions,
+  eanAddOnSymbols,
+  encodeFormats,
+  prepareZXingModule,
+  textModes,
+  type ReaderOptions,
+  type ReadResult,
+  type ZXingReaderModule,
+  type ZXingReaderOptions,
+} from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import {
   ALL_FORMATS,
@@ -64,8 +76,15 @@ const STREAM_TURNS: ReaderOptions[] = [
 /** Every how many frames of a stream one of the turns runs (when no code was found on the last one). */
 const TURN_EVERY = 2;
 
+/** The reader's module with the parts of its wasm memory used here. */
+type WasmReader = ZXingReaderModule & {
+  _malloc(size: number): number;
+  _free(pointer: number): void;
+  HEAPU8: Uint8Array;
+};
+
 let prepared = false;
-function prepare(): Promise<unknown> {
+function prepare(): Promise<WasmReader> {
   if (!prepared) {
     prepared = true;
     prepareZXingModule({
@@ -74,7 +93,7 @@ function prepare(): Promise<unknown> {
       },
     });
   }
-  return prepareZXingModule({ fireImmediately: true });
+  return prepareZXingModule({ fireImmediately: true }) as Promise<WasmReader>;
 }
 
 const isBookland = (r: ReadResult) => r.format === 'EAN13' && /^97[89]\d{10}$/.test(r.text);
@@ -151,6 +170,67 @@ export function greyPixels(input: BarcodeInput): ImageData {
   return { data: out, width, height, colorSpace: 'srgb' } as ImageData;
 }
 
+/**
+ * Writes the luminance of the input into `out` (one byte a pixel, row after row), as the reader's own
+ * conversion of RGBA pixels weighs the colours: a YUV frame's first plane is copied as it is.
+ */
+export function writeLuminance(input: BarcodeInput, out: Uint8Array): void {
+  const { width, height } = input.size;
+  const first = input.planes[0];
+  if (!first) throw new Error('Barcode input has no planes');
+  const stride = first.bytesPerRow;
+  const src = input.bytes;
+  if (YUV.has(input.format)) {
+    if (src.length < stride * (height - 1) + width) throw new Error('Barcode input is shorter than its size');
+    if (stride === width) out.set(src.subarray(0, width * height));
+    else for (let y = 0; y < height; y++) out.set(src.subarray(y * stride, y * stride + width), y * width);
+    return;
+  }
+  if (src.length < stride * (height - 1) + width * 4)
+    throw new Error('Barcode input is shorter than its size');
+  for (let y = 0, d = 0; y < height; y++) {
+    for (let x = 0, s = y * stride; x < width; x++, s += 4, d++)
+      out[d] = (306 * src[s + 2]! + 601 * src[s + 1]! + 117 * src[s]! + 512) >> 10;
+  }
+}
+
+/** The reader's own form of the options (what its JavaScript wrapper would hand the wasm). */
+function wasmOptions(options: ReaderOptions): ZXingReaderOptions {
+  const all = { ...defaultReaderOptions, ...options };
+  return {
+    ...all,
+    formats: encodeFormats(all.formats),
+    binarizer: binarizers.indexOf(all.binarizer),
+    eanAddOnSymbol: eanAddOnSymbols.indexOf(all.eanAddOnSymbol),
+    textMode: textModes.indexOf(all.textMode),
+    characterSet: characterSets.indexOf(all.characterSet),
+  };
+}
+
+/**
+ * The input's luminance in the reader's memory, read with any options: copied there once for every
+ * pass over the frame, instead of as RGBA pixels that the reader's wrapper turns grey again each pass.
+ */
+function luminanceImage(module: WasmReader, input: BarcodeInput) {
+  const { width, height } = input.size;
+  const pointer = module._malloc(width * height);
+  if (!pointer) throw new Error('The barcode reader is out of memory');
+  writeLuminance(input, module.HEAPU8.subarray(pointer, pointer + width * height));
+  return {
+    read(options: ReaderOptions): ReadResult[] {
+      const found = module.readBarcodesFromPixmap(pointer, width, height, wasmOptions(options));
+      try {
+        const results: ReadResult[] = [];
+        for (let i = 0; i < found.size(); i++) results.push(found.get(i) as unknown as ReadResult);
+        return results;
+      } finally {
+        found.delete();
+      }
+    },
+    free: () => module._free(pointer),
+  };
+}
+
 const toBarcode = (r: ReadResult): Barcode => ({
   rawValue: r.text,
   displayValue: r.text === '' ? null : r.text,
@@ -191,23 +271,26 @@ export function createZxingBarcodeScanning() {
       return {
         async processImage(input: BarcodeInput) {
           if (closed) throw new Error('Barcode recogniser is closed');
-          await prepare();
-          const image = greyPixels(input);
-          if (retailOnly) {
-            const results = await readBarcodes(image, { ...READER_OPTIONS, ...retail });
-            return (options.stream ? rankResults(results) : stillResults(results)).map(toBarcode);
+          const image = luminanceImage(await prepare(), input);
+          try {
+            if (retailOnly) {
+              const results = image.read({ ...READER_OPTIONS, ...retail });
+              return (options.stream ? rankResults(results) : stillResults(results)).map(toBarcode);
+            }
+            let found = rankResults(image.read({ ...READER_OPTIONS, ...RETAIL_PASS }));
+            if (found.length > 0) {
+              passes?.found(null, false);
+            } else if (passes) {
+              const turn = passes.next();
+              if (turn) found = rankResults(image.read({ ...READER_OPTIONS, ...turn }));
+              passes.found(turn, found.length > 0);
+            } else {
+              found = rankResults(image.read({ ...READER_OPTIONS, formats: [] }));
+            }
+            return found.map(toBarcode);
+          } finally {
+            image.free();
           }
-          let found = rankResults(await readBarcodes(image, { ...READER_OPTIONS, ...RETAIL_PASS }));
-          if (found.length > 0) {
-            passes?.found(null, false);
-          } else if (passes) {
-            const turn = passes.next();
-            if (turn) found = rankResults(await readBarcodes(image, { ...READER_OPTIONS, ...turn }));
-            passes.found(turn, found.length > 0);
-          } else {
-            found = rankResults(await readBarcodes(image, { ...READER_OPTIONS, formats: [] }));
-          }
-          return found.map(toBarcode);
         },
         close() {
           closed = true;
