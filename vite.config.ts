@@ -5,7 +5,6 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './vite-plugins/appIcons.ts';
 import { hostingHeaderRules, previewHosting } from './vite-plugins/hosting.ts';
-import { modulePreload } from './vite-plugins/modulePreload.ts';
 import { muiWithoutCssVariables } from './vite-plugins/muiWithoutCssVariables.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
@@ -88,12 +87,6 @@ export default defineConfig(({ mode }) => {
         ],
       },
       previewHosting(hostingHeaderRules(contentSecurityPolicy)),
-      // The embedded store, which a signed-in start queries right after its first screen.
-      modulePreload(
-        env.VITE_BACKEND === 'firebase'
-          ? []
-          : ['src/platform/auth/localAuthAdapter.ts', 'src/platform/database/localDatabaseAdapter.ts'],
-      ),
       // Last: it lists every file that the others wrote.
       serviceWorker(),
     ],

@@ -130,6 +130,47 @@ try {
     }
   }
 
+  /** The gzip size of the scripts a page asked for before `at` (its own clock), by the network's log. */
+  const scriptsBefore = (page, outDir, at) =>
+    page
+      .evaluate(
+        (before) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < before)
+            .map((e) => new URL(e.name).pathname.slice(1))
+            .filter((path) => path.startsWith('assets/') && path.endsWith('.js')),
+        at,
+      )
+      .then((files) => ({ files, kib: gzipKiB(outDir, files) }));
+
+  // --- Embedded backend: what the welcome screen waits for ------------------------------------
+  {
+    const preview = await startPreview(port, localOut);
+    try {
+      const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+      await markWelcomeShown(context);
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await page.goto(preview.origin);
+        await page.waitForFunction(() => window.__welcomeShown !== undefined, null, { timeout: 30_000 });
+        const shown = await page.evaluate(() => window.__welcomeShown);
+        runs.push({ shown, ...(await scriptsBefore(page, localOut, shown)) });
+        await page.close();
+      }
+      const typical = runs.sort((a, b) => a.kib - b.kib)[Math.floor(runs.length / 2)];
+      console.log(
+        `embedded backend, fetched before the welcome screen (signed out): ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.files.length} file(s), preloads included (goal ≤ ${LOCAL_GOAL_KIB} KiB; peer: the Firebase build above); shown after ${median(runs.map((r) => r.shown)).toFixed(0)} ms median of ${RUNS}`,
+      );
+      await context.close();
+    } finally {
+      preview.stop();
+    }
+  }
+
   // --- Embedded backend: time to the main screen ----------------------------------------------
   const preview = await startPreview(port, localOut);
   try {
@@ -161,25 +202,38 @@ try {
     await first.getByRole('tablist').waitFor({ timeout: 10_000 });
     await first.close();
 
-    const times = { main: [], welcome: [] };
-    for (let run = 0; run < RUNS; run++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await page.goto(preview.origin);
-      await page.waitForFunction(() => Object.keys(window.__firstShown).length > 0, null, {
-        timeout: 15_000,
-      });
-      await page.waitForTimeout(100);
-      const shown = await page.evaluate(() => window.__firstShown);
-      for (const kind of Object.keys(times)) if (shown[kind] !== undefined) times[kind].push(shown[kind]);
-      await page.close();
-    }
+    const loads = async (rate) => {
+      const times = { main: [], welcome: [] };
+      const before = [];
+      for (let run = 0; run < RUNS; run++) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(preview.origin);
+        await page.waitForFunction(() => Object.keys(window.__firstShown).length > 0, null, {
+          timeout: 30_000,
+        });
+        await page.waitForTimeout(100);
+        const shown = await page.evaluate(() => window.__firstShown);
+        for (const kind of Object.keys(times)) if (shown[kind] !== undefined) times[kind].push(shown[kind]);
+        if (shown.main !== undefined) before.push(await scriptsBefore(page, localOut, shown.main));
+        await page.close();
+      }
+      return { times, before };
+    };
+    const { times, before } = await loads(1);
+    const slow = await loads(4);
+    const typical = before.sort((a, b) => a.kib - b.kib)[Math.floor(before.length / 2)];
     console.log(
       times.main.length > 0
-        ? `embedded backend, main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in`
+        ? `embedded backend, main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in; at 4× CPU ${median(slow.times.main).toFixed(0)} ms`
         : 'embedded backend, main screen first render: not reached (the session was not kept across loads)',
     );
+    if (typical)
+      console.log(
+        `embedded backend, fetched before the main screen's first frame (signed in): ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.files.length} file(s), preloads included (goal ≤ ${LOCAL_GOAL_KIB} KiB)`,
+      );
     if (times.welcome.length > 0)
       console.log(`(${times.welcome.length} of the loads showed the welcome screen first)`);
   } finally {
