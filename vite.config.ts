@@ -4,7 +4,12 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './vite-plugins/appIcons.ts';
-import { hostingHeaderRules, previewHosting } from './vite-plugins/hosting.ts';
+import {
+  firebaseHosting,
+  hostingHeaderRules,
+  hostingRecord,
+  previewHosting,
+} from './vite-plugins/hosting.ts';
 import { muiWithoutCssVariables } from './vite-plugins/muiWithoutCssVariables.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
@@ -50,9 +55,16 @@ export function contentSecurityPolicyFor(env: Record<string, string>, authFrames
 }
 
 // What firebase.json sends for any project: Firebase's own auth domains. The page's policy (its <meta>
-// tag, enforced as well) narrows the frame to the build's own auth domain.
-export const firebaseHostingPolicy = () =>
-  contentSecurityPolicyFor({ VITE_BACKEND: 'firebase' }, ['https://*.firebaseapp.com', 'https://*.web.app']);
+// tag, enforced as well) narrows the frame to the build's own auth domain. A build on a local
+// Authentication emulator, which is never deployed, also lets the emulator in.
+export const firebaseHostingPolicy = (authEmulatorHost?: string) =>
+  contentSecurityPolicyFor(
+    {
+      VITE_BACKEND: 'firebase',
+      ...(authEmulatorHost ? { VITE_FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost } : {}),
+    },
+    ['https://*.firebaseapp.com', 'https://*.web.app'],
+  );
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const chromiumArgs = [
@@ -86,7 +98,11 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
-      previewHosting(hostingHeaderRules(contentSecurityPolicy)),
+      // The headers firebase.json sends, recorded with the build: the preview serves by that record.
+      hostingRecord(
+        firebaseHosting(hostingHeaderRules(firebaseHostingPolicy(env.VITE_FIREBASE_AUTH_EMULATOR_HOST))),
+      ),
+      previewHosting(),
       // Last: it lists every file that the others wrote.
       serviceWorker(),
     ],

@@ -21,6 +21,9 @@ test('the plain line shows, and the title search still works @ios', async ({ pag
     'Camera unavailable: camera access was refused. You can still take a photo of the page, choose one from your photos or type the quote.',
   );
   await expect(page.getByRole('button', { name: 'Type the quote' })).toHaveCount(2);
+  // No visor without a live picture: nothing is drawn over the message and its buttons.
+  await expect(page.getByTestId('quote-visor')).toHaveCount(0);
+  await expect(page.getByTestId('camera-visor')).toHaveCount(0);
 });
 
 test('the capture screen without the camera offers the title search as a button', async ({ page }) => {
@@ -35,4 +38,5 @@ test('the capture screen without the camera offers the title search as a button'
   await expect(page.getByRole('status')).toHaveText(
     'Camera unavailable: camera access was refused. You can still take a photo of the page, choose one from your photos or type the quote.',
   );
+  await expect(page.getByTestId('quote-visor')).toHaveCount(0);
 });

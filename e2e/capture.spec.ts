@@ -3,14 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { expect, fixtureOrigin, sharedFixturesOrSkip, test, withE2eApi } from './fixtures';
 
-test('the page policy allows wasm and workers from our origin only', async ({ page }) => {
+test('the page policies allow wasm and workers from our origin only', async ({ page }) => {
   const response = await page.goto('/');
-  const policy = response!.headers()['content-security-policy'] ?? '';
-  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
-  expect(policy).toContain("worker-src 'self'");
-  expect(policy).not.toMatch(/worker-src[^;]*blob:/);
+  const header = response!.headers()['content-security-policy'] ?? '';
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toBe(`${meta}; frame-ancestors 'none'`);
+  // The browser enforces both the hosting's header and the page's own tag.
+  for (const policy of [header, meta ?? '']) {
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).not.toMatch(/worker-src[^;]*blob:/);
+  }
 });
 
 test('reads a real barcode photo, offline', async ({ page }) => {

@@ -200,22 +200,37 @@ test('an anonymous session links to Google and keeps its data @ios', async ({ pa
 });
 
 test.describe('failing answers', () => {
-  test('a 404 shows its text, and selecting a tab asks again', async ({ page }) => {
+  test('a 404 shows its text; tab switches ask nothing until the back-off has passed, "Try again" asks at once', async ({
+    page,
+  }) => {
+    // The page's clock runs as usual, and can be moved on past the back-off.
+    await page.clock.install();
     const requests = countOverviewRequests(page);
-    const fail = await bestsellerMode(page);
-    fail('404');
+    const setMode = await bestsellerMode(page);
+    setMode('404');
     await signIn(page);
     await tab(page, 'Discover').click();
-    await expect(page.getByText('Exception: Failed to load album')).toBeVisible();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Exception: Failed to load album');
     await expect(page.getByRole('heading', { name: 'Discover' })).toHaveCount(0);
-    const asked = requests.length;
+    // Ten round trips through the other tabs, each back on Discover with its failure, within the back-off.
+    for (let i = 0; i < 10; i++) {
+      await tab(page, i % 2 === 0 ? 'Wishlist' : 'Quotes').click();
+      await tab(page, 'Discover').click();
+      await expect(alert).toContainText('Exception: Failed to load album');
+    }
+    // "Try again" asks at once; once its failure shows, every request made so far has been counted.
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(alert).toContainText('Exception: Failed to load album');
+    expect(requests).toHaveLength(2);
 
-    fail('');
+    // Past the back-off (doubled to 10 s by the second failure), coming back asks once more.
+    setMode('');
+    await page.clock.fastForward('00:11');
     await tab(page, 'Wishlist').click();
     await tab(page, 'Discover').click();
     await expect(page.getByRole('heading', { name: 'Audio Fiction' })).toBeVisible();
-    // No retry of its own: the lists came from the one request the redraw of the main screen made.
-    expect(requests).toHaveLength(asked + 1);
+    expect(requests).toHaveLength(3);
   });
 
   for (const [mode, text] of [

@@ -124,7 +124,12 @@ test.describe('in dark mode', () => {
       highlight: getComputedStyle(document.querySelector('[aria-pressed="true"]')!).backgroundColor,
     }));
     expect(colours).toEqual({ body: 'rgb(18, 18, 18)', highlight: 'rgb(255, 235, 59)' });
-    await expect(tab(page, 'Discover')).toHaveCSS('color', 'rgb(255, 249, 196)');
+    // The others in pale yellow a little dimmed; the selected one a yellow pill behind a dark icon.
+    await expect(tab(page, 'Discover')).toHaveCSS('color', 'rgba(255, 249, 196, 0.8)');
+    await expect(page.getByRole('tab', { selected: true }).locator('svg')).toHaveCSS(
+      'background-color',
+      'rgb(253, 216, 53)',
+    );
     await page.screenshot({ path: test.info().outputPath('main-dark.png') });
   });
 });

@@ -222,3 +222,75 @@ test('after a first online start, a quote is captured and shown offline', async 
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test("the reader's covers show offline after a reload; a book without one has a drawn cover", async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const cover = (isbn: string) => `${fixtureOrigin}/covers/${isbn}.png`;
+  await withE2eApi(
+    page,
+    async ({ database, auth }, covers) => {
+      const uid = auth.currentUser()!.uid;
+      const book = (isbn: string, title: string, coverImageUrl: string, index: number) =>
+        database.setDoc(`users/${uid}/books/${isbn}`, {
+          title,
+          author: 'A. Reader',
+          isbn,
+          coverImageUrl,
+          timestamp: '2021-03-05 15:07:00.000',
+          index,
+        });
+      await book('9780000000501', 'Kept one', covers.one, 0);
+      await book('9780000000502', 'Kept two', covers.two, 1);
+      await book('9780000000503', 'No picture', '', 2);
+      await database.setDoc(`users/${uid}/wish/9780000000504`, {
+        title: 'Wished for',
+        author: 'A. Writer',
+        cover: covers.wish,
+        isbn: '9780000000504',
+        description: 'A book to want.',
+        buylinkUrl: null,
+        buylinkName: null,
+      });
+    },
+    { one: cover('9780000000501'), two: cover('9780000000502'), wish: cover('9780000000504') },
+  );
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await expect(page.getByRole('listitem', { name: 'Kept two' })).toBeVisible();
+  await tab('Wishlist').click();
+  await expect(page.getByRole('img', { name: 'Wished for' })).toBeVisible();
+  await expect
+    .poll(
+      async () => (await cachedUrls(page)).filter((url) => url.startsWith(fixtureOrigin)).sort(),
+      untilKept,
+    )
+    .toEqual([cover('9780000000501'), cover('9780000000502'), cover('9780000000504')]);
+
+  await context.setOffline(true);
+  await page.reload();
+  /** Whether the image has arrived and decoded: a broken one has no natural width. */
+  const drawn = (img: ReturnType<typeof page.locator>) =>
+    img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+  for (const title of ['Kept one', 'Kept two']) {
+    const row = page.getByRole('listitem', { name: title });
+    await expect(row).toBeVisible();
+    await expect.poll(() => drawn(row.locator('img').first())).toBe(true);
+  }
+  await expect(page.getByRole('listitem', { name: 'No picture' }).getByTestId('drawn-cover')).toBeVisible();
+  await expect(page.getByRole('listitem', { name: 'No picture' }).locator('img')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Books', exact: true }).click();
+  const tile = page.getByRole('button', { name: 'Kept one by A. Reader' });
+  await expect(tile).toBeVisible();
+  await expect.poll(() => drawn(tile.locator('img'))).toBe(true);
+  await expect(
+    page.getByRole('button', { name: 'No picture by A. Reader' }).getByTestId('drawn-cover'),
+  ).toBeVisible();
+
+  await tab('Wishlist').click();
+  await expect.poll(() => drawn(page.getByRole('img', { name: 'Wished for' }))).toBe(true);
+  await context.setOffline(false);
+});

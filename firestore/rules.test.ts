@@ -15,7 +15,7 @@ import { backupText, checkBackup, parseBackup, readLibrary, toStoredValues } fro
 import { checkClippings, clippingsToBooks, matchLibrary } from '../src/transfer/clippingsImport';
 import { parseClippings } from '../src/transfer/kindleClippings';
 import { WishesRepo, toMap } from '../src/wishes/WishesRepo';
-import { caseRows, emailOf, withTimes, type CaseData, type RulesCase } from './rulesCases';
+import { caseRows, tokenOf, withTimes, type CaseData, type RulesCase, type Who } from './rulesCases';
 import { Timestamp, decide, parseRules, type Method, type Ruleset } from './rulesEngine';
 
 const rulesSource = readFileSync('firestore.rules', 'utf8');
@@ -41,14 +41,46 @@ describe('firestore.rules parses', () => {
   });
 });
 
+describe("the engine's regular expressions are RE2's, as Firestore's", () => {
+  const ruleset = parseRules(`service cloud.firestore {
+  match /databases/{database}/documents {
+    match /t/{id} {
+      allow create: if request.resource.data.text.matches(request.resource.data.pattern);
+    }
+  }
+}`);
+  const matches = (pattern: string, text: string) =>
+    decide(ruleset, {
+      method: 'create',
+      path: 't/1',
+      auth: null,
+      data: { pattern, text },
+      existing: null,
+      time: NOW,
+    });
+  it.each([
+    ['"." takes a carriage return', '.', '\r', true],
+    ['"." takes a line separator', '.', '\u2028', true],
+    ['"." leaves out a line feed', '.', '\n', false],
+    ['"(?s)" lets "." take a line feed', '(?s).', '\n', true],
+    ['"\\s" is ASCII blanks only', '\\s', '\u00a0', false],
+    ['the whole text must match', 'ab', 'abc', false],
+  ])('%s', (_, pattern, text, allowed) => {
+    expect(matches(pattern, text).allowed).toBe(allowed);
+  });
+
+  it('an expression RE2 does not know (a look-ahead) is an error, which refuses', () => {
+    expect(matches('(?=a)a', 'a')).toEqual({ allowed: false, reason: expect.stringMatching(/^error: /) });
+  });
+});
+
 /** Turns a table row into the request the rules see. */
 function requestOf(ruleCase: RulesCase) {
   const timed = (data: CaseData | undefined, serverTime: Timestamp) =>
     data && withTimes(data, { server: () => serverTime, future: () => FUTURE, past: () => EARLIER });
   const existing = timed(ruleCase.existing, EARLIER) ?? null;
   const data = timed(ruleCase.data, NOW);
-  const auth =
-    ruleCase.who === 'signed out' ? null : { uid: ruleCase.who, token: { email: emailOf(ruleCase.who) } };
+  const auth = ruleCase.who === 'signed out' ? null : { uid: ruleCase.who, token: tokenOf(ruleCase.who)! };
   const base = { auth, time: NOW, existing };
   switch (ruleCase.op) {
     case 'set':
@@ -194,6 +226,19 @@ const signedInAlice = () => {
   model.setUser(alice);
   return model;
 };
+// Accounts whose saver name comes from elsewhere: an e-mail address, or none at all.
+const carol = {
+  uid: 'carol',
+  isAnonymous: false,
+  email: 'carol@example.org',
+  providerData: [{ providerId: 'apple.com', displayName: null, email: 'carol@example.org', photoURL: null }],
+};
+const anonymous = { uid: 'anonymous', isAnonymous: true, email: null, providerData: [] };
+const signedIn = (user: typeof carol | typeof anonymous) => {
+  const model = new UserModel();
+  model.setUser(user);
+  return model;
+};
 const book = {
   title: 'Middlemarch',
   author: 'George Eliot',
@@ -213,9 +258,19 @@ const coverPhoto = `data:image/jpeg;base64,${'/9j/'.padEnd(90_000, 'A')}`;
 
 type Recorder = ReturnType<typeof recordingDatabase>;
 
-/** Every writer of the app, driven through each of its writes. */
-const writers: [string, (r: Recorder) => Promise<unknown>][] = [
+/** Every writer of the app, driven through each of its writes, and who is signed in (Alice if not said). */
+const writers: [string, (r: Recorder) => Promise<unknown>, Who?][] = [
   ['saveQuote: a book with an ISBN', (r) => saveQuote(r.database, signedInAlice(), book, book.isbn, 'Words')],
+  [
+    'saveQuote: an account with an e-mail address and no name',
+    (r) => saveQuote(r.database, signedIn(carol), book, book.isbn, 'Words'),
+    'carol',
+  ],
+  [
+    'saveQuote: an anonymous account',
+    (r) => saveQuote(r.database, signedIn(anonymous), book, book.isbn, 'Words'),
+    'anonymous',
+  ],
   [
     'saveQuote: a book without ISBN, with a cover photo',
     (r) => {
@@ -255,12 +310,17 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
     },
   ],
   [
-    'LibraryRepo: feedback, with and without an e-mail address',
-    async (r) => {
-      const library = new LibraryRepo(r.database, () => {});
-      await library.sendFeedback('More fonts, please', { uid: 'alice', email: 'alice@example.org' });
-      await library.sendFeedback('  ', { uid: 'alice', email: null });
-    },
+    'LibraryRepo: feedback with an e-mail address',
+    (r) =>
+      new LibraryRepo(r.database, () => {}).sendFeedback('More fonts, please', {
+        uid: 'alice',
+        email: 'alice@example.org',
+      }),
+  ],
+  [
+    'LibraryRepo: feedback from an account without an e-mail address',
+    (r) => new LibraryRepo(r.database, () => {}).sendFeedback('  ', { uid: 'anonymous', email: null }),
+    'anonymous',
   ],
   [
     'WishesRepo: wishing with and without a buy link, unwishing',
@@ -364,7 +424,7 @@ const writers: [string, (r: Recorder) => Promise<unknown>][] = [
 /** The writes of every writer, each with what the rules answer for its owner. */
 async function writerWrites(ruleset: Ruleset) {
   const results: { writer: string; write: RecordedWrite; allowed: boolean; reason: string }[] = [];
-  for (const [writer, drive] of writers) {
+  for (const [writer, drive, who = 'alice'] of writers) {
     const recorder = recordingDatabase();
     await drive(recorder);
     await recorder.settled();
@@ -387,7 +447,7 @@ async function writerWrites(ruleset: Ruleset) {
       const { allowed, reason } = decide(ruleset, {
         method: write.method,
         path: write.path,
-        auth: { uid: 'alice', token: { email: 'alice@example.org' } },
+        auth: { uid: who, token: tokenOf(who)! },
         data: after ?? undefined,
         existing: before,
         time: NOW,

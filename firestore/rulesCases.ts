@@ -15,7 +15,8 @@ export const FUTURE_TIME = Symbol('future time');
 /** A time the client set, in the past: what an import restores from a backup or a Kindle file. */
 export const PAST_TIME = Symbol('past time');
 
-export type Who = 'alice' | 'bob' | 'signed out';
+/** Alice and Bob sign in with Google; Carol's account has an e-mail address and no name (as Apple's may). */
+export type Who = 'alice' | 'bob' | 'carol' | 'anonymous' | 'signed out';
 export type Operation = 'set' | 'update' | 'add' | 'delete' | 'get' | 'list';
 export type CaseData = Record<string, unknown>;
 
@@ -51,7 +52,14 @@ export function withTimes(
 export const caseRows = () =>
   rulesCases.map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c.who, c] as const);
 
-export const emailOf = (who: Who) => (who === 'signed out' ? null : `${who}@example.org`);
+/** The claims of the sign-in token of each account. */
+const TOKENS: Record<Exclude<Who, 'signed out'>, { email?: string; name?: string }> = {
+  alice: { email: 'alice@example.org', name: 'Alice Liddell' },
+  bob: { email: 'bob@example.org', name: 'Bob Cratchit' },
+  carol: { email: 'carol@example.org' },
+  anonymous: {},
+};
+export const tokenOf = (who: Who) => (who === 'signed out' ? null : TOKENS[who]);
 
 const ISBN = '9780141439549';
 const GENERATED = 'noisbn-3f2c9a4e-8b1d-4c7e-9f00-1a2b3c4d5e6f';
@@ -111,6 +119,27 @@ type Row = [
   data: CaseData | undefined,
   allowed: boolean,
   existing?: CaseData,
+];
+
+/** Local date-time texts: the shape alone is not enough, the day and time must exist. */
+const localDateTimes: [string, boolean][] = [
+  ['2024-02-29 23:59:59.999', true],
+  ['2000-02-29 00:00:00.000', true],
+  ['0001-01-01 00:00:00.000123', true],
+  ['9999-12-31 23:59:59.999', true],
+  ['9999-99-99 99:99:99.999', false],
+  ['2023-02-29 12:00:00.000', false],
+  ['1900-02-29 12:00:00.000', false],
+  ['2024-02-30 12:00:00.000', false],
+  ['2024-04-31 12:00:00.000', false],
+  ['2024-13-01 12:00:00.000', false],
+  ['2024-00-10 12:00:00.000', false],
+  ['2024-01-00 12:00:00.000', false],
+  ['2024-01-10 24:00:00.000', false],
+  ['2024-01-10 12:60:00.000', false],
+  ['2024-01-10 12:00:60.000', false],
+  ['0000-01-01 00:00:00.000', false],
+  ['2024-01-10 12:00:00.000\n', false],
 ];
 
 const rows: Row[] = [
@@ -180,6 +209,31 @@ const rows: Row[] = [
     book({ coverImageUrl: 'javascript:alert(1)' }),
     false,
   ],
+  // RE2's "." takes a carriage return and a line separator, which JavaScript's leaves out.
+  ...(['\r', '\u2028', '\n'] as const).map((breaks): Row => [
+    `a cover address with ${JSON.stringify(breaks)} in it`,
+    'alice',
+    'set',
+    aliceBook,
+    book({ coverImageUrl: `https://books.example.org/${breaks}c.jpg` }),
+    false,
+  ]),
+  [
+    'a buy link with a carriage return in it',
+    'alice',
+    'set',
+    aliceWish,
+    wish({ buylinkUrl: 'https://shop.example.org/\rmiddlemarch' }),
+    false,
+  ],
+  [
+    'a copy whose cover holds a line separator',
+    'bob',
+    'set',
+    `books/${ISBN}`,
+    sharedBook({ coverImageUrl: 'https://books.example.org/\u2028c.jpg' }),
+    false,
+  ],
   ['an isbn that is not the document id', 'alice', 'set', aliceBook, book({ isbn: '9780000000000' }), false],
   [
     'a document id with blanks',
@@ -203,6 +257,39 @@ const rows: Row[] = [
     book({ timestamp: 'today' }),
     false,
   ],
+  ...localDateTimes.map(([when, allowed]): Row => [
+    `a timestamp ${JSON.stringify(when)}`,
+    'alice',
+    'set',
+    aliceBook,
+    book({ timestamp: when }),
+    allowed,
+  ]),
+  ...localDateTimes.map(([when, allowed]): Row => [
+    `a quote dated ${JSON.stringify(when)}`,
+    'alice',
+    'add',
+    aliceQuotes,
+    quote({ timestamp: when }),
+    allowed,
+  ]),
+  ...localDateTimes.map(([when, allowed]): Row => [
+    `a read mark ${JSON.stringify(when)}`,
+    'alice',
+    'update',
+    aliceBook,
+    { completedAt: when },
+    allowed,
+    book(),
+  ]),
+  ...localDateTimes.map(([when, allowed]): Row => [
+    `a copied quote dated ${JSON.stringify(when)}`,
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ timestamp: when }),
+    allowed,
+  ]),
   ['the shelf moves a book', 'alice', 'update', aliceBook, { index: 4 }, true, book()],
   [
     'the start gives an old book its index',
@@ -255,6 +342,19 @@ const rows: Row[] = [
     true,
   ],
   ['a quote with an extra key', 'alice', 'add', aliceQuotes, quote({ page: 12 }), false],
+  ['an empty quote', 'alice', 'add', aliceQuotes, quote({ quote: '' }), false],
+  [
+    'a quote of blanks and line breaks only',
+    'alice',
+    'add',
+    aliceQuotes,
+    quote({ quote: ' \r\n\t\f ' }),
+    false,
+  ],
+  ['a quote of one letter among blanks', 'alice', 'add', aliceQuotes, quote({ quote: '\n a \n' }), true],
+  // "." and "\s" as RE2 reads them: a line separator is a character like any other, and not a blank.
+  ['a quote of a line separator only', 'alice', 'add', aliceQuotes, quote({ quote: '\u2028' }), true],
+  ['the words edited away', 'alice', 'update', aliceQuote, { quote: '   ' }, false, quote()],
   ['a quote without addedOn', 'alice', 'add', aliceQuotes, without(quote(), 'addedOn'), false],
   [
     'an imported quote with the time of its highlight',
@@ -324,14 +424,59 @@ const rows: Row[] = [
   // books/{isbn}
   ['a save copies the book', 'bob', 'set', `books/${ISBN}`, sharedBook(), true],
   [
-    'a later save replaces the copy',
+    "a later save renews the copy's times",
+    'alice',
+    'set',
+    `books/${ISBN}`,
+    sharedBook({ timestamp: '2027-01-04 10:00:00.000' }),
+    true,
+    sharedBook(),
+  ],
+  [
+    "a later save rewrites another saver's title",
     'alice',
     'set',
     `books/${ISBN}`,
     sharedBook({ title: 'Middlemarch (Penguin)' }),
-    true,
+    false,
     sharedBook(),
   ],
+  [
+    "an anonymous account rewrites the copy's cover",
+    'anonymous',
+    'set',
+    `books/${ISBN}`,
+    sharedBook({ coverImageUrl: 'https://elsewhere.example.org/c.jpg' }),
+    false,
+    sharedBook(),
+  ],
+  [
+    'an update that changes the author',
+    'bob',
+    'update',
+    `books/${ISBN}`,
+    { author: 'Someone Else', addedOn: SERVER_TIME },
+    false,
+    sharedBook(),
+  ],
+  ['an anonymous account copies a book', 'anonymous', 'set', `books/${ISBN}`, sharedBook(), true],
+  ['a copy under an ISBN-10', 'bob', 'set', 'books/014143954X', sharedBook({ isbn: '014143954X' }), true],
+  [
+    'a copy under an ISBN-13 starting 979',
+    'bob',
+    'set',
+    'books/9791032305690',
+    sharedBook({ isbn: '9791032305690' }),
+    true,
+  ],
+  ...(['4006381333931', 'ABC-123', '97801414395490', '014143954x'] as const).map((id): Row => [
+    `a copy under ${id}, which is no ISBN`,
+    'bob',
+    'set',
+    `books/${id}`,
+    sharedBook({ isbn: id }),
+    false,
+  ]),
   ['a copy while signed out', 'signed out', 'set', `books/${ISBN}`, sharedBook(), false],
   ['a copy with a shelf index', 'bob', 'set', `books/${ISBN}`, book(), false],
   [
@@ -363,6 +508,71 @@ const rows: Row[] = [
 
   // books/{isbn}/quotes/{id}
   ['a save copies the quote', 'bob', 'add', `books/${ISBN}/quotes`, sharedQuote(), true],
+  [
+    'a copied quote by an account without a name, as its e-mail address',
+    'carol',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedBy: 'carol@example.org' }),
+    true,
+  ],
+  [
+    'a copied quote by an anonymous account',
+    'anonymous',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedBy: 'Anonymous' }),
+    true,
+  ],
+  [
+    "a copied quote in another user's name",
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedBy: 'Alice' }),
+    false,
+  ],
+  [
+    "a copied quote with the saver's whole name",
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedBy: 'Bob Cratchit' }),
+    false,
+  ],
+  [
+    'a copied quote by an anonymous account in a name',
+    'anonymous',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedBy: 'Bob' }),
+    false,
+  ],
+  [
+    'a copied quote with an empty saver name',
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ addedBy: '' }),
+    false,
+  ],
+  ['an empty copied quote', 'bob', 'add', `books/${ISBN}/quotes`, sharedQuote({ quote: '' }), false],
+  [
+    'a copied quote of blanks only',
+    'bob',
+    'add',
+    `books/${ISBN}/quotes`,
+    sharedQuote({ quote: ' \n\t ' }),
+    false,
+  ],
+  [
+    'a copied quote under an id that is no ISBN',
+    'bob',
+    'add',
+    'books/4006381333931/quotes',
+    sharedQuote(),
+    false,
+  ],
   [
     'a copied quote dated by the client',
     'bob',
@@ -406,11 +616,35 @@ const rows: Row[] = [
   ['feedback of blanks only', 'alice', 'add', 'feedbacks', feedback({ value: '   ' }), true],
   [
     'feedback from an account without e-mail',
+    'anonymous',
+    'add',
+    'feedbacks',
+    feedback({ userEmail: 'unknown', userId: 'anonymous' }),
+    true,
+  ],
+  [
+    "feedback with another user's e-mail address",
+    'bob',
+    'add',
+    'feedbacks',
+    feedback({ userId: 'bob' }),
+    false,
+  ],
+  [
+    'feedback that hides an e-mail address the account has',
     'alice',
     'add',
     'feedbacks',
     feedback({ userEmail: 'unknown' }),
-    true,
+    false,
+  ],
+  [
+    'feedback from an account without e-mail naming one',
+    'anonymous',
+    'add',
+    'feedbacks',
+    feedback({ userId: 'anonymous' }),
+    false,
   ],
   ['feedback in the name of another user', 'alice', 'add', 'feedbacks', feedback({ userId: 'bob' }), false],
   ['feedback with no user named', 'alice', 'add', 'feedbacks', feedback({ userId: 'unknown' }), false],

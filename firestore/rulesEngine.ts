@@ -5,7 +5,11 @@
 // strings, numbers, lists, maps, sets, map diffs and request.time. A request that needs anything else
 // (get(), exists(), durations…) is an error, which denies it, as an error does in Firestore.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import peggy from 'peggy';
+
+// Loaded past Vite, whose configuration replaces `re2js` with a stand-in for the app's builds.
+const { RE2JS } = createRequire(import.meta.url)('re2js') as typeof import('re2js');
 
 type Node = { type: string; [key: string]: unknown };
 interface Segment {
@@ -126,10 +130,18 @@ function typeIs(value: unknown, type: string): boolean {
 function method(object: unknown, name: string, args: unknown[]): unknown {
   if (typeof object === 'string') {
     if (name === 'size') return [...object].length;
+    // Firestore's expressions are RE2's, not JavaScript's: "." takes "\r" and U+2028 there, "\s" only
+    // ASCII blanks, and look-arounds don't exist.
     if (name === 'matches') {
       if (typeof args[0] !== 'string') fail('matches() needs a string');
-      // Firestore's matches() is true when the expression matches the whole string.
-      return new RegExp(`^(?:${args[0] as string})$`, 'u').test(object);
+      // True when the expression matches the whole string.
+      return re2(args[0] as string)
+        .matcher(object)
+        .matches();
+    }
+    if (name === 'split') {
+      if (typeof args[0] !== 'string') fail('split() needs a string');
+      return re2(args[0] as string).split(object, -1);
     }
     if (name === 'lower') return object.toLowerCase();
     if (name === 'upper') return object.toUpperCase();
@@ -179,6 +191,14 @@ function method(object: unknown, name: string, args: unknown[]): unknown {
     if (name in sets) return new RulesSet(sets[name]!);
   }
   return fail(`no method ${name}() here`);
+}
+
+function re2(expression: string) {
+  try {
+    return RE2JS.compile(expression);
+  } catch (e) {
+    return fail(`not an expression: ${(e as Error).message}`);
+  }
 }
 
 function compare(op: string, a: unknown, b: unknown): boolean {

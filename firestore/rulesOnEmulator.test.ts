@@ -24,7 +24,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { caseRows, emailOf, withTimes, type CaseData, type RulesCase } from './rulesCases';
+import { caseRows, tokenOf, withTimes, type CaseData, type RulesCase } from './rulesCases';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 
@@ -81,7 +81,7 @@ describe.skipIf(!emulatorHost)('firestore.rules on the Firestore emulator', () =
     const context =
       ruleCase.who === 'signed out'
         ? environment.unauthenticatedContext()
-        : environment.authenticatedContext(ruleCase.who, { email: emailOf(ruleCase.who)! });
+        : environment.authenticatedContext(ruleCase.who, tokenOf(ruleCase.who)!);
     const request = run(context.firestore() as unknown as Firestore, ruleCase);
     await (ruleCase.allowed ? assertSucceeds(request) : assertFails(request));
   });

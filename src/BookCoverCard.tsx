@@ -3,29 +3,41 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { loadableCoverUrl } from './platform/coverImageUrl';
+import { DrawnCover, useCoverSource } from './covers/DrawnCover';
 import { useNavigation } from './navigation/Navigation';
 
 const CARD_MARGIN = 4;
+/** A drawn cover's width to its height: a usual paperback's. */
+const DRAWN_RATIO = 0.65;
 
 export function BookCoverCard({
   height,
   isbn,
   coverImageUrl,
+  title = '',
+  author = '',
 }: {
   height: number;
   isbn: string;
   coverImageUrl: string;
+  /** What a drawn cover shows when there is no picture or it can't be loaded. */
+  title?: string;
+  author?: string;
 }) {
   const navigation = useNavigation();
-  const src = loadableCoverUrl(coverImageUrl);
+  const { src, failed } = useCoverSource(coverImageUrl);
   const [loaded, setLoaded] = useState<string | null>(null);
   const imageHeight = height - 2 * CARD_MARGIN;
+  const drawn = src === null;
   return (
     <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
       <Card
         elevation={2}
-        sx={{ m: `${CARD_MARGIN}px`, borderRadius: 1, bgcolor: loaded === src ? undefined : 'transparent' }}
+        sx={{
+          m: `${CARD_MARGIN}px`,
+          borderRadius: 1,
+          bgcolor: drawn || loaded === src ? undefined : 'transparent',
+        }}
       >
         <CardActionArea
           aria-label="Open book"
@@ -36,8 +48,12 @@ export function BookCoverCard({
             void navigation.open('book', { isbn });
           }}
         >
-          {src === null ? (
-            <Box sx={{ height: imageHeight, width: Math.round(imageHeight * 0.65) }} />
+          {drawn ? (
+            <DrawnCover
+              title={title}
+              author={author}
+              style={{ height: imageHeight, width: Math.round(imageHeight * DRAWN_RATIO) }}
+            />
           ) : (
             <Box
               component="img"
@@ -45,12 +61,13 @@ export function BookCoverCard({
               alt=""
               draggable={false}
               onLoad={() => setLoaded(src)}
+              onError={failed}
               sx={{
                 display: 'block',
                 height: imageHeight,
                 width: 'auto',
                 // Keeps the card's place until the cover arrives; then the image's own proportions rule.
-                minWidth: loaded === src ? 0 : Math.round(imageHeight * 0.65),
+                minWidth: loaded === src ? 0 : Math.round(imageHeight * DRAWN_RATIO),
                 opacity: loaded === src ? 1 : 0,
                 transition: 'opacity 300ms ease-in',
               }}

@@ -131,7 +131,8 @@ describe('BookDetailScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('book-top-bar')).toHaveStyle({ backgroundColor: 'rgba(30, 136, 229, 1)' }),
     );
-    expect(screen.getByTestId('book-header')).toHaveStyle({ color: 'rgba(255, 255, 255, 1)' });
+    // White reads at only 3.7:1 on this blue: the header takes black (5.7:1) instead.
+    expect(screen.getByTestId('book-header')).toHaveStyle({ color: 'rgba(0, 0, 0, 1)' });
     expect(services.palette.vibrantSwatch).toHaveBeenCalledTimes(1);
   });
 

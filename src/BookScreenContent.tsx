@@ -26,6 +26,7 @@ import { ErrorBoundary, SomethingWentWrong } from './ErrorBoundary';
 import { useUserModel } from './data/useUserModel';
 import { useNavigation } from './navigation/Navigation';
 import type { DocumentSnapshot } from './platform/database/Database';
+import { legibleArgb } from './covers/contrast';
 import { argbToCss } from './platform/palette/argbToCss';
 import type { PaletteSwatch } from './platform/palette/Palette';
 import { useServices } from './platform/services';
@@ -79,7 +80,9 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
   }, [coverUrl, palette, platform]);
 
   const headerColor = swatch ? argbToCss(swatch.color) : undefined;
-  const textColor = swatch ? argbToCss(swatch.bodyTextColor) : undefined;
+  // The palette's text colour is kept where it reads at 4.5:1 on the cover colour; else black or white.
+  const textColor = swatch ? argbToCss(legibleArgb(swatch.bodyTextColor, swatch.color)) : undefined;
+  const headerColors = headerColor && textColor ? { back: headerColor, ink: textColor } : null;
 
   const onDelete = async () => {
     const confirmed = await navigation.showDialog({
@@ -130,14 +133,24 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
           <Box data-testid="book-header" sx={{ bgcolor: headerColor, color: textColor, px: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ my: 2, mr: 2 }}>
-                <BookCoverCard height={150} isbn={isbn} coverImageUrl={bookData.coverImageUrl} />
+                <BookCoverCard
+                  height={150}
+                  isbn={isbn}
+                  coverImageUrl={bookData.coverImageUrl}
+                  title={bookData.title}
+                  author={bookData.author}
+                />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography component="h1" sx={{ fontWeight: 700, color: 'inherit', m: 0 }}>
                   {bookData.title}
                 </Typography>
                 <Typography sx={{ fontWeight: 400, color: 'inherit', m: 0 }}>{bookData.author}</Typography>
-                {buildMarkAsRead(bookData, () => library.setRead(uid, isbn, bookData.completedAt === null))}
+                {buildMarkAsRead(
+                  bookData,
+                  () => library.setRead(uid, isbn, bookData.completedAt === null),
+                  headerColors,
+                )}
               </Box>
             </Box>
           </Box>
@@ -156,16 +169,27 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
   );
 }
 
-function buildMarkAsRead(book: BookData, toggle: () => void) {
+/**
+ * On a cover-coloured header the buttons take the header's own pair instead of the theme's yellow and
+ * gold, which can vanish on a cover's colour: the filled one in the text colour with the header colour
+ * on it, the outlined one in the text colour.
+ */
+function buildMarkAsRead(book: BookData, toggle: () => void, header: { back: string; ink: string } | null) {
+  const filled = header
+    ? { bgcolor: header.ink, color: header.back, '&:hover': { bgcolor: header.ink } }
+    : {};
+  const outlined = header
+    ? { color: header.ink, borderColor: header.ink, '&:hover': { borderColor: header.ink } }
+    : {};
   return (
     <Box sx={{ mt: 1, display: 'flex', justifyContent: 'flex-start' }}>
       {book.completedAt === null ? (
-        <Button variant="contained" startIcon={<DoneIcon />} onClick={toggle}>
+        <Button variant="contained" startIcon={<DoneIcon />} onClick={toggle} sx={filled}>
           MARK AS READ
         </Button>
       ) : (
         // Keeps its words when marked: an icon alone says nothing to most readers.
-        <Button variant="outlined" startIcon={<DoneIcon />} onClick={toggle}>
+        <Button variant="outlined" startIcon={<DoneIcon />} onClick={toggle} sx={outlined}>
           Marked as read
         </Button>
       )}

@@ -18,6 +18,7 @@ import type { DocumentSnapshot } from './platform/database/Database';
 import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
 import { useWindowedRange } from './useWindowedRange';
+import { keepCoversOffline } from './sw/registerServiceWorker';
 
 const ROW_HEIGHT = 180;
 const STRIP_START = 120;
@@ -54,6 +55,15 @@ export function BooksList({ showProfileTab }: { showProfileTab: () => void }) {
       }
     });
   }, [answer, platform]);
+
+  // The reader's covers are kept for offline use, in shelf order.
+  useEffect(() => {
+    if (answer.state === 'data')
+      keepCoversOffline(
+        'books',
+        rows.map((row) => row.book.coverImageUrl),
+      );
+  }, [answer.state, rows]);
 
   // The tab bar below is the way out.
   if (answer.state === 'error') return <SomethingWentWrong retry={answer.retry} />;
@@ -134,7 +144,13 @@ function BookRowView({ row, uid }: { row: BookRow; uid: string }) {
 function buildCoverCard(isbn: string, book: BookData) {
   return (
     <Box sx={{ position: 'relative', p: 1 }}>
-      <BookCoverCard height={164} isbn={isbn} coverImageUrl={book.coverImageUrl} />
+      <BookCoverCard
+        height={164}
+        isbn={isbn}
+        coverImageUrl={book.coverImageUrl}
+        title={book.title}
+        author={book.author}
+      />
       {book.completedAt !== null && buildYellowReadTick()}
     </Box>
   );

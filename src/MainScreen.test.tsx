@@ -118,7 +118,8 @@ describe('MainScreen', () => {
   it.each([
     // Light: a dark icon on a yellow pill (yellow itself is 1.4:1 on the white bar), the others at 60 %.
     [false, 'rgba(0, 0, 0, 0.87)', 'rgb(253, 216, 53)', 'rgba(0, 0, 0, 0.6)'],
-    [true, 'rgb(253, 216, 53)', null, 'rgb(255, 249, 196)'],
+    // Dark: the same pill, clearly the brightest item beside the others' dimmed pale yellow.
+    [true, 'rgba(0, 0, 0, 0.87)', 'rgb(253, 216, 53)', 'rgba(255, 249, 196, 0.8)'],
   ])(
     'marks the selected item with yellow and draws the others readably (dark %s)',
     (dark, selected, pill, others) => {

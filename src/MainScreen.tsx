@@ -23,7 +23,8 @@ import { ScreenHeader } from './ScreenHeader';
 import { HomeSwitcher } from './shelf/HomeSwitcher';
 
 const SELECTED = '#FDD835';
-const UNSELECTED_DARK = '#FFF9C4';
+// Yellow 100 a little dimmed, so that the selected pill is clearly the brightest item on the dark bar.
+const UNSELECTED_DARK = '#FFF9C4CC';
 // Black at 60 %: the 12 % of old measured under 3:1 on the bar.
 const UNSELECTED_LIGHT = '#00000099';
 
@@ -136,11 +137,11 @@ export function MainScreen() {
   const _navigateToProfileTab = useCallback(() => _onItemTapped(3), [_onItemTapped]);
 
   const authRepo = useMemo(() => new AuthRepo(services), [services]);
-  // Created once (keys keep each alive); switching tabs only changes which one is visible. Every tab is
-  // redrawn when one is selected: Discover asks again then after a failure.
+  // Created once (keys keep each alive); switching tabs only changes which one is visible. Discover is
+  // told when it is shown: coming back to it after a failure may ask the service again.
   const screens = [
     <HomeSwitcher key="quotes" showProfileTab={_navigateToProfileTab} />,
-    <Discover key="discover" />,
+    <Discover key="discover" visible={selected === 1} />,
     <WishlistScreen key="wishlist" header={<ScreenHeader title="Wishlist" />} />,
     <AccountScreen key="profile" authRepo={authRepo} />,
   ];
@@ -190,20 +191,18 @@ export function MainScreen() {
               sx={(theme) => ({
                 minWidth: 0,
                 color: theme.palette.mode === 'dark' ? UNSELECTED_DARK : UNSELECTED_LIGHT,
-                // On the light bar the yellow is a pill behind a dark icon: yellow itself is 1.4:1 on white.
-                '&.Mui-selected':
-                  theme.palette.mode === 'dark'
-                    ? { color: SELECTED }
-                    : {
-                        color: 'rgba(0, 0, 0, 0.87)',
-                        '& .MuiSvgIcon-root': {
-                          bgcolor: SELECTED,
-                          borderRadius: '16px',
-                          px: 2,
-                          py: 0.5,
-                          boxSizing: 'content-box',
-                        },
-                      },
+                // The selected item is a yellow pill behind a dark icon: on the light bar yellow itself is
+                // 1.4:1 on white, and on the dark bar a yellow icon is no brighter than the pale others.
+                '&.Mui-selected': {
+                  color: 'rgba(0, 0, 0, 0.87)',
+                  '& .MuiSvgIcon-root': {
+                    bgcolor: SELECTED,
+                    borderRadius: '16px',
+                    px: 2,
+                    py: 0.5,
+                    boxSizing: 'content-box',
+                  },
+                },
               })}
             />
           ))}

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicyFor, firebaseHostingPolicy } from '../vite.config';
-import { HASHED_ASSET, firebaseHosting, headersFor, hostingHeaderRules } from './hosting';
+import { HASHED_ASSET, firebaseHosting, hostedHeaders, hostingAnswer, hostingHeaderRules } from './hosting';
 
 const directives = (policy: string) =>
   new Map(
@@ -27,7 +27,7 @@ describe('hosting headers', () => {
     ['/assets/lora-latin-400-normal-Cq3xJm0a.woff2', 'public, max-age=31536000, immutable'],
     ['/assets/zxing_reader-D0kQ1sPz.wasm', 'public, max-age=31536000, immutable'],
   ])('%s is cached with %s', (pathname, cacheControl) => {
-    const headers = headersFor(rules, pathname);
+    const headers = hostedHeaders(firebaseHosting(rules), pathname);
     expect(headers['Cache-Control']).toBe(cacheControl);
     expect(headers).toMatchObject({
       'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'",
@@ -69,6 +69,44 @@ describe('hosting headers', () => {
     const fallback = new RegExp(config.hosting.rewrites[0].regex);
     expect(['/', '/book/9780141439518'].every((p) => fallback.test(p))).toBe(true);
     expect(['/assets/gone-AbCdEfGh.js', '/robots.txt'].some((p) => fallback.test(p))).toBe(false);
+  });
+});
+
+describe('what the hosting answers for a path', () => {
+  const hosting = firebaseHosting(hostingHeaderRules("default-src 'self'"));
+  const files = new Set([
+    'index.html',
+    'sw.js',
+    'robots.txt',
+    'assets/index-B9x_q-7Z.js',
+    'assets/index-B9x_q-7Z.js.map',
+    '.vite/manifest.json',
+    '.vite/hosting.json',
+    'assets/.hidden.png',
+  ]);
+  it.each([
+    ['/', 'page'],
+    ['/book/9780141439518', 'page'],
+    ['/assets/', 'page'],
+    ['/index.html', 'file'],
+    ['/sw.js', 'file'],
+    ['/assets/index-B9x_q-7Z.js', 'file'],
+    ['/assets/index-B9x%5Fq-7Z.js', 'file'],
+    // A build file that is gone (an old chunk after a deploy) is not the page under its name.
+    ['/assets/gone-AbCdEfGh.js', 'not found'],
+    ['/assets/index-B9x_q-7Z.js.map', 'not found'],
+    ['/.vite/manifest.json', 'not found'],
+    ['/.vite/hosting.json', 'not found'],
+    ['/assets/.hidden.png', 'not found'],
+    ['/index.html/', 'not found'],
+    ['/sw.js/', 'not found'],
+    ['/assets/../index.html', 'file'],
+    ['/assets/%2e%2e/.vite/manifest.json', 'not found'],
+    ['/%E0%A4%A', 'not found'],
+  ])('%s: %s', (pathname, kind) => {
+    // As the server sees it: the address parsed, dot segments resolved.
+    const parsed = new URL(pathname, 'http://host.invalid').pathname;
+    expect(hostingAnswer(hosting, parsed, (file) => files.has(file)).kind).toBe(kind);
   });
 });
 

@@ -47,6 +47,53 @@ async function waitForDriver(port: number, child: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not answer within 15 s');
 }
 
+/**
+ * A server of the build of its own, for a test that takes it away (an offline start): the page's origin is
+ * then one that nothing else uses.
+ */
+export async function ownPreview(): Promise<{ url: string; stop(): void }> {
+  const port = await freePort();
+  const outDir = process.env.E2E_OUT_DIR ?? 'dist/e2e';
+  const child = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--outDir',
+      outDir,
+      '--bypass-lock',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-child.pid!);
+    } catch {
+      child.kill();
+    }
+  };
+  const deadline = Date.now() + 30_000;
+  while (
+    !(await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    ))
+  ) {
+    if (Date.now() > deadline || child.exitCode !== null) {
+      stop();
+      throw new Error(`the build's own preview did not start on ${url}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { url, stop };
+}
+
 /** The phone-sized page the Chromium set uses too (MiniBrowser's toolbar takes the rest of the window). */
 const page = { width: 390, height: 844 };
 
@@ -259,8 +306,8 @@ export class WebKitPage {
   }
 
   /** Signs in with a new on-device Google account, as a reader does on the welcome screen. */
-  async signIn(name = 'Ada Lovelace', email = 'ada@example.org'): Promise<void> {
-    await this.goto('/');
+  async signIn(name = 'Ada Lovelace', email = 'ada@example.org', origin = appUrl): Promise<void> {
+    await this.goto('/', origin);
     await this.tap('Continue with Google', 30_000);
     await this.fill(await this.field('Name'), name);
     await this.fill(await this.field('E-mail address'), email);

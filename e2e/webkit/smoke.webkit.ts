@@ -1,48 +1,16 @@
 // The paths a reader on an iPhone takes, in WebKit (the engine of every iPhone browser), each with Safari's
 // storage and sharing features on and as in private browsing: sign in, a quote by hand, the card shared as a
 // PNG, the title search with a page photo read, the book screen, export and import, reload, offline start.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeCameraVideos, PAGE_BAND_TEXT } from '../../scripts/make-camera-videos.mjs';
-import { setups, WebKitPage } from './kit';
+import { ownPreview, setups, WebKitPage } from './kit';
+import { recordShares, sharedFiles } from './shares';
 
 const videos = makeCameraVideos();
 const normalised = (text: string) => text.replace(/\s+/g, ' ').trim();
-
-/**
- * Stands in for the share sheet (which automation can't answer) and for downloads, recording each PNG
- * handed over with its pixel size, as the reader would receive it.
- */
-const recordShares = `
-  window.sharedFiles = [];
-  const record = async (file) => {
-    const bitmap = await createImageBitmap(file);
-    window.sharedFiles.push({ name: file.name, type: file.type, width: bitmap.width, height: bitmap.height });
-  };
-  if (typeof navigator.share === 'function') {
-    navigator.share = async (data) => { for (const file of data.files ?? []) await record(file); };
-    navigator.canShare = () => true;
-  }
-  // The page's policy lets it fetch no blob: address, so the downloaded blob is kept as it is made.
-  const blobs = new Map();
-  const createObjectURL = URL.createObjectURL;
-  URL.createObjectURL = (blob) => {
-    const url = createObjectURL(blob);
-    blobs.set(url, blob);
-    return url;
-  };
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    const blob = blobs.get(this.href);
-    if (!this.download || !blob) return click.call(this);
-    void record(new File([blob], this.download, { type: blob.type }));
-  };`;
-
-interface Shared {
-  name: string;
-  type: string;
-  width: number;
-  height: number;
-}
 
 describe.each(setups)('WebKit, %s', (setup) => {
   let page: WebKitPage;
@@ -77,9 +45,7 @@ describe.each(setups)('WebKit, %s', (setup) => {
     await page.run(recordShares);
     const box = await region.getRect();
     await page.tap('Share');
-    const [shared] = await page.waitFor('the shared PNG', () =>
-      page.run<Shared[]>('return window.sharedFiles.length ? window.sharedFiles : null'),
-    );
+    const [shared] = await sharedFiles(page);
     expect(shared).toMatchObject({
       name: expect.stringMatching(/^Poems from the Attic_\d+\.png$/),
       type: 'image/png',
@@ -128,5 +94,94 @@ describe.each(setups)('WebKit, %s', (setup) => {
     });
     expect(stored.title).toBe('Pride and Prejudice');
     expect(normalised(stored.quotes[0]!)).toBe(text);
+  });
+
+  it('after one online visit, a signed-in reader starts offline on the main screen', async () => {
+    const server = await ownPreview();
+    try {
+      // One page load: WebKit loses the install of a first worker whose page navigates away during it (the
+      // registration then stays "installing", and register, update and unregister all wait behind it).
+      await page.signIn(undefined, undefined, server.url);
+      await page.waitFor('the worker in control', () =>
+        page.run<boolean>('return navigator.serviceWorker.controller !== null'),
+      );
+      // Every file of the app this visit loaded is kept by the worker (it keeps some after the start).
+      await page.waitFor(
+        'every loaded file kept',
+        () =>
+          page.run<boolean>(`
+            const origin = location.origin + '/';
+            const loaded = performance.getEntriesByType('resource').map((e) => e.name)
+              .filter((url) => url.startsWith(origin + 'assets/'));
+            const kept = new Set();
+            for (const name of await caches.keys())
+              for (const request of await (await caches.open(name)).keys()) kept.add(request.url.split('?__rev=')[0]);
+            return loaded.length > 0 && loaded.every((url) => kept.has(url));`),
+        60_000,
+      );
+      server.stop();
+      expect(await page.run<string>("return fetch('/?probe').then(() => 'online', () => 'offline')")).toBe(
+        'offline',
+      );
+      await page.driver.navigate().refresh();
+      await page.css('[role="tablist"]', 30_000);
+    } finally {
+      server.stop();
+    }
+  });
+
+  it('a JSON backup exported, the library emptied, and the backup imported gives the library back', async () => {
+    await page.signIn();
+    await page.api(async ({ database, auth }) => {
+      const book = `users/${auth.currentUser()!.uid}/books/9780000000201`;
+      await database.setDoc(book, {
+        title: 'The Plague',
+        author: 'Albert Camus',
+        isbn: '9780000000201',
+        coverImageUrl: '',
+        timestamp: '2021-03-05 15:07:00.000',
+        addedOn: database.serverTimestamp(),
+        index: 0,
+      });
+      await database.setDoc(`${book}/quotes/q1`, {
+        quote: 'What is true of all the evils',
+        timestamp: '2021-04-01 09:00:00.000',
+        addedOn: database.serverTimestamp(),
+      });
+    });
+    await page.tap('Profile');
+    await page.run(recordShares);
+    await page.tap('Export');
+    await page.waitFor('the JSON backup choice', async () => {
+      const choice = await page.text('JSON backup');
+      await choice.click();
+      return true;
+    });
+    const [backup] = await sharedFiles(page);
+    expect(backup!.name).toMatch(/^lectoria-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const file = join(mkdtempSync(join(tmpdir(), 'lectoria-webkit-backup-')), 'backup.json');
+    writeFileSync(file, backup!.text!);
+
+    await page.api(async ({ database, auth }) => {
+      const books = `users/${auth.currentUser()!.uid}/books`;
+      for (const book of (await database.getDocs(books)).docs) {
+        for (const quote of (await database.getDocs(`${book.path}/quotes`)).docs)
+          await database.deleteDoc(quote.path);
+        await database.deleteDoc(book.path);
+      }
+    });
+    await page.chooseFile('input[type="file"][aria-label="File to import"]', file);
+    await page.text('This backup holds 1 book, 1 quote and 0 wishes.');
+    await page.waitFor('a tap on Import', async () => {
+      const buttons = await page.driver.findElements({ xpath: '//button[normalize-space(.)="Import"]' });
+      await buttons.at(-1)!.click();
+      return true;
+    });
+    await page.text('1 book, 1 quote added');
+    const quotes = await page.api(async ({ database, auth }) => {
+      const book = `users/${auth.currentUser()!.uid}/books/9780000000201`;
+      return (await database.getDocs(`${book}/quotes`)).docs.map((q) => String(q.get('quote')));
+    });
+    expect(quotes).toEqual(['What is true of all the evils']);
   });
 });

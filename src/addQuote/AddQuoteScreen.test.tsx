@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { CameraException } from '../platform/camera/Camera';
+import { TextRecognitionFilesMissingError } from '../platform/textRecognition/TextRecognizer';
 import { useNavigation } from '../navigation/Navigation';
 import { AddQuoteScreen } from './AddQuoteScreen';
 import { BarcodeCameraView } from './BarcodeCameraView';
@@ -263,6 +264,20 @@ describe('ImageTextSelection', () => {
     expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
     expect(model.quote).toBeNull();
     await waitFor(() => expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument());
+  });
+
+  it("says when the recogniser's files are missing, and the quote is typed instead", async () => {
+    const harness = createHarness();
+    harness.readText = () => Promise.reject(new TextRecognitionFilesMissingError());
+    const { model } = renderSelection(harness, { imagePath: 'photos/1.jpg' });
+    expect(
+      await screen.findByText('Text recognition needs a connection once to get its files'),
+    ).toBeVisible();
+    const field = screen.getByLabelText('Quote');
+    expect(field).toHaveValue('');
+    await userEvent.type(field, 'Typed instead');
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(model.quote).toBe('Typed instead');
   });
 });
 

@@ -30,6 +30,7 @@ import { textLimitState } from '../data/textLimits';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
 import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
+import { TextRecognitionFilesMissingError } from '../platform/textRecognition/TextRecognizer';
 import type { PhotoInMemory } from './photoInMemory';
 
 export interface RecoData {
@@ -129,7 +130,16 @@ export function ImageTextSelection({
         if (auto) setUndo(result.text);
         setReading({ state: 'done' });
       },
-      (e: unknown) => setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => {
+        if (e instanceof TextRecognitionFilesMissingError) {
+          // Nothing can be read without the recogniser's files: the field is there to type the quote.
+          setText((current) => current ?? '');
+          setStatus(e.message);
+          setReading({ state: 'done' });
+          return;
+        }
+        setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
+      },
     );
   }, [services, imagePath, initialText, joinAutomatically, photo]);
 
@@ -146,7 +156,13 @@ export function ImageTextSelection({
     } catch (e) {
       const empty = e instanceof Error && e.message === EMPTY_READING_ERROR;
       if (!empty) services.platform.debugLog('Error reading the page: ', e);
-      setStatus(empty ? 'No text in these lines. Move them and read again.' : 'The page could not be read.');
+      setStatus(
+        empty
+          ? 'No text in these lines. Move them and read again.'
+          : e instanceof TextRecognitionFilesMissingError
+            ? e.message
+            : 'The page could not be read.',
+      );
     } finally {
       setRereading(false);
     }

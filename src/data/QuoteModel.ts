@@ -200,12 +200,14 @@ export class QuoteModel {
   async onImageCaptured(
     photo: string | PhotoImage,
     onQuoteFound: (text: string, reading: PageReading) => void,
+    onReadingFailed?: (error: unknown) => void,
   ): Promise<void> {
     let reading: PageReading | null;
     try {
       reading = await this.readBand(photo, DEFAULT_BAND);
     } catch (e) {
       this.services.platform.debugLog('Error reading the page: ', e);
+      onReadingFailed?.(e);
       return;
     }
     if (reading !== null) onQuoteFound(reading.text, reading);

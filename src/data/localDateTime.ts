@@ -33,3 +33,35 @@ export function parseLocalDateTime(text: unknown): Date | null {
   }
   return date;
 }
+
+const STORED_FORM =
+  /^([0-9]{4})-([0-9]{2})-([0-9]{2}) ([0-9]{2}):([0-9]{2}):([0-9]{2})[.][0-9]{3}([0-9]{3})?$/;
+
+/**
+ * Whether a text is a local date-time exactly as the app stores it, naming a day that exists (years
+ * 0001 to 9999, February 29 in leap years only) and a time of day: what the security rules accept.
+ */
+export function isStoredLocalDateTime(text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  const m = STORED_FORM.exec(text);
+  if (!m) return false;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return (
+    year >= 1 &&
+    days !== undefined &&
+    day >= 1 &&
+    day <= days &&
+    hours <= 23 &&
+    minutes <= 59 &&
+    seconds <= 59
+  );
+}

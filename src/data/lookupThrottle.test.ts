@@ -31,4 +31,22 @@ describe('LookupThrottle', () => {
     throttle.record('a', { kind: 'found' });
     expect(throttle.mayLookUp('a')).toBe(true);
   });
+
+  it('without a Retry-After it can read (a cross-origin service that does not expose it), it backs off by itself', () => {
+    let now = 0;
+    const throttle = new LookupThrottle(
+      () => true,
+      () => now,
+      { notFoundMs: 10_000, firstBackoffMs: 1_000, maxBackoffMs: 8_000 },
+    );
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // As the adapter gives a hidden header: null, so no wait of the service's own.
+      throttle.record('a', { kind: 'failed', retryAfterMs: retryAfterMs(null) });
+      const from = now;
+      while (!throttle.mayLookUp('a')) now += 250;
+      waits.push(now - from);
+    }
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 8_000]);
+  });
 });

@@ -4,6 +4,7 @@
 // checks each bound here against the rules themselves, at the bound and one past it.
 import { allFonts, fontString } from '../quoteDetails/Fonts';
 import { allLayouts, layoutString } from '../quoteDetails/Layouts';
+import { isStoredLocalDateTime } from './localDateTime';
 import { TEXT_LIMITS, textLength } from './textLimits';
 
 export const RECORD_LIMITS = {
@@ -50,7 +51,6 @@ function timeMillis(value: unknown): number | null {
   return null;
 }
 
-const LOCAL_DATE_TIME = /^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}([0-9]{3})?$/;
 const BOOK_ID = new RegExp(`^[0-9A-Za-z][0-9A-Za-z-]{0,${RECORD_LIMITS.bookId - 1}}$`);
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 
@@ -97,7 +97,7 @@ class Check {
     if (!(key in this.data)) return;
     const value = this.data[key];
     if (orNull && value === null) return;
-    if (typeof value !== 'string' || !LOCAL_DATE_TIME.test(value)) {
+    if (!isStoredLocalDateTime(value)) {
       this.fail(`its “${key}” is not a date and time as Lectoria writes them`);
     }
   }
@@ -179,6 +179,9 @@ export function quoteFault(data: Record<string, unknown>, now: number): string |
     ['quote', 'timestamp', 'addedOn', 'layout', 'font', 'layoutBackColor', 'layoutTextColor'],
   );
   check.text('quote', TEXT_LIMITS.quote, ['the quote', 'a quote']);
+  // The rules' blanks: those of their regular expressions, which leave out the Unicode ones.
+  if (typeof data.quote === 'string' && !/[^ \t\n\r\f]/.test(data.quote))
+    check.fail('the quote has no words');
   check.localDateTime('timestamp');
   check.notLater('addedOn', now);
   check.oneOf('layout', CARD_LAYOUTS, 'card layout');

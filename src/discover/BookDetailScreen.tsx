@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { StyledText } from '../StyledText';
+import { DrawnCover } from '../covers/DrawnCover';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import { isValidIdentifier } from '../platform/database/Database';
@@ -90,6 +91,14 @@ export function BookDetailScreen({ book }: { book: Book }) {
               src={book.coverImageUrl}
               alt={book.title}
               style={{ width: 260, height: 400, objectFit: 'cover' }}
+              fallback={
+                <DrawnCover
+                  title={book.title}
+                  author={book.author}
+                  label={book.title}
+                  style={{ width: 260, height: 400 }}
+                />
+              }
             />
           </Card>
           {canShowWishButton && (

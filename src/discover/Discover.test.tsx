@@ -84,30 +84,63 @@ describe('Discover', () => {
     expect(services.http.get).toHaveBeenCalledTimes(1);
   });
 
-  it('shows "Exception: Failed to load album" for a 404 and asks again at the next redraw', async () => {
-    const harness = setup([() => jsonResponse({ fault: 'Not found' }, 404), ok]);
-    const { Beside, redrawBeside } = besideScreen();
-    // A new tree each time, as a parent's redraw gives.
-    const screenAndBeside = () => (
+  it('shows "Exception: Failed to load album" for a 404; redraws and visits within the back-off ask nothing', async () => {
+    // Only the clock is faked: the back-off reads Date.now(), the rendering waits on real timers.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const failed = () => jsonResponse({ fault: 'Not found' }, 404);
+    const harness = setup([failed, failed, ok]);
+    const { Beside, drawnAgain, redrawBeside } = besideScreen();
+    // A new tree each time, as a parent's redraw gives; `visible` as the main screen gives it.
+    const tree = (visible: boolean) => (
       <>
-        <Discover />
+        <Discover visible={visible} />
         <Beside />
       </>
     );
-    const { redraw, services } = renderScreen(screenAndBeside(), harness);
-    expect(await screen.findByText('Exception: Failed to load album')).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
-    expect(services.platform.debugLog).toHaveBeenCalledWith('Exception: Failed to load album');
-    // Showing the failure does not by itself ask again.
-    await redrawBeside();
-    expect(services.http.get).toHaveBeenCalledTimes(1);
+    const { redraw, services } = renderScreen(tree(true), harness);
+    const calls = () => services.http.get.mock.calls.length;
+    const visit = async () => {
+      await drawnAgain(() => redraw(tree(false)));
+      await drawnAgain(() => redraw(tree(true)));
+    };
+    try {
+      expect(await screen.findByText('Exception: Failed to load album')).toBeInTheDocument();
+      expect(screen.queryByRole('heading')).toBeNull();
+      expect(services.platform.debugLog).toHaveBeenCalledWith('Exception: Failed to load album');
 
-    redraw(screenAndBeside());
-    expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
-    expect(services.http.get).toHaveBeenCalledTimes(2);
+      // Redraws of the page and of its parent, and ten visits within the first back-off (5 s; waiting
+      // for each redraw moves the clock on a little too).
+      for (let i = 0; i < 10; i++) {
+        await redrawBeside();
+        await drawnAgain(() => redraw(tree(true)));
+        await visit();
+        vi.advanceTimersByTime(200);
+      }
+      expect(calls()).toBe(1);
+
+      // Once it has passed, the next visit asks once; the back-off doubles after that failure.
+      vi.advanceTimersByTime(5_000);
+      await visit();
+      await vi.waitFor(() => expect(calls()).toBe(2));
+      expect(await screen.findByText('Exception: Failed to load album')).toBeInTheDocument();
+      vi.advanceTimersByTime(8_000);
+      await visit();
+      expect(calls()).toBe(2);
+      vi.advanceTimersByTime(2_000);
+      await visit();
+      expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
+      expect(calls()).toBe(3);
+
+      // The lists, once there, are kept over visits.
+      vi.advanceTimersByTime(600_000);
+      await visit();
+      expect(calls()).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('says plainly first what went wrong, and "Try again" asks again', async () => {
+  it('says plainly first what went wrong, and "Try again" asks again at once', async () => {
     const offline = () => {
       throw new TypeError('Failed to fetch');
     };

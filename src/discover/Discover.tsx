@@ -1,5 +1,5 @@
 // The Discover tab: the best-seller lists as strips of covers under their names.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -21,43 +21,63 @@ type ListsState =
   | { kind: 'result'; result: DiscoverResult }
   | { kind: 'failure'; text: string; plain: PlainFailure };
 
-export function Discover() {
+/** After a failure, how long before a new visit of the tab asks again; it doubles with each failure. */
+export const RETRY_BACKOFF = { firstMs: 5_000, maxMs: 5 * 60_000 };
+
+/**
+ * `visible` says whether the tab is the one shown (the main screen keeps every tab alive). The service
+ * is asked when the tab is created; after a failure nothing asks again by itself within a visit, whatever
+ * redraws the page: "Try again" asks at once, and coming back to the tab asks once the back-off has
+ * passed.
+ */
+export function Discover({ visible = true }: { visible?: boolean }) {
   const services = useServices();
   const navigation = useNavigation();
   const [state, setState] = useState<ListsState>({ kind: 'waiting' });
-  const pending = useRef<Promise<void> | null>(null);
-  // A failure asks again at the next redraw that does not come from showing the failure itself.
-  const failureShown = useRef(false);
+  const asking = useRef(false);
+  const started = useRef(false);
+  const failures = useRef(0);
+  const retryAt = useRef(0);
+  const wasVisible = useRef(visible);
 
   useEffect(() => {
     services.analytics.logScreenView('main', 'discover');
   }, [services]);
 
-  // The kept result, or the request under way, is given again; after a failure the next redraw that
-  // is not the failure's own (the main screen redraws its tabs whenever one is selected) asks anew.
-  const fetchLists = () => {
-    if (state.kind === 'result') return;
-    if (state.kind === 'failure') {
-      if (!failureShown.current) {
-        failureShown.current = true;
-        return;
-      }
-      failureShown.current = false;
-      setState({ kind: 'waiting' });
-    }
-    if (pending.current) return;
-    pending.current = requestBestsellers(services.http, services.settings).then(
-      (result) => setState({ kind: 'result', result }),
+  const ask = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    setState({ kind: 'waiting' });
+    requestBestsellers(services.http, services.settings).then(
+      (result) => {
+        asking.current = false;
+        failures.current = 0;
+        setState({ kind: 'result', result });
+      },
       (e: unknown) => {
-        pending.current = null;
+        asking.current = false;
+        const backoff = RETRY_BACKOFF.firstMs * 2 ** failures.current;
+        failures.current += 1;
+        retryAt.current = Date.now() + Math.min(backoff, RETRY_BACKOFF.maxMs);
         const text = failureText(e, services.settings.bestsellerApiKey);
         services.platform.debugLog(text);
         setState({ kind: 'failure', text, plain: plainFailure(e) });
       },
     );
-  };
-  // After every redraw, on purpose: fetchLists itself decides whether to ask.
-  useEffect(() => fetchLists());
+  }, [services]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    ask();
+  }, [ask]);
+
+  // A new visit after a failure (the tab shown again) asks again once the back-off has passed.
+  useEffect(() => {
+    const arrived = visible && !wasVisible.current;
+    wasVisible.current = visible;
+    if (arrived && state.kind === 'failure' && state.plain.retry && Date.now() >= retryAt.current) ask();
+  }, [visible, state, ask]);
 
   if (state.kind === 'waiting') {
     return (
@@ -67,10 +87,6 @@ export function Discover() {
     );
   }
   if (state.kind === 'failure') {
-    const tryAgain = () => {
-      failureShown.current = false;
-      setState({ kind: 'waiting' });
-    };
     return (
       <Box
         role="alert"
@@ -78,7 +94,7 @@ export function Discover() {
       >
         <Typography>{state.plain.sentence}</Typography>
         {state.plain.retry && (
-          <Button variant="contained" onClick={tryAgain}>
+          <Button variant="contained" onClick={ask}>
             Try again
           </Button>
         )}

@@ -23,7 +23,7 @@ import {
   useSortable,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { loadableCoverUrl } from '../platform/coverImageUrl';
+import { DrawnCover, useCoverSource } from '../covers/DrawnCover';
 import { useNavigation } from '../navigation/Navigation';
 import { captureNewBook, gridSx, ShelfSpot, type ShelfTile } from './ShelfTiles';
 
@@ -160,9 +160,9 @@ function SortableTile({ id, children }: { id: string; children: ReactNode }) {
   );
 }
 
-/** A book's tile: its cover filling the tile. */
+/** A book's tile: its cover filling the tile, or one drawn from its title. */
 function ShelfBook({ tile, onTap }: { tile: ShelfTile; onTap: () => void }) {
-  const src = loadableCoverUrl(tile.coverImageUrl);
+  const { src, failed } = useCoverSource(tile.coverImageUrl);
   return (
     <Card elevation={8} sx={{ height: '100%' }}>
       <CardActionArea
@@ -170,13 +170,20 @@ function ShelfBook({ tile, onTap }: { tile: ShelfTile; onTap: () => void }) {
         onClick={onTap}
         sx={{ height: '100%', borderRadius: 0 }}
       >
-        {src !== null && (
+        {src !== null ? (
           <Box
             component="img"
             src={src}
             alt=""
             draggable={false}
+            onError={failed}
             sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <DrawnCover
+            title={tile.title ?? tile.name ?? ''}
+            author={tile.author ?? ''}
+            style={{ width: '100%', height: '100%' }}
           />
         )}
       </CardActionArea>

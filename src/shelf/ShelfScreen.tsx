@@ -10,6 +10,7 @@ import { lazyScreen } from '../navigation/lazyScreen';
 import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
 import { useServices } from '../platform/services';
+import { keepCoversOffline } from '../sw/registerServiceWorker';
 import { captureNewBook, gridSx, PLACEHOLDER_KEYS, ShelfSpot, type ShelfTile } from './ShelfTiles';
 
 const placeholderTiles: ShelfTile[] = PLACEHOLDER_KEYS.map((key) => ({
@@ -35,7 +36,15 @@ export function buildTiles(docs: DocumentSnapshot[], log: (...parts: unknown[]) 
     try {
       const book = BookData.from(doc);
       // The document's identifier is its path, whatever its `isbn` field says.
-      return [{ key: doc.id, coverImageUrl: book.coverImageUrl, name: bookName(book) }];
+      return [
+        {
+          key: doc.id,
+          coverImageUrl: book.coverImageUrl,
+          name: bookName(book),
+          title: book.title,
+          author: book.author,
+        },
+      ];
     } catch (e) {
       log('Book left off the shelf: ', doc.path, ' ', e);
       return [];
@@ -77,6 +86,15 @@ export function ShelfScreen() {
       ),
     [database, platform, uid],
   );
+
+  // The reader's covers are kept for offline use, in shelf order.
+  useEffect(() => {
+    if (tiles)
+      keepCoversOffline(
+        'books',
+        tiles.flatMap((tile) => (tile.name === null ? [] : [tile.coverImageUrl ?? ''])),
+      );
+  }, [tiles]);
 
   const onMoved = (from: number, to: number) => {
     if (!tiles) return;

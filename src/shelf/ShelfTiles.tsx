@@ -6,8 +6,17 @@ import type { Navigation } from '../navigation/Navigation';
 
 export const PLACEHOLDER_KEYS = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'] as const;
 
-/** A tile: a book (its cover, and the name screen readers hear) or, with no name, an empty place. */
-export type ShelfTile = { key: string; coverImageUrl: string | null; name: string | null };
+/**
+ * A tile: a book (its cover, the name screen readers hear, and the title and author a drawn cover shows)
+ * or, with no name, an empty place.
+ */
+export type ShelfTile = {
+  key: string;
+  coverImageUrl: string | null;
+  name: string | null;
+  title?: string;
+  author?: string;
+};
 
 export function captureNewBook(navigation: Navigation) {
   void navigation.open('addQuote', {});

@@ -3,6 +3,7 @@
 import {
   ASSET_CACHE,
   CACHE_PREFIX,
+  CURRENT_CACHES,
   cacheKeyOf,
   cacheKeysOf,
   routeOf,
@@ -109,7 +110,7 @@ export async function prune(env: WorkerEnv): Promise<void> {
   const names = await env.caches.keys();
   await Promise.all(
     names
-      .filter((name) => name.startsWith(CACHE_PREFIX) && name !== ASSET_CACHE)
+      .filter((name) => name.startsWith(CACHE_PREFIX) && !CURRENT_CACHES.includes(name))
       .map((name) => env.caches.delete(name)),
   );
   const cache = await env.caches.open(ASSET_CACHE);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   codeFiles,
   isLoadedFilesMessage,
+  recognizerFiles,
   routeOf,
   type BuildManifest,
   type RequestFacts,
@@ -105,6 +106,36 @@ describe('codeFiles', () => {
       'assets/index-a1.js',
       'assets/index-c3.css',
       'assets/zxing_reader-d4.wasm',
+    ]);
+  });
+});
+
+describe('recognizerFiles', () => {
+  const manifest: BuildManifest = {
+    files: Object.fromEntries(
+      [
+        'index.html',
+        'assets/index-a1.js',
+        'ocr/tesseract.js-7.0.0/worker.min.js',
+        'ocr/tesseract.js-core-7.0.0/tesseract-core-lstm.wasm.js',
+        'ocr/tesseract.js-core-7.0.0/tesseract-core-simd-lstm.wasm.js',
+        'ocr/tesseract.js-core-7.0.0/tesseract-core-relaxedsimd-lstm.wasm.js',
+        'ocr/eng-1.0.0/4.0.0_best_int/eng.traineddata.gz',
+      ].map((path) => [path, 'rev']),
+    ),
+    unpacked: {},
+    shell: ['index.html'],
+    fallback: 'index.html',
+  };
+  it.each([
+    ['relaxed SIMD', { simd: true, relaxedSimd: true }, 'relaxedsimd-lstm'],
+    ['SIMD only', { simd: true, relaxedSimd: false }, 'simd-lstm'],
+    ['no SIMD', { simd: false, relaxedSimd: false }, 'lstm'],
+  ])('with %s: the worker, the data and the one core the engine picks', (_case, features, core) => {
+    expect(recognizerFiles(manifest, features).sort()).toEqual([
+      'ocr/eng-1.0.0/4.0.0_best_int/eng.traineddata.gz',
+      'ocr/tesseract.js-7.0.0/worker.min.js',
+      `ocr/tesseract.js-core-7.0.0/tesseract-core-${core}.wasm.js`,
     ]);
   });
 });

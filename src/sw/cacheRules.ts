@@ -19,6 +19,10 @@ export interface BuildManifest {
 /** Caches named with this prefix belong to this app; any other one of them is from an older worker. */
 export const CACHE_PREFIX = 'lectoria-';
 export const ASSET_CACHE = `${CACHE_PREFIX}assets-v1`;
+/** The covers of the reader's books and wishes (see coverCache). */
+export const COVER_CACHE = `${CACHE_PREFIX}covers-v1`;
+/** This worker's caches: an update removes every other one of ours. */
+export const CURRENT_CACHES: readonly string[] = [ASSET_CACHE, COVER_CACHE];
 
 export type Route =
   /** Left to the browser: the worker does not answer it. */
@@ -58,6 +62,26 @@ export function isWarmCodeMessage(data: unknown): boolean {
  */
 export function codeFiles(manifest: BuildManifest): string[] {
   return Object.keys(manifest.files).filter((path) => /^assets\/[^/]+\.(js|css|wasm)$/.test(path));
+}
+
+/** What the browser's WebAssembly can do, which decides the text recogniser's core. */
+export interface WasmFeatures {
+  simd: boolean;
+  relaxedSimd: boolean;
+}
+
+/**
+ * The text recogniser's files that this browser's engine loads: its worker, the language data, and the
+ * one core variant it picks for the browser's WebAssembly (as tesseract.js picks it). Kept with the
+ * screens' code, so that a page is read offline before text recognition was ever used online.
+ */
+export function recognizerFiles(manifest: BuildManifest, features: WasmFeatures): string[] {
+  const core = features.relaxedSimd ? 'relaxedsimd-lstm' : features.simd ? 'simd-lstm' : 'lstm';
+  return Object.keys(manifest.files).filter((path) => {
+    if (!path.startsWith('ocr/')) return false;
+    const variant = /\/tesseract-core-([^/]+)\.wasm\.js$/.exec(path)?.[1];
+    return variant === undefined || variant === core;
+  });
 }
 
 export interface RequestFacts {

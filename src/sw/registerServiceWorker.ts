@@ -1,4 +1,5 @@
 import { LOADED_FILES_MESSAGE, WARM_CODE_MESSAGE, type LoadedFilesMessage } from './cacheRules';
+import { KEEP_COVERS_MESSAGE, type CoverGroup, type KeepCoversMessage } from './coverCache';
 
 /**
  * Registers the service worker once the page has loaded. The app runs the same without it (an old
@@ -52,4 +53,27 @@ function forwardLaterFiles(container: ServiceWorkerContainer): void {
     if (urls.length > 0)
       worker.postMessage({ type: LOADED_FILES_MESSAGE, urls } satisfies LoadedFilesMessage);
   }).observe({ type: 'resource' });
+}
+
+const lastSent = new Map<CoverGroup, string>();
+
+/**
+ * Tells the service worker which covers are the reader's (all of one group, in the order they matter),
+ * so that it keeps them for offline use and lets go of the others. Sent again only when the list
+ * changes; nothing happens without a service worker (tests, development, an old browser).
+ */
+export function keepCoversOffline(group: CoverGroup, urls: readonly string[]): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const key = JSON.stringify(urls);
+  if (lastSent.get(group) === key) return;
+  lastSent.set(group, key);
+  navigator.serviceWorker.ready
+    .then((registration) =>
+      registration.active?.postMessage({
+        type: KEEP_COVERS_MESSAGE,
+        group,
+        urls: [...urls],
+      } satisfies KeepCoversMessage),
+    )
+    .catch((error: unknown) => console.warn('Covers not kept for offline use: ', error));
 }

@@ -1,3 +1,4 @@
+import { marked, type Token } from 'marked';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import type { Library } from './backup';
@@ -49,6 +50,49 @@ describe('CSV export', () => {
   });
 });
 
+describe('CSV export against formula injection', () => {
+  // What a spreadsheet would read as a formula: the first non-blank character of any line of the cell.
+  const startsFormula = (line: string) =>
+    /^\s*[=+\-@\u2212\uFF1D\uFF0B\uFF0D\uFF20\uFE62\uFE63\uFE66]/.test(line);
+
+  it.each([
+    ['a formula', '=1+1', "'=1+1"],
+    ['a formula after blanks', '  =1+1', "'  =1+1"],
+    ['a formula after a tab', '\t=1+1', "'\t=1+1"],
+    [
+      'a formula with a line break after it',
+      '=HYPERLINK("http://x")\nmore',
+      '\'=HYPERLINK("http://x")\nmore',
+    ],
+    ['a line break, then a formula', '\n=HYPERLINK("http://x")', '\n\'=HYPERLINK("http://x")'],
+    ['a carriage return, then a formula', '\r@SUM(A1)', "\r'@SUM(A1)"],
+    ['a formula on a later line', 'words\r\n+cmd|x', "words\r\n'+cmd|x"],
+    ['a formula on every line', '-1\n-2', "'-1\n'-2"],
+    ['a full-width equals sign', '＝1+1', "'＝1+1"],
+    ['a full-width plus, minus and at sign', '＋1\n－1\n＠A1', "'＋1\n'－1\n'＠A1"],
+    ['a minus sign', '−1', "'−1"],
+    ['plain text with signs inside', 'a = b + c - d @ e', 'a = b + c - d @ e'],
+    ['an apostrophe of its own', "'tis the season", "'tis the season"],
+  ])('marks %s as text in every column', (_case, value, cell) => {
+    const library: Library = {
+      books: [
+        {
+          id: '9780000000001',
+          data: { title: value, author: value, isbn: '9780000000001', index: 0 },
+          quotes: [{ id: 'q', data: { quote: value, timestamp: '2021-03-05 15:07:00.000' } }],
+        },
+      ],
+      wishes: [],
+    };
+    const csv = csvText(library);
+    const [, row] = Papa.parse<string[]>(csv.slice(1), { skipEmptyLines: true }).data;
+    expect(row).toEqual([cell, cell, '9780000000001', cell, '2021-03-05 15:07:00']);
+    // Nor does a program that splits the file at every line break, ignoring the quoting, find one.
+    for (const line of csv.split(/\r\n|\r|\n/))
+      for (const field of line.split(',')) expect(startsFormula(field.replace(/^"/, ''))).toBe(false);
+  });
+});
+
 describe('Markdown export', () => {
   it('one section per book with its author, ISBN and dated quotes', () => {
     const library: Library = {
@@ -75,6 +119,60 @@ describe('Markdown export', () => {
         '',
       ].join('\n'),
     );
+  });
+});
+
+describe('Markdown export against injected syntax', () => {
+  const libraryOf = (title: string, quote: string): Library => ({
+    books: [
+      { id: 'noisbn-1', data: { title, author: title, index: 0 }, quotes: [{ id: 'q', data: { quote } }] },
+    ],
+    wishes: [],
+  });
+  // The document's blocks as a parser sees them: [type, depth or nested types].
+  const blocks = (markdown: string) =>
+    marked
+      .lexer(markdown)
+      .filter((t) => t.type !== 'space')
+      .map((t: Token) =>
+        t.type === 'blockquote'
+          ? ['blockquote', [...new Set(t.tokens?.filter((n) => n.type !== 'space').map((n) => n.type))]]
+          : [t.type, 'depth' in t ? t.depth : undefined],
+      );
+
+  it.each([
+    ['a heading', '# Heading'],
+    ['a setext heading underline', 'Title\n==='],
+    ['a rule', 'words\n---'],
+    ['a bulleted list', 'words\n- item\n+ item\n* item'],
+    ['a numbered list', 'words\n1. one\n2) two'],
+    ['an indented code block', 'words\n\n    code'],
+    ['a backtick fence', '```\ncode\n```'],
+    ['a tilde fence', '~~~\ncode\n~~~'],
+    ['a nested quote', '> nested'],
+    ['raw HTML', '<script>alert(1)</script>'],
+    ['a table', '| a | b |\n|---|---|\n| 1 | 2 |'],
+    ['a link definition', '[x]: http://example.com'],
+    ['a lone carriage return before a heading', 'words\r# Heading'],
+  ])('%s in a title or quote stays text', (_case, value) => {
+    const markdown = markdownText(libraryOf(value, value), new Date(2026, 0, 1));
+    expect(blocks(markdown)).toEqual([
+      ['heading', 1],
+      ['paragraph', undefined],
+      ['heading', 2],
+      ['paragraph', undefined],
+      ['blockquote', ['paragraph']],
+    ]);
+  });
+
+  it("keeps the quote's lines and words, only escaped", () => {
+    const markdown = markdownText(
+      libraryOf('1. A title\n# on two lines', '- one\n   2. two'),
+      new Date(2026, 0, 1),
+    );
+    expect(markdown).toContain('## 1. A title \\# on two lines\n');
+    expect(markdown).toContain('by 1. A title \\# on two lines\n');
+    expect(markdown).toContain('> \\- one\n> 2\\. two\n');
   });
 });
 

@@ -44,21 +44,34 @@ export function orderedQuotes(library: Library) {
     }));
 }
 
+// A line whose first non-blank character could start a formula: = + - @ and their full-width, small and
+// raised forms (spreadsheets fold those to the plain ones), and the minus sign.
+const FORMULA_LINE =
+  /(^|\r\n|\r|\n)([^\S\r\n]*)(?=[=+\-@\u2212\uFF1D\uFF0B\uFF0D\uFF20\uFE62\uFE63\uFE66\uFE6B\u207A\u207B\u207C\u208A\u208B\u208C])/g;
+
+/**
+ * Marks every line of a cell that could start a formula as text with a leading apostrophe. Every line,
+ * not only the cell's first: a program that splits rows at line breaks, or trims a leading break, must
+ * not find a formula either.
+ */
+export const escapeFormulaCell = (cell: string) => cell.replace(FORMULA_LINE, "$1'$2");
+
 export function csvText(library: Library): string {
   const rows = orderedQuotes(library).flatMap(({ book, isbn, quotes }) =>
-    quotes.map(({ quote, at }) => [
-      text(book.data.title),
-      text(book.data.author),
-      isbn,
-      text(quote.data.quote),
-      savedAtText(at),
-    ]),
+    quotes.map(({ quote, at }) =>
+      [text(book.data.title), text(book.data.author), isbn, text(quote.data.quote), savedAtText(at)].map(
+        escapeFormulaCell,
+      ),
+    ),
   );
-  // The byte order mark makes spreadsheet programs read UTF-8; a cell starting with = + - @ is marked
-  // as text so that no program runs it as a formula.
+  // The byte order mark makes spreadsheet programs read UTF-8. Papaparse's own formula escaping only
+  // looks at a cell's first line, so the cells come escaped; an escaped cell is quoted as papaparse did.
   return (
     '\uFEFF' +
-    Papa.unparse({ fields: [...CSV_HEADER], data: rows }, { newline: '\r\n', escapeFormulae: true }) +
+    Papa.unparse(
+      { fields: [...CSV_HEADER], data: rows },
+      { newline: '\r\n', quotes: (cell: unknown) => typeof cell === 'string' && /(^|[\r\n])'/.test(cell) },
+    ) +
     '\r\n'
   );
 }
@@ -67,21 +80,34 @@ const MONTHS = 'January February March April May June July August September Octo
   ' ',
 );
 const longDate = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-// Characters that would start Markdown syntax inside a heading or line.
-const escapeMarkdown = (value: string) => value.replace(/([\\`*_[\]<>#|])/g, '\\$1');
+// Characters that would start Markdown syntax anywhere in a line.
+const escapeInline = (value: string) => value.replace(/([\\`*_[\]<>#|~])/g, '\\$1');
+const LINE_BREAK = /\r\n|\r|\n/;
+// A heading and the author line hold one line: a line break would end them and start Markdown of its own.
+const oneLine = (value: string) =>
+  escapeInline(
+    value
+      .split(LINE_BREAK)
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .join(' '),
+  );
+// Syntax that only counts at the start of a line: list items, rules and setext underlines (- + =), tilde
+// fences and ordered items (1. or 1)); leading blanks go, as four of them would make a code block.
+const quoteLine = (line: string) =>
+  escapeInline(line.replace(/^\s+/, ''))
+    .replace(/^([-+=])/, '\\$1')
+    .replace(/^(\d+)([.)])/, '$1\\$2');
 
 export function markdownText(library: Library, now: Date): string {
   const lines = ['# Lectoria quotes', '', `Exported on ${longDate(now)}.`, ''];
   for (const { book, isbn, quotes } of orderedQuotes(library)) {
-    lines.push(`## ${escapeMarkdown(text(book.data.title)) || 'Untitled'}`, '');
-    const about = [
-      text(book.data.author) && `by ${escapeMarkdown(text(book.data.author))}`,
-      isbn && `ISBN ${isbn}`,
-    ];
+    lines.push(`## ${oneLine(text(book.data.title)) || 'Untitled'}`, '');
+    const about = [text(book.data.author) && `by ${oneLine(text(book.data.author))}`, isbn && `ISBN ${isbn}`];
     if (about.some(Boolean)) lines.push(about.filter(Boolean).join(' · '), '');
     for (const { quote, at } of quotes) {
-      for (const line of text(quote.data.quote).split(/\r?\n/))
-        lines.push(line === '' ? '>' : `> ${escapeMarkdown(line)}`);
+      for (const line of text(quote.data.quote).split(LINE_BREAK).map(quoteLine))
+        lines.push(line === '' ? '>' : `> ${line}`);
       lines.push('');
       if (at) lines.push(`— ${longDate(at)}`, '');
     }

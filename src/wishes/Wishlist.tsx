@@ -8,7 +8,9 @@ import Fab from '@mui/material/Fab';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { ErrorBoundary, SomethingWentWrong } from '../ErrorBoundary';
 import { StyledText } from '../StyledText';
+import { DrawnCover } from '../covers/DrawnCover';
 import { NetworkImage } from '../discover/NetworkImage';
+import { keepCoversOffline } from '../sw/registerServiceWorker';
 import { useRetry } from '../data/liveQueries';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
@@ -60,6 +62,15 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
     [answer, services],
   );
 
+  // The wishes' covers are kept for offline use.
+  useEffect(() => {
+    if (answer.kind === 'docs')
+      keepCoversOffline(
+        'wishes',
+        wishes.map((doc) => textOf(doc, 'cover') ?? ''),
+      );
+  }, [answer.kind, wishes]);
+
   const openWish = (doc: DocumentSnapshot) => {
     let book;
     try {
@@ -86,6 +97,14 @@ export function WishlistScreen({ header }: { header: ReactNode }) {
           <NetworkImage
             src={textOf(doc, 'cover')}
             alt={textOf(doc, 'title') ?? doc.id}
+            fallback={
+              <DrawnCover
+                title={textOf(doc, 'title') ?? ''}
+                author={textOf(doc, 'author') ?? ''}
+                label={textOf(doc, 'title') ?? doc.id}
+                style={{ width: '100%', aspectRatio: '0.65' }}
+              />
+            }
             style={{ width: '100%', minHeight: 120 }}
           />
         </CardActionArea>

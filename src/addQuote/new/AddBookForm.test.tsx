@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BookData } from '../../data/BookData';
 import { isGeneratedBookId } from '../../data/generatedBookId';
 import { createHarness } from '../../test/captureServices';
+import { PhotoTooLargeError } from '../../platform/imageCrop/ImageCropper';
 import { jsonResponse, renderScreen } from '../../test/harness';
 import { ManualSearchSheet, type ScannedCode } from './ManualSearchSheet';
 
@@ -110,10 +111,13 @@ describe('"Add the book yourself" in the title search', () => {
     expect(picked[0]?.coverImageUrl).toBe('data:image/jpeg;base64,/9j/AAAA');
   });
 
-  it('says so when a photo cannot be read, and the book goes on without a cover', async () => {
+  it.each([
+    ['cannot be read', new Error('not a picture'), "This photo can't be read."],
+    ['is too large to decode', new PhotoTooLargeError(20_000, 20_000), 'This photo is too large to read.'],
+  ])('says so when a photo %s, and the book goes on without a cover', async (_case, failure, message) => {
     const { harness, picked } = sheet({ online: false });
     harness.services.imageCropper.jpegDataUrl = async () => {
-      throw new Error('not a picture');
+      throw failure;
     };
     await userEvent.click(screen.getByRole('button', ADD));
     await userEvent.type(screen.getByLabelText(/^Title/), 'Poems');
@@ -121,7 +125,7 @@ describe('"Add the book yourself" in the title search', () => {
       document.querySelector<HTMLInputElement>('input[type=file]')!,
       new File(['x'], 'x.jpg', { type: 'image/jpeg' }),
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent("This photo can't be read.");
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(picked[0]?.coverImageUrl).toBe('');
   });

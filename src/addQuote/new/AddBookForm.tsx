@@ -11,6 +11,7 @@ import type { BookData } from '../../data/BookData';
 import { bookFieldProblems, bookFromFields, type BookFieldProblems } from '../../data/handEnteredBook';
 import { hasValidCheckDigit } from '../../data/isbnCheck';
 import { textLimitState } from '../../data/textLimits';
+import { PhotoTooLargeError } from '../../platform/imageCrop/ImageCropper';
 import { useServices } from '../../platform/services';
 import { PhotoButtons } from '../PhotoButtons';
 
@@ -31,7 +32,7 @@ export function AddBookForm({
   const [author, setAuthor] = useState('');
   const [isbn, setIsbn] = useState(() => (scannedCode && hasValidCheckDigit(scannedCode) ? scannedCode : ''));
   const [cover, setCover] = useState('');
-  const [coverState, setCoverState] = useState<'idle' | 'scaling' | 'failed'>('idle');
+  const [coverState, setCoverState] = useState<'idle' | 'scaling' | 'failed' | 'too large'>('idle');
   const [problems, setProblems] = useState<BookFieldProblems>({ title: null, author: null, isbn: null });
   // Stored trimmed, so counted trimmed; said while typing, where a missing title waits for "Continue".
   const titleLimit = textLimitState('title', title.trim());
@@ -48,7 +49,7 @@ export function AddBookForm({
       },
       (e: unknown) => {
         platform.debugLog('Error reading the cover photo: ', e);
-        setCoverState('failed');
+        setCoverState(e instanceof PhotoTooLargeError ? 'too large' : 'failed');
       },
     );
   };
@@ -125,9 +126,11 @@ export function AddBookForm({
               Remove the photo
             </Button>
           )}
-          {coverState === 'failed' && (
+          {coverState !== 'idle' && coverState !== 'scaling' && (
             <Typography role="alert" variant="caption" color="error">
-              This photo can&apos;t be read. Try another one.
+              {coverState === 'too large'
+                ? 'This photo is too large to read. Try a smaller one.'
+                : "This photo can't be read. Try another one."}
             </Typography>
           )}
         </Box>

@@ -2,8 +2,19 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { DrawnCover, useCoverSource } from '../../covers/DrawnCover';
 import type { BookData } from '../../data/BookData';
 import { RetryContinueButtons } from './RetryContinueButtons';
+
+/** The found book's cover, or one drawn from its title when the service has no picture of it. */
+function DetectedCover({ book }: { book: BookData }) {
+  const { src, failed } = useCoverSource(book.coverImageUrl);
+  if (src === null)
+    return (
+      <DrawnCover title={book.title} author={book.author} style={{ width: '100%', aspectRatio: '0.65' }} />
+    );
+  return <img src={src} alt="" onError={failed} style={{ display: 'block', width: '100%' }} />;
+}
 
 export function BookDetectedSheet({
   onAccepted,
@@ -21,7 +32,7 @@ export function BookDetectedSheet({
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <Card sx={{ width: 100, flexShrink: 0 }}>
-          <img src={book.coverImageUrl} alt="" style={{ display: 'block', width: '100%' }} />
+          <DetectedCover book={book} />
         </Card>
         <Box sx={{ p: 1 }}>
           <Typography>{book.title}</Typography>

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
+import { DrawnCover, useCoverSource } from '../../covers/DrawnCover';
 import { BookData } from '../../data/BookData';
 import { paths } from '../../data/paths';
 import { useNavigation } from '../../navigation/Navigation';
@@ -63,15 +64,23 @@ export function CoverStrip({
             display: 'flex',
           }}
         >
-          <img
-            src={String(doc.get('coverImageUrl') ?? '')}
-            alt=""
-            style={{ height: '100%', display: 'block' }}
+          <StripCover
+            url={doc.get('coverImageUrl')}
+            title={String(doc.get('title') ?? '')}
+            author={String(doc.get('author') ?? '')}
           />
         </Card>
       ))}
     </Box>
   );
+}
+
+/** A cover as tall as the strip; drawn from the title when there is none or it can't be loaded. */
+function StripCover({ url, title, author }: { url: unknown; title: string; author: string }) {
+  const { src, failed } = useCoverSource(url);
+  if (src === null)
+    return <DrawnCover title={title} author={author} style={{ height: '100%', aspectRatio: '0.65' }} />;
+  return <img src={src} alt="" onError={failed} style={{ height: '100%', display: 'block' }} />;
 }
 
 export function BookSuggestionCarousel({

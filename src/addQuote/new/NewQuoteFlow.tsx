@@ -25,6 +25,7 @@ import { CameraPreview } from '../../platform/camera/CameraPreview';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import type { PhotoImage } from '../../platform/imageCrop/ImageCropper';
 import { useServices } from '../../platform/services';
+import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
 import { loadEnglishWords } from '../../text/englishWords';
 import { BarcodeOutline } from '../BarcodeOutline';
 import { CameraUnavailableLine, type RemainingWay } from '../CameraUnavailableLine';
@@ -104,7 +105,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
       first?: SheetPage | null;
       firstReading?: Promise<PageReading | null>;
       placeholder?: string;
-      /** Why the last save of this text failed. */
+      /** Why the last save of this text failed, or why no text was read. */
       error?: string;
     } = {},
   ) => {
@@ -151,12 +152,20 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
     const release = photoFiles.hold(path);
     let found: PageReading | null = null;
     const reading = viewModel
-      .onImageCaptured(image, (text, page) => {
-        found = page;
-        if (!openedEarly.has(path)) {
-          onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: page.lines });
-        }
-      })
+      .onImageCaptured(
+        image,
+        (text, page) => {
+          found = page;
+          if (!openedEarly.has(path)) {
+            onQuoteFound(text, { path, band: DEFAULT_BAND, reading: text, lines: page.lines });
+          }
+        },
+        (e) => {
+          // Nothing can be read without the recogniser's files: the quote is typed instead.
+          if (e instanceof TextRecognitionFilesMissingError && !openedEarly.has(path))
+            showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER, error: e.message });
+        },
+      )
       .then(() => found)
       .finally(() => {
         done?.();
@@ -316,7 +325,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
             Looking up the book…
           </Paper>
         )}
-        {bookKnown && <QuoteVysor />}
+        {/* Over a live picture only: without one it would bar the message and its buttons. */}
+        {bookKnown && camera.cameraReady && camera.controller && <QuoteVysor />}
         {!bookKnown && camera.cameraReady && (
           <Typography
             variant="body2"
@@ -330,7 +340,8 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
               width: 'fit-content',
               borderRadius: 2,
               color: 'common.white',
-              bgcolor: 'rgba(0,0,0,0.6)',
+              // Opaque: the page's print behind a see-through backing makes the words hard to read.
+              bgcolor: '#212121',
             }}
           >
             {SCAN_HINT}

@@ -16,6 +16,7 @@ import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import { CONTINUATION_BAND, mergeLines, MIN_BAND_HEIGHT, type Band } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { textLimitState } from '../../data/textLimits';
+import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
 import { loadEnglishWords, useEnglishWords } from '../../text/englishWords';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './BandChooser';
 import { PhotoHolds, type PhotoFiles } from '../photoFiles';
@@ -69,6 +70,10 @@ export interface PagePhotos {
   debugLog(...parts: unknown[]): void;
 }
 
+/** What the sheet says when a reading failed. */
+const readingFailureText = (e: unknown) =>
+  e instanceof TextRecognitionFilesMissingError ? e.message : 'The page could not be read.';
+
 export function QuoteDetectedSheet({
   onAccepted,
   onDiscarded,
@@ -83,7 +88,7 @@ export function QuoteDetectedSheet({
   text: string;
   /** The hint of an empty field. */
   placeholder?: string;
-  /** Why the last save of this text failed. */
+  /** Why the last save of this text failed, or why no text was read. */
   error?: string;
   close: () => void;
   photos?: PagePhotos;
@@ -147,7 +152,7 @@ export function QuoteDetectedSheet({
       setState((s) => readAgain(s, selected, read, words, auto));
     } catch (e) {
       photos!.debugLog('Error reading the page: ', e);
-      setStatus('The page could not be read.');
+      setStatus(readingFailureText(e));
     }
   };
 
@@ -200,7 +205,7 @@ export function QuoteDetectedSheet({
         if (!live) return;
         setWaiting(false);
         photos.debugLog('Error reading the page: ', e);
-        setStatus('The page could not be read.');
+        setStatus(readingFailureText(e));
       },
     );
     return () => {

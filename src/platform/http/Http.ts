@@ -5,7 +5,11 @@ export interface HttpResponse {
   status: number;
   /** The Content-Type header, or null. */
   contentType: string | null;
-  /** The Retry-After header (a refused or overloaded service says when to ask again), or null. */
+  /**
+   * The Retry-After header (a refused or overloaded service says when to ask again), or null: also when
+   * a service of another origin doesn't expose it to the page (Access-Control-Expose-Headers), as the
+   * browser then hides it. Callers back off by themselves without it.
+   */
   retryAfter?: string | null;
   body: Uint8Array;
 }

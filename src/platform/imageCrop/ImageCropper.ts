@@ -36,6 +36,8 @@ export interface ImageCropper {
   /**
    * The image scaled down (never up) so that its longer side is at most `maxSide`, as a JPEG data URL
    * of fewer than `maxLength` characters (the quality, and if need be the size, is lowered until it fits).
+   * Its size is read from its header first: it is decoded at the size it is kept at, and one too large to
+   * decode safely fails with PhotoTooLargeError.
    */
   jpegDataUrl(image: Blob, options: { maxSide: number; maxLength: number }): Promise<string>;
   /**
@@ -49,6 +51,17 @@ export class ImageCropError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ImageCropError';
+  }
+}
+
+/** A photo with more pixels than can be decoded safely; its size from its header. */
+export class PhotoTooLargeError extends ImageCropError {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    super(`The photo is too large to read (${width} × ${height} pixels)`);
+    this.name = 'PhotoTooLargeError';
   }
 }
 

@@ -34,6 +34,10 @@ describe('jpegDataUrl', () => {
     ['a large noisy photo, landscape', 3000, 2000, 'noise', 600, 400],
     ['a large flat photo, portrait', 1200, 4000, 'flat', 180, 600],
     ['a small picture is not scaled up', 120, 90, 'flat', 120, 90],
+    // Smaller than the least size the fitting loop shrinks to: still read, at its own size.
+    ['a picture under 32 pixels', 20, 12, 'flat', 20, 12],
+    ['a single pixel', 1, 1, 'flat', 1, 1],
+    ['a long thin noisy strip', 4000, 24, 'noise', 600, 4],
   ] as const)('%s', async (_case, width, height, fill, outWidth, outHeight) => {
     const url = await cropper.jpegDataUrl(await picture(width, height, fill), {
       maxSide: 600,

@@ -4,6 +4,7 @@ import type { Files } from '../files/Files';
 import {
   checkCropArea,
   ImageCropError,
+  PhotoTooLargeError,
   type CropArea,
   type GreyImage,
   type ImageCropper,
@@ -205,12 +206,14 @@ export function createCanvasImageCropper(files: Files) {
       return files.write(newPath('crop', 'png'), await canvas.convertToBlob({ type: 'image/png' }));
     },
     async jpegDataUrl(image: Blob, { maxSide, maxLength }: { maxSide: number; maxLength: number }) {
-      const bitmap = await decodePhoto(image);
+      const bitmap = await decodeToFit(image, maxSide);
       try {
-        let side = Math.min(maxSide, Math.max(bitmap.width, bitmap.height));
-        // A phone photo fits at the first or second quality; a noisy one may need a smaller image too.
-        while (side >= 32) {
-          const factor = side / Math.max(bitmap.width, bitmap.height);
+        const longest = Math.max(bitmap.width, bitmap.height);
+        let side = Math.min(maxSide, longest);
+        // A phone photo fits at the first or second quality; a noisy one may need a smaller image too,
+        // down to 32 pixels a side (a picture smaller than that is tried at its own size only).
+        for (let first = true; first || side >= 32; first = false) {
+          const factor = side / longest;
           const canvas = new OffscreenCanvas(
             Math.max(1, Math.round(bitmap.width * factor)),
             Math.max(1, Math.round(bitmap.height * factor)),
@@ -249,6 +252,65 @@ export function createCanvasImageCropper(files: Files) {
       }
     },
   } satisfies ImageCropper;
+}
+
+/**
+ * Decoding takes four bytes a pixel, all at once: past this a photo is not given to the browser's
+ * decoder (a phone's 50-megapixel photo still is).
+ */
+export const MAX_DECODED_PIXELS = 50_000_000;
+/** A PNG is decoded row by row into its small size instead, up to this many pixels (time, not memory). */
+export const MAX_STREAMED_PNG_PIXELS = 500_000_000;
+
+/** The size the picture shows at, from its header (turned as its EXIF orientation says); null if unknown. */
+async function shownSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null> {
+  // Only cover photos need it: loaded with the first one, not with the app.
+  const { imageSize } = await import('image-size');
+  try {
+    const { width, height, orientation } = imageSize(bytes);
+    if (!width || !height) return null;
+    return orientation !== undefined && orientation >= 5
+      ? { width: height, height: width }
+      : { width, height };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The picture decoded at about the size it is kept at (its longer side `maxSide`, never scaled up), with
+ * its size read from its header first, so that no decode holds more than MAX_DECODED_PIXELS.
+ */
+async function decodeToFit(image: Blob, maxSide: number): Promise<ImageBitmap> {
+  const bytes = new Uint8Array(await image.arrayBuffer());
+  const size = await shownSize(bytes);
+  if (size && size.width * size.height > MAX_DECODED_PIXELS) {
+    const { isPng, PngError, scaledPng } = await import('./scaledPng');
+    const streamable =
+      isPng(bytes) &&
+      size.width * size.height <= MAX_STREAMED_PNG_PIXELS &&
+      typeof DecompressionStream !== 'undefined';
+    if (!streamable) throw new PhotoTooLargeError(size.width, size.height);
+    try {
+      return await createImageBitmap(await scaledPng(bytes, maxSide));
+    } catch (e) {
+      if (e instanceof PngError) throw new ImageCropError("The photo can't be decoded");
+      throw e;
+    }
+  }
+  // Where the browser can, it decodes straight at the smaller size; the other side follows the ratio.
+  const resize: ImageBitmapOptions =
+    size && Math.max(size.width, size.height) > maxSide
+      ? size.width >= size.height
+        ? { resizeWidth: maxSide, resizeQuality: 'high' }
+        : { resizeHeight: maxSide, resizeQuality: 'high' }
+      : {};
+  try {
+    return await createImageBitmap(image, resize);
+  } catch {
+    // A browser that can't decode at another size decodes the photo as it is, within the limit above.
+    return decodePhoto(image);
+  }
 }
 
 async function decodePhoto(image: Blob): Promise<ImageBitmap> {

@@ -42,3 +42,14 @@ export class TextRecognitionUnavailableError extends Error {
     this.name = 'TextRecognitionUnavailableError';
   }
 }
+
+/**
+ * The engine's files are neither on the device nor within reach: offline before text recognition was
+ * ever loaded (the service worker keeps them after the first online start). Its message is the reader's.
+ */
+export class TextRecognitionFilesMissingError extends TextRecognitionUnavailableError {
+  constructor() {
+    super('Text recognition needs a connection once to get its files');
+    this.name = 'TextRecognitionFilesMissingError';
+  }
+}

@@ -2,10 +2,12 @@
 // worker, the core variants and the data come from our own origin under fixed versioned paths.
 import { createWorker, OEM, PSM, type Line, type Worker } from 'tesseract.js';
 import { corePath, langPath, workerPath } from 'virtual:tesseract-assets';
+import { relaxedSimd, simd } from 'wasm-feature-detect';
 import type { Files } from '../files/Files';
 import type { GreyImage } from '../imageCrop/ImageCropper';
 import { prepareBand } from './bandPreparation';
 import {
+  TextRecognitionFilesMissingError,
   TextRecognitionUnavailableError,
   type RecognizedText,
   type TextRecognition,
@@ -91,22 +93,56 @@ export function joinLines(paragraphs: LineBox[][], height: number, edge = EDGE_P
   );
 }
 
+/**
+ * The files the engine loads in this browser: its worker, the core it picks for the browser's
+ * WebAssembly (by the same test tesseract.js makes), and the English data.
+ */
+async function engineFiles(): Promise<string[]> {
+  const [withSimd, withRelaxedSimd] = await Promise.all([simd(), relaxedSimd()]);
+  const core = withRelaxedSimd ? 'relaxedsimd-lstm' : withSimd ? 'simd-lstm' : 'lstm';
+  return [workerPath, `${corePath}/tesseract-core-${core}.wasm.js`, `${langPath}/eng.traineddata.gz`].map(
+    absolute,
+  );
+}
+
+/**
+ * Offline, the engine's files can only come from the service worker's cache: when one isn't there, the
+ * engine would wait for it without end (its worker failing with no reason given), so it fails at once.
+ */
+async function checkFilesAtHand(): Promise<void> {
+  if (navigator.onLine) return;
+  const missing = await Promise.all(
+    (await engineFiles()).map((url) =>
+      fetch(url).then(
+        (response) => {
+          void response.body?.cancel();
+          return !response.ok;
+        },
+        () => true,
+      ),
+    ),
+  );
+  if (missing.some(Boolean)) throw new TextRecognitionFilesMissingError();
+}
+
 export function createTesseractTextRecognition(files: Files) {
   const listeners = new Set<(progress: TextRecognitionProgress) => void>();
   let engine: Promise<Worker> | null = null;
 
   function load(): Promise<Worker> {
     if (engine) return engine;
-    const starting = createWorker('eng', OEM.LSTM_ONLY, {
-      workerPath: absolute(workerPath),
-      corePath: absolute(corePath),
-      langPath: absolute(langPath),
-      workerBlobURL: false,
-      gzip: true,
-      logger: ({ status, progress }) => {
-        for (const listener of [...listeners]) listener({ status, progress });
-      },
-    });
+    const starting = checkFilesAtHand().then(() =>
+      createWorker('eng', OEM.LSTM_ONLY, {
+        workerPath: absolute(workerPath),
+        corePath: absolute(corePath),
+        langPath: absolute(langPath),
+        workerBlobURL: false,
+        gzip: true,
+        logger: ({ status, progress }) => {
+          for (const listener of [...listeners]) listener({ status, progress });
+        },
+      }),
+    );
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {

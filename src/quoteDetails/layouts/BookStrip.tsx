@@ -28,7 +28,12 @@ export function BookStrip({ data, strip }: { data: QuoteData; strip: StripStyle 
         background: strip.background === undefined ? undefined : css(strip.background),
       }}
     >
-      <CoverImage url={data.coverImageUrl} height={strip.coverHeight} />
+      <CoverImage
+        url={data.coverImageUrl}
+        height={strip.coverHeight}
+        title={data.title}
+        author={data.author}
+      />
       <TitleAndAuthor
         title={data.title}
         author={data.author}

@@ -31,8 +31,8 @@ export function fontOverhang(
   const above = m.actualBoundingBoxAscent / 100 - (ascent + halfLeading);
   const below = m.actualBoundingBoxDescent / 100 - (descent + halfLeading);
   const overhang = Math.max(0, above, below);
-  // A little more for antialiasing at the edge.
-  return Number.isFinite(overhang) && overhang > 0 ? Math.ceil(overhang * 100) / 100 + 0.02 : 0;
+  // A little more for antialiasing at the edge, at any size and scale.
+  return Number.isFinite(overhang) && overhang > 0 ? Math.ceil(overhang * 100) / 100 + 0.05 : 0;
 }
 
 export interface FitLimits {
@@ -46,24 +46,41 @@ export interface FitLimits {
 }
 
 /**
- * The largest whole size from max down to min at which the element's text fits, or min when none does.
- * Binary search: at most ~6 layouts. Some fonts draw glyphs taller than their line box, so the height is
- * the larger of the box and the scroll height.
+ * Room kept free at the line's end while fitting, as a share of the width: the PNG capture lays the
+ * text out again and may measure a word a hair wider; a word that only just fitted would then wrap.
  */
-export function fitSize(el: HTMLElement, { min, max, maxLines, maxHeight, overhang = 0 }: FitLimits): number {
+const LINE_SLACK = 0.02;
+
+export interface Fit {
+  size: number;
+  /** Whether every word fits a line whole at that size (none is broken inside). */
+  wordsFit: boolean;
+}
+
+/**
+ * The largest whole size from max down to min at which the element's text fits with no word broken,
+ * or min when none does. Binary search: at most ~6 layouts. Some fonts draw glyphs taller than their
+ * line box, so the height is the larger of the box and the scroll height. While measuring, words may
+ * not break: a word longer than the line shows as content wider than the box.
+ */
+export function fitSize(el: HTMLElement, { min, max, maxLines, maxHeight, overhang = 0 }: FitLimits): Fit {
   const saved = el.style.cssText;
   el.style.maxHeight = 'none';
   el.style.display = 'block';
   el.style.setProperty('-webkit-line-clamp', 'none');
+  el.style.overflowWrap = 'normal';
+  el.style.wordBreak = 'normal';
+  el.style.paddingInlineEnd = `${el.clientWidth * LINE_SLACK}px`;
+  const wordsFit = () => el.scrollWidth <= el.clientWidth + 0.5;
   const fits = (size: number) => {
     el.style.fontSize = `${size}px`;
     const room = 2 * overhang * size;
     el.style.paddingBlock = `${overhang * size}px`;
     const height = Math.max(el.getBoundingClientRect().height, el.scrollHeight);
     const lines = Math.round((height - room) / (size * FIT_LINE_HEIGHT));
-    return lines <= maxLines && (maxHeight === undefined || height <= maxHeight + 0.5);
+    return wordsFit() && lines <= maxLines && (maxHeight === undefined || height <= maxHeight + 0.5);
   };
-  let best = min;
+  let best: number | null = null;
   let low = min;
   let high = max;
   while (low <= high) {
@@ -75,8 +92,31 @@ export function fitSize(el: HTMLElement, { min, max, maxLines, maxHeight, overha
       high = mid - 1;
     }
   }
+  let fit: Fit = { size: best ?? min, wordsFit: true };
+  if (best === null) {
+    el.style.fontSize = `${min}px`;
+    fit = { size: min, wordsFit: wordsFit() };
+  }
   el.style.cssText = saved;
-  return best;
+  return fit;
+}
+
+/**
+ * The words of the text wider than a line of `width` at `size`, measured on a canvas in the text's font
+ * (a single word's advance, which canvas measures as the page does), with the fit's slack.
+ */
+function wordsWiderThan(text: string, font: string, width: number): Set<string> {
+  const context = document.createElement('canvas').getContext('2d');
+  const words = new Set(text.split(/\s+/).filter(Boolean));
+  if (!context) return words;
+  context.font = font;
+  return new Set([...words].filter((w) => context.measureText(w).width > width * (1 - LINE_SLACK)));
+}
+
+/** English hyphenation patterns, loaded the first time a word is too long for a card's line at any size. */
+let hyphenator: Promise<(text: string) => string> | undefined;
+function loadHyphenator() {
+  return (hyphenator ??= import('hyphen/en-us').then((m) => m.hyphenateSync));
 }
 
 export function FittedText({
@@ -85,6 +125,7 @@ export function FittedText({
   style,
   ellipsis = false,
   refitKey,
+  onSize,
 }: {
   text: string;
   limits: FitLimits;
@@ -94,24 +135,67 @@ export function FittedText({
   ellipsis?: boolean;
   /** Anything else that changes the text's metrics, e.g. whether its font has arrived. */
   refitKey?: unknown;
+  /** Told each size the fit settles on. */
+  onSize?: (size: number) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(ref);
-  const [size, setSize] = useState(limits.max);
+  const [fit, setFit] = useState<Fit>({ size: limits.max, wordsFit: true });
   const [overhang, setOverhang] = useState(0);
-  const { min, max, maxLines, maxHeight } = limits;
+  // The last resort for a word too long for the line at the smallest size: the text with soft
+  // hyphens, so that it breaks where the word may, with a hyphen drawn.
+  const [hyphenated, setHyphenated] = useState<{ of: string; text: string } | null>(null);
+  const isHyphenated = hyphenated?.of === text;
+  const shown = isHyphenated ? hyphenated.text : text;
+  const { min, maxLines, maxHeight } = limits;
+  // Hyphenation is for the smallest size only: the words still don't fit at any larger one.
+  const max = isHyphenated ? min : limits.max;
   useLayoutEffect(() => {
     if (!ref.current || width <= 0) return;
     const room = fontOverhang(style.fontFamily, style.fontWeight);
     setOverhang(room);
-    setSize(fitSize(ref.current, { min, max, maxLines, maxHeight, overhang: room }));
-  }, [text, min, max, maxLines, maxHeight, width, style.fontFamily, style.fontWeight, refitKey]);
+    const found = fitSize(ref.current, { min, max, maxLines, maxHeight, overhang: room });
+    setFit(found);
+    if (!found.wordsFit && !isHyphenated) {
+      // Only the words that fit no line get soft hyphens; the rest wrap whole as before.
+      const font = `${style.fontWeight ?? 400} ${min}px ${style.fontFamily ?? 'sans-serif'}`;
+      const tooLong = wordsWiderThan(text, font, ref.current.clientWidth);
+      let current = true;
+      loadHyphenator().then(
+        (hyphenate) =>
+          current &&
+          setHyphenated({
+            of: text,
+            text: text.replace(/\S+/g, (w) => (tooLong.has(w) ? hyphenate(w) : w)),
+          }),
+        () => {},
+      );
+      return () => {
+        current = false;
+      };
+    }
+  }, [
+    text,
+    isHyphenated,
+    shown,
+    min,
+    max,
+    maxLines,
+    maxHeight,
+    width,
+    style.fontFamily,
+    style.fontWeight,
+    refitKey,
+  ]);
+  const { size } = fit;
+  useLayoutEffect(() => onSize?.(size), [onSize, size]);
   const pad = overhang * size;
   const linesHeight = maxLines * size * FIT_LINE_HEIGHT + 2 * pad;
   return (
     <div
       ref={ref}
       data-fitted-size={size}
+      data-words-fit={fit.wordsFit}
       style={{
         ...style,
         fontSize: size,
@@ -119,14 +203,16 @@ export function FittedText({
         boxSizing: 'border-box',
         paddingBlock: pad,
         whiteSpace: 'pre-wrap',
-        overflowWrap: 'break-word',
+        // Words are kept whole; only one that fits no line even hyphenated (a long address) is broken.
+        overflowWrap: fit.wordsFit ? 'normal' : 'break-word',
+        hyphens: 'manual',
         overflow: 'hidden',
         ...(ellipsis
           ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines }
           : { maxHeight: Math.min(maxHeight ?? Infinity, linesHeight) }),
       }}
     >
-      {text}
+      {shown}
     </div>
   );
 }

@@ -1,23 +1,25 @@
 // `framed`: the quote in a thick frame of the swatch's text colour.
-import { withAlpha } from './colors';
+import { legibleOn, withAlpha } from './colors';
 import { FramedBox } from './FramedBox';
 import type { QuoteData } from './QuoteData';
 
 export function FramedLayout({ data }: { data: QuoteData }) {
+  const fill = withAlpha(data.swatchColor, 150);
+  const text = legibleOn(data.swatchTextColor, fill);
   return (
     <FramedBox
       testId="card-framed"
       data={data}
-      fill={withAlpha(data.swatchColor, 150)}
+      fill={fill}
       border={data.swatchTextColor}
       borderWidth={16}
-      quoteColor={data.swatchTextColor}
+      quoteColor={text}
       strip={{
         coverHeight: 42,
         margin: true,
-        textColor: data.swatchTextColor,
+        textColor: text,
         clampTitle: false,
-        markColor: data.swatchTextColor,
+        markColor: text,
       }}
     />
   );

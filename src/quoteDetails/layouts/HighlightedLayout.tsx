@@ -2,14 +2,18 @@
 import { getFontStyle } from '../Fonts';
 import { useFontLoaded } from '../useFontLoaded';
 import { BookStrip } from './BookStrip';
-import { css, STRIP_GREY, withAlpha } from './colors';
+import { css, legibleOn, STRIP_GREY, withAlpha } from './colors';
 import type { QuoteData } from './QuoteData';
 import { RaisedCard } from './RaisedCard';
 
+/** Black at alpha 10 over the card. */
+const CARD_TINT = 0x0a000000;
+
 export function HighlightedLayout({ data }: { data: QuoteData }) {
   useFontLoaded(data.font);
+  const band = withAlpha(data.swatchColor, 160);
   return (
-    <RaisedCard background={css(0x0a000000)}>
+    <RaisedCard background={css(CARD_TINT)}>
       <div
         data-testid="card-highlighted"
         style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
@@ -22,13 +26,13 @@ export function HighlightedLayout({ data }: { data: QuoteData }) {
               fontSize: 26,
               fontWeight: 700,
               lineHeight: 1.5,
-              color: css(data.swatchTextColor),
+              color: css(legibleOn(data.swatchTextColor, band, CARD_TINT)),
             }),
           }}
         >
           <span
             style={{
-              background: css(withAlpha(data.swatchColor, 160)),
+              background: css(band),
               boxDecorationBreak: 'clone',
               WebkitBoxDecorationBreak: 'clone',
             }}

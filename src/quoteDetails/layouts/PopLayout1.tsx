@@ -2,12 +2,14 @@
 import { getFontStyle } from '../Fonts';
 import { useFontLoaded } from '../useFontLoaded';
 import { BookStrip } from './BookStrip';
-import { css, withAlpha } from './colors';
+import { css, legibleOn, withAlpha } from './colors';
 import type { QuoteData } from './QuoteData';
 import { RaisedCard } from './RaisedCard';
 
 export function PopLayout1({ data, testId = 'card-pop_elegant' }: { data: QuoteData; testId?: string }) {
   useFontLoaded(data.font);
+  const quoteColor = legibleOn(data.swatchTextColor, withAlpha(data.swatchColor, 160));
+  const stripText = legibleOn(data.swatchColor, data.swatchTextColor);
   return (
     <RaisedCard background={css(withAlpha(data.swatchColor, 160))}>
       <div data-testid={testId}>
@@ -16,7 +18,7 @@ export function PopLayout1({ data, testId = 'card-pop_elegant' }: { data: QuoteD
             padding: 12,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'break-word',
-            ...getFontStyle(data.font, { fontSize: 26, fontWeight: 700, color: css(data.swatchTextColor) }),
+            ...getFontStyle(data.font, { fontSize: 26, fontWeight: 700, color: css(quoteColor) }),
           }}
         >
           {data.quote}
@@ -27,9 +29,9 @@ export function PopLayout1({ data, testId = 'card-pop_elegant' }: { data: QuoteD
             coverHeight: 80,
             margin: false,
             background: data.swatchTextColor,
-            textColor: data.swatchColor,
+            textColor: stripText,
             clampTitle: true,
-            markColor: data.swatchColor,
+            markColor: stripText,
           }}
         />
       </div>

@@ -21,7 +21,13 @@ export function QuoteCardFull({ data }: { data: QuoteData }) {
           refitKey={fontReady}
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <BookCoverCard height={80} isbn={data.isbn} coverImageUrl={data.coverImageUrl} />
+          <BookCoverCard
+            height={80}
+            isbn={data.isbn}
+            coverImageUrl={data.coverImageUrl}
+            title={data.title}
+            author={data.author}
+          />
           <TitleAndAuthor title={data.title} author={data.author} clampTitle />
         </div>
       </div>

@@ -1,5 +1,5 @@
 // `default_colorful`: the quote fitted into a square in the user's picked colours.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { getFontStyle } from '../Fonts';
 import { useFontLoaded } from '../useFontLoaded';
 import { AppSignatureCompact } from './AppSignatureCompact';
@@ -16,6 +16,10 @@ const GAP = 20;
  */
 const ATTRIBUTION_LINES = 3;
 const ATTRIBUTION_SHARE = 0.25;
+const ATTRIBUTION_MIN = 10;
+const ATTRIBUTION_MAX = 26;
+/** The edge's opacity (of 255): the text colour, faint, so the square shows on a page of its own colour. */
+const EDGE_ALPHA = 40;
 
 export function SimpleColorful({ data }: { data: QuoteData }) {
   const fontReady = useFontLoaded(data.font);
@@ -23,10 +27,23 @@ export function SimpleColorful({ data }: { data: QuoteData }) {
   const attribution = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(square);
   const { height: attributionHeight } = useElementSize(attribution);
+  // The attribution is never set larger than the quote. Only ever lowered for one text, width and font
+  // (a smaller attribution can only give the quote more room), so the two fits settle.
+  const fitKey = `${data.quote}\n${data.author}\n${data.title}\n${data.font}\n${width}\n${String(fontReady)}`;
+  const [cap, setCap] = useState({ key: fitKey, size: ATTRIBUTION_MAX });
+  const attributionMax = cap.key === fitKey ? cap.size : ATTRIBUTION_MAX;
+  const onQuoteSize = (size: number) =>
+    setCap((c) => {
+      const current = c.key === fitKey ? c.size : ATTRIBUTION_MAX;
+      const next = Math.min(current, size);
+      return c.key === fitKey && c.size === next ? c : { key: fitKey, size: next };
+    });
   const back = data.layoutBackColor === undefined ? WHITE : argb(data.layoutBackColor);
   const textColor = data.layoutTextColor === undefined ? BLACK : argb(data.layoutTextColor);
   const quoteHeight = width > 0 ? Math.max(0, width - 2 * PADDING - GAP - attributionHeight) : undefined;
   return (
+    // The square's height comes from its width alone: the content sits in an absolutely placed inner box
+    // (a percentage height against a padded aspect-ratio box is taller than wide in WebKit).
     <div
       ref={square}
       data-testid="card-default_colorful"
@@ -34,10 +51,9 @@ export function SimpleColorful({ data }: { data: QuoteData }) {
         position: 'relative',
         aspectRatio: '1 / 1',
         background: css(back),
+        boxShadow: `inset 0 0 0 1px ${css(withAlpha(textColor, EDGE_ALPHA))}`,
       }}
     >
-      {/* Inset, not padding with a 100 % tall child: WebKit sizes that child against the padded box and
-          the square grows taller than wide. */}
       <div
         style={{
           position: 'absolute',
@@ -53,14 +69,18 @@ export function SimpleColorful({ data }: { data: QuoteData }) {
             limits={{ min: 12, max: 50, maxLines: 30, maxHeight: quoteHeight }}
             style={getFontStyle(data.font, { fontWeight: 700, color: css(textColor) })}
             refitKey={fontReady}
+            onSize={onQuoteSize}
           />
         </div>
         <div ref={attribution} style={{ marginTop: GAP, flex: 'none' }}>
           <FittedText
             text={`${data.author}, ${data.title}`}
             limits={{
-              min: 10,
-              max: 26,
+              min: Math.min(ATTRIBUTION_MIN, attributionMax),
+              max: Math.max(
+                Math.min(ATTRIBUTION_MAX, attributionMax),
+                Math.min(ATTRIBUTION_MIN, attributionMax),
+              ),
               maxLines: ATTRIBUTION_LINES,
               maxHeight: width > 0 ? width * ATTRIBUTION_SHARE : undefined,
             }}

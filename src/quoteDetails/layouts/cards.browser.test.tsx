@@ -272,3 +272,56 @@ describe('app mark', () => {
     expect(alphas.has(150)).toBe(true);
   });
 });
+
+describe('the shared picture', () => {
+  it.each(allLayouts)('of %s has the same pixels whatever the device theme', async (layout) => {
+    const images = [];
+    for (const dark of [false, true]) {
+      const data = quoteData(SHORT, { layout: layoutString(layout), font: 'Fonts.Lora' });
+      // No cover: nothing arrives late to draw one capture differently from the other.
+      data.coverImageUrl = '';
+      const { region, view } = await drawCard(data, dark);
+      images.push(await pixels(await createModernScreenshotCapture().toPng(region, 2)));
+      view.unmount();
+    }
+    const [light, dark] = images as [ImageData, ImageData];
+    expect([dark.width, dark.height]).toEqual([light.width, light.height]);
+    expect(dark.data.filter((v, i) => v !== light.data[i]).length).toBe(0);
+  });
+
+  it('never sets the attribution larger than a long quote', async () => {
+    const quote = LONG.slice(0, 900);
+    const data = QuoteData.from(snapshot({ ...BOOK, title: 'Short' }), snapshot({ quote }));
+    const { region } = await drawCard(data);
+    await settled();
+    const [words, attribution] = fitted(region).map((e) => Number(e.dataset.fittedSize)) as [number, number];
+    expect(words).toBeLessThan(26);
+    expect(attribution).toBeLessThanOrEqual(words);
+  });
+
+  it('is a square whose edge shows on a page of its own colour', async () => {
+    const { region } = await drawCard(quoteData(SHORT));
+    const square = region.querySelector<HTMLElement>('[data-testid="card-default_colorful"]')!;
+    const box = square.getBoundingClientRect();
+    expect(box.height).toBeCloseTo(box.width, 0);
+    // The content keeps its margin of 30 inside the square, whose height comes from its width alone.
+    const inner = square.firstElementChild!.getBoundingClientRect();
+    expect([inner.width, inner.height].map(Math.round)).toEqual(
+      [box.width - 60, box.height - 60].map(Math.round),
+    );
+    const png = await pixels(await createModernScreenshotCapture().toPng(square, 1));
+    const at = (x: number, y: number) => [
+      ...png.data.slice((y * png.width + x) * 4, (y * png.width + x) * 4 + 3),
+    ];
+    const middleRow = Math.floor(png.height / 2);
+    // White inside; the outermost pixels darker than the white page around it.
+    expect(at(5, middleRow)).toEqual([255, 255, 255]);
+    for (const [x, y] of [
+      [0, middleRow],
+      [png.width - 1, middleRow],
+      [10, 0],
+      [10, png.height - 1],
+    ] as const)
+      expect(Math.max(...at(x, y))).toBeLessThan(245);
+  });
+});

@@ -1,4 +1,5 @@
 // Colours as 0xAARRGGBB numbers, and the arithmetic the card layouts use.
+import { compositeArgb, legibleArgb } from '../../covers/contrast';
 
 /** A stored colour's low 32 bits as ARGB (stored values are 64-bit integers). */
 export function argb(value: number): number {
@@ -21,6 +22,15 @@ export function css(color: number): string {
   const c = argb(color);
   const hex = (n: number) => n.toString(16).padStart(2, '0');
   return `#${hex((c >>> 16) & 0xff)}${hex((c >>> 8) & 0xff)}${hex(c & 0xff)}${hex(c >>> 24)}`;
+}
+
+/**
+ * The text colour to draw on the given layers (top first; the card's white surface beneath them):
+ * `preferred` when it reads at 4.5:1 on what is actually drawn there, else black or white. Palette
+ * pairs are chosen for the swatch alone, not for the swatch thinned over the card.
+ */
+export function legibleOn(preferred: number, ...layers: number[]): number {
+  return legibleArgb(preferred, compositeArgb(...layers));
 }
 
 export const WHITE = 0xffffffff;

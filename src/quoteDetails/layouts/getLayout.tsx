@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../../theme';
 import type { Layouts } from '../Layouts';
 import { FramedLayout } from './FramedLayout';
 import { FramedWhiteLayout } from './FramedWhiteLayout';
@@ -21,8 +23,15 @@ export const cardViews: Record<Layouts, (props: { data: QuoteData }) => ReactEle
   highlighted: HighlightedLayout,
 };
 
-/** The card view for the record's layout, given the record itself. */
+/**
+ * The card view for the record's layout, given the record itself. Always in the light theme: the card
+ * is the picture that gets shared, and must look the same whatever the sender's device is set to.
+ */
 export function getLayout(data: QuoteData): ReactElement {
   const View = cardViews[data.layout];
-  return <View data={data} />;
+  return (
+    <ThemeProvider theme={appTheme(false)}>
+      <View data={data} />
+    </ThemeProvider>
+  );
 }
