@@ -22,6 +22,7 @@ import { createCanvasImageCropper } from '../src/platform/imageCrop/canvasImageC
 import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
 import { generatedScenes, renderScene } from '../src/test/generatedBarcodes';
 import { liveFrames } from './liveFrames';
+import { tableRow } from './tableRow';
 
 const model = new QuoteModel({ cameras: [{ sensorOrientation: 0 }] });
 const normal = (v) => (/^0\d{12}$/.test(v) ? v.slice(1) : v);
@@ -113,6 +114,20 @@ it('barcode stills: readBarcodeStill vs zxing-wasm readBarcodes(blob) on the sam
         `\n  zxing-wasm readBarcodes(blob) defaults ${line(b)}` +
         `\n  time per photo, ours ÷ peer: median ${(mid(a.all) / mid(b.all)).toFixed(2)}×, mean ${(mean(a.all) / mean(b.all)).toFixed(2)}× (goal ≤ 2×)` +
         (misreads.length ? `\n  misreads: ${misreads.join('; ')}` : ''),
+    );
+    const counts = ({ retail }) => `${retail.read} / ${retail.missed} / ${retail.misread}`;
+    if (rate === 1)
+      tableRow(
+        `still barcode photo, read / missed / misread of ${a.retail.read + a.retail.missed + a.retail.misread} EAN/UPC photos`,
+        counts(a),
+        `zxing-wasm readBarcodes(blob) defaults ${counts(b)}`,
+        '≥ the peer’s reads, 0 misreads',
+      );
+    tableRow(
+      `still barcode photo, time per photo at ${rate}× CPU`,
+      `${mid(a.readMs).toFixed(1)} ms read, ${mid(a.missedMs).toFixed(1)} ms missed; ${(mid(a.all) / mid(b.all)).toFixed(2)}× the peer (median), ${(mean(a.all) / mean(b.all)).toFixed(2)}× (mean)`,
+      `zxing-wasm ${mid(b.readMs).toFixed(1)} ms read, ${mid(b.missedMs).toFixed(1)} ms missed`,
+      '≤ 2× the peer',
     );
   }
   scanner.close();
@@ -224,6 +239,13 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
     console.log(
       `  time per frame, ours ÷ @zxing/library: as live frames ${(c.msPerFrame / b.msPerFrame).toFixed(2)}× (goal ≤ 0.5×); as stills, with the full-effort pass after an empty retail one, ${(a.msPerFrame / b.msPerFrame).toFixed(2)}×`,
     );
+    if (set === real)
+      tableRow(
+        'live path, mean per frame ÷ @zxing/library (TRY_HARDER), the real 640×480 photos',
+        `${(c.msPerFrame / b.msPerFrame).toFixed(2)}× (${c.msPerFrame} ms)`,
+        `@zxing/library ${b.msPerFrame} ms`,
+        '≤ 0.5×',
+      );
   }
   expect(ours).toBeGreaterThan(0);
 });
@@ -252,6 +274,12 @@ it('barcodes: the live path on every real photo (four frames, two agreeing confi
   console.log(
     `live path, read / missed / misread of the real photos: ours ${line(live)} (goal ≥ the peer's reads, 0 misread), ` +
       `zxing-wasm defaults ${line(peer)}${misreads.length ? `; misreads: ${misreads.join('; ')}` : ''}`,
+  );
+  tableRow(
+    'live path, read / missed / misread of the real photos (4 frames each, confirmed)',
+    line(live),
+    `zxing-wasm defaults ${line(peer)}`,
+    '≥ the peer’s reads, 0 misreads',
   );
   expect(live.read).toBeGreaterThan(0);
 });
@@ -320,5 +348,11 @@ it('barcodes: cost per frame over a mixed live video, ours (live stream) vs @zxi
     `  @zxing/library: median ${quantile(theirs, 0.5).toFixed(1)} ms, p90 ${quantile(theirs, 0.9).toFixed(1)} ms, mean ${mean(theirs).toFixed(1)} ms; frames with a value ${theirsFound}`,
   );
   console.log(`  mean, ours / @zxing/library: ${(mean(ours) / mean(theirs)).toFixed(2)}× (goal ≤ 0.5×)`);
+  tableRow(
+    'live path, mean per frame ÷ @zxing/library (TRY_HARDER), the mixed video',
+    `${(mean(ours) / mean(theirs)).toFixed(2)}× (${mean(ours).toFixed(1)} ms)`,
+    `@zxing/library ${mean(theirs).toFixed(1)} ms`,
+    '≤ 0.5×',
+  );
   expect(ours.length).toBeGreaterThan(0);
 });

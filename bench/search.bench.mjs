@@ -4,6 +4,7 @@
 // results on screen.
 import { buildForBench, launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
+import { tableRow } from './tableRow.js';
 
 const BOOKS = 500;
 const QUOTES_PER_BOOK = 10;
@@ -138,6 +139,12 @@ try {
   console.log(
     `tap on the search icon, at once as the main screen shows, to the first keystroke's results: ` +
       `${firstMs.toFixed(0)} ms (goal ≤ ${FIRST_GOAL_MS} ms); at 4× CPU ${slowMs.toFixed(0)} ms (goal ≤ ${FIRST_SLOW_GOAL_MS} ms)`,
+  );
+  tableRow(
+    `quote search, tap → first results, ${BOOKS * QUOTES_PER_BOOK} quotes`,
+    `${firstMs.toFixed(0)} ms at once, ${slowMs.toFixed(0)} ms at 4× CPU`,
+    `a further keystroke ${median(perKey).toFixed(0)} ms`,
+    `≤ ${FIRST_GOAL_MS} ms at once, ≤ ${FIRST_SLOW_GOAL_MS} ms at 4×`,
   );
   console.log(
     `each further keystroke to its results: median ${median(perKey).toFixed(1)} ms, max ${Math.max(...perKey).toFixed(1)} ms over ${perKey.length} keys (goal ≤ ${GOAL_MS} ms, ratio ${(median(perKey) / GOAL_MS).toFixed(2)})`,

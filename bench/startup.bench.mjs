@@ -15,6 +15,7 @@ import {
   newPhoneContext,
   startPreview,
 } from './benchSupport.mjs';
+import { tableRow } from './tableRow.js';
 
 const LOCAL_GOAL_KIB = 150;
 const FIREBASE_GOAL_KIB = 250;
@@ -85,6 +86,9 @@ for (const name of ['dexie', 're2js']) {
 }
 
 let browser;
+/** The KiB of scripts fetched before each build's welcome screen, for the table of goals. */
+let firebaseBeforeWelcome;
+let embeddedBeforeWelcome;
 try {
   browser = await launchChromium();
 
@@ -116,6 +120,7 @@ try {
         await page.close();
       }
       const typical = runs.sort((a, b) => a.kib - b.kib)[Math.floor(runs.length / 2)];
+      firebaseBeforeWelcome = typical.kib;
       const lazy = typical.before.filter((f) => !firebaseEntry.includes(f));
       console.log(
         `Firebase build, before the welcome screen: ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.before.length} file(s) (goal ≤ ${FIREBASE_GOAL_KIB} KiB); shown after ${median(runs.map((r) => r.shown)).toFixed(0)} ms median of ${RUNS}`,
@@ -162,6 +167,7 @@ try {
         await page.close();
       }
       const typical = runs.sort((a, b) => a.kib - b.kib)[Math.floor(runs.length / 2)];
+      embeddedBeforeWelcome = typical.kib;
       console.log(
         `embedded backend, fetched before the welcome screen (signed out): ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.files.length} file(s), preloads included (goal ≤ ${LOCAL_GOAL_KIB} KiB; peer: the Firebase build above); shown after ${median(runs.map((r) => r.shown)).toFixed(0)} ms median of ${RUNS}`,
       );
@@ -234,6 +240,18 @@ try {
       console.log(
         `embedded backend, fetched before the main screen's first frame (signed in): ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.files.length} file(s), preloads included (goal ≤ ${LOCAL_GOAL_KIB} KiB)`,
       );
+    tableRow(
+      'first download, embedded build: JS fetched before the first screen, preloads included',
+      `${embeddedBeforeWelcome?.toFixed(1)} KiB (welcome screen), ${typical ? typical.kib.toFixed(1) : '?'} KiB (main screen)`,
+      `Firebase build ${firebaseBeforeWelcome?.toFixed(1)} KiB`,
+      `≤ ${LOCAL_GOAL_KIB} KiB`,
+    );
+    tableRow(
+      'first screen, embedded build, signed in: main screen first render',
+      `${median(times.main).toFixed(0)} ms, ${median(slow.times.main).toFixed(0)} ms at 4× CPU`,
+      'the Firebase build’s welcome screen above',
+      'no goal of its own; kept',
+    );
     if (times.welcome.length > 0)
       console.log(`(${times.welcome.length} of the loads showed the welcome screen first)`);
   } finally {
