@@ -7,6 +7,8 @@ import { createCanvasImageCropper } from '../src/platform/imageCrop/canvasImageC
 import { prepareBand } from '../src/platform/textRecognition/bandPreparation';
 import { createTesseractTextRecognition } from '../src/platform/textRecognition/tesseractTextRecognitionAdapter';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../src/test/generatedPage';
+import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
+import { tableRow } from './tableRow';
 
 const ms = (t) => `${t.toFixed(0)} ms`;
 const median = (runs) => [...runs].sort((a, b) => a.time - b.time)[Math.floor(runs.length / 2)];
@@ -109,3 +111,58 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
   console.log(`analyzeImage of the 12-MP photo (band in memory, read): ${ms(performance.now() - t)}`);
   expect(band.text.length).toBeGreaterThan(0);
 });
+
+/** A reference text and a reading compared as the page photos' notes say: case, spacing, punctuation and Markdown folded. */
+const folded = (text) =>
+  text
+    .toLowerCase()
+    .replace(/[*_#>`-]/g, ' ')
+    .replace(/[^\p{L}\p{N}\s]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+it('text recognition: the band vs the whole page on a real 12-MP phone photo, whose whole-page reading is imperfect', async () => {
+  const files = createOpfsFiles();
+  const cropper = createCanvasImageCropper(files);
+  const recognizer = createTesseractTextRecognition(files).create('latin');
+  const photo = await files.write(
+    'bench/real-page.jpg',
+    new Blob([await sharedFixtureBytes('page-photos/IMG_8490.jpg')], { type: 'image/jpeg' }),
+  );
+  const reference = await sharedFixtureText('page-photos/IMG_8490.ref.txt');
+  const area = { left: 0, top: 0.4, right: 1, bottom: 0.6 };
+  const timed = async (read) => {
+    const start = performance.now();
+    const { text } = await read();
+    return { text, time: performance.now() - start };
+  };
+  const readPage = () => recognizer.processImage(photo);
+  // The band as the generated page's figure reads it (its pixels in memory), and as the capture path
+  // does (cut from the photo file in memory, then read).
+  const pixels = await cropper.bandPixels(photo, area, BAND_MAX_WIDTH);
+  const readBand = () => recognizer.processPixels(pixels);
+  const cutAndReadBand = async () =>
+    recognizer.processPixels(await cropper.bandPixels(photo, area, BAND_MAX_WIDTH));
+  await readBand(); // warm
+  const [wholes, bands, cuts] = [[], [], []];
+  for (let round = 0; round < 3; round++) {
+    wholes.push(await timed(readPage));
+    bands.push(await timed(readBand));
+    cuts.push(await timed(cutAndReadBand));
+  }
+  const whole = median(wholes);
+  const band = median(bands);
+  const cut = median(cuts);
+  const cer = (characterErrorRate(folded(whole.text), folded(reference)) * 100).toFixed(1);
+  const ratio = whole.time / band.time;
+  console.log(
+    `real 12-MP page (IMG_8490), whole page ${ms(whole.time)} (CER ${cer} % against its approximate text), band ${ms(band.time)}: whole ÷ band ${ratio.toFixed(1)}× (goal ≥ 5×); the band cut from the file and read ${ms(cut.time)}, ${(whole.time / cut.time).toFixed(1)}×`,
+  );
+  tableRow(
+    'page ÷ band, a real 12-MP page photo read imperfectly as a whole',
+    `${ratio.toFixed(1)}× (band ${ms(band.time)})`,
+    `whole page ${ms(whole.time)}, CER ${cer} %`,
+    '≥ 5×',
+  );
+  expect(band.text.length).toBeGreaterThan(0);
+}, 300_000);
