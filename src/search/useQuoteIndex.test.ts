@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Database } from '../platform/database/Database';
 import { testServices, withFirstCollectionQueryFailing } from '../test/harness';
 import { seedLibrary } from '../test/seedLibrary';
+import { holdQuoteIndexWhenIdle } from './quoteIndexAhead';
 import { holdQuoteIndex } from './useQuoteIndex';
 
 /** The database, counting the live collection queries open at any moment and ever made. */
@@ -81,5 +82,22 @@ describe('the shared quote index', () => {
     first.release();
     expect(retried.entry.index.search('words').total).toBe(1);
     retried.release();
+  });
+
+  it('held ahead from an idle moment, a stop before it comes makes no query, one after it lets go', async () => {
+    const { database } = testServices();
+    await seedLibrary(database, 'u1', [{ isbn: '100', quotes: ['Words'] }]);
+    const { db, counts } = counted(database);
+    holdQuoteIndexWhenIdle(db, 'u2')(); // another reader's, left at once: never held
+    const stop = holdQuoteIndexWhenIdle(db, 'u1');
+    await vi.waitFor(() => expect(counts.open).toBe(2));
+    expect(counts.made).toBe(2);
+    // The search then finds it ready, with no query of its own.
+    const search = holdQuoteIndex(db, 'u1');
+    expect(await settled(search.entry)).toBe('ready');
+    expect(counts.made).toBe(2);
+    search.release();
+    stop();
+    await vi.waitFor(() => expect(counts.open).toBe(0));
   });
 });

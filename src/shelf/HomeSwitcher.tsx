@@ -61,11 +61,12 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
   // The search's index follows the library from the first idle moment, ahead of a tap on the search.
   useEffect(() => holdQuoteIndexWhenIdle(database, uid), [database, uid]);
 
-  // The code of the shelf and the book screen, the next taps here, loads once the start has settled.
+  // The code of the shelf, the book screen and the search, the next taps here, loads once the start has
+  // settled.
   useEffect(() => {
     const load = () => {
       preloadShelf();
-      navigation.preload('book');
+      navigation.preload('book', 'quoteSearch');
     };
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(load, 0);
