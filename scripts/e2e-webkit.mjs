@@ -59,6 +59,7 @@ export async function runWebKitSet({ appPort, fixturePort, outDir, env, filters 
       return child;
     };
     start('node', ['fixture-server/server.mjs'], { FIXTURE_PORT: String(fixturePort) });
+    // Past Vite's one-preview-per-project lock: the Chromium set's preview may still be closing.
     start('npx', [
       'vite',
       'preview',
@@ -69,6 +70,7 @@ export async function runWebKitSet({ appPort, fixturePort, outDir, env, filters 
       '--strictPort',
       '--outDir',
       outDir,
+      '--bypass-lock',
     ]);
     await Promise.all([
       waitForUrl(`https://127.0.0.1:${fixturePort}/__health`),

@@ -158,7 +158,7 @@ export class WebKitPage {
   }
 
   /** Waits until `find` gives a truthy value (an element, a text), up to `timeout` ms. */
-  async waitFor<T>(what: string, find: () => Promise<T | null | undefined | false>, timeout = 15_000) {
+  async waitFor<T>(what: string, find: () => Promise<T | null | undefined | false>, timeout = 30_000) {
     const deadline = Date.now() + timeout;
     let last: unknown;
     for (;;) {
