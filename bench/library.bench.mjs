@@ -73,6 +73,7 @@ try {
   await page.addInitScript(() => {
     let hooks;
     window.liveQuoteQueries = 0;
+    window.indexQuoteQueries = 0;
     Object.defineProperty(window, 'lectoriaTest', {
       configurable: true,
       get: () => hooks,
@@ -84,10 +85,12 @@ try {
         database.counted = true;
         database.onCollection = (path, options, next, error) => {
           if (!path.endsWith('/quotes')) return onCollection(path, options, next, error);
-          window.liveQuoteQueries++;
+          // The list's rows ask for a first page; the search's index, held ahead of a search, for all.
+          const count = options?.firstPage === undefined ? 'indexQuoteQueries' : 'liveQuoteQueries';
+          window[count]++;
           const stop = onCollection(path, options, next, error);
           return () => {
-            window.liveQuoteQueries--;
+            window[count]--;
             stop();
           };
         };
@@ -142,6 +145,7 @@ try {
     return page.evaluate(() => ({
       rows: document.querySelectorAll('[data-index]').length,
       queries: window.liveQuoteQueries,
+      indexQueries: window.indexQuoteQueries,
       heapMB: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : NaN,
     }));
   };
@@ -163,7 +167,7 @@ try {
     `quotes list at 4× CPU slowdown, page load to first rows with quotes: ${slow.rows.toFixed(0)} ms (target ≤ 1200 ms; runs ${slow.runs})`,
   );
   console.log(
-    `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB`,
+    `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB; beside them the search's index, started at the first idle moment: ${top.indexQueries} queries`,
   );
   console.log(
     `at the end:    ${bottom.rows} rows mounted (last index ${lastRow}), ${bottom.queries} live quote queries, JS heap ${bottom.heapMB.toFixed(1)} MB`,
