@@ -123,9 +123,11 @@ export function smoothGrey({ width, height, data }: GreyImage): GreyImage {
 }
 
 /**
- * The one barcode value of the photo, or null: no two sizes agreed on a value with a valid check digit,
- * or they agreed on two (a book's ISBN wins over a price code beside it; two ISBNs are no answer). The
- * photo is decoded once, halved until it is at most `STILL_MAX_SIDE` wide; the sizes are scaled from it.
+ * The one barcode value of the photo, or null: no two readings agreed on a value with a valid check
+ * digit, or as many agreed on another (a book's ISBN wins over a price code beside it; two ISBNs as
+ * often read are no answer). The photo is decoded once, halved until it is at most `STILL_MAX_SIDE`
+ * wide; the views are drawn from those pixels, none larger than that side, until the
+ * first value agreed on: reading stops there).
  */
 export async function readBarcodeStill(
   photo: Blob,
