@@ -127,7 +127,7 @@ export function smoothGrey({ width, height, data }: GreyImage): GreyImage {
  * digit, or as many agreed on another (a book's ISBN wins over a price code beside it; two ISBNs as
  * often read are no answer). The photo is decoded once, halved until it is at most `STILL_MAX_SIDE`
  * wide; the views are drawn from those pixels, none larger than that side, until the
- * first value agreed on: reading stops there).
+ * first value agreed on.
  */
 export async function readBarcodeStill(
   photo: Blob,
