@@ -1,6 +1,6 @@
 // The search's index, started before the search is opened: from the main screen's first idle moment
-// it follows the library, so the first keystroke's answer waits for no query. Its code loads then too,
-// not with the main screen's.
+// it follows the library, so the first keystroke's answer waits for no query. Its code loads beside the
+// main screen's, not in the first download.
 import type { Database } from '../platform/database/Database';
 
 /** Holds `uid`'s quote index from the next idle moment until the returned stop. */
@@ -8,8 +8,10 @@ export function holdQuoteIndexWhenIdle(database: Database, uid: string): () => v
   if (!uid) return () => {};
   let left = false;
   let release = () => {};
+  // Its code (a few KiB) is asked for at once, so that the idle moment starts the queries themselves.
+  const code = import('./useQuoteIndex');
   const hold = () =>
-    void import('./useQuoteIndex').then(({ holdQuoteIndex }) => {
+    void code.then(({ holdQuoteIndex }) => {
       if (!left) release = holdQuoteIndex(database, uid).release;
     });
   let cancel: () => void;
