@@ -167,7 +167,7 @@ try {
     `quotes list at 4× CPU slowdown, page load to first rows with quotes: ${slow.rows.toFixed(0)} ms (target ≤ 1200 ms; runs ${slow.runs})`,
   );
   console.log(
-    `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB; beside them the search's index, started at the first idle moment: ${top.indexQueries} queries`,
+    `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB; beside them the search's index, started once the start has settled: ${top.indexQueries} queries`,
   );
   console.log(
     `at the end:    ${bottom.rows} rows mounted (last index ${lastRow}), ${bottom.queries} live quote queries, JS heap ${bottom.heapMB.toFixed(1)} MB`,

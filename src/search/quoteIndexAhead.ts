@@ -1,9 +1,9 @@
-// The search's index, started before the search is opened: from the main screen's first idle moment
+// The search's index, started before the search is opened: from the main screen's second idle moment
 // it follows the library, so the first keystroke's answer waits for no query. Its code loads beside the
 // main screen's, not in the first download.
 import type { Database } from '../platform/database/Database';
 
-/** Holds `uid`'s quote index from the next idle moment until the returned stop. */
+/** Holds `uid`'s quote index from the second idle moment on until the returned stop. */
 export function holdQuoteIndexWhenIdle(database: Database, uid: string): () => void {
   if (!uid) return () => {};
   let left = false;
@@ -16,7 +16,9 @@ export function holdQuoteIndexWhenIdle(database: Database, uid: string): () => v
     });
   let cancel: () => void;
   if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(hold);
+    // The second idle moment: the first comes while the list's first rows still wait for the store,
+    // whose queries must not queue behind the index's.
+    let idle = requestIdleCallback(() => (idle = requestIdleCallback(hold)));
     cancel = () => cancelIdleCallback(idle);
   } else {
     const timer = setTimeout(hold, 0);

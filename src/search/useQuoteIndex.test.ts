@@ -100,4 +100,32 @@ describe('the shared quote index', () => {
     stop();
     await vi.waitFor(() => expect(counts.open).toBe(0));
   });
+
+  it('opens a large library’s quote queries a few dozen at a time, and is ready once all have answered', async () => {
+    const { database } = testServices();
+    const books = Array.from({ length: 120 }, (_, i) => ({ isbn: String(100 + i), quotes: [`Quote ${i}`] }));
+    await seedLibrary(database, 'u1', books);
+    const { db, counts } = counted(database);
+    const opened: number[] = [];
+    const spying: Database = {
+      ...db,
+      onCollection: (path, options, next, error) =>
+        db.onCollection(
+          path,
+          options,
+          (answer) => {
+            next(answer);
+            // What the books' answer opened in the same turn.
+            if (path === 'users/u1/books') opened.push(counts.made);
+          },
+          error,
+        ),
+    };
+    const held = holdQuoteIndex(spying, 'u1');
+    expect(await settled(held.entry)).toBe('ready');
+    expect(opened[0]).toBeLessThan(1 + books.length);
+    expect(counts.made).toBe(1 + books.length);
+    expect(held.entry.index.search('quote').total).toBe(books.length);
+    held.release();
+  });
 });

@@ -8,6 +8,12 @@ import { QuoteIndex } from './quoteSearch';
 
 export type IndexState = 'loading' | 'ready' | 'error';
 
+/**
+ * How many books' quote queries open at a time: the rest wait for the next turn, so that a screen's own
+ * queries made meanwhile (the list's rows) are not queued behind a whole library's.
+ */
+const OPEN_AT_ONCE = 50;
+
 /** Follows the library of `uid` into `index`; `changed` runs after each answer that changed it. */
 export function followLibrary(
   database: Database,
@@ -15,7 +21,11 @@ export function followLibrary(
   index: QuoteIndex,
   changed: (state: IndexState) => void,
 ): Unsubscribe {
+  /** Each book's query, or `waiting` while it waits for its turn to open. */
   const quoteQueries = new Map<string, Unsubscribe>();
+  const waiting: Unsubscribe = () => {};
+  const queue: string[] = [];
+  let turn: ReturnType<typeof setTimeout> | undefined;
   const answered = new Set<string>();
   let booksAnswered = false;
   let failed = false;
@@ -24,6 +34,25 @@ export function followLibrary(
   const fail = () => {
     failed = true;
     changed('error');
+  };
+  const open = (id: string) =>
+    quoteQueries.set(
+      id,
+      database.onCollection(
+        paths.quotes(uid, id),
+        {},
+        (quotes) => {
+          answered.add(id);
+          index.setQuotes(id, quotes.docs);
+          changed(state());
+        },
+        fail,
+      ),
+    );
+  const openSome = () => {
+    turn = undefined;
+    for (const id of queue.splice(0, OPEN_AT_ONCE)) if (quoteQueries.get(id) === waiting) open(id);
+    if (queue.length > 0) turn = setTimeout(openSome, 0);
   };
   const stopBooks = database.onCollection(
     paths.books(uid),
@@ -39,26 +68,17 @@ export function followLibrary(
       }
       for (const id of ids) {
         if (quoteQueries.has(id)) continue;
-        quoteQueries.set(
-          id,
-          database.onCollection(
-            paths.quotes(uid, id),
-            {},
-            (quotes) => {
-              answered.add(id);
-              index.setQuotes(id, quotes.docs);
-              changed(state());
-            },
-            fail,
-          ),
-        );
+        quoteQueries.set(id, waiting);
+        queue.push(id);
       }
+      if (turn === undefined) openSome();
       booksAnswered = true;
       changed(state());
     },
     fail,
   );
   return () => {
+    clearTimeout(turn);
     stopBooks();
     for (const stop of quoteQueries.values()) stop();
     quoteQueries.clear();
@@ -108,7 +128,7 @@ function follow(database: Database, uid: string): SharedIndex {
 
 /**
  * Holds the index of `uid`'s quotes, following the library, until the returned release: the screens
- * that hold it share one index and one set of queries. The main screen holds it from its first idle
+ * that hold it share one index and one set of queries. The main screen holds it from an idle
  * moment, so that the search's first answer waits for no query; a failed following is dropped, and the
  * next hold (a retry) makes every query afresh. Released by all, it stops in the next turn.
  */

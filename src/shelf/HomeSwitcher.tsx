@@ -58,7 +58,7 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
   const { analytics, database } = useServices();
   const uid = useUserModel().profile?.user?.uid ?? '';
   const pager = useRef<PageViewHandle>(null);
-  // The search's index follows the library from the first idle moment, ahead of a tap on the search.
+  // The search's index follows the library once the start has settled, ahead of a tap on the search.
   useEffect(() => holdQuoteIndexWhenIdle(database, uid), [database, uid]);
 
   // The code of the shelf, the book screen and the search, the next taps here, loads once the start has
