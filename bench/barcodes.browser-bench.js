@@ -15,8 +15,8 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { readBarcodeStill } from '../src/addQuote/readBarcodeStill';
 import { QuoteModel } from '../src/data/QuoteModel';
 import { BarcodeConfirmation, RETAIL_FORMATS } from '../src/platform/barcode/BarcodeScanner';
-import { frameFromCanvas } from '../src/platform/barcode/cameraFrame';
-import { createZxingBarcodeScanning, greyPixels } from '../src/platform/barcode/zxingBarcodeAdapter';
+import { frameFromCanvas, getInputImage } from '../src/platform/barcode/cameraFrame';
+import { createZxingBarcodeScanning } from '../src/platform/barcode/zxingBarcodeAdapter';
 import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../src/platform/imageCrop/canvasImageCropAdapter';
 import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
@@ -153,7 +153,7 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
 
   const reader = new MultiFormatReader();
   reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
-  const grey = greyPixels(input);
+  const grey = getInputImage(input);
   const lum = new Uint8ClampedArray(grey.width * grey.height);
   for (let i = 0; i < lum.length; i++) lum[i] = grey.data[i * 4];
   const decodeLuminance = (l, width, height) => {
@@ -220,7 +220,7 @@ it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts
   const oursDecode = async (f) =>
     (await scanner.processImage(await model.processCameraImage(f)))[0]?.rawValue;
   const jsDecode = async (f) => {
-    const g = greyPixels(await model.processCameraImage(f));
+    const g = getInputImage(await model.processCameraImage(f));
     const l = new Uint8ClampedArray(g.width * g.height);
     for (let i = 0; i < l.length; i++) l[i] = g.data[i * 4];
     return decodeLuminance(l, g.width, g.height);
@@ -305,7 +305,7 @@ it('barcodes: cost per frame over a mixed live video, ours (live stream) vs @zxi
   const reader = new MultiFormatReader();
   reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
   const zxingJs = (input) => {
-    const g = greyPixels(input);
+    const g = getInputImage(input);
     const l = new Uint8ClampedArray(g.width * g.height);
     for (let i = 0; i < l.length; i++) l[i] = g.data[i * 4];
     try {

@@ -54,8 +54,13 @@ test('offline before the recogniser was ever kept: the sheet says so at once and
 }) => {
   test.setTimeout(120_000);
   // The first online start could not fetch the recogniser's files (a connection lost halfway, say).
-  await context.route('**/ocr/**', (route) => route.abort('internetdisconnected'));
-  await firstOnlineStart(page, (paths) => !paths.some((p) => p.includes('/ocr/')));
+  // The worker asks for them once it has kept every screen's code, the capture's shared parts too.
+  let recognizerAsked = false;
+  await context.route('**/ocr/**', (route) => {
+    recognizerAsked = true;
+    return route.abort('internetdisconnected');
+  });
+  await firstOnlineStart(page, (paths) => recognizerAsked && !paths.some((p) => p.includes('/ocr/')));
   const sheet = await photographOffline(page, context);
   await expect(sheet.getByRole('alert')).toHaveText(MISSING, { timeout: 10_000 });
   const field = sheet.getByRole('textbox', { name: 'Quote' });

@@ -31,20 +31,19 @@ test('reads a real barcode photo, offline', async ({ page }) => {
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);
     const rgba = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    const bgra = new Uint8Array(rgba.length);
-    for (let i = 0; i < rgba.length; i += 4) {
-      bgra[i] = rgba[i + 2]!;
-      bgra[i + 1] = rgba[i + 1]!;
-      bgra[i + 2] = rgba[i]!;
-      bgra[i + 3] = 255;
-    }
     const scanner = barcodes.create([65535]);
     const found = await scanner.processImage({
-      bytes: bgra,
-      size: { width: bitmap.width, height: bitmap.height },
-      rotation: 0,
-      format: 'bgra8888',
-      planes: [{ bytesPerRow: bitmap.width * 4, height: bitmap.height, width: bitmap.width }],
+      planes: [
+        {
+          bytes: new Uint8Array(rgba.buffer),
+          bytesPerRow: bitmap.width * 4,
+          height: bitmap.height,
+          width: bitmap.width,
+        },
+      ],
+      width: bitmap.width,
+      height: bitmap.height,
+      format: 'rgba',
     });
     scanner.close();
     return found[0]?.rawValue;

@@ -154,3 +154,56 @@ test('a quote opened from the list and deleted leaves the list @ios', async ({ p
   await expect.poll(stored).toBeNull();
   await expect(page.getByRole('button', { name: QUOTE })).toHaveCount(0);
 });
+
+test.describe('the pickers', () => {
+  test('mark the card’s font and layout, follow a choice, and show more below until scrolled to the end', async ({
+    page,
+  }) => {
+    await openSeededQuote(page, 'pick1');
+    await page.getByRole('button', { name: 'Fonts' }).click();
+    const fonts = page.getByTestId('font-selector');
+    await expect(fonts.getByRole('button', { pressed: true })).toHaveCount(1);
+    const hint = fonts.getByTestId('more-below');
+    await expect(hint).toBeVisible();
+    await fonts.getByRole('button', { name: 'Lobster Two' }).click();
+    await expect(fonts.getByRole('button', { pressed: true })).toHaveText('Lobster Two');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: test.info().outputPath('font-picker.png') });
+    await fonts.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect(hint).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(fonts).toBeHidden();
+
+    await page.getByRole('button', { name: 'Style' }).click();
+    const style = page.getByTestId('layout-selector');
+    await expect(style.getByRole('button', { pressed: true })).toHaveText('default colorful');
+    await expect(style.getByTestId('more-below')).toBeVisible();
+    await style.getByRole('button', { name: 'framed', exact: true }).click();
+    await expect(style.getByRole('button', { pressed: true })).toHaveText('framed');
+    await page.screenshot({ path: test.info().outputPath('layout-picker.png') });
+    await page.keyboard.press('Escape');
+    await expect(style).toBeHidden();
+    // Opened again, the sheet marks what the card now has.
+    await page.getByRole('button', { name: 'Style' }).click();
+    await expect(style.getByRole('button', { pressed: true })).toHaveText('framed');
+  });
+
+  for (const how of ['a tap beside the sheet', 'Escape', 'Back'] as const) {
+    test(`leave no ripple on the Style button once the sheet is closed by ${how}`, async ({ page }) => {
+      await openSeededQuote(page, 'pick2');
+      const button = page.getByRole('button', { name: 'Style' });
+      await button.tap();
+      const style = page.getByTestId('layout-selector');
+      await expect(style).toBeVisible();
+      if (how === 'Escape') await page.keyboard.press('Escape');
+      else if (how === 'Back') await page.goBack();
+      else await page.mouse.click(200, 40);
+      await expect(style).toBeHidden();
+      // The focus comes back to the button (where a keyboard user left off), marked by an outline only.
+      await expect(button).toBeFocused();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await expect(button.locator('.MuiTouchRipple-child')).toHaveCount(0);
+      if (how === 'Escape') await expect(button).not.toHaveCSS('outline-style', 'none');
+    });
+  }
+});

@@ -57,9 +57,9 @@ test('Discover shows the lists once per main screen and opens a book with its re
     'Young Adult Paperback Monthly',
     'Graphic Books and Manga',
   ]);
-  await expect(page.getByRole('list', { name: 'Graphic Books and Manga' }).getByRole('listitem')).toHaveCount(
-    0,
-  );
+  // An empty list says so under its title rather than leaving a blank strip.
+  await expect(page.getByRole('list', { name: 'Graphic Books and Manga' })).toHaveCount(0);
+  await expect(page.getByText('No books on this list this week.')).toBeVisible();
   expect(requests).toHaveLength(1);
   expect(new URL(requests[0]!).searchParams.get('api-key')).toBe('fixture-key');
 
@@ -141,7 +141,12 @@ test('Profile shows the signed-in user, sends feedback and logs out', async ({ p
       userId: expect.stringMatching(/^\w{28}$/),
     },
   ]);
-  await page.getByRole('button', { name: 'Close' }).click();
+  // The embedded build says where the feedback went.
+  await expect(page.getByRole('status')).toHaveText(
+    'Thanks for your feedback! It is stored in this browser only.',
+  );
+  // The Close beside the thanks (the top bar has one too).
+  await page.getByRole('button', { name: 'Close' }).last().click();
   await expect(page.getByRole('heading', { name: 'Feedback' })).toBeHidden();
 
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -211,6 +216,8 @@ test.describe('failing answers', () => {
     await signIn(page);
     await tab(page, 'Discover').click();
     const alert = page.getByRole('alert');
+    // The program's own words wait behind "Details", which stays open while the failure is shown.
+    await alert.getByRole('button', { name: 'Details' }).click();
     await expect(alert).toContainText('Exception: Failed to load album');
     await expect(page.getByRole('heading', { name: 'Discover' })).toHaveCount(0);
     // Ten round trips through the other tabs, each back on Discover with its failure, within the back-off.
@@ -221,6 +228,8 @@ test.describe('failing answers', () => {
     }
     // "Try again" asks at once; once its failure shows, every request made so far has been counted.
     await alert.getByRole('button', { name: 'Try again' }).click();
+    // A new failure, its details closed again.
+    await alert.getByRole('button', { name: 'Details' }).click();
     await expect(alert).toContainText('Exception: Failed to load album');
     expect(requests).toHaveLength(2);
 
@@ -241,6 +250,7 @@ test.describe('failing answers', () => {
       (await bestsellerMode(page))(mode);
       await signIn(page);
       await tab(page, 'Discover').click();
+      await page.getByRole('alert').getByRole('button', { name: 'Details' }).click();
       await expect(page.getByText(text)).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Combined Print & E-Book Fiction' })).toHaveCount(0);
       await expect(page.locator('body')).not.toContainText('fixture-key');
@@ -257,6 +267,8 @@ test('offline, Discover says so plainly and "Try again" brings the lists', async
   await tab(page, 'Discover').click();
   const alert = page.getByRole('alert');
   await expect(alert).toContainText("Can't reach the best-seller lists. Check your connection.");
+  await expect(alert).not.toContainText('TypeError');
+  await alert.getByRole('button', { name: 'Details' }).click();
   await expect(alert).toContainText('TypeError: Failed to fetch');
   offline = false;
   await alert.getByRole('button', { name: 'Try again' }).click();

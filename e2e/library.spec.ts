@@ -235,3 +235,30 @@ test('while a tile is moved with the keyboard, screen readers hear the books by 
   await expect.poll(() => shelfKeys(page)).toEqual(expect.arrayContaining(['9780000000102']));
   expect((await shelfKeys(page)).slice(0, 2)).toEqual(['9780000000102', '9780000000101']);
 });
+
+test('scrolled to its end, the quotes list leaves the last book’s cards clear of the add button', async ({
+  page,
+}) => {
+  await signIn(page);
+  // More rows than a phone screen holds, each with a card reaching the strip's right side.
+  const long = 'A quote long enough to fill its card and reach under the corner of the screen. '.repeat(2);
+  await seed(
+    page,
+    Array.from({ length: 6 }, (_, i) => ({
+      isbn: `978000000030${i}`,
+      title: `Book ${i}`,
+      index: i,
+      quotes: [long, long],
+    })),
+  );
+  const list = page.getByTestId('books-list');
+  await expect(list.getByRole('listitem', { name: 'Book 5', exact: true })).toHaveCount(1, {
+    timeout: 10_000,
+  });
+  await list.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  const last = list.getByRole('listitem', { name: 'Book 5', exact: true });
+  await expect(last.getByText(long.trim()).first()).toBeVisible();
+  const button = (await page.getByRole('button', { name: 'Add quote' }).boundingBox())!;
+  const row = (await last.boundingBox())!;
+  expect(row.y + row.height).toBeLessThanOrEqual(button.y);
+});

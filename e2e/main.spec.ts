@@ -133,3 +133,28 @@ test.describe('in dark mode', () => {
     await page.screenshot({ path: test.info().outputPath('main-dark.png') });
   });
 });
+
+test.describe('the theme chosen in Profile', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('holds over the device’s setting, stays after a reload, and "Like the device" follows it again', async ({
+    page,
+  }) => {
+    const body = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await signIn(page);
+    expect(await body()).toBe('rgb(18, 18, 18)');
+    await tab(page, 'Profile').click();
+    const choices = page.getByRole('radiogroup', { name: 'Theme' });
+    await expect(choices.getByRole('radio', { name: 'Like the device' })).toBeChecked();
+    await choices.getByRole('radio', { name: 'Light' }).check();
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.reload();
+    await tab(page, 'Profile').click();
+    await expect(page.getByRole('radio', { name: 'Light' })).toBeChecked();
+    expect(await body()).toBe('rgb(255, 255, 255)');
+    await page.getByRole('radio', { name: 'Like the device' }).check();
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+});

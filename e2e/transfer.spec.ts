@@ -145,7 +145,7 @@ test('importing Kindle highlights shows a preview, then adds the chosen books an
     .getByRole('checkbox', { name: 'Making_Sense_of_Stream_Processing_Confluent_1.pdf' })
     .uncheck();
   await page.getByRole('button', { name: 'Import 8 highlights' }).click();
-  await expect(page.getByRole('status')).toHaveText('2 books, 8 quotes added');
+  await expect(page.getByRole('status')).toHaveText('2 books and 8 quotes added');
   await page.getByRole('button', { name: 'Done' }).click();
 
   expect((await library(page)).map((b) => [b.title, b.author, b.quotes.length]).sort()).toEqual([
@@ -162,7 +162,7 @@ test('importing Kindle highlights shows a preview, then adds the chosen books an
   await page.getByLabel('File to import').setInputFiles(clippings);
   await expect(preview.getByText('in your library')).toHaveCount(2);
   await page.getByRole('button', { name: 'Import 10 highlights' }).click();
-  await expect(page.getByRole('status')).toHaveText('1 book, 2 quotes added; 8 quotes already there');
+  await expect(page.getByRole('status')).toHaveText('1 book and 2 quotes added; 8 quotes were already there');
 });
 
 test('a file that is no backup and no clippings is refused with a message', async ({ page }) => {
@@ -208,7 +208,7 @@ test('a JSON backup exported, the library deleted, and the backup imported gives
     page.getByText('This backup holds 2 books, 3 quotes and 0 wishes.', { exact: false }),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Import', exact: true }).last().click();
-  await expect(page.getByRole('status')).toHaveText('2 books, 3 quotes added');
+  await expect(page.getByRole('status')).toHaveText('2 books and 3 quotes added');
   expect(await library(page)).toEqual(before);
 });
 
@@ -256,7 +256,7 @@ test('a backup quote too long to store is listed as left out, before and after; 
     why,
   );
   await page.getByRole('button', { name: 'Import', exact: true }).last().click();
-  await expect(page.getByRole('status')).toHaveText('1 book, 1 quote added; 1 left out, listed below');
+  await expect(page.getByRole('status')).toHaveText('1 book and 1 quote added; 1 left out, listed below');
   await expect(page.getByRole('list', { name: /^Not imported \(1\)/ })).toHaveText(why);
   expect(await library(page)).toEqual([
     expect.objectContaining({ title: 'Middlemarch', quotes: ['It is never too late.'] }),

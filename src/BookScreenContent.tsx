@@ -106,6 +106,8 @@ export default function BookScreenContent({ isbn }: { isbn: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar
+        // A page's top bar is part of its region, not a banner inside it.
+        component="div"
         position="static"
         elevation={0}
         data-testid="book-top-bar"

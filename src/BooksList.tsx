@@ -116,6 +116,8 @@ function BookRows({
           </Box>
         ))}
       </Box>
+      {/* Room below the last book for the add button (56 high, 16 from the edge), so no card ends under it. */}
+      <Box aria-hidden sx={{ height: 88 }} />
     </Box>
   );
 }

@@ -148,7 +148,8 @@ export function MainScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* The tabs' content is the page's main landmark; the tab bar below is its navigation. */}
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {screens.map((screen, index) => (
           <Box
             key={index}

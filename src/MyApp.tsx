@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
@@ -8,6 +8,7 @@ import { UserModel } from './data/UserModel';
 import { UserModelProvider } from './data/useUserModel';
 import { AccountChooserHost } from './account/AccountChooserHost';
 import { AppNavigation } from './navigation/routes';
+import { usePreference } from './platform/preferences/usePreference';
 import { ServicesProvider, type Services } from './platform/services';
 import { appTheme } from './theme';
 
@@ -23,11 +24,18 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The theme the reader chose on this device, or the device's own light or dark setting. */
+function ChosenTheme({ children }: { children: ReactNode }) {
+  const [choice] = usePreference('theme');
+  const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = choice === 'device' ? deviceDark : choice === 'dark';
+  return <ThemeProvider theme={appTheme(dark)}>{children}</ThemeProvider>;
+}
+
 /** The root: start-up, the app-open event, the themes and the sign-in gate. */
 export function MyApp({ startup }: { startup: Promise<Services> }) {
   const [run, setRun] = useState<Run>({ state: 'running' });
   const [userModel] = useState(() => new UserModel());
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   useEffect(() => {
     let current = true;
@@ -73,7 +81,7 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
   return (
     <ServicesProvider services={run.services}>
       <UserModelProvider model={userModel}>
-        <ThemeProvider theme={appTheme(dark)}>
+        <ChosenTheme>
           <CssBaseline />
           <AppNavigation>
             <AccountChooserHost />
@@ -86,7 +94,7 @@ export function MyApp({ startup }: { startup: Promise<Services> }) {
               </Suspense>
             )}
           </AppNavigation>
-        </ThemeProvider>
+        </ChosenTheme>
       </UserModelProvider>
     </ServicesProvider>
   );

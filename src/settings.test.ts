@@ -21,6 +21,7 @@ describe('readSettings', () => {
       bestsellerHost: null,
       bestsellerApiKey: null,
       developerSiteHost: null,
+      feedbackEmail: null,
       platformOverride: null,
     });
     // Blank values count as unset.
@@ -38,6 +39,7 @@ describe('readSettings', () => {
       VITE_BESTSELLER_API_KEY: 'k',
       VITE_DEVELOPER_SITE_HOST: 'https://dev.example.org',
       VITE_PLATFORM: 'ios',
+      VITE_FEEDBACK_EMAIL: 'feedback@example.org',
     });
     expect(settings).toMatchObject({
       backend: 'firebase',
@@ -48,6 +50,7 @@ describe('readSettings', () => {
       bestsellerHost: 'http://127.0.0.1:4443',
       bestsellerApiKey: 'k',
       developerSiteHost: 'https://dev.example.org',
+      feedbackEmail: 'feedback@example.org',
       platformOverride: 'ios',
     });
   });
@@ -69,6 +72,12 @@ describe('readSettings', () => {
     ],
     [{ VITE_DEVELOPER_SITE_HOST: 'https://user:AIza-SECRET-KEY@h.example.org' }, 'without a path'],
     [{ VITE_BOOK_SEARCH_HOST: 'https://exa mple' }, 'is not a valid host'],
+    [
+      { VITE_FEEDBACK_EMAIL: 'a@example.org,b@example.org' },
+      'VITE_FEEDBACK_EMAIL must be one e-mail address',
+    ],
+    [{ VITE_FEEDBACK_EMAIL: 'a@example.org?cc=b@example.org' }, 'must be one e-mail address'],
+    [{ VITE_FEEDBACK_EMAIL: 'feedback' }, 'must be one e-mail address'],
   ])('rejects %j with a plain message that holds no key', (env, message) => {
     let error: unknown;
     try {

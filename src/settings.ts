@@ -27,6 +27,8 @@ export interface Settings {
   bestsellerHost: string | null;
   bestsellerApiKey: string | null;
   developerSiteHost: string | null;
+  /** Where feedback may also be sent by e-mail, or null to offer no e-mail. */
+  feedbackEmail: string | null;
   /** Forced platform, or null to detect it from the browser. */
   platformOverride: PlatformName | null;
 }
@@ -108,6 +110,11 @@ export function readSettings(env: Env): Settings {
   if (platformText !== null && platformText !== 'ios' && platformText !== 'android') {
     throw new SettingsError(`VITE_PLATFORM must be "ios" or "android", not "${platformText}".`);
   }
+  const feedbackEmail = text(env, 'VITE_FEEDBACK_EMAIL');
+  // One plain address: it becomes a mailto: link, which must not carry a second recipient or a header.
+  if (feedbackEmail !== null && !/^[^\s@,;?&]+@[^\s@,;?&/]+\.[^\s@,;?&/]+$/.test(feedbackEmail)) {
+    throw new SettingsError(`VITE_FEEDBACK_EMAIL must be one e-mail address, not "${feedbackEmail}".`);
+  }
   const emulator = text(env, 'VITE_FIREBASE_AUTH_EMULATOR_HOST');
   if (emulator !== null && !/^[\w.-]+:\d+$/.test(emulator)) {
     throw new SettingsError('VITE_FIREBASE_AUTH_EMULATOR_HOST must be host:port.');
@@ -121,6 +128,7 @@ export function readSettings(env: Env): Settings {
     bestsellerHost: host(env, 'VITE_BESTSELLER_HOST'),
     bestsellerApiKey: text(env, 'VITE_BESTSELLER_API_KEY'),
     developerSiteHost: host(env, 'VITE_DEVELOPER_SITE_HOST'),
+    feedbackEmail,
     platformOverride: platformText,
   };
 }
@@ -141,5 +149,6 @@ export function buildSettingsEnv(): Env {
     VITE_BESTSELLER_API_KEY: import.meta.env.VITE_BESTSELLER_API_KEY,
     VITE_DEVELOPER_SITE_HOST: import.meta.env.VITE_DEVELOPER_SITE_HOST,
     VITE_PLATFORM: import.meta.env.VITE_PLATFORM,
+    VITE_FEEDBACK_EMAIL: import.meta.env.VITE_FEEDBACK_EMAIL,
   };
 }

@@ -41,9 +41,7 @@ const forms: Array<[string, LimitedField, () => Promise<Form>]> = [
       renderScreen(
         <QuoteDetectedSheet
           text=""
-          onAccepted={(t) => accepted.push(t)}
-          onDiscarded={() => {}}
-          close={() => {}}
+          close={(answer) => answer?.kind === 'accepted' && accepted.push(answer.text)}
         />,
       );
       return {
@@ -171,9 +169,7 @@ describe('typing past the limit', () => {
     renderScreen(
       <QuoteDetectedSheet
         text={'w'.repeat(TEXT_LIMITS.quote - 1)}
-        onAccepted={(t) => accepted.push(t)}
-        onDiscarded={() => {}}
-        close={() => {}}
+        close={(answer) => answer?.kind === 'accepted' && accepted.push(answer.text)}
       />,
     );
     const field = screen.getByLabelText('Quote');

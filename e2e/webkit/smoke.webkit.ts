@@ -5,7 +5,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeCameraVideos, PAGE_BAND_TEXT } from '../../scripts/make-camera-videos.mjs';
+import { ean13Modules } from '../../scripts/ean13.mjs';
+import {
+  makeCameraVideos,
+  NEXT_PAGE_LINES,
+  PAGE_BAND_TEXT,
+  PAGE_ISBN,
+} from '../../scripts/make-camera-videos.mjs';
 import { ownPreview, setups, WebKitPage } from './kit';
 import { recordShares, sharedFiles } from './shares';
 
@@ -63,7 +69,39 @@ describe.each(setups)('WebKit, %s', (setup) => {
     await page.text('Written in the attic');
   });
 
-  it('the title search, then a photo of the page read on the device and saved', async () => {
+  // WebKit has neither BarcodeDetector nor MediaStreamTrackProcessor nor ImageCapture: the scanner reads
+  // frames drawn from the video. Its mock camera only draws a test pattern, so a camera that films a
+  // barcode stands in for it in the page.
+  it('the live camera finds the book by its barcode', async () => {
+    await page.signIn();
+    await page.run(
+      `const canvas = document.createElement('canvas');
+       canvas.width = 640;
+       canvas.height = 480;
+       const context = canvas.getContext('2d');
+       const draw = () => {
+         context.fillStyle = '#fff';
+         context.fillRect(0, 0, 640, 480);
+         context.fillStyle = '#000';
+         [...arg].forEach((bar, i) => { if (bar === '1') context.fillRect(130 + i * 4, 140, 4, 200); });
+       };
+       draw();
+       setInterval(draw, 100);
+       const stream = canvas.captureStream(15);
+       navigator.mediaDevices.getUserMedia = async () => stream.clone();`,
+      ean13Modules(PAGE_ISBN),
+    );
+    expect(
+      await page.run<string[]>(
+        "return ['BarcodeDetector', 'MediaStreamTrackProcessor', 'ImageCapture'].filter((name) => name in window)",
+      ),
+    ).toEqual([]);
+    await page.tap('Add quote');
+    await page.text('Pride and Prejudice', 30_000);
+    await page.button('Continue');
+  });
+
+  it('the title search, a photo of the page and "Add next page", read on the device and saved', async () => {
     await page.signIn();
     await page.tap('Add quote');
     await page.tap('Search by title', 30_000);
@@ -82,6 +120,17 @@ describe.each(setups)('WebKit, %s', (setup) => {
       },
       60_000,
     );
+    // The next page is read from memory like the first, wherever its file can't be written.
+    await page.chooseFile('.MuiDrawer-paper input[type="file"]', videos.nextPage);
+    await page.button('Page 2', 60_000);
+    const joined = await page.waitFor(
+      "the next page's text after the first",
+      async () => {
+        const value = normalised((await field.getAttribute('value')) ?? '');
+        return value.startsWith(text) && value.includes(NEXT_PAGE_LINES[0]!.split(' ')[0]!) ? value : null;
+      },
+      60_000,
+    );
     await page.tap('Continue');
     const region = await page.css('[data-testid="quote-screen"] [data-testid="capture-region"]', 20_000);
     await page.waitFor('the saved quote on its card', async () =>
@@ -93,7 +142,7 @@ describe.each(setups)('WebKit, %s', (setup) => {
       return { title: books.docs[0]!.get('title'), quotes: quotes.docs.map((q) => String(q.get('quote'))) };
     });
     expect(stored.title).toBe('Pride and Prejudice');
-    expect(normalised(stored.quotes[0]!)).toBe(text);
+    expect(normalised(stored.quotes[0]!)).toBe(joined);
   });
 
   it('after one online visit, a signed-in reader starts offline on the main screen', async () => {
@@ -177,7 +226,7 @@ describe.each(setups)('WebKit, %s', (setup) => {
       await buttons.at(-1)!.click();
       return true;
     });
-    await page.text('1 book, 1 quote added');
+    await page.text('1 book and 1 quote added');
     const quotes = await page.api(async ({ database, auth }) => {
       const book = `users/${auth.currentUser()!.uid}/books/9780000000201`;
       return (await database.getDocs(`${book}/quotes`)).docs.map((q) => String(q.get('quote')));

@@ -147,6 +147,20 @@ describe('AccountScreen', () => {
     expect(services.preferences.get('joinLinesAutomatically')).toBe(true);
   });
 
+  it('offers the theme, "Like the device" at first; a choice is kept on this device', async () => {
+    const { services } = show({});
+    const choices = screen.getByRole('radiogroup', { name: 'Theme' });
+    expect(
+      within(choices)
+        .getAllByRole('radio')
+        .map((r) => r.closest('label')?.textContent),
+    ).toEqual(['Light', 'Dark', 'Like the device']);
+    expect(within(choices).getByRole('radio', { name: 'Like the device' })).toBeChecked();
+    await userEvent.click(within(choices).getByRole('radio', { name: 'Dark' }));
+    expect(services.preferences.get('theme')).toBe('dark');
+    expect(within(choices).getByRole('radio', { name: 'Dark' })).toBeChecked();
+  });
+
   it('opens the feedback sheet from "Send"', async () => {
     show({});
     expect(screen.getByText('Do you have any feedback or request about Lectoria?')).toBeInTheDocument();

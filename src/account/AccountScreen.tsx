@@ -10,6 +10,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { ScreenHeader } from '../ScreenHeader';
@@ -17,6 +20,7 @@ import type { UserModel } from '../data/UserModel';
 import { useUserModel, useUserProfile } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { AuthUser, UserCredential } from '../platform/auth/Auth';
+import { THEME_CHOICES, type ThemeChoice } from '../platform/preferences/Preferences';
 import { usePreference } from '../platform/preferences/usePreference';
 import { useServices } from '../platform/services';
 import { webImageUrl } from '../platform/urlLauncher/UrlLauncher';
@@ -107,14 +111,15 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
         </ListItem>
       );
     }
+    // One item of the list: the greeting with the ways to sign in below it.
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <ListItem>
+      <ListItem sx={{ flexDirection: 'column', alignItems: 'stretch', px: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>
           <ListItemIcon>
             <AccountCircleIcon />
           </ListItemIcon>
           <ListItemText primary="Hello stranger" secondary="Tap here to sign in and secure your data" />
-        </ListItem>
+        </Box>
         {current !== null && buildGoogleLogin(current, model)}
         {current !== null && buildAppleLoginIfNeeded(current, model)}
         {linkFailure !== null && (
@@ -123,7 +128,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
           </Alert>
         )}
         {buildLogoutTile(current)}
-      </Box>
+      </ListItem>
     );
   };
 
@@ -147,6 +152,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
       <List>
         {buildLoginTile(userModel, user)}
         <JoinLinesRow />
+        <ThemeRow />
         <LibraryDataRows />
         {feedbackRow()}
       </List>
@@ -172,6 +178,28 @@ function JoinLinesRow() {
         secondary="Text read from a page comes with its line breaks joined"
         sx={{ pr: 6 }}
       />
+    </ListItem>
+  );
+}
+
+const THEME_LABELS: Record<ThemeChoice, string> = { light: 'Light', dark: 'Dark', device: 'Like the device' };
+
+/** Light, dark, or as the device is set: kept on this device only. */
+function ThemeRow() {
+  const [choice, setChoice] = usePreference('theme');
+  return (
+    <ListItem sx={{ flexDirection: 'column', alignItems: 'stretch' }}>
+      <ListItemText id="theme-choice-label" primary="Theme" />
+      <RadioGroup
+        row
+        aria-labelledby="theme-choice-label"
+        value={choice}
+        onChange={(e) => setChoice(e.target.value as ThemeChoice)}
+      >
+        {THEME_CHOICES.map((value) => (
+          <FormControlLabel key={value} value={value} control={<Radio />} label={THEME_LABELS[value]} />
+        ))}
+      </RadioGroup>
     </ListItem>
   );
 }

@@ -6,10 +6,12 @@ import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider, useQuoteState } from '../data/useQuoteModel';
 import { CameraException } from '../platform/camera/Camera';
 import { TextRecognitionFilesMissingError } from '../platform/textRecognition/TextRecognizer';
-import { useNavigation } from '../navigation/Navigation';
-import { AddQuoteScreen } from './AddQuoteScreen';
+import { useNavigationLayers } from '../navigation/Navigation';
+import { AddQuoteScreen, stepByStepCapture } from './AddQuoteScreen';
 import { BarcodeCameraView } from './BarcodeCameraView';
 import { CaptureBarcode } from './CaptureBarcode';
+import { CaptureProvider } from './captureCore';
+import { PhotoStore } from './photoStore';
 import { ImageTextSelection } from './ImageTextSelection';
 import {
   answer,
@@ -81,9 +83,9 @@ describe('AddQuoteScreen', () => {
     const seen: Array<[string | null, string | undefined]> = [];
     model.subscribe(() => seen.push([model.isbn, model.data?.title]));
     renderScreen(
-      <QuoteModelProvider model={model}>
-        <CaptureBarcode />
-      </QuoteModelProvider>,
+      <CaptureProvider capture={stepByStepCapture(model, new PhotoStore(other.services.files, () => {}))}>
+        <CaptureBarcode close={() => {}} />
+      </CaptureProvider>,
       { services: other.services },
     );
     await userEvent.click(screen.getByRole('button', { name: 'Search by title' }));
@@ -143,19 +145,19 @@ describe('BarcodeCameraView', () => {
     );
     // The sixth frame confirms "111"; the camera is let go then, so the last two are not read.
     const taken: boolean[] = [];
-    for (let i = 0; i < 8; i++) taken.push(await scanFrame(harness, 12345));
+    for (let i = 0; i < 8; i++) taken.push(await scanFrame(harness, 'bgra'));
     expect(taken).toEqual([true, true, true, true, true, true, false, false]);
     expect(read).toEqual(['111']);
     await waitFor(() => expect(harness.camera.current!.disposed).toBe(1));
-    // An unknown format reads as YUV 4:2:0, an odd sensor orientation as 0 degrees.
-    expect(harness.scannerInputs[0]).toMatchObject({ format: 'yuv420', rotation: 0 });
+    // The frame goes to the scanner in its own format; an odd sensor orientation reads as 0 degrees.
+    expect(harness.scannerInputs[0]).toMatchObject({ format: 'bgra', rotation: 0 });
   });
 
   it('survives the development double mount, and reads nothing while a sheet is over the camera', async () => {
     const harness = createHarness();
     const read: string[] = [];
     function WithSheet() {
-      const navigation = useNavigation();
+      const navigation = useNavigationLayers();
       return (
         <>
           <BarcodeCameraView onBarcodeRead={(v) => read.push(v)} />
@@ -265,7 +267,6 @@ describe('ImageTextSelection', () => {
     expect(model.quote).toBeNull();
     await waitFor(() => expect(screen.queryByLabelText('Quote')).not.toBeInTheDocument());
   });
-
   it("says when the recogniser's files are missing, and the quote is typed instead", async () => {
     const harness = createHarness();
     harness.readText = () => Promise.reject(new TextRecognitionFilesMissingError());
@@ -342,6 +343,67 @@ describe('ImageTextSelection: choosing the lines and joining them', () => {
     expect(await screen.findByLabelText('Quote')).toHaveValue('lower lines');
     await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
     expect(screen.getByLabelText('Quote')).toHaveValue('lower\nlines');
+  });
+});
+
+describe('ImageTextSelection: the next page', () => {
+  it('"Add next page" reads the next photo from its top and appends it, the word split over the page turn made whole', async () => {
+    const harness = createHarness();
+    const bands: string[] = [];
+    const { bandPixels } = harness.services.imageCropper;
+    harness.services.imageCropper = {
+      ...harness.services.imageCropper,
+      bandPixels: async (path, area, maxWidth) => {
+        bands.push(`${area.top.toFixed(2)}-${area.bottom.toFixed(2)}`);
+        return bandPixels(path, area, maxWidth);
+      },
+    };
+    const texts: Record<string, string> = {
+      '0.40-0.60': 'a well-known neigh-',
+      '0.00-0.40': 'bourhood, at last',
+    };
+    harness.readText = async () => texts[bands.at(-1)!] ?? '';
+    const model = new QuoteModel(harness.services);
+    renderScreen(
+      <QuoteModelProvider model={model}>
+        <ImageTextSelection imagePath="photos/1.jpg" />
+      </QuoteModelProvider>,
+      { services: harness.services },
+    );
+    const field = await screen.findByLabelText('Quote');
+    expect(field).toHaveValue('a well-known neigh-');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add next page' })).toBeEnabled());
+    await userEvent.upload(
+      screen.getByLabelText('Next page photo'),
+      new File(['x'], 'IMG_2.jpg', { type: 'image/jpeg' }),
+    );
+    await waitFor(() => expect(field).toHaveValue('a well-known neighbourhood, at last'));
+    expect(bands).toEqual(['0.40-0.60', '0.00-0.40']);
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(model.quote).toBe('a well-known neighbourhood, at last');
+  });
+});
+
+describe('the step-by-step pages: a way out on each', () => {
+  it('"Close" on the book and quote pages leaves the screen; "Back" on "Edit quote" goes back to the camera', async () => {
+    const harness = createHarness([{ isbn: '9780141439587', title: 'Emma' }]);
+    const close = vi.fn();
+    renderScreen(<AddQuoteScreen close={close} />, { services: harness.services });
+    await streaming(harness);
+    expect(screen.getByRole('heading', { name: "What's the book?" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Emma' }));
+    expect(screen.getByRole('heading', { name: "What's the quote?" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalledTimes(2);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Type the quote' }));
+    expect(screen.getByRole('heading', { name: 'Edit quote' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: "What's the quote?" })).toBeInTheDocument();
+    expect(close).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,46 +1,12 @@
 // Live camera preview that reports the first barcode value it reads, once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import {
-  ALL_FORMATS,
-  BarcodeConfirmation,
-  inputImageFormatOf,
-  type BarcodeInput,
-  type BarcodeScanner,
-  type InputImageRotation,
-} from '../platform/barcode/BarcodeScanner';
 import { useCovered } from '../navigation/Navigation';
-import type { CameraFrame } from '../platform/barcode/cameraFrame';
-import type { CameraController } from '../platform/camera/Camera';
 import { CameraPreview } from '../platform/camera/CameraPreview';
-import type { CameraDescription } from '../platform/cameras/Cameras';
 import { useServices } from '../platform/services';
 import { CameraUnavailableLine, type RemainingWay } from './CameraUnavailableLine';
 import { useCameraScreen } from './useCameraScreen';
-
-/**
- * The recogniser's input for a frame: all planes' bytes in one buffer, the first camera's sensor
- * orientation (0 for a value that is not a quarter turn) and the format for the raw code (YUV 4:2:0
- * for a code the recogniser doesn't know).
- */
-export function getInputImage(frame: CameraFrame, cameras: CameraDescription[]): BarcodeInput {
-  const length = frame.planes.reduce((n, plane) => n + plane.bytes.byteLength, 0);
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const plane of frame.planes) {
-    bytes.set(plane.bytes, offset);
-    offset += plane.bytes.byteLength;
-  }
-  const orientation = cameras[0]?.sensorOrientation ?? 0;
-  const rotation = ([0, 90, 180, 270].includes(orientation) ? orientation : 0) as InputImageRotation;
-  return {
-    bytes,
-    size: { width: frame.width, height: frame.height },
-    rotation,
-    format: inputImageFormatOf(frame.format.raw) ?? 'yuv420',
-    planes: frame.planes.map(({ bytesPerRow, height, width }) => ({ bytesPerRow, height, width })),
-  };
-}
+import { useFrameScanner } from './useFrameScanner';
 
 export function BarcodeCameraView({
   onBarcodeRead,
@@ -50,74 +16,24 @@ export function BarcodeCameraView({
   /** What still works without the camera, for the unavailable line. */
   ways?: readonly RemainingWay[];
 }) {
-  const services = useServices();
-  // One recogniser per mount, so that React's development remount scans like the first mount.
-  const scannerRef = useRef<BarcodeScanner | null>(null);
-  useEffect(() => {
-    const scanner = services.barcodes.create([ALL_FORMATS], { stream: true });
-    scannerRef.current = scanner;
-    return () => {
-      scanner.close();
-      if (scannerRef.current === scanner) scannerRef.current = null;
-    };
-  }, [services.barcodes]);
-  // Nothing is read while anything is over the camera.
-  const covered = useCovered();
-  const coveredRef = useRef(covered);
-  const isBusy = useRef(false);
-  const read = useRef(false);
-  // The value is taken as the ISBN unconfirmed, so it must be the first of two successive frames.
-  const [confirmation] = useState(() => new BarcodeConfirmation());
-  const onRead = useRef(onBarcodeRead);
-  useEffect(() => {
-    onRead.current = onBarcodeRead;
-  });
+  const { platform } = useServices();
   const releaseRef = useRef<() => void>(() => {});
-
-  const onNewImage = async (frame: CameraFrame) => {
-    const barcodeScanner = scannerRef.current;
-    if (isBusy.current || read.current || coveredRef.current || !barcodeScanner) return;
-    isBusy.current = true;
-    try {
-      const barcodes = await barcodeScanner.processImage(getInputImage(frame, services.cameras));
-      const value = confirmation.offer(barcodes[0]?.displayValue ?? null);
-      if (value !== null && !read.current) {
-        read.current = true;
-        releaseRef.current();
-        onRead.current(value);
-        services.platform.debugLog('barcode found ', value);
-      }
-    } catch (e) {
-      // One frame that can't be read must not stop the scanner: the next frame is taken.
-      services.platform.debugLog('Error reading barcode: ', e);
-    } finally {
-      isBusy.current = false;
-    }
-  };
-
-  /** Runs the frame stream while nothing covers the camera, and only then (no frame is copied). */
-  const follow = (controller: CameraController): Promise<void> => {
-    const { isInitialized, isStreamingImages } = controller.value;
-    if (!coveredRef.current && isInitialized && !isStreamingImages && !read.current)
-      return controller.startImageStream((frame) => void onNewImage(frame));
-    if (coveredRef.current && isStreamingImages)
-      controller
-        .stopImageStream()
-        .catch((e: unknown) => services.platform.debugLog('Error pausing the scanner: ', e));
-    return Promise.resolve();
-  };
-  const camera = useCameraScreen({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' }, follow);
+  // Nothing is read while anything is over the camera. The value is taken as the ISBN unconfirmed by a
+  // lookup, so it must be the first of two successive frames; only a code with a readable form counts.
+  const frames = useFrameScanner({
+    paused: useCovered(),
+    valueOf: (barcode) => barcode.displayValue,
+    onValue: (value) => {
+      frames.stop();
+      releaseRef.current();
+      onBarcodeRead(value);
+      platform.debugLog('barcode found ', value);
+    },
+  });
+  const camera = useCameraScreen({ resolutionPreset: 'low', imageFormatGroup: 'yuv420' }, frames.start);
   useEffect(() => {
     releaseRef.current = camera.release;
   });
-  const controller = camera.controller;
-  useEffect(() => {
-    coveredRef.current = covered;
-    if (controller)
-      follow(controller).catch((e: unknown) => services.platform.debugLog('Error resuming the scanner: ', e));
-    // Follows the cover and the controller; `follow` reads everything else from refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [covered, controller]);
 
   const size = camera.controller?.value.previewSize;
   if (!camera.cameraReady || !camera.controller || !size) {

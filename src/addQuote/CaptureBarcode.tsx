@@ -8,9 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import { BookData } from '../data/BookData';
-import { useQuoteModel } from '../data/useQuoteModel';
 import { useUserModel } from '../data/useUserModel';
-import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
 import { RETAIL_FORMATS } from '../platform/barcode/BarcodeScanner';
 import { useServices } from '../platform/services';
@@ -18,13 +16,12 @@ import { BarcodeCameraView } from './BarcodeCameraView';
 import { stillWays, usePhotoInputs } from './PhotoButtons';
 import { NO_BARCODE_IN_PHOTO, readBarcodeStill } from './readBarcodeStill';
 import { BarcodeOutline } from './BarcodeOutline';
+import { useCapture, useTitleSearch } from './captureCore';
 import { TwoLineTopBar } from './TwoLineTopBar';
 import { CoverStrip, suggestionHeader, useUserBooks } from './new/BookSuggestionCarousel';
-import { showTitleSearch } from './new/ManualSearchSheet';
 
-export function CaptureBarcode() {
-  const model = useQuoteModel();
-  const navigation = useNavigation();
+export function CaptureBarcode({ close }: { close: () => void }) {
+  const { model, chooseBook } = useCapture();
   const uid = useUserModel().profile?.user?.uid ?? null;
   const docs = useUserBooks(uid);
   const { barcodes, imageCropper, platform } = useServices();
@@ -42,36 +39,19 @@ export function CaptureBarcode() {
       .then((value) => (value === null ? setPhotoNote(NO_BARCODE_IN_PHOTO) : model.setIsbn(value)));
   }, 'Barcode photo');
 
-  const showManualSearchSheet = () =>
-    showTitleSearch(navigation, {
-      onBookSelected: (book) => {
-        model.setIsbn(book.isbn);
-        model.setData(book);
-      },
-    });
+  const showManualSearchSheet = useTitleSearch();
 
   // The book as stored goes with its ISBN: a book entered by hand has nothing to look up at the save.
   const onTap = (doc: DocumentSnapshot) => {
+    let book: BookData;
     try {
-      model.setData(BookData.from(doc));
+      book = BookData.from(doc);
     } catch {
       // An unreadable document is looked up by its ISBN alone.
+      model.setIsbn(doc.id);
+      return;
     }
-    model.setIsbn(doc.id);
-  };
-
-  const buildBookSuggestion = (books: DocumentSnapshot[] | null) => {
-    if (!books || books.length === 0) return null;
-    return (
-      <Box sx={{ height: 150, display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, pl: '18px', pt: 2, pr: 2 }}>
-          {suggestionHeader(books.length)}
-        </Typography>
-        <Box sx={{ flex: 1, minHeight: 0, m: '12px' }}>
-          <CoverStrip docs={books} onTap={onTap} />
-        </Box>
-      </Box>
-    );
+    chooseBook({ ...book, isbn: doc.id });
   };
 
   return (
@@ -80,6 +60,7 @@ export function CaptureBarcode() {
         title="What's the book?"
         subtitle="Scan the book's barcode to retrieve its data"
         height={80}
+        exit={{ kind: 'close', onClick: close }}
         action={
           <IconButton aria-label="Search by title" color="inherit" edge="end" onClick={showManualSearchSheet}>
             <KeyboardIcon />
@@ -121,7 +102,28 @@ export function CaptureBarcode() {
           </Button>
         </Box>
       </Box>
-      {buildBookSuggestion(docs)}
+      <BookSuggestion books={docs} onTap={onTap} />
+    </Box>
+  );
+}
+
+/** The strip of the reader's own books under the camera, when there are any. */
+function BookSuggestion({
+  books,
+  onTap,
+}: {
+  books: DocumentSnapshot[] | null;
+  onTap: (doc: DocumentSnapshot) => void;
+}) {
+  if (!books || books.length === 0) return null;
+  return (
+    <Box sx={{ height: 150, display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+      <Typography sx={{ fontWeight: 700, pl: '18px', pt: 2, pr: 2 }}>
+        {suggestionHeader(books.length)}
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0, m: '12px' }}>
+        <CoverStrip docs={books} onTap={onTap} />
+      </Box>
     </Box>
   );
 }

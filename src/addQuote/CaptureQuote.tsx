@@ -7,11 +7,12 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
+import type { CameraController } from '../platform/camera/Camera';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import { useServices } from '../platform/services';
-import { CameraUnavailableLine } from './CameraUnavailableLine';
-import { useScreenPhotoFiles } from './photoFiles';
-import { photoInMemory, stillInMemory, type PhotoInMemory } from './photoInMemory';
+import { CameraUnavailableLine, type RemainingWay } from './CameraUnavailableLine';
+import { useCapture } from './captureCore';
+import { usePhotoHolds } from './photoStore';
 import { photoExtension, stillWays, usePhotoInputs } from './PhotoButtons';
 import { ImageTextSelection } from './ImageTextSelection';
 import { TwoLineTopBar } from './TwoLineTopBar';
@@ -23,7 +24,7 @@ export const MANUAL_TEXT = 'Type the quote here manually';
 const FADE = 'rgba(255,255,255,1), rgba(255,255,255,1), rgba(255,255,255,0.7), rgba(255,255,255,0.1)';
 
 /** White bands above and below the middle fifth of the area, fading towards it. */
-function buildCameraVisor() {
+function CameraVisor() {
   return (
     <Box
       data-testid="camera-visor"
@@ -36,8 +37,43 @@ function buildCameraVisor() {
   );
 }
 
-export function CaptureQuote() {
-  const { platform, files } = useServices();
+/** The live picture under its visor, or why there is none and what works without it. */
+function QuoteCamera({
+  controller,
+  unavailable,
+  ways,
+}: {
+  controller: CameraController | null;
+  unavailable: string | null;
+  ways: RemainingWay[];
+}) {
+  if (!controller) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {unavailable ? <CameraUnavailableLine reason={unavailable} ways={ways} /> : <CircularProgress />}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        bgcolor: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CameraPreview controller={controller} />
+      <CameraVisor />
+    </Box>
+  );
+}
+
+export function CaptureQuote({ close }: { close: () => void }) {
+  const { platform } = useServices();
+  const { photos } = useCapture();
   // Pictures only, no frame stream: the camera streams as large as it can, so a picture is its frame.
   // The preview shows meanwhile; a press before the stream has grown takes a still.
   const camera = useCameraScreen(
@@ -49,31 +85,33 @@ export function CaptureQuote() {
     },
   );
   // The page's photo (a shutter photo or a still): read and shown from memory, its file written beside.
-  const [photo, setPhoto] = useState<PhotoInMemory | null>(null);
+  const [photo, setPhoto] = useState<{ path: string; release: (() => void) | null } | null>(null);
   const [manual, setManual] = useState(false);
-  // Its file is held while the text page shows it, and deleted once this page has gone (the text is
-  // saved alone) and its write has ended.
-  const { photoFiles, screenHolds } = useScreenPhotoFiles({ files, platform });
-  const show = (shown: PhotoInMemory) => {
-    screenHolds.hold(shown.path);
-    setPhoto(shown);
-  };
-  const onWritten = (path: string) => () => photoFiles.add(path);
+  // Its photo is held while this page (and its text page) shows it, and let go once this page has gone
+  // (the text is saved alone) or the text page went back to the camera.
+  const holds = usePhotoHolds(photos);
+  const show = (path: string, release: () => void) => setPhoto({ path, release: holds.keep(release) });
 
   // A still photo of the page (system camera or gallery) is read like a shutter photo.
   const stills = usePhotoInputs((still) => {
     const path = `captures/still-${Date.now()}.${photoExtension(still)}`;
-    show(
-      stillInMemory(path, still, files.write(path, still), {
-        debugLog: platform.debugLog,
-        onWritten: onWritten(path),
-      }),
-    );
+    show(path, photos.addStill(path, still));
   }, 'Page photo');
 
   if (photo || manual) {
     return (
-      <ImageTextSelection imagePath={photo?.path} photo={photo ?? undefined} placeholder={MANUAL_TEXT} />
+      <ImageTextSelection
+        // A new text page for each photo: each is read once.
+        key={photo?.path ?? 'typed'}
+        imagePath={photo?.path}
+        photos={photos}
+        placeholder={MANUAL_TEXT}
+        back={() => {
+          photo?.release?.();
+          setPhoto(null);
+          setManual(false);
+        }}
+      />
     );
   }
 
@@ -81,55 +119,11 @@ export function CaptureQuote() {
     try {
       if (!camera.controller) throw new Error('The camera is not open');
       const picture = await camera.controller.takePicture();
-      show(photoInMemory(picture, { debugLog: platform.debugLog, onWritten: onWritten(picture.path) }));
+      show(picture.path, photos.addPicture(picture));
     } catch (e) {
       platform.debugLog('Error taking picture: ', e);
     }
   };
-
-  const buildCamera = () => {
-    if (!camera.cameraReady || !camera.controller) {
-      return (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {camera.unavailable ? (
-            <CameraUnavailableLine
-              reason={camera.unavailable}
-              ways={[
-                ...stillWays(stills, 'page'),
-                {
-                  phrase: 'type the quote',
-                  action: { label: 'Type the quote', onClick: () => setManual(true) },
-                },
-              ]}
-            />
-          ) : (
-            <CircularProgress />
-          )}
-        </Box>
-      );
-    }
-    return (
-      <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          bgcolor: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CameraPreview controller={camera.controller} />
-        {buildCameraVisor()}
-      </Box>
-    );
-  };
-
-  const buildEnterManually = () => (
-    <IconButton aria-label="Type the quote" color="inherit" edge="end" onClick={() => setManual(true)}>
-      <KeyboardIcon />
-    </IconButton>
-  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -137,9 +131,23 @@ export function CaptureQuote() {
         title="What's the quote?"
         subtitle="Take a picture of the quote you want to capture"
         height={100}
-        action={buildEnterManually()}
+        exit={{ kind: 'close', onClick: close }}
+        action={
+          <IconButton aria-label="Type the quote" color="inherit" edge="end" onClick={() => setManual(true)}>
+            <KeyboardIcon />
+          </IconButton>
+        }
       />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{buildCamera()}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <QuoteCamera
+          controller={camera.cameraReady ? camera.controller : null}
+          unavailable={camera.unavailable}
+          ways={[
+            ...stillWays(stills, 'page'),
+            { phrase: 'type the quote', action: { label: 'Type the quote', onClick: () => setManual(true) } },
+          ]}
+        />
+      </Box>
       {stills.inputs}
       {!camera.unavailable && (
         <Fab

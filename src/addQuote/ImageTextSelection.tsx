@@ -1,6 +1,8 @@
 // The text of the photo's middle band (or, without a photo, a field to type the quote into) in one
 // editable field; done hands the field's text to the capture model, once there is some. The field is
-// made from the first result and kept, so redraws never undo edits, and the page is read once.
+// made from the first result and kept, so redraws never undo edits, and the page is read once. Its text
+// is kept as the capture sheet keeps its own (quoteSheetText): the band can be moved and read again,
+// the lines joined and unjoined, and the next page's photo adds its top lines.
 import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -9,29 +11,42 @@ import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
 import {
+  CONTINUATION_BAND,
   DEFAULT_BAND,
-  linesOnPage,
   mergeLines,
   MIN_BAND_HEIGHT,
+  readPageBand,
   type Band,
   type LineSpan,
 } from '../data/pageBand';
-import { BAND_MAX_WIDTH } from '../data/QuoteModel';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
 import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
-import { joinLines, type WordList } from '../text/joinLines';
+import type { WordList } from '../text/joinLines';
 import { textLimitState } from '../data/textLimits';
-import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
+import { BandChooser, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
+import { NextPageButton } from './new/QuoteCapturedSheet';
+import {
+  addPage,
+  edit,
+  join,
+  MAX_PAGES,
+  openSheet,
+  readAgain as readAgainPage,
+  undoJoin,
+  type SheetPage,
+  type SheetText,
+} from './new/quoteSheetText';
 import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
 import { TextRecognitionFilesMissingError } from '../platform/textRecognition/TextRecognizer';
-import type { PhotoInMemory } from './photoInMemory';
+import type { PhotoStore } from './photoStore';
+import { SelectableText } from './SelectableText';
+import { ExitButton } from './TwoLineTopBar';
 
 export interface RecoData {
   text: string;
@@ -43,46 +58,98 @@ export const EMPTY_READING_ERROR = 'Exception: something went wrong';
 
 /**
  * Reads a band of the photo, its file or the picture in memory (from 0.4 to 0.6 of its height unless
- * another is given); the initial text instead when there is no photo.
+ * another is given), trimmed; the initial text instead when there is no photo. Fails on a band without
+ * text.
  */
 export async function _cropImage(
-  { imageCropper, textRecognition }: Pick<Services, 'imageCropper' | 'textRecognition'>,
+  services: Pick<Services, 'imageCropper' | 'textRecognition'>,
   imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,
   area: Band = DEFAULT_BAND,
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
-  // In memory: one decode of the photo, the band cut and scaled there.
-  const band = await imageCropper.bandPixels(
-    imagePath,
-    { left: 0, top: area.top, right: 1, bottom: area.bottom },
-    BAND_MAX_WIDTH,
-  );
-  const recognizer = textRecognition.create('latin');
-  try {
-    const { text, lines } = await recognizer.processPixels(band);
-    if (text === '') throw new Error(EMPTY_READING_ERROR);
-    return { text: text.trim(), lines: linesOnPage(lines ?? [], area) };
-  } finally {
-    recognizer.close();
-  }
+  const reading = await readPageBand(services, imagePath, area);
+  if (reading === null) throw new Error(EMPTY_READING_ERROR);
+  return { text: reading.text.trim(), lines: reading.lines };
 }
 
 type Reading = { state: 'pending' } | { state: 'failed'; error: string } | { state: 'done' };
 
+/**
+ * The page's text as the capture sheet keeps it (quoteSheetText): read once from the photo (or given),
+ * then the user's; its pages, and how it is joined.
+ */
+function useFieldText(
+  services: Services,
+  photo: { path: string; store?: PhotoStore } | null,
+  initialText: string | undefined,
+) {
+  const manual = photo === null;
+  const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
+  // Made from the first result, never replaced by a later one; a typed quote has no page.
+  const [sheet, setSheet] = useState<SheetText | null>(() =>
+    manual ? openSheet(initialText ?? '', null, null, false) : null,
+  );
+  const [joinAutomatically] = usePreference('joinLinesAutomatically');
+  // What the page says of its first reading, when that gave no text to show.
+  const [notice, setNotice] = useState('');
+  const started = useRef(manual);
+  useEffect(() => {
+    if (started.current || !photo) return;
+    started.current = true;
+    const { path, store } = photo;
+    const page = (text: string, lines: LineSpan[]): SheetPage => ({
+      path,
+      band: DEFAULT_BAND,
+      reading: text,
+      lines,
+    });
+    Promise.all([
+      (store ? store.firstImage(path) : Promise.resolve(path))
+        .then((image) => _cropImage(services, image, initialText))
+        .finally(() => store?.firstReadDone(path)),
+      // Only a reading that is joined at once waits for the word list.
+      joinAutomatically ? loadEnglishWords().catch(() => null) : null,
+    ]).then(
+      ([result, list]) => {
+        const auto = joinAutomatically && list !== null;
+        setSheet(
+          (current) => current ?? openSheet(result.text, page(result.text, result.lines ?? []), list, auto),
+        );
+        setReading({ state: 'done' });
+      },
+      (e: unknown) => {
+        // The band can still be moved and read again.
+        setSheet((current) => current ?? openSheet('', page('', []), null, false));
+        if (e instanceof TextRecognitionFilesMissingError) {
+          // Nothing can be read without the recogniser's files: the field is there to type the quote.
+          setNotice(e.message);
+          setReading({ state: 'done' });
+          return;
+        }
+        setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
+      },
+    );
+  }, [services, photo, initialText, joinAutomatically]);
+  return { reading, setReading, sheet, setSheet, joinAutomatically, notice };
+}
+
 export function ImageTextSelection({
   imagePath,
+  photos,
   initialText,
   placeholder,
-  photo,
+  back,
 }: {
   imagePath?: string;
-  /** The photo at `imagePath` in memory: read and shown from here, its file still being written. */
-  photo?: PhotoInMemory;
+  /** Where the photo at `imagePath` is kept: read and shown from there (from memory while its file is written). */
+  photos?: PhotoStore;
   initialText?: string;
   /** The hint of the field while it is empty. */
   placeholder?: string;
+  /** Back to the page before (the camera). */
+  back?: () => void;
 }) {
   const services = useServices();
   // The field is set in Gentium Book Basic; the browser swaps it in once its faces are declared and loaded.
@@ -92,66 +159,102 @@ export function ImageTextSelection({
       .catch((e: unknown) => services.platform.debugLog('Error loading font: ', e));
   }, [services]);
   const model = useQuoteModel();
-  const manual = !imagePath;
-  const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
-  // The field's text: made from the first result, never replaced by a later one.
-  const [text, setText] = useState<string | null>(manual ? (initialText ?? '') : null);
-  const started = useRef(manual);
-
-  // Joining the lines: the text "Undo join" brings back while they are joined.
-  const [undo, setUndo] = useState<string | null>(null);
+  const [photo] = useState(() => (imagePath ? { path: imagePath, store: photos } : null));
+  const field = useFieldText(services, photo, initialText);
+  const { reading, sheet, setSheet } = field;
+  const text = sheet?.value ?? null;
   const words = useEnglishWords((e) => services.platform.debugLog('Error loading the word list: ', e));
-  const [joinAutomatically] = usePreference('joinLinesAutomatically');
-  // The band of the photo: as last read, as the handles have it now, and the lines readings found.
+  const canSave =
+    text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar
+        // A page's top bar is part of its region, not a banner inside it.
+        component="div"
+        position="static"
+      >
+        <Toolbar sx={{ gap: 1 }}>
+          {back && <ExitButton exit={{ kind: 'back', onClick: back }} />}
+          <Typography variant="h6" component="h1">
+            Edit quote
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {/* A scrolling column, not a list of items: its parts are a hint, the band and the field. */}
+      <List component="div" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <ListItem component="div" disablePadding>
+          <ListItemText primary="Edit the quote to include precisely the quote you want to add" />
+        </ListItem>
+        {photo && sheet && reading.state !== 'pending' && (
+          <ListItem component="div" disablePadding sx={{ display: 'block' }}>
+            <BandCard photo={photo} field={field} sheet={sheet} words={words} />
+          </ListItem>
+        )}
+        <ListItem component="div" disablePadding sx={{ display: 'block' }}>
+          <Card sx={{ m: 2, p: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+            {reading.state === 'pending' ? (
+              <Message size={18}>...Analyzing...</Message>
+            ) : reading.state === 'failed' || !sheet ? (
+              <Message>{reading.state === 'failed' ? reading.error : ''}</Message>
+            ) : (
+              <SelectableText
+                value={sheet.value}
+                placeholder={placeholder}
+                words={words}
+                joined={sheet.undo !== null}
+                onEdit={(value) => setSheet((s) => s && edit(s, value))}
+                onJoin={(list) => setSheet((s) => s && join(s, list))}
+                onUndo={() => setSheet((s) => s && undoJoin(s))}
+              />
+            )}
+          </Card>
+        </ListItem>
+      </List>
+      <Fab
+        color="primary"
+        aria-label="Done"
+        disabled={!canSave}
+        onClick={() => canSave && model.setQuote(text)}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <DoneIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+/** The photo with the band chosen on it, "Read again" and "Add next page". */
+function BandCard({
+  photo,
+  field,
+  sheet,
+  words,
+}: {
+  photo: { path: string; store?: PhotoStore };
+  field: ReturnType<typeof useFieldText>;
+  sheet: SheetText;
+  words: WordList | null;
+}) {
+  const services = useServices();
+  const { path, store } = photo;
+  const { setSheet, joinAutomatically } = field;
+  // The band of the photo as the handles have it now.
   const [band, setBand] = useState(DEFAULT_BAND);
-  const [lines, setLines] = useState<LineSpan[]>([]);
-  const [status, setStatus] = useState('');
+  const [status, setStatus] = useState(field.notice);
   const [rereading, setRereading] = useState(false);
+  const photoUrl = usePhotoUrl(
+    path,
+    (p) => (store ? store.bytes(p) : services.files.read(p)),
+    (e) => services.platform.debugLog('Error showing the page photo: ', e),
+  );
 
-  /** A reading's text as the field shows it: joined when every reading is. */
-  const shown = (read: string, list: WordList) => {
-    const joined = joinAutomatically || undo !== null;
-    setUndo(joined ? read : null);
-    return joined ? joinLines(read, list) : read;
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    Promise.all([
-      _cropImage(services, photo?.image ?? imagePath, initialText).finally(() => photo?.release()),
-      // Only a reading that is joined at once waits for the word list.
-      joinAutomatically ? loadEnglishWords().catch(() => null) : null,
-    ]).then(
-      ([result, list]) => {
-        setLines(result.lines ?? []);
-        const auto = joinAutomatically && list !== null;
-        setText((current) => current ?? (auto ? joinLines(result.text, list) : result.text));
-        if (auto) setUndo(result.text);
-        setReading({ state: 'done' });
-      },
-      (e: unknown) => {
-        if (e instanceof TextRecognitionFilesMissingError) {
-          // Nothing can be read without the recogniser's files: the field is there to type the quote.
-          setText((current) => current ?? '');
-          setStatus(e.message);
-          setReading({ state: 'done' });
-          return;
-        }
-        setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
-      },
-    );
-  }, [services, imagePath, initialText, joinAutomatically, photo]);
-
-  const readAgain = async () => {
+  const read = async (work: (words: WordList) => Promise<void>) => {
     if (!words) return;
     setRereading(true);
     setStatus('Reading the page…');
     try {
-      const result = await _cropImage(services, photo ? await photo.bytes() : imagePath, undefined, band);
-      setLines((known) => mergeLines(known, result.lines ?? []));
-      setText(shown(result.text, words));
-      setReading({ state: 'done' });
+      await work(words);
+      field.setReading({ state: 'done' });
       setStatus('');
     } catch (e) {
       const empty = e instanceof Error && e.message === EMPTY_READING_ERROR;
@@ -167,67 +270,38 @@ export function ImageTextSelection({
       setRereading(false);
     }
   };
-  const photoUrl = usePhotoUrl(
-    manual ? undefined : imagePath,
-    (path) => (photo ? photo.bytes() : services.files.read(path)),
-    (e) => services.platform.debugLog('Error showing the page photo: ', e),
-  );
 
-  const buildBox = () => {
-    if (reading.state === 'pending') return <Message size={18}>...Analyzing...</Message>;
-    if (reading.state === 'failed' || text === null) {
-      return <Message>{reading.state === 'failed' ? reading.error : ''}</Message>;
-    }
-    return buildSelectableText(text);
-  };
+  const readAgain = () =>
+    read(async (list) => {
+      const result = await _cropImage(services, store ? await store.readable(path) : path, undefined, band);
+      setSheet((s) => {
+        if (!s) return s;
+        const page = s.pages[0]!;
+        const read = {
+          ...page,
+          band,
+          reading: result.text,
+          lines: mergeLines(page.lines, result.lines ?? []),
+        };
+        return readAgainPage(s, 0, read, list, joinAutomatically);
+      });
+    });
 
-  const buildSelectableText = (value: string) => {
-    const limit = textLimitState('quote', value);
-    return (
-      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ fontSize: 26, alignSelf: 'flex-start' }}>...</Typography>
-        <TextField
-          value={value}
-          onChange={(e) => {
-            setText(e.target.value);
-            setUndo(null);
-          }}
-          autoFocus
-          multiline
-          minRows={2}
-          maxRows={10}
-          fullWidth
-          variant="standard"
-          placeholder={placeholder}
-          error={limit.tooLong}
-          helperText={limit.note}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Quote', spellCheck: true, autoCorrect: 'on' },
-            // Serif until Gentium Book Basic has arrived.
-            input: { sx: { fontFamily: "'Gentium Book Basic', serif", fontSize: 20 } },
-          }}
-        />
-        <Typography sx={{ fontSize: 26, alignSelf: 'flex-end' }}>...</Typography>
-        <Box>
-          <JoinLinesButton
-            joined={undo !== null}
-            disabled={!words}
-            onJoin={() => {
-              if (!words) return;
-              setUndo(value);
-              setText(joinLines(value, words));
-            }}
-            onUndo={() => {
-              setText(undo);
-              setUndo(null);
-            }}
-          />
-        </Box>
-      </Box>
-    );
-  };
+  // The quote goes on over the page: the next page's top lines follow the text, a split word made whole.
+  const addNextPage = (file: File) =>
+    read(async (list) => {
+      const result = await _cropImage(services, file, undefined, CONTINUATION_BAND);
+      const next: SheetPage = {
+        path: `${path}#page-${sheet.pages.length + 1}`,
+        band: CONTINUATION_BAND,
+        reading: result.text,
+        lines: result.lines ?? [],
+      };
+      setSheet((s) => s && addPage(s, next, list, joinAutomatically));
+    });
 
-  const buildBandChooser = () => (
+  const lines = sheet.pages[0]?.lines ?? [];
+  return (
     <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <BandChooser photoUrl={photoUrl} band={band} lines={lines} disabled={rereading} onChange={setBand} />
       <ReadAgainRow
@@ -235,37 +309,13 @@ export function ImageTextSelection({
         disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
         onReadAgain={() => void readAgain()}
       />
+      <Box sx={{ alignSelf: 'flex-start' }}>
+        <NextPageButton
+          disabled={rereading || !words || sheet.pages.length >= MAX_PAGES}
+          onPhoto={(file) => void addNextPage(file)}
+        />
+      </Box>
     </Card>
-  );
-
-  const canSave =
-    text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6">Edit quote</Typography>
-        </Toolbar>
-      </AppBar>
-      <List sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <ListItem disablePadding>
-          <ListItemText primary="Edit the quote to include precisely the quote you want to add" />
-        </ListItem>
-        {!manual && reading.state !== 'pending' && buildBandChooser()}
-        <Card sx={{ m: 2, p: 2, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          {buildBox()}
-        </Card>
-      </List>
-      <Fab
-        color="primary"
-        aria-label="Done"
-        disabled={!canSave}
-        onClick={() => canSave && model.setQuote(text)}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
-      >
-        <DoneIcon />
-      </Fab>
-    </Box>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider } from '../data/useQuoteModel';
-import { useNavigation, type Navigation } from '../navigation/Navigation';
+import { useNavigationLayers, type Navigation } from '../navigation/Navigation';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { createNodeHttp } from '../test/nodeHttp';
 import { renderScreen, testServices } from '../test/harness';
@@ -29,7 +30,7 @@ function renderPage(isbn: string) {
   // Pushed as its page, as the step-by-step screen is: "back" pops it while the navigation stays.
   const grabbed: { navigation?: Navigation } = {};
   function Opener() {
-    const navigation = useNavigation();
+    const navigation = useNavigationLayers();
     useEffect(() => {
       grabbed.navigation = navigation;
       void navigation.push(() => (
@@ -58,7 +59,8 @@ describe('SaveQuoteLoading', () => {
 
   it('for an ISBN the service does not know says why, keeps the quote in view, writes nothing, and can try again', async () => {
     const { http, services } = renderPage('9780123456786');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save: Failed to load album');
+    expect(await screen.findByRole('alert')).toHaveTextContent('No book found for this barcode');
+    expect(screen.getByRole('button', { name: 'Add the book yourself' })).toBeInTheDocument();
     expect(services.platform.debugLog).toHaveBeenCalledWith('Error saving quote: ', expect.any(Error));
     expect(screen.getByText('A quote')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -66,7 +68,7 @@ describe('SaveQuoteLoading', () => {
     const asked = http.urls.length;
     act(() => screen.getByRole('button', { name: 'Try again' }).click());
     await waitFor(() => expect(http.urls.length).toBeGreaterThan(asked));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save: Failed to load album');
+    expect(await screen.findByRole('alert')).toHaveTextContent('No book found for this barcode');
 
     // Leaving throws the typed quote away: the back arrow asks first.
     act(() => screen.getByRole('button', { name: 'Back' }).click());
@@ -76,6 +78,25 @@ describe('SaveQuoteLoading', () => {
     act(() => screen.getByRole('button', { name: 'Back' }).click());
     act(() => within(screen.getByRole('dialog')).getByRole('button', { name: 'Discard' }).click());
     await waitFor(() => expect(screen.queryByText('A quote')).toBeNull());
+  });
+
+  it('for a barcode no source knows, the book entered by hand gets the quote', async () => {
+    const { services, argsOf } = renderPage('9780123456786');
+    await userEvent.click(await screen.findByRole('button', { name: 'Add the book yourself' }));
+    // The form comes with the scanned ISBN filled in.
+    expect(await screen.findByLabelText('ISBN')).toHaveValue('9780123456786');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Title' }), 'A book of my own');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await screen.findByTestId('opened-quote');
+    const saved = await services.database.getDoc('users/u1/books/9780123456786');
+    expect(saved.get('title')).toBe('A book of my own');
+    expect(argsOf('quote')).toHaveLength(1);
+  });
+
+  it('says when the book search is not working, and offers the form too', async () => {
+    renderPage('9780000000500');
+    expect(await screen.findByRole('alert')).toHaveTextContent("The book search isn't working right now");
+    expect(screen.getByRole('button', { name: 'Add the book yourself' })).toBeInTheDocument();
   });
 
   it('still saves after the user went back, but closes no other page and opens no quote', async () => {

@@ -1,7 +1,8 @@
 // Still photos of barcodes through the same recogniser as the live frames: every EAN and UPC photo of
 // the real-world set, and generated codes turned every way.
 import { describe, expect, it, vi } from 'vitest';
-import { RETAIL_FORMATS, type BarcodeInput } from '../platform/barcode/BarcodeScanner';
+import { RETAIL_FORMATS } from '../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import { createZxingBarcodeScanning } from '../platform/barcode/zxingBarcodeAdapter';
 import type { Files } from '../platform/files/Files';
 import { createCanvasImageCropper } from '../platform/imageCrop/canvasImageCropAdapter';
@@ -92,9 +93,12 @@ describe('still photos of generated codes', () => {
     for (let x = width / 4; x < (width * 3) / 4; x += width / 60) context.fillRect(x, 0, width / 150, height);
     const photo = await canvas.convertToBlob({ type: 'image/png' });
     const decode = vi.spyOn(globalThis, 'createImageBitmap');
-    const sizes: BarcodeInput['size'][] = [];
+    const sizes: { width: number; height: number }[] = [];
     const recording = {
-      processImage: (input: BarcodeInput) => (sizes.push(input.size), scanner.processImage(input)),
+      processImage: (frame: CameraFrame) => (
+        sizes.push({ width: frame.width, height: frame.height }),
+        scanner.processImage(frame)
+      ),
       close() {},
     };
     try {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Barcode, BarcodeInput, BarcodeScanner } from '../platform/barcode/BarcodeScanner';
+import type { Barcode, BarcodeScanner } from '../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import type { GreyImage } from '../platform/imageCrop/ImageCropper';
 import { readBarcodeStill, scaleGrey, STILL_MAX_SIDE, validRetailCode } from './readBarcodeStill';
 
@@ -10,12 +11,14 @@ const grey = (width: number, height: number): GreyImage => ({
   data: new Uint8Array(width * height).fill(200),
 });
 
+type Size = { width: number; height: number };
+
 /** A recogniser answering the reads in order (one answer a size read), then nothing; it keeps the sizes. */
-function scripted(answers: string[][]): BarcodeScanner & { sizes: BarcodeInput['size'][] } {
+function scripted(answers: string[][]): BarcodeScanner & { sizes: Size[] } {
   const scanner = {
-    sizes: [] as BarcodeInput['size'][],
-    async processImage(input: BarcodeInput) {
-      return (answers[scanner.sizes.push(input.size) - 1] ?? []).map(code);
+    sizes: [] as Size[],
+    async processImage({ width, height }: CameraFrame) {
+      return (answers[scanner.sizes.push({ width, height }) - 1] ?? []).map(code);
     },
     close() {},
   };

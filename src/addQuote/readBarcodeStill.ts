@@ -1,6 +1,7 @@
 // A still photo of a barcode, read with the same recogniser as the live frames. A still gets no
 // second frame to confirm it, so a value counts only when two readings of the photo agree on it.
-import type { BarcodeInput, BarcodeScanner } from '../platform/barcode/BarcodeScanner';
+import type { BarcodeScanner } from '../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import type { GreyImage, ImageCropper } from '../platform/imageCrop/ImageCropper';
 
 export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
@@ -85,15 +86,12 @@ export function scaleGrey(image: GreyImage, factor: number): GreyImage {
   return { width, height, data };
 }
 
-/** The recogniser's input for a grey picture: the luminance plane alone (the recogniser reads no colour). */
-export function greyInput({ width, height, data }: GreyImage): BarcodeInput {
-  return {
-    bytes: data,
-    size: { width, height },
-    rotation: 0,
-    format: 'yuv420',
-    planes: [{ bytesPerRow: width, height, width }],
-  };
+/**
+ * The recogniser's input for a grey picture: an NV12 frame's luminance plane alone, without its chroma,
+ * which the recogniser never reads.
+ */
+export function greyInput({ width, height, data }: GreyImage): CameraFrame {
+  return { planes: [{ bytes: data, bytesPerRow: width, height, width }], width, height, format: 'nv12' };
 }
 
 /** Whether a view of the photo is read: at most its own size, or a longer side of at most `STILL_MAX_SIDE`. */

@@ -111,9 +111,7 @@ describe('a book without a cover', () => {
 
   it('is drawn in the sheet of a book a barcode led to', async () => {
     const book = BookData.from(snapshot('1', bookDocument(BOOKS[0]!)));
-    renderScreen(
-      <BookDetectedSheet book={book} onAccepted={() => {}} onDiscarded={() => {}} close={() => {}} />,
-    );
+    renderScreen(<BookDetectedSheet book={book} close={() => {}} />);
     const [cover] = await drawnCovers(document.body, 1);
     expectReadable(cover!, 'Middlemarch');
     expect(cover!.rect.width).toBeCloseTo(100, 0);

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InputImageFormat } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import type { Http } from '../platform/http/Http';
 import type { GreyImage } from '../platform/imageCrop/ImageCropper';
@@ -50,58 +49,33 @@ describe('QuoteModel state', () => {
 });
 
 describe('processCameraImage', () => {
-  const frame = (raw: number): CameraFrame => ({
-    width: 4,
-    height: 2,
-    format: { raw },
-    planes: [
-      { bytes: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), bytesPerRow: 4, height: 2, width: 4 },
-      { bytes: new Uint8Array([9, 10, 11, 12]), bytesPerRow: 4, height: 1, width: 2 },
-    ],
-  });
-  const withOrientation = (sensorOrientation: number) =>
-    new QuoteModel(
-      make({ cameras: [{ deviceId: 'c', name: 'c', lensDirection: 'back', sensorOrientation }] }).services,
-    );
-
-  it.each([0, 90, 180, 270])(
-    'passes rotation %i through, with one buffer and the plane layout',
-    async (rotation) => {
-      const input = await withOrientation(rotation).processCameraImage(frame(InputImageFormat.yuv420));
-      expect(input).toEqual({
-        bytes: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
-        size: { width: 4, height: 2 },
-        rotation,
-        format: 'yuv420',
-        planes: [
-          { bytesPerRow: 4, height: 2, width: 4 },
-          { bytesPerRow: 4, height: 1, width: 2 },
-        ],
-      });
-    },
-  );
-
-  it.each([
-    [17, 'nv21'],
-    [842094169, 'yv12'],
-    [35, 'yuv_420_888'],
-    [875704438, 'yuv420'],
-    [1111970369, 'bgra8888'],
-  ])('maps raw format %i to %s', async (raw, format) => {
-    expect((await withOrientation(0).processCameraImage(frame(raw)))?.format).toBe(format);
+  const frame: CameraFrame = {
+    width: 2,
+    height: 1,
+    format: 'nv12',
+    planes: [{ bytes: new Uint8Array([1, 2]), bytesPerRow: 2, height: 1, width: 2 }],
+  };
+  const withCameras = (cameras: QuoteModelServices['cameras']) => new QuoteModel(make({ cameras }).services);
+  const camera = (sensorOrientation: number) => ({
+    deviceId: 'c',
+    name: 'c',
+    lensDirection: 'back' as const,
+    sensorOrientation,
   });
 
   it.each([
-    ['orientation 45', 45, 35],
-    ['orientation 360', 360, 35],
-    ['orientation -90', -90, 35],
-    ['an unknown format code', 0, 842094170],
-  ])('gives nothing for %s', async (_case, orientation, raw) => {
-    expect(await withOrientation(orientation).processCameraImage(frame(raw))).toBeNull();
+    [0, 0],
+    [90, 90],
+    [270, 270],
+    // Not a quarter turn: read as it comes rather than dropped.
+    [45, 0],
+    [-90, 0],
+  ])('hands the frame on, turned by the first camera’s orientation %i as %i', (orientation, rotation) => {
+    expect(withCameras([camera(orientation)]).processCameraImage(frame)).toEqual({ ...frame, rotation });
   });
 
-  it('gives nothing without a camera', async () => {
-    expect(await new QuoteModel(make({ cameras: [] }).services).processCameraImage(frame(35))).toBeNull();
+  it('reads a frame as upright without a camera description', () => {
+    expect(withCameras([]).processCameraImage(frame).rotation).toBe(0);
   });
 });
 
@@ -171,13 +145,17 @@ describe('analyzeImage and onImageCaptured', () => {
     expect(order).toContain('band photos/p.jpg {"left":0,"top":0,"right":1,"bottom":0.4} 2000');
   });
 
-  it('calls onQuoteFound only when text was read, and not on a failure', async () => {
-    const found = vi.fn();
-    await reading('words').model.onImageCaptured('p.jpg', found);
-    await reading('').model.onImageCaptured('p.jpg', found);
+  it('tells a reading, an empty band and a failure apart', async () => {
+    expect(await reading('words').model.onImageCaptured('p.jpg')).toEqual({
+      kind: 'read',
+      reading: { text: 'words', lines: [] },
+    });
+    expect(await reading('').model.onImageCaptured('p.jpg')).toEqual({ kind: 'empty' });
     const failing = reading(new Error('decode failed'));
-    await failing.model.onImageCaptured('p.jpg', found);
-    expect(found.mock.calls).toEqual([['words', { text: 'words', lines: [] }]]);
+    expect(await failing.model.onImageCaptured('p.jpg')).toEqual({
+      kind: 'failed',
+      error: new Error('decode failed'),
+    });
     expect(failing.log).toEqual(['Error reading the page: Error: decode failed']);
     expect(failing.order.at(-1)).toBe('close');
   });

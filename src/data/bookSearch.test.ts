@@ -1,13 +1,23 @@
 /// <reference types="node" />
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodeBody, readJson } from '../platform/http/Http';
+import { decodeBody, readJson, type HttpResponse } from '../platform/http/Http';
 import { createNodeHttp } from '../test/nodeHttp';
 import { startFixtureServerForTests } from '../test/fixtureServer';
 import { describeWithSharedFixtures, sharedFixtures } from '../test/sharedFixtures';
 import { captureServices } from '../test/testServices';
 import { BookData, BookDataError, secureCoverAddress } from './BookData';
-import { ALBUM_ERROR, fetchAlbumBook, fetchBooks, sameIsbn, volumesUrl, volumeWithIsbn } from './bookSearch';
+import {
+  ALBUM_ERROR,
+  fetchAlbumBook,
+  fetchBooks,
+  lookUpIsbn,
+  sameIsbn,
+  volumesUrl,
+  volumeWithIsbn,
+  type BookSearch,
+  type IsbnLookup,
+} from './bookSearch';
 import { QuoteModel } from './QuoteModel';
 
 const server = startFixtureServerForTests();
@@ -84,7 +94,6 @@ describe('fetchBookDetails against the fixture server', () => {
       'ERROR fetchBookDetails : unable to find \'totalItems\' field\n {"kind": "books#volumes", "totalItems": 0}',
     ],
     ['status 404', '9780000000404', 'ERROR fetchBookDetails : response code is 404'],
-    ['status 500', '9780000000500', 'ERROR fetchBookDetails : response code is 500'],
   ])('gives nothing after a log line: %s', async (_case, isbn, line) => {
     const { model: m, log } = model();
     expect(await m.fetchBookDetails(isbn)).toBeNull();
@@ -95,20 +104,25 @@ describe('fetchBookDetails against the fixture server', () => {
   it.each([
     ['a body that is not JSON', '9780000000001', SyntaxError],
     ['a volume with only an ISBN-10', '0811200671', BookDataError],
+    // A service that is down says nothing about the book.
+    ['status 500', '9780000000500', Error],
   ])('fails on %s', async (_case, isbn, error) => {
     await expect(model().model.fetchBookDetails(isbn)).rejects.toBeInstanceOf(error);
   });
 
   it('onBarcodeFound: a found book, an unknown code, a failed lookup', async () => {
-    const calls: string[] = [];
     const { model: m } = model();
-    const onFound = (b: BookData) => calls.push('found ' + b.title);
-    const onNotFound = () => calls.push('not found');
     const before = m.getSnapshot();
-    await m.onBarcodeFound('9780743273565', onFound, onNotFound);
-    await m.onBarcodeFound('https://example.org/menu', onFound, onNotFound);
-    await m.onBarcodeFound('9780000000001', onFound, onNotFound);
-    expect(calls).toEqual(['found The Great Gatsby', 'not found']);
+    const outcomes = [
+      await m.onBarcodeFound('9780743273565'),
+      await m.onBarcodeFound('https://example.org/menu'),
+      await m.onBarcodeFound('9780000000001'),
+    ];
+    expect(outcomes.map((o) => (o.kind === 'found' ? 'found ' + o.book.title : o.kind))).toEqual([
+      'found The Great Gatsby',
+      'notFound',
+      'failed',
+    ]);
     expect(m.getSnapshot()).toBe(before);
   });
 
@@ -343,5 +357,86 @@ describe('decodeBody', () => {
     expect(() =>
       decodeBody({ status: 200, contentType: 'text/plain; charset=klingon', body: body([65]) }),
     ).toThrow(/Unknown charset/);
+  });
+});
+
+describe('lookUpIsbn: the one lookup of a scanned or picked code', () => {
+  const ISBN = '9780141439518';
+  const json = (status: number, body: unknown, retryAfter: string | null = null): HttpResponse => ({
+    status,
+    contentType: 'application/json',
+    retryAfter,
+    body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+  });
+  const withIsbn = (identifier: string, isbn10 = '0141439513') => ({
+    volumeInfo: {
+      title: 'Pride and Prejudice',
+      authors: ['Jane Austen'],
+      industryIdentifiers: [
+        { type: 'ISBN_13', identifier },
+        { type: 'ISBN_10', identifier: isbn10 },
+      ],
+    },
+  });
+  /** The primary source answering as given; Open Library, asked second, knowing nothing. */
+  const sources = (primary: () => Promise<HttpResponse>): BookSearch => ({
+    http: { get: (url) => (url.startsWith('https://ol.test') ? Promise.resolve(json(200, {})) : primary()) },
+    host: 'https://books.test',
+    openLibraryHost: 'https://ol.test',
+  });
+  const summary = (outcome: IsbnLookup) =>
+    outcome.kind === 'found'
+      ? `found ${outcome.book.title} as ${outcome.book.isbn}`
+      : outcome.kind === 'failed'
+        ? `failed ${(outcome.error as Error).name}, wait ${outcome.retryAfterMs ?? 'by back-off'}`
+        : 'not found';
+
+  it.each<[string, () => Promise<HttpResponse>, string]>([
+    [
+      'a volume carrying the ISBN',
+      async () => json(200, { totalItems: 1, items: [withIsbn(ISBN)] }),
+      `found Pride and Prejudice as ${ISBN}`,
+    ],
+    // Its own ISBN-13 can name no document: the book carries the code it was found by.
+    [
+      'a volume found by its ISBN-10 whose ISBN-13 is unusable',
+      async () => json(200, { totalItems: 1, items: [withIsbn('978/0141439518')] }),
+      `found Pride and Prejudice as ${ISBN}`,
+    ],
+    ['no hit', async () => json(200, { totalItems: 0 }), 'not found'],
+    [
+      'hits, none carrying the ISBN',
+      async () => json(200, { totalItems: 1, items: [withIsbn('9780743273565', '0743273567')] }),
+      'not found',
+    ],
+    [
+      'a refusal for now that says when to ask again',
+      async () => json(429, {}, '30'),
+      'failed RateLimitedError, wait 30000',
+    ],
+    [
+      'a refusal for now that says nothing',
+      async () => json(429, {}),
+      'failed RateLimitedError, wait by back-off',
+    ],
+    ['a service that is down', async () => json(503, {}), 'failed BookSearchError, wait by back-off'],
+    ['an answer that is no JSON', async () => json(200, '<html>'), 'failed SyntaxError, wait by back-off'],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'failed TypeError, wait by back-off',
+    ],
+  ])('%s', async (_case, primary, expected) => {
+    expect(summary(await lookUpIsbn(sources(primary), ISBN))).toBe(expected);
+  });
+
+  it('a code that is no ISBN keeps the volume’s empty ISBN, for the save to give it an identifier', async () => {
+    const volume = { volumeInfo: { title: 'Menu', authors: ['Cook'] } };
+    const search: BookSearch = {
+      http: { get: async () => json(200, { totalItems: 1, items: [volume] }) },
+      host: 'https://books.test',
+    };
+    // No volume carries the code: nothing found, and nothing invented.
+    expect(summary(await lookUpIsbn(search, 'MENU-1'))).toBe('not found');
   });
 });

@@ -1,10 +1,11 @@
 // The book search service (volumes search): the request and the reading of its answer. Where it has
 // no book, Open Library (when its host is given) is asked second.
-import { isAbortError, readJson, type Http, type HttpResponse } from '../platform/http/Http';
+import { decodeBody, isAbortError, readJson, type Http, type HttpResponse } from '../platform/http/Http';
 import type { Settings } from '../settings';
 import { isValidIdentifier } from '../platform/database/Database';
 import { BookData, BookDataError } from './BookData';
-import { isbn13Of, sameIsbn } from './isbnCheck';
+import { hasValidCheckDigit, isbn13Of, sameIsbn } from './isbnCheck';
+import { retryAfterMs } from './lookupThrottle';
 import { fetchOpenLibraryBook, fetchOpenLibraryBooks } from './openLibrary';
 
 export const ALBUM_ERROR = 'Failed to load album';
@@ -14,6 +15,19 @@ export class BookSearchError extends Error {
     super(message);
     this.name = 'BookSearchError';
   }
+}
+
+/**
+ * Whether a failed search was answered, but badly (an error status, an answer that can't be read), by a
+ * service that was reached: then it isn't working, whatever the connection.
+ */
+export function isServiceFault(error: unknown): boolean {
+  return (
+    error instanceof BookSearchError ||
+    error instanceof BookDataError ||
+    error instanceof SyntaxError ||
+    (error instanceof Error && error.name === 'OpenLibraryError')
+  );
 }
 
 /** "isbn:" or "intitle:" followed by the percent-encoded text; nothing else in the query. */
@@ -114,26 +128,80 @@ export async function withSecondSource<T>(
   throw outcome.error;
 }
 
-/** The book for a scanned or picked ISBN; fails with "Failed to load album" for an error status or no hit. */
-export function fetchAlbumBook(search: BookSearch, isbn: string): Promise<BookData> {
-  const { http, openLibraryHost, log } = search;
-  return withSecondSource<BookData | null>(
-    () => fetchPrimaryAlbumBook(search, isbn),
-    openLibraryHost ? () => fetchOpenLibraryBook({ http, host: openLibraryHost }, isbn) : null,
-    (book) => book !== null,
-    log,
-  ) as Promise<BookData>;
+/** What became of the lookup of a scanned or picked code. */
+export type IsbnLookup =
+  | { kind: 'found'; book: BookData }
+  /** Neither source knows a book carrying the code. */
+  | { kind: 'notFound' }
+  /**
+   * No answer about the book: no network, a service error, an unreadable answer, a volume that can't
+   * become a book. `retryAfterMs` when the service said how long to wait (a 429 with Retry-After).
+   */
+  | { kind: 'failed'; error: unknown; retryAfterMs?: number };
+
+/** The service refused the request for now (status 429). */
+class RateLimitedError extends Error {
+  constructor(readonly retryAfterMs: number | undefined) {
+    super('The book search asks to wait before the next request');
+    this.name = 'RateLimitedError';
+  }
 }
 
-async function fetchPrimaryAlbumBook({ http, host }: BookSearch, isbn: string): Promise<BookData> {
+/**
+ * The book of the first volume carrying this ISBN; where the volumes search has none (or fails), Open
+ * Library's edition carrying it. The one lookup of a code, for every capture screen and the importer.
+ */
+export async function lookUpIsbn(search: BookSearch, isbn: string): Promise<IsbnLookup> {
+  const { http, openLibraryHost, log } = search;
+  try {
+    const book = await withSecondSource<BookData | null>(
+      () => fetchPrimaryIsbn(search, isbn),
+      openLibraryHost ? () => fetchOpenLibraryBook({ http, host: openLibraryHost }, isbn) : null,
+      (found) => found !== null,
+      log,
+    );
+    if (!book) return { kind: 'notFound' };
+    // A volume whose own ISBN-13 can't be kept (missing, or no document name) was still found by this
+    // code: the book carries the code it was found by.
+    const own = book.isbn === '' && hasValidCheckDigit(isbn) ? isbn13Of(isbn) : null;
+    return { kind: 'found', book: own ? { ...book, isbn: own } : book };
+  } catch (error) {
+    return {
+      kind: 'failed',
+      error,
+      retryAfterMs: error instanceof RateLimitedError ? error.retryAfterMs : undefined,
+    };
+  }
+}
+
+/** The volumes search's book for the ISBN; null when it has none; fails when it gave no answer about it. */
+async function fetchPrimaryIsbn({ http, host, log }: BookSearch, isbn: string): Promise<BookData | null> {
   const response = await http.get(volumesUrl(host, 'isbn', isbn));
-  if (response.status !== 200) throw new BookSearchError(ALBUM_ERROR);
+  // Too many requests is no answer about the book: a failure that says when to ask again.
+  if (response.status === 429) throw new RateLimitedError(retryAfterMs(response.retryAfter));
+  // Nor is a service that is down: asked again later, not taken as an unknown book.
+  if (response.status >= 500) throw new BookSearchError(`Book search answered ${response.status}`);
+  if (response.status !== 200) {
+    log?.(`ERROR fetchBookDetails : response code is ${response.status}`);
+    return null;
+  }
   const { totalItems, items } = readVolumes(response);
-  if (totalItems === null || totalItems <= 0) throw new BookSearchError(ALBUM_ERROR);
-  if (items === null) throw new BookSearchError("Book search hit has no 'items'");
-  const volume = volumeWithIsbn(items, isbn);
-  if (volume === undefined) throw new BookSearchError(ALBUM_ERROR);
+  if (totalItems === null) throw new BookSearchError("Book search answer has no 'totalItems'");
+  if (totalItems > 0 && items === null) throw new BookSearchError("Book search hit has no 'items'");
+  const volume = totalItems > 0 && items !== null ? volumeWithIsbn(items, isbn) : undefined;
+  if (volume === undefined) {
+    log?.(`ERROR fetchBookDetails : unable to find 'totalItems' field\n ${decodeBody(response)}`);
+    return null;
+  }
   return BookData.fromAPIJson(volume);
+}
+
+/** The book for a scanned or picked ISBN; fails with "Failed to load album" when no source knows it. */
+export async function fetchAlbumBook(search: BookSearch, isbn: string): Promise<BookData> {
+  const outcome = await lookUpIsbn(search, isbn);
+  if (outcome.kind === 'found') return outcome.book;
+  if (outcome.kind === 'failed') throw outcome.error;
+  throw new BookSearchError(ALBUM_ERROR);
 }
 
 /**

@@ -31,12 +31,24 @@ export interface ImportSummary {
 export const plural = (n: number, one: string, many: string) =>
   `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 
-/** "12 books, 240 quotes added; 3 quotes already there". */
+/** "a, b and c". */
+const listed = (parts: string[]) =>
+  parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)!}`;
+
+/**
+ * "12 books and 240 quotes added; 3 quotes were already there", "Nothing new: 6 quotes were already
+ * there". Counts of nothing are left out of the sentence.
+ */
 export function summaryText({ books, quotes, already, wishes }: ImportSummary): string {
-  const added = [plural(books, 'book', 'books'), plural(quotes, 'quote', 'quotes')];
-  if (wishes > 0) added.push(plural(wishes, 'wish', 'wishes'));
-  const text = `${added.join(', ')} added`;
-  return already > 0 ? `${text}; ${plural(already, 'quote', 'quotes')} already there` : text;
+  const added = [
+    books > 0 && plural(books, 'book', 'books'),
+    quotes > 0 && plural(quotes, 'quote', 'quotes'),
+    wishes > 0 && plural(wishes, 'wish', 'wishes'),
+  ].filter((part) => part !== false);
+  const there = `${plural(already, 'quote', 'quotes')} ${already === 1 ? 'was' : 'were'} already there`;
+  if (added.length === 0) return already > 0 ? `Nothing new: ${there}` : 'Nothing added';
+  const text = `${listed(added)} added`;
+  return already > 0 ? `${text}; ${there}` : text;
 }
 
 /**

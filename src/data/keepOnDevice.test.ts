@@ -31,7 +31,7 @@ describe('keeping the store on the device', () => {
     const users = new UserModel();
     users.setUser({ uid: 'u1', isAnonymous: true, email: null, providerData: [] });
     const book = { coverImageUrl: '', title: 'T', author: 'A', isbn: '9780141439518', completedAt: null };
-    await expect(saveQuote(s.database, users, book, 'a/b', 'q', s)).rejects.toThrow();
+    await expect(saveQuote(s.database, users, book, book.isbn, '  ', s)).rejects.toThrow();
     await saveQuote(s.database, users, book, book.isbn, 'q', s);
     await vi.waitFor(() => expect(s.storage.persist).toHaveBeenCalledTimes(1));
     expect((await s.database.getDocs(`users/u1/books/${book.isbn}/quotes`)).docs).toHaveLength(1);

@@ -1,5 +1,8 @@
-// The band of a page photo that is read: its top and bottom as fractions of the photo's height. And
-// where a band edge can rest between text lines, from the lines that readings found.
+// The band of a page photo that is read: its top and bottom as fractions of the photo's height; where
+// a band edge can rest between text lines, from the lines that readings found; and the reading itself,
+// the one place where a page photo becomes the band's image and then text.
+import type { GreyImage, PhotoImage } from '../platform/imageCrop/ImageCropper';
+import type { Services } from '../platform/services';
 
 export interface Band {
   top: number;
@@ -92,4 +95,60 @@ export function snap(position: number, points: readonly number[]): number {
     }
   }
   return best;
+}
+
+/** What a band of a page photo held: its text as the recogniser gave it, and where its lines lie. */
+export interface PageReading {
+  text: string;
+  /** Top and bottom of each line, as fractions of the whole photo's height. */
+  lines: LineSpan[];
+}
+
+/**
+ * The widest band cut from a photo: a wider one is halved until it fits (one cheap scale on the canvas).
+ * The recogniser then scales the band to its print's x-height (its band preparation), so this only
+ * bounds the pixels handled before that.
+ */
+export const BAND_MAX_WIDTH = 2000;
+
+export type BandReadingServices = Pick<Services, 'imageCropper' | 'textRecognition'>;
+
+/**
+ * The band's image: cut from the photo (its file, or the picture in memory) and scaled in memory,
+ * decoded once at most. Fails when the photo can't be decoded or cut.
+ */
+export async function bandImage(
+  { imageCropper }: Pick<Services, 'imageCropper'>,
+  photo: string | PhotoImage,
+  band: Band,
+): Promise<GreyImage> {
+  const pixels = await imageCropper.bandPixels(
+    photo,
+    { left: 0, top: band.top, right: 1, bottom: band.bottom },
+    BAND_MAX_WIDTH,
+  );
+  // Where a page's reading spends its time, for the browser's performance timeline and the benchmarks.
+  performance.mark('lectoria:band-cut');
+  return pixels;
+}
+
+/**
+ * The text of a band of the photo and where its lines lie; null when the band holds no text. The one
+ * place where a page photo becomes the band's image (bandImage) and then text, for every capture
+ * screen. Fails when the photo can't be decoded, cut or read.
+ */
+export async function readPageBand(
+  services: BandReadingServices,
+  photo: string | PhotoImage,
+  band: Band,
+): Promise<PageReading | null> {
+  const pixels = await bandImage(services, photo, band);
+  const recognizer = services.textRecognition.create('latin');
+  try {
+    const { text, lines } = await recognizer.processPixels(pixels);
+    performance.mark('lectoria:band-read');
+    return text === '' ? null : { text, lines: linesOnPage(lines ?? [], band) };
+  } finally {
+    recognizer.close();
+  }
 }

@@ -42,11 +42,8 @@ function setup(database: Database = createLocalDatabase('test-' + Math.random())
 
 const ids = async (database: Database, path: string) => (await database.getDocs(path)).docs.map((d) => d.id);
 
-async function save(model: QuoteModel, users = userModel()) {
-  return new Promise<[DocumentSnapshot, DocumentSnapshot]>((resolve, reject) => {
-    model.saveBookToFirebase(users, (b, q) => resolve([b, q])).catch(reject);
-  });
-}
+const save = (model: QuoteModel, users = userModel()): Promise<[DocumentSnapshot, DocumentSnapshot]> =>
+  model.saveBookToFirebase(users);
 
 describe('saveBookToFirebase', () => {
   it('a first quote: seven keys with index 0, one quote, shared copies, both read back', async () => {
@@ -70,7 +67,7 @@ describe('saveBookToFirebase', () => {
     );
   });
 
-  it('a second quote replaces the book (index 0, no read mark) and keeps the first quote', async () => {
+  it('a second quote replaces the book but keeps its shelf place and read mark, and the first quote', async () => {
     const { services, database } = setup();
     const first = new QuoteModel(services, book());
     first.setQuote('one');
@@ -82,8 +79,9 @@ describe('saveBookToFirebase', () => {
     const second = new QuoteModel(services, book());
     second.setQuote('two');
     const [bookDoc] = await save(second);
-    expect(bookDoc.get('index')).toBe(0);
-    expect(bookDoc.data()).not.toHaveProperty('completedAt');
+    expect(bookDoc.get('index')).toBe(3);
+    expect(bookDoc.get('completedAt')).toBe('2024-01-02 03:04:05.678');
+    expect(bookDoc.get('timestamp')).toMatch(LOCAL_DATE_TIME);
     expect((await ids(database, 'users/u1/books/9780141439518/quotes')).sort()).toContain(firstQuote.id);
     expect(await ids(database, 'users/u1/books/9780141439518/quotes')).toHaveLength(2);
     expect((await database.getDoc(firstQuote.path)).get('quote')).toBe('one');
@@ -104,34 +102,32 @@ describe('saveBookToFirebase', () => {
   });
 
   it.each(['', '978/0141439518', 'a/b/c', '.', '..', '__proto__'])(
-    'an ISBN "%s" writes nothing and never calls onSaved',
+    'a book whose ISBN "%s" can name no document is saved under a generated identifier, with no shared copies',
     async (isbn) => {
       const database = createLocalDatabase('test-' + Math.random());
-      const spy = vi.spyOn(database, 'setDoc');
-      const addSpy = vi.spyOn(database, 'addDoc');
-      const batchSpy = vi.spyOn(database, 'batch');
+      const setDoc = vi.spyOn(database, 'setDoc');
+      const addDoc = vi.spyOn(database, 'addDoc');
       const model = new QuoteModel(setup(database).services, book(isbn));
       model.setQuote('q');
-      const onSaved = vi.fn();
-      await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/Invalid ISBN/);
-      expect(spy).not.toHaveBeenCalled();
-      expect(addSpy).not.toHaveBeenCalled();
-      expect(batchSpy).not.toHaveBeenCalled();
-      expect(onSaved).not.toHaveBeenCalled();
+      const [bookDoc, quoteDoc] = await save(model);
+      expect(isGeneratedBookId(bookDoc.id)).toBe(true);
+      expect(bookDoc.get('isbn')).toBe(bookDoc.id);
+      expect(bookDoc.get('title')).toBe('Pride and Prejudice');
+      expect(quoteDoc.get('quote')).toBe('q');
+      const written = [...setDoc.mock.calls, ...addDoc.mock.calls].map(([path]) => path);
+      expect(written.filter((path) => !path.startsWith('users/'))).toEqual([]);
     },
   );
 
-  it.each(['', '   ', '\n\t '])('a quote %j writes nothing and never calls onSaved', async (quote) => {
+  it.each(['', '   ', '\n\t '])('a quote %j writes nothing and saves nothing', async (quote) => {
     const database = createLocalDatabase('test-' + Math.random());
     const batchSpy = vi.spyOn(database, 'batch');
     const addSpy = vi.spyOn(database, 'addDoc');
     const model = new QuoteModel(setup(database).services, book());
     model.setQuote(quote);
-    const onSaved = vi.fn();
-    await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/no words/);
+    await expect(model.saveBookToFirebase(userModel())).rejects.toThrow(/no words/);
     expect(batchSpy).not.toHaveBeenCalled();
     expect(addSpy).not.toHaveBeenCalled();
-    expect(onSaved).not.toHaveBeenCalled();
   });
 
   it('a refused write ends the save with nothing written, the earlier book untouched', async () => {
@@ -143,9 +139,7 @@ describe('saveBookToFirebase', () => {
     };
     const model = new QuoteModel(setup(failing).services, book());
     model.setQuote('q');
-    const onSaved = vi.fn();
-    await expect(model.saveBookToFirebase(userModel(), onSaved)).rejects.toThrow(/quota/);
-    expect(onSaved).not.toHaveBeenCalled();
+    await expect(model.saveBookToFirebase(userModel())).rejects.toThrow(/quota/);
     expect((await database.getDoc('users/u1/books/9780141439518')).data()).toEqual({
       title: 'Old',
       index: 3,
@@ -186,27 +180,30 @@ describe('a save cut short', () => {
   }
 
   // Every step of the save: 0 = before the first write, up to well past the last read.
-  it.each([0, 1, 2, 3, 4, 5, 6])('after %i calls leaves the old library or the whole save', async (calls) => {
-    const database = createLocalDatabase('test-' + Math.random());
-    await database.setDoc('users/u1/books/9780141439518', { title: 'Old', index: 3, completedAt: 'x' });
-    await database.addDoc('users/u1/books/9780141439518/quotes', { quote: 'first' });
-    const before = await libraryState(database);
-    const model = new QuoteModel(setup(closingAfter(database, calls)).services, book());
-    model.setQuote('second');
-    const onSaved = vi.fn();
-    void model.saveBookToFirebase(userModel(), onSaved).catch(() => {});
-    // Whatever was issued has landed once a write issued after it has (writes keep their order).
-    await database.setDoc('witness/w', { done: true });
-    const after = await libraryState(database);
-    if (after.quotes.length === before.quotes.length) {
-      expect(after).toEqual(before);
-    } else {
-      expect(after.quotes).toEqual(['first', 'second']);
-      expect(after.book).toMatchObject({ title: 'Pride and Prejudice', index: 0 });
-      expect(after.book).not.toHaveProperty('completedAt');
-    }
-    if (calls >= 5) await vi.waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
-  });
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+    'after %i calls leaves the old library or the whole save',
+    async (calls) => {
+      const database = createLocalDatabase('test-' + Math.random());
+      await database.setDoc('users/u1/books/9780141439518', { title: 'Old', index: 3, completedAt: 'x' });
+      await database.addDoc('users/u1/books/9780141439518/quotes', { quote: 'first' });
+      const before = await libraryState(database);
+      const model = new QuoteModel(setup(closingAfter(database, calls)).services, book());
+      model.setQuote('second');
+      const onSaved = vi.fn();
+      model.saveBookToFirebase(userModel()).then(onSaved, () => {});
+      // Whatever was issued has landed once a write issued after it has (writes keep their order).
+      await database.setDoc('witness/w', { done: true });
+      const after = await libraryState(database);
+      if (after.quotes.length === before.quotes.length) {
+        expect(after).toEqual(before);
+      } else {
+        expect(after.quotes).toEqual(['first', 'second']);
+        // The book was there: its place and read mark stay.
+        expect(after.book).toMatchObject({ title: 'Pride and Prejudice', index: 3, completedAt: 'x' });
+      }
+      if (calls >= 6) await vi.waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
+    },
+  );
 });
 
 describe('the step-by-step save', () => {
@@ -224,7 +221,7 @@ describe('the step-by-step save', () => {
     const nav = navigation();
     await fetchAlbum(services, model);
     expect(model.data?.isbn).toBe('9780141439518');
-    await saveBookToFirebase(services, model, userModel(), nav);
+    await saveBookToFirebase(model, userModel(), nav);
     const saved = await database.getDoc('users/u1/books/0141439513');
     expect(saved.get('isbn')).toBe('0141439513');
     expect(await ids(database, 'users/u1/books')).toEqual(['0141439513']);
@@ -236,15 +233,16 @@ describe('the step-by-step save', () => {
   });
 
   it.each([
-    ['an ISBN the service does not know', '9780123456786'],
-    ['an error status', '9780000000500'],
-    ['an empty ISBN', ''],
-  ])('with %s fails with "Failed to load album" and writes nothing', async (_case, isbn) => {
+    ['an ISBN the service does not know', '9780123456786', 'Failed to load album'],
+    ['an empty ISBN', '', 'Failed to load album'],
+    // A service that is down says nothing about the book: no "not found".
+    ['an error status', '9780000000500', 'Book search answered 500'],
+  ])('with %s fails (%s) and writes nothing', async (_case, isbn, message) => {
     const { services, database } = setup();
     const model = new QuoteModel(services);
     model.setIsbn(isbn);
     model.setQuote('q');
-    await expect(fetchAlbum(services, model)).rejects.toThrow('Failed to load album');
+    await expect(fetchAlbum(services, model)).rejects.toThrow(message);
     expect(model.data).toBeNull();
     expect(await ids(database, 'users/u1/books')).toEqual([]);
   });

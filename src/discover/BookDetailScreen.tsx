@@ -77,7 +77,13 @@ export function BookDetailScreen({ book }: { book: Book }) {
   const siteUrl = developerSiteUrl(services.settings.developerSiteHost);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} color="transparent">
+      <AppBar
+        // A page's top bar is part of its region, not a banner inside it.
+        component="div"
+        position="static"
+        elevation={0}
+        color="transparent"
+      >
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => navigation.pop()}>
             <ArrowBackIcon />

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'react';
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import recorded from '../../fixture-server/data/bestsellers-overview.json';
 import { makeServices } from '../test/discoverServices';
@@ -10,6 +10,19 @@ import { HttpTimeoutError } from '../platform/http/Http';
 
 const KEY = 'Abcdefghijklmnopqrstuvwxyz012345';
 const ok = () => jsonResponse(JSON.stringify(recorded).replaceAll('{origin}', 'https://img.test'));
+
+/** Opens the failure's details without user-event, whose waits the fake clock would hold. */
+async function openDetailsNow() {
+  const alert = await screen.findByRole('alert');
+  fireEvent.click(within(alert).getByRole('button', { name: 'Details' }));
+}
+
+/** Opens the failure's details; gives the alert. */
+async function openDetails() {
+  const alert = await screen.findByRole('alert');
+  await userEvent.click(within(alert).getByRole('button', { name: 'Details' }));
+  return alert;
+}
 
 function setup(answers: (() => unknown)[], settings = {}) {
   const harness = makeServices({ settings });
@@ -68,10 +81,11 @@ describe('Discover', () => {
       'Young Adult Paperback Monthly',
       'Graphic Books and Manga',
     ]);
-    // An empty list shows its title over an empty strip.
-    expect(
-      within(screen.getByRole('list', { name: 'Graphic Books and Manga' })).queryAllByRole('listitem'),
-    ).toEqual([]);
+    // An empty list shows its title over a line saying so, not over a blank strip.
+    const empty = screen.getByRole('heading', { name: 'Graphic Books and Manga' }).closest('section')!;
+    expect(within(empty).queryByRole('list')).toBeNull();
+    expect(empty).toHaveTextContent('No books on this list this week.');
+    expect(screen.getAllByText('No books on this list this week.')).toHaveLength(1);
     expect(
       within(screen.getByRole('list', { name: 'Hardcover Nonfiction' }))
         .getAllByRole('img')
@@ -104,7 +118,8 @@ describe('Discover', () => {
       await drawnAgain(() => redraw(tree(true)));
     };
     try {
-      expect(await screen.findByText('Exception: Failed to load album')).toBeInTheDocument();
+      await openDetailsNow();
+      expect(screen.getByText('Exception: Failed to load album')).toBeInTheDocument();
       expect(screen.queryByRole('heading')).toBeNull();
       expect(services.platform.debugLog).toHaveBeenCalledWith('Exception: Failed to load album');
 
@@ -122,7 +137,8 @@ describe('Discover', () => {
       vi.advanceTimersByTime(5_000);
       await visit();
       await vi.waitFor(() => expect(calls()).toBe(2));
-      expect(await screen.findByText('Exception: Failed to load album')).toBeInTheDocument();
+      await openDetailsNow();
+      expect(screen.getByText('Exception: Failed to load album')).toBeInTheDocument();
       vi.advanceTimersByTime(8_000);
       await visit();
       expect(calls()).toBe(2);
@@ -147,6 +163,10 @@ describe('Discover', () => {
     const { services } = renderScreen(<Discover />, setup([offline, ok]));
     const alert = await screen.findByRole('alert');
     expect(alert.firstChild).toHaveTextContent("Can't reach the best-seller lists. Check your connection.");
+    // The program's own words wait behind "Details".
+    expect(alert).not.toHaveTextContent('TypeError');
+    await openDetails();
+    expect(within(alert).getByRole('button', { name: 'Details' })).toHaveAttribute('aria-expanded', 'true');
     expect(alert.lastChild).toHaveTextContent('TypeError: Failed to fetch');
     await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { name: 'Discover' })).toBeInTheDocument();
@@ -202,7 +222,8 @@ describe('Discover', () => {
     'shows the failure text for %s after a plain sentence, never the key',
     async (_case, answer, text, sentence) => {
       const { services } = renderScreen(<Discover />, setup([answer]));
-      expect(await screen.findByText(text)).toBeInTheDocument();
+      await openDetails();
+      expect(screen.getByText(text)).toBeInTheDocument();
       expect(screen.getByRole('alert').firstChild).toHaveTextContent(sentence);
       expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
       expect(screen.queryByRole('heading')).toBeNull();
@@ -219,9 +240,8 @@ describe('Discover', () => {
     'without %j shows the failure text and asks nothing',
     async (settings) => {
       const { services } = renderScreen(<Discover />, setup([ok], settings));
-      expect(
-        await screen.findByText('Exception: The best-seller service is not configured'),
-      ).toBeInTheDocument();
+      await openDetails();
+      expect(screen.getByText('Exception: The best-seller service is not configured')).toBeInTheDocument();
       expect(screen.getByText('The best-seller lists are not set up in this build.')).toBeInTheDocument();
       // Asking again can't help a build without the service.
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();

@@ -98,9 +98,7 @@ export function Discover({ visible = true }: { visible?: boolean }) {
             Try again
           </Button>
         )}
-        <Typography variant="caption" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
-          {state.text}
-        </Typography>
+        <FailureDetails text={state.text} />
       </Box>
     );
   }
@@ -121,7 +119,15 @@ export function Discover({ visible = true }: { visible?: boolean }) {
       </CardActionArea>
     </Card>
   );
-  const buildBooks = (category: Category) => <CoverStrip category={category} cover={buildBookCover} />;
+  // A list without books keeps its title; a line in place of its strip says why nothing is below it.
+  const buildBooks = (category: Category) =>
+    category.books.length === 0 ? (
+      <Typography color="text.secondary" sx={{ px: 2, py: 1 }}>
+        No books on this list this week.
+      </Typography>
+    ) : (
+      <CoverStrip category={category} cover={buildBookCover} />
+    );
   const buildBook = (category: Category, index: number) => (
     <Box component="section" key={index} sx={{ py: 1 }}>
       <Box component="h2" sx={{ m: 0, px: 2, lineHeight: 1.5 }}>
@@ -138,6 +144,33 @@ export function Discover({ visible = true }: { visible?: boolean }) {
     </Box>
   );
   return buildCategory(state.result);
+}
+
+/** The failure as the program saw it ("TypeError: Failed to fetch"): kept for a report, shown on asking. */
+function FailureDetails({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button
+        size="small"
+        aria-expanded={open}
+        aria-controls="discover-failure-details"
+        onClick={() => setOpen((o) => !o)}
+      >
+        Details
+      </Button>
+      {open && (
+        <Typography
+          id="discover-failure-details"
+          variant="caption"
+          color="text.secondary"
+          sx={{ wordBreak: 'break-word' }}
+        >
+          {text}
+        </Typography>
+      )}
+    </>
+  );
 }
 
 /** A cover card with the space after it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AuthUser } from '../platform/auth/Auth';
 import { makeServices } from '../test/discoverServices';
@@ -67,14 +67,71 @@ describe('FeedbackSheet', () => {
     expect(await stored(harness)).toEqual([]);
   });
 
-  it('after sending offers a close button', async () => {
+  it('after sending offers a close button beside the thanks', async () => {
     const close = vi.fn();
     renderScreen(<FeedbackSheet close={close} />, makeServices());
     await enter('Hi');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText(THANKS)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    // The top bar's and the one beside the thanks.
+    const buttons = screen.getAllByRole('button', { name: 'Close' });
+    expect(buttons).toHaveLength(2);
+    await userEvent.click(buttons[1]!);
     expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('closes from its top bar at any time, nothing stored', async () => {
+    const close = vi.fn();
+    const harness = makeServices();
+    renderScreen(<FeedbackSheet close={close} />, harness);
+    await enter('Half a thought');
+    const bar = screen.getByRole('banner');
+    await userEvent.click(within(bar).getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalledOnce();
+    expect(await stored(harness)).toEqual([]);
+  });
+
+  describe('where the feedback goes', () => {
+    const IN_BROWSER = /stored in this browser only/;
+    it.each([
+      ['the embedded backend', 'local', true],
+      ['Firebase', 'firebase', false],
+    ] as const)('on %s the form says whether it stays in this browser', async (_case, backend, inBrowser) => {
+      renderScreen(<FeedbackSheet close={() => {}} />, makeServices({ settings: { backend } }));
+      expect(screen.queryByText(IN_BROWSER) !== null).toBe(inBrowser);
+      await enter('Hi');
+      await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+      expect(await screen.findByRole('status')).toHaveTextContent(
+        inBrowser ? `${THANKS} It is stored in this browser only.` : THANKS,
+      );
+    });
+
+    it('offers no e-mail without an address', () => {
+      renderScreen(<FeedbackSheet close={() => {}} />, makeServices());
+      expect(screen.queryByText('Send by e-mail')).toBeNull();
+    });
+
+    it('with an address, offers the text by e-mail, before and after storing it', async () => {
+      const harness = makeServices({ settings: { feedbackEmail: 'team@example.org' } });
+      renderScreen(<FeedbackSheet close={() => {}} />, harness);
+      expect(
+        screen.getByText(/To reach the people who make Lectoria, send it by e-mail/),
+      ).toBeInTheDocument();
+      // Nothing to send yet: no address to follow.
+      expect(screen.getByRole('button', { name: 'Send by e-mail' })).toHaveAttribute('aria-disabled', 'true');
+      await enter('Dark mode & more fonts?\nThanks');
+      const link = screen.getByRole('link', { name: 'Send by e-mail' });
+      const url = new URL(link.getAttribute('href')!);
+      expect(url.protocol).toBe('mailto:');
+      expect(url.pathname).toBe('team@example.org');
+      expect(url.searchParams.get('subject')).toBe('Lectoria feedback');
+      expect(url.searchParams.get('body')).toBe('Dark mode & more fonts?\nThanks');
+      await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+      expect(await screen.findByText(/Thanks for your feedback!/)).toBeInTheDocument();
+      expect(screen.getByRole('link', { name: 'Send by e-mail' })).toBeInTheDocument();
+      // Storing it did not depend on the e-mail.
+      expect(await stored(harness)).toHaveLength(1);
+    });
   });
 
   it('a second tap while the first is stored stores a second document', async () => {

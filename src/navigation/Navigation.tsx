@@ -36,19 +36,29 @@ export interface Navigation {
    * dialogs, so that opening them draws them at once; for the first screen to call once it is complete.
    */
   preload(...names: RouteName[]): void;
-  /** Opens a screen by name as its route says (page or sheet); resolves with the value it closes with. */
+  /**
+   * Opens a screen, sheet or picker by name as its route says (page or sheet); resolves with the value
+   * it closes with (undefined when dismissed). Everything the app opens is opened so, from routes.tsx.
+   */
   open<N extends RouteName>(name: N, args: RouteArgs[N]): Promise<RouteResult<N> | undefined>;
-  /** Pushes a full page; pages underneath stay mounted. Resolves with the value it is popped with. */
-  push<T = void>(render: (pop: (result?: T) => void) => ReactNode): Promise<T | undefined>;
   /** Pops the top full page. */
   pop(): void;
+  /** Opens an alert dialog; resolves with the chosen action's value, undefined when dismissed. */
+  showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
+}
+
+/**
+ * The layers under `open`: a page or a sheet drawn by a render function. The app opens everything by
+ * name; these are for the navigation's own tests and for test screens that need a bare page or sheet.
+ */
+export interface NavigationLayers {
+  /** Pushes a full page; pages underneath stay mounted. Resolves with the value it is popped with. */
+  push<T = void>(render: (pop: (result?: T) => void) => ReactNode): Promise<T | undefined>;
   /** Opens a modal bottom sheet; resolves with the value it is closed with (undefined when dismissed). */
   showSheet<T = void>(
     render: (close: (result?: T) => void) => ReactNode,
     options?: SheetOptions,
   ): Promise<T | undefined>;
-  /** Opens an alert dialog; resolves with the chosen action's value, undefined when dismissed. */
-  showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
 }
 
 export type { DialogAction, DialogOptions, SheetOptions } from './layerTypes';
@@ -86,12 +96,19 @@ interface Entry {
   open: boolean;
 }
 
-const NavigationContext = createContext<Navigation | null>(null);
+const NavigationContext = createContext<(Navigation & NavigationLayers) | null>(null);
 const CoveredContext = createContext(false);
 
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation needs a NavigationProvider above it');
+  return navigation;
+}
+
+/** The navigation with its bare layers (see NavigationLayers): for tests, never for the app's screens. */
+export function useNavigationLayers(): Navigation & NavigationLayers {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigationLayers needs a NavigationProvider above it');
   return navigation;
 }
 
@@ -102,7 +119,8 @@ export function useCovered(): boolean {
 
 const CLOSE_ANIMATION_MS = 250;
 
-export function NavigationProvider({ children, routes }: { children: ReactNode; routes?: RouteTable }) {
+/** The stack of open pages, sheets and dialogs, tied to the browser history. */
+function useLayerStack() {
   const [entries, setEntries] = useState<Entry[]>([]);
   const stack = useRef<Entry[]>([]);
   const nextKey = useRef(1);
@@ -190,7 +208,12 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
     [commit, history],
   );
 
-  const navigation = useMemo<Navigation>(
+  return { entries, stack, open, close };
+}
+
+export function NavigationProvider({ children, routes }: { children: ReactNode; routes?: RouteTable }) {
+  const { entries, stack, open, close } = useLayerStack();
+  const navigation = useMemo<Navigation & NavigationLayers>(
     () => ({
       preload: (...names) => {
         void preloadNavigationLayers();
@@ -215,7 +238,7 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
       showSheet: (render, options) => open('sheet', render as Entry['render'], options),
       showDialog: (options) => open('dialog', () => null, {}, options),
     }),
-    [open, close, routes],
+    [open, close, routes, stack],
   );
 
   return (
@@ -227,66 +250,86 @@ export function NavigationProvider({ children, routes }: { children: ReactNode; 
         <CoveredContext.Provider value={entries.some((e) => e.open)}>{children}</CoveredContext.Provider>
       </Box>
       {/* Each entry stacks above those opened before it, whatever its kind. */}
-      {/* eslint-disable-next-line react-hooks/refs -- close() reads the stack only when an entry closes. */}
-      {entries.map((entry, index) => {
-        const closeThis = (result?: unknown) => close(entry, result);
-        const coveredByPage = entries.slice(index + 1).some((e) => e.kind === 'page' && e.open);
-        const covered = entries.slice(index + 1).some((e) => e.open);
-        if (entry.kind === 'page') {
-          // In the body, after any open sheet: a modal hides from assistive technology what was there before it.
-          return (
-            <Portal key={entry.key}>
-              <Box
-                role="region"
-                inert={coveredByPage}
-                sx={{
-                  position: 'fixed',
-                  inset: 0,
-                  zIndex: 1300 + index,
-                  bgcolor: 'background.default',
-                  overflow: 'hidden',
-                }}
-              >
-                <ErrorBoundary way={{ label: 'Back', go: () => closeThis(undefined) }}>
-                  <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
-                </ErrorBoundary>
-              </Box>
-            </Portal>
-          );
-        }
-        if (entry.kind === 'sheet') {
-          const dismissible = entry.options.dismissible !== false;
-          return (
-            <LayerPlace key={entry.key} zIndex={1300 + index} close={() => closeThis(undefined)}>
-              <Sheet
-                open={entry.open}
-                options={entry.options}
-                zIndex={1300 + index}
-                coveredByPage={coveredByPage}
-                // A drag down always closes; a tap outside or Escape only a dismissible sheet.
-                onClose={(byModal) => {
-                  if (dismissible || !byModal) closeThis(undefined);
-                }}
-              >
-                <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
-                  <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
-                </ErrorBoundary>
-              </Sheet>
-            </LayerPlace>
-          );
-        }
-        return (
-          <LayerPlace key={entry.key} zIndex={1300 + index} close={() => closeThis(undefined)}>
-            <AlertDialog
-              open={entry.open}
-              options={entry.dialog!}
-              onClose={closeThis}
-              zIndex={1300 + index}
-              covered={coveredByPage}
-            />
-          </LayerPlace>
-        );
-      })}
+      {entries.map((entry, index) => (
+        <Layer
+          key={entry.key}
+          entry={entry}
+          index={index}
+          above={entries.slice(index + 1)}
+          closeThis={(result?: unknown) => close(entry, result)}
+        />
+      ))}
     </NavigationContext.Provider>
+  );
+}
+
+/** One open page, sheet or dialog, drawn above those opened before it. */
+function Layer({
+  entry,
+  index,
+  above,
+  closeThis,
+}: {
+  entry: Entry;
+  index: number;
+  /** The entries opened after it. */
+  above: Entry[];
+  closeThis: (result?: unknown) => void;
+}) {
+  const coveredByPage = above.some((e) => e.kind === 'page' && e.open);
+  const covered = above.some((e) => e.open);
+  if (entry.kind === 'page') {
+    // In the body, after any open sheet: a modal hides from assistive technology what was there before it.
+    return (
+      <Portal>
+        <Box
+          role="region"
+          inert={coveredByPage}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1300 + index,
+            bgcolor: 'background.default',
+            overflow: 'hidden',
+          }}
+        >
+          <ErrorBoundary way={{ label: 'Back', go: () => closeThis(undefined) }}>
+            <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
+          </ErrorBoundary>
+        </Box>
+      </Portal>
+    );
+  }
+  if (entry.kind === 'sheet') {
+    const dismissible = entry.options.dismissible !== false;
+    return (
+      <LayerPlace zIndex={1300 + index} close={() => closeThis(undefined)}>
+        <Sheet
+          open={entry.open}
+          options={entry.options}
+          zIndex={1300 + index}
+          coveredByPage={coveredByPage}
+          // A drag down always closes; a tap outside or Escape only a dismissible sheet.
+          onClose={(byModal) => {
+            if (dismissible || !byModal) closeThis(undefined);
+          }}
+        >
+          <ErrorBoundary way={{ label: 'Close', go: () => closeThis(undefined) }}>
+            <CoveredContext.Provider value={covered}>{entry.render(closeThis)}</CoveredContext.Provider>
+          </ErrorBoundary>
+        </Sheet>
+      </LayerPlace>
+    );
+  }
+  return (
+    <LayerPlace zIndex={1300 + index} close={() => closeThis(undefined)}>
+      <AlertDialog
+        open={entry.open}
+        options={entry.dialog!}
+        onClose={closeThis}
+        zIndex={1300 + index}
+        covered={coveredByPage}
+      />
+    </LayerPlace>
   );
 }

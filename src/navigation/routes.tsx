@@ -35,6 +35,21 @@ export const createRoutes = (): RouteTable => ({
     kind: 'page',
     Screen: lazyScreen(() => import('../addQuote/AddQuoteScreen').then((m) => m.AddQuoteScreen)),
   },
+  bookFound: {
+    kind: 'sheet',
+    options: { dismissible: false, label: 'Book found' },
+    Screen: lazyScreen(() => import('../addQuote/new/BookDetectedSheet').then((m) => m.BookDetectedSheet)),
+  },
+  titleSearch: {
+    kind: 'sheet',
+    options: { fullHeight: true, label: 'Title search' },
+    Screen: lazyScreen(() => import('../addQuote/new/ManualSearchSheet').then((m) => m.ManualSearchSheet)),
+  },
+  quoteSheet: {
+    kind: 'sheet',
+    options: { dismissible: false, growToFullHeight: true, label: 'The quote' },
+    Screen: lazyScreen(() => import('../addQuote/new/QuoteCapturedSheet').then((m) => m.QuoteDetectedSheet)),
+  },
   quote: {
     kind: 'sheet',
     options: { fullHeight: true, label: 'Quote card' },
@@ -45,6 +60,16 @@ export const createRoutes = (): RouteTable => ({
     // Preloaded by the main screen, so that it draws in the same turn as the tap and the field takes
     // the focus at once (a stand-in field holds the keyboard meanwhile otherwise).
     Screen: lazyScreen(() => import('../search/QuoteSearchScreen').then((m) => m.QuoteSearchScreen)),
+  },
+  fontPicker: {
+    kind: 'sheet',
+    options: { label: 'Fonts' },
+    Screen: lazyScreen(() => import('../quoteDetails/FontSelector').then((m) => m.FontSelectorSheet)),
+  },
+  layoutPicker: {
+    kind: 'sheet',
+    options: { label: 'Style' },
+    Screen: lazyScreen(() => import('../quoteDetails/LayoutsSelector').then((m) => m.LayoutSelectorSheet)),
   },
   exportQuotes: {
     kind: 'sheet',

@@ -1,13 +1,25 @@
-// The font picker: every typeface, its name drawn in itself. Stays open after a choice.
+// The font picker: every typeface, its name drawn in itself, the card's own marked. Stays open after a
+// choice, which then becomes the marked one.
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { allFonts, getFontName, getFontStyle, type Fonts } from './Fonts';
+import { ScrollWithMoreBelow } from './MoreBelow';
 import { useFontLoaded } from './useFontLoaded';
 
-function FontButton({ font, onFontSelected }: { font: Fonts; onFontSelected: (font: Fonts) => void }) {
+function FontButton({
+  font,
+  selected,
+  onFontSelected,
+}: {
+  font: Fonts;
+  selected: boolean;
+  onFontSelected: (font: Fonts) => void;
+}) {
   useFontLoaded(font);
   return (
     <Button
       variant="outlined"
+      aria-pressed={selected}
       onClick={() => onFontSelected(font)}
       // The sheet is dark in both themes: the brand yellow itself reads well on it.
       sx={{
@@ -15,8 +27,13 @@ function FontButton({ font, onFontSelected }: { font: Fonts; onFontSelected: (fo
         minWidth: 0,
         textTransform: 'none',
         lineHeight: 1.2,
-        color: 'primary.main',
-        borderColor: 'primary.main',
+        ...(selected
+          ? {
+              color: 'primary.contrastText',
+              bgcolor: 'primary.main',
+              '&:hover': { bgcolor: 'primary.main' },
+            }
+          : { color: 'primary.main', borderColor: 'primary.main' }),
       }}
     >
       <span style={getFontStyle(font)}>{getFontName(font)}</span>
@@ -24,14 +41,35 @@ function FontButton({ font, onFontSelected }: { font: Fonts; onFontSelected: (fo
   );
 }
 
-export function FontSelectorSheet({ onFontSelected }: { onFontSelected: (font: Fonts) => void }) {
+export function FontSelectorSheet({
+  current,
+  onFontSelected,
+}: {
+  /** The card's font as the sheet opens. */
+  current: Fonts;
+  onFontSelected: (font: Fonts) => void;
+}) {
+  const [selected, setSelected] = useState(current);
   return (
-    <div style={{ background: '#000000dd', overflowY: 'auto', padding: 12 }} data-testid="font-selector">
+    <ScrollWithMoreBelow
+      style={{ background: '#000000dd', padding: 12 }}
+      shade="#000000"
+      color="#fff"
+      testId="font-selector"
+    >
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
         {allFonts.map((font) => (
-          <FontButton key={font} font={font} onFontSelected={onFontSelected} />
+          <FontButton
+            key={font}
+            font={font}
+            selected={font === selected}
+            onFontSelected={(chosen) => {
+              setSelected(chosen);
+              onFontSelected(chosen);
+            }}
+          />
         ))}
       </div>
-    </div>
+    </ScrollWithMoreBelow>
   );
 }

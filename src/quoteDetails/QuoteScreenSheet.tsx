@@ -24,10 +24,8 @@ import type { DocumentSnapshot } from '../platform/database/Database';
 import type { PaletteSwatch } from '../platform/palette/Palette';
 import { useServices } from '../platform/services';
 import { EditQuoteCard } from './EditQuoteCard';
-import { FontSelectorSheet } from './FontSelector';
 import { fontString, type Fonts } from './Fonts';
 import { layoutString, type Layouts } from './Layouts';
-import { LayoutSelectorSheet } from './LayoutsSelector';
 import { getLayout } from './layouts/getLayout';
 import { QuoteData } from './layouts/QuoteData';
 import { nowMicros, SHARE_SCALE, shareCard, shareFileName } from './shareCard';
@@ -184,21 +182,14 @@ export default function QuoteScreenSheet({
     close();
   };
 
-  const openFonts = () =>
-    void navigation.showSheet(() => <FontSelectorSheet onFontSelected={onFontSelected} />, {
-      label: 'Fonts',
-    });
+  const openFonts = () => void navigation.open('fontPicker', { current: quoteData.font, onFontSelected });
   const openStyle = () =>
-    void navigation.showSheet(
-      () => (
-        <LayoutSelectorSheet
-          onLayoutSelected={onLayoutSelected}
-          onLayoutBackColorSelected={onLayoutBackColorSelected}
-          onLayoutTextColorSelected={onLayoutTextColorSelected}
-        />
-      ),
-      { label: 'Style' },
-    );
+    void navigation.open('layoutPicker', {
+      current: quoteData.layout,
+      onLayoutSelected,
+      onLayoutBackColorSelected,
+      onLayoutTextColorSelected,
+    });
 
   return (
     <Box
@@ -274,7 +265,15 @@ export default function QuoteScreenSheet({
             variant="outlined"
             startIcon={<KeyboardArrowUpIcon />}
             onClick={open}
-            sx={{ color: '#fff', borderColor: '#ffffff99', textTransform: 'none' }}
+            // The focus comes back here when the sheet closes; after a key, MUI's pulsing focus ripple
+            // stayed on as a grey blot. An outline marks it instead.
+            disableFocusRipple
+            sx={{
+              color: '#fff',
+              borderColor: '#ffffff99',
+              textTransform: 'none',
+              '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 },
+            }}
           >
             {label}
           </Button>

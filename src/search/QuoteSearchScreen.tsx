@@ -41,10 +41,7 @@ const GroupHeader = styled('h2')(({ theme }) => ({
 }));
 
 const ResultButton = styled('button')(({ theme }) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: 4,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
+  display: 'block',
   width: '100%',
   border: 0,
   margin: 0,
@@ -58,6 +55,15 @@ const ResultButton = styled('button')(({ theme }) => ({
   cursor: 'pointer',
   '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
 }));
+
+// The clamp sits on a box without padding: on the padded button the padding showed the top of a fifth line.
+const Clamped = styled('span')({
+  display: '-webkit-box',
+  WebkitLineClamp: 4,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
 
 const ResultList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
@@ -122,7 +128,9 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
                       type="button"
                       onClick={() => void navigation.open('quote', { book: entry.book, quote: entry.quote })}
                     >
-                      <Marked text={entry.text} marks={marks} />
+                      <Clamped data-testid="result-text">
+                        <Marked text={entry.text} marks={marks} />
+                      </Clamped>
                     </ResultButton>
                   </li>
                 ))}
@@ -142,7 +150,13 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <AppBar
+        // A page's top bar is part of its region, not a banner inside it.
+        component="div"
+        position="static"
+        elevation={0}
+        sx={{ pt: 'env(safe-area-inset-top)' }}
+      >
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label="Back" onClick={close} color="inherit">
             <ArrowBack />
@@ -154,7 +168,13 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
             onChange={(e) => setQuery(e.target.value)}
             placeholder="Search quotes"
             inputProps={{ 'aria-label': 'Search quotes', type: 'search', enterKeyHint: 'search' }}
-            sx={{ flex: 1, fontSize: 18, color: 'inherit' }}
+            sx={{
+              flex: 1,
+              fontSize: 18,
+              color: 'inherit',
+              // The app's own Clear button is the one: the browser's would be a second.
+              '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
+            }}
           />
           {query !== '' && (
             <IconButton

@@ -110,6 +110,22 @@ describe('quote search', () => {
     expect(result.total).toBe(3);
   });
 
+  it('a limit keeps the newest quotes of the whole library, not those of the book with the newest', () => {
+    const index = library();
+    // b1 holds the newest match and the two oldest; b2's matches lie in between.
+    index.setQuotes('b1', [
+      quote('b1', 'new', 'plague now', '2023-01-01 00:00:00.000'),
+      quote('b1', 'old1', 'plague then', '2001-01-01 00:00:00.000'),
+      quote('b1', 'old2', 'plague long ago', '2000-01-01 00:00:00.000'),
+    ]);
+    const result = index.search('plague', 3);
+    expect(result.groups.map((g) => [g.bookId, g.hits.map((h) => h.entry.quoteId)])).toEqual([
+      ['b1', ['new']],
+      ['b2', ['q4', 'q3']],
+    ]);
+    expect(result.total).toBe(6);
+  });
+
   it('follows the answers: edited, removed and deleted books', () => {
     const index = library();
     index.setQuotes('b2', [quote('b2', 'q3', 'a new text entirely')]);

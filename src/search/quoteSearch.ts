@@ -176,47 +176,51 @@ export class QuoteIndex {
     }
   }
 
-  /** Quotes matching every typed word, grouped by book; at most `limit` quotes are returned. */
+  /**
+   * Quotes matching every typed word: the newest `limit` of them across the whole library, then grouped by
+   * book (the book of the newest match first, newest first within a book).
+   */
   search(query: string, limit = Infinity): SearchResult {
     const words = queryWords(query);
     if (words.length === 0) return { groups: [], total: 0 };
-    const groups: (BookHits & { newest: number })[] = [];
-    let total = 0;
+    const matches: { rank: number; order: number; book: IndexedBook; entry: IndexedQuote }[] = [];
+    const matched: IndexedBook[] = [];
     for (const [bookId, list] of this.quotes) {
       const book = this.books.get(bookId);
       if (!book) continue;
       // Words the book already answers need not be in the quote.
       const open = words.filter((w) => !begins(book.titleWords, w) && !begins(book.authorWords, w));
-      const hits: QuoteHit[] = [];
+      const before = matches.length;
       for (const entry of list) {
-        if (open.every((w) => begins(entry.words, w))) hits.push({ entry, marks: [] });
+        if (open.every((w) => begins(entry.words, w))) {
+          matches.push({ rank: 0, order: matches.length, book, entry });
+        }
       }
-      if (hits.length === 0) continue;
-      total += hits.length;
-      hits.sort((a, b) => b.entry.savedAt - a.entry.savedAt);
-      groups.push({
-        bookId,
-        title: book.title,
-        author: book.author,
-        titleMarks: marksFor(book.titleWords, words),
-        authorMarks: marksFor(book.authorWords, words),
-        hits,
-        newest: hits[0]!.entry.savedAt,
-      });
+      if (matches.length > before) matched.push(book);
     }
-    // Books with the most recently saved match first; the limit keeps the newest quotes.
-    groups.sort((a, b) => b.newest - a.newest || a.title.localeCompare(b.title));
-    let left = limit;
-    const shown: BookHits[] = [];
-    for (const { newest: _newest, ...group } of groups) {
-      if (left <= 0) break;
-      const hits = group.hits
-        .slice(0, left)
-        .map((hit) => ({ ...hit, marks: marksFor(hit.entry.words, words) }));
-      left -= hits.length;
-      shown.push({ ...group, hits });
+    // Quotes saved at the same moment (or of unknown date, 0) go by their book's title, then as stored.
+    // The titles are compared once per book, so that a keystroke compares numbers only per quote.
+    matched.sort((a, b) => a.title.localeCompare(b.title));
+    const rank = new Map(matched.map((book, i) => [book, i]));
+    for (const match of matches) match.rank = rank.get(match.book)!;
+    matches.sort((a, b) => b.entry.savedAt - a.entry.savedAt || a.rank - b.rank || a.order - b.order);
+    const groups = new Map<string, BookHits>();
+    for (const { book, entry } of matches.slice(0, limit)) {
+      let group = groups.get(book.id);
+      if (!group) {
+        group = {
+          bookId: book.id,
+          title: book.title,
+          author: book.author,
+          titleMarks: marksFor(book.titleWords, words),
+          authorMarks: marksFor(book.authorWords, words),
+          hits: [],
+        };
+        groups.set(book.id, group);
+      }
+      group.hits.push({ entry, marks: marksFor(entry.words, words) });
     }
-    return { groups: shown, total };
+    return { groups: [...groups.values()], total: matches.length };
   }
 }
 

@@ -3,8 +3,9 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { LOOKUP_ENDED } from '../addQuote/new/useBarcodeScan';
-import { InputImageFormat, type Barcode, type BarcodeInput } from '../platform/barcode/BarcodeScanner';
-import type { CameraFrame } from '../platform/barcode/cameraFrame';
+import { FRAME_TAKEN } from '../addQuote/useFrameScanner';
+import type { Barcode } from '../platform/barcode/BarcodeScanner';
+import type { CameraFrame, FrameFormat } from '../platform/barcode/cameraFrame';
 import {
   CameraException,
   type Camera,
@@ -110,12 +111,12 @@ export class FakeCamera implements Camera {
     return this.controllers[this.controllers.length - 1];
   }
   /** Delivers one frame to the running stream, if any. */
-  frame(raw = 17) {
+  frame(format: FrameFormat = 'nv21') {
     const frame: CameraFrame = {
       planes: [{ bytes: new Uint8Array([1, 2, 3, 4]), bytesPerRow: 2, height: 2, width: 2 }],
       width: 2,
       height: 2,
-      format: { raw },
+      format,
     };
     this.current?.onFrame?.(frame);
   }
@@ -168,7 +169,7 @@ export interface Harness {
   camera: FakeCamera;
   /** Scripted barcode answers, one per recognised frame; an empty list when none is queued. */
   barcodes: Array<Barcode[] | Promise<Barcode[]> | Error>;
-  scannerInputs: BarcodeInput[];
+  scannerInputs: CameraFrame[];
   /** Settles once the screen has taken the scanner's answer to the last frame it was given. */
   lastScan: Promise<void>;
   /** Resolves when the scanner is next given a frame. */
@@ -302,7 +303,7 @@ export function createHarness(books?: Array<{ isbn: string; title: string }>): H
         planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4, height: 1, width: 1 }],
         width: 1,
         height: 1,
-        format: { raw: InputImageFormat.bgra8888 },
+        format: 'rgba',
       }),
     },
   });
@@ -325,19 +326,17 @@ export async function streaming(harness: Harness) {
   await waitFor(() => expect(harness.camera.current?.value.isStreamingImages).toBe(true));
 }
 
-const TAKEN = 'isProcessing...';
-
 /**
- * Delivers one frame. The screen takes it or drops it before the delivery returns (the capture screen
- * logs that it takes it; the step-by-step one hands it to the scanner at once). A frame taken is waited
- * for until the screen has handled the scanner's answer; gives whether it was taken.
+ * Delivers one frame. The screen takes it or drops it before the delivery returns (the scan loop logs
+ * that it takes it). A frame taken is waited for until the screen has handled the scanner's answer;
+ * gives whether it was taken.
  */
-export async function scanFrame(harness: Harness, raw?: number): Promise<boolean> {
+export async function scanFrame(harness: Harness, format?: FrameFormat): Promise<boolean> {
   const inputs = harness.scannerInputs.length;
   const logged = harness.log.length;
   const scanned = harness.nextScan();
-  harness.camera.frame(raw);
-  const taken = harness.log.slice(logged).includes(TAKEN) || harness.scannerInputs.length > inputs;
+  harness.camera.frame(format);
+  const taken = harness.log.slice(logged).includes(FRAME_TAKEN) || harness.scannerInputs.length > inputs;
   if (!taken) return false;
   await act(async () => {
     if (harness.scannerInputs.length === inputs) await scanned;
@@ -347,8 +346,8 @@ export async function scanFrame(harness: Harness, raw?: number): Promise<boolean
 }
 
 /** Delivers one frame that the screen must drop: it never reaches the scanner. */
-export async function droppedFrame(harness: Harness, raw?: number) {
-  expect(await scanFrame(harness, raw)).toBe(false);
+export async function droppedFrame(harness: Harness, format?: FrameFormat) {
+  expect(await scanFrame(harness, format)).toBe(false);
 }
 
 /** On the capture screen: waits until every lookup of a scanned value that has started has ended. */

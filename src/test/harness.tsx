@@ -10,8 +10,9 @@ import { UserModel } from '../data/UserModel';
 import { UserModelProvider } from '../data/useUserModel';
 import {
   NavigationProvider,
-  useNavigation,
+  useNavigationLayers,
   type Navigation,
+  type NavigationLayers,
   type RouteTable,
 } from '../navigation/Navigation';
 import { createRoutes } from '../navigation/routes';
@@ -97,6 +98,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     bestsellerHost: null,
     bestsellerApiKey: null,
     developerSiteHost: null,
+    feedbackEmail: null,
     platformOverride: 'android',
   };
   const analytics = { logAppOpen: vi.fn(), logScreenView: vi.fn(), logEvent: vi.fn() };
@@ -284,10 +286,10 @@ export function renderScreen<S extends Services = Services>(
 }
 
 /** Renders a navigation root around `root`; gives the navigation once it has been drawn. */
-export function renderNavigation(root: ReactNode = null): () => Navigation {
-  const grabbed: { navigation?: Navigation } = {};
+export function renderNavigation(root: ReactNode = null): () => Navigation & NavigationLayers {
+  const grabbed: { navigation?: Navigation & NavigationLayers } = {};
   function Grab() {
-    const navigation = useNavigation();
+    const navigation = useNavigationLayers();
     useEffect(() => {
       grabbed.navigation = navigation;
     });

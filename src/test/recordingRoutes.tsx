@@ -7,7 +7,10 @@ import { createRoutes } from '../navigation/routes';
 
 export type OpenedRoute = { [N in RouteName]: { name: N; args: RouteArgs[N] } }[RouteName];
 
-export function recordingRoutes() {
+/** The capture screens' own sheets: drawn as they are, being part of the screen under test. */
+const CAPTURE_SHEETS: readonly RouteName[] = ['bookFound', 'titleSearch', 'quoteSheet'];
+
+export function recordingRoutes(drawn: readonly RouteName[] = CAPTURE_SHEETS) {
   const opened: OpenedRoute[] = [];
   const stub = <N extends RouteName>(name: N, route: Route<N>): Route<N> => ({
     ...route,
@@ -19,7 +22,7 @@ export function recordingRoutes() {
   const table = Object.fromEntries(
     Object.entries(createRoutes()).map(([name, route]) => [
       name,
-      stub(name as RouteName, route as Route<RouteName>),
+      drawn.includes(name as RouteName) ? route : stub(name as RouteName, route as Route<RouteName>),
     ]),
   ) as unknown as RouteTable;
   /** The arguments of each opening of one screen, in order. */

@@ -62,7 +62,7 @@ describe('backup import sheet', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Import' }));
     expect(await screen.findByRole('status')).toHaveTextContent(
-      /^1 book, 1 quote added; 1 left out, listed below$/,
+      /^1 book and 1 quote added; 1 left out, listed below$/,
     );
     expect(leftOutItems(/^Not imported \(1\)/)).toEqual([why]);
     const stored = await services.database.getDocs('users/u1/books/9780141439549/quotes');
@@ -119,7 +119,7 @@ describe('Kindle highlights sheet', () => {
     await userEvent.click(screen.getByRole('checkbox', { name: 'Normal People' }));
     await userEvent.click(screen.getByRole('button', { name: 'Import 1 highlight' }));
     expect(await screen.findByRole('status')).toHaveTextContent(
-      /^1 book, 1 quote added; 1 left out, listed below$/,
+      /^1 book and 1 quote added; 1 left out, listed below$/,
     );
     expect(leftOutItems(/^Not imported \(1\)/)).toEqual([why]);
   });

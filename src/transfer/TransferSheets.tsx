@@ -90,9 +90,11 @@ export function ExportSheet({ close }: Pick<ScreenProps<'exportQuotes'>, 'close'
     return (
       <List>
         {FORMATS.map(({ format, label, detail }) => (
-          <ListItemButton key={format} onClick={() => void run(format)}>
-            <ListItemText primary={label} secondary={detail} />
-          </ListItemButton>
+          <ListItem key={format} disablePadding>
+            <ListItemButton onClick={() => void run(format)}>
+              <ListItemText primary={label} secondary={detail} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );
@@ -310,13 +312,24 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
       <List aria-label="Books to import" sx={{ flex: 1, overflowY: 'auto' }}>
         {targets.map((target) => (
           <ListItem key={target.book.key} disablePadding>
-            <ListItemButton onClick={() => toggle(target)} disabled={progress.state === 'working'}>
+            {/* The row is the checkbox's label, not a button around it: one control, not one inside another. */}
+            <Box
+              component="label"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                px: 2,
+                py: 0.5,
+                cursor: progress.state === 'working' ? 'default' : 'pointer',
+              }}
+            >
               <ListItemIcon>
                 <Checkbox
                   edge="start"
                   checked={chosen.has(target.book.key)}
-                  tabIndex={-1}
-                  disableRipple
+                  onChange={() => toggle(target)}
+                  disabled={progress.state === 'working'}
                   slotProps={{ input: { 'aria-label': target.book.title } }}
                 />
               </ListItemIcon>
@@ -330,7 +343,7 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
                   .filter(Boolean)
                   .join(' · ')}
               />
-            </ListItemButton>
+            </Box>
           </ListItem>
         ))}
       </List>

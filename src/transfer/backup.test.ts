@@ -225,7 +225,7 @@ describe('merging into a library', () => {
     await libraryWith(db);
     const summary = await repo(db).addImported('u1', incoming, wishes);
     expect(summary).toEqual({ books: 1, quotes: 3, already: 1, wishes: 1 });
-    expect(summaryText(summary)).toBe('1 book, 3 quotes, 1 wish added; 1 quote already there');
+    expect(summaryText(summary)).toBe('1 book, 3 quotes and 1 wish added; 1 quote was already there');
 
     const library = await readLibrary(db, 'u1');
     const b1 = library.books.find((b) => b.id === 'b1')!;
@@ -267,12 +267,19 @@ describe('merging into a library', () => {
   });
 
   it.each([
-    [{ books: 12, quotes: 240, already: 3, wishes: 0 }, '12 books, 240 quotes added; 3 quotes already there'],
-    [{ books: 0, quotes: 1, already: 0, wishes: 0 }, '0 books, 1 quote added'],
+    [
+      { books: 12, quotes: 240, already: 3, wishes: 0 },
+      '12 books and 240 quotes added; 3 quotes were already there',
+    ],
+    [{ books: 0, quotes: 1, already: 0, wishes: 0 }, '1 quote added'],
     [
       { books: 1, quotes: 1200, already: 1, wishes: 2 },
-      '1 book, 1,200 quotes, 2 wishes added; 1 quote already there',
+      '1 book, 1,200 quotes and 2 wishes added; 1 quote was already there',
     ],
+    [{ books: 0, quotes: 0, already: 6, wishes: 0 }, 'Nothing new: 6 quotes were already there'],
+    [{ books: 0, quotes: 0, already: 1, wishes: 0 }, 'Nothing new: 1 quote was already there'],
+    [{ books: 0, quotes: 0, already: 0, wishes: 1 }, '1 wish added'],
+    [{ books: 0, quotes: 0, already: 0, wishes: 0 }, 'Nothing added'],
   ])('summary %#', (summary, text) => {
     expect(summaryText(summary)).toBe(text);
   });

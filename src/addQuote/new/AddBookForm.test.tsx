@@ -6,7 +6,8 @@ import { isGeneratedBookId } from '../../data/generatedBookId';
 import { createHarness } from '../../test/captureServices';
 import { PhotoTooLargeError } from '../../platform/imageCrop/ImageCropper';
 import { jsonResponse, renderScreen } from '../../test/harness';
-import { ManualSearchSheet, type ScannedCode } from './ManualSearchSheet';
+import type { ScannedCode } from '../captureTypes';
+import { ManualSearchSheet } from './ManualSearchSheet';
 
 const ADD = { name: 'Add the book yourself' };
 
@@ -15,15 +16,10 @@ function sheet(options: { online?: boolean; scannedCode?: ScannedCode } = {}) {
   harness.http = async () => jsonResponse({ totalItems: 0 });
   harness.services.platform.isOnline = () => options.online ?? true;
   const picked: BookData[] = [];
-  const close = vi.fn();
-  renderScreen(
-    <ManualSearchSheet
-      onBookSelected={(b) => picked.push(b)}
-      close={close}
-      scannedCode={options.scannedCode}
-    />,
-    { services: harness.services },
-  );
+  const close = vi.fn((book?: BookData) => void (book && picked.push(book)));
+  renderScreen(<ManualSearchSheet close={close} scannedCode={options.scannedCode} />, {
+    services: harness.services,
+  });
   return { harness, picked, close };
 }
 
@@ -72,6 +68,9 @@ describe('"Add the book yourself" in the title search', () => {
     expect(picked).toEqual([]);
 
     await userEvent.clear(screen.getByLabelText('ISBN'));
+    // The error goes with the number it was about.
+    expect(screen.queryByText(/last digit doesn’t match/)).toBeNull();
+    expect(screen.getByLabelText('ISBN')).not.toHaveAttribute('aria-invalid', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(picked).toHaveLength(1);
     expect(picked[0]).toMatchObject({ title: 'Poems from the Attic', author: 'A. Local', coverImageUrl: '' });

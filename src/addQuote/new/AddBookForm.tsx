@@ -97,7 +97,10 @@ export function AddBookForm({
       <TextField
         label="ISBN"
         value={isbn}
-        onChange={(e) => setIsbn(e.target.value)}
+        onChange={(e) => {
+          setIsbn(e.target.value);
+          setProblems((p) => ({ ...p, isbn: null }));
+        }}
         error={problems.isbn !== null}
         helperText={problems.isbn ?? 'Optional: the 10 or 13 digits by the barcode or on the copyright page.'}
         slotProps={{ htmlInput: { inputMode: 'text', autoCapitalize: 'characters', spellCheck: false } }}

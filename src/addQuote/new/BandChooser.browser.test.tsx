@@ -11,7 +11,7 @@ import { createLocalStoragePreferences } from '../../platform/preferences/localS
 import { createTesseractTextRecognition } from '../../platform/textRecognition/tesseractTextRecognitionAdapter';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../../test/generatedPage';
 import { loadEnglishWords } from '../../text/englishWords';
-import { PhotoFiles } from '../photoFiles';
+import { PhotoStore } from '../photoStore';
 import { pagePhotos } from './pagePhotos';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 
@@ -37,18 +37,17 @@ describe('choosing the lines of a page photo', () => {
       <QuoteDetectedSheet
         text={first!.text}
         photos={pagePhotos(
-          { files, platform: platform as never, preferences: createLocalStoragePreferences(null) },
+          { platform: platform as never, preferences: createLocalStoragePreferences(null) },
           model,
-          new PhotoFiles((p) => files.delete(p), platform.debugLog),
+          new PhotoStore(files, platform.debugLog),
           { path, band: DEFAULT_BAND, reading: first!.text, lines: first!.lines },
         )}
-        onAccepted={() => {}}
-        onDiscarded={() => {}}
         close={() => {}}
       />,
     );
     const field = screen.getByLabelText('Quote') as HTMLTextAreaElement;
-    expect(field.value).toBe(first!.text);
+    // The recogniser's closing line break stays out of the field.
+    expect(field.value).toBe(first!.text.trimEnd());
     await expect.poll(() => screen.getByRole('img', { name: 'The page photo' })).toBeVisible();
 
     for (const name of ['Bottom of the lines', 'Top of the lines']) {
@@ -60,7 +59,7 @@ describe('choosing the lines of a page photo', () => {
       screen.getAllByRole('slider').map((s) => s.getAttribute('aria-valuetext')),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
-    await waitFor(() => expect(field.value).not.toBe(first!.text), {
+    await waitFor(() => expect(field.value).not.toBe(first!.text.trimEnd()), {
       timeout: 30_000,
       onTimeout: (e) => {
         console.log('status', screen.getByRole('status').textContent);

@@ -1,9 +1,10 @@
-// The book a barcode led to, with "Retry" and "Continue".
+// The book a barcode led to, with "Retry" and "Continue": it closes with true for "Continue".
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { DrawnCover, useCoverSource } from '../../covers/DrawnCover';
 import type { BookData } from '../../data/BookData';
+import type { ScreenProps } from '../../navigation/routeTypes';
 import { RetryContinueButtons } from './RetryContinueButtons';
 
 /** The found book's cover, or one drawn from its title when the service has no picture of it. */
@@ -16,18 +17,7 @@ function DetectedCover({ book }: { book: BookData }) {
   return <img src={src} alt="" onError={failed} style={{ display: 'block', width: '100%' }} />;
 }
 
-export function BookDetectedSheet({
-  onAccepted,
-  onDiscarded,
-  book,
-  close,
-}: {
-  onAccepted: (book: BookData) => void;
-  onDiscarded: () => void;
-  book: BookData;
-  /** Closes the sheet. */
-  close: () => void;
-}) {
+export function BookDetectedSheet({ book, close }: ScreenProps<'bookFound'>) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -43,7 +33,7 @@ export function BookDetectedSheet({
           )}
         </Box>
       </Box>
-      <RetryContinueButtons onRetry={onDiscarded} onContinue={() => onAccepted(book)} close={close} />
+      <RetryContinueButtons onRetry={() => close(false)} onContinue={() => close(true)} />
     </Box>
   );
 }

@@ -8,10 +8,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import { DrawnCover, useCoverSource } from '../../covers/DrawnCover';
 import { BookData } from '../../data/BookData';
 import { paths } from '../../data/paths';
-import { useNavigation } from '../../navigation/Navigation';
 import type { DocumentSnapshot } from '../../platform/database/Database';
 import { useServices } from '../../platform/services';
-import { showTitleSearch, type ScannedCode } from './ManualSearchSheet';
+import { useCapture, useTitleSearch } from '../captureCore';
 
 /** The user's book documents, live, in the database's default order; null until (or unless) they arrive. */
 export function useUserBooks(uid: string | null): DocumentSnapshot[] | null {
@@ -83,22 +82,13 @@ function StripCover({ url, title, author }: { url: unknown; title: string; autho
   return <img src={src} alt="" onError={failed} style={{ height: '100%', display: 'block' }} />;
 }
 
-export function BookSuggestionCarousel({
-  uid,
-  onBookSelected,
-  scannedCode,
-}: {
-  uid: string | null;
-  onBookSelected: (book: BookData) => void;
-  /** Handed to the title search, which offers to enter a book no source knew. */
-  scannedCode?: ScannedCode | null;
-}) {
-  const navigation = useNavigation();
+export function BookSuggestionCarousel({ uid }: { uid: string | null }) {
   const { platform } = useServices();
+  const { chooseBook } = useCapture();
+  const showManualSearchSheet = useTitleSearch();
   const docs = useUserBooks(uid);
   if (!docs || docs.length === 0) return null;
 
-  const showManualSearchSheet = () => showTitleSearch(navigation, { onBookSelected, scannedCode });
   const onTap = (doc: DocumentSnapshot) => {
     let book: BookData;
     try {
@@ -107,7 +97,7 @@ export function BookSuggestionCarousel({
       platform.debugLog('Error reading book: ', e);
       return;
     }
-    onBookSelected(book);
+    chooseBook(book);
   };
   return (
     <Column

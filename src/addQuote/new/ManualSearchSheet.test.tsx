@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { answer, createHarness, deferred, volume } from '../../test/captureServices';
 import { jsonResponse, renderScreen } from '../../test/harness';
+import { QuoteModel } from '../../data/QuoteModel';
+import { CaptureProvider } from '../captureCore';
+import { PhotoStore } from '../photoStore';
 import { BookSuggestionCarousel } from './BookSuggestionCarousel';
 import { ManualSearchSheet } from './ManualSearchSheet';
 
@@ -13,7 +16,7 @@ const titles = () =>
     .filter((t) => t !== '');
 
 describe('ManualSearchSheet', () => {
-  it('sends one search per change once the text is longer than 3 code units; the latest text wins', async () => {
+  it('searches once typing pauses, for a text longer than 3 code units; the latest text wins', async () => {
     const harness = createHarness();
     const pending = new Map<string, ReturnType<typeof deferred<ReturnType<typeof jsonResponse>>>>();
     const signals = new Map<string, AbortSignal | undefined>();
@@ -23,20 +26,26 @@ describe('ManualSearchSheet', () => {
       signals.set(query, options?.signal);
       return d.promise;
     };
-    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+    renderScreen(<ManualSearchSheet close={() => {}} />, {
       services: harness.services,
     });
     const field = screen.getByLabelText('Search book by title');
-    await userEvent.type(field, 'Dun');
-    expect(harness.httpRequests).toEqual([]);
-    await userEvent.type(field, 'e');
+    // Nineteen keys without a pause: one request, for the whole text, and no other.
+    await userEvent.type(field, 'Dune Messiah Herber');
+    await waitFor(() => expect(harness.httpRequests).toEqual(['intitle:Dune Messiah Herber']));
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Dune');
+    await waitFor(() => expect(harness.httpRequests.at(-1)).toBe('intitle:Dune'));
     await userEvent.type(field, ' messiah');
-    expect(harness.httpRequests.slice(0, 2)).toEqual(['intitle:Dune', 'intitle:Dune ']);
-    expect(harness.httpRequests.at(-1)).toBe('intitle:Dune messiah');
+    await waitFor(() => expect(harness.httpRequests.at(-1)).toBe('intitle:Dune messiah'));
+    // Clearing the field asked nothing (no text of four or more waited out its pause).
+    expect(harness.httpRequests).toEqual([
+      'intitle:Dune Messiah Herber',
+      'intitle:Dune',
+      'intitle:Dune messiah',
+    ]);
     // Every search but the latest was aborted when the next began.
-    expect(harness.httpRequests.slice(0, -1).map((q) => signals.get(q)?.aborted)).toEqual(
-      harness.httpRequests.slice(0, -1).map(() => true),
-    );
+    expect(signals.get('intitle:Dune')?.aborted).toBe(true);
     expect(signals.get('intitle:Dune messiah')?.aborted).toBe(false);
     // The latest answers first; the slow earlier one arrives later and is dropped.
     await act(async () => pending.get('intitle:Dune messiah')!.resolve(answer(volume('1', 'Dune Messiah'))));
@@ -46,20 +55,23 @@ describe('ManualSearchSheet', () => {
     expect(titles()).toEqual(['Dune MessiahJane Austen']);
 
     // A failed search and deleting back to 3 characters keep the list.
-    const sent = harness.httpRequests.length;
     await userEvent.type(field, '{Backspace}');
+    await waitFor(() => expect(harness.httpRequests.at(-1)).toBe('intitle:Dune messia'));
     await act(async () => pending.get('intitle:Dune messia')!.reject(new Error('offline')));
+    const sent = harness.httpRequests.length;
     await userEvent.type(field, '{Backspace}'.repeat(9));
-    // Down to "Dun": one more search per text of 4 or more, none after.
-    expect(harness.httpRequests).toHaveLength(sent + 8);
     expect(titles()).toEqual(['Dune MessiahJane Austen']);
+    // Down to "Du" and up to "Dune" again: the one request since is for "Dune".
+    await userEvent.type(field, 'ne');
+    await waitFor(() => expect(harness.httpRequests.at(-1)).toBe('intitle:Dune'));
+    expect(harness.httpRequests).toHaveLength(sent + 1);
   });
 
   it('a search that takes its time shows progress until its answer', async () => {
     const harness = createHarness();
     const search = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => search.promise;
-    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+    renderScreen(<ManualSearchSheet close={() => {}} />, {
       services: harness.services,
     });
     await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
@@ -71,18 +83,18 @@ describe('ManualSearchSheet', () => {
 
   it('counts UTF-16 code units: two emoji are four', async () => {
     const harness = createHarness();
-    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+    renderScreen(<ManualSearchSheet close={() => {}} />, {
       services: harness.services,
     });
     await userEvent.type(screen.getByLabelText('Search book by title'), '📚📖');
-    expect(harness.httpRequests).toEqual(['intitle:📚📖']);
+    await waitFor(() => expect(harness.httpRequests).toEqual(['intitle:📚📖']));
   });
 
   it('drops an answer that arrives after the sheet closed; a tap picks the book and then closes', async () => {
     const harness = createHarness();
     const late = deferred<ReturnType<typeof jsonResponse>>();
     harness.http = () => late.promise;
-    const view = renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+    const view = renderScreen(<ManualSearchSheet close={() => {}} />, {
       services: harness.services,
     });
     await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
@@ -91,17 +103,13 @@ describe('ManualSearchSheet', () => {
 
     const calls: string[] = [];
     harness.http = async () => answer(volume('9780141439587', 'Emma'));
-    renderScreen(
-      <ManualSearchSheet
-        onBookSelected={(b) => calls.push(`picked ${b.isbn}`)}
-        close={() => calls.push('closed')}
-      />,
-      { services: harness.services },
-    );
+    renderScreen(<ManualSearchSheet close={(b) => calls.push(b ? `picked ${b.isbn}` : 'closed')} />, {
+      services: harness.services,
+    });
     await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
     await userEvent.click(await screen.findByText('Emma'));
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(calls).toEqual(['picked 9780141439587', 'closed', 'closed']);
+    expect(calls).toEqual(['picked 9780141439587', 'closed']);
   });
 });
 
@@ -123,7 +131,7 @@ describe('ManualSearchSheet answers', () => {
     const harness = createHarness();
     harness.http = async () =>
       answer(volume('9780062351906', 'Island'), isbn10Only, withoutCover('9780141321004', 'Treasure Island'));
-    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+    renderScreen(<ManualSearchSheet close={() => {}} />, {
       services: harness.services,
     });
     await userEvent.type(screen.getByLabelText('Search book by title'), 'island');
@@ -141,7 +149,7 @@ describe('ManualSearchSheet answers', () => {
       if (offline) throw new Error('Failed to fetch');
       return query === 'intitle:xyzzy' ? jsonResponse({ totalItems: 0 }) : answer(volume('1', 'Emma'));
     };
-    renderScreen(<ManualSearchSheet onBookSelected={() => {}} close={() => {}} />, {
+    renderScreen(<ManualSearchSheet close={() => {}} />, {
       services: harness.services,
     });
     const field = screen.getByLabelText('Search book by title');
@@ -158,6 +166,33 @@ describe('ManualSearchSheet answers', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
     expect(harness.httpRequests.at(-1)).toBe('intitle:Emma');
+  });
+});
+
+describe('ManualSearchSheet: what a failed search says', () => {
+  it.each<[string, () => Promise<ReturnType<typeof jsonResponse>>, string]>([
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      "Can't reach the book search. Check your connection.",
+    ],
+    [
+      'an error status',
+      async () => jsonResponse({ error: { code: 500 } }, 500),
+      "The book search isn't working right now.",
+    ],
+    [
+      'an answer that is no JSON',
+      async () => ({ ...jsonResponse({}), body: new TextEncoder().encode('<html>') }),
+      "The book search isn't working right now.",
+    ],
+  ])('%s', async (_case, reply, line) => {
+    const harness = createHarness();
+    harness.http = reply;
+    renderScreen(<ManualSearchSheet close={() => {}} />, { services: harness.services });
+    await userEvent.type(screen.getByLabelText('Search book by title'), 'Emma');
+    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    expect(screen.getByRole('button', { name: 'Add the book yourself' })).toBeInTheDocument();
   });
 });
 
@@ -189,9 +224,18 @@ describe('BookSuggestionCarousel', () => {
         },
         error,
       );
-    renderScreen(<BookSuggestionCarousel uid="u1" onBookSelected={onSelected} />, {
-      services: harness.services,
-    });
+    const capture = {
+      model: new QuoteModel(harness.services),
+      photos: new PhotoStore(harness.services.files, () => {}),
+      chooseBook: onSelected,
+      scanned: null,
+    };
+    renderScreen(
+      <CaptureProvider capture={capture}>
+        <BookSuggestionCarousel uid="u1" />
+      </CaptureProvider>,
+      { services: harness.services },
+    );
     await waitFor(() => expect(answered).toHaveBeenCalled());
     if (header === null) {
       expect(screen.queryByRole('button', { name: 'Search by title' })).not.toBeInTheDocument();

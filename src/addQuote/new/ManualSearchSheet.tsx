@@ -1,6 +1,7 @@
-// Title search: one request per change of a text longer than three UTF-16 code units. Each new search
-// aborts the one before it, so the list always answers the latest text, never a slower earlier one; a
-// search still under way when the sheet closes is aborted too.
+// Title search: once typing pauses, one request for a text longer than three UTF-16 code units. Each new
+// search aborts the one before it, so the list always answers the latest text, never a slower earlier
+// one; a search still under way (or waiting for the pause) when the sheet closes is dropped too. It
+// closes with the book chosen or entered.
 import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -19,51 +20,35 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import type { BookData } from '../../data/BookData';
-import type { Navigation } from '../../navigation/Navigation';
-import { bookSearchOf, fetchBooks } from '../../data/bookSearch';
+import { bookSearchOf, fetchBooks, isServiceFault } from '../../data/bookSearch';
+import type { ScreenProps } from '../../navigation/routeTypes';
 import { useOnline } from '../../platform/platform/useOnline';
 import { useServices } from '../../platform/services';
 import { useDelayedFlag } from '../../useDelayedFlag';
 import { AddBookForm } from './AddBookForm';
 
-/** The last barcode value a capture looked up, and whether either book source knew it. */
-export interface ScannedCode {
-  value: string;
-  found: boolean;
-}
+import { SEARCH_NOT_WORKING, SEARCH_UNREACHABLE } from '../captureCore';
 
-interface TitleSearchProps {
-  onBookSelected: (book: BookData) => void;
-  scannedCode?: ScannedCode | null;
-}
+/** How long typing must pause before the text is searched. */
+const TYPING_PAUSE_MS = 300;
 
-/** Opens the title search over the capture, as every capture screen offers it. */
-export function showTitleSearch(navigation: Navigation, props: TitleSearchProps): void {
-  void navigation.showSheet((close) => <ManualSearchSheet {...props} close={close} />, {
-    fullHeight: true,
-    label: 'Title search',
-  });
-}
-
-export function ManualSearchSheet({
-  onBookSelected,
-  close,
-  scannedCode,
-}: TitleSearchProps & { close: () => void }) {
+export function ManualSearchSheet({ close, scannedCode, adding: addingFirst }: ScreenProps<'titleSearch'>) {
   const { http, settings, platform } = useServices();
   const online = useOnline(platform);
-  const [adding, setAdding] = useState(false);
+  const [adding, setAdding] = useState(addingFirst ?? false);
   const [results, setResults] = useState<BookData[]>([]);
   /** What the last answer said besides its books: nothing found for a text, or that the search failed. */
-  const [outcome, setOutcome] = useState<{ kind: 'none' } | { kind: 'empty' | 'failed'; text: string }>({
-    kind: 'none',
-  });
+  const [outcome, setOutcome] = useState<
+    { kind: 'none' } | { kind: 'empty'; text: string } | { kind: 'failed'; text: string; line: string }
+  >({ kind: 'none' });
   const [searching, setSearching] = useState(false);
   const showProgress = useDelayedFlag(searching);
   /** The search whose answer the list waits for; null once the sheet has closed. */
   const latest = useRef<AbortController | null>(null);
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
+      if (pause.current !== null) clearTimeout(pause.current);
       latest.current?.abort();
       latest.current = null;
     },
@@ -90,12 +75,18 @@ export function ManualSearchSheet({
         setSearching(false);
         platform.debugLog('Error searching books: ', e);
         // The list keeps what it showed; the line says why nothing new came.
-        setOutcome({ kind: 'failed', text });
+        setOutcome({
+          kind: 'failed',
+          text,
+          line: isServiceFault(e) ? SEARCH_NOT_WORKING : SEARCH_UNREACHABLE,
+        });
       },
     );
   };
   const onChanged = (text: string) => {
-    if (text.length > 3) search(text);
+    if (pause.current !== null) clearTimeout(pause.current);
+    pause.current = null;
+    if (text.length > 3) pause.current = setTimeout(() => search(text), TYPING_PAUSE_MS);
   };
   // Where searching can't help (nothing found, no network, a scanned code no source knew), the user
   // enters the book; the capture then goes on as with a found one.
@@ -103,10 +94,7 @@ export function ManualSearchSheet({
     outcome.kind !== 'none' ||
     !online ||
     (scannedCode !== null && scannedCode !== undefined && !scannedCode.found);
-  const choose = (book: BookData) => {
-    onBookSelected(book);
-    close();
-  };
+  const choose = (book: BookData) => close(book);
 
   if (adding) {
     return (
@@ -129,7 +117,7 @@ export function ManualSearchSheet({
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ height: 'env(safe-area-inset-top, 0px)', bgcolor: 'background.default', flexShrink: 0 }} />
       <Toolbar sx={{ gap: 1, flexShrink: 0 }}>
-        <IconButton edge="start" aria-label="Close" onClick={close}>
+        <IconButton edge="start" aria-label="Close" onClick={() => close()}>
           <CloseIcon />
         </IconButton>
         <TextField
@@ -153,7 +141,7 @@ export function ManualSearchSheet({
       )}
       {outcome.kind === 'failed' && (
         <Box role="alert" sx={{ px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ flex: 1 }}>Can&apos;t reach the book search. Check your connection.</Typography>
+          <Typography sx={{ flex: 1 }}>{outcome.line}</Typography>
           <Button onClick={() => search(outcome.text)}>Try again</Button>
         </Box>
       )}

@@ -18,8 +18,9 @@ import {
 } from '../../test/captureServices';
 import { jsonResponse, renderScreen } from '../../test/harness';
 import { recordingRoutes } from '../../test/recordingRoutes';
-import { useNavigation } from '../../navigation/Navigation';
+import { useNavigationLayers } from '../../navigation/Navigation';
 import { NewQuoteFlow } from './NewQuoteFlow';
+import { LOOKUP_FAILED } from './useBarcodeScan';
 
 // A small word list stands in for the English one, which is slow to load under a busy machine.
 vi.mock('../../text/englishWordList', () => ({
@@ -119,6 +120,22 @@ describe('NewQuoteFlow: finding the book', () => {
     expect(harness.scannerInputs).toHaveLength(3);
   });
 
+  it.each([
+    ['an error status', () => Promise.resolve(jsonResponse({}, 503)), LOOKUP_FAILED],
+    ['a failed request', () => Promise.reject(new Error('offline')), LOOKUP_FAILED],
+    // The live scanner says nothing of a code no source knows: most codes in view are no books.
+    ['no book for the value', () => Promise.resolve(jsonResponse({ totalItems: 0 })), null],
+  ])('after %s, says so instead of looking up without end', async (_, reply, note) => {
+    const harness = createHarness();
+    harness.http = reply;
+    await open(harness);
+    await inView(harness, [barcode(PRIDE)]);
+    await lookupsEnded(harness);
+    expect(screen.queryByText('Looking up the book…')).toBeNull();
+    if (note) expect(await screen.findByText(note)).toBeInTheDocument();
+    else expect(screen.queryByText(LOOKUP_FAILED)).toBeNull();
+  });
+
   it('a lookup that takes its time shows that the book is being looked up, until it answers', async () => {
     const harness = createHarness();
     const lookup = deferred<ReturnType<typeof jsonResponse>>();
@@ -198,7 +215,7 @@ describe('NewQuoteFlow: finding the book', () => {
 });
 
 function OtherSheet() {
-  const navigation = useNavigation();
+  const navigation = useNavigationLayers();
   return (
     <button type="button" onClick={() => void navigation.showSheet(() => <p>Another sheet</p>)}>
       Open another sheet
@@ -330,7 +347,7 @@ describe('NewQuoteFlow: the quote', () => {
     const fields = screen.getAllByLabelText('Quote');
     expect(fields.map((f) => (f as HTMLTextAreaElement).value)).toEqual([
       'Second page text',
-      '  It is a truth universally acknowledged\n',
+      '  It is a truth universally acknowledged',
     ]);
     await waitFor(() => expect(screen.queryByLabelText('Reading the page')).not.toBeInTheDocument());
 
@@ -358,7 +375,7 @@ describe('NewQuoteFlow: the quote', () => {
     reading.resolve('The middle of the page\n');
     await waitFor(() =>
       expect(screen.getAllByLabelText('Quote').map((f) => (f as HTMLTextAreaElement).value)).toEqual([
-        'The middle of the page\n',
+        'The middle of the page',
       ]),
     );
     // The reading has ended (its progress has gone) and opened no sheet of its own.

@@ -5,8 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Band, LineSpan } from '../../data/pageBand';
 import type { PageReading } from '../../data/QuoteModel';
 import { loadEnglishWords } from '../../text/englishWords';
-import { PhotoFiles } from '../photoFiles';
-import { QuoteDetectedSheet, type PagePhotos } from './QuoteCapturedSheet';
+import { PhotoStore } from '../photoStore';
+import type { PagePhotos } from '../captureTypes';
+import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 import type { SheetPage } from './quoteSheetText';
 
 // A small word list stands in for the English one, which is slow to load under a busy machine.
@@ -34,9 +35,9 @@ function photosFake(readings: Record<string, string | null>, change: Partial<Pag
       const text = readings[key] ?? readings[path] ?? null;
       return text === null ? null : { text, lines: [] };
     }),
-    store: vi.fn(async (file: File) => `photos/${file.name}`),
-    files: new PhotoFiles(
-      async () => {},
+    store: vi.fn((file: File) => ({ path: `photos/${file.name}`, release: () => {} })),
+    files: new PhotoStore(
+      { write: async (path) => path, read: async (path) => new File([], path), delete: async () => {} },
       () => {},
     ),
     load: async () => new Blob(),
@@ -54,9 +55,7 @@ async function open(photos: PagePhotos, text = READ) {
     <QuoteDetectedSheet
       text={text}
       photos={photos}
-      onAccepted={(t) => accepted.push(t)}
-      onDiscarded={() => {}}
-      close={() => {}}
+      close={(answer) => answer?.kind === 'accepted' && accepted.push(answer.text)}
     />,
   );
   const field = screen.getByLabelText('Quote') as HTMLTextAreaElement;
@@ -70,11 +69,11 @@ describe('the quote sheet: joining lines', () => {
   it('"Join lines" joins and repairs the split word; "Undo join" brings back the text as read', async () => {
     const { photos } = photosFake({});
     const { field, accepted } = await open(photos, 'a well-\nknown neigh-\nbourhood\n');
-    expect(field.value).toBe('a well-\nknown neigh-\nbourhood\n');
+    expect(field.value).toBe('a well-\nknown neigh-\nbourhood');
     await userEvent.click(screen.getByRole('button', { name: 'Join lines' }));
     expect(field.value).toBe('a well-known neighbourhood');
     await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
-    expect(field.value).toBe('a well-\nknown neigh-\nbourhood\n');
+    expect(field.value).toBe('a well-\nknown neigh-\nbourhood');
     await userEvent.click(screen.getByRole('button', { name: 'Join lines' }));
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(accepted).toEqual(['a well-known neighbourhood']);
@@ -112,7 +111,7 @@ describe('the quote sheet: choosing the lines', () => {
     fireEvent.keyDown(top, { key: 'ArrowDown' });
 
     await userEvent.click(screen.getByRole('button', { name: 'Read again' }));
-    await waitFor(() => expect(field.value).toBe('the lines further down\n'));
+    await waitFor(() => expect(field.value).toBe('the lines further down'));
     expect(reads).toEqual(['photos/one.jpg 0.48-0.68']);
   });
 
@@ -194,7 +193,7 @@ describe('the quote sheet: the next page', () => {
     expect(down(handle('Top of the lines'))).toBe(0);
     await userEvent.click(screen.getByRole('button', { name: 'Undo join' }));
     expect(field.value).toBe(
-      'It is a truth universally\nacknowledged, that a neighbourhood knew of it\nat once\n',
+      'It is a truth universally\nacknowledged, that a neighbourhood knew of it\nat once',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(accepted).toEqual([field.value]);

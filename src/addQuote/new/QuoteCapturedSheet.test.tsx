@@ -17,9 +17,7 @@ describe('QuoteDetectedSheet', () => {
   it('keeps its content above the keyboard, by the height the keyboard covers', async () => {
     const viewport = new FakeViewport();
     Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
-    const { container } = render(
-      <QuoteDetectedSheet text="x" onAccepted={() => {}} onDiscarded={() => {}} close={() => {}} />,
-    );
+    const { container } = render(<QuoteDetectedSheet text="x" close={() => {}} />);
     const sheet = container.firstElementChild as HTMLElement;
     expect(sheet.style.paddingBottom).toBe('0px');
     act(() => {
@@ -30,16 +28,16 @@ describe('QuoteDetectedSheet', () => {
   });
 
   it.each([
-    ['"Continue" hands on the text exactly as typed', 'Continue', ['accepted "  My words "', 'closed']],
-    ['"Retry" discards, then closes', 'Retry', ['discarded', 'closed']],
+    ['"Continue" hands on the text exactly as typed', 'Continue', ['accepted "  My words "']],
+    ['"Retry" closes with no text', 'Retry', ['retried']],
   ])('%s', async (_, button, expected) => {
     const calls: string[] = [];
     render(
       <QuoteDetectedSheet
         text="Read text"
-        onAccepted={(text) => calls.push(`accepted ${JSON.stringify(text)}`)}
-        onDiscarded={() => calls.push('discarded')}
-        close={() => calls.push('closed')}
+        close={(answer) =>
+          calls.push(answer?.kind === 'accepted' ? `accepted ${JSON.stringify(answer.text)}` : 'retried')
+        }
       />,
     );
     const field = screen.getByLabelText('Quote');
@@ -59,9 +57,9 @@ describe('QuoteDetectedSheet', () => {
       <QuoteDetectedSheet
         text=""
         placeholder="Enter your quote"
-        onAccepted={(text) => calls.push(`accepted ${JSON.stringify(text)}`)}
-        onDiscarded={() => {}}
-        close={() => {}}
+        close={(answer) =>
+          answer?.kind === 'accepted' && calls.push(`accepted ${JSON.stringify(answer.text)}`)
+        }
       />,
     );
     const field = screen.getByLabelText('Quote');

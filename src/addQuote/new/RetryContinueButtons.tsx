@@ -1,37 +1,22 @@
-// The two buttons of the detection sheets, at the end of their row: each runs its action, then closes.
+// The two buttons of the detection sheets, at the end of their row.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 
 export function RetryContinueButtons({
   onRetry,
   onContinue,
-  close,
   continueDisabled = false,
 }: {
   onRetry: () => void;
   onContinue: () => void;
-  close: () => void;
   continueDisabled?: boolean;
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 2 }}>
-      <Button
-        variant="outlined"
-        onClick={() => {
-          onRetry();
-          close();
-        }}
-      >
+      <Button variant="outlined" onClick={onRetry}>
         Retry
       </Button>
-      <Button
-        variant="contained"
-        disabled={continueDisabled}
-        onClick={() => {
-          onContinue();
-          close();
-        }}
-      >
+      <Button variant="contained" disabled={continueDisabled} onClick={onContinue}>
         Continue
       </Button>
     </Box>

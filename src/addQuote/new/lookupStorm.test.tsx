@@ -49,8 +49,8 @@ describe('book lookups while a code stays in view', () => {
   it.each<[string, () => Promise<HttpResponse>, number]>([
     // Asked once; not again within ten seconds.
     ['no book for it', async () => jsonResponse({ totalItems: 0 }), 1],
-    ['an error status', async () => jsonResponse({ error: { code: 500 } }, 500), 1],
-    // Failures wait 1, 2, 4 s: asked at 0.1, 1.1, 3.1 and 7.1 s.
+    // Failures (a service that is down, no network) wait 1, 2, 4 s: asked at 0.1, 1.1, 3.1 and 7.1 s.
+    ['an error status', async () => jsonResponse({ error: { code: 500 } }, 500), 4],
     [
       'no network',
       async () => {

@@ -85,7 +85,7 @@ async function photographed(harness: Harness, reads: string[]) {
   };
   const shown = flow(harness);
   await shutter();
-  expect(await screen.findByLabelText('Quote')).toHaveValue('The first page\n');
+  expect(await screen.findByLabelText('Quote')).toHaveValue('The first page');
   return shown;
 }
 
@@ -123,7 +123,7 @@ describe('the quote screen: its page photos in the documents folder', () => {
     const files = watchFiles(harness);
     const { close, unmount } = flow(harness);
     const photo = await shoot(files);
-    expect(await screen.findByLabelText('Quote')).toHaveValue('The first page\n');
+    expect(await screen.findByLabelText('Quote')).toHaveValue('The first page');
     await waitFor(async () => expect(await files.exists(photo)).toBe(true));
     expect(files.deleted).toEqual([]);
 
@@ -143,7 +143,7 @@ describe('the quote screen: its page photos in the documents folder', () => {
     await userEvent.click(within(sheet()).getByRole('button', { name: 'Continue' }));
     await screen.findByRole('alert');
     await waitFor(() => expect(screen.getAllByLabelText('Quote')).toHaveLength(1));
-    expect(screen.getByLabelText('Quote')).toHaveValue('The first page\n');
+    expect(screen.getByLabelText('Quote')).toHaveValue('The first page');
     expect(screen.queryByRole('img', { name: 'The page photo' })).toBeNull();
     await waitFor(() => expect(files.deleted).toEqual([SHUTTER]));
   });
@@ -254,9 +254,30 @@ describe('the quote screen: next-page photos in the documents folder', () => {
     await userEvent.click(within(sheet()).getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(close).toHaveBeenCalledOnce());
     const quotes = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
-    expect(quotes.docs.map((d) => d.get('quote'))).toEqual(['The first page\nthe next page\n']);
+    expect(quotes.docs.map((d) => d.get('quote'))).toEqual(['The first page\nthe next page']);
     // The sheet goes after its closing slide.
     await waitFor(() => expect(sorted(files.deleted)).toEqual(sorted([SHUTTER, files.nextPage()])));
+  });
+
+  it('a next page whose file cannot be written (no private file system) is read from memory and saved', async () => {
+    const harness = createHarness();
+    harness.readText = async () => 'the next page\n';
+    const write = harness.services.files.write;
+    harness.services.files.write = (path, data) =>
+      path.startsWith('photos/page-')
+        ? Promise.reject(new DOMException('The operation is not supported.', 'NotSupportedError'))
+        : write(path, data);
+    const { close } = await photographed(harness, []);
+    await addNextPage();
+    await screen.findByRole('button', { name: 'Page 2' });
+    expect(screen.queryByText('The photo could not be read.')).toBeNull();
+    await waitFor(() =>
+      expect(harness.log.some((l) => l.startsWith('Error keeping the page photo: '))).toBe(true),
+    );
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    const quotes = await harness.services.database.getDocs(`users/u1/books/${PRIDE}/quotes`);
+    expect(quotes.docs.map((d) => d.get('quote'))).toEqual(['The first page\nthe next page']);
   });
 
   it('a page still being read when its sheet closes is deleted once the reading has ended', async () => {
@@ -277,7 +298,7 @@ describe('the quote screen: next-page photos in the documents folder', () => {
     await waitFor(() => expect(files.deleted).toEqual([SHUTTER, next]));
   });
 
-  it('a photo whose storing ends after its sheet closed is deleted at once and never read', async () => {
+  it('a photo whose storing ends after its sheet closed is read from memory meanwhile, and deleted once stored', async () => {
     const harness = createHarness();
     const files = watchFiles(harness);
     const storing = slowWrites(harness, 'photos/page-');
@@ -288,10 +309,11 @@ describe('the quote screen: next-page photos in the documents folder', () => {
     await sheetGone();
     await waitFor(() => expect(files.deleted).toEqual([SHUTTER]));
 
+    // The next page was read at once, from memory: its write is no reason to wait, nor to fail.
+    expect(reads).toEqual([SHUTTER, 'IMG_2.jpg']);
     storing.resolve();
     await waitFor(() => expect(files.deleted).toHaveLength(2));
     expect(files.deleted).toEqual([SHUTTER, files.nextPage()]);
-    expect(reads).toEqual([SHUTTER]);
   });
 });
 

@@ -129,7 +129,7 @@ describe('the shutter photo and its file', () => {
     expect(await photoShown()).toBeInstanceOf(Blob);
     expect(harness.camera.current).toMatchObject({ released: 0, saves: 1 });
     reading.resolve('The middle of the page\n');
-    await waitFor(() => expect(screen.getByLabelText('Quote')).toHaveValue('The middle of the page\n'));
+    await waitFor(() => expect(screen.getByLabelText('Quote')).toHaveValue('The middle of the page'));
     expect(harness.camera.current).toMatchObject({ released: 1, saves: 1 });
     written.resolve();
     await waitFor(async () => expect(await fileOf(harness, 'photos/1.jpg')).toBe(true));

@@ -36,6 +36,15 @@ function shown(asRead: string, joined: boolean, words: WordList | null): Pick<Sh
   return joined && words ? { value: joinLines(asRead, words), undo: asRead } : { value: asRead, undo: null };
 }
 
+/**
+ * A page as it enters the sheet: the recogniser ends its text with a line break (and may begin it with
+ * blank lines), which would end the saved quote with an empty line.
+ */
+const trimmed = (page: SheetPage): SheetPage => ({ ...page, reading: withoutBlankEnds(page.reading) });
+
+/** The text without the blank lines it begins or ends with; the first line's indent stays. */
+const withoutBlankEnds = (text: string) => text.replace(/^\s*\n/, '').trimEnd();
+
 /** The sheet as it opens: with the lines joined when the user always wants them so. */
 export function openSheet(
   text: string,
@@ -43,7 +52,8 @@ export function openSheet(
   words: WordList | null,
   joinAutomatically: boolean,
 ): SheetText {
-  return { lead: page ? '' : text, pages: page ? [page] : [], ...shown(text, joinAutomatically, words) };
+  if (page === null) return { lead: text, pages: [], ...shown(text, joinAutomatically, words) };
+  return { lead: '', pages: [trimmed(page)], ...shown(withoutBlankEnds(text), joinAutomatically, words) };
 }
 
 export function edit(state: SheetText, value: string): SheetText {
@@ -70,6 +80,7 @@ export function addPage(
   words: WordList,
   joinAutomatically: boolean,
 ): SheetText {
+  page = trimmed(page);
   const pages = [...state.pages, page];
   if (state.undo !== null || joinAutomatically) {
     return {
@@ -93,7 +104,7 @@ export function readAgain(
   words: WordList,
   joinAutomatically: boolean,
 ): SheetText {
-  const pages = state.pages.map((p, i) => (i === index ? page : p));
+  const pages = state.pages.map((p, i) => (i === index ? trimmed(page) : p));
   const asRead = textAsRead({ lead: state.lead, pages }, words);
   return { ...state, pages, ...shown(asRead, state.undo !== null || joinAutomatically, words) };
 }

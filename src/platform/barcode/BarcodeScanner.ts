@@ -1,45 +1,10 @@
 // On-device barcode recognition of camera frames.
+import type { CameraFrame } from './cameraFrame';
 
 /** The all-formats value: every symbology the recogniser knows. */
 export const ALL_FORMATS = 65535;
 /** The retail symbologies, which books carry: EAN-13 (the ISBN), EAN-8, UPC-A and UPC-E. */
 export const RETAIL_FORMATS = [32, 64, 512, 1024];
-
-/** The recogniser's image formats, by the platforms' published pixel-format codes. */
-export const InputImageFormat = {
-  nv21: 17,
-  yv12: 842094169,
-  yuv_420_888: 35,
-  /** Bi-planar YUV 4:2:0, video range (NV12). */
-  yuv420: 875704438,
-  bgra8888: 1111970369,
-} as const;
-export type InputImageFormat = keyof typeof InputImageFormat;
-
-/** The recogniser's format for a frame's raw format code, or null when it knows none. */
-export function inputImageFormatOf(rawCode: number): InputImageFormat | null {
-  for (const [name, code] of Object.entries(InputImageFormat)) {
-    if (code === rawCode) return name as InputImageFormat;
-  }
-  return null;
-}
-
-export type InputImageRotation = 0 | 90 | 180 | 270;
-
-export interface PlaneMetadata {
-  bytesPerRow: number;
-  height: number;
-  width: number;
-}
-
-/** What the recogniser reads: a frame's bytes (all planes, in order) and their description. */
-export interface BarcodeInput {
-  bytes: Uint8Array;
-  size: { width: number; height: number };
-  rotation: InputImageRotation;
-  format: InputImageFormat;
-  planes: PlaneMetadata[];
-}
 
 export interface Barcode {
   /** The value as encoded. */
@@ -55,7 +20,7 @@ export interface BarcodeScanner {
    * The barcodes in the image, best first: Bookland EANs (978/979, the ISBN) before any other code.
    * Where an EAN or UPC code is read, the list holds those codes only.
    */
-  processImage(input: BarcodeInput): Promise<Barcode[]>;
+  processImage(frame: CameraFrame): Promise<Barcode[]>;
   close(): void;
 }
 

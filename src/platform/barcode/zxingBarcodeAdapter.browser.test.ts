@@ -1,34 +1,23 @@
-// The barcode recogniser on real camera photos and generated scenes, through the capture model's
-// frame conversion. Accuracy matters: the step-by-step flow takes the first value without asking.
+// The barcode recogniser on real camera photos and generated scenes, given frames as the camera
+// gives them. Accuracy matters: the step-by-step flow takes the first value without asking.
 import { describe, expect, it } from 'vitest';
-import { QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
 import {
   describeWithSharedFixtures,
   sharedFixtureBytes,
   sharedFixtureText,
 } from '../../test/browserFixtures';
 import { generatedScenes, renderScene } from '../../test/generatedBarcodes';
-import {
-  ALL_FORMATS,
-  BarcodeConfirmation,
-  InputImageFormat,
-  type BarcodeInput,
-  type BarcodeScanner,
-} from './BarcodeScanner';
+import { ALL_FORMATS, BarcodeConfirmation, type BarcodeScanner } from './BarcodeScanner';
 import { frameFromCanvas, frameFromVideoFrame, type CameraFrame } from './cameraFrame';
 import { createZxingBarcodeScanning } from './zxingBarcodeAdapter';
 
 const scanner = createZxingBarcodeScanning().create([ALL_FORMATS]);
-const model = new QuoteModel({
-  cameras: [{ deviceId: 'c', name: 'c', lensDirection: 'back', sensorOrientation: 0 }],
-} as unknown as QuoteModelServices);
 
 /** UPC-A is written with and without its leading 0 by different sources. */
 const normal = (value: string) => (/^0\d{12}$/.test(value) ? value.slice(1) : value);
 
 async function firstValue(frame: CameraFrame, reader: BarcodeScanner = scanner): Promise<string | null> {
-  const input = (await model.processCameraImage(frame)) as BarcodeInput;
-  return (await reader.processImage(input))[0]?.rawValue ?? null;
+  return (await reader.processImage(frame))[0]?.rawValue ?? null;
 }
 
 /** The real photos with their expected values, in the index's order. */
@@ -74,7 +63,7 @@ function nv12Frame(image: ImageData): CameraFrame {
   return {
     width,
     height,
-    format: { raw: InputImageFormat.yuv420 },
+    format: 'nv12',
     planes: [
       { bytes: y, bytesPerRow: width, height, width },
       { bytes: uv, bytesPerRow: width, height: height / 2, width: width / 2 },
@@ -150,9 +139,7 @@ describe('frames taken as VideoFrames', () => {
     });
     const frame = await frameFromVideoFrame(videoFrame);
     videoFrame.close();
-    expect(frame?.format.raw).toBe(
-      format === 'NV12' ? InputImageFormat.yuv420 : InputImageFormat.yuv_420_888,
-    );
+    expect(frame?.format).toBe(format === 'NV12' ? 'nv12' : 'i420');
     expect(frame?.planes.map((p) => [p.width, p.height])).toEqual(
       format === 'NV12'
         ? [
@@ -168,15 +155,17 @@ describe('frames taken as VideoFrames', () => {
     expect(await firstValue(frame!)).toBe(scene.expected);
   });
 
-  it('gives nothing for a pixel format without a code', async () => {
-    const image = renderScene(generatedScenes[0]!);
-    const videoFrame = new VideoFrame(new Uint8Array(image.data), {
-      format: 'RGBA',
-      codedWidth: image.width,
-      codedHeight: image.height,
-      timestamp: 0,
-    });
-    expect(await frameFromVideoFrame(videoFrame)).toBeNull();
-    videoFrame.close();
+  it('reads an RGBA VideoFrame as it is, and gives nothing for a pixel format it does not read', async () => {
+    const scene = generatedScenes[0]!;
+    const image = renderScene(scene);
+    const init = { codedWidth: image.width, codedHeight: image.height, timestamp: 0 };
+    const rgba = new VideoFrame(new Uint8Array(image.data), { ...init, format: 'RGBA' });
+    const frame = await frameFromVideoFrame(rgba);
+    rgba.close();
+    expect(frame?.format).toBe('rgba');
+    expect(await firstValue(frame!)).toBe(scene.expected);
+    const i444 = new VideoFrame(new Uint8Array(image.width * image.height * 3), { ...init, format: 'I444' });
+    expect(await frameFromVideoFrame(i444)).toBeNull();
+    i444.close();
   });
 });

@@ -18,11 +18,11 @@ import {
   ALL_FORMATS,
   RETAIL_FORMATS,
   type Barcode,
-  type BarcodeInput,
   type BarcodeScanner,
   type BarcodeScanning,
   type ScannerOptions,
 } from './BarcodeScanner';
+import type { CameraFrame, FrameFormat, FrameRotation } from './cameraFrame';
 
 /**
  * Chosen by measurement on real camera photos and generated scenes: with the reader's defaults two
@@ -130,68 +130,61 @@ export function stillResults(results: ReadResult[]): ReadResult[] {
     .sort((a, b) => Number(isBookland(b)) - Number(isBookland(a)) || b.lineCount - a.lineCount);
 }
 
-const YUV = new Set(['nv21', 'yv12', 'yuv_420_888', 'yuv420']);
-
-/** The luminance of the input as grey RGBA pixels, the layout the reader takes. */
-export function greyPixels(input: BarcodeInput): ImageData {
-  const { width, height } = input.size;
-  const first = input.planes[0];
-  if (!first) throw new Error('Barcode input has no planes');
-  const stride = first.bytesPerRow;
-  const out = new Uint8ClampedArray(width * height * 4);
-  const src = input.bytes;
-  if (YUV.has(input.format)) {
-    if (src.length < stride * (height - 1) + width) throw new Error('Barcode input is shorter than its size');
-    for (let y = 0; y < height; y++) {
-      let s = y * stride;
-      let d = y * width * 4;
-      for (let x = 0; x < width; x++, s++, d += 4) {
-        const v = src[s]!;
-        out[d] = v;
-        out[d + 1] = v;
-        out[d + 2] = v;
-        out[d + 3] = 255;
-      }
-    }
-  } else {
-    if (src.length < stride * (height - 1) + width * 4)
-      throw new Error('Barcode input is shorter than its size');
-    for (let y = 0; y < height; y++) {
-      let s = y * stride;
-      let d = y * width * 4;
-      for (let x = 0; x < width; x++, s += 4, d += 4) {
-        out[d] = src[s + 2]!;
-        out[d + 1] = src[s + 1]!;
-        out[d + 2] = src[s]!;
-        out[d + 3] = 255;
-      }
-    }
-  }
-  return { data: out, width, height, colorSpace: 'srgb' } as ImageData;
-}
+const LUMA_FIRST = new Set<FrameFormat>(['nv12', 'nv21', 'i420', 'yv12']);
 
 /**
- * Writes the luminance of the input into `out` (one byte a pixel, row after row), as the reader's own
- * conversion of RGBA pixels weighs the colours: a YUV frame's first plane is copied as it is.
+ * The luminance of the frame, unturned, one byte a pixel row after row: a YUV frame's first plane as it
+ * is, four-byte pixels weighed as the reader's own conversion of RGBA pixels weighs them.
  */
-export function writeLuminance(input: BarcodeInput, out: Uint8Array): void {
-  const { width, height } = input.size;
-  const first = input.planes[0];
-  if (!first) throw new Error('Barcode input has no planes');
+function luminance(frame: CameraFrame, out: Uint8Array): void {
+  const { width, height } = frame;
+  const first = frame.planes[0];
+  if (!first) throw new Error('Camera frame has no planes');
   const stride = first.bytesPerRow;
-  const src = input.bytes;
-  if (YUV.has(input.format)) {
-    if (src.length < stride * (height - 1) + width) throw new Error('Barcode input is shorter than its size');
+  const src = first.bytes;
+  if (LUMA_FIRST.has(frame.format)) {
+    if (src.length < stride * (height - 1) + width) throw new Error('Camera frame is shorter than its size');
     if (stride === width) out.set(src.subarray(0, width * height));
     else for (let y = 0; y < height; y++) out.set(src.subarray(y * stride, y * stride + width), y * width);
     return;
   }
   if (src.length < stride * (height - 1) + width * 4)
-    throw new Error('Barcode input is shorter than its size');
+    throw new Error('Camera frame is shorter than its size');
+  const [r, b] = frame.format === 'bgra' ? [2, 0] : [0, 2];
   for (let y = 0, d = 0; y < height; y++) {
     for (let x = 0, s = y * stride; x < width; x++, s += 4, d++)
-      out[d] = (306 * src[s + 2]! + 601 * src[s + 1]! + 117 * src[s]! + 512) >> 10;
+      out[d] = (306 * src[s + r]! + 601 * src[s + 1]! + 117 * src[s + b]! + 512) >> 10;
   }
+}
+
+/** One byte a pixel, turned clockwise by the rotation into `out`. */
+function turn(grey: Uint8Array, width: number, height: number, rotation: FrameRotation, out: Uint8Array) {
+  const w = rotation === 180 ? width : height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const v = grey[y * width + x]!;
+      if (rotation === 90) out[x * w + (height - 1 - y)] = v;
+      else if (rotation === 180) out[(height - 1 - y) * w + (width - 1 - x)] = v;
+      else out[(width - 1 - x) * w + y] = v;
+    }
+  }
+}
+
+/**
+ * Writes what the reader reads of a frame into `out`: its luminance, upright, one byte a pixel; gives
+ * the upright size.
+ */
+export function writeLuminance(frame: CameraFrame, out: Uint8Array): { width: number; height: number } {
+  const rotation = frame.rotation ?? 0;
+  const { width, height } = frame;
+  if (rotation === 0) {
+    luminance(frame, out);
+    return { width, height };
+  }
+  const grey = new Uint8Array(width * height);
+  luminance(frame, grey);
+  turn(grey, width, height, rotation, out);
+  return rotation === 180 ? { width, height } : { width: height, height: width };
 }
 
 /** The reader's own form of the options (what its JavaScript wrapper would hand the wasm). */
@@ -208,14 +201,20 @@ function wasmOptions(options: ReaderOptions): ZXingReaderOptions {
 }
 
 /**
- * The input's luminance in the reader's memory, read with any options: copied there once for every
+ * The frame's luminance in the reader's memory, read with any options: copied there once for every
  * pass over the frame, instead of as RGBA pixels that the reader's wrapper turns grey again each pass.
  */
-function luminanceImage(module: WasmReader, input: BarcodeInput) {
-  const { width, height } = input.size;
-  const pointer = module._malloc(width * height);
+function luminanceImage(module: WasmReader, frame: CameraFrame) {
+  const pointer = module._malloc(frame.width * frame.height);
   if (!pointer) throw new Error('The barcode reader is out of memory');
-  writeLuminance(input, module.HEAPU8.subarray(pointer, pointer + width * height));
+  let size: { width: number; height: number };
+  try {
+    size = writeLuminance(frame, module.HEAPU8.subarray(pointer, pointer + frame.width * frame.height));
+  } catch (e) {
+    module._free(pointer);
+    throw e;
+  }
+  const { width, height } = size;
   return {
     read(options: ReaderOptions): ReadResult[] {
       const found = module.readBarcodesFromPixmap(pointer, width, height, wasmOptions(options));
@@ -269,9 +268,9 @@ export function createZxingBarcodeScanning() {
       // A retail recogniser reads each image once: a stream's frame cheaply, a still with full effort.
       const retail = retailOnly && !options.stream ? RETAIL_STILL : RETAIL_PASS;
       return {
-        async processImage(input: BarcodeInput) {
+        async processImage(frame: CameraFrame) {
           if (closed) throw new Error('Barcode recogniser is closed');
-          const image = luminanceImage(await prepare(), input);
+          const image = luminanceImage(await prepare(), frame);
           try {
             if (retailOnly) {
               const results = image.read({ ...READER_OPTIONS, ...retail });

@@ -41,7 +41,7 @@ export interface ImageCropper {
    */
   jpegDataUrl(image: Blob, options: { maxSide: number; maxLength: number }): Promise<string>;
   /**
-   * The picture as a camera frame (one BGRA plane), scaled (up or down) so that its longer side is
+   * The picture as a camera frame (one RGBA plane), scaled (up or down) so that its longer side is
    * `longSide`, and turned clockwise by `rotation` degrees: how a still photo reaches the barcode reader.
    */
   frame(image: Blob, options: { longSide: number; rotation: 0 | 90 | 180 | 270 }): Promise<CameraFrame>;

@@ -15,11 +15,23 @@ describe('preferences in local storage', () => {
 
   it.each([
     ['not JSON', '{oops'],
-    ['a value of the wrong type', '{"joinLinesAutomatically":"yes"}'],
+    ['a value of the wrong type', '{"joinLinesAutomatically":"yes","theme":true}'],
+    ['a theme that is no choice', '{"theme":"sepia"}'],
     ['not an object', 'null'],
   ])('read %s as the defaults', (_, stored) => {
     localStorage.setItem('lectoria.preferences', stored);
-    expect(createLocalStoragePreferences(localStorage).get('joinLinesAutomatically')).toBe(false);
+    const preferences = createLocalStoragePreferences(localStorage);
+    expect(preferences.get('joinLinesAutomatically')).toBe(false);
+    expect(preferences.get('theme')).toBe('device');
+  });
+
+  it('keep the theme choice beside the other preferences', () => {
+    localStorage.clear();
+    const first = createLocalStoragePreferences(localStorage);
+    first.set('joinLinesAutomatically', true);
+    first.set('theme', 'dark');
+    const next = createLocalStoragePreferences(localStorage);
+    expect([next.get('theme'), next.get('joinLinesAutomatically')]).toEqual(['dark', true]);
   });
 
   it('hold a change for the page when storage refuses it', () => {

@@ -1,6 +1,11 @@
 // Preferences in the page's local storage, as one JSON document. Without storage (blocked, or full) they
 // live for the page's lifetime only; a stored value of the wrong type reads as the default.
-import { DEFAULT_PREFERENCES, type DevicePreferences, type Preferences } from './Preferences';
+import {
+  DEFAULT_PREFERENCES,
+  isPreferenceValue,
+  type DevicePreferences,
+  type Preferences,
+} from './Preferences';
 
 const KEY = 'lectoria.preferences';
 
@@ -19,7 +24,7 @@ export function createLocalStoragePreferences(storage: Storage | null = globalTh
   return {
     get(key) {
       const value = values[key];
-      return typeof value === typeof DEFAULT_PREFERENCES[key] ? value! : DEFAULT_PREFERENCES[key];
+      return isPreferenceValue(key, value) ? value : DEFAULT_PREFERENCES[key];
     },
     set(key, value) {
       values = { ...values, [key]: value };

@@ -69,9 +69,7 @@ describe('reading the band of a page photo', () => {
   it('gives nothing for a page whose band holds no text', async () => {
     const page = await pagePhoto({ emptyBand: true, width: 1600, height: 2000 });
     const path = await files.write('photos/empty-band.jpg', page.blob);
-    const found: string[] = [];
-    await model.onImageCaptured(path, (t) => found.push(t));
-    expect(found).toEqual([]);
+    expect(await model.onImageCaptured(path)).toEqual({ kind: 'empty' });
   });
 
   it('fails the reading of a photo that cannot be decoded', async () => {
