@@ -16,6 +16,8 @@ const chromiumArgs = [
 
 export default defineConfig({
   testDir: './e2e',
+  // The Firebase build's set runs on its own build (playwright.firebase.config.ts).
+  testIgnore: ['firebase/**'],
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,

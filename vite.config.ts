@@ -38,6 +38,9 @@ export function contentSecurityPolicyFor(env: Record<string, string>, authFrames
       frames.push(`http://${emulator}`);
       connect.push(`http://${emulator}`);
     }
+    const firestoreEmulator = env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST;
+    if (firestoreEmulator && /^[\w.-]+:\d+$/.test(firestoreEmulator))
+      connect.push(`http://${firestoreEmulator}`);
   }
   return [
     "default-src 'self'",
@@ -56,12 +59,13 @@ export function contentSecurityPolicyFor(env: Record<string, string>, authFrames
 
 // What firebase.json sends for any project: Firebase's own auth domains. The page's policy (its <meta>
 // tag, enforced as well) narrows the frame to the build's own auth domain. A build on a local
-// Authentication emulator, which is never deployed, also lets the emulator in.
-export const firebaseHostingPolicy = (authEmulatorHost?: string) =>
+// Authentication or Firestore emulator, which is never deployed, also lets the emulator in.
+export const firebaseHostingPolicy = (authEmulatorHost?: string, firestoreEmulatorHost?: string) =>
   contentSecurityPolicyFor(
     {
       VITE_BACKEND: 'firebase',
       ...(authEmulatorHost ? { VITE_FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost } : {}),
+      ...(firestoreEmulatorHost ? { VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: firestoreEmulatorHost } : {}),
     },
     ['https://*.firebaseapp.com', 'https://*.web.app'],
   );
@@ -100,7 +104,14 @@ export default defineConfig(({ mode }) => {
       },
       // The headers firebase.json sends, recorded with the build: the preview serves by that record.
       hostingRecord(
-        firebaseHosting(hostingHeaderRules(firebaseHostingPolicy(env.VITE_FIREBASE_AUTH_EMULATOR_HOST))),
+        firebaseHosting(
+          hostingHeaderRules(
+            firebaseHostingPolicy(
+              env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+              env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST,
+            ),
+          ),
+        ),
       ),
       previewHosting(),
       // Last: it lists every file that the others wrote.

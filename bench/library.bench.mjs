@@ -83,9 +83,19 @@ try {
         if (!database || database.counted) return;
         const onCollection = database.onCollection.bind(database);
         database.counted = true;
+        // The search's index asks for every book's quotes in one query.
+        const onSubcollections = database.onSubcollections.bind(database);
+        database.onSubcollections = (parent, name, next, error) => {
+          window.indexQuoteQueries++;
+          const stop = onSubcollections(parent, name, next, error);
+          return () => {
+            window.indexQuoteQueries--;
+            stop();
+          };
+        };
         database.onCollection = (path, options, next, error) => {
           if (!path.endsWith('/quotes')) return onCollection(path, options, next, error);
-          // The list's rows ask for a first page; the search's index, held ahead of a search, for all.
+          // The list's rows ask for a first page; anything else asks for a whole book's quotes.
           const count = options?.firstPage === undefined ? 'indexQuoteQueries' : 'liveQuoteQueries';
           window[count]++;
           const stop = onCollection(path, options, next, error);

@@ -38,6 +38,10 @@ export function deployPlan(env, firebaseJson) {
     problems.push('The config has no projectId (or FIREBASE_PROJECT is not a project id).');
   if (env.VITE_FIREBASE_AUTH_EMULATOR_HOST)
     problems.push('VITE_FIREBASE_AUTH_EMULATOR_HOST is set: a published app would sign in on an emulator.');
+  if (env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST)
+    problems.push(
+      'VITE_FIREBASE_FIRESTORE_EMULATOR_HOST is set: a published app would keep its documents on an emulator.',
+    );
   const authDomain = config.authDomain;
   if (typeof authDomain !== 'string' || authDomain === '') {
     problems.push('The config has no authDomain, which sign-in needs.');

@@ -40,12 +40,61 @@ const run = (command, args) => {
 console.log(
   `End-to-end: the app on port ${appPort}, the fixture server on port ${fixturePort}, built into ${outDir}`,
 );
-// `--webkit [file filters]` runs the WebKit set (or those of its files) alone; Playwright arguments (a spec, a grep) run those Chromium tests
-// alone; with neither, both engines' sets run.
+// `--webkit [file filters]` runs the WebKit set (or those of its files) alone; `--firebase [Playwright
+// arguments]` the Firebase build's set alone; other Playwright arguments (a spec, a grep) run those
+// Chromium tests alone; with none, every set runs.
 const args = process.argv.slice(2);
 const webkitOnly = args.includes('--webkit');
+const firebaseOnly = args.includes('--firebase');
+
+/**
+ * The Firebase build's set: Authentication on its emulator, Cloud Firestore pointed at a loopback port
+ * that nothing listens on (its emulator cannot run here), so the SDK works from its cache alone.
+ */
+async function runFirebaseSet(playwrightArgs) {
+  const { startAuthEmulator, PROJECT_ID } = await import('./authEmulator.mjs');
+  const emulator = await startAuthEmulator();
+  const firebaseOut = `${outDir}-firebase`;
+  const firebaseEnv = {
+    ...env,
+    VITE_BACKEND: 'firebase',
+    VITE_FIREBASE_CONFIG: JSON.stringify({
+      apiKey: 'e2e-key',
+      authDomain: '127.0.0.1',
+      projectId: PROJECT_ID,
+      appId: '1:1:web:1',
+    }),
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${await freePort()}`,
+    E2E_OUT_DIR: firebaseOut,
+  };
+  const step = (command, commandArgs) =>
+    spawnSync(command, commandArgs, { stdio: 'inherit', env: firebaseEnv }).status ?? 1;
+  try {
+    console.log(
+      `End-to-end, Firebase build: Authentication emulator on ${emulator.host}, built into ${firebaseOut}`,
+    );
+    const built = step('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', firebaseOut]);
+    if (built !== 0) return built;
+    return step('npx', [
+      'playwright',
+      'test',
+      '--config',
+      'playwright.firebase.config.ts',
+      ...playwrightArgs,
+    ]);
+  } finally {
+    await emulator.stop();
+  }
+}
+
+if (firebaseOnly) process.exit(await runFirebaseSet(args.filter((a) => a !== '--firebase')));
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir]);
 if (!webkitOnly) run('npx', ['playwright', 'test', ...args]);
+if (args.length === 0) {
+  const code = await runFirebaseSet([]);
+  if (code !== 0) process.exit(code);
+}
 if (webkitOnly || args.length === 0) {
   process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
   const filters = webkitOnly ? args.filter((a) => a !== '--webkit') : [];

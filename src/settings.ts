@@ -20,6 +20,8 @@ export interface Settings {
   firebaseConfig: FirebaseConfig | null;
   /** host:port of the Firebase Authentication emulator, or null. */
   firebaseAuthEmulatorHost: string | null;
+  /** `host:port` of a Cloud Firestore emulator (tests: a closed port leaves the SDK on its cache alone). */
+  firebaseFirestoreEmulatorHost: string | null;
   /** Base address of the book search service (scheme and host, optionally a port). */
   bookSearchHost: string;
   /** Base address of Open Library, asked when the book search finds nothing. */
@@ -110,19 +112,23 @@ export function readSettings(env: Env): Settings {
   if (platformText !== null && platformText !== 'ios' && platformText !== 'android') {
     throw new SettingsError(`VITE_PLATFORM must be "ios" or "android", not "${platformText}".`);
   }
+  const emulatorHost = (name: string) => {
+    const value = text(env, name);
+    if (value !== null && !/^[\w.-]+:\d+$/.test(value)) throw new SettingsError(`${name} must be host:port.`);
+    return value;
+  };
+  const emulator = emulatorHost('VITE_FIREBASE_AUTH_EMULATOR_HOST');
+  const firestoreEmulator = emulatorHost('VITE_FIREBASE_FIRESTORE_EMULATOR_HOST');
   const feedbackEmail = text(env, 'VITE_FEEDBACK_EMAIL');
   // One plain address: it becomes a mailto: link, which must not carry a second recipient or a header.
   if (feedbackEmail !== null && !/^[^\s@,;?&]+@[^\s@,;?&/]+\.[^\s@,;?&/]+$/.test(feedbackEmail)) {
     throw new SettingsError(`VITE_FEEDBACK_EMAIL must be one e-mail address, not "${feedbackEmail}".`);
   }
-  const emulator = text(env, 'VITE_FIREBASE_AUTH_EMULATOR_HOST');
-  if (emulator !== null && !/^[\w.-]+:\d+$/.test(emulator)) {
-    throw new SettingsError('VITE_FIREBASE_AUTH_EMULATOR_HOST must be host:port.');
-  }
   return {
     backend: backendText,
     firebaseConfig: config,
     firebaseAuthEmulatorHost: emulator,
+    firebaseFirestoreEmulatorHost: firestoreEmulator,
     bookSearchHost: host(env, 'VITE_BOOK_SEARCH_HOST') ?? DEFAULT_BOOK_SEARCH_HOST,
     openLibraryHost: host(env, 'VITE_OPEN_LIBRARY_HOST') ?? DEFAULT_OPEN_LIBRARY_HOST,
     bestsellerHost: host(env, 'VITE_BESTSELLER_HOST'),
@@ -143,6 +149,7 @@ export function buildSettingsEnv(): Env {
     VITE_BACKEND: import.meta.env.VITE_BACKEND,
     VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
     VITE_FIREBASE_AUTH_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST,
     VITE_BOOK_SEARCH_HOST: import.meta.env.VITE_BOOK_SEARCH_HOST,
     VITE_OPEN_LIBRARY_HOST: import.meta.env.VITE_OPEN_LIBRARY_HOST,
     VITE_BESTSELLER_HOST: import.meta.env.VITE_BESTSELLER_HOST,

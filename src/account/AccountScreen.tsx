@@ -16,6 +16,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { ScreenHeader } from '../ScreenHeader';
+import { DeviceCopyRows } from '../WaitingWrites';
 import type { UserModel } from '../data/UserModel';
 import { useUserModel, useUserProfile } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
@@ -151,6 +152,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
       <ScreenHeader title="Profile" />
       <List>
         {buildLoginTile(userModel, user)}
+        <DeviceCopyRows />
         <JoinLinesRow />
         <ThemeRow />
         <LibraryDataRows />

@@ -9,6 +9,7 @@ import { createAccountChooser } from './auth/AccountChooser';
 import { createLazyLocalAuth } from './auth/lazyLocalAuth';
 import type { Cameras } from './cameras/Cameras';
 import { createMediaDevicesCameras } from './cameras/mediaDevicesCamerasAdapter';
+import { countingDatabase } from './database/countingDatabase';
 import { lazyDatabase } from './database/lazyDatabase';
 import { createWebPlatform } from './platform/webPlatformAdapter';
 import { createOpfsFiles } from './files/opfsFilesAdapter';
@@ -41,7 +42,7 @@ async function createBackend(
 ): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('./firebaseBackend');
-    return createFirebaseBackend(settings, platform);
+    return createFirebaseBackend(settings, platform, registerTestHooks);
   }
   if (!embeddedBackendBuilt) throw new Error('This build carries the Firebase backend only.');
   const accountChooser = createAccountChooser();
@@ -81,6 +82,13 @@ export async function createServices(
   const cameraList = await cameras.list();
   const backend = await createBackend(settings, platform, registerTestHooks);
   const { preload, ...backendServices } = backend;
+  // Replaced at build time: end-to-end builds count the documents the store delivers (the benchmark's
+  // stand-in for the cloud's reads); other builds carry no counter.
+  if (import.meta.env.VITE_E2E === '1') {
+    const counted = countingDatabase(backendServices.database);
+    backendServices.database = counted;
+    registerTestHooks({ reads: counted });
+  }
   const files = createOpfsFiles();
   const services = {
     settings,

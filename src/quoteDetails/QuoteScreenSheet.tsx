@@ -23,6 +23,7 @@ import { useNavigation } from '../navigation/Navigation';
 import type { DocumentSnapshot } from '../platform/database/Database';
 import type { PaletteSwatch } from '../platform/palette/Palette';
 import { useServices } from '../platform/services';
+import { WaitingWritesMark } from '../WaitingWrites';
 import { EditQuoteCard } from './EditQuoteCard';
 import { fontString, type Fonts } from './Fonts';
 import { layoutString, type Layouts } from './Layouts';
@@ -203,6 +204,7 @@ export default function QuoteScreenSheet({
             <KeyboardArrowDownIcon />
           </IconButton>
           <Box sx={{ flex: 1 }} />
+          <WaitingWritesMark />
           <IconButton aria-label="Edit" onClick={() => setEditMode((m) => !m)}>
             <EditIcon />
           </IconButton>

@@ -5,20 +5,22 @@ import { seedLibrary } from '../test/seedLibrary';
 import { holdQuoteIndexWhenIdle } from './quoteIndexAhead';
 import { holdQuoteIndex } from './useQuoteIndex';
 
-/** The database, counting the live collection queries open at any moment and ever made. */
+/** The database, counting the live queries open at any moment and ever made. */
 function counted(database: Database) {
   const counts = { open: 0, made: 0 };
+  const tracked = (stop: () => void) => {
+    counts.open++;
+    counts.made++;
+    return () => {
+      counts.open--;
+      stop();
+    };
+  };
   const db: Database = {
     ...database,
-    onCollection: (path, options, next, error) => {
-      counts.open++;
-      counts.made++;
-      const stop = database.onCollection(path, options, next, error);
-      return () => {
-        counts.open--;
-        stop();
-      };
-    },
+    onCollection: (path, options, next, error) => tracked(database.onCollection(path, options, next, error)),
+    onSubcollections: (parent, name, next, error) =>
+      tracked(database.onSubcollections(parent, name, next, error)),
   };
   return { db, counts };
 }
@@ -46,7 +48,7 @@ describe('the shared quote index', () => {
     const ahead = holdQuoteIndex(db, 'u1');
     expect(await settled(ahead.entry)).toBe('ready');
     const queries = counts.made;
-    expect(queries).toBe(3); // the books, and the quotes of each
+    expect(queries).toBe(2); // the books, and the quotes of all of them
 
     const search = holdQuoteIndex(db, 'u1');
     expect(search.entry).toBe(ahead.entry);
@@ -99,33 +101,5 @@ describe('the shared quote index', () => {
     search.release();
     stop();
     await vi.waitFor(() => expect(counts.open).toBe(0));
-  });
-
-  it('opens a large library’s quote queries a few dozen at a time, and is ready once all have answered', async () => {
-    const { database } = testServices();
-    const books = Array.from({ length: 120 }, (_, i) => ({ isbn: String(100 + i), quotes: [`Quote ${i}`] }));
-    await seedLibrary(database, 'u1', books);
-    const { db, counts } = counted(database);
-    const opened: number[] = [];
-    const spying: Database = {
-      ...db,
-      onCollection: (path, options, next, error) =>
-        db.onCollection(
-          path,
-          options,
-          (answer) => {
-            next(answer);
-            // What the books' answer opened in the same turn.
-            if (path === 'users/u1/books') opened.push(counts.made);
-          },
-          error,
-        ),
-    };
-    const held = holdQuoteIndex(spying, 'u1');
-    expect(await settled(held.entry)).toBe('ready');
-    expect(opened[0]).toBeLessThan(1 + books.length);
-    expect(counts.made).toBe(1 + books.length);
-    expect(held.entry.index.search('quote').total).toBe(books.length);
-    held.release();
   });
 });

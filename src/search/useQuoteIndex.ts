@@ -1,18 +1,24 @@
-// The quote index kept up to date from live queries: the user's book collection, and the quote
-// collection of each of its books (the same standard queries the library screens make).
+// The quote index kept up to date from two live queries: the user's book collection, and the quotes of
+// all of its books in one query (not one per book: the count of queries would grow with the library).
 import { startTransition, useEffect, useState } from 'react';
-import type { Database, Unsubscribe } from '../platform/database/Database';
+import type { Database, DocumentSnapshot, Unsubscribe } from '../platform/database/Database';
 import { useRetry } from '../data/liveQueries';
 import { paths } from '../data/paths';
 import { QuoteIndex } from './quoteSearch';
 
 export type IndexState = 'loading' | 'ready' | 'error';
 
-/**
- * How many books' quote queries open at a time: the rest wait for the next turn, so that a screen's own
- * queries made meanwhile (the list's rows) are not queued behind a whole library's.
- */
-const OPEN_AT_ONCE = 50;
+/** The quotes of an answer by the identifier of their book (`users/{uid}/books/{book}/quotes/{id}`). */
+function byBook(docs: DocumentSnapshot[]): Map<string, DocumentSnapshot[]> {
+  const books = new Map<string, DocumentSnapshot[]>();
+  for (const doc of docs) {
+    const book = doc.path.split('/').at(-3)!;
+    let list = books.get(book);
+    if (!list) books.set(book, (list = []));
+    list.push(doc);
+  }
+  return books;
+}
 
 /** Follows the library of `uid` into `index`; `changed` runs after each answer that changed it. */
 export function followLibrary(
@@ -21,67 +27,43 @@ export function followLibrary(
   index: QuoteIndex,
   changed: (state: IndexState) => void,
 ): Unsubscribe {
-  /** Each book's query, or `waiting` while it waits for its turn to open. */
-  const quoteQueries = new Map<string, Unsubscribe>();
-  const waiting: Unsubscribe = () => {};
-  const queue: string[] = [];
-  let turn: ReturnType<typeof setTimeout> | undefined;
-  const answered = new Set<string>();
-  let booksAnswered = false;
+  let bookIds: string[] | null = null;
+  let quotes: Map<string, DocumentSnapshot[]> | null = null;
   let failed = false;
-  const state = (): IndexState =>
-    failed ? 'error' : booksAnswered && answered.size >= quoteQueries.size ? 'ready' : 'loading';
+  const state = (): IndexState => (failed ? 'error' : bookIds && quotes ? 'ready' : 'loading');
   const fail = () => {
     failed = true;
     changed('error');
   };
-  const open = (id: string) =>
-    quoteQueries.set(
-      id,
-      database.onCollection(
-        paths.quotes(uid, id),
-        {},
-        (quotes) => {
-          answered.add(id);
-          index.setQuotes(id, quotes.docs);
-          changed(state());
-        },
-        fail,
-      ),
-    );
-  const openSome = () => {
-    turn = undefined;
-    for (const id of queue.splice(0, OPEN_AT_ONCE)) if (quoteQueries.get(id) === waiting) open(id);
-    if (queue.length > 0) turn = setTimeout(openSome, 0);
+  /** Gives each known book its quotes (none when the answer has none for it). */
+  const applyQuotes = () => {
+    if (!bookIds || !quotes) return;
+    for (const id of bookIds) index.setQuotes(id, quotes.get(id) ?? []);
   };
   const stopBooks = database.onCollection(
     paths.books(uid),
     {},
     (answer) => {
       index.setBooks(answer.docs);
-      const ids = new Set(answer.docs.map((d) => d.id));
-      for (const [id, stop] of quoteQueries) {
-        if (ids.has(id)) continue;
-        stop();
-        quoteQueries.delete(id);
-        answered.delete(id);
-      }
-      for (const id of ids) {
-        if (quoteQueries.has(id)) continue;
-        quoteQueries.set(id, waiting);
-        queue.push(id);
-      }
-      if (turn === undefined) openSome();
-      booksAnswered = true;
+      bookIds = answer.docs.map((d) => d.id);
+      applyQuotes();
+      changed(state());
+    },
+    fail,
+  );
+  const stopQuotes = database.onSubcollections(
+    paths.books(uid),
+    'quotes',
+    (answer) => {
+      quotes = byBook(answer.docs);
+      applyQuotes();
       changed(state());
     },
     fail,
   );
   return () => {
-    clearTimeout(turn);
     stopBooks();
-    for (const stop of quoteQueries.values()) stop();
-    quoteQueries.clear();
+    stopQuotes();
   };
 }
 

@@ -93,6 +93,7 @@ export function testServices(overrides: Partial<Services> = {}) {
     backend: 'local',
     firebaseConfig: null,
     firebaseAuthEmulatorHost: null,
+    firebaseFirestoreEmulatorHost: null,
     bookSearchHost: 'https://books.test',
     openLibraryHost: 'https://openlibrary.test',
     bestsellerHost: null,

@@ -45,6 +45,17 @@ export interface CollectionQueryOptions {
 
 export type Unsubscribe = () => void;
 
+/** How this device stands with the account's database. */
+export interface SyncState {
+  /** Writes of this device are kept here and wait for the network to reach the account. */
+  readonly pendingWrites: boolean;
+  /**
+   * The database keeps its copy of the documents on this device across starts. False where the browser
+   * refuses the storage (a private window): the copy lives in memory and goes with the page.
+   */
+  readonly keptOnDevice: boolean;
+}
+
 /** One write of a batch; `add` creates a document with a generated identifier in the collection. */
 export type BatchWrite =
   | { kind: 'set'; path: string; data: DocumentData }
@@ -82,6 +93,20 @@ export interface Database {
     next: (snapshot: QuerySnapshot) => void,
     error: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Live query of the `collectionId` collections of every document of the collection `parentPath` (the
+   * quotes of all of a reader's books): the current answer first, then each change; documents in path
+   * order (by parent, then identifier). Only the collections of parents that exist count: the quotes
+   * left under a deleted book are not among them.
+   */
+  onSubcollections(
+    parentPath: string,
+    collectionId: string,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe;
+  /** How this device stands with the account's database: the current state first, then each change. */
+  onSyncState(next: (state: SyncState) => void): Unsubscribe;
   /** The placeholder that the database replaces by its time when the write is applied. */
   serverTimestamp(): unknown;
   /** A stored time to write again, as a server time reads back (restoring a backup). */

@@ -9,6 +9,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type ServerTime,
+  type SyncState,
 } from './Database';
 
 export interface OpenedDatabase {
@@ -523,6 +524,59 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         live(db.onDoc('bad', witness.next, witness.error));
         await vi.waitFor(() => expect(witness.errors).toHaveLength(1), settle);
         expect([seen.answers, seen.errors]).toEqual([[], []]);
+      });
+    });
+
+    describe('subcollections of every document of a collection', () => {
+      it('answers with the named collections of the parents that exist, in path order, then each change', async () => {
+        const books = `${root}/u1/books`;
+        await db.batch([
+          { kind: 'set', path: `${books}/b`, data: { title: 'B' } },
+          { kind: 'set', path: `${books}/b-1`, data: { title: 'B-1' } },
+          { kind: 'set', path: `${books}/a`, data: { title: 'A' } },
+          { kind: 'set', path: `${books}/b/quotes/q2`, data: { quote: 'b2' } },
+          { kind: 'set', path: `${books}/b/quotes/q1`, data: { quote: 'b1' } },
+          { kind: 'set', path: `${books}/b-1/quotes/q1`, data: { quote: 'b-1' } },
+          { kind: 'set', path: `${books}/a/quotes/q9`, data: { quote: 'a9' } },
+          // None of these: another collection, a level deeper, a missing parent, another owner.
+          { kind: 'set', path: `${books}/a/notes/n1`, data: { quote: 'note' } },
+          { kind: 'set', path: `${books}/a/quotes/q9/quotes/deep`, data: { quote: 'deep' } },
+          { kind: 'set', path: `${books}/gone/quotes/q1`, data: { quote: 'orphan' } },
+          { kind: 'set', path: `${root}/u2/books/a/quotes/q1`, data: { quote: 'other' } },
+          { kind: 'set', path: `${root}/u1/quotes/q1`, data: { quote: 'shallow' } },
+        ]);
+        const seen = recorder<QuerySnapshot>();
+        live(db.onSubcollections(books, 'quotes', seen.next, seen.error));
+        const quotes = () => seen.last()?.docs.map((d) => d.get('quote'));
+        await vi.waitFor(() => expect(quotes()).toEqual(['a9', 'b1', 'b2', 'b-1']), settle);
+        expect(seen.last()!.docs[0]!.path).toBe(`${books}/a/quotes/q9`);
+
+        await db.addDoc(`${books}/a/quotes`, { quote: 'added' });
+        await vi.waitFor(() => expect(quotes()).toHaveLength(5), settle);
+        await db.deleteDoc(`${books}/b`);
+        await vi.waitFor(() => expect(quotes()?.sort()).toEqual(['a9', 'added', 'b-1']), settle);
+        expect(seen.errors).toEqual([]);
+      });
+
+      it('an empty parent collection answers with no documents; a bad path fails the query', async () => {
+        const seen = recorder<QuerySnapshot>();
+        live(db.onSubcollections(`${root}/nobody/books`, 'quotes', seen.next, seen.error));
+        await vi.waitFor(() => expect(seen.last()?.docs).toEqual([]), settle);
+        const bad = recorder<QuerySnapshot>();
+        live(db.onSubcollections(`${root}/u1`, 'quotes', bad.next, bad.error));
+        await vi.waitFor(() => expect(bad.errors[0]).toBeInstanceOf(InvalidPathError), settle);
+      });
+    });
+
+    describe('sync state', () => {
+      it('tells the current state first; once the writes are through, none waits', async () => {
+        const seen = recorder<SyncState>();
+        live(db.onSyncState(seen.next));
+        await vi.waitFor(() => expect(seen.answers.length).toBeGreaterThan(0), settle);
+        expect(typeof seen.answers[0]!.keptOnDevice).toBe('boolean');
+        await db.setDoc(`${root}/u1/books/111`, { title: 'A' });
+        await db.getDoc(`${root}/u1/books/111`);
+        await vi.waitFor(() => expect(seen.last()?.pendingWrites).toBe(false), settle);
       });
     });
   });

@@ -1,7 +1,7 @@
 // The Cloud Firestore adapter against the real SDK with no server to reach (its emulator cannot run
 // here): writes stay pending, but live queries answer from the SDK's own view of them, which is enough
 // to check how paths, keys, orders and snapshots are carried across.
-import { initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   getFirestore,
@@ -10,8 +10,14 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvalidPathError, type DocumentSnapshot, type QuerySnapshot, type ServerTime } from './Database';
-import { createFirestoreDatabase } from './firestoreDatabaseAdapter';
+import {
+  InvalidPathError,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type ServerTime,
+  type SyncState,
+} from './Database';
+import { createFirestoreDatabase, openFirestoreDatabase } from './firestoreDatabaseAdapter';
 
 describe('Firestore adapter, without a server', () => {
   let firestore: Firestore;
@@ -77,6 +83,31 @@ describe('Firestore adapter, without a server', () => {
     expect(errors).toEqual([]);
   });
 
+  it("follows the quotes of every book of a reader, without another owner's or an orphan's", async () => {
+    const db = createFirestoreDatabase(firestore);
+    pending(db.setDoc('users/u1/books/b', { title: 'B' }));
+    pending(db.setDoc('users/u1/books/a', { title: 'A' }));
+    pending(db.setDoc('users/u1/books/b/quotes/q1', { quote: 'b1' }));
+    pending(db.setDoc('users/u1/books/a/quotes/q1', { quote: 'a1' }));
+    pending(db.setDoc('users/u1/books/gone/quotes/q1', { quote: 'orphan' }));
+    pending(db.setDoc('users/u2/books/a/quotes/q1', { quote: 'other' }));
+    const answers: QuerySnapshot[] = [];
+    const errors: Error[] = [];
+    stops.push(
+      db.onSubcollections(
+        'users/u1/books',
+        'quotes',
+        (a) => answers.push(a),
+        (e) => errors.push(e),
+      ),
+    );
+    const quotes = () => answers.at(-1)?.docs.map((d) => d.get('quote'));
+    await vi.waitFor(() => expect(quotes()).toEqual(['a1', 'b1']));
+    pending(db.deleteDoc('users/u1/books/a'));
+    await vi.waitFor(() => expect(quotes()).toEqual(['b1']));
+    expect(errors).toEqual([]);
+  });
+
   it('invalid paths fail before reaching the SDK, which would drop the empty segment', async () => {
     const db = createFirestoreDatabase(firestore);
     await expect(db.setDoc('users/u1/books/111/', { a: 1 })).rejects.toThrow(InvalidPathError);
@@ -89,5 +120,49 @@ describe('Firestore adapter, without a server', () => {
     await vi.waitFor(() => expect(errors).toHaveLength(2));
     for (const e of errors) expect(e).toBeInstanceOf(InvalidPathError);
     expect(next).not.toHaveBeenCalled();
+  });
+});
+
+describe('Firestore adapter with its cache on this device, without a server', () => {
+  const project = { projectId: 'demo-lectoria', apiKey: 'none', appId: 'none' };
+  /** One start of the app: the same app name opens the same cache, as a reload does. */
+  function start(name: string) {
+    const app = initializeApp(project, name);
+    return { app, ...openFirestoreDatabase(app, { emulatorHost: '127.0.0.1:9' }) };
+  }
+  const quit = async ({ app, firestore }: ReturnType<typeof start>) => {
+    await terminate(firestore);
+    await deleteApp(app);
+  };
+
+  it('keeps a write made offline across a restart, pending, and reads it back from the cache at once', async () => {
+    setLogLevel('silent');
+    const name = `reload-${Math.random()}`;
+    const first = start(name);
+    const states: SyncState[] = [];
+    const stopStates = first.database.onSyncState((s) => states.push(s));
+    // Awaited offline, the write settles once it is kept here (the server never answers).
+    await first.database.setDoc('users/u1/books/111', { title: 'Kept' });
+    expect((await first.database.getDoc('users/u1/books/111')).get('title')).toBe('Kept');
+    await vi.waitFor(() => expect(states.at(-1)).toEqual({ pendingWrites: true, keptOnDevice: true }));
+    stopStates();
+    await quit(first);
+
+    const second = start(name);
+    const answers: QuerySnapshot[] = [];
+    const stop = second.database.onCollection(
+      'users/u1/books',
+      {},
+      (a) => answers.push(a),
+      () => {},
+    );
+    const again: SyncState[] = [];
+    const stopAgain = second.database.onSyncState((s) => again.push(s));
+    await vi.waitFor(() => expect(answers.at(-1)?.docs.map((d) => d.get('title'))).toEqual(['Kept']));
+    // The write left from the earlier start still waits, and the reader is told so.
+    await vi.waitFor(() => expect(again.at(-1)).toEqual({ pendingWrites: true, keptOnDevice: true }));
+    stop();
+    stopAgain();
+    await quit(second);
   });
 });

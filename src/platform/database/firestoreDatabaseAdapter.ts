@@ -1,21 +1,33 @@
 // Cloud Firestore behind the document database port (modular SDK).
 // Paths are checked with the same rules as the embedded store before the SDK sees them: the SDK itself
 // quietly drops empty segments ("users/u1/" names "users/u1"), which would let a bad path write elsewhere.
+//
+// Offline, the SDK applies a write to its cache at once but settles the write's promise only when the
+// server confirms it, which may be days later. A screen that awaits a save must not wait that long: a
+// write settles with the server's answer when that comes soon, and otherwise once its document is in
+// the cache, where the write waits (pending) for the network. A document with such a waiting write reads
+// from the cache, which holds its newest version: the save's read-back draws at once, offline too.
+import { onLog, type FirebaseApp } from 'firebase/app';
 import {
-  addDoc,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   FieldPath,
   getDoc,
+  getDocFromCache,
   getDocs,
+  initializeFirestore,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
+  waitForPendingWrites,
   writeBatch,
   type DocumentReference,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
@@ -31,6 +43,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type QuerySnapshot,
+  type SyncState,
   type Unsubscribe,
 } from './Database';
 
@@ -63,7 +76,130 @@ function toError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
-export function createFirestoreDatabase(firestore: Firestore) {
+/** How long an awaited write waits for the server's answer before it counts as kept on this device. */
+export const SERVER_ANSWER_GRACE_MS = 1000;
+
+/** How long the writes left from an earlier visit may take to arrive before the reader is told they wait. */
+const EARLIER_WRITES_GRACE_MS = 500;
+
+export interface FirestoreCacheOptions {
+  /** The SDK was given a cache on this device (not the memory cache). */
+  persistentCache?: boolean;
+  /** Registers the call made when the SDK gives that cache up for memory (storage refused). */
+  onMemoryFallback?: (fellBack: () => void) => void;
+  /** Where a write refused by the server after it counted as kept is told (it is undone in the cache). */
+  lateFailure?: (error: Error) => void;
+}
+
+/**
+ * Calls `fellBack` once when the SDK gives up its cache on this device for one in memory: it does so
+ * itself where the browser refuses the storage (a private window, storage turned off, another tab
+ * holding the cache with other settings), and says so only in its log.
+ */
+export function watchMemoryFallback(fellBack: () => void) {
+  let told = false;
+  const tell = () => {
+    if (told) return;
+    told = true;
+    fellBack();
+  };
+  if (typeof indexedDB === 'undefined') {
+    tell();
+    return;
+  }
+  onLog(
+    ({ type, message }) => {
+      if (type === '@firebase/firestore' && /falling back to memory cache/i.test(message)) tell();
+    },
+    { level: 'warn' },
+  );
+}
+
+/**
+ * Firestore with its cache kept on this device and shared by the app's tabs: a start without a network
+ * shows the library as it was, and writes made offline wait there, across reloads, for the network.
+ */
+export function openFirestoreDatabase(
+  app: FirebaseApp,
+  { emulatorHost, lateFailure }: { emulatorHost?: string | null; lateFailure?: (error: Error) => void } = {},
+) {
+  const firestore = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  if (emulatorHost) {
+    const url = new URL(`http://${emulatorHost}`);
+    connectFirestoreEmulator(firestore, url.hostname, Number(url.port));
+  }
+  return {
+    firestore,
+    database: createFirestoreDatabase(firestore, {
+      persistentCache: true,
+      onMemoryFallback: watchMemoryFallback,
+      ...(lateFailure ? { lateFailure } : {}),
+    }),
+  };
+}
+
+export function createFirestoreDatabase(
+  firestore: Firestore,
+  { persistentCache = false, onMemoryFallback, lateFailure = () => {} }: FirestoreCacheOptions = {},
+) {
+  let sync: SyncState = { pendingWrites: false, keptOnDevice: persistentCache };
+  const syncListeners = new Set<(state: SyncState) => void>();
+  const setSync = (change: Partial<SyncState>) => {
+    const next = { ...sync, ...change };
+    if (next.pendingWrites === sync.pendingWrites && next.keptOnDevice === sync.keptOnDevice) return;
+    sync = next;
+    for (const listener of [...syncListeners]) listener(sync);
+  };
+  onMemoryFallback?.(() => setSync({ keptOnDevice: false }));
+
+  // Each check asks the SDK to tell when every write issued so far has reached the server; only the
+  // latest check may clear the mark, since later writes may still wait.
+  let checks = 0;
+  function checkPendingWrites(markAfter: number) {
+    const check = ++checks;
+    let settled = false;
+    const mark = setTimeout(() => {
+      if (!settled && check === checks) setSync({ pendingWrites: true });
+    }, markAfter);
+    waitForPendingWrites(firestore).then(
+      () => {
+        settled = true;
+        clearTimeout(mark);
+        if (check === checks) setSync({ pendingWrites: false });
+      },
+      // A change of account cancels the wait: that account's writes are its own.
+      () => {
+        settled = true;
+        clearTimeout(mark);
+      },
+    );
+  }
+
+  /**
+   * The awaited end of a write: the server's answer if it comes within the grace, else the write kept
+   * in the cache. A refusal that comes later goes to `lateFailure`.
+   */
+  function written(ack: Promise<unknown>, inCache: DocumentReference | undefined): Promise<void> {
+    checkPendingWrites(0);
+    let counted = false;
+    const answer = ack.then(
+      () => {},
+      (e: unknown) => {
+        if (counted) lateFailure(toError(e));
+        throw e;
+      },
+    );
+    const kept = (inCache ? getDocFromCache(inCache).catch(() => {}) : Promise.resolve())
+      .then(() => new Promise((resolve) => setTimeout(resolve, SERVER_ANSWER_GRACE_MS)))
+      .then(() => {
+        counted = true;
+      });
+    answer.catch(() => {});
+    return Promise.race([answer, kept]);
+  }
+
   const docRef = (path: string) => doc(firestore, pathSegments(path, 'document').join('/'));
   const collectionRef = (path: string) => collection(firestore, pathSegments(path, 'collection').join('/'));
 
@@ -89,17 +225,17 @@ export function createFirestoreDatabase(firestore: Firestore) {
 
   const database = {
     async setDoc(path: string, data: DocumentData) {
-      await setDoc(docRef(path), data);
+      const ref = docRef(path);
+      await written(setDoc(ref, data), ref);
     },
     async updateDoc(path: string, data: DocumentData) {
       const ref = docRef(path);
       const fields = fieldUpdates(data);
-      if (fields) await updateDoc(ref, ...fields);
-      else await updateDoc(ref, {});
+      await written(fields ? updateDoc(ref, ...fields) : updateDoc(ref, {}), ref);
     },
     async batch(writes: readonly BatchWrite[]) {
       const batch = writeBatch(firestore);
-      const ids = writes.map((w) => {
+      const refs = writes.map((w) => {
         let ref: DocumentReference;
         if (w.kind === 'add') {
           ref = doc(collectionRef(w.collectionPath));
@@ -114,19 +250,26 @@ export function createFirestoreDatabase(firestore: Firestore) {
             else batch.update(ref, {});
           }
         }
-        return ref.id;
+        return ref;
       });
-      await batch.commit();
-      return ids;
+      await written(batch.commit(), refs[0]);
+      return refs.map((ref) => ref.id);
     },
     async addDoc(path: string, data: DocumentData) {
-      return (await addDoc(collectionRef(path), data)).id;
+      // The identifier is made here, as the SDK's own `addDoc` does, so the write can be kept before the server answers.
+      const ref = doc(collectionRef(path));
+      await written(setDoc(ref, data), ref);
+      return ref.id;
     },
     async deleteDoc(path: string) {
-      await deleteDoc(docRef(path));
+      const ref = docRef(path);
+      await written(deleteDoc(ref), ref);
     },
     async getDoc(path: string) {
-      return toSnapshot(await getDoc(docRef(path)));
+      const ref = docRef(path);
+      const cached = await getDocFromCache(ref).catch(() => null);
+      if (cached?.metadata.hasPendingWrites) return toSnapshot(cached);
+      return toSnapshot(await getDoc(ref));
     },
     async getDocs(path: string, options: CollectionQueryOptions = {}): Promise<QuerySnapshot> {
       const answer = await getDocs(collectionQuery(path, options));
@@ -157,6 +300,88 @@ export function createFirestoreDatabase(firestore: Firestore) {
           }),
         error,
       );
+    },
+    // The rules grant reads by path, owner by owner: a collection-group query, which they would have to
+    // prove confined to one reader's documents, is not what they allow. One listener per parent, then;
+    // with the cache on this device, a start reads from it first and the server sends what changed.
+    onSubcollections(
+      path: string,
+      collectionId: string,
+      next: (s: QuerySnapshot) => void,
+      error: (e: Error) => void,
+    ) {
+      let active = true;
+      const children = new Map<string, { stop: Unsubscribe; docs?: DocumentSnapshot[] }>();
+      let parents: string[] | null = null;
+      const fail = (e: Error) => {
+        if (!active) return;
+        stopAll();
+        error(e);
+      };
+      const answer = () => {
+        if (!active || parents === null) return;
+        const docs: DocumentSnapshot[] = [];
+        for (const id of parents) {
+          const child = children.get(id);
+          if (child?.docs === undefined) return;
+          docs.push(...child.docs);
+        }
+        next({ docs });
+      };
+      const stopParents = database.onCollection(
+        path,
+        {},
+        (answerOfParents) => {
+          if (!active) return;
+          parents = answerOfParents.docs.map((d) => d.id);
+          const wanted = new Set(parents);
+          for (const [id, child] of children) {
+            if (wanted.has(id)) continue;
+            child.stop();
+            children.delete(id);
+          }
+          for (const parent of answerOfParents.docs) {
+            if (children.has(parent.id)) continue;
+            const child: { stop: Unsubscribe; docs?: DocumentSnapshot[] } = { stop: () => {} };
+            children.set(parent.id, child);
+            child.stop = database.onCollection(
+              `${parent.path}/${collectionId}`,
+              {},
+              (quotes) => {
+                child.docs = quotes.docs;
+                answer();
+              },
+              fail,
+            );
+          }
+          answer();
+        },
+        fail,
+      );
+      function stopAll() {
+        active = false;
+        stopParents();
+        for (const child of children.values()) child.stop();
+        children.clear();
+      }
+      return stopAll;
+    },
+    onSyncState(next: (state: SyncState) => void) {
+      let active = true;
+      const listener = (state: SyncState) => {
+        if (active) next(state);
+      };
+      queueMicrotask(() => {
+        if (!active) return;
+        next(sync);
+        syncListeners.add(listener);
+      });
+      // Writes left waiting by an earlier visit (or another tab) are found afresh by each new follower.
+      checkPendingWrites(EARLIER_WRITES_GRACE_MS);
+      return () => {
+        active = false;
+        syncListeners.delete(listener);
+      };
     },
     serverTimestamp: () => serverTimestamp(),
     timestamp: (seconds: number, nanoseconds: number) => new Timestamp(seconds, nanoseconds),

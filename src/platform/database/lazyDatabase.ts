@@ -8,6 +8,7 @@ import type {
   Database,
   DocumentData,
   QuerySnapshot,
+  SyncState,
   Unsubscribe,
 } from './Database';
 
@@ -85,6 +86,14 @@ export function lazyDatabase(load: () => Promise<Database>): LazyDatabase {
     onDoc: (path, next, error) => live((db) => db.onDoc(path, next, error), error),
     onCollection: (path, options, next: (s: QuerySnapshot) => void, error) =>
       live((db) => db.onCollection(path, options, next, error), error),
+    onSubcollections: (path, collectionId, next: (s: QuerySnapshot) => void, error) =>
+      live((db) => db.onSubcollections(path, collectionId, next, error), error),
+    // A store that fails to load has no state to tell: its queries report the failure.
+    onSyncState: (next: (state: SyncState) => void) =>
+      live(
+        (db) => db.onSyncState(next),
+        () => {},
+      ),
     serverTimestamp: () => pendingServerTime,
     timestamp: (seconds: number, nanoseconds: number) =>
       new AdapterValue((db) => db.timestamp(seconds, nanoseconds)),

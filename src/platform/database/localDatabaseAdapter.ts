@@ -3,6 +3,8 @@
 // return exactly its own documents, in identifier order.
 import Dexie, { liveQuery, type Table } from 'dexie';
 import {
+  InvalidPathError,
+  isValidIdentifier,
   pathSegments,
   type BatchWrite,
   type CollectionQueryOptions,
@@ -11,6 +13,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type ServerTime,
+  type SyncState,
   type Unsubscribe,
 } from './Database';
 
@@ -152,6 +155,13 @@ export function generateDocumentId(): string {
   return id.length === 20 ? id : id + generateDocumentId().slice(0, 20 - id.length);
 }
 
+function compareSegments(a: string[], b: string[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (a[i] !== b[i]) return a[i]! < b[i]! ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
 class LocalStore extends Dexie {
   docs!: Table<StoredDoc, string>;
   constructor(name: string) {
@@ -245,6 +255,49 @@ export function createLocalDatabase(name = 'lectoria-documents') {
       rows = keyed.map((k) => k.row);
     }
     return { docs: rows.map((row) => snapshot(row.path, row)) };
+  }
+
+  /**
+   * The documents of the `collectionId` collections of every document of `parent`: one read of the
+   * range of paths under it, in chunks as `readRows` does, in path order by segments.
+   */
+  function readSubcollections(
+    parent: string,
+    collectionId: string,
+    wanted: () => boolean,
+  ): Promise<QuerySnapshot> {
+    const depth = parent.split('/').length + 2;
+    const low = `${parent}/`;
+    const high = `${parent}/\uffff`;
+    return store.transaction('r', store.docs, async () => {
+      const rows: StoredDoc[] = [];
+      // The parents that exist: the range holds them too, one level up.
+      const parents = new Set<string>();
+      let after: string | null = null;
+      for (;;) {
+        if (!wanted()) throw new Error('Read given up: its live query was stopped');
+        const chunk: StoredDoc[] = await store.docs
+          .where('path')
+          .between(after ?? low, high, after === null, false)
+          .limit(READ_CHUNK)
+          .toArray();
+        for (const row of chunk) {
+          if (row.parent === parent) {
+            parents.add(row.path);
+            continue;
+          }
+          const segments = row.parent.split('/');
+          if (segments.length === depth && segments[depth - 1] === collectionId) rows.push(row);
+        }
+        if (chunk.length < READ_CHUNK) break;
+        after = chunk.at(-1)!.path;
+      }
+      const owned = rows.filter((row) => parents.has(row.parent.slice(0, -collectionId.length - 1)));
+      // Key order puts "b-1/…" before "b/…"; segment by segment, "b" comes first.
+      const keyed = owned.map((row) => ({ row, segments: row.path.split('/') }));
+      keyed.sort((a, b) => compareSegments(a.segments, b.segments));
+      return { docs: keyed.map(({ row }) => snapshot(row.path, row)) };
+    });
   }
 
   /**
@@ -503,6 +556,37 @@ export function createLocalDatabase(name = 'lectoria-documents') {
           ? () => readFirstPage(parent, firstPage)
           : undefined,
       );
+    },
+    onSubcollections(
+      path: string,
+      collectionId: string,
+      next: (s: QuerySnapshot) => void,
+      error: (e: Error) => void,
+    ) {
+      let parent: string;
+      try {
+        parent = collectionPath(path);
+        if (!isValidIdentifier(collectionId))
+          throw new InvalidPathError(`${path}/…/${collectionId}`, 'collection');
+      } catch (e) {
+        return failLater(error, e);
+      }
+      return subscribe(
+        JSON.stringify(['subcollections', parent, collectionId]),
+        reporting((wanted: () => boolean) => readSubcollections(parent, collectionId, wanted)),
+        next,
+        error,
+      );
+    },
+    // Every write lands in the store on this device: none ever waits for a network.
+    onSyncState(next: (state: SyncState) => void) {
+      let active = true;
+      queueMicrotask(() => {
+        if (active) next({ pendingWrites: false, keptOnDevice: true });
+      });
+      return () => {
+        active = false;
+      };
     },
     serverTimestamp: () => serverTimePlaceholder,
     // The store keeps milliseconds, as server times of its own are.
