@@ -13,6 +13,7 @@ import {
 import { muiWithoutCssVariables } from './vite-plugins/muiWithoutCssVariables.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
+import { wordLists } from './vite-plugins/wordLists.ts';
 import { readSharedFixture, sharedFixturesState } from './vite-plugins/testCommands.ts';
 
 // The page may run wasm (barcodes, text recognition) and workers from our own origin only. A Firebase
@@ -88,6 +89,7 @@ export default defineConfig(({ mode }) => {
       react(),
       muiWithoutCssVariables(),
       tesseractAssets(),
+      wordLists(),
       appIcons(),
       // The built page carries the policy itself too, for hosts that send no header (the dev server's
       // inline refresh preamble would not pass it).

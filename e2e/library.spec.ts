@@ -85,7 +85,7 @@ test('the library shows in index order; a drag on the shelf reorders both pages'
   await signIn(page);
   await seed(page, library);
   await expect.poll(() => rowTitles(page)).toEqual(['First', 'Second', 'Third']);
-  await expect(page.getByText('Another quote')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Books' }).getByText('Another quote')).toBeVisible();
 
   await showShelf(page);
   const placeholders = ['placeholder1', 'placeholder2', 'placeholder3', 'placeholder4'];
@@ -252,6 +252,9 @@ test('scrolled to its end, the quotes list leaves the last book’s cards clear 
     })),
   );
   const list = page.getByTestId('books-list');
+  // The quote of the day above the rows is drawn once the library is read: the end is measured after it.
+  await expect(list.getByRole('region', { name: 'Quote of the day' })).toBeVisible({ timeout: 10_000 });
+  await list.evaluate((box) => box.scrollTo(0, box.scrollHeight));
   await expect(list.getByRole('listitem', { name: 'Book 5', exact: true })).toHaveCount(1, {
     timeout: 10_000,
   });

@@ -113,7 +113,7 @@ test('the CSV export holds one row per quote of the library', async ({ page }) =
   const bytes = readFileSync(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const rows = Papa.parse<string[]>(bytes.toString('utf8').slice(1), { skipEmptyLines: true }).data;
-  expect(rows[0]).toEqual(['title', 'author', 'isbn', 'quote', 'saved at']);
+  expect(rows[0]).toEqual(['title', 'author', 'isbn', 'quote', 'saved at', 'favorite', 'note', 'tags']);
   const expected = (await library(page)).flatMap((b) => b.quotes.map((q) => [b.title, b.author, b.isbn, q]));
   expect(
     rows

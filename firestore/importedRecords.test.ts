@@ -74,13 +74,19 @@ function functionBody(name: string): string {
   return rulesSource.slice(start, rulesSource.indexOf('\n    }\n', start));
 }
 
-/** The bounds a rules function sets: its numbers of three digits or more, and a pattern's repetition. */
+/**
+ * The bounds a rules function sets: its numbers of three digits or more, a pattern's repetition and a
+ * list's size.
+ */
 function boundsOf(name: string): number[] {
   const body = functionBody(name);
   const numbers = [...body.matchAll(/\b\d{3,}\b/g)].map((m) => Number(m[0]));
   // "[0-9A-Za-z][0-9A-Za-z-]{0,63}": one character and up to 63 more.
   const repeats = [...body.matchAll(/\]\{0,(\d+)\}/g)].map((m) => Number(m[1]) + 1);
-  return [...numbers, ...repeats];
+  // "[…]{1,40}": one to 40 characters.
+  const spans = [...body.matchAll(/\]\{1,(\d+)\}/g)].map((m) => Number(m[1]));
+  const sizes = [...body.matchAll(/size\(\) <= (\d+)/g)].map((m) => Number(m[1]));
+  return [...numbers, ...repeats, ...spans, ...sizes];
 }
 
 const caseByName = new Map(rulesCases.map((c) => [c.name, c]));
@@ -88,7 +94,7 @@ const caseByName = new Map(rulesCases.map((c) => [c.name, c]));
 describe('every bound the rules set on an imported record is tried at its value and one past it', () => {
   const functionsOf: Record<Kind, string[]> = {
     book: ['validBook', 'bookId', 'coverAddress'],
-    quote: ['validQuote', 'colourOrNull'],
+    quote: ['validQuote', 'colourOrNull', 'tags'],
     wish: ['validWish', 'bookId', 'webAddress'],
   };
 

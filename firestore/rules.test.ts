@@ -262,6 +262,17 @@ type Recorder = ReturnType<typeof recordingDatabase>;
 const writers: [string, (r: Recorder) => Promise<unknown>, Who?][] = [
   ['saveQuote: a book with an ISBN', (r) => saveQuote(r.database, signedInAlice(), book, book.isbn, 'Words')],
   [
+    'saveQuote: a book in French',
+    (r) =>
+      saveQuote(
+        r.database,
+        signedInAlice(),
+        { ...book, isbn: '9782070409228', language: 'fr' },
+        '9782070409228',
+        'Mots',
+      ),
+  ],
+  [
     'saveQuote: an account with an e-mail address and no name',
     (r) => saveQuote(r.database, signedIn(carol), book, book.isbn, 'Words'),
     'carol',
@@ -304,6 +315,10 @@ const writers: [string, (r: Recorder) => Promise<unknown>, Who?][] = [
       library.setQuoteStyle(quoteDoc.path, { font: 'Fonts.Caveat' });
       library.setQuoteStyle(quoteDoc.path, { layout: 'Layouts.framed', layoutBackColor: 4291750372 });
       library.setQuoteStyle(quoteDoc.path, { layout: 'Layouts.default_colorful', layoutTextColor: 0 });
+      void library.setFavorite(quoteDoc.path, true);
+      void library.setNote(quoteDoc.path, 'Read this to Ann.');
+      void library.setTags(quoteDoc.path, ['hope', 'später', 'to-read']);
+      void library.setTags(quoteDoc.path, []);
       await r.settled();
       library.deleteQuote('alice', book.isbn, quoteDoc.id);
       library.deleteBook('alice', book.isbn);
@@ -496,16 +511,28 @@ describe('every write of the app is covered by firestore.rules', () => {
   it.each([
     [
       "the read mark's key",
-      "'index', 'completedAt'])",
-      "'index'])",
+      "'index', 'completedAt', 'language'])",
+      "'index', 'language'])",
       'update users/alice/books/9780141439549 {completedAt}',
+    ],
+    [
+      "the book's language",
+      "'index', 'completedAt', 'language'])",
+      "'index', 'completedAt'])",
+      'create users/alice/books/9782070409228 {addedOn, author, coverImageUrl, index, isbn, language, timestamp, title}',
     ],
     ['the linked account', "['uid', 'googleId']", "['uid']", 'update users/alice {googleId}'],
     [
       "a quote's background colour",
-      "'layoutBackColor', 'layoutTextColor'])",
-      "'layoutTextColor'])",
+      "'layoutBackColor', 'layoutTextColor',\n",
+      "'layoutTextColor',\n",
       'update users/alice/books/9780141439549/quotes/{id} {layout, layoutBackColor}',
+    ],
+    [
+      "a quote's tags",
+      "'favorite', 'note', 'tags'])",
+      "'favorite', 'note'])",
+      'update users/alice/books/9780141439549/quotes/{id} {tags}',
     ],
     [
       "the wish's buy link",

@@ -5,6 +5,7 @@
 // an import writes at the import's (`RECORD_LIMITS`) and one past them. The same table runs on the rules
 // engine in every test run and on the Firestore emulator where one is running.
 
+import { TAG_LIMITS } from '../src/data/quoteNotes';
 import { RECORD_LIMITS } from '../src/data/storedRecords';
 import { TEXT_LIMITS, type LimitedField } from '../src/data/textLimits';
 
@@ -244,6 +245,10 @@ const rows: Row[] = [
     false,
   ],
   ['index as a fraction', 'alice', 'set', aliceBook, book({ index: 1.5 }), false],
+  ['a book in French', 'alice', 'set', aliceBook, book({ language: 'fr' }), true],
+  ['a language that is not a two-letter code', 'alice', 'set', aliceBook, book({ language: 'fre' }), false],
+  ['a language in capitals', 'alice', 'set', aliceBook, book({ language: 'FR' }), false],
+  ['a language as a number', 'alice', 'set', aliceBook, book({ language: 7 }), false],
   ['addedOn restored by an import', 'alice', 'set', aliceBook, book({ addedOn: PAST_TIME }), true],
   ['addedOn in the future', 'alice', 'set', aliceBook, book({ addedOn: FUTURE_TIME }), false],
   ['addedOn as text', 'alice', 'set', aliceBook, book({ addedOn: WHEN }), false],
@@ -391,6 +396,29 @@ const rows: Row[] = [
     quote(),
   ],
   ["a quote in another user's book", 'bob', 'update', aliceQuote, { quote: 'Mine now' }, false, quote()],
+  [
+    'an imported quote with its favourite mark, note and tags',
+    'alice',
+    'set',
+    aliceQuote,
+    quote({ favorite: true, note: 'Said at the wedding.', tags: ['hope', 'später', 'to-read', 'নদী'] }),
+    true,
+  ],
+  ['a quote marked a favourite', 'alice', 'update', aliceQuote, { favorite: true }, true, quote()],
+  ['a favourite mark as text', 'alice', 'update', aliceQuote, { favorite: 'yes' }, false, quote()],
+  ['a favourite mark as a number', 'alice', 'update', aliceQuote, { favorite: 1 }, false, quote()],
+  ['a note', 'alice', 'update', aliceQuote, { note: 'Page 12, line 3' }, true, quote()],
+  ['a note emptied', 'alice', 'update', aliceQuote, { note: '' }, true, quote({ note: 'Old' })],
+  ['a note as a list', 'alice', 'update', aliceQuote, { note: ['Old'] }, false, quote()],
+  ['tags', 'alice', 'update', aliceQuote, { tags: ['hope', 'to_read'] }, true, quote()],
+  ['tags emptied', 'alice', 'update', aliceQuote, { tags: [] }, true, quote({ tags: ['hope'] })],
+  ['tags as one text', 'alice', 'update', aliceQuote, { tags: 'hope' }, false, quote()],
+  ['a tag that is a number', 'alice', 'update', aliceQuote, { tags: ['hope', 7] }, false, quote()],
+  ['an empty tag', 'alice', 'update', aliceQuote, { tags: ['hope', ''] }, false, quote()],
+  ['a tag with a blank', 'alice', 'update', aliceQuote, { tags: ['good hope'] }, false, quote()],
+  ['a tag with a line break', 'alice', 'update', aliceQuote, { tags: ['good\nhope'] }, false, quote()],
+  ['a tag with a hash', 'alice', 'update', aliceQuote, { tags: ['#hope'] }, false, quote()],
+  ['a tag list of maps', 'alice', 'update', aliceQuote, { tags: [{ tag: 'hope' }] }, false, quote()],
   ['the owner deletes a quote', 'alice', 'delete', aliceQuote, undefined, true, quote()],
   ['another user deletes the quote', 'bob', 'delete', aliceQuote, undefined, false, quote()],
   ["another user lists the book's quotes", 'bob', 'list', aliceQuotes, undefined, false, quote()],
@@ -686,6 +714,7 @@ const typedTexts: Array<
   ['title', 'a copied title', 'bob', 'set', `books/${ISBN}`, (text) => sharedBook({ title: text })],
   ['author', 'an author', 'alice', 'set', aliceBook, (text) => book({ author: text })],
   ['author', 'a copied author', 'bob', 'set', `books/${ISBN}`, (text) => sharedBook({ author: text })],
+  ['note', 'a note', 'alice', 'update', aliceQuote, (text) => ({ note: text }), quote()],
 ];
 /** A bound of the rules, tried at its value and one past it: the names of the two cases. */
 export interface BoundCase {
@@ -737,6 +766,14 @@ const recordBounds: Array<
   ['a shelf index', RECORD_LIMITS.shelfIndex, () => aliceBook, (n) => book({ index: n })],
   ['a background colour', RECORD_LIMITS.colour, () => aliceQuotes, (n) => quote({ layoutBackColor: n })],
   ['a text colour', RECORD_LIMITS.colour, () => aliceQuotes, (n) => quote({ layoutTextColor: n })],
+  ['an imported note', TEXT_LIMITS.note, () => aliceQuotes, (n) => quote({ note: long(n) })],
+  ['a tag', TAG_LIMITS.length, () => aliceQuotes, (n) => quote({ tags: ['hope', 'é'.repeat(n)] })],
+  [
+    'a tag list',
+    TAG_LIMITS.count,
+    () => aliceQuotes,
+    (n) => quote({ tags: Array.from({ length: n }, (_, i) => `tag${i}`) }),
+  ],
   ['a wish id', RECORD_LIMITS.bookId, (n) => `users/alice/wish/${idOf(n)}`, (n) => wish({ isbn: idOf(n) })],
   ['a wished title', TEXT_LIMITS.title, () => aliceWish, (n) => wish({ title: long(n) })],
   ['a wished author', TEXT_LIMITS.author, () => aliceWish, (n) => wish({ author: long(n) })],

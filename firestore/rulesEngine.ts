@@ -154,6 +154,11 @@ function method(object: unknown, name: string, args: unknown[]): unknown {
     if (name === 'hasAny') return items(args[0], name).some((v) => contains(own, v));
     if (name === 'hasOnly') return own.every((v) => contains(items(args[0], name), v));
     if (name === 'toSet' && Array.isArray(object)) return new RulesSet(unique(own));
+    if (name === 'join' && Array.isArray(object)) {
+      if (typeof args[0] !== 'string') fail('join() needs a string');
+      if (!own.every((v) => typeof v === 'string')) fail('join() needs a list of strings');
+      return own.join(args[0] as string);
+    }
     if (object instanceof RulesSet) {
       const other = items(args[0], name);
       if (name === 'difference') return new RulesSet(own.filter((v) => !contains(other, v)));

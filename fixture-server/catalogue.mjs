@@ -49,6 +49,8 @@ const rows = [
   ['978006235190', 'Island', ['Aldous Huxley']],
   ['978014132100', 'Treasure Island', ['Robert Louis Stevenson'], { noImageLinks: true }],
   ['978037570418', 'Island of the Blue Dolphins', ['Scott O’Dell']],
+  // A book the service says is in French.
+  ['978207036002', 'L’Étranger', ['Albert Camus'], { language: 'fr' }],
 ];
 
 export const books = rows.map(([twelve, title, authors, options = {}]) => {
@@ -77,7 +79,7 @@ export function volume(book, origin) {
     authors: book.authors,
     publishedDate: '2003',
     ...(book.noIdentifiers ? {} : { industryIdentifiers: identifiers }),
-    language: 'en',
+    language: book.language ?? 'en',
     ...(book.noImageLinks
       ? {}
       : { imageLinks: { smallThumbnail: thumbnail.replace('zoom=1', 'zoom=5'), thumbnail } }),

@@ -20,6 +20,9 @@ export const PAGE_ISBN = '9780141439518';
 export const PAGE_BAND_TEXT = ['It is a truth universally', 'acknowledged, that a single'];
 export const PAGE_OUTSIDE_TEXT = 'CHAPTER ONE BEGINS HERE';
 export const QR_VALUE = 'https://example.com/not-a-book';
+/** A book the book search says is in French, and the two French lines of its page's band. */
+export const FRENCH_ISBN = '9782070360024';
+export const FRENCH_BAND_TEXT = ['Élodie préférait la fenêtre où', 'l’été déroulait ses rêves bleus.'];
 /** Known to the Open Library stand-in only. */
 export const STILL_ISBN = '9780316030571';
 
@@ -153,6 +156,11 @@ export function makeCameraVideos(outDir = 'e2e/.camera') {
     ...['-annotate', '+0+303', PAGE_BAND_TEXT[0], '-annotate', '+0+363', PAGE_BAND_TEXT[1]],
     ...['-pointsize', '34', '-annotate', '+0+560', PAGE_OUTSIDE_TEXT],
   ]);
+  const frenchPage = video(dir, work, 'french-page-with-barcode.mjpeg', [
+    ...barRectangles(ean13Modules(FRENCH_ISBN), (WIDTH - 95 * moduleWidth) / 2, 40, moduleWidth, 180),
+    ...['-font', 'DejaVu-Serif', '-pointsize', '40', '-gravity', 'North'],
+    ...['-annotate', '+0+303', FRENCH_BAND_TEXT[0], '-annotate', '+0+363', FRENCH_BAND_TEXT[1]],
+  ]);
   const qr = video(dir, work, 'qr-code.mjpeg', qrRectangles(QR_VALUE, 440, 160, 400));
   // Set flush left, as a book is.
   const text = ['-font', 'DejaVu-Serif', '-pointsize', '32', '-gravity', 'NorthWest'];
@@ -176,7 +184,7 @@ export function makeCameraVideos(outDir = 'e2e/.camera') {
       ...['-annotate', '+0+303', PAGE_BAND_TEXT[0], '-annotate', '+0+363', PAGE_BAND_TEXT[1]],
     ]);
   }
-  return { page, qr, quotePage, nextPage, barcodeStill, pageStill };
+  return { page, frenchPage, qr, quotePage, nextPage, barcodeStill, pageStill };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -60,6 +60,41 @@ describe('BookDetailScreen', () => {
     }
   });
 
+  it("shows each quote's note and tags under it, and its favourite mark, which can be set here", async () => {
+    const { services, ids } = await openBook([
+      {
+        isbn: '100',
+        quotes: [
+          { quote: 'Plain quote' },
+          {
+            quote: 'Noted quote',
+            extra: { favorite: true, note: 'Said at the wedding', tags: ['hope', 'later'] },
+          },
+        ],
+      },
+    ]);
+    const list = await screen.findByRole('list', { name: 'Quotes' });
+    const entry = (text: string) =>
+      within(list)
+        .getAllByRole('listitem')
+        .find((e) => within(e).queryByText(text))!;
+    const noted = entry('Noted quote');
+    expect(within(noted).getByTestId('quote-note')).toHaveTextContent('Said at the wedding');
+    expect(within(noted).getByText('#hope #later')).toBeInTheDocument();
+    expect(within(noted).getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', 'true');
+    const plain = entry('Plain quote');
+    expect(within(plain).queryByTestId('quote-note')).toBeNull();
+    await userEvent.click(within(plain).getByRole('button', { name: 'Favourite' }));
+    await waitFor(() =>
+      expect(within(entry('Plain quote')).getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      ),
+    );
+    const stored = await services.database.getDoc(paths.quote('u1', '100', ids['100']![0]!));
+    expect(stored.get('favorite')).toBe(true);
+  });
+
   it('toggles the read mark, leaving completedAt null in the document when taken back', async () => {
     const { services } = await openBook([{ isbn: '100' }]);
     const stored = async () => (await services.database.getDoc(paths.book('u1', '100'))).data()!;

@@ -23,6 +23,7 @@ import { parseLocalDateTime } from './data/localDateTime';
 import { paths } from './data/paths';
 import { readableQuotes } from './data/quoteDocuments';
 import { ErrorBoundary, SomethingWentWrong } from './ErrorBoundary';
+import { QuoteEntryMarks } from './QuoteEntryMarks';
 import { useUserModel } from './data/useUserModel';
 import { useNavigation } from './navigation/Navigation';
 import type { DocumentSnapshot } from './platform/database/Database';
@@ -281,22 +282,12 @@ function QuotesList({
             {quote !== undefined && (
               <ErrorBoundary fallback={somethingWentWrong}>
                 <BookQuoteCard book={book} quote={quote} maxLines={10} />
-                {buildTimeStamp(quote)}
+                <QuoteEntryMarks quote={quote} date={quoteDateText(quote.get('timestamp'))} />
               </ErrorBoundary>
             )}
           </Box>
         );
       })}
     </Box>
-  );
-}
-
-function buildTimeStamp(quote: DocumentSnapshot) {
-  const text = quoteDateText(quote.get('timestamp'));
-  if (text === null) return null;
-  return (
-    <Typography sx={{ fontSize: 10, color: 'text.secondary', textAlign: 'right', pr: '10px', mt: 0.5 }}>
-      {text}
-    </Typography>
   );
 }

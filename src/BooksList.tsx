@@ -18,6 +18,7 @@ import type { DocumentSnapshot } from './platform/database/Database';
 import { useServices } from './platform/services';
 import { ScreenHeader } from './ScreenHeader';
 import { useWindowedRange } from './useWindowedRange';
+import { QuoteOfTheDay } from './quoteOfTheDay/QuoteOfTheDay';
 import { keepCoversOffline } from './sw/registerServiceWorker';
 
 const ROW_HEIGHT = 180;
@@ -98,6 +99,7 @@ function BookRows({
       sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}
     >
       {loginCard && <LoginCard showProfileTab={showProfileTab} />}
+      <QuoteOfTheDay uid={uid} />
       <Box
         ref={rowsRef}
         role="list"

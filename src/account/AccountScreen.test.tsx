@@ -147,6 +147,15 @@ describe('AccountScreen', () => {
     expect(services.preferences.get('joinLinesAutomatically')).toBe(true);
   });
 
+  it('offers "Quote of the day", on at first; a tap turns it off on this device', async () => {
+    const { services } = show({});
+    const toggle = screen.getByRole('switch', { name: 'Quote of the day' });
+    expect(toggle).toBeChecked();
+    await userEvent.click(toggle);
+    expect(toggle).not.toBeChecked();
+    expect(services.preferences.get('quoteOfTheDay')).toBe(false);
+  });
+
   it('offers the theme, "Like the device" at first; a choice is kept on this device', async () => {
     const { services } = show({});
     const choices = screen.getByRole('radiogroup', { name: 'Theme' });

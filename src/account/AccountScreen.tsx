@@ -154,6 +154,7 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
         {buildLoginTile(userModel, user)}
         <DeviceCopyRows />
         <JoinLinesRow />
+        <QuoteOfTheDayRow />
         <ThemeRow />
         <LibraryDataRows />
         {feedbackRow()}
@@ -178,6 +179,28 @@ function JoinLinesRow() {
       <ListItemText
         primary="Join lines automatically"
         secondary="Text read from a page comes with its line breaks joined"
+        sx={{ pr: 6 }}
+      />
+    </ListItem>
+  );
+}
+
+function QuoteOfTheDayRow() {
+  const [on, setOn] = usePreference('quoteOfTheDay');
+  return (
+    <ListItem
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={on}
+          onChange={(e) => setOn(e.target.checked)}
+          slotProps={{ input: { role: 'switch', 'aria-label': 'Quote of the day' } }}
+        />
+      }
+    >
+      <ListItemText
+        primary="Quote of the day"
+        secondary="One of your quotes at the top of the Quotes page, a new one each day"
         sx={{ pr: 6 }}
       />
     </ListItem>

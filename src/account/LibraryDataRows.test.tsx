@@ -18,6 +18,30 @@ function services(backend: 'local' | 'firebase', kept: boolean) {
 }
 
 describe('where the quotes are kept', () => {
+  it('tells how much of it the languages read offline take', async () => {
+    const base = services('local', true);
+    const MB = 1024 * 1024;
+    renderScreen(<LibraryDataRows />, {
+      services: {
+        ...base,
+        storage: {
+          ...base.storage,
+          keptFiles: async () => [
+            { path: 'ocr/tessdata-1.0.0/4.0.0_best_int/eng.traineddata.gz', bytes: MB },
+            { path: 'ocr/tessdata-1.0.0/4.0.0_best_int/fra.traineddata.gz', bytes: 0.5 * MB },
+            { path: 'words/fr-2.3.2.trie.gz', bytes: 0.25 * MB },
+            { path: 'ocr/tesseract.js-7.0.0/worker.min.js', bytes: MB },
+          ],
+        },
+      },
+    });
+    expect(
+      await screen.findByText(
+        'The browser has agreed to keep them. The app uses 2.5 MB here. Reading pages in English and French offline takes 1.8 MB of it.',
+      ),
+    ).toBeVisible();
+  });
+
   it.each([
     [
       'embedded, kept',

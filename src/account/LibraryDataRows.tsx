@@ -10,22 +10,52 @@ import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import { onKeepAnswered } from '../data/keepOnDevice';
 import { useNavigation } from '../navigation/Navigation';
 import { useServices } from '../platform/services';
+import type { PersistentStorage } from '../platform/storage/PersistentStorage';
+import { RECOGNITION_MODELS } from '../platform/textRecognition/recognitionLanguages';
 
 const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 
+interface LanguageData {
+  languages: string[];
+  bytes: number;
+}
+
+/** The recognition models and word lists kept for offline use: of which languages, and their size. */
+async function keptLanguageData(storage: PersistentStorage): Promise<LanguageData | null> {
+  const files = (await storage.keptFiles?.(['ocr/', 'words/'])) ?? [];
+  const codes = new Set<string>();
+  let bytes = 0;
+  for (const { path, bytes: size } of files) {
+    const model = /^ocr\/.*\/(\w+)\.traineddata\.gz$/.exec(path)?.[1];
+    const list = /^words\/([a-z]{2})-/.exec(path)?.[1];
+    const code = list ?? Object.keys(RECOGNITION_MODELS).find((c) => RECOGNITION_MODELS[c] === model);
+    if (code === undefined) continue;
+    codes.add(code);
+    bytes += size;
+  }
+  if (codes.size === 0) return null;
+  const names = new Intl.DisplayNames(['en'], { type: 'language' });
+  return { languages: [...codes].map((c) => names.of(c) ?? c).sort(), bytes };
+}
+
+interface Kept {
+  kept: boolean | null;
+  usage: number | null;
+  languageData: LanguageData | null;
+}
+
 /** Whether the browser keeps this device's store, followed after each time it was asked. */
-function useKept(): { kept: boolean | null; usage: number | null } {
+function useKept(): Kept {
   const { storage } = useServices();
-  const [state, setState] = useState<{ kept: boolean | null; usage: number | null }>({
-    kept: null,
-    usage: null,
-  });
+  const [state, setState] = useState<Kept>({ kept: null, usage: null, languageData: null });
   useEffect(() => {
     let live = true;
     const read = () =>
-      void Promise.all([storage.persisted(), storage.estimate()]).then(([kept, estimate]) => {
-        if (live) setState({ kept, usage: estimate?.usage ?? null });
-      });
+      void Promise.all([storage.persisted(), storage.estimate(), keptLanguageData(storage)]).then(
+        ([kept, estimate, languageData]) => {
+          if (live) setState({ kept, usage: estimate?.usage ?? null, languageData });
+        },
+      );
     read();
     const stop = onKeepAnswered(read);
     return () => {
@@ -38,7 +68,7 @@ function useKept(): { kept: boolean | null; usage: number | null } {
 
 function WhereDataLives() {
   const { settings } = useServices();
-  const { kept, usage } = useKept();
+  const { kept, usage, languageData } = useKept();
   if (settings.backend !== 'local') {
     return (
       <ListItem>
@@ -57,6 +87,10 @@ function WhereDataLives() {
         : 'The browser has not agreed to keep them and may clear them when space runs low. Export your quotes now and then to keep a copy.';
   // What the origin uses holds the app's own files too, so it is told apart from the quotes.
   const used = usage === null ? '' : ` The app uses ${megabytes(usage)} here.`;
+  const reading =
+    usage === null || languageData === null
+      ? ''
+      : ` Reading pages in ${new Intl.ListFormat('en').format(languageData.languages)} offline takes ${megabytes(languageData.bytes)} of it.`;
   return (
     <ListItem>
       <ListItemIcon>
@@ -64,7 +98,7 @@ function WhereDataLives() {
       </ListItemIcon>
       <ListItemText
         primary="Your quotes are kept on this device"
-        secondary={`${agreed}${used}`.trim() || null}
+        secondary={`${agreed}${used}${reading}`.trim() || null}
       />
     </ListItem>
   );

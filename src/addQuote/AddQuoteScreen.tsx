@@ -35,13 +35,13 @@ export function AddQuoteScreen({ close }: { close: () => void }) {
   const [model] = useState(() => new QuoteModel(services));
   // The pages that show photos hold them while they are shown.
   const [photos] = useState(() => new PhotoStore(services.files, services.platform.debugLog));
-  const { isbn, quote } = useQuoteState(model);
+  const { isbn, quote, data } = useQuoteState(model);
 
   useEffect(() => {
     services.analytics.logScreenView('main', 'add-quote-flow');
   }, [services.analytics]);
   // The text recogniser's engine takes seconds to load: it loads while the book is found.
-  usePrewarmedReading(services);
+  usePrewarmedReading(services, data?.language);
   useEffect(() => navigation.preload('titleSearch'), [navigation]);
 
   let page;

@@ -17,15 +17,17 @@ import DoneIcon from '@mui/icons-material/Done';
 import {
   CONTINUATION_BAND,
   DEFAULT_BAND,
+  joinBandTexts,
   mergeLines,
   MIN_BAND_HEIGHT,
+  readPage,
   readPageBand,
   type Band,
   type LineSpan,
 } from '../data/pageBand';
 import { useQuoteModel } from '../data/useQuoteModel';
 import { usePreference } from '../platform/preferences/usePreference';
-import { loadEnglishWords, useEnglishWords } from '../text/englishWords';
+import { useWords, wordsLoader } from '../text/wordLists';
 import type { WordList } from '../text/joinLines';
 import { textLimitState } from '../data/textLimits';
 import { BandChooser, ReadAgainRow, usePhotoUrl } from './new/BandChooser';
@@ -41,7 +43,7 @@ import {
   type SheetPage,
   type SheetText,
 } from './new/quoteSheetText';
-import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
+import type { PhotoImage, QuarterTurn } from '../platform/imageCrop/ImageCropper';
 import { useServices, type Services } from '../platform/services';
 import { TextRecognitionFilesMissingError } from '../platform/textRecognition/TextRecognizer';
 import type { PhotoStore } from './photoStore';
@@ -50,28 +52,39 @@ import { ExitButton } from './TwoLineTopBar';
 
 export interface RecoData {
   text: string;
-  /** Where the lines read lie on the photo, as fractions of its height. */
+  /** Where the lines read lie on the photo's upright page, as fractions of its height. */
   lines?: LineSpan[];
+  /** The bands read, top to bottom (one per stroke where the reader marked lines). */
+  bands?: Band[];
+  /** Whether they are the lines the reader marked. */
+  marked?: boolean;
+  /** How far the photo is turned clockwise to set its page upright. */
+  turn?: QuarterTurn;
 }
 
 export const EMPTY_READING_ERROR = 'Exception: something went wrong';
 
 /**
- * Reads a band of the photo, its file or the picture in memory (from 0.4 to 0.6 of its height unless
- * another is given), trimmed; the initial text instead when there is no photo. Fails on a band without
- * text.
+ * Reads a band of the photo, its file or the picture in memory, as its page lies (the lines the reader
+ * marked, else from 0.4 to 0.6 of its height, unless another band is given), trimmed; the initial text
+ * instead when there is no photo. Fails on a band without text.
  */
 export async function _cropImage(
   services: Pick<Services, 'imageCropper' | 'textRecognition'>,
   imagePath: string | PhotoImage | undefined,
   initialText: string | undefined,
-  area: Band = DEFAULT_BAND,
+  area?: Band,
+  language?: string,
 ): Promise<RecoData> {
   if (!imagePath && initialText) return { text: initialText };
   if (!imagePath) throw new Error(EMPTY_READING_ERROR);
-  const reading = await readPageBand(services, imagePath, area);
+  // The first reading reads the lines the reader marked, where there are any.
+  const reading = area
+    ? await readPageBand(services, imagePath, area, language)
+    : await readPage(services, imagePath, language);
   if (reading === null) throw new Error(EMPTY_READING_ERROR);
-  return { text: reading.text.trim(), lines: reading.lines };
+  const { lines, bands, marked, turn } = reading;
+  return { text: reading.text.trim(), lines, bands, marked: !!marked, turn };
 }
 
 type Reading = { state: 'pending' } | { state: 'failed'; error: string } | { state: 'done' };
@@ -84,6 +97,7 @@ function useFieldText(
   services: Services,
   photo: { path: string; store?: PhotoStore } | null,
   initialText: string | undefined,
+  language: string | undefined,
 ) {
   const manual = photo === null;
   const [reading, setReading] = useState<Reading>(manual ? { state: 'done' } : { state: 'pending' });
@@ -99,23 +113,30 @@ function useFieldText(
     if (started.current || !photo) return;
     started.current = true;
     const { path, store } = photo;
-    const page = (text: string, lines: LineSpan[]): SheetPage => ({
-      path,
-      band: DEFAULT_BAND,
-      reading: text,
-      lines,
-    });
+    const page = (text: string, lines: LineSpan[], result?: RecoData): SheetPage => {
+      const [band = DEFAULT_BAND, ...rest] = result?.bands ?? [];
+      return {
+        path,
+        band,
+        ...(rest.length > 0 && { bands: [band, ...rest] }),
+        marked: !!result?.marked,
+        turn: result?.turn ?? 0,
+        reading: text,
+        lines,
+      };
+    };
     Promise.all([
       (store ? store.firstImage(path) : Promise.resolve(path))
-        .then((image) => _cropImage(services, image, initialText))
+        .then((image) => _cropImage(services, image, initialText, undefined, language))
         .finally(() => store?.firstReadDone(path)),
       // Only a reading that is joined at once waits for the word list.
-      joinAutomatically ? loadEnglishWords().catch(() => null) : null,
+      joinAutomatically ? wordsLoader(services.http)(language).catch(() => null) : null,
     ]).then(
       ([result, list]) => {
         const auto = joinAutomatically && list !== null;
         setSheet(
-          (current) => current ?? openSheet(result.text, page(result.text, result.lines ?? []), list, auto),
+          (current) =>
+            current ?? openSheet(result.text, page(result.text, result.lines ?? [], result), list, auto),
         );
         setReading({ state: 'done' });
       },
@@ -131,7 +152,7 @@ function useFieldText(
         setReading({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
       },
     );
-  }, [services, photo, initialText, joinAutomatically]);
+  }, [services, photo, initialText, joinAutomatically, language]);
   return { reading, setReading, sheet, setSheet, joinAutomatically, notice };
 }
 
@@ -160,10 +181,14 @@ export function ImageTextSelection({
   }, [services]);
   const model = useQuoteModel();
   const [photo] = useState(() => (imagePath ? { path: imagePath, store: photos } : null));
-  const field = useFieldText(services, photo, initialText);
+  // Read in the book's language, and joined with its words.
+  const language = model.data?.language;
+  const field = useFieldText(services, photo, initialText, language);
   const { reading, sheet, setSheet } = field;
   const text = sheet?.value ?? null;
-  const words = useEnglishWords((e) => services.platform.debugLog('Error loading the word list: ', e));
+  const words = useWords(wordsLoader(services.http), language, (e) =>
+    services.platform.debugLog('Error loading the word list: ', e),
+  );
   const canSave =
     text !== null && text.trim() !== '' && !textLimitState('quote', text).tooLong && reading.state === 'done';
   return (
@@ -187,7 +212,7 @@ export function ImageTextSelection({
         </ListItem>
         {photo && sheet && reading.state !== 'pending' && (
           <ListItem component="div" disablePadding sx={{ display: 'block' }}>
-            <BandCard photo={photo} field={field} sheet={sheet} words={words} />
+            <BandCard photo={photo} field={field} sheet={sheet} words={words} language={language} />
           </ListItem>
         )}
         <ListItem component="div" disablePadding sx={{ display: 'block' }}>
@@ -229,18 +254,22 @@ function BandCard({
   field,
   sheet,
   words,
+  language,
 }: {
   photo: { path: string; store?: PhotoStore };
   field: ReturnType<typeof useFieldText>;
   sheet: SheetText;
   words: WordList | null;
+  language: string | undefined;
 }) {
   const services = useServices();
   const { path, store } = photo;
   const { setSheet, joinAutomatically } = field;
-  // The band of the photo as the handles have it now.
-  const [band, setBand] = useState(DEFAULT_BAND);
-  const [status, setStatus] = useState(field.notice);
+  // The band of the photo as the handles have it now, and the other strokes the reader marked.
+  const first = sheet.pages[0];
+  const [band, setBand] = useState(first?.band ?? DEFAULT_BAND);
+  const [others, setOthers] = useState(() => first?.bands?.slice(1) ?? []);
+  const [status, setStatus] = useState(field.notice || (first?.marked ? 'Marked lines found' : ''));
   const [rereading, setRereading] = useState(false);
   const photoUrl = usePhotoUrl(
     path,
@@ -271,17 +300,26 @@ function BandCard({
     }
   };
 
-  const readAgain = () =>
+  const readAgain = (bands = [band, ...others]) =>
     read(async (list) => {
-      const result = await _cropImage(services, store ? await store.readable(path) : path, undefined, band);
+      const image = store ? await store.readable(path) : path;
+      const results = [];
+      for (const b of [...bands].sort((x, y) => x.top - y.top))
+        results.push(await _cropImage(services, image, undefined, b, language));
+      const result = {
+        text: joinBandTexts(results.map((r) => r.text)),
+        lines: mergeLines(...results.map((r) => r.lines ?? [])),
+      };
       setSheet((s) => {
         if (!s) return s;
         const page = s.pages[0]!;
         const read = {
           ...page,
-          band,
+          band: bands[0]!,
+          bands: bands.length > 1 ? bands : undefined,
+          marked: false,
           reading: result.text,
-          lines: mergeLines(page.lines, result.lines ?? []),
+          lines: mergeLines(page.lines, result.lines),
         };
         return readAgainPage(s, 0, read, list, joinAutomatically);
       });
@@ -290,7 +328,7 @@ function BandCard({
   // The quote goes on over the page: the next page's top lines follow the text, a split word made whole.
   const addNextPage = (file: File) =>
     read(async (list) => {
-      const result = await _cropImage(services, file, undefined, CONTINUATION_BAND);
+      const result = await _cropImage(services, file, undefined, CONTINUATION_BAND, language);
       const next: SheetPage = {
         path: `${path}#page-${sheet.pages.length + 1}`,
         band: CONTINUATION_BAND,
@@ -303,11 +341,28 @@ function BandCard({
   const lines = sheet.pages[0]?.lines ?? [];
   return (
     <Card sx={{ m: 2, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <BandChooser photoUrl={photoUrl} band={band} lines={lines} disabled={rereading} onChange={setBand} />
+      <BandChooser
+        photoUrl={photoUrl}
+        band={band}
+        others={others}
+        turn={first?.turn ?? 0}
+        lines={lines}
+        disabled={rereading}
+        onChange={setBand}
+      />
       <ReadAgainRow
         status={status}
         disabled={rereading || !words || band.bottom - band.top < MIN_BAND_HEIGHT}
         onReadAgain={() => void readAgain()}
+        onMiddleBand={
+          first?.marked || others.length > 0
+            ? () => {
+                setBand(DEFAULT_BAND);
+                setOthers([]);
+                void readAgain([DEFAULT_BAND]);
+              }
+            : undefined
+        }
       />
       <Box sx={{ alignSelf: 'flex-start' }}>
         <NextPageButton

@@ -7,7 +7,7 @@ import type { QuoteModel } from '../data/QuoteModel';
 import { QuoteModelProvider } from '../data/useQuoteModel';
 import { useNavigation } from '../navigation/Navigation';
 import type { Services } from '../platform/services';
-import { loadEnglishWords } from '../text/englishWords';
+import { loadWords } from '../text/wordLists';
 import type { ScannedCode } from './captureTypes';
 import type { PhotoStore } from './photoStore';
 
@@ -44,16 +44,21 @@ export function useTitleSearch(): () => void {
     void navigation.open('titleSearch', { scannedCode: scanned }).then((book) => book && chooseBook(book));
 }
 
-/** Text recognition's engine and the word list take seconds to load: they load while the book is found. */
-export function usePrewarmedReading({
-  textRecognition,
-  platform,
-}: Pick<Services, 'textRecognition' | 'platform'>) {
+/**
+ * Text recognition's engine and the word list take seconds to load: they load while the book is found,
+ * and the model and word list of the book's `language` once it is known.
+ */
+export function usePrewarmedReading(
+  { textRecognition, platform, http }: Pick<Services, 'textRecognition' | 'platform' | 'http'>,
+  language?: string,
+) {
   useEffect(() => {
-    textRecognition.prewarm().catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
+    textRecognition
+      .prewarm(language)
+      .catch((e: unknown) => platform.debugLog('Error loading text recognition: ', e));
     // Joining the lines of a reading checks split words against it.
-    loadEnglishWords().catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
-  }, [textRecognition, platform]);
+    loadWords(http, language).catch((e: unknown) => platform.debugLog('Error loading the word list: ', e));
+  }, [textRecognition, platform, http, language]);
 }
 
 /** What a capture says when the book search gave no answer. */

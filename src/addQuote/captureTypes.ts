@@ -1,6 +1,7 @@
 // What the capture's sheets are opened with and answer, as types only: the route table names them
 // without importing the sheets.
 import type { PageReading, Band } from '../data/pageBand';
+import type { WordsLoader } from '../text/wordLists';
 import type { PhotoStore } from './photoStore';
 import type { SheetPage } from './new/quoteSheetText';
 
@@ -28,8 +29,12 @@ export interface PagePhotos {
   first: SheetPage | null;
   /** The first page's reading, when the sheet opened before it ended. */
   firstReading?: Promise<PageReading | null>;
-  /** Reads a band of a photo. */
-  read(path: string, band: Band): Promise<PageReading | null>;
+  /** Reads a band of a photo, in `language` (the book's unless given). */
+  read(path: string, band: Band, language?: string): Promise<PageReading | null>;
+  /** The book's language, when it has one: its pages are read in it. */
+  language?: string;
+  /** Loads the word list of a language, for joining lines (English alone when not given). */
+  loadWords?: WordsLoader;
   /** Keeps a chosen photo: in memory at once, its file written meanwhile; gives its path, held until `release`. */
   store(file: File): { path: string; release: () => void };
   /** The capture screen's photos: what the sheet stores and reads is held there, let go once done. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookData, BookDataError } from './BookData';
+import { BookData, BookDataError, languageCodeOf } from './BookData';
 
 const complete = {
   coverImageUrl: 'https://c/1.jpg',
@@ -29,5 +29,56 @@ describe('BookData.from', () => {
     ['a completedAt that is a timestamp object', { ...complete, completedAt: { seconds: 1 } }],
   ] as [string, Record<string, unknown> | undefined][])('fails on %s', (_, data) => {
     expect(() => BookData.from(doc(data))).toThrow(BookDataError);
+  });
+});
+
+describe('the language a book keeps', () => {
+  const volume = (language: unknown) => ({
+    volumeInfo: { title: 'Emma', authors: ['Jane Austen'], language },
+  });
+  it.each([
+    ['fr', 'fr'],
+    ['pt-BR', 'pt'],
+    ['zh-CN', 'zh'],
+    ['EN', 'en'],
+    // The search's "undetermined", and no language at all.
+    ['un', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [7, undefined],
+  ])('a volume in %j is a book in %j', (given, language) => {
+    const book = BookData.fromAPIJson(volume(given));
+    expect(book.language).toBe(language);
+    expect('language' in book).toBe(language !== undefined);
+  });
+
+  it.each([
+    ['a two-letter code', 'de', 'de'],
+    ['a three-letter code', 'fre', undefined],
+    ['a language tag', 'pt-BR', undefined],
+    ['a number', 7, undefined],
+  ])('a stored book with %s reads with language %j', (_, stored, language) => {
+    expect(BookData.from(doc({ ...complete, language: stored })).language).toBe(language);
+  });
+});
+
+describe('languageCodeOf', () => {
+  it.each([
+    // Library catalogues' MARC codes, bibliographic and terminological forms.
+    ['fre', 'fr'],
+    ['fra', 'fr'],
+    ['ger', 'de'],
+    ['dut', 'nl'],
+    ['cze', 'cs'],
+    ['rum', 'ro'],
+    ['spa', 'es'],
+    ['eng', 'en'],
+    // Several, none or no two-letter form: no language.
+    ['mul', undefined],
+    ['und', undefined],
+    ['ceb', undefined],
+    ['/languages/fre', undefined],
+  ])('%s → %j', (code, language) => {
+    expect(languageCodeOf(code)).toBe(language);
   });
 });

@@ -8,6 +8,8 @@ export interface BookData {
   readonly isbn: string;
   /** Local date-time text of the read mark, or null when not marked. */
   readonly completedAt: string | null;
+  /** The language the book is written in (ISO 639-1, "fr"); a book without it reads as English. */
+  readonly language?: string;
 }
 
 export class BookDataError extends Error {
@@ -28,6 +30,27 @@ function requiredText(data: Record<string, unknown>, key: string): string {
 }
 
 type Json = Record<string, unknown>;
+
+/**
+ * A language as a book keeps it: the ISO 639-1 code of a language tag ("fr", "pt-BR") or of a
+ * three-letter code (ISO 639-2, either form, as library catalogues write them: "fre", "fra"); undefined
+ * for anything else ("un", "und", "mul", a code without a two-letter form).
+ */
+export function languageCodeOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]+)*$/.test(value.trim()))
+    return undefined;
+  let canonical: string;
+  try {
+    canonical = new Intl.Locale(value.trim().split(/[-_]/)[0]!).language;
+  } catch {
+    return undefined;
+  }
+  return /^[a-z]{2}$/.test(canonical) && canonical !== 'un' ? canonical : undefined;
+}
+
+/** The book's `language` key when it has a language: spread into the book. */
+export const withLanguage = (language: string | undefined): { language?: string } =>
+  language === undefined ? {} : { language };
 
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -52,6 +75,10 @@ export const BookData = {
       author: requiredText(data, 'author'),
       isbn: requiredText(data, 'isbn'),
       completedAt: completedAt ?? null,
+      // Stored as a two-letter code; anything else is no language: the book reads as one without.
+      ...withLanguage(
+        typeof data.language === 'string' && /^[a-z]{2}$/.test(data.language) ? data.language : undefined,
+      ),
     };
   },
 
@@ -95,6 +122,7 @@ export const BookData = {
       author: authors[0],
       isbn,
       completedAt: null,
+      ...withLanguage(languageCodeOf(info.language)),
     };
   },
 };

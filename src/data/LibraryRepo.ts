@@ -19,6 +19,7 @@ import {
 } from './importedLibrary';
 import { useServices } from '../platform/services';
 import { nowLocalDateTimeText } from './localDateTime';
+import { tagsOf } from './quoteNotes';
 import { paths } from './paths';
 import type { UserModel } from './UserModel';
 
@@ -115,6 +116,20 @@ export class LibraryRepo {
     this.updateQuote(quotePath, { ...style });
   }
 
+  /** Marks the quote a favourite, or not; the promise tells the screen whether the mark was kept. */
+  setFavorite(quotePath: string, favorite: boolean): Promise<void> {
+    return this.updateQuoteOrFail(quotePath, { favorite });
+  }
+
+  /** Writes the reader's note on the quote (an empty one stands for none). */
+  setNote(quotePath: string, note: string): Promise<void> {
+    return this.updateQuoteOrFail(quotePath, { note });
+  }
+
+  setTags(quotePath: string, tags: readonly string[]): Promise<void> {
+    return this.updateQuoteOrFail(quotePath, { tags: [...tags] });
+  }
+
   /** Adds a feedback document; rejects when it was not stored. */
   async sendFeedback(value: string, author: FeedbackAuthor | null): Promise<void> {
     await this.database.addDoc(paths.feedbacks, {
@@ -122,6 +137,42 @@ export class LibraryRepo {
       userEmail: author?.email ?? 'unknown',
       userId: author?.uid ?? 'unknown',
     });
+  }
+
+  /**
+   * Every quote of the user's library, read once in one query (the first answer of the live query over
+   * all books' quotes), not one query per book.
+   */
+  allQuotes(uid: string): Promise<DocumentSnapshot[]> {
+    return new Promise((resolve, reject) => {
+      let stop: (() => void) | null = null;
+      let done = false;
+      const finish = () => {
+        done = true;
+        stop?.();
+      };
+      stop = this.database.onSubcollections(
+        paths.books(uid),
+        'quotes',
+        (answer) => {
+          if (done) return;
+          finish();
+          resolve(answer.docs);
+        },
+        (e) => {
+          if (done) return;
+          finish();
+          reject(e);
+        },
+      );
+      // An answer given during the subscription itself is stopped now that the stop is known.
+      if (done) stop();
+    });
+  }
+
+  /** The tags of every quote of the user's library, read once: one list per quote that has any. */
+  async readerTags(uid: string): Promise<string[][]> {
+    return (await this.allQuotes(uid)).map(tagsOf).filter((tags) => tags.length > 0);
   }
 
   /** The user's book documents, read once. */
@@ -208,6 +259,13 @@ export class LibraryRepo {
       onStored(Math.min(i + WRITES_PER_BATCH, writes.length), writes.length);
     }
     return summary;
+  }
+
+  private updateQuoteOrFail(quotePath: string, data: DocumentData): Promise<void> {
+    return this.database.updateDoc(quotePath, data).catch((e: unknown) => {
+      this.log('Error updating quote: ', e);
+      throw e;
+    });
   }
 
   private updateQuote(quotePath: string, data: DocumentData): void {

@@ -133,7 +133,26 @@ describe('analyzeImage and onImageCaptured', () => {
       'close',
     ]);
     expect(written).not.toHaveBeenCalled();
-    expect(services.textRecognition.create).toHaveBeenCalledWith('latin');
+    // A book without a language is read in English.
+    expect(services.textRecognition.create).toHaveBeenCalledWith('latin', undefined);
+  });
+
+  it('reads in the book’s language, or in the one asked for', async () => {
+    const { services } = reading('Une ligne\n');
+    const model = new QuoteModel(services, {
+      title: 'L’Étranger',
+      author: 'Albert Camus',
+      isbn: '9782070360024',
+      coverImageUrl: '',
+      completedAt: null,
+      language: 'fr',
+    });
+    await model.readBand('photos/p.jpg', { top: 0.4, bottom: 0.6 });
+    await model.readBand('photos/p.jpg', { top: 0.4, bottom: 0.6 }, 'en');
+    expect(vi.mocked(services.textRecognition.create).mock.calls).toEqual([
+      ['latin', 'fr'],
+      ['latin', 'en'],
+    ]);
   });
 
   it('reads any band it is given, and places the lines found on the whole photo', async () => {
@@ -141,6 +160,9 @@ describe('analyzeImage and onImageCaptured', () => {
     expect(await model.readBand('photos/p.jpg', { top: 0, bottom: 0.4 })).toEqual({
       text: 'A line\n',
       lines: [{ top: expect.closeTo(0.1), bottom: expect.closeTo(0.3) }],
+      bands: [{ top: 0, bottom: 0.4 }],
+      // A cropper that finds no layout: the photo as it comes.
+      turn: 0,
     });
     expect(order).toContain('band photos/p.jpg {"left":0,"top":0,"right":1,"bottom":0.4} 2000');
   });
@@ -148,7 +170,7 @@ describe('analyzeImage and onImageCaptured', () => {
   it('tells a reading, an empty band and a failure apart', async () => {
     expect(await reading('words').model.onImageCaptured('p.jpg')).toEqual({
       kind: 'read',
-      reading: { text: 'words', lines: [] },
+      reading: { text: 'words', lines: [], bands: [{ top: 0.4, bottom: 0.6 }], marked: null, turn: 0 },
     });
     expect(await reading('').model.onImageCaptured('p.jpg')).toEqual({ kind: 'empty' });
     const failing = reading(new Error('decode failed'));

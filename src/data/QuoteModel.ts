@@ -8,7 +8,7 @@ import { withSensorOrientation, type CameraFrame } from '../platform/barcode/cam
 import type { PhotoImage } from '../platform/imageCrop/ImageCropper';
 import type { BookData } from './BookData';
 import { bookSearchOf, lookUpIsbn, type IsbnLookup } from './bookSearch';
-import { DEFAULT_BAND, readPageBand, type Band, type PageReading } from './pageBand';
+import { DEFAULT_BAND, readPage, readPageBand, type Band, type PageReading } from './pageBand';
 import { saveQuote } from './saveQuote';
 import type { UserModel } from './UserModel';
 
@@ -122,13 +122,13 @@ export class QuoteModel {
   }
 
   /**
-   * How the reading of the page's middle band ended: its text, nothing read there, or a failure
-   * (logged), which the screen may tell (the recogniser's files missing, say). The photo is its file,
-   * or the picture in memory.
+   * How the reading of the lines the reader marked on the page, else of its middle band, ended: its
+   * text, nothing read there, or a failure (logged), which the screen may tell (the recogniser's files
+   * missing, say). The photo is its file, or the picture in memory.
    */
   async onImageCaptured(photo: string | PhotoImage): Promise<PageOutcome> {
     try {
-      const reading = await this.readBand(photo, DEFAULT_BAND);
+      const reading = await readPage(this.services, photo, this.state.data?.language);
       return reading ? { kind: 'read', reading } : { kind: 'empty' };
     } catch (error) {
       this.services.platform.debugLog('Error reading the page: ', error);
@@ -144,9 +144,16 @@ export class QuoteModel {
     return (await this.readBand(path, DEFAULT_BAND))?.text ?? null;
   }
 
-  /** The text of a band of the photo (fractions of its height) and where its lines lie; null when empty. */
-  readBand(photo: string | PhotoImage, band: Band): Promise<PageReading | null> {
-    return readPageBand(this.services, photo, band);
+  /**
+   * The text of a band of the photo (fractions of its height) and where its lines lie, read in
+   * `language` (the capture's book's unless given); null when empty.
+   */
+  readBand(
+    photo: string | PhotoImage,
+    band: Band,
+    language: string | undefined = this.state.data?.language,
+  ): Promise<PageReading | null> {
+    return readPageBand(this.services, photo, band, language);
   }
 
   /**

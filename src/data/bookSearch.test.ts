@@ -58,6 +58,7 @@ describe('fetchBookDetails against the fixture server', () => {
       isbn: '9780060853983',
       coverImageUrl: `${server.origin}/covers/9780060853983.png?zoom=1&source=http`,
       completedAt: null,
+      language: 'en',
     });
   });
 

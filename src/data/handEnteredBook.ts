@@ -1,5 +1,5 @@
 // A book the user enters by hand, when no source knows it or there is no network.
-import type { BookData } from './BookData';
+import { languageCodeOf, withLanguage, type BookData } from './BookData';
 import { newGeneratedBookId } from './generatedBookId';
 import { compactIsbn, isbn13Of, isbnProblem } from './isbnCheck';
 import { textLimitState } from './textLimits';
@@ -11,6 +11,8 @@ export interface BookFields {
   isbn: string;
   /** A photo of the cover as a JPEG data URL, or empty. */
   coverImageUrl: string;
+  /** The language it is written in (ISO 639-1); none when not chosen. */
+  language?: string;
 }
 
 export interface BookFieldProblems {
@@ -48,5 +50,6 @@ export function bookFromFields(fields: BookFields): BookData {
     isbn: code === '' ? newGeneratedBookId() : (isbn13Of(code) ?? code),
     coverImageUrl: fields.coverImageUrl,
     completedAt: null,
+    ...withLanguage(languageCodeOf(fields.language)),
   };
 }

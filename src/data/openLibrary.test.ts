@@ -22,7 +22,7 @@ describe('Open Library requests', () => {
       'https://ol.test/api/books?bibkeys=ISBN:978%200&format=json&jscmd=data',
     );
     expect(openLibraryTitleUrl('https://ol.test', 'Les Misérables & co')).toBe(
-      'https://ol.test/search.json?q=Les%20Mis%C3%A9rables%20%26%20co&limit=5&fields=title,author_name,isbn,cover_i,key',
+      'https://ol.test/search.json?q=Les%20Mis%C3%A9rables%20%26%20co&limit=5&fields=title,author_name,isbn,cover_i,key,language',
     );
   });
 
@@ -118,6 +118,31 @@ describeWithSharedFixtures('recorded Open Library answers', () => {
     const first = bookFromSearchDoc(docs[0], 'https://openlibrary.org');
     expect(first?.author).toMatch(/Tolkien/);
     expect(first?.title).toMatch(/lord of the rings/i);
+  });
+});
+
+describe('the language of an Open Library book', () => {
+  const edition = (languages: unknown) => ({
+    title: 'Les Misérables',
+    authors: [{ name: 'Victor Hugo' }],
+    identifiers: { isbn_13: ['9782070409228'] },
+    languages,
+  });
+  it.each([
+    ['an edition in French', [{ key: '/languages/fre' }], 'fr'],
+    ['an edition in German', [{ key: '/languages/ger' }], 'de'],
+    ['an edition in two languages', [{ key: '/languages/fre' }, { key: '/languages/eng' }], undefined],
+    ['an edition without languages', undefined, undefined],
+  ])('%s', (_, languages, language) => {
+    expect(bookFromEdition(edition(languages), '9782070409228')?.language).toBe(language);
+  });
+
+  it.each([
+    ['a work with editions in one language', ['fre'], 'fr'],
+    ['a work with editions in several', ['fre', 'eng'], undefined],
+  ])('a search doc of %s', (_, language, expected) => {
+    const doc = { title: 'Les Misérables', author_name: ['Victor Hugo'], language };
+    expect(bookFromSearchDoc(doc, 'https://openlibrary.org')?.language).toBe(expected);
   });
 });
 

@@ -2,7 +2,7 @@
 // answers become the same BookData as a volume (first author, https cover, ISBN-13 or empty).
 import { readJson, type Http } from '../platform/http/Http';
 import { DEFAULT_OPEN_LIBRARY_HOST } from '../settings';
-import { secureCoverAddress, type BookData } from './BookData';
+import { languageCodeOf, secureCoverAddress, withLanguage, type BookData } from './BookData';
 import { isbn13Of, sameIsbn, validEan13, validIsbn10 } from './isbnCheck';
 
 const PUBLIC_COVERS = 'https://covers.openlibrary.org';
@@ -26,7 +26,7 @@ export function openLibraryIsbnUrl(host: string, isbn: string): string {
 }
 
 export function openLibraryTitleUrl(host: string, title: string): string {
-  return `${base(host)}/search.json?q=${encodeURIComponent(title)}&limit=5&fields=title,author_name,isbn,cover_i,key`;
+  return `${base(host)}/search.json?q=${encodeURIComponent(title)}&limit=5&fields=title,author_name,isbn,cover_i,key,language`;
 }
 
 /**
@@ -42,6 +42,21 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
+
+/**
+ * The one language of a record, from its MARC codes: an edition's `languages` (`[{ key:
+ * "/languages/fre" }]`) or a search doc's `language` (`["fre"]`, the languages of all the work's
+ * editions). Several languages tell nothing about this copy: none then.
+ */
+function soleLanguage(codes: unknown): string | undefined {
+  if (!Array.isArray(codes)) return undefined;
+  const languages = new Set(
+    codes.map((c: unknown) =>
+      languageCodeOf(isObject(c) && typeof c.key === 'string' ? c.key.replace(/^\/languages\//, '') : c),
+    ),
+  );
+  return languages.size === 1 ? [...languages][0] : undefined;
+}
 
 /** The ISBNs an edition record carries (`identifiers.isbn_13` / `isbn_10`; hyphens kept as sent). */
 function editionIsbns(record: Json): string[] {
@@ -75,6 +90,7 @@ export function bookFromEdition(record: Json, isbn: string): BookData | null {
     author,
     isbn: isbn13Of(isbn) ?? isbn,
     completedAt: null,
+    ...withLanguage(soleLanguage(record.languages)),
   };
 }
 
@@ -104,6 +120,7 @@ export function bookFromSearchDoc(doc: unknown, host: string): BookData | null {
     author,
     isbn,
     completedAt: null,
+    ...withLanguage(soleLanguage(doc.language)),
   };
 }
 

@@ -1,7 +1,15 @@
 // The band of a page photo that is read: its top and bottom as fractions of the photo's height; where
 // a band edge can rest between text lines, from the lines that readings found; and the reading itself,
-// the one place where a page photo becomes the band's image and then text.
-import type { GreyImage, PhotoImage } from '../platform/imageCrop/ImageCropper';
+// the one place where a page photo becomes the band's image and then text. A photo is read as its page
+// lies in it: set upright and level, only its own column, and in the lines the reader marked when there
+// are any (else the band asked for); several marked strokes are read band by band, joined top to bottom.
+import type {
+  GreyImage,
+  MarkedLines,
+  PageLayout,
+  PhotoImage,
+  QuarterTurn,
+} from '../platform/imageCrop/ImageCropper';
 import type { Services } from '../platform/services';
 
 export interface Band {
@@ -100,8 +108,16 @@ export function snap(position: number, points: readonly number[]): number {
 /** What a band of a page photo held: its text as the recogniser gave it, and where its lines lie. */
 export interface PageReading {
   text: string;
-  /** Top and bottom of each line, as fractions of the whole photo's height. */
+  /** Top and bottom of each line, as fractions of the whole (upright) page's height. */
   lines: LineSpan[];
+  /** The bands read, top to bottom (one, unless the reader marked several strokes). */
+  bands?: Band[];
+  /** How the lines read were marked, when they are the ones the reader marked. */
+  marked?: MarkedLines['kind'] | null;
+  /** How far the photo was turned clockwise to set its page upright. */
+  turn?: QuarterTurn;
+  /** The language it was read in (ISO 639-1): the book's, or English when that has no model. */
+  language?: string;
 }
 
 /**
@@ -114,41 +130,141 @@ export const BAND_MAX_WIDTH = 2000;
 export type BandReadingServices = Pick<Services, 'imageCropper' | 'textRecognition'>;
 
 /**
- * The band's image: cut from the photo (its file, or the picture in memory) and scaled in memory,
- * decoded once at most. Fails when the photo can't be decoded or cut.
- */
-export async function bandImage(
-  { imageCropper }: Pick<Services, 'imageCropper'>,
-  photo: string | PhotoImage,
-  band: Band,
-): Promise<GreyImage> {
-  const pixels = await imageCropper.bandPixels(
-    photo,
-    { left: 0, top: band.top, right: 1, bottom: band.bottom },
-    BAND_MAX_WIDTH,
-  );
-  // Where a page's reading spends its time, for the browser's performance timeline and the benchmarks.
-  performance.mark('lectoria:band-cut');
-  return pixels;
-}
-
-/**
- * The text of a band of the photo and where its lines lie; null when the band holds no text. The one
- * place where a page photo becomes the band's image (bandImage) and then text, for every capture
- * screen. Fails when the photo can't be decoded, cut or read.
+ * The text of a band of the photo (fractions of its upright page's height) and where its lines lie, read
+ * in `language` (the book's; English when not given); null when the band holds no text. The one place
+ * where a page photo becomes the band's image and then text, for every capture screen: decoded once at
+ * most, set upright and level, cut to the page's column and scaled in memory. Fails when the photo can't
+ * be decoded, cut or read.
  */
 export async function readPageBand(
   services: BandReadingServices,
   photo: string | PhotoImage,
   band: Band,
+  language?: string,
 ): Promise<PageReading | null> {
-  const pixels = await bandImage(services, photo, band);
-  const recognizer = services.textRecognition.create('latin');
+  const reading = await readPageBands(services, photo, { bands: [band], fallback: band, language });
+  if (reading.text === '') return null;
+  const { text, lines, bands, layout, language: readIn } = reading;
+  return { text, lines, bands, turn: layout?.turn ?? 0, ...(readIn ? { language: readIn } : {}) };
+}
+
+/** The text of the lines the reader marked on the page, else of its middle band, as `readPageBand` reads. */
+export async function readPage(
+  services: BandReadingServices,
+  photo: string | PhotoImage,
+  language?: string,
+): Promise<PageReading | null> {
+  const reading = await readPageBands(services, photo, { fallback: DEFAULT_BAND, language });
+  if (reading.text === '') return null;
+  const { text, lines, bands, marked, layout, language: readIn } = reading;
+  return { text, lines, bands, marked, turn: layout?.turn ?? 0, ...(readIn ? { language: readIn } : {}) };
+}
+
+export interface PageBandsReading {
+  /** The bands' texts, top to bottom, as one text. */
+  text: string;
+  /** The lines read: top and bottom as fractions of the upright page's height. */
+  lines: LineSpan[];
+  /** The bands read, top to bottom. */
+  bands: Band[];
+  /** Whether the bands are the lines the reader marked, and how they were marked. */
+  marked: MarkedLines['kind'] | null;
+  /** How the page lies in the photo; null where the cropper can't tell. */
+  layout: PageLayout | null;
+  /** The language it was read in, where the recogniser says. */
+  language?: string;
+}
+
+/** The texts of several bands as one: each band's lines, then the next band's; one text as it is. */
+export function joinBandTexts(texts: readonly string[]): string {
+  if (texts.length === 1) return texts[0]!;
+  const read = texts.map((t) => t.replace(/\n+$/, '')).filter((t) => t.trim() !== '');
+  return read.length === 0 ? '' : read.join('\n') + '\n';
+}
+
+/** The band's own preparation reads lines this little tilted as well as level ones (degrees). */
+const LEVEL_ENOUGH = 1;
+
+/** Whether the photo's band, as it comes, reads as the page set upright and level would. */
+export const readsAsItComes = (layout: PageLayout, band: Band) =>
+  layout.turn === 0 &&
+  Math.abs(layout.angle) < LEVEL_ENOUGH &&
+  layout.marks === null &&
+  !layout.beside.some((b) => b.top < band.bottom && b.bottom > band.top);
+
+/**
+ * Reads the photo's page: `bands` where the reader chose them, else the lines it shows marked, else
+ * `fallback`. Each band spans the page's own column, set upright and level. While the layout is looked
+ * for, `fallback` is read as the photo comes: where the page lies as it comes and nothing is marked,
+ * that is the reading, and finding the layout costs no time. Fails when the photo can't be decoded or read.
+ */
+export async function readPageBands(
+  { imageCropper, textRecognition }: BandReadingServices,
+  photo: string | PhotoImage,
+  { bands, fallback, language }: { bands?: readonly Band[]; fallback: Band; language?: string },
+): Promise<PageBandsReading> {
+  const page = imageCropper.openPage ? await imageCropper.openPage(photo) : null;
+  const recognizer = textRecognition.create('latin', language);
+  let readIn: string | undefined;
   try {
-    const { text, lines } = await recognizer.processPixels(pixels);
-    performance.mark('lectoria:band-read');
-    return text === '' ? null : { text, lines: linesOnPage(lines ?? [], band) };
+    const wide = (band: Band) => ({ left: 0, top: band.top, right: 1, bottom: band.bottom });
+    const read = async (pixels: Promise<GreyImage>, band: Band) => {
+      const image = await pixels;
+      // Where a page's reading spends its time, for the browser's performance timeline and the benchmarks.
+      performance.mark('lectoria:band-cut');
+      const reading = await recognizer.processPixels(image);
+      performance.mark('lectoria:band-read');
+      readIn ??= reading.language;
+      return { text: reading.text, lines: linesOnPage(reading.lines ?? [], band) };
+    };
+    const cut =
+      bands === undefined
+        ? page
+          ? page.bandPixels(wide(fallback), BAND_MAX_WIDTH)
+          : imageCropper.bandPixels(photo, wide(fallback), BAND_MAX_WIDTH)
+        : null;
+    const asItComes = cut ? read(cut, fallback) : null;
+    asItComes?.catch(() => {});
+    // Looked for once that band is cut, while it is read; a layout that can't be found leaves the page
+    // as it comes.
+    const layout = page ? await (cut ?? Promise.resolve()).then(() => page.layout()).catch(() => null) : null;
+    if (asItComes && (!layout || readsAsItComes(layout, fallback))) {
+      const { text, lines } = await asItComes;
+      return {
+        text,
+        lines,
+        bands: [fallback],
+        marked: null,
+        layout,
+        ...(readIn ? { language: readIn } : {}),
+      };
+    }
+    const marks = bands ? null : (layout?.marks ?? null);
+    const chosen = [...(bands ?? marks?.bands ?? [fallback])].sort((a, b) => a.top - b.top);
+    const { left, right } = layout?.column ?? { left: 0, right: 1 };
+    const readings = [];
+    for (const band of chosen) {
+      const area = { left, top: band.top, right, bottom: band.bottom };
+      readings.push(
+        await read(
+          page
+            ? page.bandPixels(area, BAND_MAX_WIDTH, layout ?? undefined)
+            : imageCropper.bandPixels(photo, area, BAND_MAX_WIDTH),
+          band,
+        ),
+      );
+    }
+    const lines = mergeLines(...readings.map((r) => r.lines));
+    return {
+      text: joinBandTexts(readings.map((r) => r.text)),
+      lines,
+      bands: chosen,
+      marked: marks?.kind ?? null,
+      layout,
+      ...(readIn ? { language: readIn } : {}),
+    };
   } finally {
     recognizer.close();
+    page?.close();
   }
 }

@@ -19,12 +19,15 @@ function savedBookId(asked: string, book: BookData): string {
 }
 
 /** Where the reader's book already is: its place on the shelf and its read mark, to be kept. */
-function keptKeys(existing: DocumentSnapshot): { index: number; completedAt?: string } {
+function keptKeys(existing: DocumentSnapshot): { index: number; completedAt?: string; language?: string } {
   const index = existing.exists ? existing.get('index') : undefined;
   const completedAt = existing.exists ? existing.get('completedAt') : undefined;
+  // A book saved again from an answer that tells no language keeps the one it had.
+  const language = existing.exists ? existing.get('language') : undefined;
   return {
     index: typeof index === 'number' && Number.isFinite(index) ? index : 0,
     ...(typeof completedAt === 'string' ? { completedAt } : {}),
+    ...(typeof language === 'string' && /^[a-z]{2}$/.test(language) ? { language } : {}),
   };
 }
 
@@ -37,11 +40,11 @@ export class EmptyQuoteError extends Error {
 
 /**
  * Writes book B under ISBN I with quote Q: the user's book document (replaced, but keeping the shelf
- * place `index` and the read mark `completedAt` of a book already there; 0 and none for a new one) and
- * the new quote, as one batch, so that a save cut short (the tab closed, a write refused) leaves either
- * both or neither; then the shared copies (not awaited, failures ignored); then both documents read
- * back. Each timestamp is made at its own step. I is chosen by savedBookId. A quote that is empty or
- * only blanks fails before anything is written.
+ * place `index` and the read mark `completedAt` of a book already there, 0 and none for a new one, and
+ * its `language` when B tells none) and the new quote, as one batch, so that a save cut short (the tab
+ * closed, a write refused) leaves either both or neither; then the shared copies (not awaited, failures
+ * ignored); then both documents read back. Each timestamp is made at its own step. I is chosen by
+ * savedBookId. A quote that is empty or only blanks fails before anything is written.
  * A book without ISBN (a generated identifier) is the user's own: it gets no shared copies, which are
  * keyed by real ISBNs.
  * Given `device`, a saved quote then asks the browser to keep the embedded store (not awaited).
@@ -68,8 +71,10 @@ export async function saveQuote(
     timestamp: nowLocalDateTimeText(),
     addedOn: database.serverTimestamp(),
   });
+  // Only the user's own copy keeps the language: the shared one stays as every save of every user writes it.
+  const language = book.language === undefined ? {} : { language: book.language };
   const [, id] = await database.batch([
-    { kind: 'set', path: bookPath, data: { ...bookKeys(), ...kept } },
+    { kind: 'set', path: bookPath, data: { ...bookKeys(), ...kept, ...language } },
     {
       kind: 'add',
       collectionPath: paths.quotes(uid, isbn),

@@ -5,6 +5,7 @@
 import { allFonts, fontString } from '../quoteDetails/Fonts';
 import { allLayouts, layoutString } from '../quoteDetails/Layouts';
 import { isStoredLocalDateTime } from './localDateTime';
+import { validTags, TAG_LIMITS } from './quoteNotes';
 import { TEXT_LIMITS, textLength } from './textLimits';
 
 export const RECORD_LIMITS = {
@@ -55,6 +56,10 @@ const BOOK_ID = new RegExp(`^[0-9A-Za-z][0-9A-Za-z-]{0,${RECORD_LIMITS.bookId - 
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 
 export const validBookId = (id: unknown): id is string => typeof id === 'string' && BOOK_ID.test(id);
+
+/** A book's language as stored: an ISO 639-1 code in lower case ("fr"). */
+export const validLanguageCode = (value: unknown): value is string =>
+  typeof value === 'string' && /^[a-z]{2}$/.test(value);
 
 /** A cover the rules accept: none, an https address, or a photo taken in the app. */
 export function validCover(value: unknown): boolean {
@@ -153,7 +158,7 @@ export function bookFault(id: string, data: Record<string, unknown>, now: number
   const check = new Check(data);
   const badId = idFault(id);
   if (badId) check.fail(badId);
-  check.keys(bookKeys, [...bookKeys, 'index', 'completedAt']);
+  check.keys(bookKeys, [...bookKeys, 'index', 'completedAt', 'language']);
   if ('isbn' in data && data.isbn !== id) check.fail('its “isbn” is not the ISBN it is filed under');
   check.text('title', TEXT_LIMITS.title, TITLE);
   check.text('author', TEXT_LIMITS.author, AUTHOR);
@@ -168,6 +173,8 @@ export function bookFault(id: string, data: Record<string, unknown>, now: number
   check.notLater('addedOn', now);
   check.wholeNumber('index', RECORD_LIMITS.shelfIndex, 'place on the shelf');
   check.localDateTime('completedAt', { orNull: true });
+  if ('language' in data && !validLanguageCode(data.language))
+    check.fail(`its language ${quoted(String(data.language))} is not a two-letter language code`);
   return check.reason;
 }
 
@@ -176,7 +183,10 @@ export function quoteFault(data: Record<string, unknown>, now: number): string |
   const check = new Check(data);
   check.keys(
     ['quote', 'timestamp', 'addedOn'],
-    ['quote', 'timestamp', 'addedOn', 'layout', 'font', 'layoutBackColor', 'layoutTextColor'],
+    [
+      ...['quote', 'timestamp', 'addedOn', 'layout', 'font', 'layoutBackColor', 'layoutTextColor'],
+      ...['favorite', 'note', 'tags'],
+    ],
   );
   check.text('quote', TEXT_LIMITS.quote, ['the quote', 'a quote']);
   // The rules' blanks: those of their regular expressions, which leave out the Unicode ones.
@@ -188,6 +198,14 @@ export function quoteFault(data: Record<string, unknown>, now: number): string |
   check.oneOf('font', CARD_FONTS, 'font');
   check.wholeNumber('layoutBackColor', RECORD_LIMITS.colour, 'background colour', { orNull: true });
   check.wholeNumber('layoutTextColor', RECORD_LIMITS.colour, 'text colour', { orNull: true });
+  if ('favorite' in data && typeof data.favorite !== 'boolean')
+    check.fail('its favourite mark is neither yes nor no');
+  check.text('note', TEXT_LIMITS.note, ['the note', 'a note']);
+  if ('tags' in data && !validTags(data.tags)) {
+    check.fail(
+      `its tags are not at most ${TAG_LIMITS.count} words of at most ${TAG_LIMITS.length} letters, digits, “-” or “_”`,
+    );
+  }
   return check.reason;
 }
 

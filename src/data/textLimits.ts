@@ -11,6 +11,8 @@ export const TEXT_LIMITS = {
   title: 1_000,
   /** A book's `author`, likewise. */
   author: 1_000,
+  /** A reader's note on a quote (`note`). */
+  note: 2_000,
 } as const;
 
 export type LimitedField = keyof typeof TEXT_LIMITS;
@@ -21,6 +23,7 @@ const WORDS: Record<LimitedField, [name: string, fate: string]> = {
   feedback: ['Your feedback', 'sent'],
   title: ['The title', 'saved'],
   author: ["The author's name", 'saved'],
+  note: ['The note', 'saved'],
 };
 
 /** The counter shows from this share of the limit on. */

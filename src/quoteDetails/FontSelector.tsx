@@ -2,7 +2,7 @@
 // choice, which then becomes the marked one.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import { allFonts, getFontName, getFontStyle, type Fonts } from './Fonts';
+import { allFonts, FONT_GAPS, fontsWithout, getFontName, getFontStyle, type Fonts } from './Fonts';
 import { ScrollWithMoreBelow } from './MoreBelow';
 import { useFontLoaded } from './useFontLoaded';
 
@@ -70,6 +70,16 @@ export function FontSelectorSheet({
           />
         ))}
       </div>
+      <p style={{ color: '#ffffffcc', fontSize: 13, margin: '12px 4px 0' }} data-testid="font-notes">
+        Letters a typeface lacks are drawn in another one. Without Central European, Baltic and Turkish
+        letters (ł, ő, ş, ğ, ř): {names(fontsWithout('latin-ext'))}. Without some of them:{' '}
+        {Object.entries(FONT_GAPS)
+          .map(([font, letters]) => `${getFontName(font as Fonts)} (${[...letters].join(' ')})`)
+          .join(', ')}
+        . Without Vietnamese letters (ơ, ư, ạ): {names(fontsWithout('vietnamese'))}.
+      </p>
     </ScrollWithMoreBelow>
   );
 }
+
+const names = (fonts: Fonts[]) => fonts.map(getFontName).join(', ');

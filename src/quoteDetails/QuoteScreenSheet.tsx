@@ -15,6 +15,7 @@ import IosShareIcon from '@mui/icons-material/IosShare';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ShareIcon from '@mui/icons-material/Share';
+import { FavoriteButton } from '../FavoriteButton';
 import { useLibraryRepo } from '../data/LibraryRepo';
 import { saveFailureText } from '../data/saveFailure';
 import { textLimitState } from '../data/textLimits';
@@ -27,6 +28,7 @@ import { WaitingWritesMark } from '../WaitingWrites';
 import { EditQuoteCard } from './EditQuoteCard';
 import { fontString, type Fonts } from './Fonts';
 import { layoutString, type Layouts } from './Layouts';
+import { QuoteNotesPanel, useQuoteMarks } from './QuoteNotes';
 import { getLayout } from './layouts/getLayout';
 import { QuoteData } from './layouts/QuoteData';
 import { nowMicros, SHARE_SCALE, shareCard, shareFileName } from './shareCard';
@@ -46,6 +48,7 @@ export default function QuoteScreenSheet({
   // Looked up once, without following its changes.
   const userModel = useUserModel();
   const [quoteData] = useState(() => QuoteData.from(book, quote));
+  const marks = useQuoteMarks(userModel.getUserId(), quote);
   const [swatch, setSwatch] = useState<PaletteSwatch | null>(null);
   const [editMode, setEditMode] = useState(false);
   /** The words the store holds, as far as this screen knows. */
@@ -205,6 +208,7 @@ export default function QuoteScreenSheet({
           </IconButton>
           <Box sx={{ flex: 1 }} />
           <WaitingWritesMark />
+          <FavoriteButton favorite={marks.favorite} onToggle={marks.toggleFavorite} />
           <IconButton aria-label="Edit" onClick={() => setEditMode((m) => !m)}>
             <EditIcon />
           </IconButton>
@@ -237,6 +241,7 @@ export default function QuoteScreenSheet({
             )}
           </div>
         </Box>
+        <QuoteNotesPanel marks={marks} />
         <Box sx={{ height: 200 }} />
       </Box>
       <Fab

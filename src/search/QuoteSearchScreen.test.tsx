@@ -36,6 +36,37 @@ describe('quote search screen', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('No quotes match “décen”.');
   });
 
+  it('finds by a #tag and by a word of a note; "Favourites only" shows the favourites, also with nothing typed', async () => {
+    const services = testServices();
+    await seedLibrary(services.database, 'u1', [
+      {
+        isbn: '100',
+        quotes: [
+          { quote: 'A matter of common decency.', extra: { favorite: true, tags: ['courage'] } },
+          { quote: 'Plain words', extra: { note: 'Read at the wedding', tags: ['love'] } },
+        ],
+      },
+    ]);
+    renderScreen(<QuoteSearchScreen close={() => {}} />, { services });
+    const field = screen.getByRole('searchbox', { name: 'Search quotes' });
+    const shown = () =>
+      within(results())
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    await userEvent.type(field, '#cour');
+    await waitFor(() => expect(shown()).toEqual(['A matter of common decency.']));
+    await userEvent.clear(field);
+    await userEvent.type(field, 'wedding');
+    await waitFor(() => expect(shown()).toEqual(['Plain words']));
+
+    const favourites = screen.getByRole('button', { name: 'Favourites only' });
+    await userEvent.click(favourites);
+    expect(favourites).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByRole('status')).toHaveTextContent('No favourite quotes match “wedding”.');
+    await userEvent.clear(field);
+    await waitFor(() => expect(shown()).toEqual(['A matter of common decency.']));
+  });
+
   it('a tap opens the quote screen on that quote', async () => {
     const services = testServices();
     await seedLibrary(services.database, 'u1', [{ isbn: '100', quotes: ['Other words', 'Words to find'] }]);

@@ -11,6 +11,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { SomethingWentWrong } from '../ErrorBoundary';
 import { useUserModel } from '../data/useUserModel';
 import { useNavigation } from '../navigation/Navigation';
@@ -79,21 +81,22 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
   const uid = useUserModel().profile?.user?.uid ?? '';
   const { index, state, revision, retry } = useQuoteIndex(database, uid);
   const [query, setQuery] = useState('');
+  const [favoritesOnly, setFavoritesOnly] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const deferred = useDeferredValue(query);
   const result = useMemo(
-    () => ({ ...index.search(deferred, SHOWN_RESULTS), revision }),
-    [index, deferred, revision],
+    () => ({ ...index.search(deferred, SHOWN_RESULTS, { favoritesOnly }), revision }),
+    [index, deferred, revision, favoritesOnly],
   );
   const searched = deferred.trim();
 
   const body = () => {
     // The top bar's Back is the way out.
     if (state === 'error') return <SomethingWentWrong retry={retry} />;
-    if (searched === '') {
+    if (searched === '' && !favoritesOnly) {
       return (
         <Typography sx={{ p: 2 }} color="text.secondary">
-          Type words of a quote, a title or an author.
+          Type words of a quote, a note, a title or an author, or a #tag.
         </Typography>
       );
     }
@@ -101,7 +104,9 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
       if (state === 'loading') return <CircularProgress aria-label="Loading" sx={{ m: 2 }} />;
       return (
         <Typography sx={{ p: 2 }} role="status">
-          No quotes match “{searched}”.
+          {searched === ''
+            ? 'No quote is marked a favourite yet.'
+            : `No ${favoritesOnly ? 'favourite ' : ''}quotes match “${searched}”.`}
         </Typography>
       );
     }
@@ -176,6 +181,14 @@ export function QuoteSearchScreen({ close }: { close: () => void }) {
               '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
             }}
           />
+          <IconButton
+            aria-label="Favourites only"
+            aria-pressed={favoritesOnly}
+            onClick={() => setFavoritesOnly((on) => !on)}
+            color="inherit"
+          >
+            {favoritesOnly ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+          </IconButton>
           {query !== '' && (
             <IconButton
               aria-label="Clear"

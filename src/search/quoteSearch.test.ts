@@ -139,6 +139,58 @@ describe('quote search', () => {
     expect(found(index, 'entirely')).toEqual([]);
   });
 
+  describe("the reader's favourites, notes and tags", () => {
+    const marked = () => {
+      const index = library();
+      index.setQuotes('b2', [
+        doc('users/u/books/b2/quotes/q3', {
+          quote: "It's a matter of common decency.",
+          timestamp: '2020-01-01 10:00:00.000',
+          favorite: true,
+          note: 'Read it aloud at Rieux’s farewell',
+          tags: ['courage', 'to-read'],
+        }),
+        doc('users/u/books/b2/quotes/q4', {
+          quote: 'What’s true of all the evils in the world is true of plague as well.',
+          timestamp: '2022-06-01 10:00:00.000',
+          tags: ['Später'],
+        }),
+        // Stored before these keys, or damaged: no favourite, no note, no tags.
+        doc('users/u/books/b2/quotes/q5', { quote: 'Straße', favorite: 'yes', note: 7, tags: 'courage' }),
+      ]);
+      return index;
+    };
+    const favorites = (index: QuoteIndex, query: string) =>
+      index
+        .search(query, Infinity, { favoritesOnly: true })
+        .groups.flatMap((g) => g.hits.map((h) => h.entry.quoteId));
+
+    it.each([
+      ['a word of the note', 'farewell', ['q3']],
+      ['a note word with one of the quote', 'rieuxs decency', ['q3']],
+      ['a tag', '#courage', ['q3']],
+      ['the beginning of a tag', '#cour', ['q3']],
+      ['a tag in another case, without its accent', '#SPATER', ['q4']],
+      ['a tag with a word', '#to-read matter', ['q3']],
+      ['a tag with a word it lacks', '#courage evils', []],
+      ['two tags, both needed', '#courage #später', []],
+      ['a tag nobody uses', '#hope', []],
+      ['a tag is not a word of the quote', '#decency', []],
+      ['a lone hash', '#', []],
+    ])('%s: "%s"', (_case, query, ids) => {
+      expect(found(marked(), query)).toEqual(ids);
+    });
+
+    it('favourites only: all of them with nothing typed, the matching ones with words', () => {
+      const index = marked();
+      expect(favorites(index, '')).toEqual(['q3']);
+      expect(favorites(index, 'decency')).toEqual(['q3']);
+      expect(favorites(index, 'plague')).toEqual(['q3']);
+      expect(favorites(index, 'evils')).toEqual([]);
+      expect(found(index, '')).toEqual([]);
+    });
+  });
+
   it('folds and reduces the typed words', () => {
     expect(fold('Ｆｉｎｅ ﬁ Ÿ')).toBe('fine fi y');
     expect(queryWords('lo love Love lov x')).toEqual(['love', 'x']);

@@ -1,7 +1,9 @@
-// Finding quotes by the words typed: every word must begin a word of the quote, its book's title or its
-// author, compared without case, accents or punctuation. The index keeps each text folded once, so a
+// Finding quotes by the words typed: every word must begin a word of the quote, of the reader's note on
+// it, of its book's title or of its author, compared without case, accents or punctuation; a "#word"
+// must begin one of the quote's tags. The index keeps each text folded once, so a
 // keystroke only compares prefixes.
 import type { DocumentSnapshot } from '../platform/database/Database';
+import { isFavorite, noteOf, tagsOf } from '../data/quoteNotes';
 
 /** A word of a text: where it stands in the original and its folded form. */
 export interface Word {
@@ -32,17 +34,34 @@ export function wordsOf(text: string): Word[] {
   return words;
 }
 
+const TAG_QUERY = /#([\p{L}\p{N}\p{M}_-]+)/gu;
+
 /** The folded words of what the user typed, without repeats and without words that begin another. */
 export function queryWords(query: string): string[] {
-  const words = [...new Set(wordsOf(query).map((w) => w.folded))];
+  const words = [...new Set(wordsOf(query.replace(TAG_QUERY, ' ')).map((w) => w.folded))];
   // "lo" adds nothing next to "love": both must begin some word, and "love" is the stricter.
   return words.filter((w) => !words.some((other) => other !== w && other.startsWith(w)));
+}
+
+/** The "#tag" beginnings typed, folded. */
+export function queryTags(query: string): string[] {
+  return [...new Set([...query.matchAll(TAG_QUERY)].map((m) => fold(m[1]!)))];
+}
+
+export interface SearchOptions {
+  /** Only quotes marked a favourite; with no words typed, all of them. */
+  favoritesOnly?: boolean;
 }
 
 export interface IndexedQuote {
   bookId: string;
   quoteId: string;
   text: string;
+  note: string;
+  noteWords: Word[];
+  /** The quote's tags, folded. */
+  tags: string[];
+  favorite: boolean;
   /** Sort key, newest first: milliseconds of the quote's save, or 0 when unknown. */
   savedAt: number;
   words: Word[];
@@ -154,11 +173,16 @@ export class QuoteIndex {
       bookId,
       docs.map((quote) => {
         const quoteText = text(quote.get('quote'));
+        const note = noteOf(quote);
         const known = before.get(quote.id);
         return {
           bookId,
           quoteId: quote.id,
           text: quoteText,
+          note,
+          noteWords: known && known.note === note ? known.noteWords : wordsOf(note),
+          tags: tagsOf(quote).map(fold),
+          favorite: isFavorite(quote),
           savedAt: savedAtOf(quote),
           words: known && known.text === quoteText ? known.words : wordsOf(quoteText),
           book: book.document,
@@ -177,12 +201,13 @@ export class QuoteIndex {
   }
 
   /**
-   * Quotes matching every typed word: the newest `limit` of them across the whole library, then grouped by
-   * book (the book of the newest match first, newest first within a book).
+   * Quotes matching every typed word and tag: the newest `limit` of them across the whole library, then
+   * grouped by book (the book of the newest match first, newest first within a book).
    */
-  search(query: string, limit = Infinity): SearchResult {
+  search(query: string, limit = Infinity, { favoritesOnly = false }: SearchOptions = {}): SearchResult {
     const words = queryWords(query);
-    if (words.length === 0) return { groups: [], total: 0 };
+    const tags = queryTags(query);
+    if (words.length === 0 && tags.length === 0 && !favoritesOnly) return { groups: [], total: 0 };
     const matches: { rank: number; order: number; book: IndexedBook; entry: IndexedQuote }[] = [];
     const matched: IndexedBook[] = [];
     for (const [bookId, list] of this.quotes) {
@@ -192,7 +217,9 @@ export class QuoteIndex {
       const open = words.filter((w) => !begins(book.titleWords, w) && !begins(book.authorWords, w));
       const before = matches.length;
       for (const entry of list) {
-        if (open.every((w) => begins(entry.words, w))) {
+        if (favoritesOnly && !entry.favorite) continue;
+        if (!tags.every((t) => entry.tags.some((tag) => tag.startsWith(t)))) continue;
+        if (open.every((w) => begins(entry.words, w) || begins(entry.noteWords, w))) {
           matches.push({ rank: 0, order: matches.length, book, entry });
         }
       }

@@ -120,7 +120,9 @@ describe('recognizerFiles', () => {
         'ocr/tesseract.js-core-7.0.0/tesseract-core-lstm.wasm.js',
         'ocr/tesseract.js-core-7.0.0/tesseract-core-simd-lstm.wasm.js',
         'ocr/tesseract.js-core-7.0.0/tesseract-core-relaxedsimd-lstm.wasm.js',
-        'ocr/eng-1.0.0/4.0.0_best_int/eng.traineddata.gz',
+        'ocr/tessdata-1.0.0/4.0.0_best_int/eng.traineddata.gz',
+        'ocr/tessdata-1.0.0/4.0.0_best_int/fra.traineddata.gz',
+        'ocr/tessdata-1.0.0/4.0.0_best_int/pol.traineddata.gz',
       ].map((path) => [path, 'rev']),
     ),
     unpacked: {},
@@ -131,9 +133,9 @@ describe('recognizerFiles', () => {
     ['relaxed SIMD', { simd: true, relaxedSimd: true }, 'relaxedsimd-lstm'],
     ['SIMD only', { simd: true, relaxedSimd: false }, 'simd-lstm'],
     ['no SIMD', { simd: false, relaxedSimd: false }, 'lstm'],
-  ])('with %s: the worker, the data and the one core the engine picks', (_case, features, core) => {
+  ])('with %s: the worker, the English data and the one core the engine picks', (_case, features, core) => {
     expect(recognizerFiles(manifest, features).sort()).toEqual([
-      'ocr/eng-1.0.0/4.0.0_best_int/eng.traineddata.gz',
+      'ocr/tessdata-1.0.0/4.0.0_best_int/eng.traineddata.gz',
       'ocr/tesseract.js-7.0.0/worker.min.js',
       `ocr/tesseract.js-core-7.0.0/tesseract-core-${core}.wasm.js`,
     ]);

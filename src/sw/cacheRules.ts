@@ -71,14 +71,16 @@ export interface WasmFeatures {
 }
 
 /**
- * The text recogniser's files that this browser's engine loads: its worker, the language data, and the
+ * The text recogniser's files that this browser's engine loads: its worker, the English data, and the
  * one core variant it picks for the browser's WebAssembly (as tesseract.js picks it). Kept with the
- * screens' code, so that a page is read offline before text recognition was ever used online.
+ * screens' code, so that a page is read offline before text recognition was ever used online. The other
+ * languages' models are kept when a book in one is first read.
  */
 export function recognizerFiles(manifest: BuildManifest, features: WasmFeatures): string[] {
   const core = features.relaxedSimd ? 'relaxedsimd-lstm' : features.simd ? 'simd-lstm' : 'lstm';
   return Object.keys(manifest.files).filter((path) => {
     if (!path.startsWith('ocr/')) return false;
+    if (path.endsWith('.traineddata.gz')) return path.endsWith('/eng.traineddata.gz');
     const variant = /\/tesseract-core-([^/]+)\.wasm\.js$/.exec(path)?.[1];
     return variant === undefined || variant === core;
   });

@@ -6,6 +6,8 @@ export interface SeedQuote {
   quote: string;
   /** Local date-time text; null leaves the key out. */
   timestamp?: string | null;
+  /** More keys of the quote (a favourite mark, a note, tags). */
+  extra?: DocumentData;
 }
 
 export interface SeedBook {
@@ -44,7 +46,7 @@ export async function seedLibrary(database: Database, uid: string, books: SeedBo
     quoteIds[book.isbn] = [];
     for (const entry of book.quotes ?? []) {
       const quote = typeof entry === 'string' ? { quote: entry } : entry;
-      const data: DocumentData = { quote: quote.quote, addedOn: 0 };
+      const data: DocumentData = { quote: quote.quote, addedOn: 0, ...quote.extra };
       if (quote.timestamp !== null) data.timestamp = quote.timestamp ?? '2021-03-05 15:07:00.000';
       quoteIds[book.isbn]!.push(await database.addDoc(paths.quotes(uid, book.isbn), data));
     }

@@ -10,6 +10,9 @@ export const loadEnglishWords: () => Promise<WordList> = lazyAdapter(() =>
   import('./englishWordList').then((m) => (loaded = m.englishWordList())),
 );
 
+/** The English list when it has loaded already, else null. */
+export const loadedEnglishWords = (): WordList | null => loaded;
+
 /** The word list once it has loaded (it starts loading here); null until then. */
 export function useEnglishWords(onError: (e: unknown) => void = () => {}): WordList | null {
   const [words, setWords] = useState(loaded);

@@ -1,10 +1,14 @@
 // Text that reads like the book: the page's line breaks become spaces, its paragraph breaks stay, and
-// words split at a line end by a hyphen are made whole again where the word list says so.
+// words split at a line end by a hyphen are made whole again where the word list of the book's language
+// says so. Without a word list (a language that has none) the lines are joined and the hyphens stay.
 
 export interface WordList {
   /** Whether the word, in lower case, is a word of the language. */
   has(word: string): boolean;
 }
+
+/** The words of a language that has no list: its lines are joined and every line-end hyphen stays. */
+export const NO_WORD_LIST: WordList = { has: () => false };
 
 /** A line ending in a hyphen (hyphen-minus, the typographic hyphen or a soft hyphen) right after a letter. */
 const SPLIT_WORD_END = /(\p{L}[\p{L}\p{M}]*)([-\u2010\u00AD])$/u;
@@ -38,7 +42,7 @@ export function dropsHyphen(left: string, right: string, words: WordList): boole
  * `before` followed by `after` on the next line (or the next page), joined: a split word made whole or
  * kept hyphenated, a closed-up dash or a number range without a space, otherwise `separator`.
  */
-export function joinAcross(before: string, after: string, words: WordList, separator = ' '): string {
+export function joinAcross(before: string, after: string, words: WordList | null, separator = ' '): string {
   const head = before.trimEnd();
   const rest = after.trimStart();
   if (head === '') return rest;
@@ -48,7 +52,8 @@ export function joinAcross(before: string, after: string, words: WordList, separ
   if (split && start) {
     // A soft hyphen only ever marks a break inside a word.
     const soft = split[2] === '\u00AD';
-    const keep = !soft && !dropsHyphen(split[1]!, start[0], words);
+    const keep =
+      !soft && (words === null || words === NO_WORD_LIST || !dropsHyphen(split[1]!, start[0], words));
     return (keep ? head : head.slice(0, -1)) + rest;
   }
   if (CLOSED_DASH_END.test(tail(head)) || RANGE_END.test(tail(head))) return head + rest;
@@ -67,7 +72,7 @@ function median(values: number[]): number {
  * ends a sentence (or a quotation) and is much shorter than the text's typical line. A word split by a
  * hyphen at a line end is joined across an empty line too: a split word never ends a paragraph.
  */
-export function joinLines(text: string, words: WordList): string {
+export function joinLines(text: string, words: WordList | null): string {
   const lines = text.replace(/\r\n?/g, '\n').split('\n');
   const lengths = lines.map((l) => l.trim().length).filter((n) => n > 0);
   if (lengths.length === 0) return text.trim();

@@ -92,6 +92,46 @@ describe('backup import sheet', () => {
 });
 
 describe('Kindle highlights sheet', () => {
+  it('counts the clippings of an unknown kind and the highlights without a date it can read', () => {
+    const entry = (metadata: string, text: string) => [
+      'Der Process (Franz Kafka)',
+      metadata,
+      '',
+      text,
+      '==========',
+    ];
+    const clippings = parseClippings(
+      [
+        ...entry(
+          '- Ihre Markierung Position 14-14 | Hinzugefügt am Freitag, 26. April 2013 um 00:49:32 Uhr',
+          'Jemand',
+        ),
+        ...entry(
+          '- Ihre Markierung Position 15-15 | Hinzugefügt am Freitag, 26. Brumaire 2013 um 00:49:32 Uhr',
+          'mußte',
+        ),
+        ...entry('- Ihre Markierung Position 16-16 | Hinzugefügt', 'Josef K.'),
+        ...entry(
+          '- Ihre Notiz Position 9 | Hinzugefügt am Donnerstag, 25. April 2013 um 23:40:04 Uhr',
+          'mine',
+        ),
+        ...entry('- 我的笔记 第222页 | 位置3397 | 已添加至 2013年6月17日 星期一 22:27:51', 'note'),
+        ...entry(
+          '- Ihre Kritzelei Position 20 | Hinzugefügt am Freitag, 26. April 2013 um 00:50:00 Uhr',
+          'scribble',
+        ),
+        '',
+      ].join('\r\n'),
+    );
+    renderScreen(<ClippingsSheet clippings={clippings} library={[]} close={vi.fn()} />, {
+      services: testServices(),
+    });
+    expect(screen.getByText(/^Choose the books/)).toHaveTextContent(
+      'Choose the books whose highlights to import. Notes and bookmarks (2) are left out. 1 clipping of a kind Lectoria doesn’t know (neither highlight, note nor bookmark) is left out. 2 highlights have no date Lectoria can read: they are dated at the import.',
+    );
+    expect(screen.getByRole('button', { name: 'Import 3 highlights' })).toBeEnabled();
+  });
+
   it('leaves out a highlight too long for a quote, says so, and imports the others', async () => {
     const clippings = parseClippings(
       [

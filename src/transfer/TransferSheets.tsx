@@ -264,6 +264,8 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
   const tooLarge = refused.filter((l) => l.book === undefined || chosen.has(l.book));
   const highlights = picked.reduce((n, t) => n + t.book.highlights.length, 0);
   const leftOut = clippings.books.reduce((n, b) => n + b.notes + b.bookmarks, 0);
+  const unknownKind = clippings.books.reduce((n, b) => n + b.unknown, 0);
+  const undated = picked.reduce((n, t) => n + t.book.undated, 0);
 
   const toggle = (target: ClippingsTarget) =>
     setChosen((current) => {
@@ -307,6 +309,10 @@ export function ClippingsSheet({ clippings, library, close }: ScreenProps<'impor
       <Typography sx={{ px: 2 }} color="text.secondary">
         Choose the books whose highlights to import.
         {leftOut > 0 && ` Notes and bookmarks (${leftOut.toLocaleString('en-US')}) are left out.`}
+        {unknownKind > 0 &&
+          ` ${plural(unknownKind, 'clipping', 'clippings')} of a kind Lectoria doesn’t know (neither highlight, note nor bookmark) ${unknownKind === 1 ? 'is' : 'are'} left out.`}
+        {undated > 0 &&
+          ` ${plural(undated, 'highlight has', 'highlights have')} no date Lectoria can read: ${undated === 1 ? 'it is' : 'they are'} dated at the import.`}
         {clippings.truncated && ' The file ends in the middle of a clipping; that one is left out.'}
       </Typography>
       <List aria-label="Books to import" sx={{ flex: 1, overflowY: 'auto' }}>

@@ -47,6 +47,9 @@ async function seedEverything(db: Db, uid = 'u1') {
     quote: 'Second',
     timestamp: 'x',
     addedOn: db.serverTimestamp(),
+    favorite: true,
+    note: 'Read at the wedding',
+    tags: ['hope', 'später'],
   });
   await db.setDoc(`${u}/books/noisbn-1`, {
     title: 'Notes',
@@ -319,7 +322,7 @@ describe('records the rules would refuse', () => {
     books: [
       {
         id: '9780141439549',
-        data: bookData('9780141439549'),
+        data: bookData('9780141439549', { language: 'en' }),
         quotes: [
           { id: 'q1', data: quoteData('It is never too late.') },
           {
@@ -400,10 +403,34 @@ describe('records the rules would refuse', () => {
       'it is dated later than now (2026-12-21); its 2 quotes are left out with it',
     ],
     [
+      'a language that is not a two-letter code',
+      addBook('9780571334650', { language: 'French' }),
+      otherBook,
+      'its language “French” is not a two-letter language code; its 2 quotes are left out with it',
+    ],
+    [
       'a key Lectoria does not write',
       addBook('9780571334650', { rating: 5 }),
       otherBook,
       "it holds “rating”, which Lectoria doesn't store; its 2 quotes are left out with it",
+    ],
+    [
+      'a favourite mark that is no yes or no',
+      addQuote({ favorite: 'yes' }),
+      ofMiddlemarch('One more quote.'),
+      'its favourite mark is neither yes nor no',
+    ],
+    [
+      'a note too long',
+      addQuote({ note: long(2_001) }),
+      ofMiddlemarch('One more quote.'),
+      'the note is 1 character longer than a note can be (2,000)',
+    ],
+    [
+      'a tag with a blank',
+      addQuote({ tags: ['good hope'] }),
+      ofMiddlemarch('One more quote.'),
+      'its tags are not at most 20 words of at most 40 letters, digits, “-” or “_”',
     ],
     [
       'a font no card has',
@@ -464,6 +491,16 @@ describe('records the rules would refuse', () => {
     const checked = checkBackup(library, new Set(['9780141439549']), NOW);
     expect(checked.leftOut).toEqual([]);
     expect(checked.library.books[0]!.quotes).toHaveLength(2);
+  });
+
+  it('a quote with its favourite mark, note and tags is imported; one written before them too', () => {
+    const library = fitting();
+    addQuote({ favorite: true, note: long(2_000), tags: Array.from({ length: 20 }, (_, i) => `tag-${i}`) })(
+      library,
+    );
+    const { library: kept, leftOut } = checkBackup(library, new Set(), NOW);
+    expect(leftOut).toEqual([]);
+    expect(kept.books[0]!.quotes.map((q) => q.id)).toEqual(['q1', 'q2', 'q3']);
   });
 
   it('a quote exactly as long as a quote can be is imported', () => {

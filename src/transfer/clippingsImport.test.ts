@@ -117,6 +117,8 @@ describe('highlights into the library', () => {
     });
     expect(isGeneratedBookId(own.id) && own.get('isbn') === own.id).toBe(true);
     expect(own.data()).toMatchObject({ title: 'My notes.pdf', author: '', coverImageUrl: '' });
+    // The search tells no language: the one the Kindle wrote its clippings in stands for it.
+    expect([matched.get('language'), own.get('language')]).toEqual(['en', 'en']);
     const quote = (await db.getDocs(`users/u1/books/${matched.id}/quotes`)).docs[0]!;
     expect(quote.get('timestamp')).toBe('2021-02-26 11:03:02.000');
     expect((quote.get('addedOn') as { toDate(): Date }).toDate()).toEqual(new Date(2021, 1, 26, 11, 3, 2));
@@ -190,6 +192,30 @@ describe('highlights the rules would refuse', () => {
     const { leftOut, summary } = await run(extra);
     expect(leftOut.map(({ what, why }) => ({ what, why }))).toEqual([{ what, why }]);
     expect(summary).toMatchObject(stored);
+  });
+
+  it('a note clipped at the place of a highlight of the same book is stored with it', async () => {
+    const note = (title: string, text: string) =>
+      [
+        title,
+        '- Your Note on page 3 | Location 41 | Added on Friday, 26 February 2021 11:03:40',
+        '',
+        text,
+        '==========',
+      ].join('\r\n');
+    const { db, summary } = await run(
+      [
+        note('Normal People (Sally Rooney)', 'Like the first day of school.'),
+        note('Other (Someone)', 'Not hers.'),
+      ].join('\r\n'),
+    );
+    expect(summary).toMatchObject({ books: 1, quotes: 1 });
+    const [book] = (await db.getDocs('users/u1/books')).docs;
+    const [quote] = (await db.getDocs(`users/u1/books/${book!.id}/quotes`)).docs;
+    expect(quote!.data()).toMatchObject({
+      quote: 'It was a strange feeling.',
+      note: 'Like the first day of school.',
+    });
   });
 
   it('a highlight dated later than now (a Kindle clock set wrong) keeps its date text, stored at the import time', async () => {

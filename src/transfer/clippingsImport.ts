@@ -63,11 +63,21 @@ function highlightData(h: ClippingHighlight, now: number, writeTime: unknown): D
     quote: h.text,
     timestamp: h.addedAt ? localDateTimeText(h.addedAt) : nowLocalDateTimeText(),
     addedOn: dated ?? writeTime,
+    ...(h.note === undefined ? {} : { note: h.note }),
   };
 }
 
-/** A book the library lacks, as its document. */
-const newBookData = (book: ClippingBook, id: string, cover: string, writeTime: unknown): DocumentData => ({
+/**
+ * A book the library lacks, as its document. Its language is the book search's, else the one the
+ * device wrote the clippings in: a hint only, as a reader may read in another language than the device's.
+ */
+const newBookData = (
+  book: ClippingBook,
+  id: string,
+  cover: string,
+  writeTime: unknown,
+  language: string | undefined,
+): DocumentData => ({
   title: book.title,
   author: book.author,
   isbn: id,
@@ -75,6 +85,7 @@ const newBookData = (book: ClippingBook, id: string, cover: string, writeTime: u
   timestamp: nowLocalDateTimeText(),
   addedOn: writeTime,
   index: 0,
+  ...(language === undefined ? {} : { language }),
 });
 
 /** A highlight or book left out; `book` is the key of the target a highlight belongs to, when that stays. */
@@ -99,7 +110,11 @@ export function checkClippings(
     const { book, existing } = target;
     const bookWhy = existing
       ? null
-      : bookFault(GENERATED_PLACEHOLDER, newBookData(book, GENERATED_PLACEHOLDER, '', WRITE_TIME), now);
+      : bookFault(
+          GENERATED_PLACEHOLDER,
+          newBookData(book, GENERATED_PLACEHOLDER, '', WRITE_TIME, book.language),
+          now,
+        );
     if (bookWhy !== null) {
       const n = book.highlights.length;
       leftOut.push({
@@ -164,7 +179,7 @@ export async function clippingsToBooks(
     const cover = found && validCover(found.coverImageUrl) ? found.coverImageUrl : '';
     incoming.push({
       id,
-      data: newBookData(book, id, cover, database.serverTimestamp()),
+      data: newBookData(book, id, cover, database.serverTimestamp(), found?.language ?? book.language),
       quotes: book.highlights.map((h) => ({ data: highlightData(h, now, database.serverTimestamp()) })),
     });
   }

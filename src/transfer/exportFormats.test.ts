@@ -25,7 +25,7 @@ describe('CSV export', () => {
       wishes: [],
     });
     expect(csv).toBe(
-      `\uFEFFtitle,author,isbn,quote,saved at\r\nT,An Author,9780000000001,${field},2021-03-05 15:07:00\r\n`,
+      `\uFEFFtitle,author,isbn,quote,saved at,favorite,note,tags\r\nT,An Author,9780000000001,${field},2021-03-05 15:07:00,,,\r\n`,
     );
   });
 
@@ -42,10 +42,40 @@ describe('CSV export', () => {
     };
     const rows = Papa.parse<string[]>(csvText(library).slice(1), { skipEmptyLines: true }).data;
     expect(rows).toEqual([
-      ['title', 'author', 'isbn', 'quote', 'saved at'],
-      ['First', 'An Author', '', 'earlier\nwith two lines', '2021-01-01 00:00:00'],
-      ['First', 'An Author', '', 'later', '2022-01-01 00:00:00'],
-      ['Second, "book"', 'An Author', '9780000000002', 'b', '2021-03-05 15:07:00'],
+      ['title', 'author', 'isbn', 'quote', 'saved at', 'favorite', 'note', 'tags'],
+      ['First', 'An Author', '', 'earlier\nwith two lines', '2021-01-01 00:00:00', '', '', ''],
+      ['First', 'An Author', '', 'later', '2022-01-01 00:00:00', '', '', ''],
+      ['Second, "book"', 'An Author', '9780000000002', 'b', '2021-03-05 15:07:00', '', '', ''],
+    ]);
+  });
+
+  it("carries the reader's favourite mark, note and tags; a quote without them has empty cells", () => {
+    const library: Library = {
+      books: [
+        {
+          id: '9780000000001',
+          data: { title: 'T', author: 'A', isbn: '9780000000001', index: 0 },
+          quotes: [
+            {
+              id: 'q1',
+              data: {
+                quote: 'Marked',
+                timestamp: '2021-03-05 15:07:00.000',
+                favorite: true,
+                note: 'Said at the wedding,\nin June',
+                tags: ['hope', 'later'],
+              },
+            },
+            { id: 'q2', data: { quote: 'Plain', timestamp: '2021-03-06 15:07:00.000', favorite: false } },
+          ],
+        },
+      ],
+      wishes: [],
+    };
+    const rows = Papa.parse<string[]>(csvText(library).slice(1), { skipEmptyLines: true }).data;
+    expect(rows.slice(1).map((r) => r.slice(3))).toEqual([
+      ['Marked', '2021-03-05 15:07:00', 'yes', 'Said at the wedding,\nin June', '#hope #later'],
+      ['Plain', '2021-03-06 15:07:00', '', '', ''],
     ]);
   });
 });
@@ -79,14 +109,14 @@ describe('CSV export against formula injection', () => {
         {
           id: '9780000000001',
           data: { title: value, author: value, isbn: '9780000000001', index: 0 },
-          quotes: [{ id: 'q', data: { quote: value, timestamp: '2021-03-05 15:07:00.000' } }],
+          quotes: [{ id: 'q', data: { quote: value, timestamp: '2021-03-05 15:07:00.000', note: value } }],
         },
       ],
       wishes: [],
     };
     const csv = csvText(library);
     const [, row] = Papa.parse<string[]>(csv.slice(1), { skipEmptyLines: true }).data;
-    expect(row).toEqual([cell, cell, '9780000000001', cell, '2021-03-05 15:07:00']);
+    expect(row).toEqual([cell, cell, '9780000000001', cell, '2021-03-05 15:07:00', '', cell, '']);
     // Nor does a program that splits the file at every line break, ignoring the quoting, find one.
     for (const line of csv.split(/\r\n|\r|\n/))
       for (const field of line.split(',')) expect(startsFormula(field.replace(/^"/, ''))).toBe(false);
@@ -122,10 +152,53 @@ describe('Markdown export', () => {
   });
 });
 
+describe("Markdown export of the reader's marks", () => {
+  it('a note under the quote, its tags, and the favourite beside the date', () => {
+    const library: Library = {
+      books: [
+        {
+          id: '9780000000002',
+          data: { title: 'T', author: 'A', isbn: '9780000000002', index: 0 },
+          quotes: [
+            {
+              id: 'q1',
+              data: {
+                quote: 'Words',
+                timestamp: '2021-03-05 15:07:00.000',
+                favorite: true,
+                note: 'Said at the wedding\nin June',
+                tags: ['hope', 'to-read'],
+              },
+            },
+          ],
+        },
+      ],
+      wishes: [],
+    };
+    const markdown = markdownText(library, new Date(2026, 11, 20));
+    expect(markdown).toContain(
+      [
+        '> Words',
+        '',
+        'Note: Said at the wedding  \nin June',
+        '',
+        'Tags: \\#hope \\#to-read',
+        '',
+        '— March 5, 2021 · ★ favourite',
+        '',
+      ].join('\n'),
+    );
+  });
+});
+
 describe('Markdown export against injected syntax', () => {
-  const libraryOf = (title: string, quote: string): Library => ({
+  const libraryOf = (title: string, quote: string, note?: string): Library => ({
     books: [
-      { id: 'noisbn-1', data: { title, author: title, index: 0 }, quotes: [{ id: 'q', data: { quote } }] },
+      {
+        id: 'noisbn-1',
+        data: { title, author: title, index: 0 },
+        quotes: [{ id: 'q', data: { quote, ...(note === undefined ? {} : { note }) } }],
+      },
     ],
     wishes: [],
   });
@@ -154,14 +227,15 @@ describe('Markdown export against injected syntax', () => {
     ['a table', '| a | b |\n|---|---|\n| 1 | 2 |'],
     ['a link definition', '[x]: http://example.com'],
     ['a lone carriage return before a heading', 'words\r# Heading'],
-  ])('%s in a title or quote stays text', (_case, value) => {
-    const markdown = markdownText(libraryOf(value, value), new Date(2026, 0, 1));
+  ])('%s in a title, quote or note stays text', (_case, value) => {
+    const markdown = markdownText(libraryOf(value, value, value), new Date(2026, 0, 1));
     expect(blocks(markdown)).toEqual([
       ['heading', 1],
       ['paragraph', undefined],
       ['heading', 2],
       ['paragraph', undefined],
       ['blockquote', ['paragraph']],
+      ['paragraph', undefined],
     ]);
   });
 

@@ -12,9 +12,24 @@ export interface ExportFile {
   content: string;
 }
 
-export const CSV_HEADER = ['title', 'author', 'isbn', 'quote', 'saved at'] as const;
+export const CSV_HEADER = [
+  'title',
+  'author',
+  'isbn',
+  'quote',
+  'saved at',
+  'favorite',
+  'note',
+  'tags',
+] as const;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+/** The quote's tags as the reader writes them in a search: "#hope #later". */
+const tagsText = (quote: StoredDocument) =>
+  (Array.isArray(quote.data.tags) ? quote.data.tags : [])
+    .filter((t): t is string => typeof t === 'string' && t !== '')
+    .map((t) => `#${t}`)
+    .join(' ');
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
@@ -59,9 +74,16 @@ export const escapeFormulaCell = (cell: string) => cell.replace(FORMULA_LINE, "$
 export function csvText(library: Library): string {
   const rows = orderedQuotes(library).flatMap(({ book, isbn, quotes }) =>
     quotes.map(({ quote, at }) =>
-      [text(book.data.title), text(book.data.author), isbn, text(quote.data.quote), savedAtText(at)].map(
-        escapeFormulaCell,
-      ),
+      [
+        text(book.data.title),
+        text(book.data.author),
+        isbn,
+        text(quote.data.quote),
+        savedAtText(at),
+        quote.data.favorite === true ? 'yes' : '',
+        text(quote.data.note),
+        tagsText(quote),
+      ].map(escapeFormulaCell),
     ),
   );
   // The byte order mark makes spreadsheet programs read UTF-8. Papaparse's own formula escaping only
@@ -109,7 +131,15 @@ export function markdownText(library: Library, now: Date): string {
       for (const line of text(quote.data.quote).split(LINE_BREAK).map(quoteLine))
         lines.push(line === '' ? '>' : `> ${line}`);
       lines.push('');
-      if (at) lines.push(`— ${longDate(at)}`, '');
+      const note = text(quote.data.note).split(LINE_BREAK).map(quoteLine).filter(Boolean);
+      // Each line of the note its own paragraph line, after a hard break ("two blanks") so none joins the next.
+      if (note.length > 0) lines.push(`Note: ${note.join('  \n')}`, '');
+      const tags = tagsText(quote);
+      if (tags !== '') lines.push(`Tags: ${escapeInline(tags)}`, '');
+      const about = [at && `— ${longDate(at)}`, quote.data.favorite === true && '★ favourite'].filter(
+        Boolean,
+      );
+      if (about.length > 0) lines.push(about.join(' · '), '');
     }
   }
   return lines.join('\n');

@@ -79,6 +79,32 @@ describe('"Add the book yourself" in the title search', () => {
   });
 
   it.each([
+    ['a device in French', ['fr-FR', 'en'], 'French', 'fr'],
+    ['a device in Brazilian Portuguese', ['pt-BR'], 'Portuguese', 'pt'],
+    ['a device in a language without a model, then German', ['el-GR', 'de'], 'German', 'de'],
+    ['a device in a language without a model', ['ja-JP'], 'English', 'en'],
+  ])('the language chosen at first for %s, and the book it gives', async (_case, tags, shown, kept) => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(tags);
+    const { picked } = sheet({ online: false });
+    await userEvent.click(screen.getByRole('button', ADD));
+    const language = screen.getByLabelText('Language');
+    expect(language).toHaveDisplayValue(shown);
+    await userEvent.type(screen.getByLabelText(/^Title/), 'Poems from the Attic');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(picked[0]).toMatchObject({ language: kept });
+    languages.mockRestore();
+  });
+
+  it('keeps the language the reader chooses', async () => {
+    const { picked } = sheet({ online: false });
+    await userEvent.click(screen.getByRole('button', ADD));
+    await userEvent.selectOptions(screen.getByLabelText('Language'), 'Polish');
+    await userEvent.type(screen.getByLabelText(/^Title/), 'Pan Tadeusz');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(picked[0]).toMatchObject({ title: 'Pan Tadeusz', language: 'pl' });
+  });
+
+  it.each([
     ['a valid scanned code prefills the ISBN', '9781234567897', '9781234567897'],
     ['a scanned ISBN-10 prefills it as scanned', '0141439513', '0141439513'],
     ['a code with a wrong check digit does not', '9781234567890', ''],

@@ -1,5 +1,5 @@
-// The book entered by hand: title, author, ISBN and a photo of the cover. Its result is an ordinary
-// book, saved with its quote like one found by the book search.
+// The book entered by hand: title, author, ISBN, its language and a photo of the cover. Its result is
+// an ordinary book, saved with its quote like one found by the book search.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,6 +13,10 @@ import { hasValidCheckDigit } from '../../data/isbnCheck';
 import { textLimitState } from '../../data/textLimits';
 import { PhotoTooLargeError } from '../../platform/imageCrop/ImageCropper';
 import { useServices } from '../../platform/services';
+import {
+  deviceBookLanguage,
+  recognitionLanguageChoices,
+} from '../../platform/textRecognition/recognitionLanguages';
 import { PhotoButtons } from '../PhotoButtons';
 
 /** A cover photo is kept in the book document itself, so it shows offline on either backend. */
@@ -32,13 +36,16 @@ export function AddBookForm({
   const [author, setAuthor] = useState('');
   const [isbn, setIsbn] = useState(() => (scannedCode && hasValidCheckDigit(scannedCode) ? scannedCode : ''));
   const [cover, setCover] = useState('');
+  // The page photos are read in it: the device's language when there is a model for it.
+  const [language, setLanguage] = useState(() => deviceBookLanguage(navigator.languages ?? []));
+  const [languages] = useState(recognitionLanguageChoices);
   const [coverState, setCoverState] = useState<'idle' | 'scaling' | 'failed' | 'too large'>('idle');
   const [problems, setProblems] = useState<BookFieldProblems>({ title: null, author: null, isbn: null });
   // Stored trimmed, so counted trimmed; said while typing, where a missing title waits for "Continue".
   const titleLimit = textLimitState('title', title.trim());
   const authorLimit = textLimitState('author', author.trim());
 
-  const fields = () => ({ title, author, isbn, coverImageUrl: cover });
+  const fields = () => ({ title, author, isbn, coverImageUrl: cover, language });
 
   const onCoverPhoto = (photo: File) => {
     setCoverState('scaling');
@@ -105,6 +112,20 @@ export function AddBookForm({
         helperText={problems.isbn ?? 'Optional: the 10 or 13 digits by the barcode or on the copyright page.'}
         slotProps={{ htmlInput: { inputMode: 'text', autoCapitalize: 'characters', spellCheck: false } }}
       />
+      <TextField
+        select
+        label="Language"
+        value={language}
+        onChange={(e) => setLanguage(e.target.value)}
+        helperText="The language of the book: its pages are read in it."
+        slotProps={{ select: { native: true } }}
+      >
+        {languages.map(({ code, name }) => (
+          <option key={code} value={code}>
+            {name}
+          </option>
+        ))}
+      </TextField>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <Card sx={{ width: 72, height: 108, flexShrink: 0, display: 'grid', placeItems: 'center' }}>
           {coverState === 'scaling' ? (

@@ -13,6 +13,7 @@ import { characterErrorRate, PAGE_LINES, pagePhoto } from '../../test/generatedP
 import { loadEnglishWords } from '../../text/englishWords';
 import { PhotoStore } from '../photoStore';
 import { pagePhotos } from './pagePhotos';
+import { BandChooser } from './BandChooser';
 import { QuoteDetectedSheet } from './QuoteCapturedSheet';
 
 const files = createOpfsFiles();
@@ -75,4 +76,28 @@ describe('choosing the lines of a page photo', () => {
     const expected = PAGE_LINES.slice(firstLine + 1, lastLine + 3);
     expect(characterErrorRate(field.value, expected.join('\n'))).toBeLessThanOrEqual(0.02);
   }, 90_000);
+});
+
+describe('a photo turned to set its page upright', () => {
+  it.each([90, 270] as const)(
+    'turned %i°, is shown with the upright page’s proportions, the band across it',
+    async (turn) => {
+      // A landscape photo of a portrait page.
+      const canvas = new OffscreenCanvas(400, 300);
+      canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
+      const url = URL.createObjectURL(await canvas.convertToBlob());
+      render(<BandChooser photoUrl={url} band={DEFAULT_BAND} turn={turn} lines={[]} onChange={() => {}} />);
+      // Shown once its size is known.
+      await expect.poll(() => screen.queryByRole('img', { name: 'The page photo' })).not.toBeNull();
+      const image = screen.getByRole('img', { name: 'The page photo' });
+      const shown = image.parentElement!.getBoundingClientRect();
+      expect(shown.height / shown.width).toBeCloseTo(4 / 3, 1);
+      // The turned picture covers the box it is shown in.
+      const drawn = image.getBoundingClientRect();
+      expect(drawn.width).toBeCloseTo(shown.width, 0);
+      expect(drawn.height).toBeCloseTo(shown.height, 0);
+      const band = screen.getByTestId('band').getBoundingClientRect();
+      expect(band.height / shown.height).toBeCloseTo(0.2, 1);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UndoIcon from '@mui/icons-material/Undo';
+import VerticalAlignCenterIcon from '@mui/icons-material/VerticalAlignCenter';
 import WrapTextIcon from '@mui/icons-material/WrapText';
 import { MIN_BAND_HEIGHT, snapPoints, type Band, type LineSpan } from '../../data/pageBand';
 
@@ -18,12 +19,18 @@ const FREE_STEP = 0.01;
 export function BandChooser({
   photoUrl,
   band,
+  others = [],
+  turn = 0,
   lines,
   onChange,
   disabled = false,
 }: {
   photoUrl: string | null;
   band: Band;
+  /** The photo's other bands (the other strokes the reader marked), outlined, not moved by the handles. */
+  others?: Band[];
+  /** How far the photo is turned clockwise to show its page upright: bands and lines are of that page. */
+  turn?: 0 | 90 | 180 | 270;
   lines: LineSpan[];
   onChange: (band: Band) => void;
   disabled?: boolean;
@@ -39,13 +46,7 @@ export function BandChooser({
       data-testid="band-chooser"
       sx={{ position: 'relative', display: 'inline-block', maxWidth: '100%', minHeight: 120, minWidth: 90 }}
     >
-      {photoUrl && (
-        <img
-          src={photoUrl}
-          alt="The page photo"
-          style={{ display: 'block', maxWidth: '100%', maxHeight: '40vh' }}
-        />
-      )}
+      {photoUrl && <UprightPhoto url={photoUrl} turn={turn} />}
       <Box
         data-testid="band"
         sx={{ position: 'absolute', left: 0, right: 0, pointerEvents: 'none' }}
@@ -61,6 +62,14 @@ export function BandChooser({
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: DIM, pointerEvents: 'none' }}
         style={{ height: `${(1 - band.bottom) * 100}%` }}
       />
+      {others.map((b, i) => (
+        <Box
+          key={i}
+          data-testid="other-band"
+          sx={{ position: 'absolute', left: 0, right: 0, pointerEvents: 'none', border: '2px dashed' }}
+          style={{ top: `${b.top * 100}%`, height: `${(b.bottom - b.top) * 100}%` }}
+        />
+      ))}
       <Slider
         orientation="vertical"
         min={0}
@@ -88,6 +97,45 @@ export function BandChooser({
           '& .MuiSlider-thumb': { left: 'calc(100% - 20px)', width: 28, height: 18, borderRadius: 1 },
         }}
       />
+    </Box>
+  );
+}
+
+/**
+ * The photo shown with its page upright: turned a quarter, it takes the upright page's proportions, so
+ * that the bands (fractions of that page) lie over the lines they hold.
+ */
+function UprightPhoto({ url, turn }: { url: string; turn: 0 | 90 | 180 | 270 }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const style = { display: 'block', maxWidth: '100%', maxHeight: '40vh' };
+  const image = (extra: React.CSSProperties = {}) => (
+    <img
+      src={url}
+      alt="The page photo"
+      onLoad={(e) => setSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+      style={{ ...style, ...extra }}
+    />
+  );
+  if (turn === 0) return image();
+  if (turn === 180) return image({ transform: 'rotate(180deg)' });
+  // Until its size is known the photo is laid out unturned, out of sight.
+  if (!size) return image({ visibility: 'hidden' });
+  const ratio = size.height / size.width;
+  return (
+    <Box
+      sx={{ position: 'relative' }}
+      style={{ aspectRatio: `${ratio}`, width: `calc(40vh * ${ratio})`, maxWidth: '100%' }}
+    >
+      {image({
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        maxWidth: 'none',
+        maxHeight: 'none',
+        width: `${100 / ratio}%`,
+        height: `${100 * ratio}%`,
+        transform: `translate(-50%, -50%) rotate(${turn}deg)`,
+      })}
     </Box>
   );
 }
@@ -123,21 +171,29 @@ export function usePhotoUrl(
   return url && url.path === path ? url.url : null;
 }
 
-/** Under the photo: what the last reading said, and "Read again". */
+/** Under the photo: what the last reading said, "Read again", and "Middle band" where another was read. */
 export function ReadAgainRow({
   status,
   disabled,
   onReadAgain,
+  onMiddleBand,
 }: {
   status: string;
   disabled: boolean;
   onReadAgain: () => void;
+  /** Goes back to the band in the page's middle (offered after marked lines were read). */
+  onMiddleBand?: () => void;
 }) {
   return (
-    <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
       <Typography variant="body2" role="status" sx={{ flex: 1 }}>
         {status}
       </Typography>
+      {onMiddleBand && (
+        <Button startIcon={<VerticalAlignCenterIcon />} disabled={disabled} onClick={onMiddleBand}>
+          Middle band
+        </Button>
+      )}
       <Button startIcon={<RefreshIcon />} disabled={disabled} onClick={onReadAgain}>
         Read again
       </Button>

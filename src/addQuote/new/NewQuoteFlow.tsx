@@ -50,7 +50,7 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   // A frame can pick a book only while none is known and nothing else has the camera or the screen.
   const scan = useBarcodeScan(model, state.data !== null || takingPicture || pages.readings > 0 || covered);
   const camera = useCameraScreen({ resolutionPreset: 'high', enableAudio: false }, scan.start);
-  usePrewarmedReading(services);
+  usePrewarmedReading(services, state.data?.language);
   useEffect(() => navigation.preload('quoteSheet', 'bookFound', 'titleSearch'), [navigation]);
 
   // Once the book is known no frame is scanned: the camera streams as large as it can, so that a picture

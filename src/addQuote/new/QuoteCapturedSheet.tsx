@@ -17,7 +17,9 @@ import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import { MIN_BAND_HEIGHT } from '../../data/pageBand';
 import { textLimitState } from '../../data/textLimits';
 import type { ScreenProps } from '../../navigation/routeTypes';
-import { useEnglishWords } from '../../text/englishWords';
+import { recognitionLanguage } from '../../platform/textRecognition/recognitionLanguages';
+import { englishOnly, useWords } from '../../text/wordLists';
+import { ReadingLanguage } from '../ReadingLanguage';
 import { BandChooser, JoinLinesButton, ReadAgainRow, usePhotoUrl } from './BandChooser';
 import type { PagePhotos } from '../captureTypes';
 import { edit, join, MAX_PAGES, openSheet, undoJoin, type SheetPage, type SheetText } from './quoteSheetText';
@@ -44,7 +46,13 @@ function useKeyboardInset(): number {
 
 export function QuoteDetectedSheet({ text, placeholder, error, close, photos }: ScreenProps<'quoteSheet'>) {
   const keyboard = useKeyboardInset();
-  const words = useEnglishWords((e) => photos?.debugLog('Error loading the word list: ', e));
+  // The language the pages are read in: the first reading's, else the book's (English without a model).
+  const [readIn, setReadIn] = useState(
+    () => photos?.first?.language ?? recognitionLanguage(photos?.language),
+  );
+  const words = useWords(photos?.loadWords ?? englishOnly, readIn, (e) =>
+    photos?.debugLog('Error loading the word list: ', e),
+  );
   // A typed text is no reading: it is never joined by itself.
   const joinOnOpen = (photos?.joinAutomatically ?? false) && !!photos?.first;
   const [state, setState] = useState<SheetText>(() =>
@@ -57,7 +65,11 @@ export function QuoteDetectedSheet({ text, placeholder, error, close, photos }: 
     joinPending.current = false;
     setState((s) => join(s, words));
   }, [words]);
-  const bands = usePageBands(photos, state, setState, words);
+  const bands = usePageBands(photos, state, setState, words, readIn);
+  const onLanguage = (language: string) => {
+    setReadIn(language);
+    void bands.onReadAgain(language);
+  };
   const limit = textLimitState('quote', state.value);
   return (
     <Box sx={{ pt: 2, px: 2, overflowY: 'auto' }} style={{ paddingBottom: keyboard }}>
@@ -66,7 +78,16 @@ export function QuoteDetectedSheet({ text, placeholder, error, close, photos }: 
           {error}
         </Typography>
       )}
-      {photos && <PagesCard photos={photos} pages={state.pages} bands={bands} wordsReady={!!words} />}
+      {photos && (
+        <PagesCard
+          photos={photos}
+          pages={state.pages}
+          bands={bands}
+          wordsReady={!!words}
+          readIn={readIn}
+          onLanguage={onLanguage}
+        />
+      )}
       <Card sx={{ p: 2 }}>
         <TextField
           value={state.value}
@@ -115,11 +136,15 @@ function PagesCard({
   pages,
   bands,
   wordsReady,
+  readIn,
+  onLanguage,
 }: {
   photos: PagePhotos;
   pages: SheetPage[];
   bands: ReturnType<typeof usePageBands>;
   wordsReady: boolean;
+  readIn: string;
+  onLanguage: (language: string) => void;
 }) {
   const { page, draft, selected } = bands;
   const photoUrl = usePhotoUrl(
@@ -146,9 +171,26 @@ function PagesCard({
           ))}
         </ToggleButtonGroup>
       )}
+      {bands.draftBands.length > 1 && (
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={bands.part}
+          onChange={(_, v: number | null) => v !== null && bands.setPart(v)}
+          aria-label="Marked lines"
+        >
+          {bands.draftBands.map((_, i) => (
+            <ToggleButton key={i} value={i}>
+              Lines {i + 1}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      )}
       <BandChooser
         photoUrl={photoUrl}
         band={draft}
+        others={bands.draftBands.filter((b) => b !== draft)}
+        turn={page.turn ?? 0}
         lines={page.lines}
         disabled={bands.busy}
         onChange={bands.setDraft}
@@ -157,6 +199,13 @@ function PagesCard({
         status={bands.status}
         disabled={bands.busy || tooThin || !wordsReady}
         onReadAgain={() => void bands.onReadAgain()}
+        onMiddleBand={bands.onMiddleBand}
+      />
+      <ReadingLanguage
+        readIn={readIn}
+        bookLanguage={photos.language}
+        disabled={bands.busy || bands.waiting}
+        onChange={onLanguage}
       />
     </Card>
   );

@@ -6,12 +6,20 @@ import { joinAcross, joinLines, type WordList } from '../../text/joinLines';
 export interface SheetPage {
   /** The photo in the documents folder. */
   path: string;
-  /** The band last read. */
+  /** The band last read (the first of them, where several were). */
   band: Band;
+  /** Every band last read, top to bottom, where there were several (the strokes the reader marked). */
+  bands?: Band[];
+  /** Whether the bands last read are the lines the reader marked, found by themselves. */
+  marked?: boolean;
+  /** How far the photo is turned clockwise to show its page upright (the bands are of that page). */
+  turn?: 0 | 90 | 180 | 270;
   /** Its text as read (empty when the band held none). */
   reading: string;
   /** Where the lines of every reading of this photo lie, as fractions of its height. */
   lines: LineSpan[];
+  /** The language its first reading was read in, when known. */
+  language?: string;
 }
 
 export interface SheetText {

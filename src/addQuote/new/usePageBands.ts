@@ -2,15 +2,40 @@
 // each, reading a band again, adding the next page, and the first reading when the sheet opened before
 // it ended. Every reading goes through the sheet's `read`, which holds its photo meanwhile.
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { CONTINUATION_BAND, mergeLines, type Band } from '../../data/pageBand';
+import {
+  CONTINUATION_BAND,
+  DEFAULT_BAND,
+  joinBandTexts,
+  mergeLines,
+  type Band,
+  type PageReading,
+} from '../../data/pageBand';
 import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
-import { loadEnglishWords } from '../../text/englishWords';
 import type { WordList } from '../../text/joinLines';
+import { englishOnly } from '../../text/wordLists';
 import { PhotoHolds } from '../photoStore';
 import type { PagePhotos } from '../captureTypes';
 import { addPage, readAgain, type SheetPage, type SheetText } from './quoteSheetText';
 
 const NO_TEXT = 'No text in these lines. Move them and read again.';
+/** What the sheet says of a reading of the lines the reader marked. */
+export const MARKED = 'Marked lines found';
+
+/** The bands of a page as last read. */
+const bandsOf = (page: SheetPage): Band[] => page.bands ?? [page.band];
+
+/** The page as a reading of it found it: its bands (the marked lines, if they were), its turn. */
+function pageOfReading(page: SheetPage, result: PageReading): SheetPage {
+  const bands = result.bands ?? [page.band];
+  return {
+    ...page,
+    reading: result.text,
+    band: bands[0]!,
+    ...(bands.length > 1 && { bands }),
+    marked: !!result.marked,
+    turn: result.turn ?? page.turn,
+  };
+}
 
 /** What the sheet says when a reading failed. */
 const readingFailureText = (e: unknown) =>
@@ -21,12 +46,18 @@ export function usePageBands(
   state: SheetText,
   setState: Dispatch<SetStateAction<SheetText>>,
   words: WordList | null,
+  /** The language the pages are read in. */
+  language: string,
 ) {
   const auto = photos?.joinAutomatically ?? false;
   const [selected, setSelected] = useState(0);
-  const [drafts, setDrafts] = useState<Band[]>(() => state.pages.map((p) => p.band));
+  // Each page's bands as the reader moves them (one, or one per marked stroke), and the one the handles move.
+  const [drafts, setDrafts] = useState<Band[][]>(() => state.pages.map(bandsOf));
+  const [part, setPart] = useState(0);
   const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState(photos?.firstReading ? 'Reading the page…' : '');
+  const [status, setStatus] = useState(
+    photos?.firstReading ? 'Reading the page…' : photos?.first?.marked ? MARKED : '',
+  );
   // The next pages this sheet stored: let go when it closes (the capture screen holds the first).
   const [nextPages] = useState(() => photos && new PhotoHolds(photos.files));
   useEffect(() => {
@@ -37,29 +68,38 @@ export function usePageBands(
   const readFirstAgain = useRef(false);
   const [waiting, setWaiting] = useState(!!photos?.firstReading);
 
-  const reading = async (path: string, band: Band) => {
+  /** Reads the bands of a photo, top to bottom, as one text. */
+  const reading = async (path: string, bands: Band[], readIn = language) => {
     setBusy(true);
     setStatus('Reading the page…');
     try {
-      const result = await photos!.files.using(path, () => photos!.read(path, band));
-      setStatus(result ? '' : NO_TEXT);
-      return result;
+      const results = [];
+      for (const band of [...bands].sort((a, b) => a.top - b.top))
+        results.push(await photos!.files.using(path, () => photos!.read(path, band, readIn)));
+      const text = joinBandTexts(results.map((r) => r?.text ?? ''));
+      setStatus(text ? '' : NO_TEXT);
+      return text ? { text, lines: mergeLines(...results.map((r) => r?.lines ?? [])) } : null;
     } finally {
       setBusy(false);
     }
   };
 
   const page = state.pages[selected];
-  const draft = drafts[selected];
+  const draftBands = drafts[selected];
+  const draft = draftBands?.[Math.min(part, draftBands.length - 1)];
 
-  const onReadAgain = async () => {
-    if (!page || !draft || !words) return;
+  /** Reads the shown page's bands again: in another language when one is given. */
+  const onReadAgain = async (readIn = language, bands = draftBands) => {
+    if (!page || !bands || !words) return;
     if (selected === 0) readFirstAgain.current = true;
     try {
-      const result = await reading(page.path, draft);
+      const result = await reading(page.path, bands, readIn);
       const read: SheetPage = {
         ...page,
-        band: draft,
+        band: bands[0]!,
+        bands: bands.length > 1 ? bands : undefined,
+        // Moved by the reader: no longer the lines found marked.
+        marked: false,
         reading: result?.text ?? '',
         lines: mergeLines(page.lines, result?.lines ?? []),
       };
@@ -77,7 +117,7 @@ export function usePageBands(
       // nor fails with it.
       const { path, release } = photos!.store(file);
       if (nextPages!.keep(release) === null) return;
-      const result = await reading(path, CONTINUATION_BAND);
+      const result = await reading(path, [CONTINUATION_BAND]);
       const next: SheetPage = {
         path,
         band: CONTINUATION_BAND,
@@ -85,7 +125,7 @@ export function usePageBands(
         lines: result?.lines ?? [],
       };
       setState((s) => addPage(s, next, words, auto));
-      setDrafts((d) => [...d, CONTINUATION_BAND]);
+      setDrafts((d) => [...d, [CONTINUATION_BAND]]);
       setSelected(state.pages.length);
     } catch (e) {
       photos!.debugLog('Error adding the next page: ', e);
@@ -99,18 +139,17 @@ export function usePageBands(
     const pending = photos?.firstReading;
     if (!pending) return;
     let live = true;
-    Promise.all([pending, loadEnglishWords()]).then(
+    Promise.all([pending, (photos.loadWords ?? englishOnly)(language)]).then(
       ([result, list]) => {
         if (!live) return;
         setWaiting(false);
         if (readFirstAgain.current) return;
-        setStatus(result ? '' : NO_TEXT);
+        setStatus(!result ? NO_TEXT : result.marked ? MARKED : '');
         if (!result) return;
-        setState((s) => {
-          const first = s.pages[0]!;
-          const read = { ...first, reading: result.text, lines: mergeLines(first.lines, result.lines) };
-          return readAgain(s, 0, read, list, auto);
-        });
+        const read = (first: SheetPage) =>
+          pageOfReading({ ...first, lines: mergeLines(first.lines, result.lines) }, result);
+        setState((s) => readAgain(s, 0, read(s.pages[0]!), list, auto));
+        setDrafts((d) => d.map((b, i) => (i === 0 ? bandsOf(pageOfReading(state.pages[0]!, result)) : b)));
       },
       (e: unknown) => {
         if (!live) return;
@@ -126,13 +165,29 @@ export function usePageBands(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setDraft = (band: Band) => setDrafts((d) => d.map((b, i) => (i === selected ? band : b)));
+  const setDraft = (band: Band) =>
+    setDrafts((d) =>
+      d.map((bands, i) => (i === selected ? bands.map((b) => (b === draft ? band : b)) : bands)),
+    );
   return {
     selected,
     setSelected,
     page,
     draft,
     setDraft,
+    /** The page's bands, the one the handles move, and choosing it. */
+    draftBands: draftBands ?? [],
+    part: Math.min(part, (draftBands?.length ?? 1) - 1),
+    setPart,
+    /** Back to the page's middle band, read at once (offered after marked lines were read). */
+    onMiddleBand:
+      page?.marked || (draftBands?.length ?? 0) > 1
+        ? () => {
+            setDrafts((d) => d.map((b, i) => (i === selected ? [DEFAULT_BAND] : b)));
+            setPart(0);
+            void onReadAgain(language, [DEFAULT_BAND]);
+          }
+        : undefined,
     busy,
     status,
     waiting,

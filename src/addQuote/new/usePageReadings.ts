@@ -33,8 +33,21 @@ export function usePageReadings(
       .then((outcome) => {
         const early = openedEarly.has(path);
         if (outcome.kind === 'read' && !early) {
-          const { text, lines } = outcome.reading;
-          showQuoteFoundDetailSheet(text, { first: { path, band: DEFAULT_BAND, reading: text, lines } });
+          const { text, lines, marked, turn, language } = outcome.reading;
+          // The lines the reader marked, a band for each stroke, where there were any.
+          const bands = outcome.reading.bands ?? [DEFAULT_BAND];
+          showQuoteFoundDetailSheet(text, {
+            first: {
+              path,
+              band: bands[0]!,
+              ...(bands.length > 1 && { bands }),
+              marked: !!marked,
+              turn: turn ?? 0,
+              reading: text,
+              lines,
+              ...(language ? { language } : {}),
+            },
+          });
         }
         if (outcome.kind !== 'failed') return outcome.kind === 'read' ? outcome.reading : null;
         // Nothing can be read without the recogniser's files: the quote is typed instead.

@@ -128,6 +128,29 @@ export function describeDatabaseContract(name: string, open: () => Promise<Opene
         expect((await db.getDoc(`${root}/values`)).data()).toEqual(data);
       });
 
+      it("a quote's favourite mark, note and tags are kept, updated on their own and read back", async () => {
+        const path = `${root}/u1/books/111/quotes/q1`;
+        const before = { quote: 'Words', timestamp: '2021-03-04 17:05:09.123' };
+        await db.setDoc(path, before);
+        // Stored before these keys existed: none of them reads back.
+        const old = await db.getDoc(path);
+        expect([old.get('favorite'), old.get('note'), old.get('tags')]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        await db.updateDoc(path, { favorite: true, note: 'Said at the wedding.', tags: ['hope', 'später'] });
+        await db.updateDoc(path, { tags: ['hope'] });
+        expect((await db.getDoc(path)).data()).toEqual({
+          ...before,
+          favorite: true,
+          note: 'Said at the wedding.',
+          tags: ['hope'],
+        });
+        await db.updateDoc(path, { favorite: false, note: '', tags: [] });
+        expect((await db.getDoc(path)).data()).toEqual({ ...before, favorite: false, note: '', tags: [] });
+      });
+
       it.each<[string, DocumentData]>([
         ['undefined', { a: undefined }],
         ['a function', { a: () => 1 }],

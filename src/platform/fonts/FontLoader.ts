@@ -4,10 +4,19 @@
 import { lazyAdapter } from '../lazyAdapter';
 
 export interface FontLoader {
-  /** Declares the family's faces (once) and resolves when they can be drawn; rejects for an unknown family. */
-  load(family: string): Promise<void>;
-  /** True once a load of the family has resolved. */
-  isLoaded(family: string): boolean;
+  /**
+   * Declares the family's faces (once) and resolves when they can be drawn, with every letter of `text`
+   * the family has (its other subsets load only when a text needs them); rejects for an unknown family.
+   */
+  load(family: string, text?: string): Promise<void>;
+  /** True once a load of the family (for every letter of `text`, when given) has resolved. */
+  isLoaded(family: string, text?: string): boolean;
+}
+
+/** A family with the letters of a text beyond ASCII, which its other subsets draw. */
+export function fontKey(family: string, text = ''): string {
+  const letters = [...new Set(text)].filter((c) => c.codePointAt(0)! > 0x7f);
+  return `${family}\u0000${letters.sort().join('')}`;
 }
 
 /** Defers the adapter (and its font table) until the first family is asked for. */
@@ -15,10 +24,10 @@ export function createLazyFontLoader(importAdapter: () => Promise<FontLoader>): 
   const adapter = lazyAdapter(importAdapter);
   const loaded = new Set<string>();
   return {
-    async load(family) {
-      await (await adapter()).load(family);
-      loaded.add(family);
+    async load(family, text) {
+      await (await adapter()).load(family, text);
+      loaded.add(fontKey(family, text));
     },
-    isLoaded: (family) => loaded.has(family),
+    isLoaded: (family, text) => loaded.has(fontKey(family, text)),
   };
 }

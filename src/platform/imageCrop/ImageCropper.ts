@@ -1,5 +1,8 @@
 // Sampling and cropping of image files of the documents folder. Paths are paths in that folder.
 import type { CameraFrame } from '../barcode/cameraFrame';
+import type { PageLayout, PageTurn } from './pageLayout';
+
+export type { MarkedLines, PageLayout, PageTurn, QuarterTurn } from './pageLayout';
 
 /** An area in fractions of the image's width and height. */
 export interface CropArea {
@@ -22,7 +25,25 @@ export interface GreyImage {
  */
 export type PhotoImage = Blob | ImageBitmap | VideoFrame;
 
+/** A page photo decoded once: how its page lies, and bands cut from it. */
+export interface OpenPage {
+  /**
+   * How the page lies, looked for from the first call on (off the page's thread where it can be): a
+   * band wanted at once is best cut before, as the look takes the decoded photo for a moment.
+   */
+  layout(): Promise<PageLayout>;
+  /**
+   * The area of the photo as grey pixels, as `bandPixels` cuts it; with `turn`, of the page set
+   * upright and level so (fractions of that picture).
+   */
+  bandPixels(area: CropArea, maxWidth: number, turn?: PageTurn): Promise<GreyImage>;
+  /** Lets the decoded photo go (a frame or a bitmap handed in stays the caller's). */
+  close(): void;
+}
+
 export interface ImageCropper {
+  /** The photo decoded once, and its page's layout looked for. */
+  openPage?(photo: string | PhotoImage): Promise<OpenPage>;
   /**
    * The area of the photo (an image file of the documents folder, or one in memory) as grey pixels,
    * halved until it is at most `maxWidth` wide: one decode at most, nothing written. How a page's band

@@ -8,8 +8,14 @@ import {
   type CropArea,
   type GreyImage,
   type ImageCropper,
+  type OpenPage,
   type PhotoImage,
 } from './ImageCropper';
+import { pageLayout, type PageLayout, type PageTurn, type RgbaImage } from './pageLayout';
+import type { PageLayoutAnswer, PageLayoutRequest } from './pageLayout.worker';
+
+/** The page's layout is found on a copy this long on its longer side: its print still shows its lines. */
+const LAYOUT_LONG_SIDE = 1280;
 
 let counter = 0;
 /** A fresh file path beside the captures. */
@@ -145,11 +151,143 @@ async function frameBand(frame: VideoFrame, area: CropArea, maxWidth: number): P
   return { width, height, data };
 }
 
+/** The area of the picture set upright and level (`turn`), drawn scaled on a canvas and turned grey. */
+function turnedBand(
+  source: CanvasImageSource,
+  size: { width: number; height: number },
+  { turn, angle }: PageTurn,
+  area: CropArea,
+  maxWidth: number,
+) {
+  const across = turn === 90 || turn === 270;
+  const page = across ? { width: size.height, height: size.width } : size;
+  const { x, y, width: w, height: h } = rectOf(area, page.width, page.height);
+  const factor = halving(w, maxWidth);
+  const width = Math.max(1, Math.round(w * factor));
+  const height = Math.max(1, Math.round(h * factor));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  // Corners the levelling brings in from outside the photo are paper, not black.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
+  context.scale(factor, factor);
+  context.translate(page.width / 2 - x, page.height / 2 - y);
+  context.rotate((-angle * Math.PI) / 180);
+  context.rotate((turn * Math.PI) / 180);
+  context.drawImage(source, -size.width / 2, -size.height / 2);
+  return grey(context.getImageData(0, 0, width, height).data, width, height);
+}
+
+/** The size of the small copy of a picture that its page's layout is found on. */
+function layoutSize(size: { width: number; height: number }) {
+  const factor = Math.min(1, LAYOUT_LONG_SIDE / Math.max(size.width, size.height));
+  return {
+    width: Math.max(1, Math.round(size.width * factor)),
+    height: Math.max(1, Math.round(size.height * factor)),
+  };
+}
+
+/** The small copy's pixels, drawn on this thread. */
+function layoutCopy(source: CanvasImageSource, size: { width: number; height: number }): RgbaImage {
+  const { width, height } = layoutSize(size);
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+  context.drawImage(source, 0, 0, width, height);
+  return { width, height, data: context.getImageData(0, 0, width, height).data };
+}
+
+// One worker finds the layouts; where it can't start or dies, the page finds them.
+let layoutWorker: Worker | undefined;
+let layoutWorkerBroken = false;
+let nextLayoutId = 0;
+const layouts = new Map<number, { resolve(layout: PageLayout): void; reject(error: Error): void }>();
+
+function startLayoutWorker(): Worker {
+  const worker = new Worker(new URL('./pageLayout.worker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('message', ({ data: answer }: MessageEvent<PageLayoutAnswer>) => {
+    const request = layouts.get(answer.id);
+    layouts.delete(answer.id);
+    if (answer.ok) request?.resolve(answer.layout);
+    else request?.reject(new Error(answer.message));
+  });
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (layoutWorker === worker) layoutWorker = undefined;
+    layoutWorkerBroken = true;
+    const failed = [...layouts.values()];
+    layouts.clear();
+    for (const request of failed)
+      request.reject(new Error(event.message || 'the page layout worker stopped'));
+  });
+  return worker;
+}
+
+/**
+ * The page's layout: a copy of the picture (a frame's clone, a bitmap's copy) handed to the worker,
+ * which scales it down, reads its pixels and finds the layout, so that this thread, and the band's
+ * reading meanwhile, wait for none of it; found on this thread where that fails.
+ */
+async function layoutOf(source: ImageBitmap | VideoFrame, size: { width: number; height: number }) {
+  if (!layoutWorkerBroken && typeof Worker !== 'undefined') {
+    let copy: ImageBitmap | VideoFrame | null = null;
+    try {
+      copy = isVideoFrame(source) ? source.clone() : await createImageBitmap(source);
+      layoutWorker ??= startLayoutWorker();
+      const worker = layoutWorker;
+      const id = ++nextLayoutId;
+      const image = copy;
+      copy = null;
+      return await new Promise<PageLayout>((resolve, reject) => {
+        layouts.set(id, { resolve, reject });
+        worker.postMessage({ id, image, size: layoutSize(size) } satisfies PageLayoutRequest, [image]);
+      });
+    } catch {
+      copy?.close();
+      // Found here instead.
+    }
+  }
+  return pageLayout(layoutCopy(source, size));
+}
+
 const isVideoFrame = (photo: unknown): photo is VideoFrame =>
   typeof VideoFrame !== 'undefined' && photo instanceof VideoFrame;
 
 export function createCanvasImageCropper(files: Files) {
-  return {
+  const cropper = {
+    async openPage(photo: string | PhotoImage): Promise<OpenPage> {
+      const decoded =
+        typeof photo === 'string'
+          ? (await decode(files, photo)).bitmap
+          : photo instanceof Blob
+            ? await decodePhoto(photo)
+            : null;
+      const source = decoded ?? (photo as ImageBitmap | VideoFrame);
+      const size = isVideoFrame(source)
+        ? { width: source.displayWidth, height: source.displayHeight }
+        : { width: source.width, height: source.height };
+      let layout: Promise<PageLayout> | null = null;
+      let closing = false;
+      return {
+        layout() {
+          if (closing) return Promise.reject(new ImageCropError('The page photo was let go'));
+          layout ??= layoutOf(source, size);
+          return layout;
+        },
+        async bandPixels(area: CropArea, maxWidth: number, turn?: PageTurn) {
+          checkCropArea(area);
+          if (closing) throw new ImageCropError('The page photo was let go');
+          // Nothing to turn: the band is cut as a plain band is (a frame straight from its planes).
+          if (!turn || (turn.turn === 0 && turn.angle === 0))
+            return cropper.bandPixels(decoded ?? source, area, maxWidth);
+          return turnedBand(source, size, turn, area, maxWidth);
+        },
+        close() {
+          closing = true;
+          // Closed only once the layout's copy is made.
+          if (decoded) void (layout ?? Promise.resolve()).catch(() => {}).finally(() => decoded.close());
+        },
+      };
+    },
     async bandPixels(photo: string | PhotoImage, area: CropArea, maxWidth: number) {
       checkCropArea(area);
       if (isVideoFrame(photo)) {
@@ -252,6 +390,7 @@ export function createCanvasImageCropper(files: Files) {
       }
     },
   } satisfies ImageCropper;
+  return cropper;
 }
 
 /**

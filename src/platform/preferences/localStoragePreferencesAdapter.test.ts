@@ -18,11 +18,15 @@ describe('preferences in local storage', () => {
     ['a value of the wrong type', '{"joinLinesAutomatically":"yes","theme":true}'],
     ['a theme that is no choice', '{"theme":"sepia"}'],
     ['not an object', 'null'],
+    ['a daily quote memory of another shape', '{"dailyQuote":{"day":"2027-01-04","key":"k","shown":[7]}}'],
+    ['a daily quote memory that is no object', '{"dailyQuote":"k","quoteOfTheDay":"no"}'],
   ])('read %s as the defaults', (_, stored) => {
     localStorage.setItem('lectoria.preferences', stored);
     const preferences = createLocalStoragePreferences(localStorage);
     expect(preferences.get('joinLinesAutomatically')).toBe(false);
     expect(preferences.get('theme')).toBe('device');
+    expect(preferences.get('quoteOfTheDay')).toBe(true);
+    expect(preferences.get('dailyQuote')).toEqual({ day: '', key: '', hiddenOn: '', shown: [] });
   });
 
   it('keep the theme choice beside the other preferences', () => {

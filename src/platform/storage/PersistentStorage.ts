@@ -15,4 +15,9 @@ export interface PersistentStorage {
   persisted(): Promise<boolean>;
   /** Usage and quota, or null where the browser does not tell. Never throws. */
   estimate(): Promise<StorageEstimate | null>;
+  /**
+   * The app's own files kept for offline use (the service worker's cache) whose path (below the app's
+   * base) starts with one of `prefixes`, with their size; none where the browser keeps none. Never throws.
+   */
+  keptFiles?(prefixes: readonly string[]): Promise<{ path: string; bytes: number }[]>;
 }

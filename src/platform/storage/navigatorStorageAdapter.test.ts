@@ -39,3 +39,48 @@ describe('navigator storage adapter', () => {
     expect([await adapter.persist(), await adapter.persisted(), await adapter.estimate()]).toEqual(expected);
   });
 });
+
+describe('the files the service worker keeps', () => {
+  const response = (bytes: number, length = true) =>
+    new Response(new Uint8Array(bytes), length ? { headers: { 'content-length': String(bytes) } } : {});
+  const cache = (entries: [string, Response][]) =>
+    ({
+      keys: async () => entries.map(([url]) => new Request(url)),
+      match: async (r: Request) => entries.find(([url]) => url === r.url)?.[1].clone(),
+    }) as unknown as Cache;
+  const caches = (named: Record<string, Cache>) =>
+    ({
+      keys: async () => Object.keys(named),
+      open: async (name: string) => named[name]!,
+    }) as unknown as CacheStorage;
+
+  it('gives the kept files below the app under the asked paths, sized, from the app’s caches only', async () => {
+    const storage = createNavigatorStorage(
+      undefined,
+      caches({
+        'lectoria-assets-v1': cache([
+          ['https://app.test/lectoria/ocr/tessdata-1.0.0/4.0.0_best_int/fra.traineddata.gz', response(300)],
+          ['https://app.test/lectoria/words/fr-2.3.2.trie.gz', response(120, false)],
+          ['https://app.test/lectoria/assets/index-abc.js', response(50)],
+          ['https://elsewhere.test/lectoria/ocr/x.gz', response(10)],
+        ]),
+        'another-app': cache([['https://app.test/lectoria/ocr/other.gz', response(10)]]),
+      }),
+      () => 'https://app.test/lectoria/',
+    );
+    expect(await storage.keptFiles(['ocr/', 'words/'])).toEqual([
+      { path: 'ocr/tessdata-1.0.0/4.0.0_best_int/fra.traineddata.gz', bytes: 300 },
+      { path: 'words/fr-2.3.2.trie.gz', bytes: 120 },
+    ]);
+  });
+
+  it.each([
+    ['no cache storage', undefined],
+    [
+      'a cache storage that fails',
+      { keys: () => Promise.reject(new Error('denied')) } as unknown as CacheStorage,
+    ],
+  ])('gives none with %s', async (_, cacheStorage) => {
+    expect(await createNavigatorStorage(undefined, cacheStorage).keptFiles(['ocr/'])).toEqual([]);
+  });
+});

@@ -8,6 +8,11 @@ export interface RecognizedText {
   text: string;
   /** Where each line of the text lies: top and bottom as fractions of the image's height, top to bottom. */
   lines?: { top: number; bottom: number }[];
+  /**
+   * The language it was read in (ISO 639-1): the one asked for, or English when there is no model for
+   * that one or its model could not be loaded (offline before it was ever kept).
+   */
+  language?: string;
 }
 
 export interface TextRecognizer {
@@ -28,10 +33,13 @@ export interface TextRecognitionProgress {
 }
 
 export interface TextRecognition {
-  /** A recogniser for one reading; the engine under it stays loaded between readings. */
-  create(script: TextRecognitionScript): TextRecognizer;
-  /** Starts loading the engine (a capture screen calls it when it opens). */
-  prewarm(): Promise<void>;
+  /**
+   * A recogniser for one reading, in the book's `language` (ISO 639-1; English when not given); the
+   * engine under it stays loaded between readings, and the models it has fetched are kept.
+   */
+  create(script: TextRecognitionScript, language?: string): TextRecognizer;
+  /** Starts loading the engine, with the model of `language` (a capture screen calls it when it opens). */
+  prewarm(language?: string): Promise<void>;
   onProgress(listener: (progress: TextRecognitionProgress) => void): () => void;
 }
 

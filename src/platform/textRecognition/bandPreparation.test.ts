@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { GreyImage } from '../imageCrop/ImageCropper';
-import { bandScale, measureBand, prepareBand, resampleGrey, TARGET_X_HEIGHT } from './bandPreparation';
+import {
+  bandScale,
+  evenBandLight,
+  measureBand,
+  prepareBand,
+  resampleGrey,
+  TARGET_X_HEIGHT,
+} from './bandPreparation';
 
 const PAPER = 235;
 const INK = 25;
@@ -153,5 +160,24 @@ describe('resampling a grey band', () => {
   it('blends neighbours when enlarging', () => {
     const image = { width: 2, height: 1, data: Uint8Array.from([0, 200]) };
     expect([...resampleGrey(image, 2).data]).toEqual([0, 50, 150, 200, 0, 50, 150, 200]);
+  });
+});
+
+describe('the light of a band', () => {
+  it('is left as it came where the band is evenly lit', () => {
+    const image = band(800, 200, 20, [40, 100, 160]);
+    expect(evenBandLight(image)).toBe(image);
+  });
+
+  it('is evened where a shadow darkens part of the band: its paper white, its print dark', () => {
+    const image = band(800, 200, 20, [40, 100, 160]);
+    // Darkened to a third at the left edge, fading out by the middle.
+    for (let y = 0; y < 200; y++)
+      for (let x = 0; x < 400; x++)
+        image.data[y * 800 + x] = Math.round(image.data[y * 800 + x]! * (0.33 + (0.67 * x) / 400));
+    const lit = evenBandLight(image);
+    const paper = lit.data.filter((_, i) => image.data[i]! > 60 && i % 800 < 400);
+    expect(Math.min(...paper)).toBeGreaterThan(200);
+    expect(lit.data.filter((v) => v < 60).length).toBeGreaterThan(0);
   });
 });

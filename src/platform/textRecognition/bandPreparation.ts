@@ -1,5 +1,6 @@
 // A page's band made ready for the engine: the lines cut through by the band's edges blanked out, and
 // the print scaled to the size the engine reads best, both from a cheap profile of the band's ink.
+import { evenLight, evenness } from '../imageCrop/evenLight';
 import type { GreyImage } from '../imageCrop/ImageCropper';
 
 /**
@@ -298,6 +299,20 @@ function taps(from: number, to: number) {
   }
   start[to] = index.length;
   return { index: Int32Array.from(index), weight: Float32Array.from(weight), start };
+}
+
+/** A band whose paper is at least this bright where dim as where bright is read with its light as it came. */
+export const EVEN_ENOUGH = 0.8;
+
+/**
+ * The band with its light evened (its paper white, its print in proportion) where it is unevenly lit:
+ * the engine's threshold between paper and ink is one for the whole band, and a shadow over part of it
+ * would turn that part's paper to ink or its print to paper. An evenly lit band reads a little better
+ * as it came. Comes before `prepareBand`.
+ */
+export function evenBandLight(band: GreyImage): GreyImage {
+  const block = Math.max(8, Math.round(band.width / 120));
+  return evenness(band, block) >= EVEN_ENOUGH ? band : evenLight(band, block);
 }
 
 /** The band as the engine reads it best (see the module's head); the input is left as it is. */

@@ -26,35 +26,38 @@ export function lazyTextRecognition(
   // The files' half of the port, as every recogniser has it; the band in memory goes the same way.
   const recognition = lazyRecognizer(engine, 'Text recogniser');
 
-  // One warm-up per loaded engine; never before, nor instead of, a real reading.
-  const warmed = new WeakMap<TextRecognition, Promise<void>>();
+  // One warm-up per loaded engine and language; never before, nor instead of, a real reading.
+  const warmed = new WeakMap<TextRecognition, Map<string, Promise<void>>>();
   let readingAsked = false;
-  const warmUp = (loaded: TextRecognition) => {
-    let warming = warmed.get(loaded);
+  const warmUp = (loaded: TextRecognition, language: string | undefined) => {
+    const languages = warmed.get(loaded) ?? new Map<string, Promise<void>>();
+    warmed.set(loaded, languages);
+    let warming = languages.get(language ?? '');
     if (!warming) {
       warming = new Promise<void>((idle) => afterFirstPaint(idle)).then(async () => {
         try {
           const band = readingAsked ? null : await warmUpBand();
           if (!band || readingAsked) return;
-          const recognizer = loaded.create('latin');
+          const recognizer = loaded.create('latin', language);
           await recognizer.processPixels(band).finally(() => recognizer.close());
         } catch (e) {
           debugLog('Error warming up text recognition: ', e);
         }
       });
-      warmed.set(loaded, warming);
+      languages.set(language ?? '', warming);
     }
     return warming;
   };
 
   return {
-    async prewarm() {
-      await recognition.prewarm();
-      await warmUp(await engine());
+    async prewarm(language) {
+      const loaded = await engine();
+      await loaded.prewarm(language);
+      await warmUp(loaded, language);
     },
-    create(script) {
-      const recognizer = recognition.create(script);
-      const forPixels = engine().then((loaded) => loaded.create(script));
+    create(script, language) {
+      const recognizer = recognition.create(script, language);
+      const forPixels = engine().then((loaded) => loaded.create(script, language));
       forPixels.catch(() => {});
       let closed = false;
       return {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BAND_MAX_WIDTH, QuoteModel, type QuoteModelServices } from '../../data/QuoteModel';
 import { DEFAULT_BAND } from '../../data/pageBand';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../../test/generatedPage';
+import { accentedWords, languagePageLines } from '../../test/languagePages';
 import { createOpfsFiles } from '../files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../imageCrop/canvasImageCropAdapter';
 import { prepareBand } from './bandPreparation';
@@ -175,5 +176,40 @@ describe('joining the engine’s lines', () => {
   it('tells where the kept lines lie, as fractions of the height', () => {
     const spans = lineSpans([[line('cut', 10, 0, 13), line('kept', 95, 100, 140)]], 400);
     expect(spans).toEqual([{ top: 0.25, bottom: 0.35 }]);
+  });
+});
+
+describe('reading in the book’s language', () => {
+  const band = { left: 0, top: DEFAULT_BAND.top, right: 1, bottom: DEFAULT_BAND.bottom };
+  it('reads a French band with the French model, and English again after it, in one engine', async () => {
+    const page = await pagePhoto({ width: 3000, height: 4000, lines: languagePageLines('fr') });
+    const path = await files.write('photos/french.jpg', page.blob);
+    const pixels = await createCanvasImageCropper(files).bandPixels(path, band, BAND_MAX_WIDTH);
+    const known = page.bandLines.join('\n');
+
+    const french = await textRecognition.create('latin', 'fr').processPixels(pixels);
+    expect(french.language).toBe('fr');
+    expect(characterErrorRate(french.text, known)).toBeLessThanOrEqual(0.02);
+    const accents = accentedWords(french.text, known);
+    expect(accents.right).toBe(accents.total);
+
+    // The same band in English: the model changes back, and the accents suffer.
+    const english = await textRecognition.create('latin').processPixels(pixels);
+    expect(english.language).toBe('en');
+    expect(accentedWords(english.text, known).right).toBeLessThan(accents.total);
+  });
+
+  it('reads a book in a language without a model with English, and says so in the reading', async () => {
+    const page = await pagePhoto({ width: 3000, height: 4000 });
+    const path = await files.write('photos/greek-book.jpg', page.blob);
+    const pixels = await createCanvasImageCropper(files).bandPixels(path, band, BAND_MAX_WIDTH);
+    const [greek, german] = await Promise.all([
+      textRecognition.create('latin', 'el').processPixels(pixels),
+      // Asked at the same time: each reading keeps its own model.
+      textRecognition.create('latin', 'de').processPixels(pixels),
+    ]);
+    expect(greek.language).toBe('en');
+    expect(german.language).toBe('de');
+    expect(characterErrorRate(greek.text, page.bandLines.join('\n'))).toBeLessThanOrEqual(0.02);
   });
 });

@@ -1,17 +1,25 @@
-// Text recognition with tesseract.js in its own worker (LSTM engine, English best_int data). The
-// worker, the core variants and the data come from our own origin under fixed versioned paths.
+// Text recognition with tesseract.js in its own worker (LSTM engine, best_int data of the book's
+// language, English by default). The worker, the core variants and the models come from our own origin
+// under fixed versioned paths; one engine holds one model at a time and switches when a reading asks
+// for another language.
 import { createWorker, OEM, PSM, type Line, type Worker } from 'tesseract.js';
-import { corePath, langPath, workerPath } from 'virtual:tesseract-assets';
+import { corePath, langPath, models, workerPath } from 'virtual:tesseract-assets';
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 import type { Files } from '../files/Files';
 import type { GreyImage } from '../imageCrop/ImageCropper';
-import { prepareBand } from './bandPreparation';
+import { evenBandLight, prepareBand } from './bandPreparation';
+import {
+  DEFAULT_RECOGNITION_LANGUAGE,
+  RECOGNITION_MODELS,
+  recognitionLanguage,
+} from './recognitionLanguages';
 import {
   TextRecognitionFilesMissingError,
   TextRecognitionUnavailableError,
   type RecognizedText,
   type TextRecognition,
   type TextRecognitionProgress,
+  type TextRecognitionScript,
 } from './TextRecognizer';
 
 /** Loading can hang forever when a policy blocks wasm; past this it fails. */
@@ -125,14 +133,26 @@ async function checkFilesAtHand(): Promise<void> {
   if (missing.some(Boolean)) throw new TextRecognitionFilesMissingError();
 }
 
-export function createTesseractTextRecognition(files: Files) {
+/**
+ * `evenLight: false` hands bands on with their light as it came (the benchmarks compare the two).
+ */
+export function createTesseractTextRecognition(files: Files, { evenLight = true } = {}) {
   const listeners = new Set<(progress: TextRecognitionProgress) => void>();
   let engine: Promise<Worker> | null = null;
+  /** The language the engine holds now (ISO 639-1). */
+  let current = DEFAULT_RECOGNITION_LANGUAGE;
+  let mode: PSM | null = null;
 
-  function load(): Promise<Worker> {
-    if (engine) return engine;
+  /** The language a book of `language` is read in here, and its model: English when the build has none. */
+  function modelFor(language: string | undefined): [string, string] {
+    const wanted = recognitionLanguage(language);
+    const model = RECOGNITION_MODELS[wanted]!;
+    return models.includes(model) ? [wanted, model] : [DEFAULT_RECOGNITION_LANGUAGE, 'eng'];
+  }
+
+  function start(model: string): Promise<Worker> {
     const starting = checkFilesAtHand().then(() =>
-      createWorker('eng', OEM.LSTM_ONLY, {
+      createWorker(model, OEM.LSTM_ONLY, {
         workerPath: absolute(workerPath),
         corePath: absolute(corePath),
         langPath: absolute(langPath),
@@ -151,13 +171,53 @@ export function createTesseractTextRecognition(files: Files) {
         starting.then((w) => w.terminate()).catch(() => {});
       }, ENGINE_LOAD_TIMEOUT_MS);
     });
-    engine = Promise.race([starting, timeout]).finally(() => clearTimeout(timer));
+    return Promise.race([starting, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * The engine, started with English: a model that can't be fetched while the engine starts would make
+   * it hang rather than fail, where a switch of model afterwards fails at once.
+   */
+  function load(): Promise<Worker> {
+    if (engine) return engine;
+    engine = start('eng').then((worker) => {
+      current = DEFAULT_RECOGNITION_LANGUAGE;
+      mode = null;
+      return worker;
+    });
     // A failed load is tried again by the next reading.
     engine.catch(() => (engine = null));
     return engine;
   }
 
-  async function read(path: string): Promise<RecognizedText> {
+  /** The engine holding the model of `language`, or English when that model can't be had. */
+  async function inLanguage(language: string | undefined): Promise<Worker> {
+    const worker = await load();
+    const [wanted, model] = modelFor(language);
+    if (wanted === current) return worker;
+    try {
+      await worker.reinitialize(model, OEM.LSTM_ONLY);
+      current = wanted;
+      mode = null;
+      return worker;
+    } catch {
+      // The engine counts a model whose fetch failed as loaded and would not fetch it again: a new
+      // engine with English reads instead, and the next reading in that language tries once more.
+      engine = null;
+      worker.terminate().catch(() => {});
+      return load();
+    }
+  }
+
+  // One reading at a time: a reading in another language must not switch the model under another's.
+  let queue: Promise<unknown> = Promise.resolve();
+  function exclusive<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job);
+    queue = run.catch(() => {});
+    return run;
+  }
+
+  async function read(path: string, language: string | undefined): Promise<RecognizedText> {
     const file = await files.read(path);
     let bitmap: ImageBitmap;
     try {
@@ -175,60 +235,73 @@ export function createTesseractTextRecognition(files: Files) {
       image = canvas;
     }
     bitmap.close();
-    return recognize(image, height);
+    return recognize(image, height, PSM.AUTO, language);
   }
 
-  let mode: PSM | null = null;
-  async function recognize(image: Blob | OffscreenCanvas, height: number, segmentation = PSM.AUTO) {
-    const worker = await load();
-    if (mode !== segmentation) {
-      await worker.setParameters({
-        tessedit_pageseg_mode: segmentation,
-        // A band is dark print on a light page: a line the engine is unsure of is not worth a second
-        // reading as light on dark.
-        tessedit_do_invert: segmentation === PSM.SINGLE_BLOCK ? '0' : '1',
-      });
-      mode = segmentation;
-    }
-    // Only the lines with their boxes: the text is joined from them.
-    const { data } = await worker.recognize(image, {}, { text: false, blocks: true });
-    const paragraphs: Line[][] = (data.blocks ?? []).flatMap((b) => b.paragraphs.map((p) => p.lines));
-    return { text: joinLines(paragraphs, height), lines: lineSpans(paragraphs, height) };
+  function recognize(
+    image: Blob | OffscreenCanvas,
+    height: number,
+    segmentation: PSM,
+    language: string | undefined,
+  ): Promise<RecognizedText> {
+    return exclusive(async () => {
+      const worker = await inLanguage(language);
+      if (mode !== segmentation) {
+        await worker.setParameters({
+          tessedit_pageseg_mode: segmentation,
+          // A band is dark print on a light page: a line the engine is unsure of is not worth a second
+          // reading as light on dark.
+          tessedit_do_invert: segmentation === PSM.SINGLE_BLOCK ? '0' : '1',
+        });
+        mode = segmentation;
+      }
+      const readIn = current;
+      // Only the lines with their boxes: the text is joined from them.
+      const { data } = await worker.recognize(image, {}, { text: false, blocks: true });
+      const paragraphs: Line[][] = (data.blocks ?? []).flatMap((b) => b.paragraphs.map((p) => p.lines));
+      return { text: joinLines(paragraphs, height), lines: lineSpans(paragraphs, height), language: readIn };
+    });
   }
 
   /**
-   * A band goes to the engine prepared (its cut edge lines blanked, its print scaled) as a binary PGM
+   * A band goes to the engine prepared (its light evened, its cut edge lines blanked, its print scaled) as a binary PGM
    * file: the engine reads it as it is, where a PNG would be encoded here and decoded there. Its lines
    * lie at the same fractions of the height as in the band given.
    */
-  function readPixels(band: GreyImage): Promise<RecognizedText> {
-    const { width, height, data } = prepareBand(band).image;
+  function readPixels(band: GreyImage, language: string | undefined): Promise<RecognizedText> {
+    const { width, height, data } = prepareBand(evenLight ? evenBandLight(band) : band).image;
     const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
     const pgm = new Uint8Array(header.length + data.length);
     pgm.set(header);
     pgm.set(data, header.length);
-    return recognize(new Blob([pgm], { type: 'image/x-portable-graymap' }), height, PSM.SINGLE_BLOCK);
+    return recognize(
+      new Blob([pgm], { type: 'image/x-portable-graymap' }),
+      height,
+      PSM.SINGLE_BLOCK,
+      language,
+    );
   }
 
   return {
-    create() {
+    create(_script: TextRecognitionScript = 'latin', language?: string) {
       let closed = false;
       return {
         processImage(path: string) {
           if (closed) return Promise.reject(new Error('Text recogniser is closed'));
-          return read(path);
+          return read(path, language);
         },
         processPixels(image: GreyImage) {
           if (closed) return Promise.reject(new Error('Text recogniser is closed'));
-          return readPixels(image);
+          return readPixels(image, language);
         },
         close() {
           closed = true;
         },
       };
     },
-    async prewarm() {
-      await load();
+    async prewarm(language?: string) {
+      // The book's model is fetched and set up now, before its first photo.
+      await exclusive(() => inLanguage(language));
     },
     onProgress(listener: (progress: TextRecognitionProgress) => void) {
       listeners.add(listener);

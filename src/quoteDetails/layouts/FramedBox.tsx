@@ -28,7 +28,7 @@ export function FramedBox({
   after?: ReactNode;
   testId: string;
 }) {
-  useFontLoaded(data.font);
+  useFontLoaded(data.font, data.quote);
   const box: CSSProperties = {
     padding: '22px 36px',
     background: css(fill),

@@ -10,7 +10,7 @@ import { RaisedCard } from './RaisedCard';
 const CARD_TINT = 0x0a000000;
 
 export function HighlightedLayout({ data }: { data: QuoteData }) {
-  useFontLoaded(data.font);
+  useFontLoaded(data.font, data.quote);
   const band = withAlpha(data.swatchColor, 160);
   return (
     <RaisedCard background={css(CARD_TINT)}>

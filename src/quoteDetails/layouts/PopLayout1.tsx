@@ -7,7 +7,7 @@ import type { QuoteData } from './QuoteData';
 import { RaisedCard } from './RaisedCard';
 
 export function PopLayout1({ data, testId = 'card-pop_elegant' }: { data: QuoteData; testId?: string }) {
-  useFontLoaded(data.font);
+  useFontLoaded(data.font, data.quote);
   const quoteColor = legibleOn(data.swatchTextColor, withAlpha(data.swatchColor, 160));
   const stripText = legibleOn(data.swatchColor, data.swatchTextColor);
   return (

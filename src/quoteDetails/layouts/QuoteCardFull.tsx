@@ -9,7 +9,7 @@ import { RaisedCard } from './RaisedCard';
 import { TitleAndAuthor } from './TitleAndAuthor';
 
 export function QuoteCardFull({ data }: { data: QuoteData }) {
-  const fontReady = useFontLoaded(data.font);
+  const fontReady = useFontLoaded(data.font, data.quote);
   return (
     <RaisedCard>
       <div data-testid="card-free" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>

@@ -22,7 +22,7 @@ const ATTRIBUTION_MAX = 26;
 const EDGE_ALPHA = 40;
 
 export function SimpleColorful({ data }: { data: QuoteData }) {
-  const fontReady = useFontLoaded(data.font);
+  const fontReady = useFontLoaded(data.font, data.quote);
   const square = useRef<HTMLDivElement>(null);
   const attribution = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(square);

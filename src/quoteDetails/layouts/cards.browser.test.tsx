@@ -172,7 +172,7 @@ describe('fonts', () => {
     for (const family of families) {
       await fonts.load(family);
       probe.style.fontFamily = `"${family}", monospace`;
-      for (const weight of Object.keys(fontFiles[family]!)) {
+      for (const weight of new Set(fontFiles[family]!.map(([w]) => w))) {
         expect(document.fonts.check(`${weight} 24px "${family}"`), `${family} ${weight}`).toBe(true);
       }
       if (Math.abs(probe.getBoundingClientRect().width - fallback) < 0.5) same.push(family);
