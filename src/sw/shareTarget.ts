@@ -10,6 +10,8 @@ const SHARE_TARGET_PATH = 'share-target';
 const keyOf = (scope: string) => new URL(SHARE_TARGET_PATH, scope).href;
 
 export function isShareTargetRequest(request: Request, scope: string): boolean {
+  // An opened address is the app's page, whatever its path.
+  if (request.method !== 'POST' && request.mode === 'navigate') return false;
   const url = new URL(request.url);
   return url.origin === new URL(scope).origin && url.href.split(/[?#]/)[0] === keyOf(scope);
 }
