@@ -10,7 +10,6 @@ import {
   hostingRecord,
   previewHosting,
 } from './vite-plugins/hosting.ts';
-import { modulePreload } from './vite-plugins/modulePreload.ts';
 import { muiWithoutCssVariables } from './vite-plugins/muiWithoutCssVariables.ts';
 import { serviceWorker } from './vite-plugins/serviceWorker.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
@@ -117,12 +116,6 @@ export default defineConfig(({ mode }) => {
         ),
       ),
       previewHosting(),
-      // The embedded store, which a signed-in start queries right after its first screen.
-      modulePreload(
-        env.VITE_BACKEND === 'firebase'
-          ? []
-          : ['src/platform/auth/localAuthAdapter.ts', 'src/platform/database/localDatabaseAdapter.ts'],
-      ),
       // Last: it lists every file that the others wrote.
       serviceWorker(),
     ],

@@ -1,29 +1,18 @@
-// Figures of the capture core, measured in Debian Chromium (run through bench/capture.bench.mjs).
+// Figures of the capture core's text recognition, measured in Debian Chromium (run through
+// bench/capture.bench.mjs); the barcode figures are in bench/barcodes.browser-bench.js.
 import { expect, it } from 'vitest';
-import {
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
 import { BAND_MAX_WIDTH, QuoteModel } from '../src/data/QuoteModel';
-import { frameFromCanvas, getInputImage } from '../src/platform/barcode/cameraFrame';
-import { createZxingBarcodeScanning } from '../src/platform/barcode/zxingBarcodeAdapter';
 import { createOpfsFiles } from '../src/platform/files/opfsFilesAdapter';
 import { createCanvasImageCropper } from '../src/platform/imageCrop/canvasImageCropAdapter';
 import { prepareBand } from '../src/platform/textRecognition/bandPreparation';
 import { createTesseractTextRecognition } from '../src/platform/textRecognition/tesseractTextRecognitionAdapter';
-import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
-import { generatedScenes, renderScene } from '../src/test/generatedBarcodes';
 import { characterErrorRate, PAGE_LINES, pagePhoto } from '../src/test/generatedPage';
-import { liveFrames } from './liveFrames';
-import { readBarcodeStill } from '../src/addQuote/readBarcodeStill';
+import { sharedFixtureBytes, sharedFixtureText } from '../src/test/browserFixtures';
+import { tableRow } from './tableRow';
 
 const ms = (t) => `${t.toFixed(0)} ms`;
 const median = (runs) => [...runs].sort((a, b) => a.time - b.time)[Math.floor(runs.length / 2)];
 const model = new QuoteModel({ cameras: [{ sensorOrientation: 0 }] });
-const normal = (v) => (/^0\d{12}$/.test(v) ? v.slice(1) : v);
 
 it('text recognition: the band vs the whole page, and cold start', async () => {
   const files = createOpfsFiles();
@@ -123,211 +112,57 @@ it('text recognition: the band vs the whole page, and cold start', async () => {
   expect(band.text.length).toBeGreaterThan(0);
 });
 
-async function frameOf(bytes) {
-  const bitmap = await createImageBitmap(new Blob([bytes]));
-  return frameFromCanvas(bitmap, bitmap.width, bitmap.height);
-}
+/** A reference text and a reading compared as the page photos' notes say: case, spacing, punctuation and Markdown folded. */
+const folded = (text) =>
+  text
+    .toLowerCase()
+    .replace(/[*_#>`-]/g, ' ')
+    .replace(/[^\p{L}\p{N}\s]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
-it('barcodes: decode time per 640×480 frame, ours vs @zxing/library, and counts', async () => {
-  const scanning = createZxingBarcodeScanning();
-  const scanner = scanning.create([65535]);
-  await scanning.prewarm();
-  const frame = await frameOf(await sharedFixtureBytes('barcodes/zxing-cpp/ean13-1/1.png'));
-  const input = await model.processCameraImage(frame);
-  const runs = 30;
-  await scanner.processImage(input);
-  let t = performance.now();
-  for (let i = 0; i < runs; i++) await scanner.processImage(input);
-  const ours = (performance.now() - t) / runs;
-
-  const reader = new MultiFormatReader();
-  reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
-  const grey = getInputImage(input);
-  const lum = new Uint8ClampedArray(grey.width * grey.height);
-  for (let i = 0; i < lum.length; i++) lum[i] = grey.data[i * 4];
-  const decodeLuminance = (l, width, height) => {
-    try {
-      return reader
-        .decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(l, width, height))))
-        .getText();
-    } catch (e) {
-      lastError = e;
-      return null;
-    }
-  };
-  let lastError = null;
-  const decodeJs = () => decodeLuminance(lum, grey.width, grey.height);
-  console.log(`@zxing/library on the timing frame: ${decodeJs() ?? lastError}`);
-  t = performance.now();
-  for (let i = 0; i < runs; i++) decodeJs();
-  const theirs = (performance.now() - t) / runs;
-  console.log(
-    `one easy 640×480 frame, all formats: ours ${ours.toFixed(1)} ms, @zxing/library ${theirs.toFixed(1)} ms (it stops at the first row that reads)`,
+it('text recognition: the band vs the whole page on a real 12-MP phone photo, whose whole-page reading is imperfect', async () => {
+  const files = createOpfsFiles();
+  const cropper = createCanvasImageCropper(files);
+  const recognizer = createTesseractTextRecognition(files).create('latin');
+  const photo = await files.write(
+    'bench/real-page.jpg',
+    new Blob([await sharedFixtureBytes('page-photos/IMG_8490.jpg')], { type: 'image/jpeg' }),
   );
-
-  // Both readers over a set, frame by frame in turn (the machine is shared, so neither gets the
-  // quiet moments), warm, three timed rounds; counts from the first.
-  const compare = async (cases, decoders) => {
-    for (const { frame: f } of cases) for (const decode of decoders) await decode(f);
-    const results = decoders.map(() => ({ read: 0, missed: 0, misread: 0, msPerFrame: 0 }));
-    const rounds = 3;
-    for (let round = 0; round < rounds; round++) {
-      for (const { frame: f, expected } of cases) {
-        for (const [i, decode] of decoders.entries()) {
-          const start = performance.now();
-          const value = await decode(f);
-          const c = results[i];
-          c.msPerFrame += (performance.now() - start) / cases.length / rounds;
-          if (round > 0) continue;
-          if (value == null) c.missed++;
-          else if (normal(value) === normal(expected)) c.read++;
-          else c.misread++;
-        }
-      }
-    }
-    for (const c of results) c.msPerFrame = Number(c.msPerFrame.toFixed(1));
-    return results;
-  };
-  const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
-  const real = [];
-  for (const row of rows) {
-    const [file, , listed] = row.split('\t');
-    const expected = file.startsWith('zxing-cpp/')
-      ? await sharedFixtureText('barcodes/' + file.replace(/\.\w+$/, '.txt'))
-      : listed;
-    const frame = await frameOf(await sharedFixtureBytes('barcodes/' + file));
-    if (frame.width === 640 && frame.height === 480) real.push({ frame, expected });
-  }
-  const generated = [];
-  for (const scene of generatedScenes) {
-    const image = renderScene(scene);
-    generated.push({
-      frame: frameFromCanvas(await createImageBitmap(image), image.width, image.height),
-      expected: scene.expected,
-    });
-  }
-  const oursDecode = async (f) =>
-    (await scanner.processImage(await model.processCameraImage(f)))[0]?.rawValue;
-  const jsDecode = async (f) => {
-    const g = getInputImage(await model.processCameraImage(f));
-    const l = new Uint8ClampedArray(g.width * g.height);
-    for (let i = 0; i < l.length; i++) l[i] = g.data[i * 4];
-    return decodeLuminance(l, g.width, g.height);
-  };
-  // The same frames through a live stream's passes, as the camera screen reads them frame by frame.
-  const live = scanning.create([65535], { stream: true });
-  const liveDecode = async (f) => (await live.processImage(await model.processCameraImage(f)))[0]?.rawValue;
-  for (const [name, set] of [
-    ['real 640×480 photos', real],
-    ['generated 640×480', generated],
-  ]) {
-    const [a, b, c] = await compare(set, [oursDecode, jsDecode, liveDecode]);
-    console.log(
-      `${name} (${set.length}): ours as stills ${JSON.stringify(a)}, ours as live frames ${JSON.stringify(c)}, @zxing/library ${JSON.stringify(b)}`,
-    );
-    console.log(
-      `  time per frame, ours ÷ @zxing/library: as live frames ${(c.msPerFrame / b.msPerFrame).toFixed(2)}× (goal ≤ 0.5×); as stills, with the full-effort pass after an empty retail one, ${(a.msPerFrame / b.msPerFrame).toFixed(2)}×`,
-    );
-  }
-  expect(ours).toBeGreaterThan(0);
-});
-
-const quantile = (values, q) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
-
-it('barcodes: cost per frame over a mixed live video, ours (live stream) vs @zxing/library', async () => {
-  const scanning = createZxingBarcodeScanning();
-  await scanning.prewarm();
-  const photos = [];
-  const rows = (await sharedFixtureText('barcodes/INDEX.tsv')).trim().split('\n').slice(1);
-  for (const row of rows.filter((r) => r.includes('640x480')).slice(0, 12)) {
-    const bitmap = await createImageBitmap(
-      new Blob([await sharedFixtureBytes('barcodes/' + row.split('\t')[0])]),
-    );
-    photos.push(new OffscreenCanvas(640, 480).getContext('2d'));
-    photos.at(-1).drawImage(bitmap, 0, 0);
-    photos[photos.length - 1] = photos.at(-1).getImageData(0, 0, 640, 480);
-  }
-  const frames = [];
-  for (const { kind, image } of liveFrames(photos)) {
-    const frame = frameFromCanvas(await createImageBitmap(image), image.width, image.height);
-    frames.push({ kind, input: await model.processCameraImage(frame) });
-  }
-  const reader = new MultiFormatReader();
-  reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
-  const zxingJs = (input) => {
-    const g = getInputImage(input);
-    const l = new Uint8ClampedArray(g.width * g.height);
-    for (let i = 0; i < l.length; i++) l[i] = g.data[i * 4];
-    try {
-      return reader
-        .decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(l, g.width, g.height))))
-        .getText();
-    } catch {
-      return null;
-    }
-  };
-  // Three rounds; in each, a fresh live scanner sees the whole video, then the peer the same frames.
-  const ours = [];
-  const theirs = [];
-  let oursFound = 0;
-  let theirsFound = 0;
-  const confirmation = { ours: 0 };
-  for (let round = 0; round < 3; round++) {
-    const scanner = scanning.create([65535], { stream: true });
-    let last = null;
-    for (const { input } of frames) {
-      let t = performance.now();
-      const value = (await scanner.processImage(input))[0]?.rawValue ?? null;
-      ours.push(performance.now() - t);
-      if (round === 0 && value) oursFound++;
-      if (round === 0 && value && value === last) confirmation.ours++;
-      last = value;
-      t = performance.now();
-      const peer = zxingJs(input);
-      theirs.push(performance.now() - t);
-      if (round === 0 && peer) theirsFound++;
-    }
-    scanner.close();
-  }
-  const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
-  const kinds = frames.reduce((m, f) => ({ ...m, [f.kind]: (m[f.kind] ?? 0) + 1 }), {});
-  console.log(`mixed live video: ${frames.length} frames 640×480 (${JSON.stringify(kinds)}), 3 rounds`);
-  console.log(
-    `  ours: median ${quantile(ours, 0.5).toFixed(1)} ms, p90 ${quantile(ours, 0.9).toFixed(1)} ms (goal ≤ 15 ms), max ${Math.max(...ours).toFixed(1)} ms, mean ${mean(ours).toFixed(1)} ms; frames with a value ${oursFound}`,
-  );
-  console.log(
-    `  @zxing/library: median ${quantile(theirs, 0.5).toFixed(1)} ms, p90 ${quantile(theirs, 0.9).toFixed(1)} ms, mean ${mean(theirs).toFixed(1)} ms; frames with a value ${theirsFound}`,
-  );
-  console.log(`  mean, ours / @zxing/library: ${(mean(ours) / mean(theirs)).toFixed(2)}× (goal ≤ 0.5×)`);
-  expect(ours.length).toBeGreaterThan(0);
-});
-
-it('barcode stills: time to read a photo (three sizes, four turns until one agrees), read and missed', async () => {
-  const scanner = createZxingBarcodeScanning().create([65535]);
-  const imageCropper = createCanvasImageCropper(createOpfsFiles());
-  const rows = (await sharedFixtureText('barcodes/INDEX.tsv'))
-    .trim()
-    .split('\n')
-    .slice(1)
-    .map((row) => row.split('\t'))
-    .filter(([, format]) => format === 'EAN_13');
-  const photos = await Promise.all(
-    rows.map(async ([file]) => new Blob([await sharedFixtureBytes('barcodes/' + file)])),
-  );
-  await readBarcodeStill(photos[0], { imageCropper, scanner }); // warm
-  const found = [];
-  const missed = [];
-  for (let i = 0; i < rows.length; i++) {
+  const reference = await sharedFixtureText('page-photos/IMG_8490.ref.txt');
+  const area = { left: 0, top: 0.4, right: 1, bottom: 0.6 };
+  const timed = async (read) => {
     const start = performance.now();
-    const value = await readBarcodeStill(photos[i], { imageCropper, scanner });
-    (value === null ? missed : found).push(performance.now() - start);
+    const { text } = await read();
+    return { text, time: performance.now() - start };
+  };
+  const readPage = () => recognizer.processImage(photo);
+  // The band as the generated page's figure reads it (its pixels in memory), and as the capture path
+  // does (cut from the photo file in memory, then read).
+  const pixels = await cropper.bandPixels(photo, area, BAND_MAX_WIDTH);
+  const readBand = () => recognizer.processPixels(pixels);
+  const cutAndReadBand = async () =>
+    recognizer.processPixels(await cropper.bandPixels(photo, area, BAND_MAX_WIDTH));
+  await readBand(); // warm
+  const [wholes, bands, cuts] = [[], [], []];
+  for (let round = 0; round < 3; round++) {
+    wholes.push(await timed(readPage));
+    bands.push(await timed(readBand));
+    cuts.push(await timed(cutAndReadBand));
   }
-  const mid = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+  const whole = median(wholes);
+  const band = median(bands);
+  const cut = median(cuts);
+  const cer = (characterErrorRate(folded(whole.text), folded(reference)) * 100).toFixed(1);
+  const ratio = whole.time / band.time;
   console.log(
-    `EAN-13 stills (640×480 photos): ${found.length} read in ${ms(mid(found))} (median), ` +
-      `${missed.length} missed in ${ms(mid(missed))}`,
+    `real 12-MP page (IMG_8490), whole page ${ms(whole.time)} (CER ${cer} % against its approximate text), band ${ms(band.time)}: whole ÷ band ${ratio.toFixed(1)}× (goal ≥ 5×); the band cut from the file and read ${ms(cut.time)}, ${(whole.time / cut.time).toFixed(1)}×`,
   );
-  scanner.close();
-  expect(found.length).toBeGreaterThan(0);
+  tableRow(
+    'page ÷ band, a real 12-MP page photo read imperfectly as a whole',
+    `${ratio.toFixed(1)}× (band ${ms(band.time)})`,
+    `whole page ${ms(whole.time)}, CER ${cer} %`,
+    '≥ 5×',
+  );
+  expect(band.text.length).toBeGreaterThan(0);
 }, 300_000);

@@ -18,12 +18,23 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${server.resolvedUrls.local[0]}bench/cards.html`);
-  await page.waitForFunction(() => typeof window.runBench === 'function', null, { timeout: 60_000 });
+  const open = async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${server.resolvedUrls.local[0]}bench/cards.html`);
+    await page.waitForFunction(() => typeof window.runBench === 'function', null, { timeout: 60_000 });
+    return page;
+  };
+  // The cold figure in a page of its own: nothing captured there before.
+  const coldPage = await open();
+  const { coldMs } = await coldPage.evaluate(() => window.runBench(true));
+  await coldPage.close();
+  const page = await open();
   const r = await page.evaluate(() => window.runBench());
   const ms = (n) => `${n.toFixed(1)} ms`;
-  console.log(`PNG capture, scale 3, first (cold):    ${ms(r.coldMs)} (without the quote screen's pre-warm)`);
+  console.log(
+    `PNG capture, scale 3, first in a fresh page (cold): ${ms(coldMs)} (without the quote screen's pre-warm); ` +
+      `a fresh capture context in a page that captured before: ${ms(r.freshContextMs)}`,
+  );
   console.log(
     `PNG capture, scale 3, first after the quote screen's pre-warm: ${ms(r.prewarmedMs)} (goal ≤ 100 ms)`,
   );
@@ -31,7 +42,7 @@ try {
     `PNG capture, scale 3, warm median:     ${ms(r.warmMedian)} (max ${ms(r.warmMax)}; ` + `goal ≤ 50 ms)`,
   );
   console.log(
-    `Fit of a long quote (12–50, 30 lines): ${ms(r.fitMedian)} median (max ${ms(r.fitMax)}), size ${r.size}`,
+    `Fit of a long quote (12–50, 30 lines): ${ms(r.fitMedian)} median (max ${ms(r.fitMax)}), size ${JSON.stringify(r.size)}`,
   );
 } finally {
   await browser.close();

@@ -15,7 +15,11 @@ const fonts = createLazyFontLoader(async () => createFontsourceFontLoader());
 const LONG = Array.from({ length: 60 }, (_, i) => `Every day is a new day, number ${i}.`).join(' ');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-window.runBench = async () => {
+/**
+ * `cold`: only the first capture in this fresh page, as a share without the quote screen's pre-warm
+ * meets it (no module or font warmed by an earlier capture); otherwise every other figure.
+ */
+window.runBench = async (cold = false) => {
   await fonts.load('Raleway');
   await fonts.load('Lora');
   const data = new QuoteData(
@@ -37,6 +41,11 @@ window.runBench = async () => {
   await new Promise((r) => setTimeout(r, 300));
   await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
 
+  if (cold) {
+    const first = performance.now();
+    await createModernScreenshotCapture().toPng(region, 3);
+    return { coldMs: performance.now() - first };
+  }
   // As the quote screen does it: a fresh capture readied while the screen is idle, then the share.
   const readied = createModernScreenshotCapture();
   await readied.prewarm(region, 3);
@@ -45,9 +54,9 @@ window.runBench = async () => {
   const prewarmedMs = performance.now() - t0;
 
   const capture = createModernScreenshotCapture();
-  const cold = performance.now();
+  const fresh = performance.now();
   await capture.toPng(region, 3);
-  const coldMs = performance.now() - cold;
+  const freshContextMs = performance.now() - fresh;
   for (let i = 0; i < 3; i++) await capture.toPng(region, 3);
   const warm = [];
   for (let i = 0; i < 15; i++) {
@@ -70,7 +79,7 @@ window.runBench = async () => {
   }
   return {
     prewarmedMs,
-    coldMs,
+    freshContextMs,
     warmMedian: median(warm),
     warmMax: Math.max(...warm),
     fitMedian: median(fits),

@@ -73,6 +73,7 @@ try {
   await page.addInitScript(() => {
     let hooks;
     window.liveQuoteQueries = 0;
+    window.indexQuoteQueries = 0;
     Object.defineProperty(window, 'lectoriaTest', {
       configurable: true,
       get: () => hooks,
@@ -82,12 +83,24 @@ try {
         if (!database || database.counted) return;
         const onCollection = database.onCollection.bind(database);
         database.counted = true;
+        // The search's index asks for every book's quotes in one query.
+        const onSubcollections = database.onSubcollections.bind(database);
+        database.onSubcollections = (parent, name, next, error) => {
+          window.indexQuoteQueries++;
+          const stop = onSubcollections(parent, name, next, error);
+          return () => {
+            window.indexQuoteQueries--;
+            stop();
+          };
+        };
         database.onCollection = (path, options, next, error) => {
           if (!path.endsWith('/quotes')) return onCollection(path, options, next, error);
-          window.liveQuoteQueries++;
+          // The list's rows ask for a first page; anything else asks for a whole book's quotes.
+          const count = options?.firstPage === undefined ? 'indexQuoteQueries' : 'liveQuoteQueries';
+          window[count]++;
           const stop = onCollection(path, options, next, error);
           return () => {
-            window.liveQuoteQueries--;
+            window[count]--;
             stop();
           };
         };
@@ -142,6 +155,7 @@ try {
     return page.evaluate(() => ({
       rows: document.querySelectorAll('[data-index]').length,
       queries: window.liveQuoteQueries,
+      indexQueries: window.indexQuoteQueries,
       heapMB: performance.memory ? performance.memory.usedJSHeapSize / 1048576 : NaN,
     }));
   };
@@ -163,7 +177,7 @@ try {
     `quotes list at 4× CPU slowdown, page load to first rows with quotes: ${slow.rows.toFixed(0)} ms (target ≤ 1200 ms; runs ${slow.runs})`,
   );
   console.log(
-    `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB`,
+    `at the top:    ${top.rows} rows mounted, ${top.queries} live quote queries of ${BOOKS} books (${((top.queries / BOOKS) * 100).toFixed(1)} %), JS heap ${top.heapMB.toFixed(1)} MB; beside them the search's index, started once the start has settled: ${top.indexQueries} queries`,
   );
   console.log(
     `at the end:    ${bottom.rows} rows mounted (last index ${lastRow}), ${bottom.queries} live quote queries, JS heap ${bottom.heapMB.toFixed(1)} MB`,

@@ -8,6 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildForBench, launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
+import { tableRow } from './tableRow.js';
 import { startFixtureServer } from '../fixture-server/server.mjs';
 import { makeCameraVideos } from '../scripts/make-camera-videos.mjs';
 
@@ -230,6 +231,28 @@ try {
     `  its steps (medians): ${steps(step)}; shutter → sheet ÷ that shot's own band read ${overhead.toFixed(2)}×`,
   );
   console.log(`  the first shot's: ${steps((name) => shots[0][name])}`);
+  // The same at 4× CPU, as a phone would feel it: the shot and its own band read, in turn.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const [slowShots, slowReads] = [[], []];
+  for (let round = 0; round < 3; round++) {
+    slowShots.push((await sheetOpened()).total);
+    await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.MuiDrawer-root').waitFor({ state: 'detached' });
+    slowReads.push(await readOwn());
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const slowShot = median(slowShots);
+  const slowRead = median(slowReads);
+  console.log(
+    `  at 4× CPU: shutter → quote sheet ${fmt(slowShot)} median of ${slowShots.length}; the recogniser's own read ${fmt(slowRead)}: ${(slowShot / slowRead).toFixed(2)}×`,
+  );
+  tableRow(
+    'shutter → quote sheet, a 12-MP page',
+    `${fmt(shot)} (${(shot / readOnly).toFixed(2)}× the read), ${fmt(slowShot)} at 4× CPU (${(slowShot / slowRead).toFixed(2)}×)`,
+    `the recogniser's own read of the band ${fmt(readOnly)}, ${fmt(slowRead)} at 4×`,
+    '≤ 1.1× the read (kept)',
+  );
 } finally {
   await bigBrowser.close();
   preview.stop();

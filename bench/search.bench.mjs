@@ -1,8 +1,10 @@
 // Search across the quotes at scale: 500 books with 10 quotes each in the local store. Prints the time
-// from the tap on the search icon to the results of the first keystroke (the index is built from the
-// live queries meanwhile), and from each further keystroke to its results on screen.
+// from the tap on the search icon, as soon as the main screen shows it, to the results of the first
+// keystroke (at the machine's speed and at 4× CPU, as a phone), and from each further keystroke to its
+// results on screen.
 import { buildForBench, launchChromium, median, newPhoneContext, startPreview } from './benchSupport.mjs';
 import { startFixtureServer } from '../fixture-server/server.mjs';
+import { tableRow } from './tableRow.js';
 
 const BOOKS = 500;
 const QUOTES_PER_BOOK = 10;
@@ -11,6 +13,8 @@ const fixturePort = Number(process.env.BENCH_FIXTURE_PORT ?? 4293);
 const fixture = `https://127.0.0.1:${fixturePort}`;
 const outDir = 'dist/bench-search';
 const GOAL_MS = 50;
+const FIRST_GOAL_MS = 300;
+const FIRST_SLOW_GOAL_MS = 900;
 
 buildForBench(outDir, fixture);
 
@@ -67,29 +71,53 @@ try {
     },
     { books: BOOKS, quotes: QUOTES_PER_BOOK },
   );
+  // Times in the page: a tap or key press, and each commit of results for a new text.
+  const instrument = (p) =>
+    p.evaluate(() => {
+      window.benchInputAt = 0;
+      window.benchResults = [];
+      window.benchTapAt = 0;
+      document.addEventListener('pointerdown', () => (window.benchTapAt = performance.now()), true);
+      document.addEventListener('keydown', () => (window.benchInputAt = performance.now()), true);
+      new MutationObserver(() => {
+        const box = document.querySelector('[data-testid=search-results]');
+        if (!box || box.getAttribute('aria-busy') !== 'false') return;
+        const query = box.getAttribute('data-query');
+        const last = window.benchResults.at(-1);
+        if (query && last?.query !== query) {
+          const at = performance.now();
+          window.benchResults.push({ query, at, ms: at - window.benchInputAt });
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+  const resultsOn = (p, query) =>
+    p.waitForFunction((q) => window.benchResults.some((r) => r.query === q), query, { timeout: 60_000 });
+
+  /**
+   * A fresh page at `rate`× CPU: the tap on the search icon as soon as the main screen shows it, at
+   * once, and the first letter as soon as the field has the focus; the time to that letter's results.
+   */
+  const firstAnswer = async (rate) => {
+    const fresh = await context.newPage();
+    const cdp = await context.newCDPSession(fresh);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await fresh.goto(preview.origin);
+    await fresh.getByRole('button', { name: 'Search quotes' }).waitFor();
+    await instrument(fresh);
+    await fresh.getByRole('button', { name: 'Search quotes' }).click();
+    await fresh.getByRole('searchbox', { name: 'Search quotes' }).press('w');
+    await resultsOn(fresh, 'w');
+    const ms = await fresh.evaluate(() => window.benchResults[0].at - window.benchTapAt);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await fresh.close();
+    return ms;
+  };
+  const slowMs = await firstAnswer(4);
+
   await page.reload();
   await page.getByRole('button', { name: 'Search quotes' }).waitFor();
-
-  // Times in the page: a tap or key press, and each commit of results for a new text.
-  await page.evaluate(() => {
-    window.benchInputAt = 0;
-    window.benchResults = [];
-    window.benchTapAt = 0;
-    document.addEventListener('pointerdown', () => (window.benchTapAt = performance.now()), true);
-    document.addEventListener('keydown', () => (window.benchInputAt = performance.now()), true);
-    new MutationObserver(() => {
-      const box = document.querySelector('[data-testid=search-results]');
-      if (!box || box.getAttribute('aria-busy') !== 'false') return;
-      const query = box.getAttribute('data-query');
-      const last = window.benchResults.at(-1);
-      if (query && last?.query !== query) {
-        const at = performance.now();
-        window.benchResults.push({ query, at, ms: at - window.benchInputAt });
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-  const resultsFor = (query) =>
-    page.waitForFunction((q) => window.benchResults.some((r) => r.query === q), query, { timeout: 30_000 });
+  await instrument(page);
+  const resultsFor = (query) => resultsOn(page, query);
 
   // The first letter goes in as soon as the field has the focus; its result waits for the index.
   await page.getByRole('button', { name: 'Search quotes' }).click();
@@ -109,7 +137,14 @@ try {
   const shown = await page.locator('[aria-label="Search results"] button').count();
   console.log(`search over ${BOOKS} books / ${BOOKS * QUOTES_PER_BOOK} quotes`);
   console.log(
-    `tap on the search icon to the first keystroke's results: ${firstMs.toFixed(0)} ms (index built from the live queries)`,
+    `tap on the search icon, at once as the main screen shows, to the first keystroke's results: ` +
+      `${firstMs.toFixed(0)} ms (goal ≤ ${FIRST_GOAL_MS} ms); at 4× CPU ${slowMs.toFixed(0)} ms (goal ≤ ${FIRST_SLOW_GOAL_MS} ms)`,
+  );
+  tableRow(
+    `quote search, tap → first results, ${BOOKS * QUOTES_PER_BOOK} quotes`,
+    `${firstMs.toFixed(0)} ms at once, ${slowMs.toFixed(0)} ms at 4× CPU`,
+    `a further keystroke ${median(perKey).toFixed(0)} ms`,
+    `≤ ${FIRST_GOAL_MS} ms at once, ≤ ${FIRST_SLOW_GOAL_MS} ms at 4×`,
   );
   console.log(
     `each further keystroke to its results: median ${median(perKey).toFixed(1)} ms, max ${Math.max(...perKey).toFixed(1)} ms over ${perKey.length} keys (goal ≤ ${GOAL_MS} ms, ratio ${(median(perKey) / GOAL_MS).toFixed(2)})`,

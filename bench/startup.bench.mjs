@@ -15,6 +15,7 @@ import {
   newPhoneContext,
   startPreview,
 } from './benchSupport.mjs';
+import { tableRow } from './tableRow.js';
 
 const LOCAL_GOAL_KIB = 150;
 const FIREBASE_GOAL_KIB = 250;
@@ -85,6 +86,9 @@ for (const name of ['dexie', 're2js']) {
 }
 
 let browser;
+/** The KiB of scripts fetched before each build's welcome screen, for the table of goals. */
+let firebaseBeforeWelcome;
+let embeddedBeforeWelcome;
 try {
   browser = await launchChromium();
 
@@ -116,6 +120,7 @@ try {
         await page.close();
       }
       const typical = runs.sort((a, b) => a.kib - b.kib)[Math.floor(runs.length / 2)];
+      firebaseBeforeWelcome = typical.kib;
       const lazy = typical.before.filter((f) => !firebaseEntry.includes(f));
       console.log(
         `Firebase build, before the welcome screen: ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.before.length} file(s) (goal ≤ ${FIREBASE_GOAL_KIB} KiB); shown after ${median(runs.map((r) => r.shown)).toFixed(0)} ms median of ${RUNS}`,
@@ -124,6 +129,48 @@ try {
         console.log(
           `  + ${file} ${gzipKiB(firebaseOut, [file]).toFixed(1)} KiB: ${compositionLine(chunkComposition(firebaseOut, file), 4)}`,
         );
+      await context.close();
+    } finally {
+      preview.stop();
+    }
+  }
+
+  /** The gzip size of the scripts a page asked for before `at` (its own clock), by the network's log. */
+  const scriptsBefore = (page, outDir, at) =>
+    page
+      .evaluate(
+        (before) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < before)
+            .map((e) => new URL(e.name).pathname.slice(1))
+            .filter((path) => path.startsWith('assets/') && path.endsWith('.js')),
+        at,
+      )
+      .then((files) => ({ files, kib: gzipKiB(outDir, files) }));
+
+  // --- Embedded backend: what the welcome screen waits for ------------------------------------
+  {
+    const preview = await startPreview(port, localOut);
+    try {
+      const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+      await markWelcomeShown(context);
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await page.goto(preview.origin);
+        await page.waitForFunction(() => window.__welcomeShown !== undefined, null, { timeout: 30_000 });
+        const shown = await page.evaluate(() => window.__welcomeShown);
+        runs.push({ shown, ...(await scriptsBefore(page, localOut, shown)) });
+        await page.close();
+      }
+      const typical = runs.sort((a, b) => a.kib - b.kib)[Math.floor(runs.length / 2)];
+      embeddedBeforeWelcome = typical.kib;
+      console.log(
+        `embedded backend, fetched before the welcome screen (signed out): ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.files.length} file(s), preloads included (goal ≤ ${LOCAL_GOAL_KIB} KiB; peer: the Firebase build above); shown after ${median(runs.map((r) => r.shown)).toFixed(0)} ms median of ${RUNS}`,
+      );
       await context.close();
     } finally {
       preview.stop();
@@ -161,24 +208,49 @@ try {
     await first.getByRole('tablist').waitFor({ timeout: 10_000 });
     await first.close();
 
-    const times = { main: [], welcome: [] };
-    for (let run = 0; run < RUNS; run++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await page.goto(preview.origin);
-      await page.waitForFunction(() => Object.keys(window.__firstShown).length > 0, null, {
-        timeout: 15_000,
-      });
-      await page.waitForTimeout(100);
-      const shown = await page.evaluate(() => window.__firstShown);
-      for (const kind of Object.keys(times)) if (shown[kind] !== undefined) times[kind].push(shown[kind]);
-      await page.close();
-    }
+    const loads = async (rate) => {
+      const times = { main: [], welcome: [] };
+      const before = [];
+      for (let run = 0; run < RUNS; run++) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(preview.origin);
+        await page.waitForFunction(() => Object.keys(window.__firstShown).length > 0, null, {
+          timeout: 30_000,
+        });
+        await page.waitForTimeout(100);
+        const shown = await page.evaluate(() => window.__firstShown);
+        for (const kind of Object.keys(times)) if (shown[kind] !== undefined) times[kind].push(shown[kind]);
+        if (shown.main !== undefined) before.push(await scriptsBefore(page, localOut, shown.main));
+        await page.close();
+      }
+      return { times, before };
+    };
+    const { times, before } = await loads(1);
+    const slow = await loads(4);
+    const typical = before.sort((a, b) => a.kib - b.kib)[Math.floor(before.length / 2)];
     console.log(
       times.main.length > 0
-        ? `embedded backend, main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in`
+        ? `embedded backend, main screen first render: ${median(times.main).toFixed(0)} ms median of ${times.main.length} cold loads (no HTTP cache), signed in; at 4× CPU ${median(slow.times.main).toFixed(0)} ms`
         : 'embedded backend, main screen first render: not reached (the session was not kept across loads)',
+    );
+    if (typical)
+      console.log(
+        `embedded backend, fetched before the main screen's first frame (signed in): ${typical.kib.toFixed(1)} KiB gzip JS in ${typical.files.length} file(s), preloads included (goal ≤ ${LOCAL_GOAL_KIB} KiB)`,
+      );
+    tableRow(
+      'first download, embedded build: JS fetched before the first screen, preloads included',
+      `${embeddedBeforeWelcome?.toFixed(1)} KiB (welcome screen), ${typical ? typical.kib.toFixed(1) : '?'} KiB (main screen)`,
+      `Firebase build ${firebaseBeforeWelcome?.toFixed(1)} KiB`,
+      `≤ ${LOCAL_GOAL_KIB} KiB`,
+    );
+    tableRow(
+      'first screen, embedded build, signed in: main screen first render',
+      `${median(times.main).toFixed(0)} ms, ${median(slow.times.main).toFixed(0)} ms at 4× CPU`,
+      'the Firebase build’s welcome screen above',
+      'no goal of its own; kept',
     );
     if (times.welcome.length > 0)
       console.log(`(${times.welcome.length} of the loads showed the welcome screen first)`);

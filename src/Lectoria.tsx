@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useAuthRepo } from './account/AuthRepo';
 import { useUserModel, useUserProfile } from './data/useUserModel';
 import { MainScreen } from './MainScreen';
+import { markFirstScreenDrawn } from './platform/afterFirstPaint';
 import { useServices } from './platform/services';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -30,6 +31,10 @@ export function Lectoria() {
   // slices, instead of in one long task right after the answer.
   const signedIn = useDeferredValue(profile === null ? null : profile.user !== null);
   const authRepo = useAuthRepo();
+  // What the first screen does not need (the store's code) is fetched once it is drawn.
+  useEffect(() => {
+    if (signedIn !== null) markFirstScreenDrawn();
+  }, [signedIn]);
 
   if (signedIn === null) {
     return (

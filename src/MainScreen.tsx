@@ -19,6 +19,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { useCovered, useNavigation } from './navigation/Navigation';
 import { afterFirstPaint } from './platform/afterFirstPaint';
 import { ScreenHeader } from './ScreenHeader';
+import { useSharedIn } from './sharedIn/useSharedIn';
 import { HomeSwitcher } from './shelf/HomeSwitcher';
 
 const SELECTED = '#FDD835';
@@ -117,6 +118,8 @@ export function MainScreen() {
   const [createdTabs] = useState(() => new CreatedTabs());
   const migrated = useRef(false);
   const library = useLibraryRepo();
+  // What another app shared into this one opens the new quote once the reader is here.
+  useSharedIn();
 
   useEffect(() => {
     if (migrated.current) return;

@@ -10,7 +10,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import { BookData } from '../data/BookData';
 import { useUserModel } from '../data/useUserModel';
 import type { DocumentSnapshot } from '../platform/database/Database';
-import { ALL_FORMATS } from '../platform/barcode/BarcodeScanner';
+import { RETAIL_FORMATS } from '../platform/barcode/BarcodeScanner';
 import { useServices } from '../platform/services';
 import { BarcodeCameraView } from './BarcodeCameraView';
 import { stillWays, usePhotoInputs } from './PhotoButtons';
@@ -25,7 +25,7 @@ export function CaptureBarcode({ close }: { close: () => void }) {
   const uid = useUserModel().profile?.user?.uid ?? null;
   const docs = useUserBooks(uid);
   const { barcodes, imageCropper, platform } = useServices();
-  const [scanner] = useState(() => barcodes.create([ALL_FORMATS]));
+  const [scanner] = useState(() => barcodes.create(RETAIL_FORMATS));
   useEffect(() => () => scanner.close(), [scanner]);
   const [photoNote, setPhotoNote] = useState<string | null>(null);
   // A still photo's one agreed value is taken like a live read; the lookup comes with the save.

@@ -1,7 +1,8 @@
-// Still photos of barcodes through the same recogniser as the live frames: every EAN-13 photo of the
-// real-world set, and generated codes turned every way.
-import { describe, expect, it } from 'vitest';
-import { ALL_FORMATS } from '../platform/barcode/BarcodeScanner';
+// Still photos of barcodes through the same recogniser as the live frames: every EAN and UPC photo of
+// the real-world set, and generated codes turned every way.
+import { describe, expect, it, vi } from 'vitest';
+import { RETAIL_FORMATS } from '../platform/barcode/BarcodeScanner';
+import type { CameraFrame } from '../platform/barcode/cameraFrame';
 import { createZxingBarcodeScanning } from '../platform/barcode/zxingBarcodeAdapter';
 import type { Files } from '../platform/files/Files';
 import { createCanvasImageCropper } from '../platform/imageCrop/canvasImageCropAdapter';
@@ -11,31 +12,37 @@ import {
   sharedFixtureText,
 } from '../test/browserFixtures';
 import { generatedScenes, renderScene } from '../test/generatedBarcodes';
-import { readBarcodeStill } from './readBarcodeStill';
+import { readBarcodeStill, STILL_MAX_SIDE } from './readBarcodeStill';
 
-const scanner = createZxingBarcodeScanning().create([ALL_FORMATS]);
+const scanner = createZxingBarcodeScanning().create(RETAIL_FORMATS);
 const imageCropper = createCanvasImageCropper({} as Files);
 const read = (photo: Blob) => readBarcodeStill(photo, { imageCropper, scanner });
+/** UPC-A is written with and without its leading 0 by different sources. */
+const normal = (value: string) => (/^0\d{12}$/.test(value) ? value.slice(1) : value);
 
 await describeWithSharedFixturesInBrowser('still photos of book barcodes', () => {
-  it('reads the EAN-13 photos and never gives another value', async () => {
+  it('reads the EAN and UPC photos and never gives another value', async () => {
     const rows = (await sharedFixtureText('barcodes/INDEX.tsv'))
       .trim()
       .split('\n')
       .slice(1)
       .map((row) => row.split('\t') as [string, string, string])
-      .filter(([, format]) => format === 'EAN_13');
+      .filter(([, format]) => format !== 'QR_CODE');
     let found = 0;
     const missed: string[] = [];
     const misread: string[] = [];
-    for (const [file, , expected] of rows) {
+    for (const [file, , listed] of rows) {
+      // zxing-cpp's own expected texts are exact; the index abbreviates some.
+      const expected = file.startsWith('zxing-cpp/')
+        ? await sharedFixtureText('barcodes/' + file.replace(/\.\w+$/, '.txt'))
+        : listed;
       const value = await read(new Blob([await sharedFixtureBytes('barcodes/' + file)]));
       if (value === null) missed.push(file);
-      else if (value === expected) found++;
+      else if (normal(value) === normal(expected)) found++;
       else misread.push(`${file}: ${value}`);
     }
     console.log(
-      `EAN-13 stills: ${found} read, ${missed.length} missed, ${misread.length} misread of ${rows.length}`,
+      `EAN and UPC stills: ${found} read, ${missed.length} missed, ${misread.length} misread of ${rows.length}`,
     );
     expect(misread).toEqual([]);
     expect(found).toBeGreaterThanOrEqual(FLOOR);
@@ -43,10 +50,10 @@ await describeWithSharedFixturesInBrowser('still photos of book barcodes', () =>
 });
 
 /**
- * Measured on the set above with the sides in use: 38 of 51 read, none misread (the photo's own size
- * read 34; adding 480 or 2560 px read no more).
+ * Measured on the set above: 74 of 92 read, none misread; the recogniser's one full read of each photo
+ * (zxing-wasm's defaults) reads 70 and misreads 2.
  */
-const FLOOR = 38;
+const FLOOR = 74;
 
 describe('still photos of generated codes', () => {
   it.each(generatedScenes.filter((s) => /^\d{13}$/.test(s.expected)).map((s) => [s.name, s] as const))(
@@ -75,5 +82,37 @@ describe('still photos of generated codes', () => {
     context.fillStyle = '#eee';
     context.fillRect(0, 0, 800, 600);
     expect(await read(await canvas.convertToBlob({ type: 'image/png' }))).toBeNull();
+  });
+
+  it.each([
+    ['a small photo', 240, 240],
+    ['a phone photo', 4000, 3000],
+  ])('decodes %s once and reads nothing larger than the largest size tried', async (_name, width, height) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#eee';
+    context.fillRect(0, 0, width, height);
+    // Bars without a valid code: something to read at each size, nothing to agree on.
+    context.fillStyle = '#000';
+    for (let x = width / 4; x < (width * 3) / 4; x += width / 60) context.fillRect(x, 0, width / 150, height);
+    const photo = await canvas.convertToBlob({ type: 'image/png' });
+    const decode = vi.spyOn(globalThis, 'createImageBitmap');
+    const sizes: { width: number; height: number }[] = [];
+    const recording = {
+      processImage: (frame: CameraFrame) => (
+        sizes.push({ width: frame.width, height: frame.height }),
+        scanner.processImage(frame)
+      ),
+      close() {},
+    };
+    try {
+      expect(await readBarcodeStill(photo, { imageCropper, scanner: recording })).toBeNull();
+      expect(decode).toHaveBeenCalledTimes(1);
+    } finally {
+      decode.mockRestore();
+    }
+    const sides = sizes.map((s) => Math.max(s.width, s.height));
+    expect(sides[0]).toBeLessThanOrEqual(Math.max(width, height));
+    expect(Math.max(...sides)).toBeLessThanOrEqual(Math.max(STILL_MAX_SIDE, sides[0]!));
   });
 });

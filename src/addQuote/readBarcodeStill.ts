@@ -1,18 +1,41 @@
 // A still photo of a barcode, read with the same recogniser as the live frames. A still gets no
-// second frame to confirm it, so it is read at a few sizes and all four turns, and counts only when
-// the reads agree on one value with a valid check digit.
+// second frame to confirm it, so a value counts only when two readings of the photo agree on it.
 import type { BarcodeScanner } from '../platform/barcode/BarcodeScanner';
 import type { CameraFrame } from '../platform/barcode/cameraFrame';
-import type { ImageCropper } from '../platform/imageCrop/ImageCropper';
+import type { GreyImage, ImageCropper } from '../platform/imageCrop/ImageCropper';
 
 export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try again closer, in good light.';
 
 /**
- * Longer sides the photo is read at, in order, until one gives a value. A phone photo (4000 px) is too
- * large for the recogniser's scan lines to be cheap, a small frame's bars too thin.
+ * How the photo is read: at a factor of its own size, or at its own size smoothed (which reads a soft
+ * code whose blur and compression defeat the recogniser's thresholds).
  */
-const STILL_SIDES = [1280, 1920, 800] as const;
-const ROTATIONS = [0, 90, 180, 270] as const;
+export type StillView = number | 'smoothed';
+/**
+ * The views read until something is read at all: its own size, a larger one for the thin bars of a
+ * small photo, the smoothed one. A photo without a code costs these three reads.
+ */
+export const DISCOVERY_VIEWS: readonly StillView[] = [1, 1.5, 'smoothed'];
+/**
+ * Then further views, near sizes first, until two readings agree. Measured on the real photos: more
+ * reads than the recogniser's one full read of each photo, without its two misreads (each read at one
+ * size only); drawing the photo turned read nothing more (the recogniser turns it itself).
+ */
+export const CONFIRMATION_VIEWS: readonly StillView[] = [
+  0.9,
+  1.1,
+  0.75,
+  1.25,
+  1.5,
+  'smoothed',
+  2,
+  0.5,
+  0.66,
+  3,
+];
+/** No size is read longer than this: beyond, larger sizes read nothing more and cost the most. */
+export const STILL_MAX_SIDE = 1280;
+const WHOLE = { left: 0, top: 0, right: 1, bottom: 1 };
 
 /** The GS1 check digit of an EAN-13 (ISBN), UPC-A or EAN-8. Other codes name no book. */
 export function validRetailCode(code: string): boolean {
@@ -24,32 +47,134 @@ export function validRetailCode(code: string): boolean {
 
 const isBookland = (code: string) => /^97[89]\d{10}$/.test(code);
 
-/** The recogniser's input for a still: its own pixels, upright (the turn is already drawn). */
-function stillInput(frame: CameraFrame): CameraFrame {
-  return { ...frame, rotation: 0 };
+/** The grey picture scaled by `factor`, bilinear (each output pixel from the four source pixels around it). */
+export function scaleGrey(image: GreyImage, factor: number): GreyImage {
+  if (factor === 1) return image;
+  const width = Math.max(1, Math.round(image.width * factor));
+  const height = Math.max(1, Math.round(image.height * factor));
+  const src = image.data;
+  const data = new Uint8Array(width * height);
+  const sx = image.width / width;
+  const sy = image.height / height;
+  const lastX = image.width - 1;
+  const lastY = image.height - 1;
+  const x0s = new Int32Array(width);
+  const x1s = new Int32Array(width);
+  const fxs = new Float32Array(width);
+  for (let x = 0; x < width; x++) {
+    const fx = Math.min(lastX, Math.max(0, (x + 0.5) * sx - 0.5));
+    x0s[x] = Math.floor(fx);
+    x1s[x] = Math.min(lastX, x0s[x]! + 1);
+    fxs[x] = fx - x0s[x]!;
+  }
+  for (let y = 0; y < height; y++) {
+    const fy = Math.min(lastY, Math.max(0, (y + 0.5) * sy - 0.5));
+    const y0 = Math.floor(fy);
+    const wy = fy - y0;
+    const top = y0 * image.width;
+    const bottom = Math.min(lastY, y0 + 1) * image.width;
+    for (let x = 0, o = y * width; x < width; x++, o++) {
+      const wx = fxs[x]!;
+      const a = src[top + x0s[x]!]!;
+      const b = src[top + x1s[x]!]!;
+      const c = src[bottom + x0s[x]!]!;
+      const d = src[bottom + x1s[x]!]!;
+      const upper = a + (b - a) * wx;
+      data[o] = upper + (c + (d - c) * wx - upper) * wy + 0.5;
+    }
+  }
+  return { width, height, data };
 }
 
 /**
- * The one barcode value of the photo, or null: nothing with a valid check digit was read, or reads
- * disagree (a book's ISBN wins over a price code beside it; two ISBNs are no answer).
+ * The recogniser's input for a grey picture: an NV12 frame's luminance plane alone, without its chroma,
+ * which the recogniser never reads.
+ */
+export function greyInput({ width, height, data }: GreyImage): CameraFrame {
+  return { planes: [{ bytes: data, bytesPerRow: width, height, width }], width, height, format: 'nv12' };
+}
+
+/** Whether a view of the photo is read: at most its own size, or a longer side of at most `STILL_MAX_SIDE`. */
+const allowed = (image: { width: number; height: number }) => (view: StillView) =>
+  view === 'smoothed' || view <= 1 || Math.max(image.width, image.height) * view <= STILL_MAX_SIDE;
+
+/** The picture smoothed with a 3×3 binomial kernel (1 2 1 each way), edges repeated. */
+export function smoothGrey({ width, height, data }: GreyImage): GreyImage {
+  const across = new Uint16Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      const left = data[row + Math.max(0, x - 1)]!;
+      const right = data[row + Math.min(width - 1, x + 1)]!;
+      across[row + x] = left + 2 * data[row + x]! + right;
+    }
+  }
+  const out = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const up = Math.max(0, y - 1) * width;
+    const down = Math.min(height - 1, y + 1) * width;
+    const row = y * width;
+    for (let x = 0; x < width; x++)
+      out[row + x] = (across[up + x]! + 2 * across[row + x]! + across[down + x]! + 8) >> 4;
+  }
+  return { width, height, data: out };
+}
+
+/**
+ * The one barcode value of the photo, or null: no two readings agreed on a value with a valid check
+ * digit, or as many agreed on another (a book's ISBN wins over a price code beside it; two ISBNs as
+ * often read are no answer). The photo is decoded once, halved until it is at most `STILL_MAX_SIDE`
+ * wide; the views are drawn from those pixels, none larger than that side, until the
+ * first value agreed on.
  */
 export async function readBarcodeStill(
   photo: Blob,
-  { imageCropper, scanner }: { imageCropper: Pick<ImageCropper, 'frame'>; scanner: BarcodeScanner },
-  sides: readonly number[] = STILL_SIDES,
+  { imageCropper, scanner }: { imageCropper: Pick<ImageCropper, 'bandPixels'>; scanner: BarcodeScanner },
 ): Promise<string | null> {
-  for (const longSide of sides) {
-    const values = new Set<string>();
-    for (const rotation of ROTATIONS) {
-      const input = stillInput(await imageCropper.frame(photo, { longSide, rotation }));
-      for (const barcode of await scanner.processImage(input)) {
-        if (validRetailCode(barcode.rawValue)) values.add(barcode.rawValue);
-      }
+  const own = await imageCropper.bandPixels(photo, WHOLE, STILL_MAX_SIDE);
+  const fits = allowed(own);
+  /**
+   * How many readings gave each value: one a view, or two where the view read it twice (the
+   * recogniser's own smaller tries of the picture, or two groups of its scan lines).
+   */
+  const sizesReading = new Map<string, number>();
+  const read = async (view: StillView) => {
+    const picture = view === 'smoothed' ? smoothGrey(own) : scaleGrey(own, view);
+    const values = (await scanner.processImage(greyInput(picture))).map((b) => b.rawValue);
+    for (const value of new Set(values.filter(validRetailCode))) {
+      const readings = Math.min(2, values.filter((v) => v === value).length);
+      sizesReading.set(value, (sizesReading.get(value) ?? 0) + readings);
     }
-    const books = [...values].filter(isBookland);
-    const candidates = books.length > 0 ? books : [...values];
-    if (candidates.length === 1) return candidates[0]!;
-    if (candidates.length > 1) return null;
+  };
+  /** The value that two readings gave and more readings than any other, if one does. */
+  const leader = (values: string[]): string | undefined => {
+    const ranked = values.map((v) => [v, sizesReading.get(v)!] as const).sort((a, b) => b[1] - a[1]);
+    const [first, second] = ranked;
+    return first && first[1] >= 2 && (!second || second[1] < first[1]) ? first[0] : undefined;
+  };
+  /** The answer once it is known; undefined while a further size may still change it. */
+  const decide = (final: boolean): string | null | undefined => {
+    const values = [...sizesReading.keys()];
+    const books = values.filter(isBookland);
+    // A book's ISBN wins over a price code beside it; another code counts once no ISBN may still win.
+    const book = leader(books);
+    if (book !== undefined) return book;
+    if (books.length > 0 && !final) return undefined;
+    return leader(values) ?? (final ? null : undefined);
+  };
+  const done = new Set<StillView>();
+  for (const view of DISCOVERY_VIEWS.filter(fits)) {
+    done.add(view);
+    await read(view);
+    if (sizesReading.size > 0) break;
   }
-  return null;
+  if (sizesReading.size === 0) return null;
+  const rest = CONFIRMATION_VIEWS.filter((view) => fits(view) && !done.has(view));
+  let decided = decide(rest.length === 0);
+  for (const [i, view] of rest.entries()) {
+    if (decided !== undefined) break;
+    await read(view);
+    decided = decide(i === rest.length - 1);
+  }
+  return decided ?? null;
 }

@@ -183,6 +183,11 @@ export class LibraryRepo {
     });
   }
 
+  /** Which store this repo reads: the same object for every repo over the same database. */
+  get storeKey(): object {
+    return this.database;
+  }
+
   /** The user's book documents, live; `orderBy` as the database orders them. */
   watchBooks(
     uid: string,

@@ -8,6 +8,7 @@ import type { DeviceAccount } from '../platform/auth/AccountChooser';
 import type { DocumentSnapshot } from '../platform/database/Database';
 import type { Fonts } from '../quoteDetails/Fonts';
 import type { Layouts } from '../quoteDetails/Layouts';
+import type { SharedItem } from '../sharedIn/sharedItem';
 import type { Library } from '../transfer/backup';
 import type { ParsedClippings } from '../transfer/kindleClippings';
 
@@ -17,7 +18,7 @@ export interface RouteArgs {
   /** A book met on Discover or on the wishlist (page). */
   discoveredBook: { book: Book };
   /** The one-screen capture, for a known book or to find one (page). */
-  newQuote: { book?: BookData };
+  newQuote: { book?: BookData; shared?: SharedItem };
   /** The step-by-step capture (page). */
   addQuote: Record<string, never>;
   /** The book a barcode led to, to take or to scan again (sheet). */
@@ -27,6 +28,8 @@ export interface RouteArgs {
     scannedCode?: ScannedCode | null;
     /** Opens straight on the form (a book the lookup found no answer for). */
     adding?: boolean;
+    /** A title to search for at once (one the quote's words named). */
+    title?: string;
   };
   /** The words of a quote, read from its page photos or typed, to confirm (sheet). */
   quoteSheet: QuoteSheetArgs;

@@ -25,3 +25,15 @@ export function afterFirstPaint(run: () => void, timeoutMs = 1000): () => void {
   } else later();
   return () => cancel();
 }
+
+let drawn = () => {};
+/**
+ * Settles once the app has drawn its first screen (the welcome screen, or the main screen's first
+ * frame): what that screen does not need may be fetched from then on.
+ */
+export const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+
+/** Told by the sign-in gate once its first screen is on the page (after the commit that drew it). */
+export function markFirstScreenDrawn(): void {
+  drawn();
+}

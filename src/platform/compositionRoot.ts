@@ -1,8 +1,8 @@
 // The one place that picks the adapters behind every port, from the settings.
 // The Firebase adapters are imported only when that backend is chosen, so the embedded build never
 // downloads the Firebase SDK; a Firebase build carries no embedded store at all. The start-up download
-// holds neither Dexie nor Firestore: the embedded store loads with the accounts right after the session
-// read, Firestore after the first screen.
+// holds neither Dexie nor Firestore: the embedded store loads with the accounts once the first screen,
+// which the session read decides, is drawn; Firestore after the first screen too.
 import type { Settings } from '../settings';
 import { createLocalAnalytics } from './analytics/localAnalyticsAdapter';
 import { createAccountChooser } from './auth/AccountChooser';
@@ -21,7 +21,7 @@ import { createNavigatorStorage } from './storage/navigatorStorageAdapter';
 import { createFetchHttp } from './http/fetchHttpAdapter';
 import { createVibrantPalette } from './palette/vibrantPaletteAdapter';
 import { lazyRecognizer } from './lazyRecognizer';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstPaint, firstScreenDrawn } from './afterFirstPaint';
 import { createCanvasImageCropper } from './imageCrop/canvasImageCropAdapter';
 import { lazyTextRecognition } from './textRecognition/lazyTextRecognition';
 import type { Services } from './services';
@@ -49,12 +49,18 @@ async function createBackend(
   const database = lazyDatabase(() =>
     import('./database/localDatabaseAdapter').then((m) => m.createLocalDatabase()),
   );
-  const auth = createLazyLocalAuth({ chooseAccount: accountChooser.choose, platform }, () => {
-    // The store shares Dexie with the accounts: both load together, right after the session read, so
-    // that the main screen's first query waits for no second download.
-    void database.ready().catch(() => {});
-    return import('./auth/localAuthAdapter');
-  });
+  const auth = createLazyLocalAuth(
+    { chooseAccount: accountChooser.choose, platform },
+    () => {
+      // The store shares Dexie with the accounts: both load together, so that the main screen's first
+      // query waits for one download only.
+      void database.ready().catch(() => {});
+      return import('./auth/localAuthAdapter');
+    },
+    // Once the first screen is drawn (the welcome screen, or the main screen's first frame, which the
+    // session read alone decides): nothing of the store is fetched before it.
+    firstScreenDrawn,
+  );
   registerTestHooks({ signInAnonymously: () => auth.signInAnonymously().then((c) => c.user.uid) });
   return {
     database,

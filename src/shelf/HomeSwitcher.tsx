@@ -13,6 +13,9 @@ import { useNavigation, type Navigation } from '../navigation/Navigation';
 import { PageView, type PageViewHandle } from '../PageView';
 import { useServices } from '../platform/services';
 import { holdKeyboard } from '../search/holdKeyboard';
+import { useLibraryRepo } from '../data/LibraryRepo';
+import { holdQuoteIndexWhenIdle } from '../search/quoteIndexAhead';
+import { useUserModel } from '../data/useUserModel';
 import { preloadShelf, ShelfScreen } from './ShelfScreen';
 
 function navigateToNewScan(navigation: Navigation) {
@@ -54,13 +57,18 @@ export function HomeSwitcher({ showProfileTab }: { showProfileTab: () => void })
   const navigation = useNavigation();
   const [quotesPage, setQuotesPage] = useState(true);
   const { analytics } = useServices();
+  const library = useLibraryRepo();
+  const uid = useUserModel().profile?.user?.uid ?? '';
   const pager = useRef<PageViewHandle>(null);
+  // The search's index follows the library once the start has settled, ahead of a tap on the search.
+  useEffect(() => holdQuoteIndexWhenIdle(library, uid), [library, uid]);
 
-  // The code of the shelf and the book screen, the next taps here, loads once the start has settled.
+  // The code of the shelf, the book screen and the search, the next taps here, loads once the start has
+  // settled.
   useEffect(() => {
     const load = () => {
       preloadShelf();
-      navigation.preload('book');
+      navigation.preload('book', 'quoteSearch');
     };
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(load, 0);

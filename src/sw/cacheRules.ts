@@ -22,7 +22,9 @@ export const ASSET_CACHE = `${CACHE_PREFIX}assets-v1`;
 /** The covers of the reader's books and wishes (see coverCache). */
 export const COVER_CACHE = `${CACHE_PREFIX}covers-v1`;
 /** This worker's caches: an update removes every other one of ours. */
-export const CURRENT_CACHES: readonly string[] = [ASSET_CACHE, COVER_CACHE];
+/** What another app shared in, waiting for the app to take it. */
+export const SHARED_CACHE = `${CACHE_PREFIX}shared-v1`;
+export const CURRENT_CACHES: readonly string[] = [ASSET_CACHE, COVER_CACHE, SHARED_CACHE];
 
 export type Route =
   /** Left to the browser: the worker does not answer it. */

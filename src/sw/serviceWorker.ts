@@ -1,6 +1,6 @@
 // The app's service worker: keeps the app shell at install and every other build file on first use,
 // so that the app starts and runs offline, and the covers of the reader's books and wishes; leaves
-// other origins and non-GET requests to the network.
+// other origins and non-GET requests to the network; takes what other apps share into it.
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 import {
   codeFiles,
@@ -19,6 +19,7 @@ import {
   serveCover,
   wantedCoversNow,
 } from './coverCache';
+import { handleShareTarget, isShareTargetRequest } from './shareTarget';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Written into the script by the build: this build's files and their revisions. */
@@ -44,7 +45,14 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (isCoverRequest(request, env.scope, wantedCoversNow())) {
+  if (isShareTargetRequest(request, env.scope)) {
+    event.respondWith(handleShareTarget(request, env.scope, env.caches));
+    return;
+  }
+  // A cover read for its pixels (the card, the palette) goes to the network while there is one: answered
+  // from the worker, Chromium at times refused it to the page, and the card lost its cover.
+  const readsPixelsOnline = request.mode === 'cors' && self.navigator.onLine;
+  if (!readsPixelsOnline && isCoverRequest(request, env.scope, wantedCoversNow())) {
     event.respondWith(serveCover(env, request));
     return;
   }

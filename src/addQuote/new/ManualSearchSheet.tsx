@@ -32,7 +32,12 @@ import { SEARCH_NOT_WORKING, SEARCH_UNREACHABLE } from '../captureCore';
 /** How long typing must pause before the text is searched. */
 const TYPING_PAUSE_MS = 300;
 
-export function ManualSearchSheet({ close, scannedCode, adding: addingFirst }: ScreenProps<'titleSearch'>) {
+export function ManualSearchSheet({
+  close,
+  scannedCode,
+  adding: addingFirst,
+  title,
+}: ScreenProps<'titleSearch'>) {
   const { http, settings, platform } = useServices();
   const online = useOnline(platform);
   const [adding, setAdding] = useState(addingFirst ?? false);
@@ -88,6 +93,11 @@ export function ManualSearchSheet({ close, scannedCode, adding: addingFirst }: S
     pause.current = null;
     if (text.length > 3) pause.current = setTimeout(() => search(text), TYPING_PAUSE_MS);
   };
+  // A title given is searched as if typed.
+  useEffect(() => {
+    if (title) onChanged(title);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per title: `onChanged` is new each render
+  }, [title]);
   // Where searching can't help (nothing found, no network, a scanned code no source knew), the user
   // enters the book; the capture then goes on as with a found one.
   const offerToAdd =
@@ -122,6 +132,7 @@ export function ManualSearchSheet({ close, scannedCode, adding: addingFirst }: S
         </IconButton>
         <TextField
           label="Search book by title"
+          defaultValue={title}
           autoFocus
           fullWidth
           size="small"

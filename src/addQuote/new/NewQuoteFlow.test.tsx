@@ -423,6 +423,39 @@ describe('NewQuoteFlow: the quote', () => {
   });
 });
 
+describe('NewQuoteFlow: words shared from another app', () => {
+  it('opens the sheet with them before any book; the title search, started on the named title, gives their book', async () => {
+    const harness = createHarness();
+    const searches: string[] = [];
+    harness.http = async (url) => {
+      searches.push(url);
+      return answer(volume(PRIDE, 'Pride and Prejudice'));
+    };
+    const { routes, argsOf } = recordingRoutes();
+    const shared = { kind: 'text', quote: 'A truth.', title: 'Pride and Prejudice' } as const;
+    const close = vi.fn();
+    // The sheet covers the camera at once: no frame is scanned under it.
+    renderScreen(<NewQuoteFlow close={close} shared={shared} />, { services: harness.services, routes });
+    expect(await screen.findByLabelText('Quote')).toHaveValue('A truth.');
+
+    // Without a book chosen, the words come back to the sheet.
+    await userEvent.click(sheetButton('Continue'));
+    expect(await screen.findByLabelText('Search book by title')).toHaveValue('Pride and Prejudice');
+    await screen.findByText('Pride and Prejudice');
+    expect(searches.some((url) => url.includes('Pride'))).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByLabelText('Search book by title')).toBeNull());
+    expect(await screen.findByLabelText('Quote')).toHaveValue('A truth.');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await userEvent.click(await screen.findByText('Pride and Prejudice'));
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    const [args] = argsOf('quote');
+    expect(args!.book.path).toBe(`users/u1/books/${PRIDE}`);
+    expect(args!.quote.get('quote')).toBe('A truth.');
+  });
+});
+
 describe('NewQuoteFlow: a save that fails', () => {
   it('on a full disk says so, keeps the typed words in the sheet and saves them once there is room', async () => {
     const harness = createHarness();

@@ -1,7 +1,7 @@
 // The one-screen capture over a full-screen camera image: find the book (barcode, one of the user's
 // books, or a title search), photograph the page, confirm the text, save, open the new quote. A thin
 // view over the capture core: the model, the photo store, the scan, the readings and the save.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import SearchIcon from '@mui/icons-material/Search';
@@ -10,6 +10,7 @@ import { QuoteModel } from '../../data/QuoteModel';
 import { useQuoteState } from '../../data/useQuoteModel';
 import { useUserModel } from '../../data/useUserModel';
 import { useCovered, useNavigation } from '../../navigation/Navigation';
+import type { SharedItem } from '../../sharedIn/sharedItem';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import { useServices } from '../../platform/services';
 import { BarcodeOutline } from '../BarcodeOutline';
@@ -34,7 +35,16 @@ import { usePageReadings } from './usePageReadings';
 import { MANUAL_QUOTE_PLACEHOLDER, useQuoteSave } from './useQuoteSave';
 import { useBarcodeScan, type BarcodeScan } from './useBarcodeScan';
 
-export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => void }) {
+export function NewQuoteFlow({
+  book,
+  shared,
+  close,
+}: {
+  book?: BookData;
+  /** What another app shared: its words go to the quote sheet, an image is read as a page photo. */
+  shared?: SharedItem;
+  close: () => void;
+}) {
   const services = useServices();
   const { platform } = services;
   const navigation = useNavigation();
@@ -43,7 +53,13 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   const [uid] = useState(() => userModel.profile?.user?.uid ?? null);
   const state = useQuoteState(model);
   const { photos, screenHolds } = useScreenPhotoStore(services);
-  const { saving, showQuoteFoundDetailSheet } = useQuoteSave(model, photos, screenHolds, close);
+  const { saving, showQuoteFoundDetailSheet } = useQuoteSave(
+    model,
+    photos,
+    screenHolds,
+    close,
+    shared?.kind === 'text' ? shared.title : undefined,
+  );
   const pages = usePageReadings(model, photos, showQuoteFoundDetailSheet);
   const [takingPicture, setTakingPicture] = useState(false);
   const covered = useCovered();
@@ -74,6 +90,14 @@ export function NewQuoteFlow({ book, close }: { book?: BookData; close: () => vo
   };
   const barcodeStills = usePhotoInputs((photo) => void scan.readPhoto(photo), 'Barcode photo');
   const pageStills = usePhotoInputs((photo) => pages.readStill(photo, photoExtension(photo)), 'Page photo');
+  // The share is taken once, before any book: the book is chosen when its words are accepted.
+  const sharedTaken = useRef(false);
+  useEffect(() => {
+    if (!shared || sharedTaken.current) return;
+    sharedTaken.current = true;
+    if (shared.kind === 'image') pages.readStill(shared.file, photoExtension(shared.file));
+    else showQuoteFoundDetailSheet(shared.quote);
+  }, [shared, pages, showQuoteFoundDetailSheet]);
   const typeTheQuote = () => showQuoteFoundDetailSheet('', { placeholder: MANUAL_QUOTE_PLACEHOLDER });
 
   if (!camera.cameraReady && !camera.unavailable) {

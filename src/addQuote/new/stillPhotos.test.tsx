@@ -40,8 +40,8 @@ describe('still photos where the camera is refused', () => {
     );
     expect(screen.getByRole('button', { name: 'Take a photo' })).toBeInTheDocument();
 
-    // Read once, in one of the turns: no second frame is needed.
-    harness.barcodes.push([], [barcode(PRIDE)]);
+    // Read at two sizes of the photo: no second frame is needed.
+    harness.barcodes.push([], [barcode(PRIDE)], [barcode(PRIDE)]);
     await userEvent.upload(input('Barcode photo: Choose a photo'), photo());
     await screen.findByText('Pride and Prejudice');
     expect(harness.httpRequests).toEqual([`isbn:${PRIDE}`]);
@@ -64,7 +64,7 @@ describe('still photos where the camera is refused', () => {
     ['no barcode in the photo', [], NO_BARCODE_IN_PHOTO, []],
     [
       'a code no source knows',
-      [[barcode('9781234567897')]],
+      [[barcode('9781234567897')], [barcode('9781234567897')]],
       noBookForCode('9781234567897'),
       ['isbn:9781234567897'],
     ],
@@ -104,7 +104,7 @@ describe('still photos on the step-by-step screen without a camera', () => {
     await userEvent.upload(await screen.findByLabelText('Barcode photo: Choose a photo'), photo());
     expect(await screen.findByRole('alert')).toHaveTextContent(NO_BARCODE_IN_PHOTO);
 
-    harness.barcodes.push([barcode(PRIDE)]);
+    harness.barcodes.push([barcode(PRIDE)], [barcode(PRIDE)]);
     await userEvent.upload(input('Barcode photo: Take a photo'), photo());
     expect(await screen.findByText("What's the quote?")).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent(

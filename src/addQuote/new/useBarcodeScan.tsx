@@ -7,7 +7,7 @@ import type { BookData } from '../../data/BookData';
 import { LookupThrottle } from '../../data/lookupThrottle';
 import type { QuoteModel } from '../../data/QuoteModel';
 import { useNavigation } from '../../navigation/Navigation';
-import { ALL_FORMATS } from '../../platform/barcode/BarcodeScanner';
+import { RETAIL_FORMATS } from '../../platform/barcode/BarcodeScanner';
 import type { CameraController } from '../../platform/camera/Camera';
 import { useServices } from '../../platform/services';
 import { useDelayedFlag } from '../../useDelayedFlag';
@@ -102,7 +102,7 @@ export function useBarcodeScan(viewModel: QuoteModel, paused: boolean): BarcodeS
     setNote(null);
     let value: string | null = null;
     // A still gets the recogniser's full effort, and the live stream rests while it is read.
-    const still = barcodes.create([ALL_FORMATS]);
+    const still = barcodes.create(RETAIL_FORMATS);
     setReadingPhoto(true);
     try {
       value = await readBarcodeStill(photo, { imageCropper, scanner: still });

@@ -32,6 +32,8 @@ export function useQuoteSave(
   photos: PhotoStore,
   screenHolds: PhotoHolds,
   close: () => void,
+  /** The title of the book the quote's words named, for its search when the capture has no book yet. */
+  bookTitle?: string,
 ): { saving: boolean; showQuoteFoundDetailSheet: ShowQuoteSheet } {
   const services = useServices();
   const navigation = useNavigation();
@@ -46,6 +48,20 @@ export function useQuoteSave(
 
   const onQuoteAccepted = (text: string) => {
     model.setQuote(text);
+    // Words shared from another app come before their book: it is chosen now; without one the words
+    // come back to the sheet.
+    if (!model.data) {
+      void navigation.open('titleSearch', { title: bookTitle }).then((book) => {
+        if (!book) return showQuoteFoundDetailSheet(text);
+        model.onBookAccepted(book);
+        save(text);
+      });
+      return;
+    }
+    save(text);
+  };
+
+  const save = (text: string) => {
     setSaving(true);
     model.saveBookToFirebase(userModel).then(onSaveComplete, (e: unknown) => {
       services.platform.debugLog('Error saving quote: ', e);

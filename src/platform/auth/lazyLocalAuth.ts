@@ -55,9 +55,14 @@ export function readStoredUser(name: string): Promise<AuthUser | null> {
 const sameUser = (a: AuthUser | null, b: AuthUser | null) =>
   a === b || (a !== null && b !== null && a.uid === b.uid && a.isAnonymous === b.isAnonymous);
 
+/**
+ * `loadAfter`: where the stored session answers, the adapter's code is fetched only once this settles
+ * (the first screen, which needs nothing else, drawn); without that answer it loads at once.
+ */
 export function createLazyLocalAuth(
   options: LocalAuthOptions,
   load: () => Promise<{ createLocalAuth(options: LocalAuthOptions): LocalAuth }>,
+  loadAfter: Promise<unknown> = Promise.resolve(),
 ) {
   const name = options.name ?? 'lectoria-auth';
   const adapter = lazyAdapter(() => load().then((m) => m.createLocalAuth(options)));
@@ -82,6 +87,7 @@ export function createLazyLocalAuth(
       if (state !== null) resolve();
     });
     void stored
+      .then((user) => (user === undefined ? undefined : loadAfter))
       .then(() => adapter())
       .then((auth) => {
         loaded = auth;

@@ -173,6 +173,21 @@ describe('start-up form of the local auth', () => {
     expect(starting.currentUser()).toEqual(user);
   });
 
+  it('asks for the adapter only once the first screen is drawn, where the stored session answered', async () => {
+    const name = `test-auth-${Math.random()}`;
+    const { auth, answers } = device(createLocalAuth, name);
+    answers.push(ada);
+    const { user } = await auth.signInWithGoogle();
+    const load = vi.fn(never);
+    let drawn = () => {};
+    const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+    const starting = createLazyLocalAuth({ chooseAccount: vi.fn(), platform, name }, load, firstScreen);
+    expect(await firstState(starting)).toEqual(user);
+    expect(load).not.toHaveBeenCalled();
+    drawn();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+  });
+
   it('reads nobody from a store that was never made, and does not make it', async () => {
     const name = `test-auth-${Math.random()}`;
     expect(await readStoredUser(name)).toBeNull();

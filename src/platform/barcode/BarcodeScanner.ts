@@ -3,6 +3,8 @@ import type { CameraFrame } from './cameraFrame';
 
 /** The all-formats value: every symbology the recogniser knows. */
 export const ALL_FORMATS = 65535;
+/** The retail symbologies, which books carry: EAN-13 (the ISBN), EAN-8, UPC-A and UPC-E. */
+export const RETAIL_FORMATS = [32, 64, 512, 1024];
 
 export interface Barcode {
   /** The value as encoded. */
@@ -33,7 +35,12 @@ export interface ScannerOptions {
 }
 
 export interface BarcodeScanning {
-  /** A recogniser for the given formats ([ALL_FORMATS] for every symbology). */
+  /**
+   * A recogniser for the given formats: [ALL_FORMATS] for every symbology, or RETAIL_FORMATS. A retail
+   * recogniser of stills also gives the codes that only two scan lines of the image read, and a value
+   * once for each time the image read it: its caller confirms a value by a second reading
+   * (`readBarcodeStill` reads the photo at several sizes).
+   */
   create(formats: number[], options?: ScannerOptions): BarcodeScanner;
   /** Loads the recogniser ahead of the first frame. */
   prewarm(): Promise<void>;

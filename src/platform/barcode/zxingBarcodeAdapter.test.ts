@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 import { BarcodeConfirmation } from './BarcodeScanner';
-import { rankResults, streamPasses } from './zxingBarcodeAdapter';
+import { rankResults, stillResults, streamPasses } from './zxingBarcodeAdapter';
 
 const result = (text: string, lineCount: number, format = 'EAN13', isValid = true) =>
   ({ text, lineCount, format, isValid }) as ReadResult;
@@ -28,6 +28,20 @@ describe('ranking of one frame’s results', () => {
     ['matrix codes have no scan lines', [result('https://x', 0, 'QRCode')], ['https://x']],
   ])('%s', (_case, results, values) => {
     expect(rankResults(results).map((r) => r.text)).toEqual(values);
+  });
+});
+
+describe('a retail still’s results, which its reader confirms', () => {
+  it.each([
+    [
+      'a two-line read is kept, once each time it was read',
+      [result('9074932437075', 2), result('9780060853983', 2), result('9780060853983', 2)],
+      ['9780060853983', '9780060853983', '9074932437075'],
+    ],
+    ['a one-line read is dropped', [result('9780060853983', 1)], []],
+    ['invalid results are dropped', [result('9780060853983', 9, 'EAN13', false)], []],
+  ])('%s', (_case, results, values) => {
+    expect(stillResults(results).map((r) => r.text)).toEqual(values);
   });
 });
 
