@@ -10,29 +10,18 @@ export const NO_BARCODE_IN_PHOTO = 'No barcode could be read in this photo. Try 
  * How the photo is read: at a factor of its own size, or at its own size smoothed (which reads a soft
  * code whose blur and compression defeat the recogniser's thresholds).
  */
-export type StillView = number | 'smoothed';
+type StillView = number | 'smoothed';
 /**
  * The views read until something is read at all: its own size, a larger one for the thin bars of a
  * small photo, the smoothed one. A photo without a code costs these three reads.
  */
-export const DISCOVERY_VIEWS: readonly StillView[] = [1, 1.5, 'smoothed'];
+const DISCOVERY_VIEWS: readonly StillView[] = [1, 1.5, 'smoothed'];
 /**
  * Then further views, near sizes first, until two readings agree. Measured on the real photos: more
  * reads than the recogniser's one full read of each photo, without its two misreads (each read at one
  * size only); drawing the photo turned read nothing more (the recogniser turns it itself).
  */
-export const CONFIRMATION_VIEWS: readonly StillView[] = [
-  0.9,
-  1.1,
-  0.75,
-  1.25,
-  1.5,
-  'smoothed',
-  2,
-  0.5,
-  0.66,
-  3,
-];
+const CONFIRMATION_VIEWS: readonly StillView[] = [0.9, 1.1, 0.75, 1.25, 1.5, 'smoothed', 2, 0.5, 0.66, 3];
 /** No size is read longer than this: beyond, larger sizes read nothing more and cost the most. */
 export const STILL_MAX_SIDE = 1280;
 const WHOLE = { left: 0, top: 0, right: 1, bottom: 1 };
@@ -90,7 +79,7 @@ export function scaleGrey(image: GreyImage, factor: number): GreyImage {
  * The recogniser's input for a grey picture: an NV12 frame's luminance plane alone, without its chroma,
  * which the recogniser never reads.
  */
-export function greyInput({ width, height, data }: GreyImage): CameraFrame {
+function greyInput({ width, height, data }: GreyImage): CameraFrame {
   return { planes: [{ bytes: data, bytesPerRow: width, height, width }], width, height, format: 'nv12' };
 }
 
@@ -99,7 +88,7 @@ const allowed = (image: { width: number; height: number }) => (view: StillView) 
   view === 'smoothed' || view <= 1 || Math.max(image.width, image.height) * view <= STILL_MAX_SIDE;
 
 /** The picture smoothed with a 3×3 binomial kernel (1 2 1 each way), edges repeated. */
-export function smoothGrey({ width, height, data }: GreyImage): GreyImage {
+function smoothGrey({ width, height, data }: GreyImage): GreyImage {
   const across = new Uint16Array(width * height);
   for (let y = 0; y < height; y++) {
     const row = y * width;

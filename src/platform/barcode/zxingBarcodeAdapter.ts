@@ -174,7 +174,7 @@ function turn(grey: Uint8Array, width: number, height: number, rotation: FrameRo
  * Writes what the reader reads of a frame into `out`: its luminance, upright, one byte a pixel; gives
  * the upright size.
  */
-export function writeLuminance(frame: CameraFrame, out: Uint8Array): { width: number; height: number } {
+function writeLuminance(frame: CameraFrame, out: Uint8Array): { width: number; height: number } {
   const rotation = frame.rotation ?? 0;
   const { width, height } = frame;
   if (rotation === 0) {
