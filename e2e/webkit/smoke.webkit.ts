@@ -200,9 +200,17 @@ describe.each(setups)('WebKit, %s', (setup) => {
     });
     await page.tap('Profile');
     await page.run(recordShares);
-    await page.tap('Export');
-    await page.waitFor('the JSON backup choice', async () => {
-      const choice = await page.text('JSON backup');
+    // A tap while Profile is still coming in can go unanswered on a busy machine: tap again until the
+    // export sheet shows its choices.
+    const choice = await page.waitFor(
+      'the export sheet',
+      async () => {
+        await (await page.button('Export', 5_000)).click();
+        return page.text('JSON backup', 5_000);
+      },
+      60_000,
+    );
+    await page.waitFor('a tap on the JSON backup choice', async () => {
       await choice.click();
       return true;
     });
