@@ -121,30 +121,43 @@ function unfilter(filter: number, row: Uint8Array, above: Uint8Array, bpp: numbe
   }
 }
 
-/**
- * The PNG scaled down (never up) so that its longer side is at most `maxSide`, each output pixel the
- * mean of the pixels it covers (weighted by their opacity). Fails with PngError on a damaged file.
- */
-export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<ImageData> {
-  const { header, palette, transparency, data } = readChunks(bytes);
-  const { width, height, bitDepth, colourType } = header;
+/** Where the picture's pixels fall in the output: its size, each column's and row's output pixel. */
+interface Grid {
+  outWidth: number;
+  outHeight: number;
+  binX: Uint32Array;
+  binOfRow: (y: number) => number;
+  /** How many of the picture's columns and rows fall in each output column and row. */
+  columnsIn: Uint32Array;
+  rowsIn: Uint32Array;
+}
+
+function outputGrid(width: number, height: number, maxSide: number): Grid {
   const factor = Math.min(1, maxSide / Math.max(width, height));
   const outWidth = Math.max(1, Math.round(width * factor));
   const outHeight = Math.max(1, Math.round(height * factor));
   const binX = new Uint32Array(width);
   for (let x = 0; x < width; x++) binX[x] = Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
   const binOfRow = (y: number) => Math.min(outHeight - 1, Math.floor((y * outHeight) / height));
-  // Per output pixel: red, green and blue times alpha, and alpha, summed over the pixels that fall in.
-  const sums = new Float64Array(outWidth * outHeight * 4);
   // How many pixels fall in each output pixel: every pixel of the picture is read once.
   const columnsIn = new Uint32Array(outWidth);
   for (let x = 0; x < width; x++) columnsIn[binX[x]!]! += 1;
   const rowsIn = new Uint32Array(outHeight);
   for (let y = 0; y < height; y++) rowsIn[binOfRow(y)]! += 1;
+  return { outWidth, outHeight, binX, binOfRow, columnsIn, rowsIn };
+}
 
-  const channels = CHANNELS[colourType]!;
-  const bitsPerPixel = channels * bitDepth;
-  const bpp = Math.max(1, bitsPerPixel >> 3);
+/** Adds the pixels of one unfiltered row of a pass into the sums. */
+type RowAdder = (row: Uint8Array, y: number, pixels: number, xStart: number, xStep: number) => void;
+
+/**
+ * The row adder for the picture's pixel format. `sums` holds, per output pixel, red, green and blue
+ * times alpha, and alpha, summed over the pixels that fall in.
+ */
+function rowAdder(chunks: Chunks, grid: Grid, sums: Float64Array): RowAdder {
+  const { header, palette, transparency } = chunks;
+  const { bitDepth, colourType } = header;
+  const { outWidth, binX, binOfRow } = grid;
   const maxValue = (1 << Math.min(bitDepth, 8)) - 1;
   const sample = (row: Uint8Array, index: number): number => {
     if (bitDepth === 8) return row[index]!;
@@ -163,7 +176,6 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
   const rgbKey = colourType === 2 ? [key(0), key(1), key(2)] : null;
   const toByte =
     bitDepth < 8 && colourType === 0 ? (v: number) => Math.round((v * 255) / maxValue) : (v: number) => v;
-
   // Grey of up to 8 bits and palette indices: each sample value's colour, times its alpha, and its alpha,
   // looked up rather than worked out pixel by pixel.
   const indexed = colourType === 3 || (colourType === 0 && bitDepth <= 8);
@@ -245,9 +257,21 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
       sums[s + 3] = sums[s + 3]! + a;
     }
   };
-  const add = indexed ? addIndexedRow : addRow;
+  return indexed ? addIndexedRow : addRow;
+}
 
-  const passes = (header.interlaced ? ADAM7 : [[0, 0, 1, 1] as const])
+interface Pass {
+  xStart: number;
+  yStart: number;
+  xStep: number;
+  yStep: number;
+  pixels: number;
+  rows: number;
+}
+
+function passesOf(header: Header): Pass[] {
+  const { width, height } = header;
+  return (header.interlaced ? ADAM7 : [[0, 0, 1, 1] as const])
     .map(([xStart, yStart, xStep, yStep]) => ({
       xStart,
       yStart,
@@ -257,7 +281,17 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
       rows: Math.ceil((height - yStart) / yStep),
     }))
     .filter((p) => p.pixels > 0 && p.rows > 0);
+}
 
+/**
+ * Inflates the image data and hands each row, unfiltered, to `add`, pass by pass. Fails with PngError
+ * when no row at all arrives; a cut-off picture keeps the rows that did.
+ */
+async function readRows(chunks: Chunks, add: RowAdder): Promise<void> {
+  const { header, data } = chunks;
+  const bitsPerPixel = CHANNELS[header.colourType]! * header.bitDepth;
+  const bpp = Math.max(1, bitsPerPixel >> 3);
+  const passes = passesOf(header);
   let pass = 0;
   let rowInPass = 0;
   let rowBytes = Math.ceil((passes[0]!.pixels * bitsPerPixel) / 8);
@@ -306,7 +340,11 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
     void reader.cancel().catch(() => {});
   }
   if (pass === 0 && rowInPass === 0) throw new PngError('The picture holds no rows');
+}
 
+/** Each output pixel: the opacity-weighted mean colour of its sums, and the mean opacity. */
+function meanPixels(grid: Grid, sums: Float64Array): ImageData {
+  const { outWidth, outHeight, columnsIn, rowsIn } = grid;
   const out = new ImageData(outWidth, outHeight);
   for (let o = 0; o < outWidth * outHeight; o++) {
     const count = columnsIn[o % outWidth]! * rowsIn[Math.floor(o / outWidth)]!;
@@ -319,4 +357,16 @@ export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<Ima
     out.data[s + 3] = Math.round(alpha / count);
   }
   return out;
+}
+
+/**
+ * The PNG scaled down (never up) so that its longer side is at most `maxSide`, each output pixel the
+ * mean of the pixels it covers (weighted by their opacity). Fails with PngError on a damaged file.
+ */
+export async function scaledPng(bytes: Uint8Array, maxSide: number): Promise<ImageData> {
+  const chunks = readChunks(bytes);
+  const grid = outputGrid(chunks.header.width, chunks.header.height, maxSide);
+  const sums = new Float64Array(grid.outWidth * grid.outHeight * 4);
+  await readRows(chunks, rowAdder(chunks, grid, sums));
+  return meanPixels(grid, sums);
 }
