@@ -2,44 +2,13 @@
 // each, reading a band again, adding the next page, and the first reading when the sheet opened before
 // it ended. Every reading goes through the sheet's `read`, which holds its photo meanwhile.
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import {
-  CONTINUATION_BAND,
-  DEFAULT_BAND,
-  joinBandTexts,
-  mergeLines,
-  type Band,
-  type PageReading,
-} from '../../data/pageBand';
-import { TextRecognitionFilesMissingError } from '../../platform/textRecognition/TextRecognizer';
+import { CONTINUATION_BAND, DEFAULT_BAND, joinBandTexts, mergeLines, type Band } from '../../data/pageBand';
 import type { WordList } from '../../text/joinLines';
-import { englishOnly } from '../../text/wordLists';
 import { PhotoHolds } from '../photoStore';
 import type { PagePhotos } from '../captureTypes';
 import { addPage, readAgain, type SheetPage, type SheetText } from './quoteSheetText';
-
-const NO_TEXT = 'No text in these lines. Move them and read again.';
-/** What the sheet says of a reading of the lines the reader marked. */
-const MARKED = 'Marked lines found';
-
-/** The bands of a page as last read. */
-const bandsOf = (page: SheetPage): Band[] => page.bands ?? [page.band];
-
-/** The page as a reading of it found it: its bands (the marked lines, if they were), its turn. */
-function pageOfReading(page: SheetPage, result: PageReading): SheetPage {
-  const bands = result.bands ?? [page.band];
-  return {
-    ...page,
-    reading: result.text,
-    band: bands[0]!,
-    ...(bands.length > 1 && { bands }),
-    marked: !!result.marked,
-    turn: result.turn ?? page.turn,
-  };
-}
-
-/** What the sheet says when a reading failed. */
-const readingFailureText = (e: unknown) =>
-  e instanceof TextRecognitionFilesMissingError ? e.message : 'The page could not be read.';
+import { bandsOf, MARKED, NO_TEXT, readingFailureText } from './sheetPageReading';
+import { useFirstReading } from './useFirstReading';
 
 export function usePageBands(
   photos: PagePhotos | undefined,
@@ -66,7 +35,6 @@ export function usePageBands(
   }, [nextPages]);
   // The first page's reading that the sheet opened before: dropped once the user read that page again.
   const readFirstAgain = useRef(false);
-  const [waiting, setWaiting] = useState(!!photos?.firstReading);
 
   /** Reads the bands of a photo, top to bottom, as one text. */
   const reading = async (path: string, bands: Band[], readIn = language) => {
@@ -133,37 +101,17 @@ export function usePageBands(
     }
   };
 
-  // Opened before the photo's first reading ended: it fills the text when it comes, unless the user has
-  // read that photo again meanwhile.
-  useEffect(() => {
-    const pending = photos?.firstReading;
-    if (!pending) return;
-    let live = true;
-    Promise.all([pending, (photos.loadWords ?? englishOnly)(language)]).then(
-      ([result, list]) => {
-        if (!live) return;
-        setWaiting(false);
-        if (readFirstAgain.current) return;
-        setStatus(!result ? NO_TEXT : result.marked ? MARKED : '');
-        if (!result) return;
-        const read = (first: SheetPage) =>
-          pageOfReading({ ...first, lines: mergeLines(first.lines, result.lines) }, result);
-        setState((s) => readAgain(s, 0, read(s.pages[0]!), list, auto));
-        setDrafts((d) => d.map((b, i) => (i === 0 ? bandsOf(pageOfReading(state.pages[0]!, result)) : b)));
-      },
-      (e: unknown) => {
-        if (!live) return;
-        setWaiting(false);
-        photos.debugLog('Error reading the page: ', e);
-        setStatus(readingFailureText(e));
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Once, for the reading the sheet opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Opened before the photo's first reading ended: it fills the text when it comes.
+  const waiting = useFirstReading({
+    photos,
+    language,
+    auto,
+    firstPage: state.pages[0],
+    readFirstAgain,
+    setState,
+    setDrafts,
+    setStatus,
+  });
 
   const setDraft = (band: Band) =>
     setDrafts((d) =>
