@@ -133,6 +133,75 @@ async function checkFilesAtHand(): Promise<void> {
   if (missing.some(Boolean)) throw new TextRecognitionFilesMissingError();
 }
 
+/** The language a book of `language` is read in here, and its model: English when the build has none. */
+function modelFor(language: string | undefined): [string, string] {
+  const wanted = recognitionLanguage(language);
+  const model = RECOGNITION_MODELS[wanted]!;
+  return models.includes(model) ? [wanted, model] : [DEFAULT_RECOGNITION_LANGUAGE, 'eng'];
+}
+
+/** A new engine holding `model`, telling each of `listeners` how its loading goes; it fails when that takes too long. */
+function startEngine(
+  model: string,
+  listeners: ReadonlySet<(progress: TextRecognitionProgress) => void>,
+): Promise<Worker> {
+  const starting = checkFilesAtHand().then(() =>
+    createWorker(model, OEM.LSTM_ONLY, {
+      workerPath: absolute(workerPath),
+      corePath: absolute(corePath),
+      langPath: absolute(langPath),
+      workerBlobURL: false,
+      gzip: true,
+      logger: ({ status, progress }) => {
+        for (const listener of [...listeners]) listener({ status, progress });
+      },
+    }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TextRecognitionUnavailableError('Text recognition did not load in time'));
+      // Should it load after all, it is not needed any more.
+      starting.then((w) => w.terminate()).catch(() => {});
+    }, ENGINE_LOAD_TIMEOUT_MS);
+  });
+  return Promise.race([starting, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** The stored photo as the engine reads it (halved when wide), and the height it is read at. */
+async function photoImage(
+  files: Files,
+  path: string,
+): Promise<{ image: Blob | OffscreenCanvas; height: number }> {
+  const file = await files.read(path);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new Error(`The image "${path}" can't be decoded`);
+  }
+  const factor = bitmap.width > HALVE_ABOVE_WIDTH ? 0.5 : 1;
+  const width = Math.max(1, Math.round(bitmap.width * factor));
+  const height = Math.max(1, Math.round(bitmap.height * factor));
+  let image: Blob | OffscreenCanvas = file;
+  if (factor !== 1) {
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
+    image = canvas;
+  }
+  bitmap.close();
+  return { image, height };
+}
+
+/** A grey image as a binary PGM file. */
+function pgmFile({ width, height, data }: GreyImage): Blob {
+  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  const pgm = new Uint8Array(header.length + data.length);
+  pgm.set(header);
+  pgm.set(data, header.length);
+  return new Blob([pgm], { type: 'image/x-portable-graymap' });
+}
+
 /**
  * `evenLight: false` hands bands on with their light as it came (the benchmarks compare the two).
  */
@@ -143,44 +212,13 @@ export function createTesseractTextRecognition(files: Files, { evenLight = true 
   let current = DEFAULT_RECOGNITION_LANGUAGE;
   let mode: PSM | null = null;
 
-  /** The language a book of `language` is read in here, and its model: English when the build has none. */
-  function modelFor(language: string | undefined): [string, string] {
-    const wanted = recognitionLanguage(language);
-    const model = RECOGNITION_MODELS[wanted]!;
-    return models.includes(model) ? [wanted, model] : [DEFAULT_RECOGNITION_LANGUAGE, 'eng'];
-  }
-
-  function start(model: string): Promise<Worker> {
-    const starting = checkFilesAtHand().then(() =>
-      createWorker(model, OEM.LSTM_ONLY, {
-        workerPath: absolute(workerPath),
-        corePath: absolute(corePath),
-        langPath: absolute(langPath),
-        workerBlobURL: false,
-        gzip: true,
-        logger: ({ status, progress }) => {
-          for (const listener of [...listeners]) listener({ status, progress });
-        },
-      }),
-    );
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new TextRecognitionUnavailableError('Text recognition did not load in time'));
-        // Should it load after all, it is not needed any more.
-        starting.then((w) => w.terminate()).catch(() => {});
-      }, ENGINE_LOAD_TIMEOUT_MS);
-    });
-    return Promise.race([starting, timeout]).finally(() => clearTimeout(timer));
-  }
-
   /**
    * The engine, started with English: a model that can't be fetched while the engine starts would make
    * it hang rather than fail, where a switch of model afterwards fails at once.
    */
   function load(): Promise<Worker> {
     if (engine) return engine;
-    engine = start('eng').then((worker) => {
+    engine = startEngine('eng', listeners).then((worker) => {
       current = DEFAULT_RECOGNITION_LANGUAGE;
       mode = null;
       return worker;
@@ -218,23 +256,7 @@ export function createTesseractTextRecognition(files: Files, { evenLight = true 
   }
 
   async function read(path: string, language: string | undefined): Promise<RecognizedText> {
-    const file = await files.read(path);
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(file);
-    } catch {
-      throw new Error(`The image "${path}" can't be decoded`);
-    }
-    const factor = bitmap.width > HALVE_ABOVE_WIDTH ? 0.5 : 1;
-    const width = Math.max(1, Math.round(bitmap.width * factor));
-    const height = Math.max(1, Math.round(bitmap.height * factor));
-    let image: Blob | OffscreenCanvas = file;
-    if (factor !== 1) {
-      const canvas = new OffscreenCanvas(width, height);
-      canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
-      image = canvas;
-    }
-    bitmap.close();
+    const { image, height } = await photoImage(files, path);
     return recognize(image, height, PSM.AUTO, language);
   }
 
@@ -269,17 +291,8 @@ export function createTesseractTextRecognition(files: Files, { evenLight = true 
    * lie at the same fractions of the height as in the band given.
    */
   function readPixels(band: GreyImage, language: string | undefined): Promise<RecognizedText> {
-    const { width, height, data } = prepareBand(evenLight ? evenBandLight(band) : band).image;
-    const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
-    const pgm = new Uint8Array(header.length + data.length);
-    pgm.set(header);
-    pgm.set(data, header.length);
-    return recognize(
-      new Blob([pgm], { type: 'image/x-portable-graymap' }),
-      height,
-      PSM.SINGLE_BLOCK,
-      language,
-    );
+    const prepared = prepareBand(evenLight ? evenBandLight(band) : band).image;
+    return recognize(pgmFile(prepared), prepared.height, PSM.SINGLE_BLOCK, language);
   }
 
   return {
