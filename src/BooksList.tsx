@@ -99,7 +99,7 @@ function BookRows({
       sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}
     >
       {loginCard && <LoginCard showProfileTab={showProfileTab} />}
-      <QuoteOfTheDay uid={uid} />
+      <QuoteOfTheDay uid={uid} books={rows.length} />
       <Box
         ref={rowsRef}
         role="list"

@@ -48,7 +48,11 @@ async function todaysQuote(
   return answer.key;
 }
 
-export function QuoteOfTheDay({ uid }: { uid: string }) {
+/**
+ * `books` is the library's number of books: a library that grows (the first books saved, an import) is
+ * looked at again, so that its quote of the day shows once it holds enough quotes, not only at the next start.
+ */
+export function QuoteOfTheDay({ uid, books }: { uid: string; books: number }) {
   const { preferences, platform } = useServices();
   const library = useLibraryRepo();
   const [enabled] = usePreference('quoteOfTheDay');
@@ -71,7 +75,7 @@ export function QuoteOfTheDay({ uid }: { uid: string }) {
       current = false;
       cancel();
     };
-  }, [active, library, preferences, platform, uid, today]);
+  }, [active, library, preferences, platform, uid, today, books]);
 
   if (!active || chosen === null || chosen.day !== today) return null;
   return (
