@@ -148,8 +148,16 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
       <List>
         {account}
         <DeviceCopyRows />
-        <JoinLinesRow />
-        <QuoteOfTheDayRow />
+        <PreferenceSwitchRow
+          preference="joinLinesAutomatically"
+          label="Join lines automatically"
+          detail="Text read from a page comes with its line breaks joined"
+        />
+        <PreferenceSwitchRow
+          preference="quoteOfTheDay"
+          label="Quote of the day"
+          detail="One of your quotes at the top of the Quotes page, a new one each day"
+        />
         <ThemeRow />
         <LibraryDataRows />
         {feedbackRow()}
@@ -158,8 +166,17 @@ export function AccountScreen({ authRepo }: { authRepo: AuthRepo }) {
   );
 }
 
-function JoinLinesRow() {
-  const [on, setOn] = usePreference('joinLinesAutomatically');
+/** A switch row for one of the device's on/off preferences. */
+function PreferenceSwitchRow({
+  preference,
+  label,
+  detail,
+}: {
+  preference: 'joinLinesAutomatically' | 'quoteOfTheDay';
+  label: string;
+  detail: string;
+}) {
+  const [on, setOn] = usePreference(preference);
   return (
     <ListItem
       secondaryAction={
@@ -167,37 +184,11 @@ function JoinLinesRow() {
           edge="end"
           checked={on}
           onChange={(e) => setOn(e.target.checked)}
-          slotProps={{ input: { role: 'switch', 'aria-label': 'Join lines automatically' } }}
+          slotProps={{ input: { role: 'switch', 'aria-label': label } }}
         />
       }
     >
-      <ListItemText
-        primary="Join lines automatically"
-        secondary="Text read from a page comes with its line breaks joined"
-        sx={{ pr: 6 }}
-      />
-    </ListItem>
-  );
-}
-
-function QuoteOfTheDayRow() {
-  const [on, setOn] = usePreference('quoteOfTheDay');
-  return (
-    <ListItem
-      secondaryAction={
-        <Switch
-          edge="end"
-          checked={on}
-          onChange={(e) => setOn(e.target.checked)}
-          slotProps={{ input: { role: 'switch', 'aria-label': 'Quote of the day' } }}
-        />
-      }
-    >
-      <ListItemText
-        primary="Quote of the day"
-        secondary="One of your quotes at the top of the Quotes page, a new one each day"
-        sx={{ pr: 6 }}
-      />
+      <ListItemText primary={label} secondary={detail} sx={{ pr: 6 }} />
     </ListItem>
   );
 }
