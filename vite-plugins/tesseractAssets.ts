@@ -7,6 +7,7 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { buildPathOf } from './buildPath';
 
 const require = createRequire(import.meta.url);
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
@@ -78,8 +79,7 @@ export function tesseractAssets(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
-        const file = files.get(path.startsWith(base.slice(1)) ? path.slice(base.length - 1) : path);
+        const file = files.get(buildPathOf(request.url, base));
         if (!file) return next();
         response.setHeader(
           'Content-Type',

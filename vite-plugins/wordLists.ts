@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { buildPathOf } from './buildPath';
 
 const require = createRequire(import.meta.url);
 
@@ -84,8 +85,7 @@ export function wordLists(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '').replace(/^\//, '');
-        const file = files.get(path.startsWith(base.slice(1)) ? path.slice(base.length - 1) : path);
+        const file = files.get(buildPathOf(request.url, base));
         if (!file) return next();
         response.setHeader('Content-Type', 'application/octet-stream');
         response.end(file());
